@@ -27,5 +27,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     chunkSizeWarningLimit: 900,
+    // The launch-size benchmark reads the manifest to follow the launch route's imports.
+    manifest: true,
   },
 });

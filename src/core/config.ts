@@ -1,0 +1,71 @@
+// Build settings and version constants. Every value below comes from the Vite environment
+// (VITE_*) at build time. The defaults only serve the local stand-in backend (devserver/): they
+// are not secrets and must be replaced by build settings for any real deployment. None of these
+// values may ever be logged.
+
+function envText(value: string | undefined, fallback: string): string {
+  const v = typeof value === 'string' ? value.trim() : '';
+  return v || fallback;
+}
+
+function pageOrigin(): string {
+  try {
+    if (typeof window !== 'undefined' && window.location && window.location.origin) {
+      const origin = window.location.origin;
+      // file: and other opaque pages report "null"
+      if (origin && origin !== 'null') return origin;
+    }
+  } catch {
+    // no window (node tools)
+  }
+  return 'http://127.0.0.1:3000';
+}
+
+function stripTrailingSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+const env: ImportMetaEnv = import.meta.env || ({} as ImportMetaEnv);
+
+/** The one configured server origin: scheme and host, no trailing slash. */
+const SERVER_ORIGIN = stripTrailingSlash(envText(env.VITE_SERVER_ORIGIN, pageOrigin()));
+
+/** Every relative request address, uploads, telemetry posts, the static-map image. */
+export const API_BASE = SERVER_ORIGIN;
+/** Relative media paths and relative download addresses. */
+export const MEDIA_BASE = SERVER_ORIGIN;
+/** Links into the web build that are shared or put in QR codes. */
+export const WEB_BASE = SERVER_ORIGIN;
+/** The real-time event channel. */
+export const SOCKET_BASE = SERVER_ORIGIN;
+
+export const APP_VERSION = '2.70';
+export const APP_VERSION_CODE = 168;
+export const PRIVACY_CONSENT_VERSION = '2026-10-13.v1';
+
+export interface Settings {
+  /** TURN relay address, the only ICE server of calls */
+  turnUrl: string;
+  turnUser: string;
+  turnCredential: string;
+  /** telemetry AES-256-GCM key, 64 hex characters */
+  monitorKey: string;
+  /** telemetry access token placed inside each encrypted batch */
+  monitorToken: string;
+}
+
+// Devserver-only stand-ins. The monitor key is an arbitrary test value that the stand-in
+// backend also knows, so its tests can decrypt telemetry; it protects nothing.
+const DEV_TURN_URL = 'turn:127.0.0.1:3478';
+const DEV_TURN_USER = 'velmora';
+const DEV_TURN_CREDENTIAL = 'velmora-dev';
+const DEV_MONITOR_KEY = 'd3c1a5e7f90b2c4d6e8f0a1b3c5d7e9f1a2b3c4d5e6f708192a3b4c5d6e7f809';
+const DEV_MONITOR_TOKEN = 'dev-monitor-token';
+
+export const settings: Readonly<Settings> = Object.freeze({
+  turnUrl: envText(env.VITE_TURN_URL, DEV_TURN_URL),
+  turnUser: envText(env.VITE_TURN_USER, DEV_TURN_USER),
+  turnCredential: envText(env.VITE_TURN_CREDENTIAL, DEV_TURN_CREDENTIAL),
+  monitorKey: envText(env.VITE_MONITOR_KEY, DEV_MONITOR_KEY),
+  monitorToken: envText(env.VITE_MONITOR_TOKEN, DEV_MONITOR_TOKEN),
+});

@@ -1,0 +1,158 @@
+// The one client of the server's JSON API: bearer token, origin join, one timeout, failures as
+// Chinese sentences fit for a toast, and the way back to sign-in on HTTP 401.
+import { emitEvent } from '@/platform/events';
+import { httpRequest } from '@/platform/http';
+import { reLaunch } from '@/platform/router';
+import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { API_BASE } from './config';
+import { clearToken, getToken } from './token';
+
+export interface RequestOptions {
+  /** a server path that begins with "/api/", or an absolute address */
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | string;
+  /** GET: query parameters; other methods: the JSON body */
+  data?: unknown;
+  header?: Record<string, string>;
+  showLoading?: boolean;
+  loadingText?: string;
+  /** default true: a failure becomes one toast */
+  showError?: boolean;
+}
+
+/** The failure of a call; `statusCode` and `data` (the body) are set when an answer came. */
+export interface RequestError extends Error {
+  statusCode?: number;
+  data?: unknown;
+  errMsg?: string;
+}
+
+const TIMEOUT_MS = 15000;
+const LOGIN_PAGE = '/pages/login/index';
+// a 401 from these leaves the user where the call was made, so the page can show the message
+const SIGN_IN_PATHS = ['/api/users/login', '/api/login', '/api/register'];
+
+const NETWORK_RULES: Array<[string[], string]> = [
+  [['timeout'], '请求超时，请检查网络后重试'],
+  [['fail abort', 'aborted'], '请求已取消'],
+  [['ssl', 'certificate', 'cert'], '安全连接失败，请检查网络环境'],
+  [['dns', 'name or service not known', 'getaddrinfo', 'enotfound'], '域名解析失败，请检查网络'],
+  [
+    ['network', 'request:fail', 'offline', 'unreachable', 'econn', 'failed to fetch'],
+    '网络连接失败，请检查网络设置',
+  ],
+];
+
+/** The toast text for a failure: known transport failures become a Chinese sentence. */
+export function friendlyNetworkError(err: unknown): string {
+  const e = err as { errMsg?: unknown; message?: unknown } | null | undefined;
+  let text = '';
+  if (e && typeof e === 'object') {
+    if (typeof e.errMsg === 'string' && e.errMsg) text = e.errMsg;
+    else if (typeof e.message === 'string') text = e.message;
+  } else if (typeof err === 'string') {
+    text = err;
+  }
+  if (!text) return '网络异常，请稍后重试';
+  const lower = text.toLowerCase();
+  for (const [fragments, shown] of NETWORK_RULES) {
+    if (fragments.some((f) => lower.includes(f))) return shown;
+  }
+  return text;
+}
+
+function apiOrigin(): string {
+  try {
+    return new URL(API_BASE).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** Whether the resolved address is on the API origin; only such calls carry the token. */
+function isApiAddress(address: string): boolean {
+  try {
+    const base = typeof window !== 'undefined' ? window.location.href : API_BASE;
+    return new URL(address, base).origin === apiOrigin();
+  } catch {
+    return false;
+  }
+}
+
+function bodyMessage(body: unknown): string {
+  if (body && typeof body === 'object') {
+    const m = (body as { message?: unknown }).message;
+    if (typeof m === 'string' && m) return m;
+  }
+  return '';
+}
+
+function failure(message: string, statusCode?: number, data?: unknown): RequestError {
+  const err: RequestError = new Error(message);
+  if (statusCode !== undefined) err.statusCode = statusCode;
+  if (data !== undefined) err.data = data;
+  return err;
+}
+
+export async function request<T = any>(opts: RequestOptions): Promise<T> {
+  const method = (opts.method || 'GET').toUpperCase();
+  const showError = opts.showError !== false;
+  const loading = !!opts.showLoading;
+  if (loading) showLoading({ title: opts.loadingText || '加载中...', mask: true });
+  let loadingOpen = loading;
+  const closeLoading = () => {
+    if (loadingOpen) {
+      loadingOpen = false;
+      hideLoading();
+    }
+  };
+
+  const address = opts.url.startsWith('http') ? opts.url : API_BASE + opts.url;
+  const header: Record<string, string> = { ...(opts.header || {}) };
+  const token = getToken();
+  // the bearer token goes to the API origin only, never to an absolute address elsewhere
+  if (token && isApiAddress(address)) {
+    for (const key of Object.keys(header)) {
+      if (key.toLowerCase() === 'authorization') delete header[key];
+    }
+    header.Authorization = `Bearer ${token}`;
+  }
+  if (!Object.keys(header).some((k) => k.toLowerCase() === 'content-type')) {
+    header['Content-Type'] = 'application/json';
+  }
+
+  console.log('[REQUEST-DBG]', method, address);
+  try {
+    const res = await httpRequest({ url: address, method, data: opts.data, header, timeout: TIMEOUT_MS });
+    closeLoading();
+    console.log('[REQUEST-DBG-RESP]', method, opts.url, res.statusCode);
+    if (res.statusCode >= 200 && res.statusCode <= 299) return res.data as T;
+    if (res.statusCode === 401) {
+      console.warn('[Request] 401 未授权:', opts.url);
+      clearToken();
+      emitEvent('auth:unauthorized');
+      if (!SIGN_IN_PATHS.some((p) => opts.url.includes(p))) {
+        setTimeout(() => {
+          Promise.resolve()
+            .then(() => reLaunch({ url: LOGIN_PAGE }))
+            .catch((err) => console.error('[Request] 跳转登录页失败:', err));
+        }, 0);
+      }
+      throw failure(bodyMessage(res.data) || 'UNAUTHORIZED', 401, res.data);
+    }
+    throw failure(bodyMessage(res.data) || `请求失败 (${res.statusCode})`, res.statusCode, res.data);
+  } catch (err) {
+    closeLoading();
+    const e = (err instanceof Error ? err : new Error(String(err))) as RequestError;
+    // the message only: the error also carries the answer body, which logs must not hold
+    console.error(`[Request] ${method} ${opts.url} 失败:`, e.message);
+    if (showError && e.message && e.message !== 'UNAUTHORIZED') {
+      try {
+        void Promise.resolve(showToast({ title: friendlyNetworkError(e), icon: 'none' })).catch(() => {});
+      } catch {
+        // the toast layer is not up yet; the caller still gets the rejection
+      }
+    }
+    throw e;
+  }
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import {
+  apiPath,
+  buildQuery,
+  ensureSuccess,
+  isSafeOpenUrl,
+  routeUrl,
+  safeFileName,
+  seg,
+  unwrap,
+} from './safe';
+
+describe('paths and routes', () => {
+  it('keeps each interpolated id inside its one segment', () => {
+    expect(seg('../../orders/5/cancel')).toBe('..%2F..%2Forders%2F5%2Fcancel');
+    expect(seg(12)).toBe('12');
+    expect(apiPath`/api/users/${'TC0001'}/remark`).toBe('/api/users/TC0001/remark');
+    expect(apiPath`/api/users/${'../../orders/5/cancel'}/block`).toBe(
+      '/api/users/..%2F..%2Forders%2F5%2Fcancel/block',
+    );
+    expect(apiPath`/api/a/${'x?y=1#z'}`).toBe('/api/a/x%3Fy%3D1%23z');
+    expect(apiPath`/api/plain`).toBe('/api/plain');
+  });
+
+  it.each([
+    [{ a: 1, b: 'x y' }, 'a=1&b=x%20y'],
+    [{ roomId: 'AB12CD&host=1', kind: 'watch' }, 'roomId=AB12CD%26host%3D1&kind=watch'],
+    [{ a: undefined, b: null, c: '', d: false, e: 0 }, 'c=&d=false&e=0'],
+    [{ name: '张三', 'k&y': '=' }, 'name=%E5%BC%A0%E4%B8%89&k%26y=%3D'],
+    [{}, ''],
+    [null, ''],
+  ])('buildQuery(%j) = %s', (record, text) => {
+    expect(buildQuery(record as any)).toBe(text);
+  });
+
+  it('routeUrl adds a query only when there is one, and it reads back unchanged', () => {
+    expect(routeUrl('/pages/chat/index')).toBe('/pages/chat/index');
+    expect(routeUrl('/pages/chat/index', { peerId: undefined })).toBe('/pages/chat/index');
+    const url = routeUrl('/pages/chat/index', { peerId: 'a&b=c', name: '李 四+1%' });
+    const back = new URLSearchParams(url.split('?')[1]);
+    expect(back.get('peerId')).toBe('a&b=c');
+    expect(back.get('name')).toBe('李 四+1%');
+    expect([...back.keys()]).toEqual(['peerId', 'name']);
+  });
+});
+
+describe('envelopes', () => {
+  it.each([
+    [{ success: true, data: { id: 1 } }, { id: 1 }],
+    [{ success: true }, undefined],
+    [{ data: [1] }, [1]],
+    [
+      { list: [1], total: 1 },
+      { list: [1], total: 1 },
+    ],
+    ['', ''],
+    [null, null],
+  ])('unwrap(%j) gives %j', (body, data) => {
+    expect(unwrap(body)).toEqual(data);
+  });
+
+  it.each([
+    [{ success: false, message: '余额不足' }, undefined, '余额不足'],
+    [{ success: false }, undefined, '操作失败'],
+    [{ success: false, message: '  ' }, '发送失败', '发送失败'],
+  ])('success false (%j) throws its message', (body, fallback, message) => {
+    expect(() => unwrap(body, fallback)).toThrow(message);
+    expect(() => ensureSuccess(body, fallback)).toThrow(message);
+    try {
+      unwrap(body, fallback);
+    } catch (err) {
+      expect((err as any).data).toBe(body);
+    }
+  });
+
+  it('only exactly false is a refusal; ensureSuccess gives the whole body', () => {
+    const body = { success: true, data: 1, total: 9 };
+    expect(ensureSuccess(body)).toBe(body);
+    expect(unwrap({ success: 0, data: 2 })).toBe(2);
+    expect(unwrap({ success: 'false', data: 3 })).toBe(3);
+  });
+});
+
+describe('isSafeOpenUrl', () => {
+  it.each([
+    ['https://pay.example.com/cashier?x=1', true],
+    ['http://127.0.0.1:3000/uploads/a.pdf', true],
+    ['HTTPS://EXAMPLE.COM', true],
+    ['blob:http://localhost/3f2c', true],
+    ['/uploads/2026/a.jpg', true],
+    ['  /uploads/a.jpg  ', true],
+    ['//evil.example.com/x', false],
+    ['/\\evil.example.com', false],
+    ['javascript:alert(1)', false],
+    ['JaVaScRiPt:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['file:///etc/passwd', false],
+    ['vbscript:x', false],
+    ['intent://scan#Intent;end', false],
+    ['uploads/a.jpg', false],
+    ['https://', false],
+    ['', false],
+    [null, false],
+    [42, false],
+  ])('%j -> %s', (url, ok) => {
+    expect(isSafeOpenUrl(url)).toBe(ok);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['report.pdf', 'report.pdf'],
+    ['../../etc/passwd', 'passwd'],
+    ['..\\..\\Windows\\evil.bat', 'evil.bat'],
+    ['a/b/c.txt', 'c.txt'],
+    ['..', 'file'],
+    ['...', 'file'],
+    ['.hidden', 'hidden'],
+    ['name..with..dots.txt', 'name.with.dots.txt'],
+    ['  spaced name.doc  ', 'spaced name.doc'],
+    ['tab\tand\nnew\u0000line.txt', 'tabandnewline.txt'],
+    ['what?<>:"|*.txt', 'what_______.txt'],
+    ['照片 2026.jpg', '照片 2026.jpg'],
+    ['', 'file'],
+    [null, 'file'],
+    ['dir/', 'file'],
+  ])('%j -> %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+
+  it('uses the given fallback and caps the length at 120 with the extension kept', () => {
+    expect(safeFileName('/', 'download')).toBe('download');
+    const long = `${'a'.repeat(300)}.pdf`;
+    const out = safeFileName(long);
+    expect(out.length).toBe(120);
+    expect(out.endsWith('.pdf')).toBe(true);
+    const noExt = safeFileName('b'.repeat(200));
+    expect(noExt).toBe('b'.repeat(120));
+  });
+});
