@@ -1,3 +1,16 @@
-// Entry: replaced by the page framework work.
+// Entry, run once when the scripts load.
+
+// The phone shell's app plugin `App` (back button, exit) registers itself when its module
+// loads; the root component uses it only inside the phone shell.
+import '@capacitor/app';
+import { createRoot } from 'react-dom/client';
+import { startPlatform } from '@/platform/start';
+import { App } from './App';
+import { buildAppConfig } from './appConfig';
+import './global.css';
+
+const config = buildAppConfig();
+startPlatform(config);
+
 const el = document.getElementById('app');
-if (el) el.textContent = 'Velmora';
+if (el) createRoot(el).render(<App />);

@@ -1,5 +1,8 @@
 // Promise-style UI calls over antd-mobile that any module may use without mounting anything.
-// CONTRACT (implemented by the page framework work): keep these signatures.
+// They need the renderer set up by setupImperativeRender() (start.ts) under React 19.
+
+import { ActionSheet, Dialog, ImageViewer, Toast } from 'antd-mobile';
+import { createElement } from 'react';
 
 export interface ToastOptions {
   title: string;
@@ -30,29 +33,134 @@ export interface ActionSheetOptions {
   itemColor?: string;
 }
 
-export function showToast(_opts: ToastOptions): Promise<void> {
-  throw new Error('not implemented');
+export function showToast(opts: ToastOptions): Promise<void> {
+  const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined;
+  Toast.show({
+    content: opts.title,
+    icon,
+    duration: opts.duration ?? 2000,
+    maskClickable: !opts.mask,
+  });
+  return Promise.resolve();
 }
 
-export function hideToast(): void {}
+export function hideToast(): void {
+  Toast.clear();
+}
 
-export function showModal(_opts: ModalOptions): Promise<ModalResult> {
-  throw new Error('not implemented');
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  const confirmText = opts.confirmText ?? '确定';
+  const cancelText = opts.cancelText ?? '取消';
+  const confirm = {
+    key: 'confirm',
+    text: confirmText,
+    bold: true,
+    style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
+  };
+  return new Promise<ModalResult>((resolve) => {
+    let settled = false;
+    const finish = (ok: boolean) => {
+      if (settled) return;
+      settled = true;
+      resolve({ confirm: ok, cancel: !ok });
+    };
+    Dialog.show({
+      title: opts.title || undefined,
+      content: opts.content,
+      closeOnAction: true,
+      closeOnMaskClick: false,
+      actions: opts.showCancel === false ? [confirm] : [[{ key: 'cancel', text: cancelText }, confirm]],
+      onAction: (action) => finish(action.key === 'confirm'),
+      onClose: () => finish(false),
+    });
+  });
 }
 
 /** Resolves with the tapped index; rejects (message "cancel") when dismissed. */
-export function showActionSheet(_opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  throw new Error('not implemented');
+export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    ActionSheet.show({
+      actions: opts.itemList.map((text, i) => ({
+        key: i,
+        text: opts.itemColor ? createElement('span', { style: { color: opts.itemColor } }, text) : text,
+      })),
+      cancelText: '取消',
+      closeOnAction: true,
+      closeOnMaskClick: true,
+      onAction: (_action, index) => {
+        if (settled) return;
+        settled = true;
+        resolve({ tapIndex: index });
+      },
+      onClose: () => {
+        if (settled) return;
+        settled = true;
+        reject(new Error('cancel'));
+      },
+    });
+  });
 }
 
-export function showLoading(_opts?: { title?: string; mask?: boolean }): void {}
-
-export function hideLoading(): void {}
-
-export function previewImage(_opts: { urls: string[]; current?: string | number }): Promise<void> {
-  throw new Error('not implemented');
+export function showLoading(opts?: { title?: string; mask?: boolean }): void {
+  Toast.show({
+    icon: 'loading',
+    content: opts?.title ?? '加载中...',
+    duration: 0,
+    // The loading layer always blocks touches, so a second tap cannot start the same work twice.
+    maskClickable: false,
+  });
 }
 
-export function setClipboardData(_opts: { data: string; silent?: boolean }): Promise<void> {
-  throw new Error('not implemented');
+export function hideLoading(): void {
+  Toast.clear();
+}
+
+export function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
+  const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '');
+  if (urls.length === 0) return Promise.resolve();
+  let index = 0;
+  if (typeof opts.current === 'number') index = opts.current;
+  else if (typeof opts.current === 'string') index = Math.max(0, urls.indexOf(opts.current));
+  index = Math.min(Math.max(0, Math.floor(index) || 0), urls.length - 1);
+  ImageViewer.Multi.show({ images: urls, defaultIndex: index });
+  return Promise.resolve();
+}
+
+function copyWithTextarea(text: string): boolean {
+  const ta = document.createElement('textarea');
+  ta.value = text;
+  ta.setAttribute('readonly', '');
+  ta.style.position = 'fixed';
+  ta.style.top = '-1000px';
+  ta.style.opacity = '0';
+  document.body.appendChild(ta);
+  try {
+    ta.select();
+    ta.setSelectionRange(0, text.length);
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    ta.remove();
+  }
+}
+
+export async function setClipboardData(opts: { data: string; silent?: boolean }): Promise<void> {
+  const text = String(opts.data ?? '');
+  let ok = false;
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      ok = true;
+    }
+  } catch {
+    ok = false;
+  }
+  if (!ok) ok = copyWithTextarea(text);
+  if (!ok) {
+    if (!opts.silent) void showToast({ title: '复制失败', icon: 'none' });
+    throw new Error('复制失败');
+  }
+  if (!opts.silent) void showToast({ title: '内容已复制', icon: 'none' });
 }

@@ -2,6 +2,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { setupImperativeRender } from '@/platform/start';
+
+// antd-mobile's Toast, Dialog, ActionSheet and ImageViewer render nothing under React 19 without it.
+setupImperativeRender();
 
 afterEach(() => {
   cleanup();

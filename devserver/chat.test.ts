@@ -1,0 +1,191 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nextEvent, noEvent, startTestServer, type TestServer } from './testing';
+
+let t: TestServer;
+let tokens: Record<'A' | 'B' | 'C', string>;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.call('POST', '/__test/reset', { body: {} });
+  tokens = { A: await t.token('A'), B: await t.token('B'), C: await t.token('C') };
+});
+const opened: { close(): void }[] = [];
+afterEach(() => {
+  for (const s of opened.splice(0)) s.close();
+});
+const sock = async (k: 'A' | 'B' | 'C') => {
+  const s = await t.socket(tokens[k]);
+  opened.push(s);
+  return s;
+};
+
+describe('conversation membership', () => {
+  it.each([
+    ['reads the history of', 'GET', '/api/conversations/1', undefined],
+    ['marks read', 'PUT', '/api/conversations/1/read', {}],
+    ['sends into', 'POST', '/api/send', { conversationId: '1', type: 'text', content: '插话' }],
+  ])('refuses an outsider who %s a private conversation', async (_n, method, path, body) => {
+    const r = await t.call(method, path, { token: tokens.C, body });
+    expect(r.status).toBe(403);
+    expect(r.body.success).toBe(false);
+  });
+
+  it('refuses a group send once the member was removed, and the history too', async () => {
+    const kick = await t.call('POST', '/api/groups/kick', {
+      token: tokens.A,
+      body: { groupId: 1001, userId: 'TC00000003' },
+    });
+    expect(kick.body.data.memberCount).toBe(2);
+    const send = await t.call('POST', '/api/send', {
+      token: tokens.C,
+      body: { conversationId: '2', type: 'text', content: '还在吗' },
+    });
+    expect(send.status).toBe(403);
+    expect((await t.call('GET', '/api/conversations/2', { token: tokens.C })).status).toBe(403);
+  });
+
+  it.each([
+    ['a plain member removes another', 'B', 'TC00000003', 403],
+    ['a member removes the owner', 'B', 'TC00000001', 403],
+    ['the owner removes a member', 'A', 'TC00000002', 200],
+  ])('group roles: %s', async (_n, who, target, status) => {
+    const r = await t.call('POST', '/api/groups/kick', {
+      token: tokens[who as 'A' | 'B'],
+      body: { groupId: 1001, userId: target },
+    });
+    expect(r.status).toBe(status);
+  });
+});
+
+describe('history pages', () => {
+  it('gives the newest page in ascending order, older pages after it', async () => {
+    const seeded = await t.call('POST', '/__test/seed-long', { body: { userA: 'A', userB: 'C', count: 45 } });
+    const id = seeded.body.data.conversationId;
+    const p1 = await t.call('GET', `/api/conversations/${id}?page=1`, { token: tokens.A });
+    expect(p1.body.data).toHaveLength(20);
+    expect(p1.body.data.at(-1).content).toBe('第 45 条消息');
+    expect(p1.body.data[0].content).toBe('第 26 条消息');
+    const p3 = await t.call('GET', `/api/conversations/${id}?page=3`, { token: tokens.A });
+    expect(p3.body.data.map((m: any) => m.content)).toEqual([
+      '第 1 条消息',
+      '第 2 条消息',
+      '第 3 条消息',
+      '第 4 条消息',
+      '第 5 条消息',
+    ]);
+    expect(p3.body.hasMore).toBe(false);
+    const big = await t.call('GET', `/api/conversations/${id}?page=1&pageSize=50`, { token: tokens.A });
+    expect(big.body.data).toHaveLength(45);
+  });
+});
+
+describe('new_message', () => {
+  it('reaches both users; only the sender copy carries isSent', async () => {
+    const [a, b] = [await sock('A'), await sock('B')];
+    const onA = nextEvent(a, 'new_message');
+    const onB = nextEvent(b, 'new_message');
+    const r = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: {
+        receiverId: 'TC00000002',
+        conversationId: '1',
+        type: 'text',
+        content: '在吗',
+        locationData: null,
+        fileData: null,
+        quote: null,
+      },
+    });
+    expect(r.body.data).toMatchObject({ conversationId: 1, senderId: 'TC00000001', content: '在吗' });
+    const [ma, mb] = [await onA, await onB];
+    expect(ma).toMatchObject({ id: r.body.data.id, isSent: true, receiverId: 'TC00000002' });
+    expect(mb).toMatchObject({ id: r.body.data.id, isSent: false, senderInfo: { nickname: '张三' } });
+  });
+
+  it('creates the private conversation on a first send and names it for the receiver', async () => {
+    const c = await sock('C');
+    const onC = nextEvent(c, 'new_message');
+    const r = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { receiverId: 'TC00000003', type: 'text', content: '你好王五' },
+    });
+    expect(r.status).toBe(200);
+    const m = await onC;
+    expect(m.conversationId).toBe(r.body.data.conversationId);
+    expect(m.conversationInfo).toMatchObject({
+      type: 'private',
+      name: '张三',
+      participants: [{ userId: 'TC00000001' }],
+    });
+    const list = await t.call('GET', '/api/conversations', { token: tokens.C });
+    const conv = list.body.data.find((x: any) => x.id === m.conversationId);
+    expect(conv).toMatchObject({ lastMessage: '你好王五', unreadCount: 1 });
+  });
+
+  it('keeps a quote snapshot and refuses a quote from another conversation', async () => {
+    const ok = await t.call('POST', '/api/send', {
+      token: tokens.B,
+      body: { conversationId: '1', type: 'text', content: '好', quote: { id: 1 } },
+    });
+    expect(ok.body.data.quoteSnapshot).toMatchObject({
+      senderName: '张三',
+      summary: '你好，李四！',
+      type: 'text',
+    });
+    const bad = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { conversationId: '1', type: 'text', content: '串', quote: { id: 5 } },
+    });
+    expect(bad.status).toBe(400);
+  });
+
+  it.each([
+    [
+      'a foreign file address',
+      { type: 'file', content: 'x', fileData: { fileUrl: 'javascript:alert(1)', fileName: 'x' } },
+    ],
+    ['a server-only type', { type: 'red_packet', content: 'fake' }],
+    ['an empty text', { type: 'text', content: '   ' }],
+  ])('refuses %s', async (_n, body) => {
+    const r = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { receiverId: 'TC00000002', ...body },
+    });
+    expect(r.status).toBe(400);
+  });
+
+  it('recall is the sender\u2019s alone and reaches both sides', async () => {
+    const b = await sock('B');
+    const refused = await t.call('POST', '/api/messages/2/recall', { token: tokens.A });
+    expect(refused.status).toBe(403);
+    const sent = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { conversationId: '1', type: 'text', content: '发错了' },
+    });
+    const onB = nextEvent(b, 'message_recalled');
+    const r = await t.call('POST', `/api/messages/${sent.body.data.id}/recall`, { token: tokens.A });
+    expect(r.body.data).toEqual({ recalled: true });
+    expect(await onB).toMatchObject({ id: sent.body.data.id, conversationId: 1 });
+  });
+});
+
+describe('typing', () => {
+  it('goes to the peer only, with the sender stamped from the socket', async () => {
+    const [a, b, c] = [await sock('A'), await sock('B'), await sock('C')];
+    const onB = nextEvent(b, 'typing');
+    const none = noEvent(c, 'typing');
+    a.emit('typing', { conversationId: 1, userId: 'TC00000003' });
+    expect(await onB).toEqual({ userId: 'TC00000001', conversationId: 1 });
+    await none;
+  });
+
+  it('is dropped when the sender is not in the conversation', async () => {
+    const [b, c] = [await sock('B'), await sock('C')];
+    const none = noEvent(b, 'typing');
+    c.emit('typing', { conversationId: 1 });
+    c.emit('typing', { toUserId: 'TC00000002' });
+    await none;
+  });
+});

@@ -1,0 +1,335 @@
+// The stand-in backend: the JSON API, the real-time channel and the built client on one origin.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server as IoServer } from 'socket.io';
+import { bearer, type Ctx, HttpError } from './http';
+import { parseMultipart } from './multipart';
+import { buildRelays } from './relays';
+import { registerAuth } from './routes/auth';
+import { registerChat } from './routes/chat';
+import { registerFiles } from './routes/files';
+import { registerGreetings } from './routes/greetings';
+import { registerGroups } from './routes/groups';
+import { registerMap } from './routes/map';
+import { registerMisc } from './routes/misc';
+import { registerTelemetry } from './routes/telemetry';
+import { registerTickets } from './routes/tickets';
+import { registerUsers } from './routes/users';
+import { seed } from './seed';
+import { attachSocket, type SocketHub, type SocketState } from './socket';
+import { Store } from './store';
+import { type FailRule, registerTestControls, type TestState } from './testControls';
+
+/** Stand-in telemetry key: the same value as the client's build default. Never a real secret. */
+export const DEFAULT_MONITOR_KEY = 'd3c1a5e7f90b2c4d6e8f0a1b3c5d7e9f1a2b3c4d5e6f708192a3b4c5d6e7f809';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  mode: 'test' | 'demo';
+  distDir?: string;
+  /** Engine heartbeat, shortened by tests that wait for a dead link. */
+  pingInterval?: number;
+  pingTimeout?: number;
+  /** Quiet the console (codes are still kept in `codes`). */
+  quiet?: boolean;
+}
+
+export interface RequestLogEntry {
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  status: number;
+  /** Whether an Authorization header came along; its value is never kept. */
+  hasAuth: boolean;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+export interface DevServer {
+  readonly url: string;
+  readonly port: number;
+  readonly store: Store;
+  readonly io: IoServer;
+  /** Last SMS or e-mail code per phone number or address. */
+  readonly codes: Map<string, string>;
+  close(): Promise<void>;
+  /** Stop and start again on the same port; the store is kept. */
+  restart(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+const SECRET_KEY_RE = /password|token|secret|credential/i;
+
+/** Request bodies in the log lose their secrets. */
+export function maskSecrets(v: unknown, depth = 0): unknown {
+  if (depth > 6 || v == null || typeof v !== 'object') return v;
+  if (Buffer.isBuffer(v)) return `<${v.length} bytes>`;
+  if (Array.isArray(v)) return v.slice(0, 100).map((x) => maskSecrets(x, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
+    out[k] = SECRET_KEY_RE.test(k) && x != null && x !== '' ? '***' : maskSecrets(x, depth + 1);
+  }
+  return out;
+}
+
+/** A file inside `root` for a URL path, or null; never a path outside `root`. */
+export function resolveStatic(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const rel = decoded === '/' || decoded === '' ? 'index.html' : decoded.replace(/^\/+/, '');
+  const full = path.resolve(root, rel);
+  if (full !== root && !full.startsWith(root + path.sep)) return null;
+  try {
+    return statSync(full).isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function startServer(opts: StartOptions): Promise<DevServer> {
+  const store = new Store();
+  seed(store);
+  const host = opts.host ?? '127.0.0.1';
+  const distDir = path.resolve(opts.distDir ?? 'dist');
+  const monitorKey = parseMonitorKey(process.env.VELMORA_MONITOR_KEY || DEFAULT_MONITOR_KEY);
+
+  const requestLog: RequestLogEntry[] = [];
+  const socketState: SocketState = { silenced: new Set(), log: [] };
+  const testState: TestState = { failRules: [] as FailRule[] };
+  let hub: SocketHub | null = null;
+  let app: FastifyInstance | null = null;
+  let port = opts.port ?? 0;
+
+  const ctx: Ctx = {
+    store,
+    mode: opts.mode,
+    push: (userId, event, payload) => hub?.push(userId, event, payload),
+    isOnline: (userId) => hub?.isOnline(userId) ?? false,
+    onCode: (target, code) => {
+      if (opts.mode === 'demo' && !opts.quiet) console.log(`[devserver] 验证码 ${target}: ${code}`);
+    },
+    monitorKey,
+  };
+
+  const build = () => {
+    const a = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 10 * 1024 * 1024 });
+    a.decorateRequest('userId', null);
+    a.decorateRequest('tokenValue', null);
+
+    // Clients send "Content-Type: application/json" on calls without a body, too.
+    a.removeContentTypeParser('application/json');
+    a.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, raw, done) => {
+      const text = String(raw ?? '');
+      if (!text.trim()) return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new HttpError(400, '请求格式错误'), undefined);
+      }
+    });
+    a.removeContentTypeParser('text/plain');
+    a.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, raw, done) => {
+      const text = String(raw ?? '');
+      try {
+        done(null, text.trim() ? JSON.parse(text) : {});
+      } catch {
+        done(null, text);
+      }
+    });
+    a.addContentTypeParser(
+      'multipart/form-data',
+      { parseAs: 'buffer', bodyLimit: 200 * 1024 * 1024 },
+      (req, raw, done) => {
+        try {
+          done(null, parseMultipart(raw as Buffer, String(req.headers['content-type'] ?? '')));
+        } catch {
+          done(new HttpError(400, '上传格式错误'), undefined);
+        }
+      },
+    );
+    a.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, raw, done) => done(null, raw));
+
+    a.addHook('onRequest', async (req, reply) => {
+      const token = bearer(req);
+      req.tokenValue = token;
+      req.userId = store.userIdByToken(token);
+    });
+
+    // Injected failures answer after the body has been read, so the connection stays usable.
+    a.addHook('preHandler', async (req, reply) => {
+      const p = req.url.split('?')[0];
+      if (p.startsWith('/__test/')) return;
+      const rule = testState.failRules.find((r) => matchRule(r, req.method, p));
+      if (!rule) return;
+      if (rule.times > 0) {
+        rule.times -= 1;
+        if (rule.times === 0) testState.failRules.splice(testState.failRules.indexOf(rule), 1);
+      }
+      if (rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.status != null) {
+        reply.code(rule.status).type('application/json');
+        return reply.send(rule.body ?? { success: false, data: null, message: '服务器错误' });
+      }
+    });
+
+    a.addHook('onResponse', async (req, reply) => {
+      const p = req.url.split('?')[0];
+      if (!p.startsWith('/api/') && !p.startsWith('/uploads/')) return;
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (k === 'authorization' || k === 'cookie') continue;
+        headers[k] = Array.isArray(v) ? v.join(', ') : String(v ?? '');
+      }
+      requestLog.push({
+        at: new Date().toISOString(),
+        method: req.method,
+        path: p,
+        query: (req.query as Record<string, unknown>) ?? {},
+        status: reply.statusCode,
+        hasAuth: !!req.headers.authorization,
+        headers,
+        body: maskSecrets(req.body),
+      });
+      if (requestLog.length > 1000) requestLog.splice(0, requestLog.length - 1000);
+    });
+
+    a.setErrorHandler((err: any, _req, reply) => {
+      if (err instanceof HttpError) {
+        reply.code(err.status).send({ success: false, data: err.data, message: err.message });
+        return;
+      }
+      const status = typeof err?.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+      if (status >= 500 && !opts.quiet) console.error('[devserver]', err);
+      reply
+        .code(status)
+        .send({ success: false, data: null, message: status === 413 ? '文件过大' : '服务器错误' });
+    });
+
+    registerAuth(a, ctx);
+    registerUsers(a, ctx);
+    registerChat(a, ctx);
+    registerGreetings(a, ctx);
+    registerGroups(a, ctx);
+    registerFiles(a, ctx);
+    registerMap(a, ctx);
+    registerTickets(a, ctx);
+    registerTelemetry(a, ctx);
+    registerMisc(a, ctx);
+    if (opts.mode === 'test') {
+      registerTestControls(a, ctx, {
+        test: testState,
+        requestLog,
+        socketState,
+        hub: () => hub,
+        restart: () => dev.restart(),
+      });
+    }
+
+    a.setNotFoundHandler((req, reply) => {
+      const p = req.url.split('?')[0];
+      if (req.method === 'GET' && !p.startsWith('/api/') && !p.startsWith('/__test/')) {
+        const file = resolveStatic(distDir, p);
+        if (file) {
+          const ext = path.extname(file).toLowerCase();
+          reply
+            .type(CONTENT_TYPES[ext] ?? 'application/octet-stream')
+            .header('Cache-Control', ext === '.html' ? 'no-cache' : 'public, max-age=300');
+          return reply.send(readFileSync(file));
+        }
+      }
+      reply.code(404).send({ success: false, data: null, message: '接口不存在' });
+    });
+    return a;
+  };
+
+  const start = async () => {
+    app = build();
+    hub = attachSocket(app.server, store, socketState, {
+      pingInterval: opts.pingInterval,
+      pingTimeout: opts.pingTimeout,
+      relays: buildRelays(ctx),
+    });
+    await app.listen({ port, host });
+    const addr = app.server.address();
+    if (addr && typeof addr === 'object') port = addr.port;
+  };
+
+  const stop = async () => {
+    if (hub) await hub.close();
+    if (app) await app.close();
+    hub = null;
+    app = null;
+  };
+
+  await start();
+  if (!existsSync(path.join(distDir, 'index.html')) && !opts.quiet) {
+    console.warn(`[devserver] 未找到 ${distDir}/index.html：只提供接口`);
+  }
+
+  const dev: DevServer = {
+    get url() {
+      return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    },
+    get port() {
+      return port;
+    },
+    store,
+    get io() {
+      if (!hub) throw new Error('devserver is stopped');
+      return hub.io;
+    },
+    codes: store.codes,
+    close: stop,
+    async restart() {
+      await stop();
+      await start();
+    },
+  };
+  return dev;
+}
+
+/** The telemetry key as 64 hexadecimal digits or as the base64 text of its 32 bytes. */
+export function parseMonitorKey(text: string): Buffer {
+  const t = text.trim();
+  const key = /^[0-9a-fA-F]{64}$/.test(t) ? Buffer.from(t, 'hex') : Buffer.from(t, 'base64');
+  if (key.length !== 32) throw new Error('VELMORA_MONITOR_KEY must be 32 bytes (64 hex digits or base64)');
+  return key;
+}
+
+function matchRule(r: FailRule, method: string, p: string) {
+  if (r.method !== '*' && r.method !== method.toUpperCase()) return false;
+  return r.path.endsWith('*') ? p.startsWith(r.path.slice(0, -1)) : p === r.path;
+}

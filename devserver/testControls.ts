@@ -1,0 +1,249 @@
+// Test controls. They exist only when the server runs in test mode, all under /__test/, all JSON:
+//
+//   POST /__test/reset                         fresh demo seed; clears injected failures, silences and logs
+//   GET  /__test/sms-code?phone=[&channel=email]  last code sent to the phone (or to its bound e-mail)
+//   GET  /__test/sms-code?email=               last code sent to an e-mail address
+//   POST /__test/login {userKey|userId|phone}  a token for a user without the sign-in page -> {token, user}
+//   POST /__test/emit {userId, event, payload} push one socket event to a user's sockets
+//   POST /__test/fail {method, path, status, body, times, delayMs}
+//                                              answer matching requests with status/body (default 500 and a
+//                                              failure envelope); `path` is exact or ends with "*" for a prefix;
+//                                              `times` defaults to 1, 0 means until cleared; `delayMs` alone
+//                                              delays and then answers normally. {clear: true} drops all rules.
+//   POST /__test/socket {userId, action}       'drop' closes the user's transports (the client reconnects),
+//                                              'silence' stops acks, pushes and heartbeats, 'resume' undoes it
+//   POST /__test/restart                       answers, then stops and restarts the server on the same port
+//   POST /__test/revoke-token {userId}         every token of the user stops working (HTTP 401, socket refused)
+//   POST /__test/device-conflict {phone, on}   the next password sign-ins report deviceConflict
+//   POST /__test/message {fromUserId, toUserId|conversationId, type, content, ...}
+//                                              a message from another user, pushed like a real send
+//   POST /__test/seed-long {userA, userB, count}  a private conversation with `count` messages
+//   POST /__test/official-unread {userId, count}  the official-account unread count of a user
+//   GET  /__test/log[?since=ISO]               recent API requests (no Authorization values) and socket log
+//   GET  /__test/monitor                       decrypted telemetry batches
+//   GET  /__test/behavior                      received analytics batches and device bindings
+//   GET  /__test/state                         users (id, phone, nickname), conversations and groups
+import { type App, body, type Ctx, HttpError, ok, query, str } from './http';
+import { sendAs } from './routes/chat';
+import { DEMO_ACCOUNTS, seed, seedLong } from './seed';
+import type { RequestLogEntry } from './server';
+import type { SocketHub, SocketState } from './socket';
+import { userView } from './views';
+
+export interface FailRule {
+  method: string;
+  path: string;
+  status: number | null;
+  body: unknown;
+  times: number;
+  delayMs: number;
+}
+
+export interface TestState {
+  failRules: FailRule[];
+}
+
+interface Deps {
+  test: TestState;
+  requestLog: RequestLogEntry[];
+  socketState: SocketState;
+  hub: () => SocketHub | null;
+  restart: () => Promise<void>;
+}
+
+export function resolveUserKey(ctx: Ctx, b: Record<string, unknown>, field = 'userId'): string {
+  const raw = str(b[field] ?? b.userKey ?? '', 40);
+  const acc = DEMO_ACCOUNTS.find((a) => a.key === raw || a.id === raw || a.phone === raw);
+  const id = acc ? acc.id : raw;
+  const byPhone = ctx.store.userByPhone(raw);
+  const found = ctx.store.users.has(id) ? id : byPhone?.id;
+  if (!found) throw new HttpError(404, `no such user: ${raw}`);
+  return found;
+}
+
+export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
+  const { store } = ctx;
+
+  app.post('/__test/reset', async () => {
+    seed(store);
+    deps.test.failRules.length = 0;
+    for (const id of [...deps.socketState.silenced]) deps.hub()?.resume(id);
+    deps.socketState.silenced.clear();
+    deps.requestLog.length = 0;
+    deps.socketState.log.length = 0;
+    return ok({ users: DEMO_ACCOUNTS });
+  });
+
+  app.get('/__test/sms-code', async (req) => {
+    const q = query(req);
+    let key = q.phone ?? '';
+    if (q.email) key = `email:${q.email.trim().toLowerCase()}`;
+    else if (q.channel === 'email') {
+      const u = store.userByPhone(key);
+      key = u ? `email:${u.email.toLowerCase()}` : '';
+    }
+    const code = store.codes.get(key) ?? null;
+    return ok({ code });
+  });
+
+  app.post('/__test/login', async (req) => {
+    const id = resolveUserKey(ctx, body(req));
+    const token = store.issueToken(id);
+    return ok({ token, user: userView(ctx, store.users.get(id)!, id) });
+  });
+
+  app.post('/__test/emit', async (req) => {
+    const b = body(req);
+    const id = resolveUserKey(ctx, b);
+    const event = str(b.event, 100);
+    if (!event) throw new HttpError(400, 'event required');
+    ctx.push(id, event, b.payload);
+    return ok({ online: ctx.isOnline(id) });
+  });
+
+  app.post('/__test/fail', async (req) => {
+    const b = body(req);
+    if (b.clear) {
+      deps.test.failRules.length = 0;
+      return ok({ rules: 0 });
+    }
+    const path = str(b.path, 500);
+    if (!path.startsWith('/')) throw new HttpError(400, 'path must start with /');
+    const delayMs = Number(b.delayMs ?? b.delay ?? 0) || 0;
+    const status = b.status == null ? (delayMs > 0 ? null : 500) : Number(b.status);
+    deps.test.failRules.push({
+      method: str(b.method, 10).toUpperCase() || '*',
+      path,
+      status,
+      body: b.body,
+      times: b.times == null ? 1 : Math.max(0, Number(b.times) || 0),
+      delayMs,
+    });
+    return ok({ rules: deps.test.failRules.length });
+  });
+
+  app.post('/__test/socket', async (req) => {
+    const b = body(req);
+    const id = resolveUserKey(ctx, b);
+    const hub = deps.hub();
+    if (!hub) throw new HttpError(503, 'socket hub down');
+    switch (b.action) {
+      case 'drop':
+        return ok({ dropped: hub.drop(id) });
+      case 'silence':
+        hub.silence(id);
+        return ok(null);
+      case 'resume':
+        hub.resume(id);
+        return ok(null);
+      default:
+        throw new HttpError(400, 'action must be drop, silence or resume');
+    }
+  });
+
+  app.post('/__test/restart', async (req, reply) => {
+    reply.raw.once('finish', () => {
+      setTimeout(() => {
+        deps.restart().catch((e) => console.error('[devserver] restart failed', e));
+      }, 20);
+    });
+    void req;
+    return ok(null, 'restarting');
+  });
+
+  app.post('/__test/revoke-token', async (req) => {
+    const id = resolveUserKey(ctx, body(req));
+    const revoked = store.revokeUserTokens(id);
+    return ok({ revoked });
+  });
+
+  app.post('/__test/device-conflict', async (req) => {
+    const b = body(req);
+    const phone = str(b.phone, 20);
+    if (b.on === false) store.deviceConflict.delete(phone);
+    else store.deviceConflict.add(phone);
+    return ok({ on: store.deviceConflict.has(phone) });
+  });
+
+  app.post('/__test/message', async (req) => {
+    const b = body(req);
+    const from = resolveUserKey(ctx, b, 'fromUserId');
+    const to = b.toUserId != null ? resolveUserKey(ctx, b, 'toUserId') : undefined;
+    const msg = sendAs(
+      ctx,
+      from,
+      {
+        receiverId: to,
+        conversationId: b.conversationId,
+        type: b.type,
+        content: b.content,
+        fileData: b.fileData,
+        locationData: b.locationData,
+        packetId: b.packetId,
+        quote: b.quote,
+      },
+      { serverTypes: true },
+    );
+    return ok(msg);
+  });
+
+  app.post('/__test/seed-long', async (req) => {
+    const b = body(req);
+    const a = resolveUserKey(ctx, b, 'userA');
+    const bb = resolveUserKey(ctx, b, 'userB');
+    const count = Math.min(Math.max(Number(b.count) || 3000, 1), 100_000);
+    const conv = seedLong(store, a, bb, count);
+    return ok({ conversationId: conv.id, count: store.messages.get(conv.id)?.length ?? 0 });
+  });
+
+  app.post('/__test/official-unread', async (req) => {
+    const b = body(req);
+    const id = resolveUserKey(ctx, b);
+    store.officialUnread.set(id, Math.max(0, Number(b.count) || 0));
+    return ok(null);
+  });
+
+  app.get('/__test/log', async (req) => {
+    const since = query(req).since;
+    const after = (at: string) => !since || at > since;
+    return ok({
+      requests: deps.requestLog.filter((r) => after(r.at)),
+      sockets: deps.socketState.log.filter((s) => after(s.at)),
+    });
+  });
+
+  app.get('/__test/monitor', async () => {
+    const batches = store.monitorBatches;
+    return ok({
+      batches,
+      records: batches.flatMap((b) => (b.plain && Array.isArray(b.plain.evs) ? b.plain.evs : [])),
+    });
+  });
+
+  app.get('/__test/behavior', async () =>
+    ok({
+      batches: store.behaviorBatches,
+      events: store.behaviorBatches.flatMap((b) => (Array.isArray(b.body?.events) ? b.body.events : [])),
+      bindings: store.behaviorBindings,
+    }),
+  );
+
+  app.get('/__test/state', async () =>
+    ok({
+      users: [...store.users.values()].map((u) => ({ id: u.id, phone: u.phone, nickname: u.nickname })),
+      conversations: [...store.conversations.values()].map((c) => ({
+        id: c.id,
+        type: c.type,
+        participantIds: store.memberIds(c),
+        groupId: c.groupId,
+        messageCount: store.messages.get(c.id)?.length ?? 0,
+      })),
+      groups: [...store.groups.values()].map((g) => ({
+        id: g.id,
+        name: g.name,
+        conversationId: g.conversationId,
+        members: [...g.members].map(([userId, m]) => ({ userId, role: m.role })),
+      })),
+    }),
+  );
+}

@@ -1,0 +1,216 @@
+// End-to-end world: the devserver in test mode on a free port, serving a build, and Debian's
+// chromium driven by playwright-core. Every page gets its own browser context (own storage).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { DEMO_ACCOUNTS, type UserKey } from '../devserver/seed';
+import { type DevServer, type StartOptions, startServer } from '../devserver/server';
+
+export const CONSENT_VERSION = '2026-10-13.v1';
+export const VIEWPORT = { width: 390, height: 844 };
+export type { UserKey };
+export { DEMO_ACCOUNTS };
+
+export interface NewPageOptions {
+  viewport?: { width: number; height: number };
+  /** Sign in as a demo user ("A", "B", "C"), an account number or a phone number, without the UI. */
+  signedInAs?: UserKey | string;
+  /** Use this token instead of signing in. */
+  token?: string;
+  /** Put the privacy consent in storage (default true). */
+  consent?: boolean;
+  /** Extra script run before any page script, on every navigation. */
+  initScript?: string | (() => void);
+  /** Address to open, relative to the server (default "/"); false opens nothing. */
+  url?: string | false;
+  /** Further localStorage entries set once, before the first load. */
+  storage?: Record<string, string>;
+}
+
+export interface WorldPage extends Page {
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+}
+
+export interface ApiInit {
+  method?: string;
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface World {
+  server: DevServer;
+  baseUrl: string;
+  browser: Browser;
+  newPage(opts?: NewPageOptions): Promise<WorldPage>;
+  /** JSON call on the server (test controls or API); resolves with the parsed body on 2xx. */
+  api<T = any>(p: string, init?: ApiInit): Promise<T>;
+  /** The same, never throwing on a status: `{status, body}`. */
+  apiRaw<T = any>(p: string, init?: ApiInit): Promise<{ status: number; body: T }>;
+  /** A fresh token for a demo user (or id / phone) and its user record. */
+  signIn(who: UserKey | string): Promise<{ token: string; user: any }>;
+  /** Fresh demo seed, no injected failures. */
+  reset(): Promise<void>;
+  /** Save a screenshot under e2e/artifacts/. */
+  shot(page: Page, name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface WorldOptions {
+  distDir?: string;
+  server?: Partial<Omit<StartOptions, 'mode' | 'distDir'>>;
+  /** Extra chromium arguments, e.g. for WebRTC between pages. */
+  chromiumArgs?: string[];
+}
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH points to a missing file: ${fromEnv}`);
+    return fromEnv;
+  }
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
+}
+
+export function distDirFromEnv(): string {
+  return path.resolve(process.env.VELMORA_DIST || 'dist');
+}
+
+export function assertBuild(distDir: string) {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    const rel = path.relative(process.cwd(), distDir) || distDir;
+    throw new Error(
+      `No client build in ${distDir} (index.html missing). Build it first: VELMORA_OUT_DIR=${rel} npx vite build`,
+    );
+  }
+}
+
+const ARTIFACTS = path.resolve('e2e/artifacts');
+
+export async function startWorld(opts: WorldOptions = {}): Promise<World> {
+  const distDir = path.resolve(opts.distDir ?? distDirFromEnv());
+  assertBuild(distDir);
+  const server = await startServer({
+    ...opts.server,
+    port: opts.server?.port ?? 0,
+    mode: 'test',
+    distDir,
+    quiet: true,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [...CHROMIUM_ARGS, ...(opts.chromiumArgs ?? [])],
+    });
+  } catch (err) {
+    await server.close();
+    throw err;
+  }
+  const baseUrl = server.url;
+  const contexts = new Set<BrowserContext>();
+
+  const apiRaw = async (p: string, init: ApiInit = {}) => {
+    const headers: Record<string, string> = { ...(init.headers ?? {}) };
+    if (init.body !== undefined) headers['content-type'] = 'application/json';
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    const res = await fetch(baseUrl + p, {
+      method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
+      headers,
+      body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+    });
+    const text = await res.text();
+    let parsed: any = text;
+    try {
+      parsed = text ? JSON.parse(text) : null;
+    } catch {
+      // not JSON
+    }
+    return { status: res.status, body: parsed };
+  };
+
+  const api = async (p: string, init: ApiInit = {}) => {
+    const { status, body } = await apiRaw(p, init);
+    if (status < 200 || status >= 300) {
+      throw new Error(`${init.method ?? 'GET'} ${p} -> ${status} ${body?.message ?? ''}`.trim());
+    }
+    return body;
+  };
+
+  const signIn = async (who: string) => {
+    const body = await api('/__test/login', { body: { userId: who } });
+    return body.data as { token: string; user: any };
+  };
+
+  const newPage = async (o: NewPageOptions = {}): Promise<WorldPage> => {
+    const entries: { name: string; value: string }[] = [];
+    if (o.consent !== false) entries.push({ name: 'privacy_consent_version', value: CONSENT_VERSION });
+    let token = o.token;
+    if (!token && o.signedInAs) token = (await signIn(o.signedInAs)).token;
+    if (token) entries.push({ name: 'token', value: token });
+    for (const [name, value] of Object.entries(o.storage ?? {})) entries.push({ name, value });
+    const context = await browser.newContext({
+      viewport: o.viewport ?? VIEWPORT,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      storageState: { cookies: [], origins: [{ origin: baseUrl, localStorage: entries }] },
+    });
+    contexts.add(context);
+    context.on('close', () => contexts.delete(context));
+    if (o.initScript) await context.addInitScript(o.initScript);
+    const page = (await context.newPage()) as WorldPage;
+    page.errors = [];
+    page.on('pageerror', (e) => page.errors.push(String(e?.stack ?? e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') page.errors.push(m.text());
+    });
+    if (o.url !== false) await page.goto(baseUrl + (o.url ?? '/'));
+    return page;
+  };
+
+  return {
+    server,
+    baseUrl,
+    browser,
+    newPage,
+    api,
+    apiRaw,
+    signIn,
+    async reset() {
+      await api('/__test/reset', { body: {} });
+    },
+    async shot(page, name) {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      for (const c of [...contexts]) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await server.close();
+    },
+  };
+}
