@@ -87,6 +87,19 @@ function bodyMessage(body: unknown): string {
   return '';
 }
 
+/**
+ * A call that got no answer. Engines word it differently ("Failed to fetch", "Load failed",
+ * "fetch failed"), so its platform text is marked "request:fail" and the toast reads as a network
+ * failure everywhere, not as the engine's English.
+ */
+function transportFailure(err: unknown): RequestError {
+  const e = (err instanceof Error ? err : new Error(String(err))) as RequestError;
+  const platformText = typeof e.errMsg === 'string' && e.errMsg ? e.errMsg : e.message || '';
+  if (!/request:fail/i.test(platformText))
+    e.errMsg = platformText ? `request:fail ${platformText}` : 'request:fail';
+  return e;
+}
+
 function failure(message: string, statusCode?: number, data?: unknown): RequestError {
   const err: RequestError = new Error(message);
   if (statusCode !== undefined) err.statusCode = statusCode;
@@ -123,7 +136,12 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
 
   console.log('[REQUEST-DBG]', method, address);
   try {
-    const res = await httpRequest({ url: address, method, data: opts.data, header, timeout: TIMEOUT_MS });
+    let res: Awaited<ReturnType<typeof httpRequest>>;
+    try {
+      res = await httpRequest({ url: address, method, data: opts.data, header, timeout: TIMEOUT_MS });
+    } catch (err) {
+      throw transportFailure(err);
+    }
     closeLoading();
     console.log('[REQUEST-DBG-RESP]', method, opts.url, res.statusCode);
     if (res.statusCode >= 200 && res.statusCode <= 299) return res.data as T;
