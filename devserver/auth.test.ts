@@ -105,7 +105,7 @@ describe('protected routes', () => {
     for (const path of ['/api/users/me', '/api/conversations', '/api/users/friends', '/api/groups/mine']) {
       const r = await t.call('GET', path, { token });
       expect(r.status, path).toBe(401);
-      expect(r.body).toMatchObject({ success: false, message: '登录已过期，请重新登录' });
+      expect(r.body).toMatchObject({ success: false, message: 'UNAUTHORIZED' });
     }
   });
 

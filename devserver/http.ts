@@ -23,7 +23,8 @@ export const refuse = (status: number, message: string): never => {
   throw new HttpError(status, message);
 };
 
-export const UNAUTHORIZED_TEXT = '登录已过期，请重新登录';
+// The client never shows this text: its 401 road sends the user to sign in instead.
+export const UNAUTHORIZED_TEXT = 'UNAUTHORIZED';
 
 /** What every route module gets from the server. */
 export interface Ctx {

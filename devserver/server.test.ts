@@ -110,6 +110,20 @@ describe('restart', () => {
   });
 });
 
+describe('restart control', () => {
+  it('answers first, then the server is back on the same address with its store', async () => {
+    const tok = await t.token('A');
+    const r = await t.call('POST', '/__test/restart', { body: {} });
+    expect(r.status).toBe(200);
+    let me: { status: number; body: any } | null = null;
+    for (let i = 0; i < 50 && me?.status !== 200; i++) {
+      await new Promise((res) => setTimeout(res, 50));
+      me = await t.call('GET', '/api/users/me', { token: tok }).catch(() => null);
+    }
+    expect(me?.body.data.id).toBe('TC00000001');
+  });
+});
+
 describe('socket controls', () => {
   it('a silenced user gets no ping ack and no pushes until resumed', async () => {
     const s = await t.socket(await t.token('B'));

@@ -1,7 +1,7 @@
 // The stand-in backend: the JSON API, the real-time channel and the built client on one origin.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
 import { bearer, type Ctx, HttpError } from './http';
 import { parseMultipart } from './multipart';
@@ -182,27 +182,30 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     );
     a.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, raw, done) => done(null, raw));
 
-    a.addHook('onRequest', async (req, reply) => {
+    a.addHook('onRequest', async (req) => {
       const token = bearer(req);
       req.tokenValue = token;
       req.userId = store.userIdByToken(token);
     });
 
     // Injected failures answer after the body has been read, so the connection stays usable.
-    a.addHook('preHandler', async (req, reply) => {
+    const injectFailure = async (req: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
       const p = req.url.split('?')[0];
-      if (p.startsWith('/__test/')) return;
+      if (p.startsWith('/__test/')) return false;
       const rule = testState.failRules.find((r) => matchRule(r, req.method, p));
-      if (!rule) return;
+      if (!rule) return false;
       if (rule.times > 0) {
         rule.times -= 1;
         if (rule.times === 0) testState.failRules.splice(testState.failRules.indexOf(rule), 1);
       }
       if (rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
-      if (rule.status != null) {
-        reply.code(rule.status).type('application/json');
-        return reply.send(rule.body ?? { success: false, data: null, message: '服务器错误' });
-      }
+      if (rule.status == null) return false;
+      reply.code(rule.status).type('application/json');
+      reply.send(rule.body ?? { success: false, data: null, message: '服务器错误' });
+      return true;
+    };
+    a.addHook('preHandler', async (req, reply) => {
+      if (await injectFailure(req, reply)) return reply;
     });
 
     a.addHook('onResponse', async (req, reply) => {
@@ -258,7 +261,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       });
     }
 
-    a.setNotFoundHandler((req, reply) => {
+    a.setNotFoundHandler(async (req, reply) => {
+      if (await injectFailure(req, reply)) return reply;
       const p = req.url.split('?')[0];
       if (req.method === 'GET' && !p.startsWith('/api/') && !p.startsWith('/__test/')) {
         const file = resolveStatic(distDir, p);
@@ -270,7 +274,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
           return reply.send(readFileSync(file));
         }
       }
-      reply.code(404).send({ success: false, data: null, message: '接口不存在' });
+      return reply.code(404).send({ success: false, data: null, message: '接口不存在' });
     });
     return a;
   };

@@ -1,6 +1,7 @@
 // Test controls. They exist only when the server runs in test mode, all under /__test/, all JSON:
 //
-//   POST /__test/reset                         fresh demo seed; clears injected failures, silences and logs
+//   POST /__test/reset                         fresh demo seed; drops every socket; clears injected failures,
+//                                              silences and logs
 //   GET  /__test/sms-code?phone=[&channel=email]  last code sent to the phone (or to its bound e-mail)
 //   GET  /__test/sms-code?email=               last code sent to an e-mail address
 //   POST /__test/login {userKey|userId|phone}  a token for a user without the sign-in page -> {token, user}
@@ -66,6 +67,8 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
 
   app.post('/__test/reset', async () => {
     seed(store);
+    // Old tokens are gone with the old world, and so are the connections made with them.
+    deps.hub()?.io.disconnectSockets(true);
     deps.test.failRules.length = 0;
     for (const id of [...deps.socketState.silenced]) deps.hub()?.resume(id);
     deps.socketState.silenced.clear();

@@ -1,9 +1,31 @@
-// Small calls other areas need while their own pages are being built.
-import type { App, Ctx } from '../http';
-import { ok } from '../http';
+// Small calls of neighbouring areas that the pages here read. The demo world has no products,
+// shops, moments or jobs yet, so their lists are empty.
+import { type App, type Ctx, HttpError, me, ok, param } from '../http';
 
-export function registerMisc(app: App, _ctx: Ctx) {
+export function registerMisc(app: App, ctx: Ctx) {
   app.get('/api/version/check', async () =>
     ok({ hasUpdate: false, latestVersion: '2.70', versionCode: 168 }),
   );
+
+  app.get('/api/products', async (req) => {
+    me(ctx, req);
+    return ok([], 'ok', { total: 0 });
+  });
+  app.get('/api/shops/user/:id', async (req) => {
+    me(ctx, req);
+    void param(req, 'id');
+    throw new HttpError(404, '该用户没有店铺');
+  });
+  app.get('/api/moments/users/:id', async (req) => {
+    me(ctx, req);
+    return ok([]);
+  });
+  app.get('/api/jobs', async (req) => {
+    me(ctx, req);
+    return ok([]);
+  });
+  app.get('/api/job-seekers', async (req) => {
+    me(ctx, req);
+    return ok([]);
+  });
 }

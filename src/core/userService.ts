@@ -1,0 +1,243 @@
+// People: the current user and other profiles, friends and their distances, friend requests,
+// nearby people, search, remarks, the block list, the security calls and identity verification.
+// Ids go into paths as encoded segments; a 2xx body that says `success: false` is a failure
+// carrying its message.
+import { request } from './request';
+import { apiPath, unwrap } from './safe';
+import { type NearbyUser, normalizeNearbyUser, normalizeUser, type User } from './user';
+
+export interface NearbyFilters {
+  gender?: string | null;
+  ageMin?: number | string | null;
+  ageMax?: number | string | null;
+  eduLevel?: number | string | null;
+  incomeLevel?: number | string | null;
+  distance?: number | string | null;
+}
+
+export interface VerificationApplication {
+  realName: string;
+  idCardNumber: string;
+  idCardFront: string;
+  idCardBack: string;
+  selfieWithIdCard?: string;
+}
+
+export interface VerificationRecord {
+  status: 'approved' | 'pending' | 'rejected' | (string & {});
+  realName?: string;
+  rejectionReason?: string;
+  [key: string]: unknown;
+}
+
+type Id = string | number;
+
+// Refusals without a message of their own leave the text to the page's fallback.
+const NO_TEXT = '';
+
+function listOf(data: unknown): unknown[] {
+  return Array.isArray(data) ? data : [];
+}
+
+function userOf(data: unknown): User {
+  if (data === undefined || data === null || typeof data !== 'object') throw new Error('用户数据为空');
+  return normalizeUser(data);
+}
+
+async function call<T = unknown>(opts: Parameters<typeof request>[0]): Promise<T> {
+  const body = await request(opts);
+  return unwrap<T>(body, NO_TEXT);
+}
+
+async function getFriends(): Promise<User[]> {
+  const data = await call({ url: '/api/users/friends' });
+  return listOf(data).map(normalizeUser);
+}
+
+async function getFriendDistances(): Promise<Record<string, number | null>> {
+  const data = await call({ url: '/api/users/friends/distances' });
+  const map: Record<string, number | null> = {};
+  for (const row of listOf(data)) {
+    if (!row || typeof row !== 'object') continue;
+    const r = row as { friendId?: unknown; distanceKm?: unknown };
+    if (r.friendId === undefined || r.friendId === null) continue;
+    map[String(r.friendId)] = r.distanceKm as number | null;
+  }
+  return map;
+}
+
+async function getUserById(id: Id): Promise<User> {
+  return userOf(await call({ url: apiPath`/api/users/${id}` }));
+}
+
+async function getFriendRequests(): Promise<unknown[]> {
+  const data = await call({ url: '/api/users/friend-requests' });
+  return Array.isArray(data) ? data : [];
+}
+
+async function handleFriendRequest(requestId: Id, accept: boolean): Promise<void> {
+  await call({ url: apiPath`/api/users/friend-requests/${requestId}`, method: 'PUT', data: { accept } });
+}
+
+async function updateProfile(fields: Partial<User> | Record<string, unknown>): Promise<User> {
+  return userOf(await call({ url: '/api/users/update', method: 'PUT', data: fields }));
+}
+
+async function getNearbyPeople(
+  latitude: number,
+  longitude: number,
+  page = 1,
+  filters?: NearbyFilters | null,
+): Promise<NearbyUser[]> {
+  const q = [`lat=${encodeURIComponent(latitude)}`, `lng=${encodeURIComponent(longitude)}`, `page=${page}`];
+  const f = filters || {};
+  if (f.gender) q.push(`gender=${encodeURIComponent(f.gender)}`);
+  for (const key of ['ageMin', 'ageMax', 'eduLevel', 'incomeLevel', 'distance'] as const) {
+    const v = f[key];
+    if (v !== undefined && v !== null) q.push(`${key}=${encodeURIComponent(v)}`);
+  }
+  const data = await call({ url: `/api/users/nearby?${q.join('&')}` });
+  return listOf(data).map(normalizeNearbyUser);
+}
+
+async function getUserProfile(id: Id): Promise<User> {
+  return getUserById(id);
+}
+
+async function searchUsers(keyword: string): Promise<User[]> {
+  const data = await call({ url: `/api/users/search?keyword=${encodeURIComponent(keyword)}` });
+  return listOf(data).map(normalizeUser);
+}
+
+async function searchFriends(keyword: string): Promise<User[]> {
+  const data = await call({ url: `/api/users/friends/search?keyword=${encodeURIComponent(keyword)}` });
+  return listOf(data).map(normalizeUser);
+}
+
+async function addFriend(targetUserId: Id, message?: string): Promise<void> {
+  await call({
+    url: '/api/users/friend-requests',
+    method: 'POST',
+    data: { targetUserId, message: message || '' },
+  });
+}
+
+async function updateFriendRemark(friendId: Id, remark: string): Promise<string> {
+  const data = await call<{ remark?: unknown } | null>({
+    url: apiPath`/api/users/friends/${friendId}/remark`,
+    method: 'PUT',
+    data: { remark },
+  });
+  const r = data && typeof data === 'object' ? data.remark : undefined;
+  return typeof r === 'string' ? r : '';
+}
+
+async function blockUser(userId: Id): Promise<void> {
+  await call({ url: apiPath`/api/users/block/${userId}`, method: 'POST', showError: false });
+}
+
+async function unblockUser(userId: Id): Promise<void> {
+  await call({ url: apiPath`/api/users/block/${userId}`, method: 'DELETE', showError: false });
+}
+
+async function getBlockedUsers(): Promise<Array<{ userId: string | number; [key: string]: unknown }>> {
+  const data = await call({ url: '/api/users/blocked', showError: false });
+  return Array.isArray(data) ? data : [];
+}
+
+async function changePassword(oldPassword: string, newPassword: string): Promise<void> {
+  await call({
+    url: '/api/users/change-password',
+    method: 'POST',
+    data: { oldPassword, newPassword },
+    showError: false,
+  });
+}
+
+async function sendEmailCode(email: string): Promise<void> {
+  await call({ url: '/api/email/send-code', method: 'POST', data: { email }, showError: false });
+}
+
+/** Sends a reset code to the e-mail bound to the account; gives that address masked, or ''. */
+async function forgotPasswordSendCode(phone: string): Promise<string> {
+  const data = await call<{ maskedEmail?: unknown } | null>({
+    url: '/api/users/forgot-password/send-code',
+    method: 'POST',
+    data: { phone },
+    showError: false,
+  });
+  const masked = data && typeof data === 'object' ? data.maskedEmail : undefined;
+  return typeof masked === 'string' ? masked : '';
+}
+
+async function resetPasswordByEmailCode(phone: string, code: string, newPassword: string): Promise<void> {
+  await call({
+    url: '/api/users/forgot-password',
+    method: 'POST',
+    data: { phone, code, newPassword },
+    showError: false,
+  });
+}
+
+async function resetPasswordBySmsCode(phone: string, code: string, newPassword: string): Promise<void> {
+  await call({
+    url: '/api/users/forgot-password/by-sms',
+    method: 'POST',
+    data: { phone, code, newPassword },
+    showError: false,
+  });
+}
+
+async function bindEmail(email: string, code: string): Promise<void> {
+  await call({ url: '/api/users/bind-email', method: 'POST', data: { email, code }, showError: false });
+}
+
+async function changePhone(phone: string, password: string): Promise<void> {
+  await call({ url: '/api/users/me/phone', method: 'POST', data: { phone, password }, showError: false });
+}
+
+async function getMyVerification(): Promise<VerificationRecord | null> {
+  const data = await call<VerificationRecord | null | undefined>({
+    url: '/api/users/identity-verification',
+    showError: false,
+  });
+  return data ?? null;
+}
+
+async function submitVerification(application: VerificationApplication): Promise<void> {
+  const body: Record<string, unknown> = {
+    realName: application.realName,
+    idCardNumber: application.idCardNumber,
+    idCardFront: application.idCardFront,
+    idCardBack: application.idCardBack,
+  };
+  if (application.selfieWithIdCard) body.selfieWithIdCard = application.selfieWithIdCard;
+  await call({ url: '/api/users/identity-verification', method: 'POST', data: body, showError: false });
+}
+
+export const userService = {
+  getFriends,
+  getFriendDistances,
+  getUserById,
+  getFriendRequests,
+  handleFriendRequest,
+  updateProfile,
+  getNearbyPeople,
+  getUserProfile,
+  searchUsers,
+  searchFriends,
+  addFriend,
+  updateFriendRemark,
+  blockUser,
+  unblockUser,
+  getBlockedUsers,
+  changePassword,
+  sendEmailCode,
+  forgotPasswordSendCode,
+  resetPasswordByEmailCode,
+  resetPasswordBySmsCode,
+  bindEmail,
+  changePhone,
+  getMyVerification,
+  submitVerification,
+};

@@ -1,0 +1,259 @@
+// Registration with a mobile number, an SMS code and a password; optionally an invitation code
+// (filled in from invitation links). Registering signs the user in at once.
+import { useEffect, useRef, useState } from 'react';
+import { authService } from '@/core/authService';
+import { useAuthStore } from '@/core/authStore';
+import { goBack } from '@/core/navigation';
+import { routeUrl } from '@/core/safe';
+import { usePageQuery } from '@/platform/page';
+import { navigateTo, switchTab } from '@/platform/router';
+import { showToast } from '@/platform/ui';
+import { isValidPhone, messageOf, useCodeCountdown } from '../login/authForm';
+import form from '../login/form.module.css';
+import styles from './index.module.css';
+
+const MESSAGE_TAB = '/pages/message/index';
+
+function normalizeInvite(value: string): string {
+  return value.trim().toUpperCase();
+}
+
+/** The first non-empty of `invite`, `inviteCode` and `inviter`. */
+function inviteFrom(query: Record<string, string>): string {
+  for (const key of ['invite', 'inviteCode', 'inviter']) {
+    const v = query[key];
+    if (typeof v === 'string' && v !== '') return v;
+  }
+  return '';
+}
+
+export default function RegisterPage() {
+  const register = useAuthStore((s) => s.register);
+  const query = usePageQuery();
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [inviteCode, setInviteCode] = useState(() => normalizeInvite(inviteFrom(query)));
+  const [code, setCode] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [showPasswords, setShowPasswords] = useState(false);
+  const [registering, setRegistering] = useState(false);
+  const [sending, setSending] = useState(false);
+  const countdown = useCodeCountdown();
+  const busy = useRef({ registering: false, sending: false });
+
+  const linkInvite = inviteFrom(query);
+  useEffect(() => {
+    if (linkInvite) setInviteCode(normalizeInvite(linkInvite));
+  }, [linkInvite]);
+
+  const phoneValid = isValidPhone(phone);
+  const passwordValid = password.length >= 6 && password.length <= 20;
+  const passwordsMatch = passwordValid && confirm === password;
+  const codeLongEnough = code.length >= 4;
+  const complete = phoneValid && passwordValid && passwordsMatch && codeLongEnough && agreed;
+
+  async function askForCode() {
+    if (!isValidPhone(phone)) {
+      showToast({ title: '请输入正确手机号', icon: 'none' });
+      return;
+    }
+    if (countdown.running() || busy.current.sending) return;
+    busy.current.sending = true;
+    setSending(true);
+    try {
+      await authService.sendSmsCode(phone);
+      showToast({ title: '验证码已发送', icon: 'success' });
+      countdown.start();
+    } catch (err) {
+      showToast({ title: messageOf(err, '发送失败，请稍后重试'), icon: 'none', duration: 2500 });
+    } finally {
+      busy.current.sending = false;
+      setSending(false);
+    }
+  }
+
+  async function submit() {
+    if (!isValidPhone(phone)) {
+      showToast({ title: '请输入正确手机号', icon: 'none' });
+      return;
+    }
+    if (password.length < 6 || password.length > 20) {
+      showToast({ title: '密码6-20位', icon: 'none' });
+      return;
+    }
+    if (confirm !== password) {
+      showToast({ title: '两次密码不一致', icon: 'none' });
+      return;
+    }
+    if (code.length < 4) {
+      showToast({ title: '请输入短信验证码', icon: 'none' });
+      return;
+    }
+    if (!agreed) {
+      showToast({ title: '请同意用户协议', icon: 'none' });
+      return;
+    }
+    if (busy.current.registering) return;
+    busy.current.registering = true;
+    setRegistering(true);
+    try {
+      await register(phone, password, code, inviteCode ? { inviteCode } : undefined);
+      showToast({ title: '注册成功，已自动登录', icon: 'success' });
+      setTimeout(() => {
+        switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Register] 跳转消息页失败:', err));
+      }, 800);
+    } catch (err) {
+      showToast({ title: messageOf(err, '注册失败，请稍后重试'), icon: 'none' });
+    } finally {
+      busy.current.registering = false;
+      setRegistering(false);
+    }
+  }
+
+  const openAgreement = (type: 'user' | 'privacy') =>
+    navigateTo({ url: routeUrl('/pages/agreement/index', { type }) }).catch(() => undefined);
+
+  const codeWaiting = countdown.left > 0;
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.header}>
+        <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
+          ←
+        </button>
+        <h1 className={styles.title}>注册账号</h1>
+        <span className={styles.headerSide} />
+      </header>
+
+      <div className={styles.scroll}>
+        <main className={styles.card}>
+          <label className={form.field}>
+            <span className={form.prefix}>+86</span>
+            <input
+              className={form.input}
+              type="tel"
+              inputMode="numeric"
+              autoComplete="tel-national"
+              placeholder="请输入手机号"
+              maxLength={11}
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              aria-label="手机号"
+            />
+          </label>
+
+          <label className={form.field}>
+            <input
+              className={form.input}
+              type="tel"
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              placeholder="请输入短信验证码"
+              maxLength={6}
+              value={code}
+              onChange={(e) => setCode(e.target.value)}
+              aria-label="短信验证码"
+            />
+            <button
+              type="button"
+              className={`${form.codeButton} ${codeWaiting ? form.codeButtonDisabled : ''}`}
+              aria-disabled={codeWaiting || sending}
+              onClick={() => void askForCode()}
+            >
+              {codeWaiting ? `${countdown.left}s` : '获取验证码'}
+            </button>
+          </label>
+
+          <label className={form.field}>
+            <input
+              className={form.input}
+              type={showPasswords ? 'text' : 'password'}
+              autoComplete="new-password"
+              placeholder="设置密码（6-20位）"
+              maxLength={20}
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              aria-label="设置密码"
+            />
+            <button
+              type="button"
+              className={form.toggle}
+              onClick={() => setShowPasswords((v) => !v)}
+              aria-label={showPasswords ? '隐藏密码' : '显示密码'}
+            >
+              {showPasswords ? '隐' : '显'}
+            </button>
+          </label>
+
+          <label className={form.field}>
+            <input
+              className={form.input}
+              type={showPasswords ? 'text' : 'password'}
+              autoComplete="new-password"
+              placeholder="再次输入密码"
+              maxLength={20}
+              value={confirm}
+              onChange={(e) => setConfirm(e.target.value)}
+              aria-label="再次输入密码"
+            />
+            {passwordsMatch ? (
+              <span className={form.check} aria-label="两次密码一致">
+                ✓
+              </span>
+            ) : null}
+          </label>
+
+          <label className={form.field}>
+            <input
+              className={form.input}
+              type="text"
+              autoCapitalize="characters"
+              placeholder="邀请码（选填，扫码自动带入）"
+              maxLength={16}
+              value={inviteCode}
+              onChange={(e) => setInviteCode(normalizeInvite(e.target.value))}
+              aria-label="邀请码"
+            />
+          </label>
+
+          <div className={styles.agreement}>
+            <button
+              type="button"
+              className={styles.agreeToggle}
+              role="checkbox"
+              aria-checked={agreed}
+              onClick={() => setAgreed((v) => !v)}
+            >
+              <span className={`${styles.box} ${agreed ? styles.boxOn : ''}`} aria-hidden="true">
+                {agreed ? '☑' : '☐'}
+              </span>
+              <span>我已阅读并同意</span>
+            </button>
+            <button type="button" className={styles.docLink} onClick={() => openAgreement('user')}>
+              《用户协议》
+            </button>
+            <span>和</span>
+            <button type="button" className={styles.docLink} onClick={() => openAgreement('privacy')}>
+              《隐私政策》
+            </button>
+          </div>
+
+          <button
+            type="button"
+            className={form.primary}
+            disabled={!complete || registering}
+            aria-busy={registering}
+            onClick={() => void submit()}
+          >
+            {registering ? <span className={form.spinner} aria-hidden="true" /> : null}
+            注册
+          </button>
+
+          <p className={styles.note}>注册即自动登录，遇到问题可联系客服</p>
+        </main>
+      </div>
+    </div>
+  );
+}
