@@ -189,3 +189,30 @@ describe('typing', () => {
     await none;
   });
 });
+
+describe('favourites', () => {
+  it('keeps copies of visible messages only, per user', async () => {
+    const one = await t.call('POST', '/api/favorites', { token: tokens.B, body: { messageId: 1 } });
+    expect(one.body.data).toMatchObject({
+      messageId: 1,
+      msgType: 'text',
+      content: '你好，李四！',
+      senderName: '张三',
+    });
+    const many = await t.call('POST', '/api/favorites', {
+      token: tokens.B,
+      body: { messageIds: ['2', '3'] },
+    });
+    expect(many.body.data).toEqual({ count: 2 });
+    const outsider = await t.call('POST', '/api/favorites', { token: tokens.C, body: { messageId: 1 } });
+    expect(outsider.status).toBe(404);
+    const list = await t.call('GET', '/api/favorites?page=1&size=20', { token: tokens.B });
+    expect(list.body.data.map((f: any) => f.messageId)).toEqual([3, 2, 1]);
+    expect((await t.call('DELETE', `/api/favorites/${one.body.data.id}`, { token: tokens.C })).status).toBe(
+      404,
+    );
+    expect((await t.call('DELETE', `/api/favorites/${one.body.data.id}`, { token: tokens.B })).status).toBe(
+      200,
+    );
+  });
+});

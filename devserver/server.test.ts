@@ -187,3 +187,28 @@ describe('demo mode', () => {
     }
   });
 });
+
+describe('tips', () => {
+  it.each([
+    ['to oneself', 'TC00000001', 5, 'CANNOT_TIP_SELF'],
+    ['more than the balance', 'TC00000002', 150, '余额不足'],
+    ['three decimals', 'TC00000002', '1.234', '金额无效'],
+    ['an exponent', 'TC00000002', '1e3', '金额无效'],
+  ])('refuses a tip %s', async (_n, toUserId, amount, message) => {
+    const r = await t.call('POST', '/api/payments/tip', {
+      token: await t.token('A'),
+      body: { toUserId, amount },
+    });
+    expect(r.body).toMatchObject({ success: false, message });
+  });
+
+  it('pays from the balance in fen', async () => {
+    const tok = await t.token('A');
+    const r = await t.call('POST', '/api/payments/tip', {
+      token: tok,
+      body: { toUserId: 'TC00000002', amount: 0.1 },
+    });
+    expect(r.body.data.paid).toBe(true);
+    expect(t.server.store.balances.get('TC00000001')).toBe(9990);
+  });
+});

@@ -8,11 +8,13 @@ import { parseMultipart } from './multipart';
 import { buildRelays } from './relays';
 import { registerAuth } from './routes/auth';
 import { registerChat } from './routes/chat';
+import { registerFavorites } from './routes/favorites';
 import { registerFiles } from './routes/files';
 import { registerGreetings } from './routes/greetings';
 import { registerGroups } from './routes/groups';
 import { registerMap } from './routes/map';
 import { registerMisc } from './routes/misc';
+import { registerPayments } from './routes/payments';
 import { registerTelemetry } from './routes/telemetry';
 import { registerTickets } from './routes/tickets';
 import { registerUsers } from './routes/users';
@@ -244,6 +246,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerAuth(a, ctx);
     registerUsers(a, ctx);
     registerChat(a, ctx);
+    registerFavorites(a, ctx);
     registerGreetings(a, ctx);
     registerGroups(a, ctx);
     registerFiles(a, ctx);
@@ -251,6 +254,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerTickets(a, ctx);
     registerTelemetry(a, ctx);
     registerMisc(a, ctx);
+    registerPayments(a, ctx);
     if (opts.mode === 'test') {
       registerTestControls(a, ctx, {
         test: testState,

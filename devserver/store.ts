@@ -201,6 +201,23 @@ export class Store {
   /** phones whose next password sign-in reports a conflict on another device */
   deviceConflict = new Set<string>();
   officialUnread = new Map<string, number>();
+  favorites: {
+    id: number;
+    userId: string;
+    messageId: number;
+    msgType: string;
+    content: string;
+    fileUrl?: string;
+    fileName?: string;
+    fileSize?: number;
+    duration?: number;
+    senderName: string;
+    quoteSnapshot?: MessageRec['quoteSnapshot'];
+    createdAt: string;
+  }[] = [];
+  /** wallet balances in fen; a user without an entry has the starting balance */
+  balances = new Map<string, number>();
+  tips: { fromId: string; toId: string; fen: number; remark: string; at: string }[] = [];
   /** trading-group showcase entries per group id */
   showcase = new Map<
     number,
@@ -223,6 +240,7 @@ export class Store {
     ticket: 0,
     file: 0,
     showcase: 0,
+    favorite: 0,
   };
 
   /** Empty every collection in place, so references held by route modules stay valid. */

@@ -66,6 +66,7 @@ describe('devserver e2e world', () => {
 
   it('acknowledges app:ping on a socket with a valid token and refuses one without', async () => {
     const { token } = await world.signIn('B');
+    const since = new Date().toISOString();
     const good = connect(token);
     try {
       expect(await connected(good)).toBe('connected');
@@ -85,7 +86,7 @@ describe('devserver e2e world', () => {
         bad.close();
       }
     }
-    const log = await world.api('/__test/log');
+    const log = await world.api(`/__test/log?since=${encodeURIComponent(since)}`);
     const handshakes = log.data.sockets.filter((s: any) => s.kind === 'handshake');
     expect(handshakes.map((h: any) => h.ok)).toEqual([true, false, false]);
   });

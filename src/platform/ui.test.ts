@@ -10,7 +10,9 @@ async function flush() {
 }
 
 // Closed layers may linger while their closing animation runs; always act on the newest one.
-const last = async (text: string) => (await screen.findAllByText(text)).at(-1) as HTMLElement;
+// The dialog, the sheet and the viewer load on first use, so the first lookup may wait for the chunk.
+const last = async (text: string) =>
+  (await screen.findAllByText(text, undefined, { timeout: 5000 })).at(-1) as HTMLElement;
 
 afterEach(async () => {
   hideLoading();

@@ -1,7 +1,7 @@
 // Promise-style UI calls over antd-mobile that any module may use without mounting anything.
 // They need the renderer set up by setupImperativeRender() (start.ts) under React 19.
 
-import { ActionSheet, Dialog, ImageViewer, Toast } from 'antd-mobile';
+import { Toast } from 'antd-mobile';
 import { createElement } from 'react';
 
 export interface ToastOptions {
@@ -57,49 +57,56 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     bold: true,
     style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
   };
-  return new Promise<ModalResult>((resolve) => {
-    let settled = false;
-    const finish = (ok: boolean) => {
-      if (settled) return;
-      settled = true;
-      resolve({ confirm: ok, cancel: !ok });
-    };
-    Dialog.show({
-      title: opts.title || undefined,
-      content: opts.content,
-      closeOnAction: true,
-      closeOnMaskClick: false,
-      actions: opts.showCancel === false ? [confirm] : [[{ key: 'cancel', text: cancelText }, confirm]],
-      onAction: (action) => finish(action.key === 'confirm'),
-      onClose: () => finish(false),
-    });
-  });
+  return import('antd-mobile/es/components/dialog').then(
+    ({ default: Dialog }) =>
+      new Promise<ModalResult>((resolve) => {
+        let settled = false;
+        const finish = (ok: boolean) => {
+          if (settled) return;
+          settled = true;
+          resolve({ confirm: ok, cancel: !ok });
+        };
+        Dialog.show({
+          title: opts.title || undefined,
+          content: opts.content,
+          closeOnAction: true,
+          closeOnMaskClick: false,
+          actions: opts.showCancel === false ? [confirm] : [[{ key: 'cancel', text: cancelText }, confirm]],
+          onAction: (action) => finish(action.key === 'confirm'),
+          onClose: () => finish(false),
+        });
+      }),
+  );
 }
 
 /** Resolves with the tapped index; rejects (message "cancel") when dismissed. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return new Promise((resolve, reject) => {
-    let settled = false;
-    ActionSheet.show({
-      actions: opts.itemList.map((text, i) => ({
-        key: i,
-        text: opts.itemColor ? createElement('span', { style: { color: opts.itemColor } }, text) : text,
-      })),
-      cancelText: '取消',
-      closeOnAction: true,
-      closeOnMaskClick: true,
-      onAction: (_action, index) => {
-        if (settled) return;
-        settled = true;
-        resolve({ tapIndex: index });
-      },
-      onClose: () => {
-        if (settled) return;
-        settled = true;
-        reject(new Error('cancel'));
-      },
-    });
-  });
+  // The sheet and the image viewer are loaded on first use: the launch route needs neither.
+  return import('antd-mobile/es/components/action-sheet').then(
+    ({ default: ActionSheet }) =>
+      new Promise<{ tapIndex: number }>((resolve, reject) => {
+        let settled = false;
+        ActionSheet.show({
+          actions: opts.itemList.map((text, i) => ({
+            key: i,
+            text: opts.itemColor ? createElement('span', { style: { color: opts.itemColor } }, text) : text,
+          })),
+          cancelText: '取消',
+          closeOnAction: true,
+          closeOnMaskClick: true,
+          onAction: (_action, index) => {
+            if (settled) return;
+            settled = true;
+            resolve({ tapIndex: index });
+          },
+          onClose: () => {
+            if (settled) return;
+            settled = true;
+            reject(new Error('cancel'));
+          },
+        });
+      }),
+  );
 }
 
 export function showLoading(opts?: { title?: string; mask?: boolean }): void {
@@ -123,8 +130,9 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   if (typeof opts.current === 'number') index = opts.current;
   else if (typeof opts.current === 'string') index = Math.max(0, urls.indexOf(opts.current));
   index = Math.min(Math.max(0, Math.floor(index) || 0), urls.length - 1);
-  ImageViewer.Multi.show({ images: urls, defaultIndex: index });
-  return Promise.resolve();
+  return import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) => {
+    ImageViewer.Multi.show({ images: urls, defaultIndex: index });
+  });
 }
 
 function copyWithTextarea(text: string): boolean {

@@ -1,0 +1,98 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const relaunch = vi.fn(async (_o: unknown) => {});
+vi.mock('@/platform/router', () => ({ reLaunch: (o: unknown) => relaunch(o) }));
+
+import ErrorBoundary from '@/app/ErrorBoundary';
+
+let failWith: unknown = null;
+function Page() {
+  if (failWith !== null) throw failWith;
+  return <div>消息列表</div>;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  relaunch.mockClear();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  failWith = null;
+});
+
+describe('ErrorBoundary', () => {
+  it.each([
+    [new Error('boom'), 'boom', true],
+    [new Error(''), '未知错误', true],
+    [{ message: '' }, '未知错误', false],
+  ])('shows the screen for %o', (err, text, hasStack) => {
+    failWith = err;
+    render(
+      <ErrorBoundary>
+        <Page />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('⚠️ 页面出错')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.getByText('请截图反馈给开发者')).toBeInTheDocument();
+    expect(document.querySelector('pre') !== null).toBe(hasStack);
+    expect(console.error).toHaveBeenCalledWith('[ErrorBoundary] 捕获渲染异常:', err, expect.anything());
+  });
+
+  it('caps the stack at 1200 characters', () => {
+    const err = new Error('x');
+    err.stack = 'a'.repeat(5000);
+    failWith = err;
+    render(
+      <ErrorBoundary>
+        <Page />
+      </ErrorBoundary>,
+    );
+    expect(document.querySelector('pre')?.textContent).toHaveLength(1200);
+  });
+
+  it('"重新加载" renders the tree again at once and relaunches on the message tab 100 ms later', async () => {
+    failWith = new Error('boom');
+    render(
+      <ErrorBoundary>
+        <Page />
+      </ErrorBoundary>,
+    );
+    failWith = null;
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(screen.getByText('消息列表')).toBeInTheDocument();
+    expect(relaunch).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(relaunch).toHaveBeenCalledWith({ url: '/pages/message/index' });
+  });
+
+  it('a page that keeps failing is gone after the relaunch', async () => {
+    failWith = new Error('boom');
+    render(
+      <ErrorBoundary>
+        <Page />
+      </ErrorBoundary>,
+    );
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(screen.getByText('⚠️ 页面出错')).toBeInTheDocument();
+    failWith = null; // the relaunch leaves only the message tab
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(screen.getByText('消息列表')).toBeInTheDocument();
+  });
+
+  it('a failing relaunch leaves the error cleared', async () => {
+    relaunch.mockRejectedValueOnce(new Error('nav'));
+    failWith = new Error('boom');
+    render(
+      <ErrorBoundary>
+        <Page />
+      </ErrorBoundary>,
+    );
+    failWith = null;
+    fireEvent.click(screen.getByText('重新加载'));
+    await act(async () => vi.advanceTimersByTime(100));
+    expect(screen.getByText('消息列表')).toBeInTheDocument();
+  });
+});

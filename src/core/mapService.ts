@@ -1,0 +1,70 @@
+// Map calls, all through our server: the static map picture address, reverse geocoding, location
+// by IP address and the key of the web map library. Failures keep the request client's toast.
+import { API_BASE } from '@/core/config';
+import { request } from '@/core/request';
+import { unwrap } from '@/core/safe';
+
+/** One located place. `district` is absent for a place found by IP address. */
+export interface LocationInfo {
+  lat: number;
+  lng: number;
+  address: string;
+  city: string;
+  province: string;
+  district?: string;
+}
+
+type MapData = Record<string, any> | null | undefined;
+
+function q(v: number | string): string {
+  return encodeURIComponent(String(v));
+}
+
+/** Address of a static map picture centred on the point (used as an image source). */
+export function staticMapUrl(lat: number, lng: number, width = 320, height = 160): string {
+  return `${API_BASE}/api/map/static?lat=${q(lat)}&lng=${q(lng)}&w=${q(width)}&h=${q(height)}`;
+}
+
+function text(v: unknown): string {
+  return v == null ? '' : String(v);
+}
+
+function num(v: unknown): number {
+  return typeof v === 'number' ? v : Number(v);
+}
+
+export async function reverseGeocode(lat: number, lng: number): Promise<LocationInfo> {
+  const body = await request({ url: `/api/map/reverse?lat=${q(lat)}&lng=${q(lng)}` });
+  const data = unwrap<MapData>(body);
+  const info: LocationInfo = {
+    lat,
+    lng,
+    address: text(data?.address ?? data?.formatted_address),
+    city: text(data?.city),
+    province: text(data?.province),
+  };
+  if (data?.district != null) info.district = text(data.district);
+  return info;
+}
+
+export async function ipLocate(): Promise<LocationInfo> {
+  const body = await request({ url: '/api/map/ip-locate' });
+  const data = unwrap<MapData>(body);
+  const lat = num(data?.lat ?? data?.latitude);
+  const lng = num(data?.lng ?? data?.longitude);
+  // An answer without a usable point cannot place the user.
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('IP 定位无结果');
+  return {
+    lat,
+    lng,
+    address: text(data?.address),
+    city: text(data?.city),
+    province: text(data?.province),
+  };
+}
+
+export async function getBaiduJsAk(): Promise<string> {
+  const body = await request({ url: '/api/map/ak' });
+  const data = unwrap<MapData>(body);
+  return text(data?.ak);
+}

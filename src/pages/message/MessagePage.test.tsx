@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const navigateTo = vi.fn(async (_o: { url: string }) => {});
+const toast = vi.fn(async (_o: unknown) => {});
+const shows: (() => void)[] = [];
+vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => navigateTo(o) }));
+vi.mock('@/platform/ui', () => ({
+  showToast: (o: unknown) => toast(o),
+  showActionSheet: async () => ({ tapIndex: 2 }),
+}));
+vi.mock('@/platform/page', () => ({
+  usePageShow: (fn: () => void) => shows.push(fn),
+  usePullDownRefresh: () => {},
+  stopPullDownRefresh: () => {},
+}));
+vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
+
+import { authStore } from '@/core/authStore';
+import { chatStore } from '@/realtime/chatStore';
+import type { Conversation } from '@/realtime/types';
+import MessagePage from './index';
+
+const fetchConversations = vi.fn(async () => {});
+const fetchOfficialUnread = vi.fn(async () => {});
+
+function conv(over: Partial<Conversation>): Conversation {
+  return { id: 'c1', type: 'private', avatar: '', unreadCount: 0, groupId: null, participants: [], ...over };
+}
+
+beforeEach(() => {
+  navigateTo.mockClear();
+  toast.mockClear();
+  fetchConversations.mockClear();
+  fetchOfficialUnread.mockClear();
+  shows.length = 0;
+  authStore.setState({ isLoggedIn: true });
+  chatStore.setState({
+    conversations: [],
+    friendRequestCount: 0,
+    greetingCount: 0,
+    officialUnread: 0,
+    fetchConversations,
+    fetchOfficialUnread,
+  });
+});
+
+describe('MessagePage', () => {
+  it('loads on sign-in and on every showing', async () => {
+    render(<MessagePage />);
+    await act(async () => {});
+    expect(fetchConversations).toHaveBeenCalledTimes(1);
+    expect(fetchOfficialUnread).toHaveBeenCalledTimes(1);
+    await act(async () => shows.at(-1)?.());
+    expect(fetchOfficialUnread).toHaveBeenCalledTimes(2);
+    expect(fetchConversations).toHaveBeenCalledTimes(2);
+  });
+
+  it('empty list: the entries stay with the empty state below', () => {
+    render(<MessagePage />);
+    expect(screen.getByText('暂无消息')).toBeInTheDocument();
+    expect(screen.getByText('去通讯录找朋友聊天吧')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('entry-发起群聊'));
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/group-chat-create/index' });
+  });
+
+  it.each([
+    [8, 3, 0, '11', null],
+    [0, 0, 0, null, null],
+    [100, 5, 120, '99+', '99+'],
+  ])('requests %i + greetings %i, official %i', (fr, gr, off, friendsBadge, officialBadge) => {
+    act(() => chatStore.setState({ friendRequestCount: fr, greetingCount: gr, officialUnread: off }));
+    render(<MessagePage />);
+    const badgeOf = (name: string) =>
+      within(screen.getByTestId(`entry-${name}`)).queryByTestId('badge')?.textContent ?? null;
+    expect(badgeOf('新的朋友')).toBe(friendsBadge);
+    expect(badgeOf('公众号')).toBe(officialBadge);
+    expect(badgeOf('发起群聊')).toBeNull();
+  });
+
+  it('rows: store order, badges, and the avatar tap that does not open the chat', () => {
+    act(() =>
+      chatStore.setState({
+        conversations: [
+          conv({ id: 'g1', type: 'group', unreadCount: 120, lastMessage: '[图片]' }),
+          conv({
+            id: 'p1',
+            unreadCount: 0,
+            participants: [{ userId: 'TC2', nickname: '李四', avatar: '' }],
+            lastMessage: '你好',
+          }),
+        ],
+      }),
+    );
+    render(<MessagePage />);
+    const rows = screen.getAllByTestId('conversation-row');
+    expect(rows.map((r) => within(r).getByTestId('row-name').textContent)).toEqual(['群聊', '李四']);
+    expect(within(rows[0]).getByTestId('badge').textContent).toBe('99+');
+    expect(within(rows[1]).queryByTestId('badge')).toBeNull();
+
+    fireEvent.click(within(rows[0]).getByRole('button', { name: '群聊的资料' }));
+    expect(toast).toHaveBeenCalledWith({ title: '群信息不可用', icon: 'none' });
+    expect(navigateTo).not.toHaveBeenCalled();
+
+    fireEvent.click(rows[1]);
+    expect(navigateTo.mock.calls[0][0].url).toBe(
+      '/pages/chat/index?peerId=TC2&name=%E6%9D%8E%E5%9B%9B&avatar=&conversationId=p1&groupId=',
+    );
+  });
+
+  it('the "+" sheet opens the chosen page', async () => {
+    render(<MessagePage />);
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    await act(async () => {});
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/scan/index' });
+  });
+});
