@@ -218,11 +218,30 @@ describe('request against the devserver', () => {
     ]);
   });
 
-  it("a revoked token: the server's 401 message is toasted and is the rejection", async () => {
-    await control('/__test/revoke-token', { userId: 'A' });
-    const message = await failureOf({ url: '/api/users/me', showLoading: true });
-    expect(message).toBe('登录已过期，请重新登录');
-    expect(toastTitles()).toEqual(['登录已过期，请重新登录']);
+  it.each([
+    {
+      name: 'a revoked token (the server gives no message): no toast, "UNAUTHORIZED"',
+      setup: null,
+      message: 'UNAUTHORIZED',
+      toasts: [] as string[],
+    },
+    {
+      name: 'a 401 that carries a message: that message is toasted and is the rejection',
+      setup: {
+        method: 'GET',
+        path: '/api/users/me',
+        status: 401,
+        body: { success: false, message: '登录已过期，请重新登录' },
+        times: 1,
+      },
+      message: '登录已过期，请重新登录',
+      toasts: ['登录已过期，请重新登录'],
+    },
+  ])('$name', async ({ setup, message, toasts }) => {
+    if (setup) await control('/__test/fail', setup);
+    else await control('/__test/revoke-token', { userId: 'A' });
+    expect(await failureOf({ url: '/api/users/me', showLoading: true })).toBe(message);
+    expect(toastTitles()).toEqual(toasts);
     expect(tok.getToken()).toBe('');
     expect(unauthorized).toBe(1);
     await nextTick();
