@@ -323,10 +323,10 @@ describe('pull-down refresh', () => {
 describe('page body', () => {
   it('wraps only rows with pull-down refresh; reach-bottom fires once per arrival', async () => {
     await go(() => navigateTo({ url: '/pages/a/index' }));
-    expect(document.querySelector('[data-route="pages/a/index"] .adm-pull-to-refresh')).toBeNull();
+    expect(document.querySelector('[data-route="pages/a/index"] .vm-pull')).toBeNull();
     await go(() => navigateTo({ url: '/pages/feed/index' }));
     const slot = document.querySelector<HTMLElement>('[data-route="pages/feed/index"]') as HTMLElement;
-    expect(slot.querySelector('.adm-pull-to-refresh')).not.toBeNull();
+    expect(slot.querySelector('.vm-pull')).not.toBeNull();
     const metrics = (top: number) => {
       Object.defineProperty(slot, 'scrollHeight', { value: 2000, configurable: true });
       Object.defineProperty(slot, 'clientHeight', { value: 800, configurable: true });

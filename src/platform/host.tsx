@@ -2,7 +2,6 @@
 // only the top one, and draws the tab bar under tab pages. Lower pages stay mounted with their
 // state and effects; a page leaves the tree only when it leaves the stack.
 
-import { PullToRefresh } from 'antd-mobile';
 import {
   type ComponentType,
   type LazyExoticComponent,
@@ -14,6 +13,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { PullRefresh } from './PullRefresh';
 import './host.css';
 import { createPageHandlers, PageContext, type PageContextValue, runPullDownRefresh } from './page';
 import {
@@ -102,7 +102,7 @@ function PageSlot({ instance, visible }: { instance: PageInstance; visible: bool
     >
       <PageContext.Provider value={value}>
         {row.enablePullDownRefresh ? (
-          <PullToRefresh onRefresh={() => runPullDownRefresh(handlers)}>{body}</PullToRefresh>
+          <PullRefresh onRefresh={() => runPullDownRefresh(handlers)}>{body}</PullRefresh>
         ) : (
           body
         )}
