@@ -48,7 +48,10 @@ async function decrypt(body: { iv: string; ct: string }) {
 
 /** Lets the crypto and fetch promises finish without moving the fake clock. */
 async function settle(until: () => boolean = () => !mon.sending) {
-  for (let i = 0; i < 500; i += 1) {
+  // Real WebCrypto runs off the main thread: on a loaded machine it can take many ticks, so the
+  // bound is real time (performance is not faked), not a count of ticks.
+  const start = performance.now();
+  while (performance.now() - start < 10000) {
     await new Promise((r) => setImmediate(r));
     if (until()) return;
   }
