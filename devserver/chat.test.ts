@@ -216,3 +216,32 @@ describe('favourites', () => {
     );
   });
 });
+
+describe('blocking', () => {
+  it('stops messages both ways and friend requests until undone', async () => {
+    expect((await t.call('POST', '/api/users/block/TC00000002', { token: tokens.A })).status).toBe(200);
+    const blocked = await t.call('GET', '/api/users/blocked', { token: tokens.A });
+    expect(blocked.body.data).toEqual([expect.objectContaining({ userId: 'TC00000002' })]);
+    for (const [who, to] of [
+      ['A', 'TC00000002'],
+      ['B', 'TC00000001'],
+    ] as const) {
+      const r = await t.call('POST', '/api/send', {
+        token: tokens[who],
+        body: { receiverId: to, type: 'text', content: '喂' },
+      });
+      expect(r.status, who).toBe(403);
+    }
+    const req = await t.call('POST', '/api/users/friend-requests', {
+      token: tokens.C,
+      body: { targetUserId: 'TC00000001' },
+    });
+    expect(req.status).toBe(200);
+    await t.call('DELETE', '/api/users/block/TC00000002', { token: tokens.A });
+    const again = await t.call('POST', '/api/send', {
+      token: tokens.B,
+      body: { receiverId: 'TC00000001', type: 'text', content: '喂' },
+    });
+    expect(again.status).toBe(200);
+  });
+});

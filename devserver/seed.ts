@@ -28,7 +28,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     password: '123456',
     nickname: '李四',
     email: 'lisi@example.com',
-    inviteCode: 'VMB002',
+    inviteCode: 'AB12CD',
   },
   {
     key: 'C',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
 import { bearer, type Ctx, HttpError } from './http';
+import { maskSecrets } from './mask';
 import { parseMultipart } from './multipart';
 import { buildRelays } from './relays';
 import { registerAuth } from './routes/auth';
@@ -87,20 +88,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
 };
-
-const SECRET_KEY_RE = /password|token|secret|credential/i;
-
-/** Request bodies in the log lose their secrets. */
-export function maskSecrets(v: unknown, depth = 0): unknown {
-  if (depth > 6 || v == null || typeof v !== 'object') return v;
-  if (Buffer.isBuffer(v)) return `<${v.length} bytes>`;
-  if (Array.isArray(v)) return v.slice(0, 100).map((x) => maskSecrets(x, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-    out[k] = SECRET_KEY_RE.test(k) && x != null && x !== '' ? '***' : maskSecrets(x, depth + 1);
-  }
-  return out;
-}
 
 /** A file inside `root` for a URL path, or null; never a path outside `root`. */
 export function resolveStatic(root: string, urlPath: string): string | null {

@@ -1,6 +1,7 @@
 // The real-time channel: handshake by bearer token, one room per user, keep-alive, relays.
 import type { Server as HttpServer } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import { maskSecrets } from './mask';
 import type { Store } from './store';
 
 export interface SocketLogEntry {
@@ -10,6 +11,8 @@ export interface SocketLogEntry {
   ok?: boolean;
   reason?: string;
   event?: string;
+  /** The event's first argument, secrets masked, cut to 2000 characters of JSON. */
+  payload?: unknown;
   socketId?: string;
   transport?: string;
 }
@@ -31,6 +34,16 @@ export interface SocketState {
 }
 
 export const room = (userId: string) => `user:${userId}`;
+
+function clip(v: unknown): unknown {
+  if (v === undefined) return undefined;
+  try {
+    const text = JSON.stringify(v);
+    return text.length <= 2000 ? v : `${text.slice(0, 2000)}…`;
+  } catch {
+    return '<unserialisable>';
+  }
+}
 
 const LOG_MAX = 500;
 
@@ -113,7 +126,9 @@ export function attachSocket(
     // A revoked token ends the connection at its next event.
     const stillValid = () => store.userIdByToken(socket.data.token) === userId;
 
-    socket.onAny((event: string) => log({ kind: 'event', userId, event, socketId: socket.id }));
+    socket.onAny((event: string, payload: unknown) =>
+      log({ kind: 'event', userId, event, socketId: socket.id, payload: clip(maskSecrets(payload)) }),
+    );
 
     socket.on('app:ping', (payload: any, ack?: (v: unknown) => void) => {
       if (state.silenced.has(userId)) return;

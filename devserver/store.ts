@@ -328,6 +328,11 @@ export class Store {
     return this.blocks.get(blocker)?.has(blocked) ?? false;
   }
 
+  /** A block in either direction stops messages, calls and friend requests between the two. */
+  blockedEither(a: string, b: string) {
+    return this.isBlocked(a, b) || this.isBlocked(b, a);
+  }
+
   // ---- conversations and messages ----
 
   privateConversation(a: string, b: string): ConversationRec | undefined {

@@ -144,13 +144,12 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     }
   });
 
-  app.post('/__test/restart', async (req, reply) => {
+  app.post('/__test/restart', async (_req, reply) => {
     reply.raw.once('finish', () => {
       setTimeout(() => {
         deps.restart().catch((e) => console.error('[devserver] restart failed', e));
       }, 20);
     });
-    void req;
     return ok(null, 'restarting');
   });
 

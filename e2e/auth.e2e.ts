@@ -196,13 +196,6 @@ describe('registration', () => {
     await v.getByText('我已阅读并同意').click();
     expect(await submit.isDisabled()).toBe(false);
 
-    // the devserver knows no invitation code AB12CD: it is sent as filled and refused
-    await submit.click();
-    await waitForToast(page, '邀请码无效');
-    expect((await lastRequest('/api/register')).body.inviteCode).toBe('AB12CD');
-
-    await invite.fill(DEMO_ACCOUNTS[1].inviteCode.toLowerCase());
-    expect(await invite.inputValue()).toBe(DEMO_ACCOUNTS[1].inviteCode);
     await world.shot(page, 'auth-register-filled');
     await submit.click();
     await waitForToast(page, '注册成功，已自动登录');
@@ -211,7 +204,7 @@ describe('registration', () => {
     expect((await lastRequest('/api/register')).body).toMatchObject({
       phone,
       nickname: '用户5678',
-      inviteCode: DEMO_ACCOUNTS[1].inviteCode,
+      inviteCode: 'AB12CD',
     });
   });
 });

@@ -1,6 +1,6 @@
 // Greetings between people who are not friends yet. These bodies are flat: `list` and
 // `conversationId` sit next to `success`.
-import { type App, body, type Ctx, HttpError, me, numParam, param, query, str } from '../http';
+import { type App, body, type Ctx, HttpError, me, numParam, query, str } from '../http';
 import { sendAs } from './chat';
 
 export function registerGreetings(app: App, ctx: Ctx) {
@@ -14,7 +14,7 @@ export function registerGreetings(app: App, ctx: Ctx) {
     if (!target || target.cancelled) throw new HttpError(404, '用户不存在');
     if (target.id === u.id) throw new HttpError(400, '不能向自己打招呼');
     if (store.areFriends(u.id, target.id)) throw new HttpError(400, '你们已经是好友了');
-    if (store.isBlocked(target.id, u.id)) throw new HttpError(403, '对方不接受打招呼');
+    if (store.blockedEither(target.id, u.id)) throw new HttpError(403, '对方不接受打招呼');
     if (target.extra.greetPermission === 'none') throw new HttpError(403, '对方不接受打招呼');
     const pending = store.greetings.find(
       (g) => g.fromId === u.id && g.toId === target.id && g.status === 'pending',
@@ -68,7 +68,6 @@ export function registerGreetings(app: App, ctx: Ctx) {
 
   app.post('/api/greetings/:id/reply', async (req) => {
     const u = me(ctx, req);
-    void param;
     const id = numParam(req, 'id', '招呼不存在');
     const g = store.greetings.find((x) => x.id === id);
     if (!g || g.toId !== u.id) throw new HttpError(404, '招呼不存在');

@@ -1,6 +1,6 @@
 // Small calls of neighbouring areas that the pages here read. The demo world has no products,
 // shops, moments or jobs yet, so their lists are empty.
-import { type App, type Ctx, HttpError, me, ok, param } from '../http';
+import { type App, type Ctx, HttpError, me, ok } from '../http';
 
 export function registerMisc(app: App, ctx: Ctx) {
   app.get('/api/version/check', async () =>
@@ -13,7 +13,6 @@ export function registerMisc(app: App, ctx: Ctx) {
   });
   app.get('/api/shops/user/:id', async (req) => {
     me(ctx, req);
-    void param(req, 'id');
     throw new HttpError(404, '该用户没有店铺');
   });
   app.get('/api/moments/users/:id', async (req) => {

@@ -23,7 +23,7 @@ export function registerPayments(app: App, ctx: Ctx) {
     const target = store.users.get(to);
     if (!target || target.cancelled) throw new HttpError(404, '用户不存在');
     if (target.id === u.id) throw new HttpError(400, 'CANNOT_TIP_SELF');
-    if (store.isBlocked(target.id, u.id)) throw new HttpError(403, 'DENY');
+    if (store.blockedEither(target.id, u.id)) throw new HttpError(403, 'DENY');
     const fen = toFen(b.amount);
     if (fen == null || fen <= 0 || fen > MAX_TIP_FEN) throw new HttpError(400, '金额无效');
     if (balanceOf(u.id) < fen) throw new HttpError(400, '余额不足');

@@ -139,7 +139,7 @@ export function registerUsers(app: App, ctx: Ctx) {
     const target = userParam(ctx, str(b.targetUserId, 40));
     if (target.id === u.id) throw new HttpError(400, '不能添加自己为好友');
     if (store.areFriends(u.id, target.id)) throw new HttpError(400, '你们已经是好友了');
-    if (store.isBlocked(target.id, u.id)) throw new HttpError(403, '对方拒绝添加好友');
+    if (store.blockedEither(target.id, u.id)) throw new HttpError(403, '你们之间存在拉黑关系，无法添加好友');
     const message = str(b.message, 200);
     let r = store.friendRequests.find(
       (x) => x.fromId === u.id && x.toId === target.id && x.status === 'pending',
