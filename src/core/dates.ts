@@ -12,7 +12,13 @@ export function parseDate(value: unknown): Date | null {
     if (!Number.isFinite(value)) return null;
     return validOrNull(new Date(value < 1e12 ? value * 1000 : value));
   }
-  const text = String(value);
+  let text: string;
+  try {
+    text = String(value);
+  } catch {
+    // a server record such as {"toString": false} has no text form
+    return null;
+  }
   const first = new Date(text);
   if (!Number.isNaN(first.getTime())) return first;
   if (/t/i.test(text)) return null;

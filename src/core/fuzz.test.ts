@@ -121,3 +121,17 @@ describe('the stored analytics queue', () => {
     );
   });
 });
+
+describe('records without a text form', () => {
+  // JSON can carry an own "toString" that is not a function; String() of it throws.
+  const hostile = JSON.parse('{"toString": false, "valueOf": 1}');
+  it.each([
+    ['resolveMedia', () => resolveMedia(hostile), ''],
+    ['resolveMediaList', () => resolveMediaList([hostile, 'a.png']).length, 1],
+    ['parseDate', () => parseDate(hostile), null],
+    ['fromNow', () => fromNow(hostile), ''],
+    ['toDateString', () => toDateString(hostile), ''],
+  ])('%s gives the empty result', (_name, run, expected) => {
+    expect(run()).toEqual(expected);
+  });
+});

@@ -9,7 +9,13 @@ const ABSOLUTE_RE = /^(https?:|data:|blob:|wxfile:|file:|\/\/)/i;
 
 export function resolveMedia(value: unknown): string {
   if (value === undefined || value === null || value === '' || value === 0 || value === false) return '';
-  const text = String(value).trim();
+  let text: string;
+  try {
+    text = String(value).trim();
+  } catch {
+    // a server record such as {"toString": false} has no text form
+    return '';
+  }
   if (!text) return '';
   if (ABSOLUTE_RE.test(text)) return text;
   if (text.startsWith('/')) return MEDIA_BASE + text;

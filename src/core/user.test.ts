@@ -146,7 +146,11 @@ describe('builders fed any JSON value', () => {
         expect(typeof u.remark).toBe('string');
         expect(typeof u.isFriend).toBe('boolean');
       }),
-      { numRuns: 400 },
+      // a record with an own "toString" that is not a function once made Number() throw
+      {
+        numRuns: 400,
+        examples: [[JSON.parse('{"distanceKm":{"toString":false},"profile":{"height":{"toString":1}}}')]],
+      },
     );
   });
 

@@ -217,7 +217,7 @@ export function normalizeUser(raw: unknown): User {
     remark: typeof top('remark') === 'string' ? top('remark') : '',
     isFriend: !isEmptyValue(top('isFriend')),
     friendshipStatus: top('friendshipStatus'),
-    distanceKm: distanceKm === undefined ? undefined : distanceKm === null ? null : Number(distanceKm),
+    distanceKm: distanceKm === undefined ? undefined : distanceKm === null ? null : toNumber(distanceKm),
     distanceText: textOrEmpty(top('distanceText')),
     viewedCount: tp('viewedCount'),
     likedCount: tp('likedCount'),
@@ -267,7 +267,14 @@ export function normalizePhotos(value: unknown): string[] {
 const GENDERS = new Set(['male', 'female', 'other']);
 
 function numberOrNull(value: unknown): number | null {
-  return value === undefined || value === null ? null : Number(value);
+  return value === undefined || value === null ? null : toNumber(value);
+}
+
+/** Number() of a server value; a record (which may carry a broken toString) gives NaN. */
+function toNumber(value: unknown): number {
+  return typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol'
+    ? Number.NaN
+    : Number(value);
 }
 
 export function normalizeNearbyUser(raw: unknown): NearbyUser {
@@ -287,7 +294,7 @@ export function normalizeNearbyUser(raw: unknown): NearbyUser {
     city: textOrEmpty(get('city')),
     intro: firstText(get('intro'), get('signature')) ?? '',
     photos: normalizePhotos(get('photos')),
-    distance: distance === undefined || distance === null ? undefined : Number(distance),
+    distance: distance === undefined || distance === null ? undefined : toNumber(distance),
     distanceText: textOrEmpty(get('distanceText')),
     location: firstText(get('location'), get('city')) ?? '',
     isOnline: !isEmptyValue(get('isOnline')),
