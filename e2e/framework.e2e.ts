@@ -126,6 +126,32 @@ describe('page framework', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/message/index');
   });
 
+  it('a page beneath keeps its typed text across a push and a back, by arrow and by browser', async () => {
+    const page = await world.newPage({ url: '/#/pages/login/index' });
+    await waitShown(page, 'pages/login/index');
+    const login = page.locator('.vm-page[data-route="pages/login/index"]');
+    await login.getByPlaceholder('请输入手机号').fill('13800000001');
+    for (const back of ['arrow', 'browser'] as const) {
+      await login.getByText('立即注册').click();
+      await waitShown(page, 'pages/register/index');
+      if (back === 'arrow')
+        await page.locator('.vm-page[data-route="pages/register/index"] [aria-label="返回"]').click();
+      else await page.goBack();
+      await waitShown(page, 'pages/login/index');
+      expect(await slots(page)).toEqual({ mounted: ['pages/login/index'], shown: ['pages/login/index'] });
+      expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe('13800000001');
+    }
+  });
+
+  it('a page opened alone by its address goes back to the message tab', async () => {
+    const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/escrow-zone/index' });
+    await waitShown(page, 'pages/escrow-zone/index');
+    expect((await slots(page)).mounted).toEqual(['pages/escrow-zone/index']);
+    await page.locator('.vm-page[data-route="pages/escrow-zone/index"] [aria-label="返回"]').click();
+    await waitShown(page, 'pages/message/index');
+    expect(new URL(page.url()).hash).toBe('#/pages/message/index');
+  });
+
   it('reaches the home page by its address; an unknown path falls back to the launch page', async () => {
     const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/home/index' });
     await waitShown(page, 'pages/home/index');
