@@ -1,0 +1,170 @@
+// Chat opening: in Chromium against the devserver, the time from asking for a chat until its
+// newest bubble is painted, for a chat of 20 cached messages and one of 2,000, measured side by
+// side in one run, with the number of bubbles mounted (at open, and with the whole history
+// uncovered). A report, not a test: nothing here asserts on times.
+//
+//   vite build && tsx bench/chat-open.ts [distDir]
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
+
+const RUNS = 5;
+const SIZES = [20, 2000] as const;
+
+export interface ChatOpenRow {
+  messages: number;
+  runsMs: number[];
+  medianMs: number;
+  bubblesAtOpen: number;
+  bubblesAllUncovered: number;
+}
+
+export interface ChatOpenResult {
+  rows: ChatOpenRow[];
+  /** median of the long chat over median of the short one */
+  ratio: number;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The whole conversation as one page 1 (the devserver pages by 20; the client caches page 1 only). */
+async function wholeConversation(world: World, token: string, conversationId: number): Promise<any[]> {
+  const all: any[] = [];
+  for (let p = 1; p < 1000; p += 1) {
+    const body = await world.api(`/api/conversations/${conversationId}?page=${p}&pageSize=200`, { token });
+    all.unshift(...body.data);
+    if (!body.hasMore || body.data.length === 0) break;
+  }
+  return all;
+}
+
+async function openOnce(world: World, token: string, peerId: string, conversationId: number, page1: any[]) {
+  const page = await world.newPage({ token, url: false });
+  try {
+    const body = JSON.stringify({ success: true, data: page1 });
+    await page.route(new RegExp(`/api/conversations/${conversationId}\\?page=1$`), (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body }),
+    );
+    await page.goto(`${world.baseUrl}/#/pages/message/index`);
+    await page.getByTestId('conversation-row').first().waitFor({ timeout: 20000 });
+    const newestId = String(page1[page1.length - 1].id);
+    const route = `#/pages/chat/index?peerId=${encodeURIComponent(peerId)}&name=bench&conversationId=${conversationId}`;
+    // written as text: the page must not see helpers the script runner adds to named functions
+    const probe = `new Promise((resolve) => {
+      const selector = ${JSON.stringify(`[data-msg-id="${newestId}"]`)};
+      let t0 = 0;
+      const seen = () => {
+        const el = document.querySelector(selector);
+        if (!el) return false;
+        const rect = el.getBoundingClientRect();
+        return rect.bottom > 0 && rect.top < window.innerHeight;
+      };
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        // the frame after the row is in the document and laid out is the one that shows it
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      t0 = performance.now();
+      location.hash = ${JSON.stringify(route)};
+    })`;
+    const ms = (await page.evaluate(probe)) as number;
+    await page.waitForTimeout(300);
+    const bubblesAtOpen = await page.locator('[data-testid=msg-row]').count();
+    // uncover the whole history, then count again
+    for (let k = 0; k < 100; k += 1) {
+      await page.getByTestId('chat-scroll').evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      const more = page.getByText(/查看更早/);
+      if ((await more.count()) === 0) {
+        await page.waitForTimeout(100);
+        if ((await more.count()) === 0) break;
+      }
+      await more.first().click();
+    }
+    await page.waitForTimeout(200);
+    const bubblesAllUncovered = await page.locator('[data-testid=msg-row]').count();
+    return { ms, bubblesAtOpen, bubblesAllUncovered };
+  } finally {
+    await page.context().close();
+  }
+}
+
+export async function measure(distDir: string): Promise<ChatOpenResult> {
+  const world = await startWorld({ distDir });
+  try {
+    const [A, B, C] = DEMO_ACCOUNTS;
+    const short = await world.api('/__test/seed-long', {
+      body: { userA: C.id, userB: A.id, count: SIZES[0] },
+    });
+    const long = await world.api('/__test/seed-long', {
+      body: { userA: C.id, userB: B.id, count: SIZES[1] },
+    });
+    const { token } = await world.signIn('C');
+    const chats = [
+      { messages: SIZES[0], peerId: A.id, id: short.data.conversationId as number },
+      { messages: SIZES[1], peerId: B.id, id: long.data.conversationId as number },
+    ];
+    const pages = await Promise.all(chats.map((c) => wholeConversation(world, token, c.id)));
+    const runs: Array<Array<{ ms: number; bubblesAtOpen: number; bubblesAllUncovered: number }>> = [[], []];
+    // one warm-up of each, then the two chats alternately so both see the same machine load
+    for (let i = 0; i < chats.length; i += 1)
+      await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i]);
+    for (let r = 0; r < RUNS; r += 1) {
+      for (let i = 0; i < chats.length; i += 1) {
+        runs[i].push(await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i]));
+      }
+    }
+    const rows: ChatOpenRow[] = chats.map((_chat, i) => ({
+      messages: pages[i].length,
+      runsMs: runs[i].map((x) => Math.round(x.ms * 10) / 10),
+      medianMs: Math.round(median(runs[i].map((x) => x.ms)) * 10) / 10,
+      bubblesAtOpen: Math.max(...runs[i].map((x) => x.bubblesAtOpen)),
+      bubblesAllUncovered: Math.max(...runs[i].map((x) => x.bubblesAllUncovered)),
+    }));
+    return { rows, ratio: Math.round((rows[1].medianMs / rows[0].medianMs) * 100) / 100 };
+  } finally {
+    await world.close();
+  }
+}
+
+export function report(r: ChatOpenResult): string {
+  const head = ['messages', 'open (median ms)', 'runs (ms)', 'bubbles at open', 'bubbles, all uncovered'];
+  const body = r.rows.map((row) => [
+    String(row.messages),
+    row.medianMs.toFixed(1),
+    row.runsMs.join(' '),
+    String(row.bubblesAtOpen),
+    String(row.bubblesAllUncovered),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
+  return [
+    'Chat opening (time until the newest bubble is painted; Chromium, devserver)',
+    line(head),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...body.map(line),
+    `  ratio ${r.rows[1].messages} / ${r.rows[0].messages} messages: ${r.ratio.toFixed(2)} (goal at most 1.5; at most 60 bubbles mounted)`,
+  ].join('\n');
+}
+
+export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {
+  const result = await measure(path.resolve(distDir));
+  console.log(report(result));
+  return result;
+}
+
+const invokedDirectly =
+  process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
+if (invokedDirectly) {
+  main().catch((err) => {
+    console.error(`[chat-open] ${(err as Error).message}`);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,125 @@
+// The one report dialog: a bottom sheet with the reasons, a description and the send button.
+import { useState } from 'react';
+import { REPORT_REASONS, reportTargetWord, submitReport } from '@/core/customerService';
+import { showToast } from '@/platform/ui';
+import styles from './ReportModal.module.css';
+
+export interface ReportModalProps {
+  visible: boolean;
+  targetType: string;
+  targetId: string | number;
+  /** Called when the dialog closes itself; the owner then sets `visible` false. */
+  onClose: () => void;
+}
+
+const MAX_CONTENT = 500;
+
+function errorText(err: unknown): string {
+  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+export default function ReportModal({ visible, targetType, targetId, onClose }: ReportModalProps) {
+  const [reason, setReason] = useState<string | null>(null);
+  const [content, setContent] = useState('');
+  const [sending, setSending] = useState(false);
+
+  if (!visible) return null;
+
+  const reset = () => {
+    setReason(null);
+    setContent('');
+    setSending(false);
+  };
+
+  const close = () => {
+    if (sending) return;
+    reset();
+    onClose();
+  };
+
+  const submit = async () => {
+    if (sending) return;
+    if (!reason) {
+      void showToast({ title: '请选择举报类型', icon: 'none' });
+      return;
+    }
+    const text = content.trim();
+    if (!text) {
+      void showToast({ title: '请填写举报描述', icon: 'none' });
+      return;
+    }
+    setSending(true);
+    try {
+      await submitReport({
+        reportType: reason,
+        targetType,
+        targetId: String(targetId),
+        content: text.slice(0, MAX_CONTENT),
+      });
+      void showToast({ title: '举报已提交，感谢反馈', icon: 'success' });
+      reset();
+      onClose();
+    } catch (err) {
+      setSending(false);
+      void showToast({ title: errorText(err) || '提交失败，请稍后重试', icon: 'none' });
+    }
+  };
+
+  return (
+    <div className={styles.mask} onClick={close} data-testid="report-mask">
+      <div
+        className={styles.sheet}
+        role="dialog"
+        aria-label={`举报${reportTargetWord(targetType)}`}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className={styles.header}>
+          <span className={styles.title}>举报{reportTargetWord(targetType)}</span>
+          {!sending && (
+            <button type="button" className={styles.close} onClick={close} aria-label="关闭">
+              ✕
+            </button>
+          )}
+        </div>
+        <div className={styles.heading}>举报类型</div>
+        <div className={styles.reasons}>
+          {REPORT_REASONS.map((r) => (
+            <button
+              key={r.key}
+              type="button"
+              className={`${styles.reason} ${reason === r.key ? styles.reasonOn : ''}`}
+              aria-pressed={reason === r.key}
+              onClick={() => setReason(r.key)}
+            >
+              {r.label}
+            </button>
+          ))}
+        </div>
+        <div className={styles.heading}>举报描述</div>
+        <textarea
+          className={styles.textarea}
+          placeholder="请描述违规情况，平台将在 24 小时内核实处理"
+          maxLength={MAX_CONTENT}
+          value={content}
+          onChange={(e) => setContent(e.target.value)}
+        />
+        <div className={styles.counter}>
+          {content.length}/{MAX_CONTENT}
+        </div>
+        <button
+          type="button"
+          className={styles.submit}
+          disabled={sending}
+          aria-busy={sending}
+          onClick={() => void submit()}
+        >
+          {sending ? '提交中...' : '提交举报'}
+        </button>
+        <div className={styles.note}>恶意举报将影响账号信用，请如实反馈</div>
+      </div>
+    </div>
+  );
+}
+
+export { ReportModal };

@@ -1,0 +1,178 @@
+// The history list, virtualized and anchored at its end: however long the uncovered history,
+// only the rows in and near the view are mounted; uncovering older messages keeps the reading
+// position, and a new message follows to the end only when the reader is already there.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  forwardRef,
+  type ReactNode,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import type { Message } from '@/realtime/types';
+import styles from './chat.module.css';
+import { historyWindow } from './chatLogic';
+
+export type ListItem =
+  | { kind: 'empty'; key: string }
+  | { kind: 'more'; key: string; next: number; total: number }
+  | { kind: 'msg'; key: string; message: Message }
+  | { kind: 'typing'; key: string };
+
+export interface MessageListHandle {
+  scrollToEnd(): void;
+  isAtEnd(): boolean;
+}
+
+export interface MessageListProps {
+  messages: Message[];
+  windowSize: number;
+  title: string;
+  peerTyping: boolean;
+  onMore: () => void;
+  onTapList: () => void;
+  renderMessage: (m: Message) => ReactNode;
+}
+
+/** The rows of the list: the empty tip or the "查看更早" row, the window of messages, the typing line. */
+export function buildItems(messages: Message[], windowSize: number, peerTyping: boolean): ListItem[] {
+  const items: ListItem[] = [];
+  const total = messages.length;
+  if (total === 0) {
+    items.push({ kind: 'empty', key: '__empty' });
+  } else {
+    const { hidden, next } = historyWindow(total, windowSize);
+    if (hidden > 0) items.push({ kind: 'more', key: '__more', next, total });
+    for (let i = hidden; i < total; i += 1) {
+      const m = messages[i];
+      items.push({ kind: 'msg', key: `m:${m.id}`, message: m });
+    }
+  }
+  if (peerTyping) items.push({ kind: 'typing', key: '__typing' });
+  return items;
+}
+
+const ESTIMATE: Record<ListItem['kind'], number> = { empty: 160, more: 44, msg: 76, typing: 34 };
+
+export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(props, ref) {
+  const { messages, windowSize, title, peerTyping, onMore, onTapList, renderMessage } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const items = useMemo(
+    () => buildItems(messages, windowSize, peerTyping),
+    [messages, windowSize, peerTyping],
+  );
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+
+  const getItemKey = useCallback((i: number) => itemsRef.current[i]?.key ?? i, []);
+  const estimateSize = useCallback((i: number) => ESTIMATE[itemsRef.current[i]?.kind ?? 'msg'], []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: 48,
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToEnd() {
+        if (itemsRef.current.length === 0) return;
+        virtualizer.scrollToEnd();
+      },
+      isAtEnd() {
+        return virtualizer.isAtEnd(48);
+      },
+    }),
+    [virtualizer],
+  );
+
+  // the first rows that arrive open the chat at its newest message
+  const opened = useRef(false);
+  useLayoutEffect(() => {
+    if (opened.current || messages.length === 0) return;
+    opened.current = true;
+    virtualizer.scrollToEnd();
+  }, [messages.length, virtualizer]);
+
+  // Uncovering older messages: the message that was first stays where the reader saw it. The
+  // row under the top edge may be the "查看更早" row itself, which does not move, so the
+  // virtualizer's own anchor cannot be relied on here.
+  const prepend = useRef<{ key: string; viewOffset: number } | null>(null);
+  const more = () => {
+    const list = itemsRef.current;
+    const index = list.findIndex((it) => it.kind === 'msg');
+    const measured = index >= 0 ? virtualizer.measurementsCache[index] : undefined;
+    const el = scrollRef.current;
+    if (measured && el) prepend.current = { key: list[index].key, viewOffset: measured.start - el.scrollTop };
+    onMore();
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after the rows change, the place is read from refs
+  useLayoutEffect(() => {
+    const pending = prepend.current;
+    if (!pending) return;
+    prepend.current = null;
+    // Rows measured after the first paint move the message again, so the place is kept for a few
+    // frames, each time from its latest measured start.
+    let frames = 0;
+    let raf = 0;
+    const keep = () => {
+      const index = itemsRef.current.findIndex((it) => it.key === pending.key);
+      const measured = index >= 0 ? virtualizer.measurementsCache[index] : undefined;
+      const el = scrollRef.current;
+      if (measured && el) {
+        const target = Math.max(0, measured.start - pending.viewOffset);
+        if (Math.abs(el.scrollTop - target) > 0.5) virtualizer.scrollToOffset(target);
+      }
+      frames += 1;
+      if (frames < 8) raf = requestAnimationFrame(keep);
+    };
+    keep();
+    return () => cancelAnimationFrame(raf);
+  }, [items, virtualizer]);
+
+  const rows = virtualizer.getVirtualItems();
+
+  return (
+    <div className={styles.scroller} ref={scrollRef} data-testid="chat-scroll" onClick={onTapList}>
+      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => {
+          const item = items[row.index];
+          if (!item) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className={styles.vrow}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {item.kind === 'empty' && <div className={styles.emptyTip}>开始和 {title} 聊天吧</div>}
+              {item.kind === 'more' && (
+                <button
+                  type="button"
+                  className={styles.more}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    more();
+                  }}
+                >
+                  ↑ 查看更早 {item.next} 条（共 {item.total} 条）
+                </button>
+              )}
+              {item.kind === 'msg' && renderMessage(item.message)}
+              {item.kind === 'typing' && <div className={styles.typingLine}>对方正在输入...</div>}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,49 @@
+// The state of each watch-together invitation card while the chat page lives.
+import { type RefObject, useEffect, useState } from 'react';
+import { showToast } from '@/platform/ui';
+import { SocketService } from '@/realtime/socketService';
+import type { Message } from '@/realtime/types';
+import { parseWatchInvite } from './chatLogic';
+
+export type InviteStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
+
+const EVENTS: Array<[string, InviteStatus]> = [
+  ['wt:invite-accept', 'accepted'],
+  ['wt:invite-reject', 'rejected'],
+  ['wt:invite-cancel', 'cancelled'],
+];
+
+export function useWatchInviteStatus(listRef: RefObject<Message[]>) {
+  const [inviteStatus, setStatusMap] = useState<Record<string, InviteStatus>>({});
+
+  useEffect(() => {
+    const handlers = EVENTS.map(([event, status]) => {
+      const handler = (payload: { roomId?: unknown } | undefined) => {
+        const roomId = payload?.roomId == null ? '' : String(payload.roomId);
+        if (!roomId) return;
+        const ids = (listRef.current || [])
+          .filter((m) => m.type === 'watch_invite' && parseWatchInvite(m.content)?.roomId === roomId)
+          .map((m) => String(m.id));
+        if (ids.length) {
+          setStatusMap((prev) => {
+            const next = { ...prev };
+            for (const id of ids) next[id] = status;
+            return next;
+          });
+        }
+        if (event === 'wt:invite-reject') void showToast({ title: '对方拒绝了邀请', icon: 'none' });
+      };
+      SocketService.on(event, handler);
+      return [event, handler] as const;
+    });
+    return () => {
+      for (const [event, handler] of handlers) SocketService.off(event, handler);
+    };
+  }, [listRef]);
+
+  const setInviteStatus = (messageId: string, status: InviteStatus) => {
+    setStatusMap((prev) => ({ ...prev, [String(messageId)]: status }));
+  };
+
+  return { inviteStatus, setInviteStatus };
+}
