@@ -50,6 +50,16 @@ describe('showModal', () => {
     await expect(p).resolves.toEqual(result);
   });
 
+  it('keeps the line breaks of the content', async () => {
+    const p = showModal({ content: '文件已保存\n位置：下载/Velmora', showCancel: false });
+    const body = (await screen.findAllByText(/文件已保存/, undefined, { timeout: 5000 })).at(
+      -1,
+    ) as HTMLElement;
+    expect(body).toHaveStyle({ whiteSpace: 'pre-line' });
+    fireEvent.click(await last('确定'));
+    await p;
+  });
+
   it('showCancel false gives one button with the given text', async () => {
     const p = showModal({ content: '已提交', showCancel: false, confirmText: '知道了' });
     const ok = await last('知道了');

@@ -68,7 +68,10 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         };
         Dialog.show({
           title: opts.title || undefined,
-          content: opts.content,
+          // line breaks in the text are kept, as the callers write multi-line notices
+          content: opts.content
+            ? createElement('div', { style: { whiteSpace: 'pre-line' } }, opts.content)
+            : undefined,
           closeOnAction: true,
           closeOnMaskClick: false,
           actions: opts.showCancel === false ? [confirm] : [[{ key: 'cancel', text: cancelText }, confirm]],

@@ -27,8 +27,16 @@ export function createChatService(send: RequestFn = request) {
   }
 
   /** A page of a conversation's messages; page 1 is the newest, oldest first. */
-  async function getMessages(conversationId: string, page = 1): Promise<Message[]> {
-    const body = await send({ url: `${apiPath`/api/conversations/${conversationId}`}?page=${page}` });
+  /** `showError` false for callers that repeat the call and must not toast each failure. */
+  async function getMessages(
+    conversationId: string,
+    page = 1,
+    opts: { showError?: boolean } = {},
+  ): Promise<Message[]> {
+    const body = await send({
+      url: `${apiPath`/api/conversations/${conversationId}`}?page=${page}`,
+      ...(opts.showError === false ? { showError: false } : {}),
+    });
     const data = unwrap<unknown>(body, '加载消息失败');
     return Array.isArray(data) ? data.filter(isRecord).map(normalizeMessage) : [];
   }

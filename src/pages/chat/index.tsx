@@ -7,15 +7,13 @@ import { useAuthStore } from '@/core/authStore';
 import { syncDownloadingRecords } from '@/core/downloads';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { goBack } from '@/core/navigation';
-import { request } from '@/core/request';
-import { apiPath, routeUrl, unwrap } from '@/core/safe';
+import { routeUrl } from '@/core/safe';
 import { userService } from '@/core/userService';
 import { usePageQuery, usePageShow } from '@/platform/page';
 import { navigateTo } from '@/platform/router';
 import { previewImage, setClipboardData, showActionSheet, showModal, showToast } from '@/platform/ui';
-import { getConversations } from '@/realtime/chatService';
+import { getConversations, getMessages } from '@/realtime/chatService';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
-import { isRecord, normalizeMessage } from '@/realtime/message';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
 import styles from './chat.module.css';
@@ -46,16 +44,6 @@ function errorMessage(err: unknown): string {
   const e = err as { errMsg?: unknown; message?: unknown };
   if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg;
   return typeof e.message === 'string' ? e.message : '';
-}
-
-/** Page 1 of a conversation for the offline poll: no failure toast, since it repeats every 4 s. */
-async function fetchPageQuietly(conversationId: string): Promise<Message[]> {
-  const body = await request({
-    url: `${apiPath`/api/conversations/${conversationId}`}?page=1`,
-    showError: false,
-  });
-  const data = unwrap<unknown>(body, '加载消息失败');
-  return Array.isArray(data) ? data.filter(isRecord).map(normalizeMessage) : [];
 }
 
 export default function ChatPage() {
@@ -208,7 +196,8 @@ export default function ChatPage() {
       const id = convRef.current;
       if (!id) return;
       polling = true;
-      fetchPageQuietly(id)
+      // no failure toast: the poll repeats every 4 s
+      getMessages(id, 1, { showError: false })
         .then((page) => {
           // merged against the list as it is now: messages that came live meanwhile stay
           const state = chatStore.getState();
