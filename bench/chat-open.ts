@@ -31,24 +31,16 @@ function median(values: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** The whole conversation as one page 1 (the devserver pages by 20; the client caches page 1 only). */
+/** The whole conversation: page 1, once the page size is raised by the test control. */
 async function wholeConversation(world: World, token: string, conversationId: number): Promise<any[]> {
-  const all: any[] = [];
-  for (let p = 1; p < 1000; p += 1) {
-    const body = await world.api(`/api/conversations/${conversationId}?page=${p}&pageSize=200`, { token });
-    all.unshift(...body.data);
-    if (!body.hasMore || body.data.length === 0) break;
-  }
-  return all;
+  const body = await world.api(`/api/conversations/${conversationId}?page=1`, { token });
+  if (body.hasMore) throw new Error(`page 1 of conversation ${conversationId} is not the whole of it`);
+  return body.data;
 }
 
 async function openOnce(world: World, token: string, peerId: string, conversationId: number, page1: any[]) {
   const page = await world.newPage({ token, url: false });
   try {
-    const body = JSON.stringify({ success: true, data: page1 });
-    await page.route(new RegExp(`/api/conversations/${conversationId}\\?page=1$`), (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body }),
-    );
     await page.goto(`${world.baseUrl}/#/pages/message/index`);
     await page.getByTestId('conversation-row').first().waitFor({ timeout: 20000 });
     const newestId = String(page1[page1.length - 1].id);
@@ -86,7 +78,11 @@ async function openOnce(world: World, token: string, peerId: string, conversatio
         await page.waitForTimeout(100);
         if ((await more.count()) === 0) break;
       }
-      await more.first().click();
+      // the button can be re-rendered between the count and the click: then the next round tries again
+      await more
+        .first()
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
     }
     await page.waitForTimeout(200);
     const bubblesAllUncovered = await page.locator('[data-testid=msg-row]').count();
@@ -106,6 +102,8 @@ export async function measure(distDir: string): Promise<ChatOpenResult> {
     const long = await world.api('/__test/seed-long', {
       body: { userA: C.id, userB: B.id, count: SIZES[1] },
     });
+    // the client caches page 1 only: page 1 is the whole conversation, as a long cached history
+    await world.api('/__test/page-size', { body: { size: Math.max(...SIZES) } });
     const { token } = await world.signIn('C');
     const chats = [
       { messages: SIZES[0], peerId: A.id, id: short.data.conversationId as number },

@@ -79,6 +79,30 @@ describe('history pages', () => {
     const big = await t.call('GET', `/api/conversations/${id}?page=1&pageSize=50`, { token: tokens.A });
     expect(big.body.data).toHaveLength(45);
   });
+
+  it('a test-set page size applies only where the client names none, past the 200 cap, until reset', async () => {
+    const seeded = await t.call('POST', '/__test/seed-long', {
+      body: { userA: 'A', userB: 'C', count: 250 },
+    });
+    const id = seeded.body.data.conversationId;
+    const page1 = async (extra = '') =>
+      (await t.call('GET', `/api/conversations/${id}?page=1${extra}`, { token: tokens.A })).body;
+    for (const size of [0, 1.5, 100_001, 'x']) {
+      expect((await t.call('POST', '/__test/page-size', { body: { size } })).status).toBe(400);
+    }
+    expect((await t.call('POST', '/__test/page-size', { body: { size: 1000 } })).status).toBe(200);
+    const whole = await page1();
+    expect(whole.data).toHaveLength(250);
+    expect(whole.data[0].content).toBe('第 1 条消息');
+    expect(whole.hasMore).toBe(false);
+    expect((await page1('&pageSize=5')).data).toHaveLength(5);
+    await t.call('POST', '/__test/reset', { body: {} });
+    const again = await t.call('POST', '/__test/seed-long', { body: { userA: 'A', userB: 'C', count: 250 } });
+    const back = await t.call('GET', `/api/conversations/${again.body.data.conversationId}?page=1`, {
+      token: await t.token('A'),
+    });
+    expect(back.body.data).toHaveLength(20);
+  });
 });
 
 describe('new_message', () => {

@@ -36,7 +36,11 @@ export interface Ctx {
   /** Called when a code goes out: the console line in demo mode. */
   onCode(target: string, code: string): void;
   monitorKey: Buffer;
+  /** Messages on a history page when the client names no page size (a test control can raise it). */
+  pageSize: number;
 }
+
+export const DEFAULT_PAGE_SIZE = 20;
 
 export type App = FastifyInstance;
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
-import { bearer, type Ctx, HttpError } from './http';
+import { bearer, type Ctx, DEFAULT_PAGE_SIZE, HttpError } from './http';
 import { maskSecrets } from './mask';
 import { parseMultipart } from './multipart';
 import { buildRelays } from './relays';
@@ -131,6 +131,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       if (opts.mode === 'demo' && !opts.quiet) console.log(`[devserver] 验证码 ${target}: ${code}`);
     },
     monitorKey,
+    pageSize: DEFAULT_PAGE_SIZE,
   };
 
   const build = () => {

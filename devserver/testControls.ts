@@ -1,7 +1,7 @@
 // Test controls. They exist only when the server runs in test mode, all under /__test/, all JSON:
 //
 //   POST /__test/reset                         fresh demo seed; drops every socket; clears injected failures,
-//                                              silences and logs
+//                                              silences and logs; the history page size back to 20
 //   GET  /__test/sms-code?phone=[&channel=email]  last code sent to the phone (or to its bound e-mail)
 //   GET  /__test/sms-code?email=               last code sent to an e-mail address
 //   POST /__test/login {userKey|userId|phone}  a token for a user without the sign-in page -> {token, user}
@@ -19,12 +19,15 @@
 //   POST /__test/message {fromUserId, toUserId|conversationId, type, content, ...}
 //                                              a message from another user, pushed like a real send
 //   POST /__test/seed-long {userA, userB, count}  a private conversation with `count` messages
+//   POST /__test/page-size {size}              messages on a history page (GET /api/conversations/{id}) when
+//                                              the client names no pageSize; default 20, at most 100000, no
+//                                              200 cap, so a whole long conversation can be page 1
 //   POST /__test/official-unread {userId, count}  the official-account unread count of a user
 //   GET  /__test/log[?since=ISO]               recent API requests (no Authorization values) and socket log
 //   GET  /__test/monitor                       decrypted telemetry batches
 //   GET  /__test/behavior                      received analytics batches and device bindings
 //   GET  /__test/state                         users (id, phone, nickname), conversations and groups
-import { type App, body, type Ctx, HttpError, ok, query, str } from './http';
+import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
 import { DEMO_ACCOUNTS, seed, seedLong } from './seed';
 import type { RequestLogEntry } from './server';
@@ -74,6 +77,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     deps.socketState.silenced.clear();
     deps.requestLog.length = 0;
     deps.socketState.log.length = 0;
+    ctx.pageSize = DEFAULT_PAGE_SIZE;
     return ok({ users: DEMO_ACCOUNTS });
   });
 
@@ -196,6 +200,13 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     const count = Math.min(Math.max(Number(b.count) || 3000, 1), 100_000);
     const conv = seedLong(store, a, bb, count);
     return ok({ conversationId: conv.id, count: store.messages.get(conv.id)?.length ?? 0 });
+  });
+
+  app.post('/__test/page-size', async (req) => {
+    const size = Number(body(req).size);
+    if (!Number.isInteger(size) || size < 1 || size > 100_000) throw new HttpError(400, 'size: 1..100000');
+    ctx.pageSize = size;
+    return ok({ size });
   });
 
   app.post('/__test/official-unread', async (req) => {

@@ -1,26 +1,17 @@
 // Sign-in, registration and password recovery in Chromium against the devserver.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startWorld, type World, type WorldPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, type WorldPage } from './harness';
+import {
+  pageStack,
+  RECORD_TOASTS,
+  recordedToasts,
+  setupWorld,
+  visiblePage,
+  waitForRecordedToast,
+  waitForRoute,
+} from './helpers';
 
-let world: World;
-
-// Every toast that appears is recorded, so a test can tell one toast from two. A text script:
-// a compiled function would carry helpers of the test runner that the page does not have.
-const RECORD_TOASTS = `(() => {
-  const seen = [];
-  const shown = new WeakMap();
-  window.__toasts = seen;
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.adm-toast-main')) {
-      const text = (el.textContent || '').trim();
-      if (text && shown.get(el) !== text) {
-        shown.set(el, text);
-        seen.push(text);
-      }
-    }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
-})();`;
-
+const world = setupWorld();
 const A = DEMO_ACCOUNTS[0];
 
 async function open(url: string): Promise<WorldPage> {
@@ -29,31 +20,9 @@ async function open(url: string): Promise<WorldPage> {
   return page;
 }
 
-const toasts = (page: WorldPage) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-async function waitForToast(page: WorldPage, text: string) {
-  await page.waitForFunction(
-    (t) => (window as unknown as { __toasts: string[] }).__toasts.includes(t),
-    text,
-    { timeout: 10000 },
-  );
-}
-
-async function waitForRoute(page: WorldPage, route: string) {
-  await page.waitForFunction((r) => window.location.hash.startsWith(`#/${r}`), route, { timeout: 10000 });
-}
-
-/** Routes of the pages on the stack (hidden pages stay mounted). */
-const stack = (page: WorldPage) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-page-id]')].map((el) => el.getAttribute('data-route')),
-  );
-
 async function lastRequest(path: string) {
-  const log = await world.api('/__test/log');
-  const hits = log.data.requests.filter((r: { path: string }) => r.path === path);
-  return hits[hits.length - 1];
+  const hits = (await world.log()).requests.filter((r) => r.path === path);
+  return hits[hits.length - 1] as (typeof hits)[number] & { body: any };
 }
 
 async function smsCode(phone: string, channel?: 'email') {
@@ -62,29 +31,15 @@ async function smsCode(phone: string, channel?: 'email') {
   return body.data.code as string;
 }
 
-const visible = (page: WorldPage) => page.locator('[data-page-id]:visible');
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-beforeEach(async () => {
-  await world.reset();
-});
-
 describe('sign-in by password', () => {
   it('signs in with a demo account and lands on the message tab', async () => {
     const page = await open('/#/pages/login/index');
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByPlaceholder('请输入手机号').fill(A.phone);
     await v.getByPlaceholder('请输入密码（至少6位）').fill(A.password);
     await world.shot(page, 'auth-login-filled');
     await v.getByRole('button', { name: '登录', exact: true }).click();
-    await waitForToast(page, '登录成功');
+    await waitForRecordedToast(page, '登录成功');
     await waitForRoute(page, 'pages/message/index');
     const token = await page.evaluate(() => localStorage.getItem('token'));
     expect(token).toBeTruthy();
@@ -105,13 +60,13 @@ describe('sign-in by password', () => {
 
   it('a wrong password shows exactly one toast with the server message and keeps the fields', async () => {
     const page = await open('/#/pages/login/index');
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByPlaceholder('请输入手机号').fill(A.phone);
     await v.getByPlaceholder('请输入密码（至少6位）').fill('wrong-password');
     await v.getByRole('button', { name: '登录', exact: true }).click();
-    await waitForToast(page, '手机号或密码错误');
+    await waitForRecordedToast(page, '手机号或密码错误');
     await page.waitForTimeout(600);
-    expect(await toasts(page)).toEqual(['手机号或密码错误']);
+    expect(await recordedToasts(page)).toEqual(['手机号或密码错误']);
     expect(await v.getByPlaceholder('请输入手机号').inputValue()).toBe(A.phone);
     expect(await v.getByPlaceholder('请输入密码（至少6位）').inputValue()).toBe('wrong-password');
     expect(page.url()).toContain('#/pages/login/index');
@@ -121,7 +76,7 @@ describe('sign-in by password', () => {
   it('a device conflict opens "登录提示" with one button and still lands on the message tab', async () => {
     await world.api('/__test/device-conflict', { body: { phone: A.phone, on: true } });
     const page = await open('/#/pages/login/index');
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByPlaceholder('请输入手机号').fill(A.phone);
     await v.getByPlaceholder('请输入密码（至少6位）').fill(A.password);
     await v.getByPlaceholder('请输入密码（至少6位）').press('Enter');
@@ -134,19 +89,19 @@ describe('sign-in by password', () => {
     await world.shot(page, 'auth-login-conflict');
     // the dialog is left open: the page moves on anyway
     await waitForRoute(page, 'pages/message/index');
-    expect(await toasts(page)).not.toContain('登录成功');
+    expect(await recordedToasts(page)).not.toContain('登录成功');
   });
 });
 
 describe('sign-in by code', () => {
   it('sends a code, counts down from 60 s and signs in with the code from the server', async () => {
     const page = await open('/#/pages/login/index');
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByRole('tab', { name: '验证码登录' }).click();
     await v.getByPlaceholder('请输入手机号').fill(A.phone);
     const codeButton = v.getByRole('button', { name: /获取验证码|\d+s/ });
     await codeButton.click();
-    await waitForToast(page, '验证码已发送');
+    await waitForRecordedToast(page, '验证码已发送');
     expect(await codeButton.textContent()).toMatch(/^(60|59)s$/);
     await page.waitForTimeout(2100);
     expect(Number((await codeButton.textContent())?.replace('s', ''))).toBeLessThanOrEqual(58);
@@ -155,14 +110,14 @@ describe('sign-in by code', () => {
     expect(code).toMatch(/^\d{6}$/);
     await v.getByPlaceholder('请输入验证码').fill(code);
     await v.getByRole('button', { name: '登录', exact: true }).click();
-    await waitForToast(page, '登录成功');
+    await waitForRecordedToast(page, '登录成功');
     await waitForRoute(page, 'pages/message/index');
     expect((await lastRequest('/api/login')).body).toMatchObject({ loginType: 'sms', phone: A.phone });
   });
 
   it('an invalid number keeps "登录" disabled and the code button answers "请输入正确手机号"', async () => {
     const page = await open('/#/pages/login/index');
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByRole('tab', { name: '验证码登录' }).click();
     for (const phone of ['1380000000', '12800000001', '+8613800000']) {
       await v.getByPlaceholder('请输入手机号').fill(phone);
@@ -170,7 +125,7 @@ describe('sign-in by code', () => {
       expect(await v.getByRole('button', { name: '登录', exact: true }).isDisabled()).toBe(true);
     }
     await v.getByRole('button', { name: '获取验证码' }).click();
-    await waitForToast(page, '请输入正确手机号');
+    await waitForRecordedToast(page, '请输入正确手机号');
     expect(await lastRequest('/api/sms/send-code')).toBeUndefined();
   });
 });
@@ -178,7 +133,7 @@ describe('sign-in by code', () => {
 describe('registration', () => {
   it('fills the invitation code from the link, needs the agreement and signs in', async () => {
     const page = await open('/#/pages/register/index?invite=%20ab12cd%20');
-    const v = visible(page);
+    const v = visiblePage(page);
     const invite = v.getByPlaceholder('邀请码（选填，扫码自动带入）');
     expect(await invite.inputValue()).toBe('AB12CD');
     await world.shot(page, 'auth-register-invite');
@@ -186,7 +141,7 @@ describe('registration', () => {
     const phone = '13912345678';
     await v.getByPlaceholder('请输入手机号').fill(phone);
     await v.getByRole('button', { name: '获取验证码' }).click();
-    await waitForToast(page, '验证码已发送');
+    await waitForRecordedToast(page, '验证码已发送');
     await v.getByPlaceholder('请输入短信验证码').fill(await smsCode(phone));
     await v.getByPlaceholder('设置密码（6-20位）').fill('abc123');
     await v.getByPlaceholder('再次输入密码').fill('abc123');
@@ -198,7 +153,7 @@ describe('registration', () => {
 
     await world.shot(page, 'auth-register-filled');
     await submit.click();
-    await waitForToast(page, '注册成功，已自动登录');
+    await waitForRecordedToast(page, '注册成功，已自动登录');
     await waitForRoute(page, 'pages/message/index');
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
     expect((await lastRequest('/api/register')).body).toMatchObject({
@@ -211,7 +166,7 @@ describe('registration', () => {
 
 describe('password recovery', () => {
   async function fillAndReset(page: WorldPage, code: string, password: string, confirm = password) {
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByPlaceholder(/6位(短信|邮箱)验证码/).fill(code);
     await v.getByPlaceholder('6-32位新密码').fill(password);
     await v.getByPlaceholder('请再次输入新密码').fill(confirm);
@@ -220,23 +175,23 @@ describe('password recovery', () => {
 
   it('by SMS: resets, then the sign-in page is alone on the stack and takes the new password', async () => {
     const page = await open('/#/pages/forgot-password/index');
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByPlaceholder('请输入注册手机号').fill(A.phone);
     await v.getByRole('button', { name: '获取验证码' }).click();
-    await waitForToast(page, '验证码已发送至手机');
+    await waitForRecordedToast(page, '验证码已发送至手机');
     await v.getByText('验证码已发送至手机，请查收短信并输入6位验证码。').waitFor();
     const code = await smsCode(A.phone);
 
     await fillAndReset(page, code, 'newpass1', 'newpass1 ');
-    await waitForToast(page, '两次输入的新密码不一致');
+    await waitForRecordedToast(page, '两次输入的新密码不一致');
 
     await fillAndReset(page, code, 'newpass1');
-    await waitForToast(page, '密码重置成功');
+    await waitForRecordedToast(page, '密码重置成功');
     await waitForRoute(page, 'pages/login/index');
     await page.waitForFunction(() => document.querySelectorAll('[data-page-id]').length === 1);
-    expect(await stack(page)).toEqual(['pages/login/index']);
+    expect(await pageStack(page)).toEqual(['pages/login/index']);
 
-    const login = visible(page);
+    const login = visiblePage(page);
     await login.getByPlaceholder('请输入手机号').fill(A.phone);
     await login.getByPlaceholder('请输入密码（至少6位）').fill('newpass1');
     await login.getByRole('button', { name: '登录', exact: true }).click();
@@ -245,14 +200,14 @@ describe('password recovery', () => {
 
   it('by e-mail: shows the masked address and resets', async () => {
     const page = await open('/#/pages/forgot-password/index');
-    const v = visible(page);
+    const v = visiblePage(page);
     await v.getByRole('tab', { name: '邮箱验证' }).click();
     await v
       .getByText('如账号尚未绑定邮箱，请先登录后在「设置 → 账号与安全 → 绑定邮箱」中完成绑定。')
       .waitFor();
     await v.getByPlaceholder('请输入注册手机号').fill(A.phone);
     await v.getByRole('button', { name: '获取验证码' }).click();
-    await waitForToast(page, '验证码已发送至绑定邮箱');
+    await waitForRecordedToast(page, '验证码已发送至绑定邮箱');
     const guidance = v.getByTestId('recovery-guidance');
     await guidance.getByText(/^验证码已发送至绑定邮箱 .+，请查收邮件并输入6位验证码。$/).waitFor();
     const text = (await guidance.textContent()) || '';
@@ -261,10 +216,10 @@ describe('password recovery', () => {
     await world.shot(page, 'auth-forgot-email');
 
     await fillAndReset(page, await smsCode(A.phone, 'email'), 'mailpass1');
-    await waitForToast(page, '密码重置成功');
+    await waitForRecordedToast(page, '密码重置成功');
     await waitForRoute(page, 'pages/login/index');
     await page.waitForFunction(() => document.querySelectorAll('[data-page-id]').length === 1);
-    expect(await stack(page)).toEqual(['pages/login/index']);
+    expect(await pageStack(page)).toEqual(['pages/login/index']);
     const res = await world.apiRaw('/api/users/login', { body: { phone: A.phone, password: 'mailpass1' } });
     expect(res.status).toBe(200);
   });

@@ -1,29 +1,11 @@
 // Telemetry and the chat store's message sound in real Chromium against the devserver.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupWorld, waitFor, waitForConnection } from './helpers';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
+const world = setupWorld();
 beforeEach(async () => {
-  await world.reset();
   await world.api('/__test/fail', { body: { clear: true } });
 });
-
-async function waitFor<T>(fn: () => Promise<T | undefined | null | false>, ms = 15000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 async function records(): Promise<any[]> {
   return (await world.api('/__test/monitor')).data.records;
@@ -37,7 +19,7 @@ describe('telemetry from the page', () => {
     const all = await waitFor(async () => {
       const r = await records();
       return r.some((e) => e.mod === 'console.warn' && e.msg.includes('[E2E] 页面警告')) && r;
-    });
+    }, 15000);
     const start = all.find((e) => e.type === 'lifecycle' && e.mod === 'app');
     expect(start.msg).toMatch(/^APP启动 av=2\.70 sid=[0-9a-f]{8}$/);
     expect(all.find((e) => e.msg.includes('[E2E] 页面警告'))).toMatchObject({
@@ -56,7 +38,7 @@ describe('telemetry from the page', () => {
   it('while the server answers 500 the records wait; after recovery each arrives once', async () => {
     const { token } = await world.signIn('A');
     const page = await world.newPage({ token });
-    await waitFor(async () => (await records()).length > 0);
+    await waitFor(async () => (await records()).length > 0, 15000);
     await world.api('/__test/fail', {
       body: { method: 'POST', path: '/api/monitor/collect', status: 500, times: 0 },
     });
@@ -100,10 +82,7 @@ describe('the message sound in the phone shell', () => {
       initScript: FAKE_SHELL,
       storage: settings ? { notification_settings: settings } : {},
     });
-    await waitFor(async () => {
-      const log = (await world.api('/__test/log')).data.sockets as any[];
-      return log.some((s) => s.userId === 'TC00000001' && s.kind === 'connect');
-    });
+    await waitForConnection(world, 'TC00000001', 15000);
     await page.waitForTimeout(500);
     await world.api('/__test/message', {
       body: { fromUserId: 'B', toUserId: 'A', type: 'text', content: '叮' },

@@ -1,22 +1,11 @@
 // The chat page in Chromium against the devserver: two people meet, the composer, typing, the
 // offline poll, the history window, the bubbles, a browser file download and a report.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS, startWorld, type World, type WorldPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS, type WorldPage } from './harness';
+import { setupWorld, toastShown } from './helpers';
 
 const [A, B, C] = DEMO_ACCOUNTS;
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
-
-beforeEach(async () => {
-  await world.reset();
-});
+const world = setupWorld();
 
 function chatRoute(query: Record<string, string>): string {
   return `/#/pages/chat/index?${new URLSearchParams(query).toString()}`;
@@ -28,27 +17,6 @@ async function openChat(who: 'A' | 'B' | 'C', query: Record<string, string>): Pr
   return page;
 }
 
-/** The devserver's page 1 holds 20 messages; the client treats page 1 as all it caches, so tests that need a long cached history hand it the whole conversation. */
-async function serveWholeConversation(page: WorldPage) {
-  await page.route(/\/api\/conversations\/\d+\?page=1$/, async (route) => {
-    const url = new URL(route.request().url());
-    const auth = route.request().headers().authorization;
-    const all: unknown[] = [];
-    for (let p = 1; p < 100; p += 1) {
-      url.search = `?page=${p}&pageSize=200`;
-      const res = await fetch(url, { headers: { authorization: auth } });
-      const body = (await res.json()) as { data?: unknown; hasMore?: boolean };
-      if (!res.ok || !Array.isArray(body.data)) {
-        await route.fulfill({ status: res.status, json: body });
-        return;
-      }
-      all.unshift(...body.data);
-      if (!body.hasMore || body.data.length === 0) break;
-    }
-    await route.fulfill({ json: { success: true, data: all } });
-  });
-}
-
 async function sendAs(from: 'A' | 'B' | 'C', body: Record<string, unknown>) {
   const { token } = await world.signIn(from);
   return world.api('/api/send', { body, token });
@@ -58,17 +26,10 @@ async function messageFrom(fromUserId: string, toUserId: string, body: Record<st
   return world.api('/__test/message', { body: { fromUserId, toUserId, ...body } });
 }
 
-async function requestLog(since: string) {
-  const log = await world.api(`/__test/log?since=${encodeURIComponent(since)}`);
-  return log.data.requests as Array<{ method: string; path: string; query: Record<string, unknown> }>;
-}
+const requestLog = async (since: string) => (await world.log(since)).requests;
 
 const bubbles = (page: WorldPage, text: string) =>
   page.locator('[data-testid=text-bubble]', { hasText: new RegExp(`^${text}$`) });
-
-async function toast(page: WorldPage, text: string) {
-  await page.locator('.adm-toast-main', { hasText: text }).waitFor({ timeout: 5000 });
-}
 
 describe('two people chat', () => {
   it('A sends "你好 " once; B sees the row with badge 1, opens it, the read call goes out and the badge goes', async () => {
@@ -149,7 +110,7 @@ describe('two people chat', () => {
     const since = new Date().toISOString();
     await page.getByTestId('chat-input').fill('大家好');
     await page.getByRole('button', { name: '发送' }).click();
-    await toast(page, '群信息加载中，请稍后');
+    await toastShown(page, '群信息加载中，请稍后');
     await expect(page.getByTestId('chat-input').inputValue()).resolves.toBe('大家好');
     expect((await requestLog(since)).some((r) => r.path === '/api/send')).toBe(false);
   });
@@ -180,8 +141,7 @@ describe('keeping fresh while the link is down', () => {
     await expect
       .poll(
         async () => {
-          const log = await world.api('/__test/log');
-          const socks = log.data.sockets as Array<{ kind: string; userId: string }>;
+          const socks = (await world.log()).sockets;
           return socks.filter((s) => s.kind === 'connect' && s.userId === B.id).length;
         },
         { timeout: 30000, interval: 500 },
@@ -201,12 +161,12 @@ describe('keeping fresh while the link is down', () => {
 describe('history window', () => {
   it('120 messages: "↑ 查看更早 50 条（共 120 条）", then 20, then none; the reading position holds', async () => {
     const seeded = await world.api('/__test/seed-long', { body: { userA: A.id, userB: C.id, count: 120 } });
-    const page = await world.newPage({ signedInAs: 'A', url: false });
-    await serveWholeConversation(page);
-    await page.goto(
-      world.baseUrl +
-        chatRoute({ peerId: C.id, name: 'C', conversationId: String(seeded.data.conversationId) }),
-    );
+    // the client caches page 1 only: serve the whole conversation as page 1 for a long cached history
+    await world.api('/__test/page-size', { body: { size: 120 } });
+    const page = await world.newPage({
+      signedInAs: 'A',
+      url: chatRoute({ peerId: C.id, name: 'C', conversationId: String(seeded.data.conversationId) }),
+    });
     const scroller = page.getByTestId('chat-scroll');
     await page.locator('[data-testid=msg-row]').last().waitFor({ timeout: 15000 });
     await page.waitForTimeout(300);
@@ -318,7 +278,7 @@ describe('bubbles', () => {
     await dialog.getByRole('button', { name: '下载' }).click();
     const dl = await download;
     expect(dl.suggestedFilename()).toBe('季度报告.pdf');
-    await toast(page, '已触发浏览器下载');
+    await toastShown(page, '已触发浏览器下载');
     await fileBubble.getByText('浏览器下载').waitFor();
     const records = await page.evaluate(() =>
       JSON.parse(localStorage.getItem('download_records_v1') || '{}'),
@@ -374,11 +334,11 @@ describe('reporting a message', () => {
     const sheet = page.getByRole('dialog', { name: '举报消息' });
     await sheet.waitFor();
     await sheet.getByRole('button', { name: '提交举报' }).click();
-    await toast(page, '请选择举报类型');
+    await toastShown(page, '请选择举报类型');
     await sheet.getByRole('button', { name: '垃圾广告' }).click();
     await sheet.locator('textarea').fill('  发广告  ');
     await sheet.getByRole('button', { name: '提交举报' }).click();
-    await toast(page, '举报已提交，感谢反馈');
+    await toastShown(page, '举报已提交，感谢反馈');
     await sheet.waitFor({ state: 'detached' });
     const { token } = await world.signIn('A');
     const list = await world.api('/api/customer-service/tickets?page=1&pageSize=20&type=report', { token });

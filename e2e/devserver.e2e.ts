@@ -2,18 +2,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { io as ioClient, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distDirFromEnv, startWorld, type World } from './harness';
+import { describe, expect, it } from 'vitest';
+import { distDirFromEnv } from './harness';
+import { setupWorld } from './helpers';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = setupWorld({ resetEach: false });
 
 function connect(token?: string): Socket {
   return ioClient(world.baseUrl, {
@@ -86,8 +79,7 @@ describe('devserver e2e world', () => {
         bad.close();
       }
     }
-    const log = await world.api(`/__test/log?since=${encodeURIComponent(since)}`);
-    const handshakes = log.data.sockets.filter((s: any) => s.kind === 'handshake');
-    expect(handshakes.map((h: any) => h.ok)).toEqual([true, false, false]);
+    const handshakes = (await world.log(since)).sockets.filter((s) => s.kind === 'handshake');
+    expect(handshakes.map((h) => h.ok)).toEqual([true, false, false]);
   });
 });

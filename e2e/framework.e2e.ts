@@ -1,19 +1,12 @@
 // The page framework in a real browser: tabs, the stack under browser back and forward, the
 // placeholder page, the root font lock and the desktop column.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildTabBar } from '../src/app/appConfig';
 import { buildRoutes, isPlaceholderRoute } from '../src/app/pages';
-import { startWorld, type World, type WorldPage } from './harness';
+import type { WorldPage } from './harness';
+import { setupWorld } from './helpers';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
+const world = setupWorld({ resetEach: false });
 
 /** Routes of the mounted page slots, bottom first, and the one shown. */
 async function slots(page: WorldPage) {

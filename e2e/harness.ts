@@ -5,7 +5,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, type UserKey } from '../devserver/seed';
-import { type DevServer, type StartOptions, startServer } from '../devserver/server';
+import { type DevServer, type RequestLogEntry, type StartOptions, startServer } from '../devserver/server';
+import type { SocketLogEntry } from '../devserver/socket';
 
 export const CONSENT_VERSION = '2026-10-13.v1';
 export const VIEWPORT = { width: 390, height: 844 };
@@ -40,6 +41,12 @@ export interface ApiInit {
   headers?: Record<string, string>;
 }
 
+/** What the devserver saw: API requests (no Authorization values) and socket handshakes and events. */
+export interface ServerLog {
+  requests: RequestLogEntry[];
+  sockets: SocketLogEntry[];
+}
+
 export interface World {
   server: DevServer;
   baseUrl: string;
@@ -53,6 +60,8 @@ export interface World {
   signIn(who: UserKey | string): Promise<{ token: string; user: any }>;
   /** Fresh demo seed, no injected failures. */
   reset(): Promise<void>;
+  /** The devserver's request and socket log, all of it or what came at or after `since` (ISO time). */
+  log(since?: string): Promise<ServerLog>;
   /** Save a screenshot under e2e/artifacts/. */
   shot(page: Page, name: string): Promise<string>;
   close(): Promise<void>;
@@ -200,6 +209,10 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
     signIn,
     async reset() {
       await api('/__test/reset', { body: {} });
+    },
+    async log(since) {
+      const body = await api(since ? `/__test/log?since=${encodeURIComponent(since)}` : '/__test/log');
+      return body.data as ServerLog;
     },
     async shot(page, name) {
       mkdirSync(ARTIFACTS, { recursive: true });

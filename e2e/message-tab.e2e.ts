@@ -1,41 +1,14 @@
 // The message tab in real Chromium with two users: live rows, badges, previews and taps.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startWorld, type World, type WorldPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { WorldPage } from './harness';
+import { hash, setupWorld, waitFor, waitForConnection, waitForRoute } from './helpers';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(async () => {
-  await world.reset();
-});
-
-async function waitFor<T>(fn: () => Promise<T | undefined | null | false>, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function connected(userId: string) {
-  await waitFor(async () => {
-    const log = await world.api('/__test/log');
-    return (log.data.sockets as any[]).some((s) => s.userId === userId && s.kind === 'connect');
-  });
-}
+const world = setupWorld();
 
 const rows = (page: WorldPage) => page.getByTestId('conversation-row');
 const firstRowName = (page: WorldPage) => rows(page).first().getByTestId('row-name').textContent();
 const firstRowPreview = (page: WorldPage) => rows(page).first().getByTestId('row-preview').textContent();
 const firstRowBadge = (page: WorldPage) => rows(page).first().getByTestId('badge');
-const hash = (page: WorldPage) => page.evaluate(() => location.hash);
 
 describe('message tab', () => {
   it("B's message moves A's row first with its preview and badge 1; an image previews as [图片]", async () => {
@@ -51,7 +24,7 @@ describe('message tab', () => {
 
     const page = await world.newPage({ token: a.token });
     await rows(page).first().waitFor();
-    await connected(a.user.id);
+    await waitForConnection(world, a.user.id);
     expect(await rows(page).count()).toBeGreaterThan(1);
     const nameB = b.user.nickname;
     expect(await firstRowName(page)).not.toBe(nameB);
@@ -87,7 +60,7 @@ describe('message tab', () => {
       .length;
     const page = await world.newPage({ token: a.token });
     await page.getByTestId('entry-新的朋友').waitFor();
-    await connected(a.user.id);
+    await waitForConnection(world, a.user.id);
     const badge = page.getByTestId('entry-新的朋友').getByTestId('badge');
     if (initial > 0) await waitFor(async () => (await badge.textContent()) === String(initial));
 
@@ -111,7 +84,7 @@ describe('message tab', () => {
     const row = rows(page).filter({ hasText: '李 & 四' });
     await row.waitFor();
     await row.getByTestId('row-preview').click();
-    await waitFor(async () => (await hash(page)).includes('pages/chat/index'));
+    await waitForRoute(page, 'pages/chat/index');
     const q = Object.fromEntries(new URLSearchParams((await hash(page)).split('?')[1]));
     expect(q).toMatchObject({ peerId: b.user.id, name: '李 & 四', groupId: '' });
     expect(q.conversationId).toBeTruthy();
@@ -124,7 +97,7 @@ describe('message tab', () => {
     }
     await world.shot(page, 'message-tab-sheet');
     await page.locator('.adm-action-sheet').getByText('添加朋友', { exact: true }).click();
-    await waitFor(async () => (await hash(page)).includes('pages/add-friend/index'));
+    await waitForRoute(page, 'pages/add-friend/index');
   });
 
   it('a group row avatar opens the group page; the group name defaults to 群聊', async () => {
@@ -132,7 +105,7 @@ describe('message tab', () => {
     const group = rows(page).filter({ hasText: '群' }).first();
     await group.waitFor();
     await group.getByRole('button').first().click();
-    await waitFor(async () => (await hash(page)).includes('pages/group-info/index'));
+    await waitForRoute(page, 'pages/group-info/index');
     const q = Object.fromEntries(new URLSearchParams((await hash(page)).split('?')[1]));
     expect(q.groupId).toBeTruthy();
   });
@@ -140,12 +113,10 @@ describe('message tab', () => {
     const a = await world.signIn('A');
     const page = await world.newPage({ token: a.token });
     await rows(page).first().waitFor();
-    await connected(a.user.id);
+    await waitForConnection(world, a.user.id);
     await page.waitForTimeout(800); // the connection's own reload has landed
-    const loads = () =>
-      world
-        .api('/__test/log')
-        .then((l) => (l.data.requests as any[]).filter((r) => r.path === '/api/conversations').length);
+    const loads = async () =>
+      (await world.log()).requests.filter((r) => r.path === '/api/conversations').length;
     const before = await loads();
     const box = await page.getByTestId('entry-新的朋友').boundingBox();
     if (!box) throw new Error('no entry');

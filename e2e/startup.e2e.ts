@@ -1,39 +1,16 @@
 // Start-up in real Chromium: consent before anything is collected, the desktop and phone shells,
 // conference invitations, an expired sign-in and a page that fails while rendering.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startWorld, type World, type WorldPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { hash, setupWorld, TOAST, waitFor, waitForConnection, waitForRoute } from './helpers';
 
-let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-afterAll(async () => {
-  await world?.close();
-});
-beforeEach(async () => {
-  await world.reset();
-});
+const world = setupWorld();
 
 const A_ID = 'TC00000001';
 const TELEMETRY = ['/api/behavior/', '/api/monitor/', '/api/test'];
 
-async function socketLog(userId = A_ID): Promise<any[]> {
-  const log = await world.api('/__test/log');
-  return (log.data.sockets as any[]).filter((s) => s.userId === userId);
+async function socketLog(userId = A_ID) {
+  return (await world.log()).sockets.filter((s) => s.userId === userId);
 }
-
-async function waitFor<T>(fn: () => Promise<T | undefined | null | false>, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const hash = (page: WorldPage) => page.evaluate(() => decodeURIComponent(location.hash));
 
 describe('privacy consent', () => {
   it('first start: nothing is collected or connected before "同意并继续"; after it all starts', async () => {
@@ -50,7 +27,7 @@ describe('privacy consent', () => {
     );
     expect(early).toEqual([]);
     expect(await socketLog()).toEqual([]);
-    const served = ((await world.api('/__test/log')).data.requests as any[]).map((r) => r.path as string);
+    const served = (await world.log()).requests.map((r) => r.path);
     expect(served.filter((p) => p === '/api/users/me' || TELEMETRY.some((t) => p.startsWith(t)))).toEqual([]);
 
     await page.getByRole('button', { name: '同意并继续' }).click();
@@ -88,7 +65,7 @@ describe('privacy consent', () => {
     await page.locator('.adm-dialog').getByText('重新查看').click();
     await page.getByRole('button', { name: '《隐私政策》' }).click();
     await page.getByText('更新日期', { exact: false }).waitFor();
-    expect(await hash(page)).toContain('pages/agreement/index?type=privacy');
+    expect(await hash(page, true)).toContain('pages/agreement/index?type=privacy');
     await expect(page.getByText('用户协议与隐私政策').count()).resolves.toBe(0);
     await world.shot(page, 'startup-agreement');
     await page.getByRole('button', { name: '返回' }).click();
@@ -184,9 +161,9 @@ describe('phone shell back button', () => {
     });
     await page.getByTestId('conversation-row').first().waitFor();
     await page.getByRole('button', { name: '搜索' }).click();
-    await waitFor(async () => (await hash(page)).includes('pages/search/index'));
+    await waitForRoute(page, 'pages/search/index');
     await page.evaluate(() => (window as any).__back());
-    await waitFor(async () => (await hash(page)).includes('pages/message/index'));
+    await waitForRoute(page, 'pages/message/index');
     await page.waitForTimeout(400); // past the lock after going back
 
     await page.evaluate(() => (window as any).__back());
@@ -202,7 +179,7 @@ describe('conference invitations', () => {
   it('opens the video dialog once per room within 15 s and "加入" opens the conference route', async () => {
     const page = await world.newPage({ signedInAs: 'A' });
     await page.getByTestId('conversation-row').first().waitFor();
-    await waitFor(async () => (await socketLog()).find((s) => s.kind === 'connect'));
+    await waitForConnection(world, A_ID);
 
     // no isVideo in the payload: read as video everywhere
     const invite = { roomId: 'R2026', inviter: { nickname: '李四' } };
@@ -217,7 +194,7 @@ describe('conference invitations', () => {
     expect(await page.locator('.adm-dialog').count()).toBe(1);
 
     await dialog.getByRole('button', { name: '加入' }).click();
-    await waitFor(async () => (await hash(page)).includes('pages/conference/index'));
+    await waitForRoute(page, 'pages/conference/index');
     const q = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]);
     expect(Object.fromEntries(q)).toEqual({ mode: 'join', roomId: 'R2026', isVideo: 'true' });
     await expect(page.getByTestId('conf-room').textContent()).resolves.toBe('R2026');
@@ -239,15 +216,15 @@ describe('expired sign-in', () => {
   it('a revoked token sends A to sign-in on the next call, without a toast, and closes the socket', async () => {
     const page = await world.newPage({ signedInAs: 'A' });
     await page.getByTestId('conversation-row').first().waitFor();
-    await waitFor(async () => (await socketLog()).find((s) => s.kind === 'connect'));
+    await waitForConnection(world, A_ID);
     await world.api('/__test/revoke-token', { body: { userId: 'A' } });
 
     // showing the message tab again calls the server
     await page.getByRole('button', { name: '搜索' }).click();
-    await waitFor(async () => (await hash(page)).includes('pages/search/index'));
+    await waitForRoute(page, 'pages/search/index');
     await page.goBack();
-    await waitFor(async () => (await hash(page)).includes('pages/login/index'));
-    const toasts = await page.locator('.adm-toast-main').allTextContents();
+    await waitForRoute(page, 'pages/login/index');
+    const toasts = await page.locator(TOAST).allTextContents();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeFalsy();
     await waitFor(async () => (await socketLog()).find((s) => s.kind === 'disconnect'));
     // the request client shows a 401's own message, so this holds when the server sends none
@@ -269,7 +246,7 @@ describe('error boundary', () => {
       },
     });
     await page.getByTestId('conversation-row').first().waitFor();
-    await waitFor(async () => (await socketLog()).find((s) => s.kind === 'connect'));
+    await waitForConnection(world, A_ID);
     await page.evaluate(() => {
       (window as any).__renderFault = true;
     });
@@ -285,7 +262,7 @@ describe('error boundary', () => {
     });
     await page.getByRole('button', { name: '重新加载' }).click();
     await page.getByTestId('conversation-row').first().waitFor();
-    expect(await hash(page)).toContain('pages/message/index');
+    expect(await hash(page, true)).toContain('pages/message/index');
     expect(await page.getByText('页面出错').count()).toBe(0);
   });
 });

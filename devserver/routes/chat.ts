@@ -206,7 +206,9 @@ export function registerChat(app: App, ctx: Ctx) {
     const conv = memberConversation(ctx, u.id, numParam(req, 'id', '会话不存在'));
     const q = query(req);
     const page = Math.max(1, Math.floor(Number(q.page) || 1));
-    const size = Math.min(200, Math.max(1, Math.floor(Number(q.pageSize ?? q.limit ?? q.size) || 20)));
+    // A size the client asks for is capped; the server's own default (a test control) is not.
+    const asked = Math.floor(Number(q.pageSize ?? q.limit ?? q.size));
+    const size = asked >= 1 ? Math.min(200, asked) : ctx.pageSize;
     const all = store.visibleMessages(conv.id, u.id);
     const end = Math.max(0, all.length - (page - 1) * size);
     const start = Math.max(0, end - size);
