@@ -1,16 +1,30 @@
 // Password recovery: a code by SMS to the account's number, or by e-mail to its bound address,
 // then a new password. After a reset the sign-in page replaces this one.
 import { useRef, useState } from 'react';
+import {
+  CodeField,
+  isValidPhone,
+  messageOf,
+  PasswordField,
+  PhoneField,
+  SubmitButton,
+  Tabs,
+  useBusy,
+  useCodeSender,
+} from '@/components/AuthForm';
 import NavBar from '@/components/NavBar';
 import { authService } from '@/core/authService';
 import { userService } from '@/core/userService';
 import { redirectTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
-import { isValidPhone, messageOf, useCodeCountdown } from '../login/authForm';
-import form from '../login/form.module.css';
 import styles from './index.module.css';
 
 type Channel = 'sms' | 'email';
+
+const CHANNELS = [
+  ['sms', '短信验证'],
+  ['email', '邮箱验证'],
+] as const;
 
 export default function ForgotPasswordPage() {
   const [channel, setChannel] = useState<Channel>('sms');
@@ -20,15 +34,32 @@ export default function ForgotPasswordPage() {
   const [confirm, setConfirm] = useState('');
   const [maskedEmail, setMaskedEmail] = useState('');
   const [codeSent, setCodeSent] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [resetting, setResetting] = useState(false);
-  const countdown = useCodeCountdown();
-  const busy = useRef({ sending: false, resetting: false });
+  const resetting = useBusy();
   // a send still under way when the channel changes must not mark the new channel as sent
   const channelRef = useRef<Channel>('sms');
 
-  const phoneValid = isValidPhone(phone);
-  const codeWaiting = countdown.left > 0;
+  const sender = useCodeSender({
+    async send(to) {
+      const sentOn = channel;
+      if (sentOn === 'sms') {
+        await authService.sendSmsCode(to);
+        if (channelRef.current !== sentOn) return false;
+      } else {
+        const masked = await userService.forgotPasswordSendCode(to);
+        if (channelRef.current !== sentOn) return false;
+        setMaskedEmail(masked);
+      }
+      setCodeSent(true);
+      return true;
+    },
+    sentText: channel === 'sms' ? '验证码已发送至手机' : '验证码已发送至绑定邮箱',
+    fallback: '发送失败，请确认手机号是否正确',
+    onFailure(content) {
+      showModal({ title: '无法发送验证码', content, showCancel: false, confirmText: '我知道了' }).catch(
+        () => undefined,
+      );
+    },
+  });
 
   function switchChannel(next: Channel) {
     if (next === channel) return;
@@ -37,43 +68,7 @@ export default function ForgotPasswordPage() {
     setCode('');
     setCodeSent(false);
     setMaskedEmail('');
-    countdown.reset();
-  }
-
-  async function askForCode() {
-    if (!isValidPhone(phone)) {
-      showToast({ title: '请输入正确手机号', icon: 'none' });
-      return;
-    }
-    if (countdown.running() || busy.current.sending) return;
-    busy.current.sending = true;
-    setSending(true);
-    const sentOn = channel;
-    try {
-      if (sentOn === 'sms') {
-        await authService.sendSmsCode(phone);
-        if (channelRef.current !== sentOn) return;
-        setCodeSent(true);
-        showToast({ title: '验证码已发送至手机', icon: 'success' });
-      } else {
-        const masked = await userService.forgotPasswordSendCode(phone);
-        if (channelRef.current !== sentOn) return;
-        setMaskedEmail(masked);
-        setCodeSent(true);
-        showToast({ title: '验证码已发送至绑定邮箱', icon: 'success' });
-      }
-      countdown.start();
-    } catch (err) {
-      showModal({
-        title: '无法发送验证码',
-        content: messageOf(err, '发送失败，请确认手机号是否正确'),
-        showCancel: false,
-        confirmText: '我知道了',
-      }).catch(() => undefined);
-    } finally {
-      busy.current.sending = false;
-      setSending(false);
-    }
+    sender.reset();
   }
 
   async function reset() {
@@ -97,24 +92,20 @@ export default function ForgotPasswordPage() {
       showToast({ title: '两次输入的新密码不一致', icon: 'none' });
       return;
     }
-    if (busy.current.resetting) return;
-    busy.current.resetting = true;
-    setResetting(true);
-    try {
-      if (channel === 'sms') await userService.resetPasswordBySmsCode(phone, code, newPassword);
-      else await userService.resetPasswordByEmailCode(phone, code, newPassword);
-      showToast({ title: '密码重置成功', icon: 'success' });
-      setTimeout(() => {
-        redirectTo({ url: '/pages/login/index' }).catch((err) =>
-          console.error('[ForgotPassword] 跳转失败:', err),
-        );
-      }, 1500);
-    } catch (err) {
-      showToast({ title: messageOf(err, '重置失败，请检查验证码'), icon: 'none', duration: 2500 });
-    } finally {
-      busy.current.resetting = false;
-      setResetting(false);
-    }
+    await resetting.run(async () => {
+      try {
+        if (channel === 'sms') await userService.resetPasswordBySmsCode(phone, code, newPassword);
+        else await userService.resetPasswordByEmailCode(phone, code, newPassword);
+        showToast({ title: '密码重置成功', icon: 'success' });
+        setTimeout(() => {
+          redirectTo({ url: '/pages/login/index' }).catch((err) =>
+            console.error('[ForgotPassword] 跳转失败:', err),
+          );
+        }, 1500);
+      } catch (err) {
+        showToast({ title: messageOf(err, '重置失败，请检查验证码'), icon: 'none', duration: 2500 });
+      }
+    });
   }
 
   let guidance: string;
@@ -129,35 +120,21 @@ export default function ForgotPasswordPage() {
   }
 
   let codeLabel = '获取验证码';
-  if (sending) codeLabel = '发送中';
-  else if (codeWaiting) codeLabel = `${countdown.left}s`;
+  if (sender.sending) codeLabel = '发送中';
+  else if (sender.waiting) codeLabel = `${sender.left}s`;
   else if (codeSent) codeLabel = '重新发送';
-  const codeDisabled = !phoneValid || codeWaiting;
 
   return (
     <div className={styles.page}>
       <NavBar title="找回密码" />
       <div className={styles.scroll}>
         <section className={styles.intro}>
-          <div className={styles.segments} role="tablist">
-            {(
-              [
-                ['sms', '短信验证'],
-                ['email', '邮箱验证'],
-              ] as const
-            ).map(([key, label]) => (
-              <button
-                key={key}
-                type="button"
-                role="tab"
-                aria-selected={channel === key}
-                className={`${styles.segment} ${channel === key ? styles.segmentActive : ''}`}
-                onClick={() => switchChannel(key)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <Tabs
+            tabs={CHANNELS}
+            value={channel}
+            onChange={switchChannel}
+            classNames={{ list: styles.segments, tab: styles.segment, active: styles.segmentActive }}
+          />
           <h2 className={styles.heading}>{channel === 'sms' ? '短信验证找回密码' : '邮箱验证找回密码'}</h2>
           <p className={styles.guidance} data-testid="recovery-guidance">
             {guidance}
@@ -170,81 +147,42 @@ export default function ForgotPasswordPage() {
         </section>
 
         <section className={styles.card}>
-          <label className={styles.row}>
-            <span className={styles.label}>手机号</span>
-            <span className={styles.prefix}>+86</span>
-            <input
-              className={form.input}
-              type="tel"
-              inputMode="numeric"
-              placeholder="请输入注册手机号"
-              maxLength={11}
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-              aria-label="手机号"
-            />
-          </label>
-          <label className={styles.row}>
-            <span className={styles.label}>验证码</span>
-            <input
-              className={form.input}
-              type="tel"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              placeholder={channel === 'sms' ? '6位短信验证码' : '6位邮箱验证码'}
-              maxLength={6}
-              value={code}
-              onChange={(e) => setCode(e.target.value)}
-              aria-label="验证码"
-            />
-            <button
-              type="button"
-              className={`${form.codeButton} ${codeDisabled ? form.codeButtonDisabled : ''}`}
-              aria-disabled={codeDisabled || sending}
-              onClick={() => void askForCode()}
-            >
-              {codeLabel}
-            </button>
-          </label>
-          <label className={styles.row}>
-            <span className={styles.label}>新密码</span>
-            <input
-              className={form.input}
-              type="password"
-              autoComplete="new-password"
-              placeholder="6-32位新密码"
-              maxLength={32}
-              value={newPassword}
-              onChange={(e) => setNewPassword(e.target.value)}
-              aria-label="新密码"
-            />
-          </label>
-          <label className={styles.row}>
-            <span className={styles.label}>确认密码</span>
-            <input
-              className={form.input}
-              type="password"
-              autoComplete="new-password"
-              placeholder="请再次输入新密码"
-              maxLength={32}
-              value={confirm}
-              onChange={(e) => setConfirm(e.target.value)}
-              aria-label="确认密码"
-            />
-          </label>
+          <PhoneField label="手机号" placeholder="请输入注册手机号" value={phone} onChange={setPhone} />
+          <CodeField
+            label="验证码"
+            placeholder={channel === 'sms' ? '6位短信验证码' : '6位邮箱验证码'}
+            value={code}
+            onChange={setCode}
+            aria-label="验证码"
+            sender={sender}
+            phone={phone}
+            dimmed={!isValidPhone(phone) || sender.waiting}
+            text={codeLabel}
+          />
+          <PasswordField
+            label="新密码"
+            autoComplete="new-password"
+            placeholder="6-32位新密码"
+            maxLength={32}
+            value={newPassword}
+            onChange={setNewPassword}
+            aria-label="新密码"
+          />
+          <PasswordField
+            label="确认密码"
+            autoComplete="new-password"
+            placeholder="请再次输入新密码"
+            maxLength={32}
+            value={confirm}
+            onChange={setConfirm}
+            aria-label="确认密码"
+          />
         </section>
 
         <div className={styles.actions}>
-          <button
-            type="button"
-            className={form.primary}
-            disabled={resetting}
-            aria-busy={resetting}
-            onClick={() => void reset()}
-          >
-            {resetting ? <span className={form.spinner} aria-hidden="true" /> : null}
+          <SubmitButton busy={resetting.busy} onClick={() => void reset()}>
             确认重置
-          </button>
+          </SubmitButton>
         </div>
       </div>
     </div>

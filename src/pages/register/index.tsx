@@ -1,6 +1,17 @@
 // Registration with a mobile number, an SMS code and a password; optionally an invitation code
 // (filled in from invitation links). Registering signs the user in at once.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import {
+  CodeField,
+  isValidPhone,
+  messageOf,
+  PasswordField,
+  PhoneField,
+  SubmitButton,
+  TextField,
+  useBusy,
+  useCodeSender,
+} from '@/components/AuthForm';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { goBack } from '@/core/navigation';
@@ -8,8 +19,6 @@ import { routeUrl } from '@/core/safe';
 import { usePageQuery } from '@/platform/page';
 import { navigateTo, switchTab } from '@/platform/router';
 import { showToast } from '@/platform/ui';
-import { isValidPhone, messageOf, useCodeCountdown } from '../login/authForm';
-import form from '../login/form.module.css';
 import styles from './index.module.css';
 
 const MESSAGE_TAB = '/pages/message/index';
@@ -38,10 +47,12 @@ export default function RegisterPage() {
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [showPasswords, setShowPasswords] = useState(false);
-  const [registering, setRegistering] = useState(false);
-  const [sending, setSending] = useState(false);
-  const countdown = useCodeCountdown();
-  const busy = useRef({ registering: false, sending: false });
+  const registering = useBusy();
+  const sender = useCodeSender({
+    send: authService.sendSmsCode,
+    fallback: '发送失败，请稍后重试',
+    duration: 2500,
+  });
 
   const linkInvite = inviteFrom(query);
   useEffect(() => {
@@ -53,26 +64,6 @@ export default function RegisterPage() {
   const passwordsMatch = passwordValid && confirm === password;
   const codeLongEnough = code.length >= 4;
   const complete = phoneValid && passwordValid && passwordsMatch && codeLongEnough && agreed;
-
-  async function askForCode() {
-    if (!isValidPhone(phone)) {
-      showToast({ title: '请输入正确手机号', icon: 'none' });
-      return;
-    }
-    if (countdown.running() || busy.current.sending) return;
-    busy.current.sending = true;
-    setSending(true);
-    try {
-      await authService.sendSmsCode(phone);
-      showToast({ title: '验证码已发送', icon: 'success' });
-      countdown.start();
-    } catch (err) {
-      showToast({ title: messageOf(err, '发送失败，请稍后重试'), icon: 'none', duration: 2500 });
-    } finally {
-      busy.current.sending = false;
-      setSending(false);
-    }
-  }
 
   async function submit() {
     if (!isValidPhone(phone)) {
@@ -95,27 +86,21 @@ export default function RegisterPage() {
       showToast({ title: '请同意用户协议', icon: 'none' });
       return;
     }
-    if (busy.current.registering) return;
-    busy.current.registering = true;
-    setRegistering(true);
-    try {
-      await register(phone, password, code, inviteCode ? { inviteCode } : undefined);
-      showToast({ title: '注册成功，已自动登录', icon: 'success' });
-      setTimeout(() => {
-        switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Register] 跳转消息页失败:', err));
-      }, 800);
-    } catch (err) {
-      showToast({ title: messageOf(err, '注册失败，请稍后重试'), icon: 'none' });
-    } finally {
-      busy.current.registering = false;
-      setRegistering(false);
-    }
+    await registering.run(async () => {
+      try {
+        await register(phone, password, code, inviteCode ? { inviteCode } : undefined);
+        showToast({ title: '注册成功，已自动登录', icon: 'success' });
+        setTimeout(() => {
+          switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Register] 跳转消息页失败:', err));
+        }, 800);
+      } catch (err) {
+        showToast({ title: messageOf(err, '注册失败，请稍后重试'), icon: 'none' });
+      }
+    });
   }
 
   const openAgreement = (type: 'user' | 'privacy') =>
     navigateTo({ url: routeUrl('/pages/agreement/index', { type }) }).catch(() => undefined);
-
-  const codeWaiting = countdown.left > 0;
 
   return (
     <div className={styles.page}>
@@ -129,94 +114,52 @@ export default function RegisterPage() {
 
       <div className={styles.scroll}>
         <main className={styles.card}>
-          <label className={form.field}>
-            <span className={form.prefix}>+86</span>
-            <input
-              className={form.input}
-              type="tel"
-              inputMode="numeric"
-              autoComplete="tel-national"
-              placeholder="请输入手机号"
-              maxLength={11}
-              value={phone}
-              onChange={(e) => setPhone(e.target.value)}
-              aria-label="手机号"
-            />
-          </label>
+          <PhoneField
+            autoComplete="tel-national"
+            placeholder="请输入手机号"
+            value={phone}
+            onChange={setPhone}
+          />
 
-          <label className={form.field}>
-            <input
-              className={form.input}
-              type="tel"
-              inputMode="numeric"
-              autoComplete="one-time-code"
-              placeholder="请输入短信验证码"
-              maxLength={6}
-              value={code}
-              onChange={(e) => setCode(e.target.value)}
-              aria-label="短信验证码"
-            />
-            <button
-              type="button"
-              className={`${form.codeButton} ${codeWaiting ? form.codeButtonDisabled : ''}`}
-              aria-disabled={codeWaiting || sending}
-              onClick={() => void askForCode()}
-            >
-              {codeWaiting ? `${countdown.left}s` : '获取验证码'}
-            </button>
-          </label>
+          <CodeField
+            placeholder="请输入短信验证码"
+            value={code}
+            onChange={setCode}
+            aria-label="短信验证码"
+            sender={sender}
+            phone={phone}
+          />
 
-          <label className={form.field}>
-            <input
-              className={form.input}
-              type={showPasswords ? 'text' : 'password'}
-              autoComplete="new-password"
-              placeholder="设置密码（6-20位）"
-              maxLength={20}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              aria-label="设置密码"
-            />
-            <button
-              type="button"
-              className={form.toggle}
-              onClick={() => setShowPasswords((v) => !v)}
-              aria-label={showPasswords ? '隐藏密码' : '显示密码'}
-            >
-              {showPasswords ? '隐' : '显'}
-            </button>
-          </label>
+          <PasswordField
+            autoComplete="new-password"
+            placeholder="设置密码（6-20位）"
+            maxLength={20}
+            value={password}
+            onChange={setPassword}
+            aria-label="设置密码"
+            visible={showPasswords}
+            onToggle={() => setShowPasswords((v) => !v)}
+          />
 
-          <label className={form.field}>
-            <input
-              className={form.input}
-              type={showPasswords ? 'text' : 'password'}
-              autoComplete="new-password"
-              placeholder="再次输入密码"
-              maxLength={20}
-              value={confirm}
-              onChange={(e) => setConfirm(e.target.value)}
-              aria-label="再次输入密码"
-            />
-            {passwordsMatch ? (
-              <span className={form.check} aria-label="两次密码一致">
-                ✓
-              </span>
-            ) : null}
-          </label>
+          <PasswordField
+            autoComplete="new-password"
+            placeholder="再次输入密码"
+            maxLength={20}
+            value={confirm}
+            onChange={setConfirm}
+            aria-label="再次输入密码"
+            visible={showPasswords}
+            matched={passwordsMatch}
+          />
 
-          <label className={form.field}>
-            <input
-              className={form.input}
-              type="text"
-              autoCapitalize="characters"
-              placeholder="邀请码（选填，扫码自动带入）"
-              maxLength={16}
-              value={inviteCode}
-              onChange={(e) => setInviteCode(normalizeInvite(e.target.value))}
-              aria-label="邀请码"
-            />
-          </label>
+          <TextField
+            autoCapitalize="characters"
+            placeholder="邀请码（选填，扫码自动带入）"
+            maxLength={16}
+            value={inviteCode}
+            onChange={(v) => setInviteCode(normalizeInvite(v))}
+            aria-label="邀请码"
+          />
 
           <div className={styles.agreement}>
             <button
@@ -240,16 +183,9 @@ export default function RegisterPage() {
             </button>
           </div>
 
-          <button
-            type="button"
-            className={form.primary}
-            disabled={!complete || registering}
-            aria-busy={registering}
-            onClick={() => void submit()}
-          >
-            {registering ? <span className={form.spinner} aria-hidden="true" /> : null}
+          <SubmitButton busy={registering.busy} disabled={!complete} onClick={() => void submit()}>
             注册
-          </button>
+          </SubmitButton>
 
           <p className={styles.note}>注册即自动登录，遇到问题可联系客服</p>
         </main>

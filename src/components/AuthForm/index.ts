@@ -1,0 +1,8 @@
+// What the sign-in, registration and password recovery pages share.
+export { CodeButton, CodeField, Field, PasswordField, PhoneField, SubmitButton, TextField } from './fields';
+export { default as formStyles } from './form.module.css';
+export { isValidPhone, messageOf } from './phone';
+export { Tabs, type TabsProps } from './tabs';
+export { useBusy } from './useBusy';
+export { CODE_COUNTDOWN_S, useCodeCountdown } from './useCodeCountdown';
+export { type CodeSender, type CodeSenderOptions, useCodeSender } from './useCodeSender';
