@@ -17,6 +17,8 @@ export interface ChatOpenRow {
   medianMs: number;
   bubblesAtOpen: number;
   bubblesAllUncovered: number;
+  /** the oldest message was reached by uncovering the history */
+  oldestReached: boolean;
 }
 
 export interface ChatOpenResult {
@@ -38,7 +40,14 @@ async function wholeConversation(world: World, token: string, conversationId: nu
   return body.data;
 }
 
-async function openOnce(world: World, token: string, peerId: string, conversationId: number, page1: any[]) {
+async function openOnce(
+  world: World,
+  token: string,
+  peerId: string,
+  conversationId: number,
+  page1: any[],
+  uncover = false,
+) {
   const page = await world.newPage({ token, url: false });
   try {
     await page.goto(`${world.baseUrl}/#/pages/message/index`);
@@ -68,25 +77,31 @@ async function openOnce(world: World, token: string, peerId: string, conversatio
     const ms = (await page.evaluate(probe)) as number;
     await page.waitForTimeout(300);
     const bubblesAtOpen = await page.locator('[data-testid=msg-row]').count();
-    // uncover the whole history, then count again
+    // uncover the whole history, then count again: at the top, either the "查看更早" row or the
+    // oldest message shows once the list has rendered the top
+    if (!uncover) return { ms, bubblesAtOpen, bubblesAllUncovered: 0, oldestReached: false };
+    const oldest = page.locator(`[data-msg-id="${String(page1[0].id)}"]`);
+    const more = page.getByText(/查看更早/).first();
     for (let k = 0; k < 100; k += 1) {
       await page.getByTestId('chat-scroll').evaluate((el) => {
         el.scrollTop = 0;
       });
-      const more = page.getByText(/查看更早/);
-      if ((await more.count()) === 0) {
-        await page.waitForTimeout(100);
-        if ((await more.count()) === 0) break;
-      }
-      // the button can be re-rendered between the count and the click: then the next round tries again
       await more
+        .or(oldest)
         .first()
-        .click({ timeout: 2000 })
+        .waitFor({ timeout: 3000 })
         .catch(() => undefined);
+      if ((await oldest.count()) > 0) break;
+      // the row can be re-rendered between the wait and the click: then the next round tries again
+      await more.click({ timeout: 2000 }).catch(() => undefined);
     }
+    await page.getByTestId('chat-scroll').evaluate((el) => {
+      el.scrollTop = 0;
+    });
     await page.waitForTimeout(200);
     const bubblesAllUncovered = await page.locator('[data-testid=msg-row]').count();
-    return { ms, bubblesAtOpen, bubblesAllUncovered };
+    const oldestReached = (await page.locator(`[data-msg-id="${String(page1[0].id)}"]`).count()) > 0;
+    return { ms, bubblesAtOpen, bubblesAllUncovered, oldestReached };
   } finally {
     await page.context().close();
   }
@@ -110,7 +125,7 @@ export async function measure(distDir: string): Promise<ChatOpenResult> {
       { messages: SIZES[1], peerId: B.id, id: long.data.conversationId as number },
     ];
     const pages = await Promise.all(chats.map((c) => wholeConversation(world, token, c.id)));
-    const runs: Array<Array<{ ms: number; bubblesAtOpen: number; bubblesAllUncovered: number }>> = [[], []];
+    const runs: Array<Array<Awaited<ReturnType<typeof openOnce>>>> = [[], []];
     // one warm-up of each, then the two chats alternately so both see the same machine load
     for (let i = 0; i < chats.length; i += 1)
       await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i]);
@@ -119,12 +134,17 @@ export async function measure(distDir: string): Promise<ChatOpenResult> {
         runs[i].push(await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i]));
       }
     }
+    // uncovering the whole history is slow (one "查看更早" a round): once per chat, untimed
+    const uncovered: Array<Awaited<ReturnType<typeof openOnce>>> = [];
+    for (let i = 0; i < chats.length; i += 1)
+      uncovered.push(await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i], true));
     const rows: ChatOpenRow[] = chats.map((_chat, i) => ({
       messages: pages[i].length,
       runsMs: runs[i].map((x) => Math.round(x.ms * 10) / 10),
       medianMs: Math.round(median(runs[i].map((x) => x.ms)) * 10) / 10,
       bubblesAtOpen: Math.max(...runs[i].map((x) => x.bubblesAtOpen)),
-      bubblesAllUncovered: Math.max(...runs[i].map((x) => x.bubblesAllUncovered)),
+      bubblesAllUncovered: uncovered[i].bubblesAllUncovered,
+      oldestReached: uncovered[i].oldestReached,
     }));
     return { rows, ratio: Math.round((rows[1].medianMs / rows[0].medianMs) * 100) / 100 };
   } finally {
@@ -133,13 +153,21 @@ export async function measure(distDir: string): Promise<ChatOpenResult> {
 }
 
 export function report(r: ChatOpenResult): string {
-  const head = ['messages', 'open (median ms)', 'runs (ms)', 'bubbles at open', 'bubbles, all uncovered'];
+  const head = [
+    'messages',
+    'open (median ms)',
+    'runs (ms)',
+    'bubbles at open',
+    'bubbles, all uncovered',
+    'oldest reached',
+  ];
   const body = r.rows.map((row) => [
     String(row.messages),
     row.medianMs.toFixed(1),
     row.runsMs.join(' '),
     String(row.bubblesAtOpen),
     String(row.bubblesAllUncovered),
+    row.oldestReached ? 'yes' : 'NO',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
