@@ -5,6 +5,7 @@
 import { httpRequest, sendBeacon } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
 import { API_BASE } from './config';
+import { uuid } from './uuid';
 
 export type BehaviorEventType =
   | 'page_view'
@@ -66,18 +67,6 @@ function collectUrl(): string {
 
 function bindUrl(): string {
   return `${API_BASE}/api/behavior/bind`;
-}
-
-function uuid(): string {
-  const c = (globalThis as { crypto?: Crypto }).crypto;
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
-  const bytes = new Uint8Array(16);
-  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);
-  else for (let i = 0; i < 16; i += 1) bytes[i] = Math.floor(Math.random() * 256);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 function newDeviceId(): string {
@@ -288,12 +277,7 @@ export class BehaviorTracker {
     if (!this.collectEnabled) return;
     try {
       const p = props || {};
-      const ev: BehaviorEvent = {
-        eid: uuid(),
-        deviceId: this.deviceId,
-        eventType,
-        eventTime: Date.now(),
-      };
+      const ev = this.stamp(eventType);
       if (p.targetType !== undefined) ev.targetType = p.targetType;
       if (p.targetId !== undefined) ev.targetId = String(p.targetId);
       if (p.categoryId !== undefined) ev.categoryId = String(p.categoryId);
@@ -312,12 +296,7 @@ export class BehaviorTracker {
     if (!this.collectEnabled) return;
     try {
       const p = props || {};
-      const ev: BehaviorEvent = {
-        eid: uuid(),
-        deviceId: this.deviceId,
-        eventType: 'page_view',
-        eventTime: Date.now(),
-      };
+      const ev = this.stamp('page_view');
       if (this.city) ev.city = this.city;
       const ext = p.ext && typeof p.ext === 'object' ? p.ext : {};
       ev.ext = { path: String(path).slice(0, 120), ...ext };
@@ -330,6 +309,11 @@ export class BehaviorTracker {
     } catch {
       // analytics never fails its caller
     }
+  }
+
+  /** A new event with its identity, device and time. */
+  private stamp(eventType: string): BehaviorEvent {
+    return { eid: uuid(), deviceId: this.deviceId, eventType, eventTime: Date.now() };
   }
 
   private enqueue(ev: BehaviorEvent): void {

@@ -2,7 +2,7 @@
 // by IP address and the key of the web map library. Failures keep the request client's toast.
 import { API_BASE } from '@/core/config';
 import { request } from '@/core/request';
-import { unwrap } from '@/core/safe';
+import { buildQuery, unwrap } from '@/core/safe';
 
 /** One located place. `district` is absent for a place found by IP address. */
 export interface LocationInfo {
@@ -16,13 +16,9 @@ export interface LocationInfo {
 
 type MapData = Record<string, any> | null | undefined;
 
-function q(v: number | string): string {
-  return encodeURIComponent(String(v));
-}
-
 /** Address of a static map picture centred on the point (used as an image source). */
 export function staticMapUrl(lat: number, lng: number, width = 320, height = 160): string {
-  return `${API_BASE}/api/map/static?lat=${q(lat)}&lng=${q(lng)}&w=${q(width)}&h=${q(height)}`;
+  return `${API_BASE}/api/map/static?${buildQuery({ lat, lng, w: width, h: height })}`;
 }
 
 function text(v: unknown): string {
@@ -34,7 +30,7 @@ function num(v: unknown): number {
 }
 
 export async function reverseGeocode(lat: number, lng: number): Promise<LocationInfo> {
-  const body = await request({ url: `/api/map/reverse?lat=${q(lat)}&lng=${q(lng)}` });
+  const body = await request({ url: `/api/map/reverse?${buildQuery({ lat, lng })}` });
   const data = unwrap<MapData>(body);
   const info: LocationInfo = {
     lat,

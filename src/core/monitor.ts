@@ -8,6 +8,7 @@ import { httpRequest } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
 import { API_BASE, settings } from './config';
 import { getToken } from './token';
+import { uuid } from './uuid';
 
 export type MonitorLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -39,19 +40,6 @@ export const QUEUE_KEY = 'mon_queue_v1';
 export const DEVICE_ID_KEY = 'mon_device_id_v1';
 const COLLECT_PATH = '/api/monitor/collect';
 const MODEL_HINTS = ['AL00', 'AL10', 'TL00', 'AN00', 'GTL', 'HN', 'Harmony', 'Android'];
-
-function uuid(): string {
-  try {
-    if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  } catch {
-    // fall through
-  }
-  const hex = () =>
-    Math.floor(Math.random() * 0x10000)
-      .toString(16)
-      .padStart(4, '0');
-  return `${hex()}${hex()}-${hex()}-4${hex().slice(1)}-${hex()}-${hex()}${hex()}${hex()}`;
-}
 
 function userAgent(): string {
   try {

@@ -3,7 +3,7 @@
 // Ids go into paths as encoded segments; a 2xx body that says `success: false` is a failure
 // carrying its message.
 import { request } from './request';
-import { apiPath, unwrap } from './safe';
+import { apiPath, buildQuery, unwrap } from './safe';
 import { type NearbyUser, normalizeNearbyUser, normalizeUser, type User } from './user';
 
 export interface NearbyFilters {
@@ -89,14 +89,19 @@ async function getNearbyPeople(
   page = 1,
   filters?: NearbyFilters | null,
 ): Promise<NearbyUser[]> {
-  const q = [`lat=${encodeURIComponent(latitude)}`, `lng=${encodeURIComponent(longitude)}`, `page=${page}`];
   const f = filters || {};
-  if (f.gender) q.push(`gender=${encodeURIComponent(f.gender)}`);
-  for (const key of ['ageMin', 'ageMax', 'eduLevel', 'incomeLevel', 'distance'] as const) {
-    const v = f[key];
-    if (v !== undefined && v !== null) q.push(`${key}=${encodeURIComponent(v)}`);
-  }
-  const data = await call({ url: `/api/users/nearby?${q.join('&')}` });
+  const query = buildQuery({
+    lat: latitude,
+    lng: longitude,
+    page,
+    gender: f.gender || undefined,
+    ageMin: f.ageMin,
+    ageMax: f.ageMax,
+    eduLevel: f.eduLevel,
+    incomeLevel: f.incomeLevel,
+    distance: f.distance,
+  });
+  const data = await call({ url: `/api/users/nearby?${query}` });
   return listOf(data).map(normalizeNearbyUser);
 }
 

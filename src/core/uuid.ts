@@ -1,0 +1,17 @@
+// A random UUID text for record ids (analytics events, telemetry runs and device ids).
+
+export function uuid(): string {
+  const c = (globalThis as { crypto?: Crypto }).crypto;
+  try {
+    if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  } catch {
+    // randomUUID exists only in secure contexts on some engines; fall through
+  }
+  const bytes = new Uint8Array(16);
+  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MEDIA_BASE } from '@/core/config';
+
+const request = vi.hoisted(() => vi.fn());
+vi.mock('@/core/request', () => ({ request }));
+
+const { getJobSeekersByUser, getJobsByUser, getUserMoments, salaryText } = await import('./communityService');
+
+describe('salaryText', () => {
+  it.each([
+    [undefined, undefined, '薪资面议'],
+    [0, '0', '薪资面议'],
+    [5000, 8000, '5000-8000元/月'],
+    ['6000', null, '6000元/月起'],
+    [0, 9000, '9000元/月起'],
+  ])('%s to %s gives %s', (from, to, expected) => {
+    expect(salaryText(from, to)).toBe(expected);
+  });
+});
+
+describe('getUserMoments', () => {
+  it('encodes the id and reads the alternative field names', async () => {
+    request.mockResolvedValue({
+      success: true,
+      data: [
+        { id: 1, images: '["/a.jpg",""]', likesCount: 4, commentsCount: 2, created_at: '2026-01-01' },
+        { id: 2, content: 'hi', images: 'b.jpg,c.jpg', likeCount: 1, location: '上海' },
+        { id: 3, images: ['https://x/y.png'] },
+      ],
+    });
+    const list = await getUserMoments('../orders/5');
+    expect(request).toHaveBeenCalledWith({ url: '/api/moments/users/..%2Forders%2F5' });
+    expect(list[0]).toEqual({
+      id: 1,
+      content: '',
+      images: [`${MEDIA_BASE}/a.jpg`],
+      location: '',
+      likeCount: 4,
+      commentCount: 2,
+      createdAt: '2026-01-01',
+    });
+    expect(list[1].images).toEqual([`${MEDIA_BASE}/b.jpg`, `${MEDIA_BASE}/c.jpg`]);
+    expect(list[1]).toMatchObject({ content: 'hi', likeCount: 1, commentCount: 0, location: '上海' });
+    expect(list[2].images).toEqual(['https://x/y.png']);
+  });
+
+  it('an absent data gives an empty list; a refusal rejects', async () => {
+    request.mockResolvedValue({ success: true });
+    expect(await getUserMoments('TC1')).toEqual([]);
+    request.mockResolvedValue({ success: false, message: '无权查看' });
+    await expect(getUserMoments('TC1')).rejects.toThrow('无权查看');
+  });
+});
+
+describe('job rows', () => {
+  it('getJobsByUser builds the query and the rows', async () => {
+    request.mockResolvedValue({
+      success: true,
+      data: [{ id: 9, title: '厨师', salaryFrom: 3000, salaryTo: 5000 }],
+    });
+    const rows = await getJobsByUser('TC 1&x=2');
+    expect(request).toHaveBeenCalledWith({ url: '/api/jobs?userId=TC%201%26x%3D2&limit=3&page=1' });
+    expect(rows).toEqual([
+      { id: 9, title: '厨师', position: '', salaryText: '3000-5000元/月', address: '', createdAt: '' },
+    ]);
+  });
+
+  it('getJobSeekersByUser defaults the title', async () => {
+    request.mockResolvedValue({ success: true, data: [{ id: 4, workType: '全职' }] });
+    const rows = await getJobSeekersByUser('TC1', 5);
+    expect(request).toHaveBeenCalledWith({ url: '/api/job-seekers?userId=TC1&pageSize=5&page=1' });
+    expect(rows).toEqual([
+      { id: 4, title: '求职中', workType: '全职', salaryText: '薪资面议', address: '', createdAt: '' },
+    ]);
+  });
+});
