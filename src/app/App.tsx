@@ -4,6 +4,7 @@
 // the start that waits for consent).
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { authStore, useAuthStore } from '@/core/authStore';
+import { isNativeApp } from '@/core/nativeBridge';
 import { getCurrentPath, goBack } from '@/core/navigation';
 import { routeUrl } from '@/core/safe';
 import { isDesktop, setDesktopBadge } from '@/platform/desktop';
@@ -17,15 +18,7 @@ import { createBackButtonHandler } from './backButton';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 import ErrorBoundary from './ErrorBoundary';
 import PrivacyConsentModal from './PrivacyConsentModal';
-import {
-  appPlugin,
-  exitApp,
-  inPhoneShell,
-  readConsent,
-  startAfterConsent,
-  withBehavior,
-  withCallSound,
-} from './startup';
+import { appPlugin, exitApp, readConsent, startAfterConsent, withBehavior, withCallSound } from './startup';
 
 // Loaded only where they are needed: the title bar in the desktop shell, the call screen while a
 // call is active.
@@ -112,7 +105,7 @@ export function App({ children }: { children?: ReactNode } = {}) {
 
   // 3. The phone shell's back button.
   useEffect(() => {
-    if (!inPhoneShell()) return;
+    if (!isNativeApp()) return;
     return listenBackButton();
   }, []);
 

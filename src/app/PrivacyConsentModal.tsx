@@ -1,9 +1,10 @@
 // The consent card shown on first use (and after each new version of the agreements). Nothing
 // that collects data starts before "同意并继续".
+import { isNativeApp } from '@/core/nativeBridge';
 import { navigateTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './PrivacyConsentModal.module.css';
-import { exitApp, inPhoneShell, writeConsent } from './startup';
+import { exitApp, writeConsent } from './startup';
 
 export interface PrivacyConsentModalProps {
   visible: boolean;
@@ -33,7 +34,7 @@ export default function PrivacyConsentModal({ visible, onAgree }: PrivacyConsent
       cancelText: '退出应用',
     });
     if (res.confirm) return;
-    if (inPhoneShell()) {
+    if (isNativeApp()) {
       exitApp();
       return;
     }

@@ -4,8 +4,10 @@ import type { CallSoundPlayer } from '@/calls/CallSoundService';
 import { authStore } from '@/core/authStore';
 import type { BehaviorTracker } from '@/core/behavior';
 import { APP_VERSION, PRIVACY_CONSENT_VERSION } from '@/core/config';
+// Static: the native bridge and the location store already bring it into the first chunk.
+import { Monitor } from '@/core/monitor';
 import { getToken } from '@/core/token';
-import { getPlugin, isNativePlatform } from '@/platform/shell';
+import { getPlugin } from '@/platform/shell';
 import { getStorage, setStorage } from '@/platform/storage';
 import { chatStore } from '@/realtime/chatStore';
 
@@ -35,14 +37,6 @@ export interface AppPlugin {
     fn: () => void,
   ) => Promise<{ remove: () => unknown }> | { remove: () => unknown };
   exitApp?: () => unknown;
-}
-
-export function inPhoneShell(): boolean {
-  try {
-    return isNativePlatform();
-  } catch {
-    return false;
-  }
 }
 
 export function appPlugin(): AppPlugin | null {
@@ -78,32 +72,28 @@ function loadCallSound(): Promise<CallSoundPlayer> {
   return soundLoad;
 }
 
-/** Runs `fn` with the analytics object once it is loaded; failures are ignored. */
-export function withBehavior(fn: (b: BehaviorTracker) => unknown): void {
-  loadBehavior().then(
-    (b) => {
+/** Runs `fn` with the loaded service once its chunk is in; failures are ignored. */
+function withLoaded<T>(load: () => Promise<T>, fn: (service: T) => unknown): void {
+  load().then(
+    (service) => {
       try {
-        void Promise.resolve(fn(b)).catch(() => {});
+        void Promise.resolve(fn(service)).catch(() => {});
       } catch {
-        // analytics never breaks the app
+        // analytics and tones are best effort: they never break the app
       }
     },
     () => {},
   );
 }
 
+/** Runs `fn` with the analytics object once it is loaded; failures are ignored. */
+export function withBehavior(fn: (b: BehaviorTracker) => unknown): void {
+  withLoaded(loadBehavior, fn);
+}
+
 /** Runs `fn` with the tone player once it is loaded; failures are ignored. */
 export function withCallSound(fn: (s: CallSoundPlayer) => unknown): void {
-  loadCallSound().then(
-    (s) => {
-      try {
-        void Promise.resolve(fn(s)).catch(() => {});
-      } catch {
-        // tones are best effort
-      }
-    },
-    () => {},
-  );
+  withLoaded(loadCallSound, fn);
 }
 
 /**
@@ -112,7 +102,6 @@ export function withCallSound(fn: (s: CallSoundPlayer) => unknown): void {
  */
 export async function startAfterConsent(isLoggedIn: boolean): Promise<void> {
   try {
-    const { Monitor } = await import('@/core/monitor');
     await Monitor.init({ appVersion: APP_VERSION });
   } catch {
     // telemetry must never block the app
