@@ -1,5 +1,6 @@
 // The app-wide last location: located on demand (the web view's position, named by the server,
 // else the IP address), then reported so the server can place the user in nearby lists.
+
 import { create } from 'zustand';
 import { authStore } from '@/core/authStore';
 import { ipLocate, type LocationInfo, reverseGeocode } from '@/core/mapService';
@@ -7,6 +8,7 @@ import { Monitor } from '@/core/monitor';
 import { request } from '@/core/request';
 import { unwrap } from '@/core/safe';
 import { showToast } from '@/platform/ui';
+import { errorMessage } from './errors';
 
 export type { LocationInfo } from '@/core/mapService';
 
@@ -19,14 +21,6 @@ export interface LocationState {
   error: string;
   locateOnce: () => Promise<LocationInfo | null>;
   reportLocation: (info: LocationInfo) => Promise<void>;
-}
-
-function errText(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) {
-    const m = (err as { message?: unknown }).message;
-    if (typeof m === 'string' && m) return m;
-  }
-  return String(err);
 }
 
 function log(level: string, msg: string, data?: Record<string, unknown>): void {
@@ -73,8 +67,8 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
       await get().reportLocation(info);
       return info;
     } catch (gpsErr) {
-      console.warn('[Location] GPS 失败，尝试 IP 回退:', errText(gpsErr));
-      log('warn', 'GPS定位失败，尝试IP回退', { error: errText(gpsErr) });
+      console.warn('[Location] GPS 失败，尝试 IP 回退:', errorMessage(gpsErr));
+      log('warn', 'GPS定位失败，尝试IP回退', { error: errorMessage(gpsErr) });
     }
     try {
       const info = await ipLocate();
@@ -83,7 +77,7 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
       await get().reportLocation(info);
       return info;
     } catch (ipErr) {
-      log('error', '定位失败(GPS+IP均不可用)', { error: errText(ipErr) });
+      log('error', '定位失败(GPS+IP均不可用)', { error: errorMessage(ipErr) });
       set({ loading: false, error: '定位失败，请检查权限' });
       try {
         void showToast({ title: '定位失败，请检查权限', icon: 'none' }).catch(() => {});
@@ -105,8 +99,8 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
       unwrap(body);
       log('info', '定位上报成功', { lat: info.lat, lng: info.lng, city: info.city });
     } catch (err) {
-      console.warn('[Location] 上报失败（忽略）:', errText(err));
-      log('warn', '定位上报失败', { error: errText(err) });
+      console.warn('[Location] 上报失败（忽略）:', errorMessage(err));
+      log('warn', '定位上报失败', { error: errorMessage(err) });
     }
   },
 }));

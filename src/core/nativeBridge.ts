@@ -1,7 +1,9 @@
 // The only code that talks to the phone shell's own plugin "NativeBridge". Inside the shell each
 // operation calls the plugin; elsewhere it does the browser behaviour: a fallback, a neutral
 // result, or a Chinese error for the caller to show. Sounds and audio routes never fail.
+
 import { getPlugin, hasPluginMethod, isNativePlatform, type PluginHandle } from '@/platform/shell';
+import { errorMessage } from './errors';
 import { Monitor } from './monitor';
 
 const PLUGIN_NAME = 'NativeBridge';
@@ -84,14 +86,6 @@ function call(method: string, arg?: unknown): Promise<any> {
   }
 }
 
-function errMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message;
-  }
-  return String(err);
-}
-
 function userAgent(): string {
   try {
     return (typeof navigator !== 'undefined' && navigator.userAgent) || '';
@@ -146,7 +140,7 @@ export function ensureCallPermissions(): Promise<boolean> {
     try {
       pending = invoke('requestCallPermissions');
     } catch (err) {
-      console.warn('[NativeBridge] 调用原生权限接口异常:', errMessage(err));
+      console.warn('[NativeBridge] 调用原生权限接口异常:', errorMessage(err));
       finish(true);
       return;
     }
@@ -157,7 +151,7 @@ export function ensureCallPermissions(): Promise<boolean> {
         finish(granted === true);
       },
       (err) => {
-        console.warn('[NativeBridge] 原生权限申请失败，降级:', errMessage(err));
+        console.warn('[NativeBridge] 原生权限申请失败，降级:', errorMessage(err));
         finish(true);
       },
     );
@@ -181,7 +175,7 @@ export async function setCallAudioRoute(
     });
     return answer && typeof answer === 'object' ? (answer as AudioRouteAnswer) : {};
   } catch (err) {
-    console.warn('[NativeBridge] setCallAudioRoute failed（降级网页音频）:', errMessage(err));
+    console.warn('[NativeBridge] setCallAudioRoute failed（降级网页音频）:', errorMessage(err));
     return null;
   }
 }
@@ -192,7 +186,7 @@ export async function nativePlayCallSound(type: CallSoundType): Promise<boolean>
     await call('startCallSound', { type });
     return true;
   } catch (err) {
-    console.warn('[NativeBridge] startCallSound failed, fallback web audio:', errMessage(err));
+    console.warn('[NativeBridge] startCallSound failed, fallback web audio:', errorMessage(err));
     return false;
   }
 }
@@ -202,7 +196,7 @@ export async function nativeStopCallSound(): Promise<void> {
   try {
     await call('stopCallSound');
   } catch (err) {
-    console.warn('[NativeBridge] stopCallSound failed:', errMessage(err));
+    console.warn('[NativeBridge] stopCallSound failed:', errorMessage(err));
   }
 }
 
@@ -212,7 +206,7 @@ export async function nativePlayRingback(): Promise<boolean> {
     await call('playRingback');
     return true;
   } catch (err) {
-    console.warn('[NativeBridge] playRingback failed:', errMessage(err));
+    console.warn('[NativeBridge] playRingback failed:', errorMessage(err));
     return false;
   }
 }
@@ -262,7 +256,7 @@ export async function nativePlayMessageSound(): Promise<void> {
       Monitor.track('log', 'warn', 'msgSound', '来信提示音播放失败', { uri: a.uri, error: a.error });
     }
   } catch (err) {
-    Monitor.track('log', 'warn', 'msgSound', '来信提示音播放异常', { error: errMessage(err) });
+    Monitor.track('log', 'warn', 'msgSound', '来信提示音播放异常', { error: errorMessage(err) });
   }
 }
 
@@ -276,7 +270,7 @@ function openWindow(url: string): void {
   try {
     window.open(url, '_blank', 'noopener');
   } catch (err) {
-    console.warn('[NativeBridge] 打开网页地图失败:', errMessage(err));
+    console.warn('[NativeBridge] 打开网页地图失败:', errorMessage(err));
   }
 }
 
@@ -293,7 +287,7 @@ export async function openMapLocation(
       await call('openMap', { lat, lng, label: label || '' });
       return;
     } catch (err) {
-      console.warn('[NativeBridge] openMap failed, fallback:', errMessage(err));
+      console.warn('[NativeBridge] openMap failed, fallback:', errorMessage(err));
     }
   }
   openWindow(webMapUrl(lat, lng, label));

@@ -96,6 +96,16 @@ describe('useCodeSender', () => {
     expect(toasts()).toHaveLength(2);
   });
 
+  it('an expired sign-in shows nothing: the user is already on the way to sign in', async () => {
+    const onFailure = vi.fn();
+    const { ask } = setup({ send: vi.fn(() => Promise.reject(new Error('UNAUTHORIZED'))) });
+    await ask();
+    const quiet = setup({ send: vi.fn(() => Promise.reject(new Error('UNAUTHORIZED'))), onFailure });
+    await quiet.ask();
+    expect(toasts()).toEqual([]);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
   it('onFailure takes the message instead of the toast', async () => {
     const onFailure = vi.fn();
     const { ask } = setup({ send: vi.fn(() => Promise.reject(new Error(''))), onFailure });

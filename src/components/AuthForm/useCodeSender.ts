@@ -1,5 +1,6 @@
+import { failureText } from '@/core/errors';
 import { showToast } from '@/platform/ui';
-import { isValidPhone, messageOf } from './phone';
+import { isValidPhone } from './phone';
 import { useBusy } from './useBusy';
 import { useCodeCountdown } from './useCodeCountdown';
 
@@ -37,7 +38,8 @@ export function useCodeSender(options: CodeSenderOptions) {
         showToast({ title: sentText, icon: 'success' });
         countdown.start();
       } catch (err) {
-        const message = messageOf(err, fallback);
+        const message = failureText(err, fallback);
+        if (!message) return;
         if (onFailure) onFailure(message);
         else showToast({ title: message, icon: 'none', ...(duration === undefined ? {} : { duration }) });
       }

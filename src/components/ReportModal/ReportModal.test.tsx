@@ -88,6 +88,16 @@ describe('ReportModal', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('an expired sign-in is not toasted', async () => {
+    submitReport.mockRejectedValue(new Error('UNAUTHORIZED'));
+    setup();
+    fireEvent.click(screen.getByText('诈骗'));
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '骗钱' } });
+    await act(async () => fireEvent.click(screen.getByText('提交举报')));
+    expect(submitReport).toHaveBeenCalledTimes(1);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
   it('closing resets the dialog; a tap inside the sheet does not close it', () => {
     const { onClose, rerender } = setup();
     fireEvent.click(screen.getByText('侵权'));

@@ -1,6 +1,8 @@
 // The one report dialog: a bottom sheet with the reasons, a description and the send button.
+
 import { useState } from 'react';
 import { REPORT_REASONS, reportTargetWord, submitReport } from '@/core/customerService';
+import { failureText } from '@/core/errors';
 import { showToast } from '@/platform/ui';
 import styles from './ReportModal.module.css';
 
@@ -13,11 +15,6 @@ export interface ReportModalProps {
 }
 
 const MAX_CONTENT = 500;
-
-function errorText(err: unknown): string {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 export default function ReportModal({ visible, targetType, targetId, onClose }: ReportModalProps) {
   const [reason, setReason] = useState<string | null>(null);
@@ -62,7 +59,8 @@ export default function ReportModal({ visible, targetType, targetId, onClose }: 
       onClose();
     } catch (err) {
       setSending(false);
-      void showToast({ title: errorText(err) || '提交失败，请稍后重试', icon: 'none' });
+      const text = failureText(err, '提交失败，请稍后重试');
+      if (text) void showToast({ title: text, icon: 'none' });
     }
   };
 
