@@ -26,8 +26,10 @@ export function createChatService(send: RequestFn = request) {
     return Array.isArray(data) ? data.filter(isRecord).map(normalizeConversation) : [];
   }
 
-  /** A page of a conversation's messages; page 1 is the newest, oldest first. */
-  /** `showError` false for callers that repeat the call and must not toast each failure. */
+  /**
+   * A page of a conversation's messages; page 1 is the newest, oldest first. `showError` false
+   * for callers that repeat the call and must not toast each failure.
+   */
   async function getMessages(
     conversationId: string,
     page = 1,

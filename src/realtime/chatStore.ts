@@ -7,7 +7,6 @@
 import { create, type StateCreator, type StoreApi } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { authStore } from '@/core/authStore';
-import { resolveMedia } from '@/core/media';
 import { NativeBridge } from '@/core/nativeBridge';
 import { getToken } from '@/core/token';
 import { userService } from '@/core/userService';
@@ -15,7 +14,7 @@ import { showToast } from '@/platform/ui';
 import { getNotificationSettings } from '@/services/notificationSettings';
 import { getOfficialUnreadCount } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from './chatService';
-import { asText, isRecord, messageFromPush, optText } from './message';
+import { asText, isRecord, media, messageFromPush, optText } from './message';
 import { type BusHandler, SocketService } from './socketService';
 import type {
   CallState,
@@ -138,16 +137,6 @@ function toast(title: string, duration?: number): void {
 
 function errorText(err: unknown): string {
   return err instanceof Error && err.message ? err.message : typeof err === 'string' ? err : '';
-}
-
-function media(value: unknown): string {
-  const text = optText(value);
-  if (!text) return '';
-  try {
-    return resolveMedia(text) || '';
-  } catch {
-    return '';
-  }
 }
 
 function playMessageSound(): void {

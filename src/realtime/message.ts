@@ -50,7 +50,8 @@ function contentText(value: unknown): string {
   }
 }
 
-function media(value: unknown): string {
+/** A media address resolved to a full one; empty when absent or unusable. */
+export function media(value: unknown): string {
   const text = optText(value);
   if (!text) return '';
   try {

@@ -153,6 +153,25 @@ describe('rows', () => {
     expect(ev).toBe(false);
     expect(props.onLongPress).toHaveBeenCalledWith(props.message, true);
   });
+
+  it('a long press opens the menu after 500 ms, but not once the row has gone', () => {
+    vi.useFakeTimers();
+    try {
+      const held = renderItem(msg({ content: 'x' }));
+      fireEvent.touchStart(screen.getByTestId('msg-row'));
+      vi.advanceTimersByTime(500);
+      expect(held.props.onLongPress).toHaveBeenCalledWith(held.props.message, false);
+      held.unmount();
+
+      const gone = renderItem(msg({ content: 'y' }));
+      fireEvent.touchStart(screen.getByTestId('msg-row'));
+      gone.unmount();
+      vi.advanceTimersByTime(1000);
+      expect(gone.props.onLongPress).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('taps', () => {

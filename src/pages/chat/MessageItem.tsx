@@ -1,6 +1,6 @@
 // One row of the chat history: the recall tip, or avatar, sender name, quote block and the
 // content drawn by type. Every text from the server or another user is rendered as text.
-import { type MouseEvent, memo, type ReactNode, useRef } from 'react';
+import { type MouseEvent, memo, type ReactNode, useEffect, useRef } from 'react';
 import { formatFileSize } from '@/core/fileSize';
 import { staticMapUrl } from '@/core/mapService';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
@@ -378,6 +378,13 @@ function MessageItemImpl(props: MessageItemProps) {
   const own = isOwnMessage(m, user?.id);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
+  // a row that scrolls out of the window or is removed mid-press opens no menu afterwards
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
 
   if (m.recalled) {
     const who = own ? '你' : isGroup ? m.senderName || '群成员' : peerName;

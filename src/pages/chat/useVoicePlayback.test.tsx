@@ -54,6 +54,13 @@ beforeEach(() => {
 });
 
 describe('useVoicePlayback', () => {
+  it('keeps the same play action across renders, so the rows it is handed to stay memoised', () => {
+    const { result, rerender } = renderHook(() => useVoicePlayback());
+    const first = result.current.playVoice;
+    rerender();
+    expect(result.current.playVoice).toBe(first);
+  });
+
   it('plays one message at a time: another tap switches, the same tap stops', () => {
     const { result } = setup();
     act(() => result.current.playVoice(voice('1')));

@@ -23,7 +23,10 @@ function stopPlayer(p: Player): void {
   }
 }
 
-export function useVoicePlayback(createAudio: (src: string) => HTMLAudioElement = (src) => new Audio(src)) {
+const newAudio = (src: string): HTMLAudioElement => new Audio(src);
+
+/** `playVoice` keeps its identity across renders, so the memoised rows do not re-render. */
+export function useVoicePlayback(createAudio: (src: string) => HTMLAudioElement = newAudio) {
   const [playingVoiceId, setPlayingVoiceId] = useState<string | null>(null);
   const current = useRef<Player | null>(null);
 

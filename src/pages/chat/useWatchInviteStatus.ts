@@ -1,5 +1,5 @@
 // The state of each watch-together invitation card while the chat page lives.
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useState } from 'react';
 import { showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
@@ -41,9 +41,10 @@ export function useWatchInviteStatus(listRef: RefObject<Message[]>) {
     };
   }, [listRef]);
 
-  const setInviteStatus = (messageId: string, status: InviteStatus) => {
+  // stable, like the map itself between changes: every row receives it
+  const setInviteStatus = useCallback((messageId: string, status: InviteStatus) => {
     setStatusMap((prev) => ({ ...prev, [String(messageId)]: status }));
-  };
+  }, []);
 
   return { inviteStatus, setInviteStatus };
 }
