@@ -14,6 +14,8 @@ describe('failure texts', () => {
     ['an Error without a message', new Error(''), '', '操作失败'],
     ['blanks only', new Error('  '), '  ', '操作失败'],
     ['nothing', undefined, '', '操作失败'],
+    ['null', null, '', '操作失败'],
+    ['a message that is no text', { message: 42 }, '', '操作失败'],
     ['a number', 42, '', '操作失败'],
     ['an expired sign-in', new Error('UNAUTHORIZED'), 'UNAUTHORIZED', ''],
   ])('%s', (_name, err, logged, shown) => {

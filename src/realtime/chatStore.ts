@@ -4,9 +4,11 @@
 //
 // Every write re-reads the state of its moment, and a message id is appended only when the list
 // does not hold it yet, so the send reply, the `new_message` echo and a resync page leave one copy.
+
 import { create, type StateCreator, type StoreApi } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { authStore } from '@/core/authStore';
+import { failureText } from '@/core/errors';
 import { NativeBridge } from '@/core/nativeBridge';
 import { getToken } from '@/core/token';
 import { userService } from '@/core/userService';
@@ -133,10 +135,6 @@ function toast(title: string, duration?: number): void {
   } catch {
     // no toast layer (tests, early start-up): nothing to show it on
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error && err.message ? err.message : typeof err === 'string' ? err : '';
 }
 
 function playMessageSound(): void {
@@ -592,7 +590,8 @@ function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
           await chatService.recallMessage(messageId);
         } catch (err) {
           console.warn('[Store] 撤回失败:', err);
-          toast(errorText(err) || '撤回失败');
+          const text = failureText(err, '撤回失败');
+          if (text) toast(text);
           throw err;
         }
         applyRecall(messageId);
@@ -603,7 +602,8 @@ function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
           await chatService.deleteMessage(messageId);
         } catch (err) {
           console.warn('[Store] 删除消息失败:', err);
-          toast(errorText(err) || '删除失败');
+          const text = failureText(err, '删除失败');
+          if (text) toast(text);
           throw err;
         }
         const id = asText(messageId);

@@ -1,7 +1,7 @@
 // What the sign-in, registration and password recovery pages share.
 export { CodeButton, CodeField, Field, PasswordField, PhoneField, SubmitButton, TextField } from './fields';
 export { default as formStyles } from './form.module.css';
-export { isValidPhone, messageOf } from './phone';
+export { isValidPhone } from './phone';
 export { Tabs, type TabsProps } from './tabs';
 export { useBusy } from './useBusy';
 export { CODE_COUNTDOWN_S, useCodeCountdown } from './useCodeCountdown';

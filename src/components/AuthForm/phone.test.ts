@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPhone, messageOf } from './phone';
+import { isValidPhone } from './phone';
 
 describe('isValidPhone', () => {
   it.each([
@@ -14,19 +14,5 @@ describe('isValidPhone', () => {
     ['', false],
   ])('%j: %s', (phone, valid) => {
     expect(isValidPhone(phone)).toBe(valid);
-  });
-});
-
-describe('messageOf', () => {
-  it.each([
-    [new Error('该手机号未注册'), '该手机号未注册'],
-    [new Error(''), 'fallback'],
-    [new Error('   '), 'fallback'],
-    [{ message: 42 }, 'fallback'],
-    ['plain string', 'fallback'],
-    [null, 'fallback'],
-    [undefined, 'fallback'],
-  ])('%o gives %j', (err, expected) => {
-    expect(messageOf(err, 'fallback')).toBe(expected);
   });
 });

@@ -1,6 +1,8 @@
 // One row of the chat history: the recall tip, or avatar, sender name, quote block and the
 // content drawn by type. Every text from the server or another user is rendered as text.
+
 import { type MouseEvent, memo, type ReactNode, useEffect, useRef } from 'react';
+import { failureText } from '@/core/errors';
 import { formatFileSize } from '@/core/fileSize';
 import { staticMapUrl } from '@/core/mapService';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
@@ -121,8 +123,8 @@ function WatchCard(props: MessageItemProps & { own: boolean }) {
       go(routeUrl('/pages/watch-together/index', { roomId: invite.roomId, kind: invite.kind }));
     } catch (err) {
       hideLoading();
-      const text = err instanceof Error ? err.message : '';
-      await showModal({ title: '加入失败', content: text || '请稍后重试', showCancel: false });
+      const text = failureText(err, '请稍后重试');
+      if (text) await showModal({ title: '加入失败', content: text, showCancel: false });
     }
   };
 

@@ -1,10 +1,12 @@
 // The chat page: one-to-one and group chats. It finds (or later learns) the conversation, shows
 // the messages the chat store caches for it through a window of the newest ones, keeps that
 // cache fresh while the real-time link is down, and offers the composer.
+
 import { type KeyboardEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import ReportModal from '@/components/ReportModal';
 import { useAuthStore } from '@/core/authStore';
 import { syncDownloadingRecords } from '@/core/downloads';
+import { errorMessage, failureText } from '@/core/errors';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { goBack } from '@/core/navigation';
 import { routeUrl } from '@/core/safe';
@@ -38,13 +40,6 @@ const TYPING_SHOWN_MS = 2000;
 const TYPING_SEND_GAP_MS = 400;
 const RECALL_WINDOW_MS = 120000;
 const NO_MESSAGES: Message[] = [];
-
-function errorMessage(err: unknown): string {
-  if (!err || typeof err !== 'object') return typeof err === 'string' ? err : '';
-  const e = err as { errMsg?: unknown; message?: unknown };
-  if (typeof e.errMsg === 'string' && e.errMsg) return e.errMsg;
-  return typeof e.message === 'string' ? e.message : '';
-}
 
 export default function ChatPage() {
   const query = usePageQuery();
@@ -262,7 +257,8 @@ export default function ChatPage() {
     try {
       await chatStore.getState().startCall(peerId, title, peerAvatar, 'voice');
     } catch (err) {
-      void showToast({ title: errorMessage(err) || '语音通话暂不可用', icon: 'none', duration: 2500 });
+      const text = failureText(err, '语音通话暂不可用');
+      if (text) void showToast({ title: text, icon: 'none', duration: 2500 });
     }
   };
 
@@ -287,9 +283,9 @@ export default function ChatPage() {
       setBlocked(true);
       void showToast({ title: '已拉黑', icon: 'none' });
     } catch (err) {
-      const text = errorMessage(err);
-      if (/cancel/i.test(text)) return;
-      void showToast({ title: text || '操作失败，请稍后重试', icon: 'none' });
+      if (/cancel/i.test(errorMessage(err))) return;
+      const text = failureText(err, '操作失败，请稍后重试');
+      if (text) void showToast({ title: text, icon: 'none' });
     }
   };
 
@@ -344,7 +340,8 @@ export default function ChatPage() {
         .sendMessage(peerId, text, 'text', null, isGroupRef.current ? convId : null, null, quoteId);
       ensureConversationId(sent);
     } catch (err) {
-      void showToast({ title: errorMessage(err) || '发送失败', icon: 'none' });
+      const text = failureText(err, '发送失败');
+      if (text) void showToast({ title: text, icon: 'none' });
     }
   };
 

@@ -1,5 +1,6 @@
 // File downloads of the chat: a copy of the download records, the state line of each file
 // message and the tap flows (download, open, pause, resume, remove) with their dialogs.
+
 import { type RefObject, useCallback, useEffect, useState } from 'react';
 import {
   DOWNLOAD_RECORD_CHANGED,
@@ -16,6 +17,7 @@ import {
   resumeDownloadRecord,
   syncDownloadingRecords,
 } from '@/core/downloads';
+import { errorMessage } from '@/core/errors';
 import { formatFileSize } from '@/core/fileSize';
 import { isNativeApp } from '@/core/nativeBridge';
 import { safeFileName } from '@/core/safe';
@@ -32,11 +34,6 @@ export interface FileDlMeta {
 
 const GREEN = '#07c160';
 const RED = '#ff4d4f';
-
-function errText(err: unknown): string {
-  const m = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
 
 /** The state line of a file message from its record. */
 export function dlMetaOf(record: DownloadRecord | undefined, native: boolean): FileDlMeta {
@@ -145,7 +142,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
         }
       } catch (err) {
         hideLoading();
-        await alertDialog('下载失败', errText(err) || '无法创建下载任务，请稍后重试');
+        await alertDialog('下载失败', errorMessage(err) || '无法创建下载任务，请稍后重试');
       }
     },
     [refreshDlMap],
@@ -158,7 +155,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
         refreshDlMap();
         void showToast({ title: '已继续下载', icon: 'none' });
       } catch (err) {
-        const text = errText(err);
+        const text = errorMessage(err);
         // the shell no longer knows the task: start afresh without asking twice
         if (text.includes('失效')) {
           await startFileDownload(m);
@@ -191,7 +188,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
         void showToast({ title: '已删除', icon: 'none' });
       } catch (err) {
         hideLoading();
-        await alertDialog('删除失败', errText(err) || '请稍后重试');
+        await alertDialog('删除失败', errorMessage(err) || '请稍后重试');
       }
     },
     [refreshDlMap],
@@ -238,13 +235,13 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
           try {
             await openDownloadedFile(record);
           } catch (err) {
-            await alertDialog('无法打开', errText(err) || '手机上没有可打开此文件的应用');
+            await alertDialog('无法打开', errorMessage(err) || '手机上没有可打开此文件的应用');
           }
         } else if (choice === '打开所在文件夹') {
           try {
             await openDownloadFolder(record);
           } catch (err) {
-            void showToast({ title: errText(err) || '无法打开所在文件夹', icon: 'none' });
+            void showToast({ title: errorMessage(err) || '无法打开所在文件夹', icon: 'none' });
           }
         } else if (choice === '重新下载') {
           await startFileDownload(m);
@@ -265,7 +262,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
                 '你的系统限制了下载暂停，任务仍在继续下载。可使用「删除」取消后重新下载。',
               );
           } catch (err) {
-            await alertDialog('无法暂停', errText(err) || '请稍后重试');
+            await alertDialog('无法暂停', errorMessage(err) || '请稍后重试');
           }
         } else if (choice === '删除') {
           await confirmRemoveDownload(record);

@@ -1,10 +1,10 @@
 // Password recovery: a code by SMS to the account's number, or by e-mail to its bound address,
 // then a new password. After a reset the sign-in page replaces this one.
+
 import { useRef, useState } from 'react';
 import {
   CodeField,
   isValidPhone,
-  messageOf,
   PasswordField,
   PhoneField,
   SubmitButton,
@@ -14,6 +14,7 @@ import {
 } from '@/components/AuthForm';
 import NavBar from '@/components/NavBar';
 import { authService } from '@/core/authService';
+import { failureText } from '@/core/errors';
 import { userService } from '@/core/userService';
 import { redirectTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
@@ -103,7 +104,8 @@ export default function ForgotPasswordPage() {
           );
         }, 1500);
       } catch (err) {
-        showToast({ title: messageOf(err, '重置失败，请检查验证码'), icon: 'none', duration: 2500 });
+        const text = failureText(err, '重置失败，请检查验证码');
+        if (text) showToast({ title: text, icon: 'none', duration: 2500 });
       }
     });
   }

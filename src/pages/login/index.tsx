@@ -1,9 +1,9 @@
 // Sign-in by mobile number with a password or an SMS code.
+
 import { type KeyboardEvent, useState } from 'react';
 import {
   CodeField,
   isValidPhone,
-  messageOf,
   PasswordField,
   PhoneField,
   SubmitButton,
@@ -14,6 +14,7 @@ import {
 import NavBar from '@/components/NavBar';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
+import { failureText } from '@/core/errors';
 import { navigateTo, switchTab } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './index.module.css';
@@ -78,7 +79,8 @@ export default function LoginPage() {
           switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Login] 跳转消息页失败:', err));
         }, 800);
       } catch (err) {
-        showToast({ title: messageOf(err, '登录失败，请检查账号密码'), icon: 'none' });
+        const text = failureText(err, '登录失败，请检查账号密码');
+        if (text) showToast({ title: text, icon: 'none' });
       }
     });
   }

@@ -1,10 +1,10 @@
 // Registration with a mobile number, an SMS code and a password; optionally an invitation code
 // (filled in from invitation links). Registering signs the user in at once.
+
 import { useEffect, useState } from 'react';
 import {
   CodeField,
   isValidPhone,
-  messageOf,
   PasswordField,
   PhoneField,
   SubmitButton,
@@ -14,6 +14,7 @@ import {
 } from '@/components/AuthForm';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
+import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { routeUrl } from '@/core/safe';
 import { usePageQuery } from '@/platform/page';
@@ -94,7 +95,8 @@ export default function RegisterPage() {
           switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Register] 跳转消息页失败:', err));
         }, 800);
       } catch (err) {
-        showToast({ title: messageOf(err, '注册失败，请稍后重试'), icon: 'none' });
+        const text = failureText(err, '注册失败，请稍后重试');
+        if (text) showToast({ title: text, icon: 'none' });
       }
     });
   }
