@@ -10,7 +10,7 @@ export interface SetupWorldOptions extends WorldOptions {
 }
 
 /**
- * Starts one world for the spec file (beforeAll), closes it (afterAll) and, unless told otherwise,
+ * Starts one world for the test file (beforeAll), closes it (afterAll) and, unless told otherwise,
  * resets the demo seed before each test. The returned object stands for that world: use it inside
  * hooks and tests only, since it exists from beforeAll on.
  */
