@@ -79,6 +79,37 @@ function isApiAddress(address: string): boolean {
   }
 }
 
+// query names whose values are secrets or one-time codes: token, access_token, password, pwd,
+// code, verificationCode, credential, secret
+const SECRET_QUERY_NAME = /token|passw(?:or)?d|pwd|code|credential|secret/i;
+
+/**
+ * An address as log lines show it: the same text, with the value of each query parameter named
+ * like a secret replaced by "***".
+ */
+export function maskAddress(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return address;
+  const hashAt = address.indexOf('#', q);
+  const end = hashAt < 0 ? address.length : hashAt;
+  const query = address
+    .slice(q + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable name is matched as it stands
+      }
+      return SECRET_QUERY_NAME.test(name) ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
+  return `${address.slice(0, q + 1)}${query}${address.slice(end)}`;
+}
+
 function bodyMessage(body: unknown): string {
   if (body && typeof body === 'object') {
     const m = (body as { message?: unknown }).message;
@@ -105,6 +136,28 @@ function failure(message: string, statusCode?: number, data?: unknown): RequestE
   if (statusCode !== undefined) err.statusCode = statusCode;
   if (data !== undefined) err.data = data;
   return err;
+}
+
+function toast(title: string): void {
+  try {
+    void Promise.resolve(showToast({ title, icon: 'none' })).catch(() => {});
+  } catch {
+    // the toast layer is not up yet; the caller still gets its answer
+  }
+}
+
+// the text the services use for a refusal without a message of its own
+const REFUSED_TEXT = '操作失败';
+
+/**
+ * A 2xx body whose `success` is exactly false is a refusal: it gets the failure toast a failing
+ * status would get. The body still goes to the caller, whose service turns it into the error.
+ */
+function toastRefusal(body: unknown): void {
+  if (!body || typeof body !== 'object' || (body as { success?: unknown }).success !== false) return;
+  const text = bodyMessage(body);
+  if (text === 'UNAUTHORIZED') return;
+  toast(friendlyNetworkError({ message: text.trim() ? text : REFUSED_TEXT }));
 }
 
 export async function request<T = any>(opts: RequestOptions): Promise<T> {
@@ -134,7 +187,8 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     header['Content-Type'] = 'application/json';
   }
 
-  console.log('[REQUEST-DBG]', method, address);
+  const logUrl = maskAddress(opts.url);
+  console.log('[REQUEST-DBG]', method, maskAddress(address));
   try {
     let res: Awaited<ReturnType<typeof httpRequest>>;
     try {
@@ -143,10 +197,13 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
       throw transportFailure(err);
     }
     closeLoading();
-    console.log('[REQUEST-DBG-RESP]', method, opts.url, res.statusCode);
-    if (res.statusCode >= 200 && res.statusCode <= 299) return res.data as T;
+    console.log('[REQUEST-DBG-RESP]', method, logUrl, res.statusCode);
+    if (res.statusCode >= 200 && res.statusCode <= 299) {
+      if (showError) toastRefusal(res.data);
+      return res.data as T;
+    }
     if (res.statusCode === 401) {
-      console.warn('[Request] 401 未授权:', opts.url);
+      console.warn('[Request] 401 未授权:', logUrl);
       clearToken();
       emitEvent('auth:unauthorized');
       if (!SIGN_IN_PATHS.some((p) => opts.url.includes(p))) {
@@ -163,14 +220,8 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     closeLoading();
     const e = (err instanceof Error ? err : new Error(String(err))) as RequestError;
     // the message only: the error also carries the answer body, which logs must not hold
-    console.error(`[Request] ${method} ${opts.url} 失败:`, e.message);
-    if (showError && e.message && e.message !== 'UNAUTHORIZED') {
-      try {
-        void Promise.resolve(showToast({ title: friendlyNetworkError(e), icon: 'none' })).catch(() => {});
-      } catch {
-        // the toast layer is not up yet; the caller still gets the rejection
-      }
-    }
+    console.error(`[Request] ${method} ${logUrl} 失败:`, e.message);
+    if (showError && e.message && e.message !== 'UNAUTHORIZED') toast(friendlyNetworkError(e));
     throw e;
   }
 }
