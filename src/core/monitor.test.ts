@@ -419,3 +419,13 @@ describe('stored values read at start', () => {
     expect(mon.queue.some((e) => e.type === 'log')).toBe(false);
   });
 });
+
+describe('http records', () => {
+  it('keep the address with the values of secret-named query parameters masked', async () => {
+    await started();
+    await fetch('/api/users/search?keyword=张三&token=t0p-s3cret&code=654321');
+    const [rec] = records('http');
+    expect(rec.msg).toMatch(/^GET \/api\/users\/search\?keyword=张三&token=\*\*\*&code=\*\*\* → 200 \d+ms$/);
+    expect(JSON.stringify(mon.queue)).not.toMatch(/t0p-s3cret|654321/);
+  });
+});

@@ -7,7 +7,7 @@
 import { httpRequest } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
 import { API_BASE, settings } from './config';
-import { storedId, storedList } from './safe';
+import { maskSecretQuery, storedId, storedList } from './safe';
 import { getToken } from './token';
 import { uuid } from './uuid';
 
@@ -625,7 +625,7 @@ export class MonitorImpl {
                 'http',
                 status >= 400 ? 'warn' : 'info',
                 'xhr',
-                `${this.__monMethod || 'GET'} ${url.slice(0, 150)} → ${status} ${ms}ms`,
+                `${this.__monMethod || 'GET'} ${maskSecretQuery(url).slice(0, 150)} → ${status} ${ms}ms`,
                 { status, ms, size },
               );
             } catch {
@@ -670,9 +670,15 @@ export class MonitorImpl {
           try {
             const ms = Date.now() - started;
             if (!monitor.isFrozenFailure(ms)) {
-              monitor.track('http', 'error', 'fetch', `${method} ${url.slice(0, 150)} → FAIL ${ms}ms`, {
-                err: errMsg(err),
-              });
+              monitor.track(
+                'http',
+                'error',
+                'fetch',
+                `${method} ${maskSecretQuery(url).slice(0, 150)} → FAIL ${ms}ms`,
+                {
+                  err: errMsg(err),
+                },
+              );
             }
           } catch {
             // ignored
@@ -686,7 +692,7 @@ export class MonitorImpl {
               'http',
               res.status >= 400 ? 'warn' : 'info',
               'fetch',
-              `${method} ${url.slice(0, 150)} → ${res.status} ${ms}ms`,
+              `${method} ${maskSecretQuery(url).slice(0, 150)} → ${res.status} ${ms}ms`,
               {
                 status: res.status,
               },

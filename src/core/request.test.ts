@@ -14,7 +14,7 @@ import { httpRequest } from '@/platform/http';
 import { reLaunch } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { API_BASE } from './config';
-import { friendlyNetworkError, maskAddress, type RequestError, request } from './request';
+import { friendlyNetworkError, type RequestError, request } from './request';
 import { clearToken, getToken, setToken } from './token';
 
 const http = vi.mocked(httpRequest);
@@ -291,23 +291,6 @@ describe('request: refusals in a 2xx body', () => {
 });
 
 describe('request: secrets in logged addresses', () => {
-  it.each([
-    ['/api/users/me', '/api/users/me'],
-    ['/api/x?token=abc', '/api/x?token=***'],
-    ['/api/x?access_token=abc&page=2', '/api/x?access_token=***&page=2'],
-    ['/api/x?Password=p1&pwd=p2&passwd=p3', '/api/x?Password=***&pwd=***&passwd=***'],
-    ['/api/x?code=123456&verificationCode=1&smsCode=2', '/api/x?code=***&verificationCode=***&smsCode=***'],
-    ['/api/x?credential=c&clientSecret=s', '/api/x?credential=***&clientSecret=***'],
-    ['/api/x?to%6Ben=abc', '/api/x?to%6Ben=***'],
-    ['/api/x?keyword=token&q=code', '/api/x?keyword=token&q=code'],
-    ['/api/x?token=&a', '/api/x?token=***&a'],
-    ['/api/x?a=1&token=abc#token=frag', '/api/x?a=1&token=***#token=frag'],
-    ['https://h.example/cb?token=abc', 'https://h.example/cb?token=***'],
-    ['/api/x?%E0%A4%A=1', '/api/x?%E0%A4%A=1'],
-  ])('%s is logged as %s', (address, logged) => {
-    expect(maskAddress(address)).toBe(logged);
-  });
-
   it('every log line of a call keeps its form with the secret values masked', async () => {
     answer(401, '');
     await failureOf(request({ url: '/api/users/me?token=t0p-s3cret&code=654321&page=1' }));

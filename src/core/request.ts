@@ -5,6 +5,7 @@ import { httpRequest } from '@/platform/http';
 import { reLaunch } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { API_BASE } from './config';
+import { maskSecretQuery } from './safe';
 import { clearToken, getToken } from './token';
 
 export interface RequestOptions {
@@ -77,37 +78,6 @@ function isApiAddress(address: string): boolean {
   } catch {
     return false;
   }
-}
-
-// query names whose values are secrets or one-time codes: token, access_token, password, pwd,
-// code, verificationCode, credential, secret
-const SECRET_QUERY_NAME = /token|passw(?:or)?d|pwd|code|credential|secret/i;
-
-/**
- * An address as log lines show it: the same text, with the value of each query parameter named
- * like a secret replaced by "***".
- */
-export function maskAddress(address: string): string {
-  const q = address.indexOf('?');
-  if (q < 0) return address;
-  const hashAt = address.indexOf('#', q);
-  const end = hashAt < 0 ? address.length : hashAt;
-  const query = address
-    .slice(q + 1, end)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      if (eq < 0) return pair;
-      let name = pair.slice(0, eq);
-      try {
-        name = decodeURIComponent(name.replace(/\+/g, ' '));
-      } catch {
-        // an undecodable name is matched as it stands
-      }
-      return SECRET_QUERY_NAME.test(name) ? `${pair.slice(0, eq)}=***` : pair;
-    })
-    .join('&');
-  return `${address.slice(0, q + 1)}${query}${address.slice(end)}`;
 }
 
 function bodyMessage(body: unknown): string {
@@ -187,8 +157,8 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     header['Content-Type'] = 'application/json';
   }
 
-  const logUrl = maskAddress(opts.url);
-  console.log('[REQUEST-DBG]', method, maskAddress(address));
+  const logUrl = maskSecretQuery(opts.url);
+  console.log('[REQUEST-DBG]', method, maskSecretQuery(address));
   try {
     let res: Awaited<ReturnType<typeof httpRequest>>;
     try {

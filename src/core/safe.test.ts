@@ -4,6 +4,7 @@ import {
   buildQuery,
   ensureSuccess,
   isSafeOpenUrl,
+  maskSecretQuery,
   PathSegmentError,
   routeUrl,
   safeFileName,
@@ -235,5 +236,24 @@ describe('stored values read back', () => {
     [null, 100, 100, []],
   ])('storedList(%j, item ≤ %s, text ≤ %s) = %j', (raw, maxItem, maxText, out) => {
     expect(storedList(raw, isNumber, maxItem, maxText)).toEqual(out);
+  });
+});
+
+describe('maskSecretQuery: what logs and telemetry show of an address', () => {
+  it.each([
+    ['/api/users/me', '/api/users/me'],
+    ['/api/x?token=abc', '/api/x?token=***'],
+    ['/api/x?access_token=abc&page=2', '/api/x?access_token=***&page=2'],
+    ['/api/x?Password=p1&pwd=p2&passwd=p3', '/api/x?Password=***&pwd=***&passwd=***'],
+    ['/api/x?code=123456&verificationCode=1&smsCode=2', '/api/x?code=***&verificationCode=***&smsCode=***'],
+    ['/api/x?credential=c&clientSecret=s', '/api/x?credential=***&clientSecret=***'],
+    ['/api/x?to%6Ben=abc', '/api/x?to%6Ben=***'],
+    ['/api/x?keyword=token&q=code', '/api/x?keyword=token&q=code'],
+    ['/api/x?token=&a', '/api/x?token=***&a'],
+    ['/api/x?a=1&token=abc#token=frag', '/api/x?a=1&token=***#token=frag'],
+    ['https://h.example/cb?token=abc', 'https://h.example/cb?token=***'],
+    ['/api/x?%E0%A4%A=1', '/api/x?%E0%A4%A=1'],
+  ])('%s is logged as %s', (address, logged) => {
+    expect(maskSecretQuery(address)).toBe(logged);
   });
 });

@@ -192,3 +192,34 @@ export function storedList<T>(
     }
   });
 }
+
+// query names whose values are secrets or one-time codes: token, access_token, password, pwd,
+// code, verificationCode, credential, secret
+const SECRET_QUERY_NAME = /token|passw(?:or)?d|pwd|code|credential|secret/i;
+
+/**
+ * An address as log lines and telemetry show it: the same text, with the value of each query
+ * parameter named like a secret replaced by "***".
+ */
+export function maskSecretQuery(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return address;
+  const hashAt = address.indexOf('#', q);
+  const end = hashAt < 0 ? address.length : hashAt;
+  const query = address
+    .slice(q + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable name is matched as it stands
+      }
+      return SECRET_QUERY_NAME.test(name) ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
+  return `${address.slice(0, q + 1)}${query}${address.slice(end)}`;
+}
