@@ -1,5 +1,6 @@
 // The stand-in backend: the JSON API, the real-time channel and the built client on one origin.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
@@ -108,6 +109,22 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   }
 }
 
+const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
+const WILDCARD = ['0.0.0.0', '::'];
+
+/**
+ * The origins this server is reached at: its own host and port; on a loopback address also the
+ * other loopback names; on every address, each interface's address too.
+ */
+export function ownOrigins(host: string, port: number): Set<string> {
+  const hosts = new Set([host]);
+  if (LOOPBACK.includes(host) || WILDCARD.includes(host)) for (const h of LOOPBACK) hosts.add(h);
+  if (WILDCARD.includes(host)) {
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) hosts.add(a.address);
+  }
+  return new Set([...hosts].map((h) => `http://${h.includes(':') ? `[${h}]` : h}:${port}`));
+}
+
 export async function startServer(opts: StartOptions): Promise<DevServer> {
   const store = new Store();
   seed(store);
@@ -132,6 +149,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     },
     monitorKey,
     pageSize: DEFAULT_PAGE_SIZE,
+    isOwnOrigin: (origin) => ownOrigins(host, port).has(origin),
   };
 
   const build = () => {
