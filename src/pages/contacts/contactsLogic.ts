@@ -1,5 +1,6 @@
 // What the contacts tab derives from its data: the letter buckets of the friends, the distance
 // label, the rows of the one virtual list and the routes a tap opens.
+import type { RouteName } from '@/core/routes';
 import type { User } from '@/core/user';
 import type { Conversation } from '@/realtime/types';
 
@@ -55,20 +56,24 @@ export type ContactRow =
   | { kind: 'letter'; key: string; letter: string }
   | { kind: 'friend'; key: string; friend: User };
 
+/** The pages the quick entries open; none takes a query. */
+export type QuickRoute = Extract<
+  RouteName,
+  'addFriend' | 'newFriends' | 'groupChatCreate' | 'scan' | 'officialAccounts'
+>;
+
 export interface QuickEntry {
   icon: string;
   text: string;
-  target: QuickTarget;
+  route: QuickRoute;
 }
 
-export type QuickTarget = 'addFriend' | 'friendRequests' | 'groupCreate' | 'scan' | 'officialAccounts';
-
 export const CONTACT_QUICK_ENTRIES: readonly QuickEntry[] = [
-  { icon: '🔍', text: '添加好友', target: 'addFriend' },
-  { icon: '👥', text: '新的朋友', target: 'friendRequests' },
-  { icon: '📡', text: '发起群聊', target: 'groupCreate' },
-  { icon: '🔳', text: '扫一扫', target: 'scan' },
-  { icon: '🏢', text: '公众号', target: 'officialAccounts' },
+  { icon: '🔍', text: '添加好友', route: 'addFriend' },
+  { icon: '👥', text: '新的朋友', route: 'newFriends' },
+  { icon: '📡', text: '发起群聊', route: 'groupChatCreate' },
+  { icon: '🔳', text: '扫一扫', route: 'scan' },
+  { icon: '🏢', text: '公众号', route: 'officialAccounts' },
 ];
 
 export interface FriendsView {
@@ -97,7 +102,7 @@ export interface ContactRows {
 export function buildRows(groups: Conversation[], view: FriendsView): ContactRows {
   const rows: ContactRow[] = CONTACT_QUICK_ENTRIES.map((entry) => ({
     kind: 'entry',
-    key: `e:${entry.target}`,
+    key: `e:${entry.route}`,
     entry,
   }));
   if (groups.length > 0) {

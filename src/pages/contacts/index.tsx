@@ -1,57 +1,42 @@
 // The "通讯录" tab: quick entries into the people features, the user's group chats and the
 // friends by first letter with their distances; the search field asks the server as one types.
 import { useMemo } from 'react';
-import { routeUrl } from '@/core/safe';
+import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import type { User } from '@/core/user';
-import { navigateTo } from '@/platform/router';
 import type { Conversation } from '@/realtime/types';
 import { ContactList } from './ContactList';
 import styles from './ContactsPage.module.css';
-import { buildRows, type QuickEntry, type QuickTarget } from './contactsLogic';
+import { buildRows, type QuickEntry } from './contactsLogic';
 import { useContacts } from './useContacts';
 
-const ENTRY_ROUTES: Record<QuickTarget, string> = {
-  addFriend: '/pages/add-friend/index',
-  friendRequests: '/pages/new-friends/index',
-  groupCreate: '/pages/group-chat-create/index',
-  scan: '/pages/scan/index',
-  officialAccounts: '/pages/official-accounts/index',
-};
-
-function open(url: string) {
-  navigateTo({ url }).catch(() => {});
-}
+const ignore = () => {};
 
 function onEntry(entry: QuickEntry) {
-  open(ENTRY_ROUTES[entry.target]);
+  navigateTo(entry.route).catch(ignore);
 }
 
 function onGroup(group: Conversation) {
-  open(
-    routeUrl('/pages/chat/index', {
-      peerId: '',
-      name: group.name || '群聊',
-      avatar: group.avatar || '',
-      conversationId: group.id,
-      groupId: group.groupId == null ? '' : String(group.groupId),
-    }),
-  );
+  navigateTo('chat', {
+    peerId: '',
+    name: group.name || '群聊',
+    avatar: group.avatar || '',
+    conversationId: group.id,
+    groupId: group.groupId == null ? '' : String(group.groupId),
+  }).catch(ignore);
 }
 
 function onFriend(friend: User) {
-  open(
-    routeUrl('/pages/chat/index', {
-      peerId: friend.id,
-      name: friend.nickname || friend.id,
-      avatar: friend.avatar || '',
-    }),
-  );
+  navigateTo('chat', {
+    peerId: friend.id,
+    name: friend.nickname || friend.id,
+    avatar: friend.avatar || '',
+  }).catch(ignore);
 }
 
 function onFriendAvatar(friend: User) {
-  open(routeUrl('/pages/user-detail/index', { id: friend.id }));
+  navigateTo('userDetail', { id: friend.id }).catch(ignore);
 }
 
 export default function ContactsPage() {

@@ -3,9 +3,8 @@
 // again instead of creating a second group; the user may also open the chat as it is.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
-import { routeUrl } from '@/core/safe';
+import { redirectTo } from '@/core/routes';
 import type { User } from '@/core/user';
-import { redirectTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { groupService } from '@/services/groupService';
 import { groupNameFor } from './groupCreateLogic';
@@ -20,15 +19,6 @@ export interface CreatedGroup {
 
 function toast(title: string, icon: 'none' | 'success' = 'none') {
   if (title) void showToast({ title, icon });
-}
-
-function chatUrl(g: CreatedGroup): string {
-  return routeUrl('/pages/chat/index', {
-    peerId: '',
-    conversationId: g.conversationId,
-    groupId: g.groupId,
-    name: g.name,
-  });
 }
 
 function idText(value: unknown): string {
@@ -52,7 +42,12 @@ export function useCreateGroup() {
   );
 
   const openChat = useCallback((g: CreatedGroup) => {
-    redirectTo({ url: chatUrl(g) }).catch(() => {});
+    redirectTo('chat', {
+      peerId: '',
+      conversationId: g.conversationId,
+      groupId: g.groupId,
+      name: g.name,
+    }).catch(() => {});
   }, []);
 
   const create = useCallback(

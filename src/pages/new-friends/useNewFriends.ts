@@ -2,9 +2,8 @@
 // real-time events of the shown tab, and one action (accept, refuse, reply) at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
-import { routeUrl } from '@/core/safe';
+import { navigateTo } from '@/core/routes';
 import { userService } from '@/core/userService';
-import { navigateTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
@@ -129,12 +128,10 @@ export function useNewFriends(isLoggedIn: boolean) {
       const body = await greetingService.replyGreeting(g.id, '');
       toast('已开始聊天', 'success');
       const conversationId = body?.conversationId;
-      navigateTo({
-        url: routeUrl('/pages/chat/index', {
-          peerId: g.fromUserId,
-          name: g.fromNickname || '用户',
-          conversationId: conversationId == null ? undefined : String(conversationId),
-        }),
+      navigateTo('chat', {
+        peerId: g.fromUserId,
+        name: g.fromNickname || '用户',
+        conversationId: conversationId == null ? undefined : String(conversationId),
       }).catch(() => {});
     } catch (err) {
       toast(failureText(err, '回复失败'));
