@@ -1,7 +1,9 @@
 // "添加好友": finds people by account number or phone number and sends them friend requests.
 // What was requested here stays marked across searches for as long as the page lives.
 import { useRef, useState } from 'react';
+import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { PersonRow } from '@/components/PersonRow';
 import { failureText } from '@/core/errors';
 import { resolveAvatar } from '@/core/media';
 import { usePageView } from '@/core/usePageView';
@@ -109,29 +111,28 @@ export default function AddFriendPage() {
             const done = requested.has(u.id);
             const busy = !done && sending.has(u.id);
             return (
-              <div key={`${u.id}:${i}`} className={styles.row} data-testid="user-row">
-                <img className={styles.avatar} src={resolveAvatar(u.avatar, u.gender)} alt="" />
-                <div className={styles.main}>
-                  <div className={styles.name}>{u.nickname || u.id}</div>
-                  <div className={styles.sub}>Velmora号：{u.id}</div>
-                  {u.city ? <div className={styles.sub}>{u.city}</div> : null}
-                </div>
-                <button
-                  type="button"
-                  className={`${styles.add} ${done ? styles.added : ''}`}
-                  disabled={done || busy}
-                  onClick={() => void onAdd(u)}
-                >
-                  {done ? '已申请' : busy ? '发送中…' : '加好友'}
-                </button>
-              </div>
+              <PersonRow
+                key={`${u.id}:${i}`}
+                testId="user-row"
+                picture={resolveAvatar(u.avatar, u.gender)}
+                name={u.nickname || u.id}
+                lines={[`Velmora号：${u.id}`, u.city || '']}
+                trailing={
+                  <button
+                    type="button"
+                    className={`${styles.add} ${done ? styles.added : ''}`}
+                    disabled={done || busy}
+                    onClick={() => void onAdd(u)}
+                  >
+                    {done ? '已申请' : busy ? '发送中…' : '加好友'}
+                  </button>
+                }
+              />
             );
           })}
         </div>
       ) : (
-        <div className={styles.empty} data-testid="empty">
-          {emptyText(searching, failed, searched)}
-        </div>
+        <ListStatus testId="empty" text={emptyText(searching, failed, searched)} />
       )}
     </div>
   );

@@ -2,6 +2,7 @@
 // and near the view are mounted. The letter index on the right jumps to a letter's header.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { ListStatus } from '@/components/ListStatus';
 import { resolveAvatar } from '@/core/media';
 import type { User } from '@/core/user';
 import { usePageVisible } from '@/platform/page';
@@ -166,14 +167,12 @@ export function ContactList(props: ContactListProps) {
         );
       case 'status':
         return (
-          <div className={styles.status} data-testid="friends-status">
-            <span>{row.text}</span>
-            {row.retry ? (
-              <button type="button" className={styles.retry} onClick={onRetry}>
-                重试
-              </button>
-            ) : null}
-          </div>
+          <ListStatus
+            className={styles.status}
+            testId="friends-status"
+            text={row.text}
+            onRetry={row.retry ? onRetry : undefined}
+          />
         );
       case 'letter':
         return (

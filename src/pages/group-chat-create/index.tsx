@@ -1,7 +1,9 @@
 // "发起群聊": tick friends in a filterable list; done names the group after them, creates it,
 // invites them and replaces this page with the new group's chat.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { PersonRow } from '@/components/PersonRow';
 import { resolveAvatar } from '@/core/media';
 import { usePageView } from '@/core/usePageView';
 import type { User } from '@/core/user';
@@ -98,37 +100,27 @@ export default function GroupChatCreatePage() {
         />
       </div>
       {shown.length === 0 ? (
-        <div className={styles.empty} data-testid="empty">
-          <span>{emptyText}</span>
-          {load === 'failed' ? (
-            <button type="button" className={styles.retry} onClick={retry}>
-              重试
-            </button>
-          ) : null}
-        </div>
+        <ListStatus testId="empty" text={emptyText} onRetry={load === 'failed' ? retry : undefined} />
       ) : (
         <div className={styles.list}>
           {shown.map((f, i) => {
             const on = !!ticks[f.id];
             return (
-              <button
+              <PersonRow
                 key={`${f.id}:${i}`}
-                type="button"
-                className={styles.row}
+                testId="pick-row"
                 role="checkbox"
                 aria-checked={on}
-                data-testid="pick-row"
                 onClick={() => flip(f.id)}
-              >
-                <span className={`${styles.box} ${on ? styles.boxOn : ''}`} aria-hidden="true">
-                  {on ? '✓' : ''}
-                </span>
-                <img className={styles.avatar} src={resolveAvatar(f.avatar, f.gender)} alt="" />
-                <span className={styles.main}>
-                  <span className={styles.name}>{f.nickname}</span>
-                  <span className={styles.sub}>Velmora号 {f.id}</span>
-                </span>
-              </button>
+                leading={
+                  <span className={`${styles.box} ${on ? styles.boxOn : ''}`} aria-hidden="true">
+                    {on ? '✓' : ''}
+                  </span>
+                }
+                picture={resolveAvatar(f.avatar, f.gender)}
+                name={f.nickname}
+                lines={[`Velmora号 ${f.id}`]}
+              />
             );
           })}
         </div>

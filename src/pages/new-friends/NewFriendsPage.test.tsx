@@ -71,7 +71,9 @@ describe('new friends: requests', () => {
     expect(rows).toHaveLength(3);
     expect(rows[0].textContent).toContain('Velmora号：TC1');
     expect(rows[0].textContent).toContain('12/19');
+    // without a profile: the account number as the name, its letter on the tile
     expect(rows[2].textContent).toContain('TC3');
+    expect(rows[2].querySelector('img')).toBeNull();
     expect(chatStore.getState().friendRequestCount).toBe(0);
     expect(chatStore.getState().greetingCount).toBe(2);
     expect(svc.getReceivedGreetings).not.toHaveBeenCalled();
@@ -87,6 +89,22 @@ describe('new friends: requests', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await flush();
     expect(screen.getAllByTestId('request-row')).toHaveLength(3);
+  });
+
+  it('a request without its user reads Velmora用户 on a V tile; a blank picture gives the tile too', async () => {
+    svc.getFriendRequests.mockResolvedValue([
+      { id: 4, userId: 'TC4' },
+      { id: 5, user: { id: 'TC5', profile: { nickname: '李四', avatar: '  ' } } },
+      { id: 6, user: { id: 'TC6', profile: { nickname: '王五', avatar: '/a.png' } } },
+    ]);
+    await openPage();
+    const [none, blank, real] = screen.getAllByTestId('request-row');
+    expect(none.textContent).toContain('Velmora用户');
+    expect(none.textContent).toContain('Velmora号：TC4');
+    expect(none.textContent?.startsWith('V')).toBe(true);
+    expect(blank.querySelector('img')).toBeNull();
+    expect(blank.textContent?.startsWith('李')).toBe(true);
+    expect(real.querySelector('img')?.getAttribute('src')).toMatch(/\/a\.png$/);
   });
 
   it('no requests: the empty state', async () => {

@@ -1,28 +1,21 @@
 // "新的朋友": incoming friend requests (accept or refuse) and greetings from strangers (answer
 // with a chat). Opening a list clears its badge; new arrivals reload the shown list.
+import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { PersonRow } from '@/components/PersonRow';
 import { resolveMedia } from '@/core/media';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { stopPullDownRefresh, usePullDownRefresh } from '@/platform/page';
 import type { Greeting } from '@/services/greetingService';
 import styles from './NewFriendsPage.module.css';
-import { type FriendRequest, getReqInfo, initialOf, shortDate, statusLabel } from './newFriendsLogic';
+import { type FriendRequest, getReqInfo, shortDate, statusLabel } from './newFriendsLogic';
 import { type Tab, useNewFriends } from './useNewFriends';
 
 const TABS: ReadonlyArray<readonly [Tab, string]> = [
   ['requests', '好友申请'],
   ['greetings', '打招呼'],
 ];
-
-function Picture({ src, name }: { src: string; name: string }) {
-  if (src) return <img className={styles.avatar} src={src} alt="" />;
-  return (
-    <span className={`${styles.avatar} ${styles.tile}`} aria-hidden="true">
-      {initialOf(name)}
-    </span>
-  );
-}
 
 function Empty({ icon, text, hint }: { icon: string; text: string; hint: string }) {
   return (
@@ -36,23 +29,6 @@ function Empty({ icon, text, hint }: { icon: string; text: string; hint: string 
   );
 }
 
-function Status({ loading, onRetry }: { loading: boolean; onRetry: () => void }) {
-  return (
-    <div className={styles.status} data-testid="list-status">
-      {loading ? (
-        '加载中...'
-      ) : (
-        <>
-          <span>加载失败</span>
-          <button type="button" className={styles.retry} onClick={onRetry}>
-            重试
-          </button>
-        </>
-      )}
-    </div>
-  );
-}
-
 function RequestRow(props: {
   req: FriendRequest;
   busy: boolean;
@@ -61,51 +37,47 @@ function RequestRow(props: {
 }) {
   const { req, busy, onAccept, onReject } = props;
   const info = getReqInfo(req);
+  const look = busy ? styles.disabled : '';
   return (
-    <div className={styles.row} data-testid="request-row">
-      <Picture src={info.avatar} name={info.name} />
-      <div className={styles.main}>
-        <div className={styles.name}>{info.name}</div>
-        <div className={styles.sub}>Velmora号：{info.userId}</div>
-        {info.date ? <div className={styles.sub}>{info.date}</div> : null}
-      </div>
-      <div className={styles.actions}>
-        <button
-          type="button"
-          className={`${styles.button} ${styles.primary} ${busy ? styles.disabled : ''}`}
-          onClick={() => onAccept(req)}
-        >
-          接受
-        </button>
-        <button
-          type="button"
-          className={`${styles.button} ${busy ? styles.disabled : ''}`}
-          onClick={() => onReject(req)}
-        >
-          拒绝
-        </button>
-      </div>
-    </div>
+    <PersonRow
+      testId="request-row"
+      picture={info.avatar}
+      name={info.name}
+      lines={[`Velmora号：${info.userId}`, info.date]}
+      trailing={
+        <>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.primary} ${look}`}
+            onClick={() => onAccept(req)}
+          >
+            接受
+          </button>
+          <button type="button" className={`${styles.button} ${look}`} onClick={() => onReject(req)}>
+            拒绝
+          </button>
+        </>
+      }
+    />
   );
 }
 
 function GreetingRow(props: { g: Greeting; busy: boolean; onReply: (g: Greeting) => void }) {
   const { g, busy, onReply } = props;
-  const name = g.fromNickname || 'Velmora用户';
   const label = statusLabel(g.status);
-  const date = shortDate(g.createdAt);
   return (
-    <div className={styles.row} data-testid="greeting-row">
-      <Picture src={resolveMedia(g.fromAvatar)} name={name} />
-      <div className={styles.main}>
-        <div className={styles.name}>{name}</div>
-        <div className={styles.content}>{g.content ?? ''}</div>
-        <div className={styles.sub}>
-          {date} · {label}
-        </div>
-      </div>
-      <div className={styles.actions}>
-        {g.status === 'pending' ? (
+    <PersonRow
+      testId="greeting-row"
+      picture={resolveMedia(g.fromAvatar)}
+      name={g.fromNickname || 'Velmora用户'}
+      lines={[
+        <span key="content" className={styles.content}>
+          {g.content ?? ''}
+        </span>,
+        `${shortDate(g.createdAt)} · ${label}`,
+      ]}
+      trailing={
+        g.status === 'pending' ? (
           <button
             type="button"
             className={`${styles.button} ${styles.primary} ${busy ? styles.disabled : ''}`}
@@ -115,9 +87,9 @@ function GreetingRow(props: { g: Greeting; busy: boolean; onReply: (g: Greeting)
           </button>
         ) : (
           <span className={styles.tag}>{label}</span>
-        )}
-      </div>
-    </div>
+        )
+      }
+    />
   );
 }
 
@@ -138,7 +110,11 @@ export default function NewFriendsPage() {
   const list = tab === 'requests' ? nf.requests : nf.greetings;
   let body: React.ReactNode;
   if (list.length === 0 && (loading || failed)) {
-    body = <Status loading={loading} onRetry={() => void nf.reload()} />;
+    body = loading ? (
+      <ListStatus text="加载中..." />
+    ) : (
+      <ListStatus text="加载失败" onRetry={() => void nf.reload()} />
+    );
   } else if (list.length === 0) {
     body =
       tab === 'requests' ? (

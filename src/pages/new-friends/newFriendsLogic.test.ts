@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MEDIA_BASE } from '@/core/config';
-import { getReqInfo, initialOf, shortDate, statusLabel } from './newFriendsLogic';
+import { getReqInfo, shortDate, statusLabel } from './newFriendsLogic';
 
 describe('getReqInfo', () => {
   it.each([
@@ -36,12 +36,6 @@ describe('getReqInfo', () => {
     ],
   ])('%s', (_name, req, expected) => {
     expect(getReqInfo(req as any)).toEqual(expected);
-  });
-
-  it('the tile of the fallback name is V, of an emoji name the whole emoji', () => {
-    expect(initialOf(getReqInfo({ id: 1 }).name)).toBe('V');
-    expect(initialOf('😀小明')).toBe('😀');
-    expect(initialOf('')).toBe('');
   });
 });
 

@@ -43,11 +43,6 @@ export function shortDate(value: unknown): string {
   return d.toLocaleDateString('zh-CN', { month: 'numeric', day: 'numeric' });
 }
 
-/** The first character of a name for the letter tile (a whole emoji, not half of one). */
-export function initialOf(name: string): string {
-  return Array.from(name)[0] ?? '';
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
