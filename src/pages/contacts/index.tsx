@@ -1,6 +1,7 @@
 // The "通讯录" tab: quick entries into the people features, the user's group chats and the
 // friends by first letter with their distances; the search field asks the server as one types.
 import { useMemo } from 'react';
+import NavBar from '@/components/NavBar';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
@@ -51,9 +52,7 @@ export default function ContactsPage() {
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>
-        <h1 className={styles.title}>通讯录</h1>
-      </header>
+      <NavBar title="通讯录" showBack={false} />
       <div className={styles.searchWrap}>
         <label className={styles.search}>
           <span aria-hidden="true">🔍</span>
