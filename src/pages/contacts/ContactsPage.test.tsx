@@ -18,7 +18,7 @@ vi.mock('@/core/userService', () => ({
     getFriendDistances: svc.getFriendDistances,
   },
 }));
-vi.mock('@/realtime/chatService', () => ({ getConversations: svc.getConversations }));
+vi.mock('@/realtime/chatService', () => ({ chatService: { getConversations: svc.getConversations } }));
 vi.mock('@/core/locationStore', () => ({
   locationStore: { getState: () => ({ locateOnce: svc.locateOnce }) },
 }));

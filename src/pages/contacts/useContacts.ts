@@ -6,7 +6,7 @@ import { locationStore } from '@/core/locationStore';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
-import { getConversations } from '@/realtime/chatService';
+import { chatService } from '@/realtime/chatService';
 import type { Conversation } from '@/realtime/types';
 
 export const SEARCH_DELAY_MS = 300;
@@ -81,7 +81,7 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
 
   const loadGroups = useCallback(async () => {
     try {
-      const list = await getConversations();
+      const list = await chatService.getConversations();
       if (alive.current) setGroups(list.filter((c) => c.type === 'group'));
     } catch {
       if (alive.current) setGroups([]);

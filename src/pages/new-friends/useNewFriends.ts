@@ -13,7 +13,10 @@ import type { FriendRequest } from './newFriendsLogic';
 export type Tab = 'requests' | 'greetings';
 
 const GREETINGS_PAGE_SIZE = 50;
-const EVENT_OF_TAB: Record<Tab, string> = { requests: 'friend_request', greetings: 'greeting' };
+const EVENT_OF_TAB = { requests: 'friend_request', greetings: 'greeting' } as const satisfies Record<
+  Tab,
+  string
+>;
 
 function toast(title: string, icon: 'none' | 'success' = 'none') {
   if (title) void showToast({ title, icon });
