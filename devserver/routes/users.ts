@@ -95,7 +95,8 @@ export function registerUsers(app: App, ctx: Ctx) {
           !kw ||
           f.nickname.toLowerCase().includes(kw) ||
           store.remarkOf(u.id, f.id).toLowerCase().includes(kw) ||
-          f.id.toLowerCase() === kw,
+          f.id.toLowerCase() === kw ||
+          f.phone === kw,
       )
       .map((f) => view(f, u));
     return ok(list);
