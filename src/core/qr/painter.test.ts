@@ -56,7 +56,9 @@ describe('paintQR', () => {
     const s = 8.4;
     const rad = 0.32 * s;
     expect(rad).toBeCloseTo(2.688, 10);
-    const near = (got: unknown[], want: number[]) => want.forEach((w, i) => expect(got[i]).toBeCloseTo(w, 9));
+    const near = (got: unknown[], want: number[]) => {
+      for (const [i, w] of want.entries()) expect(got[i]).toBeCloseTo(w, 9);
+    };
     expect(calls[1]).toEqual(['beginPath']);
     near(calls[2].slice(1), [x + rad, y]);
     near(calls[3].slice(1), [x + s, y, x + s, y + s, rad]);
