@@ -1,16 +1,18 @@
 // What a QR code carries: the user card link we print, and the reading of a scanned text.
 import { WEB_BASE } from '../config';
+import { pageUrl, ROUTES } from '../routes';
 
 export type ScanResult = { type: 'user'; userId: string } | { type: 'url'; url: string };
 
-const USER_PAGE_QUERY = '/pages/user-detail/index?id=';
 const SCHEME_PREFIX = 'quorvex://user?id=';
-const WEB_USER_RE = /\/pages\/user-detail\/index\?id=([^&#]+)/i;
+const escapeRe = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// the user page with its id, on any host and scheme, in any letter case
+const WEB_USER_RE = new RegExp(`/${escapeRe(ROUTES.userDetail.path)}\\?id=([^&#]+)`, 'i');
 const WEB_LINK_RE = /^https?:\/\//i;
 
 /** The user card payload: the user page of the web build. */
 export function buildUserQR(userId: string): string {
-  return `${WEB_BASE}/#${USER_PAGE_QUERY}${encodeURIComponent(userId)}`;
+  return `${WEB_BASE}/#${pageUrl('userDetail', { id: userId })}`;
 }
 
 /**

@@ -7,9 +7,9 @@ import { failureText } from '@/core/errors';
 import { resolveAvatar } from '@/core/media';
 import { isNativeApp } from '@/core/nativeBridge';
 import { buildUserQR, QR_STYLES, renderQRDataURL } from '@/core/qr';
+import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
-import { navigateTo } from '@/platform/router';
 import { hideLoading, previewImage, showLoading, showToast } from '@/platform/ui';
 import styles from './MyQrCodePage.module.css';
 import { drawPoster } from './poster';
@@ -149,7 +149,7 @@ export default function MyQrCodePage() {
           <button
             type="button"
             className={styles.action}
-            onClick={() => void navigateTo({ url: '/pages/scan/index' }).catch(() => {})}
+            onClick={() => void navigateTo('scan').catch(() => {})}
           >
             扫一扫
           </button>

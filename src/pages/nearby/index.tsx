@@ -5,12 +5,11 @@ import { NavBar } from '@/components/NavBar';
 import { UserCard } from '@/components/UserCard';
 import { Behavior } from '@/core/behavior';
 import { useLocationStore } from '@/core/locationStore';
-import { routeUrl } from '@/core/safe';
+import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import type { NearbyUser } from '@/core/user';
 import { usePageHide } from '@/platform/page';
-import { navigateTo } from '@/platform/router';
 import { FilterPanel } from './FilterPanel';
 import {
   EMPTY_PANEL,
@@ -34,7 +33,7 @@ function openUser(user: NearbyUser) {
   } catch {
     // analytics never blocks the tap
   }
-  navigateTo({ url: routeUrl('/pages/user-detail/index', { id: user.id }) }).catch(() => {});
+  navigateTo('userDetail', { id: user.id }).catch(() => {});
 }
 
 function LocationBar({ onRefresh, loading }: { onRefresh: () => void; loading: boolean }) {

@@ -4,11 +4,11 @@
 import { Dialog } from 'antd-mobile';
 import { useState } from 'react';
 import { NavBar } from '@/components/NavBar';
+import { navigateTo, redirectTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
-import { navigateTo, redirectTo } from '@/platform/router';
 import { showToast } from '@/platform/ui';
 import styles from './ScanPage.module.css';
-import { userPageUrl, useScanner } from './useScanner';
+import { useScanner } from './useScanner';
 
 export default function ScanPage() {
   usePageView();
@@ -21,7 +21,7 @@ export default function ScanPage() {
       void showToast({ title: '请输入Velmora号', icon: 'none' });
       return;
     }
-    redirectTo({ url: userPageUrl(id) }).catch(() => {});
+    redirectTo('userDetail', { id }).catch(() => {});
   };
 
   return (
@@ -69,7 +69,7 @@ export default function ScanPage() {
           <button
             type="button"
             className={styles.bottomItem}
-            onClick={() => navigateTo({ url: '/pages/my-qrcode/index' }).catch(() => {})}
+            onClick={() => navigateTo('myQrcode').catch(() => {})}
           >
             <span className={styles.bottomIcon} aria-hidden="true">
               🔳

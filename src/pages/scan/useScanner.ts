@@ -5,9 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/core/errors';
 import { ensureCallPermissions } from '@/core/nativeBridge';
 import { parseQRContent, type ScanResult } from '@/core/qr';
-import { routeUrl } from '@/core/safe';
+import { navigateTo, redirectTo } from '@/core/routes';
 import { usePageHide, usePageShow } from '@/platform/page';
-import { navigateTo, redirectTo } from '@/platform/router';
 import { setClipboardData } from '@/platform/ui';
 import { type QrReader, readFrame, readQr } from './frame';
 
@@ -31,10 +30,6 @@ function readResult(text: string): ScanResult | null {
     console.warn('[Scan] 无法解析扫描结果:', errorMessage(err));
     return null;
   }
-}
-
-export function userPageUrl(id: string): string {
-  return routeUrl('/pages/user-detail/index', { id });
 }
 
 export function useScanner(read: QrReader = readQr) {
@@ -72,14 +67,14 @@ export function useScanner(read: QrReader = readQr) {
     const result = readResult(text);
     if (result?.type === 'user') {
       vibrate();
-      redirectTo({ url: userPageUrl(result.userId) }).catch(() => {
+      redirectTo('userDetail', { id: result.userId }).catch(() => {
         busy.current = false;
       });
       return;
     }
     if (result?.type === 'url') {
       vibrate();
-      navigateTo({ url: routeUrl('/pages/webview/index', { url: result.url }) }).catch(() => {
+      navigateTo('webview', { url: result.url }).catch(() => {
         busy.current = false;
       });
       return;

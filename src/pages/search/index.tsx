@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { NavBar } from '@/components/NavBar';
 import { ProductCard } from '@/components/ProductCard';
 import { UserCard } from '@/components/UserCard';
-import { routeUrl } from '@/core/safe';
+import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
-import { navigateTo } from '@/platform/router';
 import type { Product } from '@/services/productService';
 import { HOT_KEYWORDS } from './history';
 import styles from './SearchPage.module.css';
@@ -14,13 +13,9 @@ import { type SearchRow, useSearch } from './useSearch';
 
 type ResultTab = 'product' | 'user';
 
-function open(url: string) {
-  navigateTo({ url }).catch(() => {});
-}
-
-const openProduct = (p: Product) => open(routeUrl('/pages/product-detail/index', { id: p.id }));
+const openProduct = (p: Product) => navigateTo('productDetail', { id: p.id }).catch(() => {});
 const openChat = (u: SearchRow) =>
-  open(routeUrl('/pages/chat/index', { peerId: u.id, name: u.nickname, avatar: u.avatar }));
+  navigateTo('chat', { peerId: u.id, name: u.nickname, avatar: u.avatar }).catch(() => {});
 
 function Tags({ words, onPick }: { words: readonly string[]; onPick: (word: string) => void }) {
   return (
