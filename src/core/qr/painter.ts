@@ -37,15 +37,27 @@ function isSurface(target: QrSurface | QrContext): target is QrSurface {
   return typeof (target as QrSurface).getContext === 'function';
 }
 
-/** A rounded square of side `side` at (x, y): four tangent arcs from the top edge round, filled. */
-export function drawRoundModule(ctx: QrContext, x: number, y: number, side: number, radius: number): void {
+/** The path of a rounded rectangle: four tangent arcs from the top edge round. */
+export function roundedRectPath(
+  ctx: Pick<QrContext, 'beginPath' | 'moveTo' | 'arcTo' | 'closePath'>,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+): void {
   ctx.beginPath();
   ctx.moveTo(x + radius, y);
-  ctx.arcTo(x + side, y, x + side, y + side, radius);
-  ctx.arcTo(x + side, y + side, x, y + side, radius);
-  ctx.arcTo(x, y + side, x, y, radius);
-  ctx.arcTo(x, y, x + side, y, radius);
+  ctx.arcTo(x + w, y, x + w, y + h, radius);
+  ctx.arcTo(x + w, y + h, x, y + h, radius);
+  ctx.arcTo(x, y + h, x, y, radius);
+  ctx.arcTo(x, y, x + w, y, radius);
   ctx.closePath();
+}
+
+/** A dark module drawn as a filled rounded square of side `side` at (x, y). */
+export function drawRoundModule(ctx: QrContext, x: number, y: number, side: number, radius: number): void {
+  roundedRectPath(ctx, x, y, side, side, radius);
   ctx.fill();
 }
 

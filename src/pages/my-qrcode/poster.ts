@@ -1,6 +1,6 @@
 // The 720 x 980 poster of the QR card: background, card, header icon and title, avatar,
 // nickname and city, the code, the tip and the footer.
-import { paintQR, type QrStyle } from '@/core/qr';
+import { paintQR, type QrStyle, roundedRectPath } from '@/core/qr';
 
 export const POSTER_WIDTH = 720;
 export const POSTER_HEIGHT = 980;
@@ -27,16 +27,6 @@ export function loadImage(url: string): Promise<HTMLImageElement | null> {
     img.onerror = () => resolve(null);
     img.src = url;
   });
-}
-
-function roundRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number) {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
 }
 
 function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, upperHalf = false) {
@@ -83,7 +73,7 @@ export async function drawPoster(canvas: HTMLCanvasElement, input: PosterInput):
   ctx.fillStyle = '#ededed';
   ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT);
   ctx.fillStyle = '#ffffff';
-  roundRect(ctx, 36, 40, 648, 900, 28);
+  roundedRectPath(ctx, 36, 40, 648, 900, 28);
   ctx.fill();
 
   ctx.fillStyle = '#f5a623';
