@@ -172,6 +172,12 @@ describe('scan page with a fake camera', () => {
     const page = await scanner(RECORD_TOASTS);
     const dialog = page.locator('.adm-dialog', { hasText: '扫描结果' });
     await dialog.getByText(text).waitFor();
+    // the dialog has finished fading in
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.adm-center-popup-wrap')].some(
+        (e) => getComputedStyle(e).opacity === '1',
+      ),
+    );
     await world.shot(page, 'scan-result');
     await dialog.getByText('继续扫').click();
     await dialog.waitFor({ state: 'hidden' });
