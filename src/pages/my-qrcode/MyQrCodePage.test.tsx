@@ -17,7 +17,6 @@ vi.mock('@/platform/ui', () => ({
   previewImage: h.previewImage,
 }));
 vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
-vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
 vi.mock('@/core/nativeBridge', () => ({ isNativeApp: () => h.native.value }));
 
 import { authStore } from '@/core/authStore';

@@ -9,7 +9,6 @@ import { isNativeApp } from '@/core/nativeBridge';
 import { buildUserQR, QR_STYLES, renderQRDataURL } from '@/core/qr';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
-import { useRequireLogin } from '@/core/useRequireLogin';
 import { hideLoading, previewImage, showLoading, showToast } from '@/platform/ui';
 import styles from './MyQrCodePage.module.css';
 import { drawPoster } from './poster';
@@ -57,7 +56,6 @@ function CardIcon() {
 }
 
 export default function MyQrCodePage() {
-  useRequireLogin();
   usePageView();
   const user = useAuthStore((s) => s.user);
   const [styleIndex, setStyleIndex] = useState(readStyleIndex);
