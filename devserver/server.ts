@@ -16,7 +16,9 @@ import { registerGreetings } from './routes/greetings';
 import { registerGroups } from './routes/groups';
 import { registerMap } from './routes/map';
 import { registerMisc } from './routes/misc';
+import { registerNearby } from './routes/nearby';
 import { registerPayments } from './routes/payments';
+import { registerSearch } from './routes/search';
 import { registerTelemetry } from './routes/telemetry';
 import { registerTickets } from './routes/tickets';
 import { registerUsers } from './routes/users';
@@ -261,6 +263,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerTelemetry(a, ctx);
     registerMisc(a, ctx);
     registerPayments(a, ctx);
+    registerNearby(a, ctx);
+    registerSearch(a, ctx);
     if (opts.mode === 'test') {
       registerTestControls(a, ctx, {
         test: testState,
