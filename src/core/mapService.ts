@@ -1,6 +1,7 @@
 // Map calls, all through our server: the static map picture address, reverse geocoding, location
 // by IP address and the key of the web map library. Failures keep the request client's toast.
 import { API_BASE } from '@/core/config';
+import { textOr } from '@/core/records';
 import { request } from '@/core/request';
 import { buildQuery, unwrap } from '@/core/safe';
 
@@ -21,10 +22,6 @@ export function staticMapUrl(lat: number, lng: number, width = 320, height = 160
   return `${API_BASE}/api/map/static?${buildQuery({ lat, lng, w: width, h: height })}`;
 }
 
-function text(v: unknown): string {
-  return v == null ? '' : String(v);
-}
-
 function num(v: unknown): number {
   return typeof v === 'number' ? v : Number(v);
 }
@@ -35,11 +32,11 @@ export async function reverseGeocode(lat: number, lng: number): Promise<Location
   const info: LocationInfo = {
     lat,
     lng,
-    address: text(data?.address ?? data?.formatted_address),
-    city: text(data?.city),
-    province: text(data?.province),
+    address: textOr(data?.address ?? data?.formatted_address),
+    city: textOr(data?.city),
+    province: textOr(data?.province),
   };
-  if (data?.district != null) info.district = text(data.district);
+  if (data?.district != null) info.district = textOr(data.district);
   return info;
 }
 
@@ -53,14 +50,14 @@ export async function ipLocate(): Promise<LocationInfo> {
   return {
     lat,
     lng,
-    address: text(data?.address),
-    city: text(data?.city),
-    province: text(data?.province),
+    address: textOr(data?.address),
+    city: textOr(data?.city),
+    province: textOr(data?.province),
   };
 }
 
 export async function getBaiduJsAk(): Promise<string> {
   const body = await request({ url: '/api/map/ak' });
   const data = unwrap<MapData>(body);
-  return text(data?.ak);
+  return textOr(data?.ak);
 }

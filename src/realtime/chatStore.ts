@@ -10,13 +10,14 @@ import { createStore } from 'zustand/vanilla';
 import { authStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { NativeBridge } from '@/core/nativeBridge';
+import { asText, isRecord, mediaUrl, optText } from '@/core/records';
 import { getToken } from '@/core/token';
 import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
 import { getNotificationSettings } from '@/services/notificationSettings';
 import { getOfficialUnreadCount } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from './chatService';
-import { asText, isRecord, media, messageFromPush, optText } from './message';
+import { messageFromPush } from './message';
 import { type BusHandler, SocketService } from './socketService';
 import type {
   CallState,
@@ -272,7 +273,7 @@ function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
             ...(p as unknown as ConversationParticipant),
             userId: asText(p.userId),
             nickname: optText(p.nickname) ?? '',
-            avatar: media(p.avatar),
+            avatar: mediaUrl(p.avatar),
           }));
         } else if (own && msg.receiverId) {
           // the user's own message from another device: the peer is the receiver, not the sender
@@ -289,7 +290,7 @@ function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
         const row: Conversation = {
           id: conversationId,
           type: (info && typeof info.type === 'string' && info.type) || 'private',
-          avatar: info ? media(info.avatar) : '',
+          avatar: info ? mediaUrl(info.avatar) : '',
           ...preview,
           unreadCount: increment,
           isMuted: false,

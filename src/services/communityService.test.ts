@@ -44,6 +44,19 @@ describe('getUserMoments', () => {
     expect(list[2].images).toEqual(['https://x/y.png']);
   });
 
+  it('odd field values read as the defaults, without throwing', async () => {
+    // an own "toString" that is not a function makes String() throw
+    const hostile = JSON.parse('{"toString": false}');
+    request.mockResolvedValue({
+      success: true,
+      data: [{ id: 4, content: hostile, location: true, createdAt: ['x'] }, ['not', 'a', 'row'], null],
+    });
+    const list = await getUserMoments('TC1');
+    expect(list).toEqual([
+      { id: 4, content: '', images: [], location: '', likeCount: 0, commentCount: 0, createdAt: '' },
+    ]);
+  });
+
   it('an absent data gives an empty list; a refusal rejects', async () => {
     request.mockResolvedValue({ success: true });
     expect(await getUserMoments('TC1')).toEqual([]);

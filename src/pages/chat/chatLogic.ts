@@ -1,6 +1,7 @@
 // The chat page's rules that need no screen: route parameters, choosing the conversation, the
 // history window, quote summaries, message contents read from JSON and the poll's merge.
 import { yuanToFen } from '@/core/money';
+import { parseJsonObject } from '@/core/records';
 import type { Conversation, Message } from '@/realtime/types';
 
 export const WINDOW_STEP = 50;
@@ -47,17 +48,6 @@ export function historyWindow(
 ): { hidden: number; next: number; start: number } {
   const hidden = Math.max(0, total - windowSize);
   return { hidden, next: Math.min(WINDOW_STEP, hidden), start: hidden };
-}
-
-/** A JSON object from message content; anything else counts as an empty object. */
-export function parseJsonObject(content: unknown): Record<string, any> {
-  if (typeof content !== 'string' || !content) return {};
-  try {
-    const value: unknown = JSON.parse(content);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {};
-  } catch {
-    return {};
-  }
 }
 
 /** The quote bar's one-line summary of the message being answered. */
