@@ -93,7 +93,7 @@ beforeAll(async () => {
   // B: the app's store, signed in as B
   m.token.setToken(tokens.B);
   m.auth.authStore.setState({ token: tokens.B, isLoggedIn: true, user: { id: B } as never });
-  m.socket.SocketService.on('new_message', (p) => bPushes.push(p));
+  m.socket.SocketService.on('new_message', (p) => bPushes.push({ ...p }));
   await b().initSocket();
   await vi.waitFor(() => expect(m.socket.SocketService.connected && aSocket.connected).toBe(true), {
     timeout: 8000,

@@ -20,11 +20,12 @@ vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }
 
 import { useAuthStore } from '@/core/authStore';
 import { clearToken, getToken, setToken } from '@/core/token';
-import { SocketService, SocketServiceImpl } from './socketService';
+import { type AnyEvents, SocketService, SocketServiceImpl } from './socketService';
 
 const USER = 'TC00000001';
 let dev: DevServer;
-let svc: SocketServiceImpl;
+// a bus that may also send the test controls' own events
+let svc: SocketServiceImpl<AnyEvents, AnyEvents, AnyEvents>;
 
 function until(cond: () => boolean, ms = 8000): Promise<void> {
   const started = Date.now();
@@ -38,7 +39,7 @@ function until(cond: () => boolean, ms = 8000): Promise<void> {
   });
 }
 
-function record(s: SocketServiceImpl) {
+function record(s: SocketServiceImpl<AnyEvents, AnyEvents, AnyEvents>) {
   const seen: Array<{ ev: string; p: any }> = [];
   for (const ev of ['_internal_connected', '_internal_disconnected', '_internal_error']) {
     s.on(ev, (p) => seen.push({ ev, p }));

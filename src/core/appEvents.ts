@@ -1,0 +1,15 @@
+// The core's events on the in-process event centre (src/platform/events.ts), name → payload.
+// Another subsystem adds its own events the same way, in a file of its own folder, so that the
+// centre checks every name and payload of the app against one map.
+import type { DownloadStatus } from './downloads';
+
+declare module '@/platform/events' {
+  interface AppEventMap {
+    /** The server refused the token (HTTP 401); the request client raises it. */
+    'auth:unauthorized': undefined;
+    /** Sign-out or an expired sign-in has cleared the session. */
+    'auth:signed-out': undefined;
+    /** A download record was added, changed its status or was deleted. */
+    'app:downloadRecordChanged': { key: string; status: DownloadStatus | 'deleted' };
+  }
+}
