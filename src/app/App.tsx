@@ -3,6 +3,7 @@
 // services together (desktop badge, back button, expired sign-in, conference invitations, and
 // the start that waits for consent).
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ConfInvitedPayload, createConferenceInviteHandler } from '@/calls/conferenceInvite';
 import { authStore, useAuthStore } from '@/core/authStore';
 import { isNativeApp } from '@/core/nativeBridge';
 import { getCurrentPath, goBack } from '@/core/navigation';
@@ -15,7 +16,6 @@ import { showModal, showToast } from '@/platform/ui';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
 import { createBackButtonHandler } from './backButton';
-import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 import ErrorBoundary from './ErrorBoundary';
 import PrivacyConsentModal from './PrivacyConsentModal';
 import { appPlugin, exitApp, readConsent, startAfterConsent, withBehavior, withCallSound } from './startup';

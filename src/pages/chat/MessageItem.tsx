@@ -2,6 +2,14 @@
 // content drawn by type. Every text from the server or another user is rendered as text.
 
 import { type MouseEvent, memo, type ReactNode, useEffect, useRef } from 'react';
+import { parseConferenceInvite } from '@/calls/conferenceInvite';
+import {
+  parseWatchInvite,
+  wtInviteAccept,
+  wtInviteCancel,
+  wtInviteReject,
+  wtJoin,
+} from '@/calls/watchTogether';
 import { failureText } from '@/core/errors';
 import { formatFileSize } from '@/core/fileSize';
 import { staticMapUrl } from '@/core/mapService';
@@ -11,18 +19,11 @@ import { routeUrl } from '@/core/safe';
 import { navigateTo } from '@/platform/router';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import type { Message } from '@/realtime/types';
+import { parseProductCard } from '@/services/productCard';
 import styles from './chat.module.css';
-import {
-  isOwnMessage,
-  parseConferenceInvite,
-  parseProductCard,
-  parseWatchInvite,
-  quoteSummaryOf,
-  redPacketOf,
-} from './chatLogic';
+import { isOwnMessage, quoteSummaryOf, redPacketOf } from './chatLogic';
 import type { FileDlMeta } from './useFileDownloads';
 import type { InviteStatus } from './useWatchInviteStatus';
-import { wtInviteAccept, wtInviteCancel, wtInviteReject, wtJoin } from './watchTogether';
 
 export interface ChatUser {
   id?: string;

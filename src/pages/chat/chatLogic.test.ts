@@ -7,9 +7,6 @@ import {
   initialIsGroup,
   mergeById,
   pageAddsToCache,
-  parseConferenceInvite,
-  parseProductCard,
-  parseWatchInvite,
   quoteSummaryOf,
   quoteSummaryText,
   redPacketOf,
@@ -115,43 +112,6 @@ describe('quote summaries', () => {
 });
 
 describe('card contents from other users', () => {
-  it.each([
-    ['{"kind":"watch","roomId":"AB12CD"}', 'AB12CD'],
-    ['{"kind":"listen","roomId":"ZZ0000","mediaTitle":"歌"}', 'ZZ0000'],
-    ['{"kind":"watch","roomId":"AB12CD&host=1"}', null],
-    ['{"kind":"watch","roomId":"../x"}', null],
-    ['{"kind":"watch"}', null],
-    ['{"kind":"other","roomId":"AB12CD"}', null],
-    ['nope', null],
-  ])('watch invite %s gives room %j', (content, room) => {
-    expect(parseWatchInvite(content)?.roomId ?? null).toBe(room);
-  });
-
-  it.each([
-    ['{"roomId":"r1"}', { roomId: 'r1', isVideo: true }],
-    ['{"roomId":7,"isVideo":false,"inviterName":"李"}', { roomId: '7', isVideo: false, inviterName: '李' }],
-    ['{"isVideo":true}', null],
-    ['[]', null],
-  ])('conference invite %s', (content, out) => {
-    expect(parseConferenceInvite(content)).toEqual(out);
-  });
-
-  it.each([
-    ['{"productId":"p","price":12,"originalPrice":20}', '¥12.00', '¥20.00'],
-    ['{"productId":"p","price":12,"originalPrice":12}', '¥12.00', ''],
-    ['{"productId":"p","price":12.5,"originalPrice":10}', '¥12.50', ''],
-    ['{"productId":"p","originalPrice":20}', '', ''],
-    ['{"productId":"p","price":null}', '', ''],
-    ['{"productId":"p","price":"0.1","originalPrice":"0.2"}', '¥0.10', '¥0.20'],
-  ])('product card %s prices', (content, price, original) => {
-    expect(parseProductCard(content)).toMatchObject({ price, originalPrice: original });
-  });
-
-  it('a product card without an id is unreadable, a name defaults to 商品', () => {
-    expect(parseProductCard('{"name":"x"}')).toBeNull();
-    expect(parseProductCard('{"productId":3}')).toMatchObject({ productId: '3', name: '商品' });
-  });
-
   it.each([
     [
       { packetId: 'RP9', content: '大吉大利' },

@@ -1,6 +1,5 @@
 // The chat page's rules that need no screen: route parameters, choosing the conversation, the
 // history window, quote summaries, message contents read from JSON and the poll's merge.
-import { yuanToFen } from '@/core/money';
 import { parseJsonObject } from '@/core/records';
 import type { Conversation, Message } from '@/realtime/types';
 
@@ -108,90 +107,6 @@ export function quoteSummaryOf(m: Pick<Message, 'quoteSnapshot'>): string {
 }
 
 // ---- contents of card messages ---------------------------------------------------------------
-
-export interface WatchInviteContent {
-  kind: 'watch' | 'listen';
-  roomId: string;
-  mediaTitle?: string;
-  mediaUrl?: string;
-  isLocal?: boolean;
-}
-
-/** Room ids as the chat page makes them; anything else from a message is refused. */
-export const WATCH_ROOM_ID_RE = /^[A-Z0-9]{6}$/;
-
-/**
- * A watch-together invitation, or none unless the JSON names a kind and a room id. The room id
- * comes from another user's message and ends up in a route, so only the room id form is taken.
- */
-export function parseWatchInvite(content: unknown): WatchInviteContent | null {
-  const o = parseJsonObject(content);
-  if (o.kind !== 'watch' && o.kind !== 'listen') return null;
-  const roomId =
-    typeof o.roomId === 'string' ? o.roomId : typeof o.roomId === 'number' ? String(o.roomId) : '';
-  if (!roomId || !WATCH_ROOM_ID_RE.test(roomId)) return null;
-  const out: WatchInviteContent = { kind: o.kind, roomId };
-  if (typeof o.mediaTitle === 'string' && o.mediaTitle) out.mediaTitle = o.mediaTitle;
-  if (typeof o.mediaUrl === 'string' && o.mediaUrl) out.mediaUrl = o.mediaUrl;
-  if (typeof o.isLocal === 'boolean') out.isLocal = o.isLocal;
-  return out;
-}
-
-export interface ConferenceInviteContent {
-  roomId: string;
-  isVideo: boolean;
-  inviterName?: string;
-}
-
-export function parseConferenceInvite(content: unknown): ConferenceInviteContent | null {
-  const o = parseJsonObject(content);
-  const roomId = typeof o.roomId === 'string' || typeof o.roomId === 'number' ? String(o.roomId) : '';
-  if (!roomId) return null;
-  // a missing flag means a video conference, as everywhere else
-  const out: ConferenceInviteContent = { roomId, isVideo: o.isVideo !== false };
-  if (typeof o.inviterName === 'string' && o.inviterName) out.inviterName = o.inviterName;
-  return out;
-}
-
-export interface ProductCardView {
-  productId: string;
-  name: string;
-  image: string;
-  /** "¥12.00", or empty when the card has no price */
-  price: string;
-  /** struck-through price, only when greater than `price` */
-  originalPrice: string;
-  shopName: string;
-}
-
-function priceFen(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  return yuanToFen(value);
-}
-
-function fenText(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(fen);
-  return `¥${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-export function parseProductCard(content: unknown): ProductCardView | null {
-  const o = parseJsonObject(content);
-  const rawId = o.productId;
-  const productId = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId) : '';
-  if (!productId) return null;
-  const price = priceFen(o.price);
-  const original = priceFen(o.originalPrice);
-  return {
-    productId,
-    name: typeof o.name === 'string' && o.name ? o.name : '商品',
-    image: typeof o.image === 'string' ? o.image : '',
-    price: price === null ? '' : fenText(price),
-    originalPrice: price !== null && original !== null && original > price ? fenText(original) : '',
-    shopName: typeof o.shopName === 'string' ? o.shopName : '',
-  };
-}
 
 /** The red packet card: the packet's own id when the message carries one, else the content. */
 export function redPacketOf(m: Pick<Message, 'packetId' | 'content'>): { packetId: string; wish: string } {

@@ -1,10 +1,10 @@
 // The state of each watch-together invitation card while the chat page lives.
 import { type RefObject, useCallback, useEffect, useState } from 'react';
+import { parseWatchInvite } from '@/calls/watchTogether';
 import { showToast } from '@/platform/ui';
 import type { WatchInviteReplyPush } from '@/realtime/socketEvents';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
-import { parseWatchInvite } from './chatLogic';
 
 export type InviteStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
 
