@@ -21,7 +21,7 @@ import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import type { Message } from '@/realtime/types';
 import { parseProductCard } from '@/services/productCard';
 import styles from './chat.module.css';
-import { isOwnMessage, quoteSummaryOf, redPacketOf } from './chatLogic';
+import { isOwnMessage, quoteSummaryOf, redPacketOf } from './messageView';
 import type { FileDlMeta } from './useFileDownloads';
 import type { InviteStatus } from './useWatchInviteStatus';
 
@@ -47,9 +47,10 @@ export interface MessageItemProps {
   fileDlMeta: (m: Message) => FileDlMeta;
   onLongPress: (m: Message, own: boolean) => void;
   onPreviewImage: (m: Message) => void;
-  selectMode: boolean;
-  selected: boolean;
-  onToggleSelect: (m: Message) => void;
+  /** Multi-select (forwarding, favorites), not offered yet: off unless given. */
+  selectMode?: boolean;
+  selected?: boolean;
+  onToggleSelect?: (m: Message) => void;
 }
 
 const LONG_PRESS_MS = 500;
@@ -279,7 +280,7 @@ function Content(props: MessageItemProps & { own: boolean }) {
           className={styles.imageBtn}
           onClick={(e) => {
             stop(e);
-            if (selectMode) props.onToggleSelect(m);
+            if (selectMode) props.onToggleSelect?.(m);
             else props.onPreviewImage(m);
           }}
         >
@@ -432,7 +433,7 @@ function MessageItemImpl(props: MessageItemProps) {
         props.onLongPress(m, own);
       }}
       onClick={() => {
-        if (selectMode) props.onToggleSelect(m);
+        if (selectMode) props.onToggleSelect?.(m);
       }}
     >
       {selectMode && (
