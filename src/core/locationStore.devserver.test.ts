@@ -92,7 +92,7 @@ describe('location against the devserver', () => {
   });
 
   it('the static map address serves a picture', async () => {
-    const url = map.staticMapUrl(28.46, 119.92);
+    const url = map.mapService.staticMapUrl(28.46, 119.92);
     expect(url).toBe(`${server.url}/api/map/static?lat=28.46&lng=119.92&w=320&h=160`);
     const res = await fetch(url);
     expect(res.status).toBe(200);

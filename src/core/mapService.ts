@@ -18,7 +18,7 @@ export interface LocationInfo {
 type MapData = Record<string, any> | null | undefined;
 
 /** Address of a static map picture centred on the point (used as an image source). */
-export function staticMapUrl(lat: number, lng: number, width = 320, height = 160): string {
+function staticMapUrl(lat: number, lng: number, width = 320, height = 160): string {
   return `${API_BASE}/api/map/static?${buildQuery({ lat, lng, w: width, h: height })}`;
 }
 
@@ -26,7 +26,7 @@ function num(v: unknown): number {
   return typeof v === 'number' ? v : Number(v);
 }
 
-export async function reverseGeocode(lat: number, lng: number): Promise<LocationInfo> {
+async function reverseGeocode(lat: number, lng: number): Promise<LocationInfo> {
   const body = await request({ url: `/api/map/reverse?${buildQuery({ lat, lng })}` });
   const data = unwrap<MapData>(body);
   const info: LocationInfo = {
@@ -40,7 +40,7 @@ export async function reverseGeocode(lat: number, lng: number): Promise<Location
   return info;
 }
 
-export async function ipLocate(): Promise<LocationInfo> {
+async function ipLocate(): Promise<LocationInfo> {
   const body = await request({ url: '/api/map/ip-locate' });
   const data = unwrap<MapData>(body);
   const lat = num(data?.lat ?? data?.latitude);
@@ -56,8 +56,10 @@ export async function ipLocate(): Promise<LocationInfo> {
   };
 }
 
-export async function getBaiduJsAk(): Promise<string> {
+async function getBaiduJsAk(): Promise<string> {
   const body = await request({ url: '/api/map/ak' });
   const data = unwrap<MapData>(body);
   return textOr(data?.ak);
 }
+
+export const mapService = { staticMapUrl, reverseGeocode, ipLocate, getBaiduJsAk };

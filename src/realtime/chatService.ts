@@ -89,11 +89,3 @@ export function createChatService(send: RequestFn = request) {
 export type ChatService = ReturnType<typeof createChatService>;
 
 export const chatService: ChatService = createChatService();
-export const {
-  getConversations,
-  getMessages,
-  sendMessage,
-  markConversationRead,
-  deleteMessage,
-  recallMessage,
-} = chatService;

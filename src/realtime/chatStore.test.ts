@@ -19,7 +19,7 @@ const showToast = vi.hoisted(() => vi.fn());
 vi.mock('./chatService', () => ({ chatService: svc }));
 vi.mock('@/core/nativeBridge', () => ({ NativeBridge: { nativePlayMessageSound: playSound } }));
 vi.mock('@/core/userService', () => ({ userService: { getFriendRequests } }));
-vi.mock('@/services/officialService', () => ({ getOfficialUnreadCount }));
+vi.mock('@/services/officialService', () => ({ officialService: { getOfficialUnreadCount } }));
 vi.mock('@/platform/ui', () => ({ showToast }));
 vi.mock('@/core/authStore', async () => {
   const { create: make } = await import('zustand');

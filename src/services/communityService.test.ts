@@ -4,7 +4,8 @@ import { MEDIA_BASE } from '@/core/config';
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-const { getJobSeekersByUser, getJobsByUser, getUserMoments, salaryText } = await import('./communityService');
+const { communityService, salaryText } = await import('./communityService');
+const { getJobSeekersByUser, getJobsByUser, getUserMoments } = communityService;
 
 describe('salaryText', () => {
   it.each([

@@ -49,7 +49,7 @@ export function salaryText(salaryFrom: unknown, salaryTo: unknown): string {
   return '薪资面议';
 }
 
-export async function getUserMoments(userId: string): Promise<Moment[]> {
+async function getUserMoments(userId: string): Promise<Moment[]> {
   const body = await request({ url: apiPath`/api/moments/users/${userId}` });
   return recordList(unwrap(body, '加载失败')).map((m) => ({
     id: m.id,
@@ -63,7 +63,7 @@ export async function getUserMoments(userId: string): Promise<Moment[]> {
   }));
 }
 
-export async function getJobsByUser(userId: string, limit = 3): Promise<JobBrief[]> {
+async function getJobsByUser(userId: string, limit = 3): Promise<JobBrief[]> {
   const body = await request({ url: `/api/jobs?${buildQuery({ userId, limit, page: 1 })}` });
   return recordList(unwrap(body, '加载失败')).map((j) => ({
     id: j.id,
@@ -75,7 +75,7 @@ export async function getJobsByUser(userId: string, limit = 3): Promise<JobBrief
   }));
 }
 
-export async function getJobSeekersByUser(userId: string, pageSize = 3): Promise<JobSeekerBrief[]> {
+async function getJobSeekersByUser(userId: string, pageSize = 3): Promise<JobSeekerBrief[]> {
   const body = await request({ url: `/api/job-seekers?${buildQuery({ userId, pageSize, page: 1 })}` });
   return recordList(unwrap(body, '加载失败')).map((s) => ({
     id: s.id,

@@ -4,7 +4,7 @@ import { request } from '@/core/request';
 import { unwrap } from '@/core/safe';
 
 /** Unread official-account messages; 0 when the server gives no count. */
-export async function getOfficialUnreadCount(): Promise<number> {
+async function getOfficialUnreadCount(): Promise<number> {
   const body = await request({ url: '/api/official/feed/unread-count' });
   const data = unwrap<unknown>(body, '获取未读数失败');
   const count = isRecord(data) ? Number(data.count) : Number.NaN;

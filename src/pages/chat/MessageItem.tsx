@@ -12,7 +12,7 @@ import {
 } from '@/calls/watchTogether';
 import { failureText } from '@/core/errors';
 import { formatFileSize } from '@/core/fileSize';
-import { staticMapUrl } from '@/core/mapService';
+import { mapService } from '@/core/mapService';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { openMapLocation } from '@/core/nativeBridge';
 import { routeUrl } from '@/core/safe';
@@ -327,7 +327,7 @@ function Content(props: MessageItemProps & { own: boolean }) {
           </span>
           <img
             className={styles.locationMap}
-            src={staticMapUrl(m.latitude, m.longitude, 320, 160)}
+            src={mapService.staticMapUrl(m.latitude, m.longitude, 320, 160)}
             alt="地图"
             loading="lazy"
           />

@@ -6,7 +6,7 @@ import { getToken } from '@/core/token';
 import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
 import { getNotificationSettings } from '@/services/notificationSettings';
-import { getOfficialUnreadCount } from '@/services/officialService';
+import { officialService } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
 import { SocketService } from '../socketService';
 import type { ChatBus, ChatState, ChatStoreDeps } from './types';
@@ -37,7 +37,7 @@ export function createSliceContext(
     bus: deps.bus ?? SocketService,
     service: deps.service ?? defaultChatService,
     friendRequests: deps.getFriendRequests ?? (() => userService.getFriendRequests()),
-    officialUnreadCount: deps.getOfficialUnreadCount ?? getOfficialUnreadCount,
+    officialUnreadCount: deps.getOfficialUnreadCount ?? (() => officialService.getOfficialUnreadCount()),
     hasToken:
       deps.hasToken ??
       (() => {
