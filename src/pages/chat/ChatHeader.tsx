@@ -2,8 +2,7 @@
 // the menu (the block menu of a one-to-one chat, the group's page for a group).
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
-import { routeUrl } from '@/core/safe';
-import { navigateTo } from '@/platform/router';
+import { navigateTo } from '@/core/routes';
 import { showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import styles from './chat.module.css';
@@ -23,7 +22,7 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
 
   const openGroupInfo = () => {
     if (!groupId) return;
-    navigateTo({ url: routeUrl('/pages/group-info/index', { groupId, name: title }) }).catch(() => {});
+    navigateTo('groupInfo', { groupId, name: title }).catch(() => {});
   };
 
   const startVoiceCall = async () => {

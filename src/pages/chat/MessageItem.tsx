@@ -15,8 +15,7 @@ import { formatFileSize } from '@/core/fileSize';
 import { mapService } from '@/core/mapService';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { openMapLocation } from '@/core/nativeBridge';
-import { routeUrl } from '@/core/safe';
-import { navigateTo } from '@/platform/router';
+import { navigateTo, type QueryArg, type RouteName } from '@/core/routes';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import type { Message } from '@/realtime/types';
 import { parseProductCard } from '@/services/productCard';
@@ -55,8 +54,8 @@ export interface MessageItemProps {
 
 const LONG_PRESS_MS = 500;
 
-function go(url: string) {
-  navigateTo({ url }).catch((err) => console.error('[Chat] 打开页面失败:', err));
+function go<N extends RouteName>(name: N, ...query: QueryArg<N>) {
+  navigateTo(name, ...query).catch((err) => console.error('[Chat] 打开页面失败:', err));
 }
 
 function hasCoords(m: Message): m is Message & { latitude: number; longitude: number } {
@@ -84,7 +83,7 @@ export function RedPacketMessage({
       type="button"
       className={`${styles.redPacket} ${isOwn ? styles.redPacketOwn : ''}`}
       data-testid="red-packet"
-      onClick={() => go(routeUrl('/pages/red-packet-detail/index', { packetId }))}
+      onClick={() => go('redPacketDetail', { packetId })}
     >
       <span className={styles.redPacketTop}>
         <span className={styles.redPacketIcon}>🧧</span>
@@ -122,7 +121,7 @@ function WatchCard(props: MessageItemProps & { own: boolean }) {
         return;
       }
       setInviteStatus(String(m.id), 'accepted');
-      go(routeUrl('/pages/watch-together/index', { roomId: invite.roomId, kind: invite.kind }));
+      go('watchTogether', { roomId: invite.roomId, kind: invite.kind });
     } catch (err) {
       hideLoading();
       const text = failureText(err, '请稍后重试');
@@ -217,13 +216,11 @@ function ConferenceCard({ message: m, own }: { message: Message; own: boolean })
           className={styles.cardBtn}
           onClick={(e) => {
             stop(e);
-            go(
-              routeUrl('/pages/conference/index', {
-                mode: 'join',
-                roomId: conf.roomId,
-                isVideo: conf.isVideo ? 'true' : 'false',
-              }),
-            );
+            go('conference', {
+              mode: 'join',
+              roomId: conf.roomId,
+              isVideo: conf.isVideo ? 'true' : 'false',
+            });
           }}
         >
           {own ? '进入会议' : '加入会议'}
@@ -245,7 +242,7 @@ function ProductCardMessage({ message: m }: { message: Message }) {
       onClick={(e) => {
         // opens the product and nothing else, also while selecting
         stop(e);
-        go(routeUrl('/pages/product-detail/index', { id: card.productId }));
+        go('productDetail', { id: card.productId });
       }}
     >
       {image ? (

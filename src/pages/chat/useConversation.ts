@@ -3,8 +3,8 @@
 // store is told which conversation is open, so arrivals there are not counted.
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
+import { useRouteQuery } from '@/core/routes';
 import { userService } from '@/core/userService';
-import { usePageQuery } from '@/platform/page';
 import { chatService } from '@/realtime/chatService';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
@@ -31,7 +31,7 @@ export interface ChatConversation {
 }
 
 export function useConversation(): ChatConversation {
-  const query = usePageQuery();
+  const query = useRouteQuery('chat');
   const [peerId] = useState(() => query.peerId || '');
   const [title, setTitle] = useState(() => decodeParam(query.name) || 'Velmora用户');
   const [peerAvatar] = useState(() => resolveMedia(decodeParam(query.avatar)) || DEFAULT_AVATAR);

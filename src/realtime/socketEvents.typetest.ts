@@ -1,4 +1,4 @@
-// Type-level checks, run by the type check: every line under `@ts-expect-error` must fail to
+// Checked by the type check only, never run: every line under `@ts-expect-error` must fail to
 // compile, so a misspelt event or a changed payload field breaks `npm run typecheck`.
 import { SocketService } from './socketService';
 

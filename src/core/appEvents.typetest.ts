@@ -1,4 +1,4 @@
-// Type-level checks, run by the type check: every line under `@ts-expect-error` must fail to
+// Checked by the type check only, never run: every line under `@ts-expect-error` must fail to
 // compile, so a misspelt app event or a wrong payload breaks `npm run typecheck`.
 import { emitEvent, onEvent } from '@/platform/events';
 
