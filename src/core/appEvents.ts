@@ -9,6 +9,11 @@ declare module '@/platform/events' {
     'auth:unauthorized': undefined;
     /** Sign-out or an expired sign-in has cleared the session. */
     'auth:signed-out': undefined;
+    /**
+     * After consent, once telemetry runs, for a signed-in user: at start-up and after each
+     * sign-in. What a subsystem starts for the session (the real-time connection) starts here.
+     */
+    'app:session-start': undefined;
     /** A download record was added, changed its status or was deleted. */
     'app:downloadRecordChanged': { key: string; status: DownloadStatus | 'deleted' };
   }
