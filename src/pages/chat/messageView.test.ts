@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '@/realtime/types';
+import { aMessage } from '@/test/messages';
 import { historyWindow, quoteSummaryOf, quoteSummaryText, redPacketOf } from './messageView';
 
-const msg = (over: Partial<Message>): Message => ({
-  id: '1',
-  conversationId: 'c',
-  senderId: 'u',
-  type: 'text',
-  content: '',
-  isRead: false,
-  recalled: false,
-  ...over,
-});
+const msg = aMessage;
 
 describe('history window', () => {
   it.each([

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Message } from '../types';
+import { aMessage } from '@/test/messages';
 import { mergeById, pageAddsToCache } from './merge';
 
-const msg = (over: Partial<Message>): Message => ({
-  id: '1',
-  conversationId: 'c',
-  senderId: 'u',
-  type: 'text',
-  content: '',
-  isRead: false,
-  recalled: false,
-  ...over,
-});
+const msg = aMessage;
 
 describe('offline poll merge', () => {
   const t = (s: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, s)).toISOString();
