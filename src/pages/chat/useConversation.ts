@@ -7,6 +7,7 @@ import { useRouteQuery } from '@/core/routes';
 import { userService } from '@/core/userService';
 import { chatService } from '@/realtime/chatService';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
+import type { NewMessagePush } from '@/realtime/socketEvents';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
 import { chooseConversation, decodeParam, initialIsGroup } from './conversationQuery';
@@ -102,9 +103,7 @@ export function useConversation(): ChatConversation {
     };
     void open();
 
-    const onNewMessage = (
-      payload: { conversationId?: unknown; senderId?: unknown; receiverId?: unknown } | undefined,
-    ) => {
+    const onNewMessage = (payload: NewMessagePush | undefined) => {
       if (convRef.current || !payload || payload.conversationId == null || !peerId) return;
       if (String(payload.senderId) !== peerId && String(payload.receiverId) !== peerId) return;
       // the store counted it unread before the page took the conversation: it is on screen now

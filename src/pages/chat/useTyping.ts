@@ -1,6 +1,7 @@
 // Typing, both ways: the peer's "对方输入中..." line, and the signal the composer sends while the
 // user types in a one-to-one chat.
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import type { ServerEvents } from '@/realtime/socketEvents';
 import { SocketService } from '@/realtime/socketService';
 
 const TYPING_SHOWN_MS = 2000;
@@ -11,7 +12,7 @@ export function usePeerTyping(peerId: string): boolean {
   const [peerTyping, setPeerTyping] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
-    const onTyping = (payload: { userId?: unknown } | undefined) => {
+    const onTyping = (payload: ServerEvents['typing'] | undefined) => {
       if (!peerId || String(payload?.userId ?? '') !== peerId) return;
       setPeerTyping(true);
       if (timer) clearTimeout(timer);
