@@ -544,6 +544,7 @@ export function seedPeoplePages(store: Store) {
   );
   fresh.isShopGroup = true;
   fresh.city = '丽水市';
+  fresh.avatar = pictures(store, c.id, 'demo-group-fresh', 1, 2)[0];
   store.showcase.set(
     fresh.id,
     fruit.map(([id, title, price], i) => {
@@ -560,4 +561,5 @@ export function seedPeoplePages(store: Store) {
   const swap = createGroup(store, b.id, '莲都二手交换群', [c.id], '');
   swap.isShopGroup = true;
   swap.city = '丽水市';
+  swap.avatar = pictures(store, b.id, 'demo-group-swap', 1, 3)[0];
 }
