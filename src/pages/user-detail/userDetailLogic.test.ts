@@ -40,7 +40,7 @@ describe('calcAge', () => {
     ['', null, 'empty'],
     ['not a date', null, 'unreadable'],
     [null, null, 'missing'],
-  ])('%s gives %s (%s)', (birthday, age) => {
+  ])('%s gives %s (%s)', (birthday, age, _why) => {
     expect(calcAge(birthday, TODAY)).toBe(age);
   });
 });
