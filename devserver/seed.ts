@@ -562,4 +562,20 @@ export function seedPeoplePages(store: Store) {
   swap.isShopGroup = true;
   swap.city = '丽水市';
   swap.avatar = pictures(store, b.id, 'demo-group-swap', 1, 3)[0];
+  // a welcome line each, older than the demo chats and read by everyone: no new badges
+  for (const [g, ownerId, text] of [
+    [fresh, c.id, '欢迎来到丽水同城好物群，每天上新！'],
+    [swap, b.id, '闲置好物在这里换个新主人'],
+  ] as const) {
+    const m = store.addMessage({
+      conversationId: g.conversationId,
+      senderId: ownerId,
+      receiverId: null,
+      type: 'text',
+      content: text,
+      createdAt: minutesAgo(180),
+    });
+    const conv = store.conversations.get(g.conversationId)!;
+    for (const id of g.members.keys()) conv.lastReadId.set(id, m.id);
+  }
 }

@@ -11,6 +11,18 @@ const world = setupWorld();
 const groupState = async (id = GROUP) =>
   ((await world.api('/__test/state')).data.groups as any[]).find((g) => g.id === id);
 
+/** Makes `count` more trading groups owned by 张三, named 交易群1, 交易群2, ... */
+async function makeTradingGroups(count: number) {
+  const { token } = await world.signIn('A');
+  for (let i = 0; i < count; i += 1) {
+    const made = await world.api('/api/groups/create', {
+      token,
+      body: { name: `交易群${i + 1}`, isPublic: true },
+    });
+    await world.api(`/api/group-shop/${made.data.groupId}/upgrade`, { token, body: {} });
+  }
+}
+
 async function openInfo(who: 'A' | 'B' | 'C', groupId: number = GROUP): Promise<WorldPage> {
   const page = await world.newPage({ signedInAs: who, url: `/#/pages/group-info/index?groupId=${groupId}` });
   await visiblePage(page).getByTestId('conference-card').waitFor({ timeout: 15000 });
@@ -122,14 +134,8 @@ describe('as the owner, and the square', () => {
   });
 
   it('a square of 7 groups shows 没有更多了; a card opens its group info with the group name', async () => {
-    const { token } = await world.signIn('A');
-    for (let i = 0; i < 5; i += 1) {
-      const made = await world.api('/api/groups/create', {
-        token,
-        body: { name: `交易群${i + 1}`, isPublic: true },
-      });
-      await world.api(`/api/group-shop/${made.data.groupId}/upgrade`, { token, body: {} });
-    }
+    // the demo world has two
+    await makeTradingGroups(5);
     const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/group-shop/square/index' });
     const view = visiblePage(page);
     await view.getByText('没有更多了').waitFor({ timeout: 15000 });
@@ -144,14 +150,8 @@ describe('as the owner, and the square', () => {
   });
 
   it('a first page of 20 loads the next page when scrolled to its end', async () => {
-    const { token } = await world.signIn('A');
-    for (let i = 0; i < 19; i += 1) {
-      const made = await world.api('/api/groups/create', {
-        token,
-        body: { name: `交易群${i + 1}`, isPublic: true },
-      });
-      await world.api(`/api/group-shop/${made.data.groupId}/upgrade`, { token, body: {} });
-    }
+    // the demo world has two
+    await makeTradingGroups(19);
     const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/group-shop/square/index' });
     const view = visiblePage(page);
     const cards = view.getByTestId('square-card');
