@@ -332,6 +332,21 @@ describe('tips', () => {
   });
 });
 
+describe('an expired sign-in', () => {
+  it('a tip or a greeting that meets it shows no text of the page', async () => {
+    routes['POST /api/payments/tip'] = () => refuse('UNAUTHORIZED');
+    routes['POST /api/greetings/send'] = () => refuse('UNAUTHORIZED');
+    await open();
+    fireEvent.click(button('🎁 打赏'));
+    fireEvent.click(button('打赏 ¥5'));
+    fireEvent.click(button('💬 打招呼'));
+    await flush();
+    expect(tipCalls()).toHaveLength(1);
+    expect(calls.filter((c) => c.url === '/api/greetings/send')).toHaveLength(1);
+    expect(ui.toasts).toEqual([]);
+  });
+});
+
 describe('greeting and friend request', () => {
   it('cancelling the dialog sends nothing; a greeting sent turns the button into ✅ 已打招呼', async () => {
     ui.modal = { confirm: false, cancel: true };

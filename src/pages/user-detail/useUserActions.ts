@@ -2,7 +2,7 @@
 // flag makes a second tap a no-op until its call has settled.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Behavior } from '@/core/behavior';
-import { errorMessage, failureText } from '@/core/errors';
+import { errorMessage, failureText, UNAUTHORIZED } from '@/core/errors';
 import { navigateTo } from '@/core/routes';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
@@ -142,7 +142,8 @@ export function useUserActions(
       setGreeted(true);
       toast('打招呼成功，等待对方回复', 'none', GREET_TOAST_MS);
     } catch (err) {
-      if (!alive.current) return;
+      // an expired sign-in shows nothing: the request client is on its way to the sign-in page
+      if (!alive.current || errorMessage(err) === UNAUTHORIZED) return;
       const f = greetFailure(failureText(err, ''));
       if (f.openChat) {
         toast(f.toast);
@@ -186,8 +187,7 @@ export function useUserActions(
         toast('打赏未完成');
       }
     } catch (err) {
-      // an expired sign-in shows nothing: the request client is on its way to the sign-in page
-      if (errorMessage(err) !== 'UNAUTHORIZED') toast(tipFailureText(errorMessage(err).trim()));
+      if (errorMessage(err) !== UNAUTHORIZED) toast(tipFailureText(errorMessage(err).trim()));
     } finally {
       b.tipping = false;
       if (alive.current) setTipping(false);
