@@ -160,6 +160,60 @@ export interface BehaviorBatchRec {
   body: any;
 }
 
+/** A product of the catalogue: a shop's goods or a person's second-hand item. Prices in yuan. */
+export interface ProductRec {
+  id: string;
+  sellerId: string;
+  productType: 'secondhand' | 'shop';
+  title: string;
+  images: string[];
+  price: number;
+  originalPrice?: number;
+  condition: string;
+  location: string;
+  viewCount: number;
+  createdAt: string;
+}
+
+export interface ShopRec {
+  id: string;
+  ownerId: string;
+  name: string;
+  description: string;
+  logo: string;
+  storefrontImage: string;
+  /** null: not rated yet */
+  rating: number | null;
+  productCount: number | null;
+  salesCount: number;
+  address: string;
+}
+
+export interface MomentRec {
+  id: number;
+  userId: string;
+  content: string;
+  images: string[];
+  location: string;
+  likeCount: number;
+  commentCount: number;
+  createdAt: string;
+}
+
+/** A job post (`kind` "job") or a job-seeker post ("seeker"); salaries in yuan a month, 0 = none. */
+export interface PostRec {
+  id: number;
+  kind: 'job' | 'seeker';
+  userId: string;
+  title: string;
+  position: string;
+  workType: string;
+  salaryFrom: number;
+  salaryTo: number;
+  address: string;
+  createdAt: string;
+}
+
 const SCRYPT_KEYLEN = 32;
 
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
@@ -223,6 +277,11 @@ export class Store {
     number,
     { itemId: number; productId: string; name: string; firstImage: string; currentPrice: number }[]
   >();
+  /** the catalogue, shops, moments and job posts that the user page lists */
+  products: ProductRec[] = [];
+  shops: ShopRec[] = [];
+  moments: MomentRec[] = [];
+  posts: PostRec[] = [];
   /** chunked uploads in progress, by "<user>:<fileId>" */
   chunkUploads = new Map<string, { ownerId: string; total: number; parts: Map<number, Buffer> }>();
   /** watch-together rooms made by invitations */

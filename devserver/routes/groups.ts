@@ -71,6 +71,10 @@ export function registerGroups(app: App, ctx: Ctx) {
     deliver(ctx, rec, false);
   };
   const nameOf = (id: string) => store.users.get(id)?.nickname ?? id;
+  const ownerShop = (ownerId: string) => {
+    const shop = store.shops.find((s) => s.ownerId === ownerId);
+    return shop ? { id: shop.id, name: shop.name } : undefined;
+  };
 
   app.post('/api/groups/create', async (req) => {
     const u = me(ctx, req);
@@ -117,13 +121,13 @@ export function registerGroups(app: App, ctx: Ctx) {
     const u = me(ctx, req);
     const b = body(req);
     const g = groupOf(b.groupId);
-    const myRole = needManager(g, u.id);
+    needManager(g, u.id);
     const target = String(b.userId ?? '');
     const m = g.members.get(target);
     if (!m) throw new HttpError(404, '该用户不在群中');
     if (target === u.id) throw new HttpError(400, '不能移除自己');
-    if (m.role === 'owner' || (myRole === 'admin' && m.role === 'admin'))
-      throw new HttpError(403, '无权移除该成员');
+    // owners and admins remove plain members only, never each other
+    if (m.role !== 'member') throw new HttpError(403, '无权移除该成员');
     g.members.delete(target);
     systemNote(g, u.id, `${nameOf(target)} 已被移出群聊`);
     return ok({ memberCount: g.members.size }, '已移除');
@@ -235,9 +239,16 @@ export function registerGroups(app: App, ctx: Ctx) {
     if (!productId) throw new HttpError(400, '缺少商品');
     const list = showcase.get(g.id) ?? [];
     if (list.some((i) => i.productId === productId)) return ok({ created: false });
+    const product = store.products.find((p) => p.id === productId);
     store.seq.showcase += 1;
     const itemId = store.seq.showcase;
-    list.push({ itemId, productId, name: `商品 ${productId}`, firstImage: '', currentPrice: 9.9 });
+    list.push({
+      itemId,
+      productId,
+      name: product?.title ?? `商品 ${productId}`,
+      firstImage: product?.images[0] ?? '',
+      currentPrice: product?.price ?? 9.9,
+    });
     showcase.set(g.id, list);
     return ok({ created: true, itemId });
   });
@@ -271,7 +282,7 @@ export function registerGroups(app: App, ctx: Ctx) {
     const g = groupOf(numParam(req, 'gid', '群聊不存在'));
     return ok({
       isShopGroup: g.isShopGroup,
-      ownerShop: g.isShopGroup ? { id: `S${g.ownerId}` } : undefined,
+      ownerShop: g.isShopGroup ? ownerShop(g.ownerId) : undefined,
       shopItems: showcase.get(g.id) ?? [],
     });
   });

@@ -1,26 +1,66 @@
-// Small calls of neighbouring areas that the pages here read. The demo world has no shops,
-// moments or jobs yet, so their lists are empty; products are in search.ts.
-import { type App, type Ctx, HttpError, me, ok } from '../http';
+// Small calls of neighbouring areas that the pages here read: the update check, and the
+// shop, moment and job lookups of the user page, served from the demo world (products are in
+// search.ts).
+import { type App, type Ctx, me, ok, param, query } from '../http';
+import type { PostRec } from '../store';
+
+const ACCOUNT_RE = /^[A-Za-z0-9_-]{1,32}$/;
+
+/** A whole number from a query value within [min, max], else `fallback`. */
+function whole(value: string | undefined, fallback: number, min: number, max: number): number {
+  const n = Math.floor(Number(value));
+  return Number.isFinite(n) && n >= min ? Math.min(n, max) : fallback;
+}
 
 export function registerMisc(app: App, ctx: Ctx) {
+  const { store } = ctx;
+
   app.get('/api/version/check', async () =>
     ok({ hasUpdate: false, latestVersion: '2.70', versionCode: 168 }),
   );
 
+  // a user without a shop has none: no refusal, so the page shows no toast for it
   app.get('/api/shops/user/:id', async (req) => {
     me(ctx, req);
-    throw new HttpError(404, '该用户没有店铺');
+    const id = param(req, 'id');
+    const shop = ACCOUNT_RE.test(id) ? store.shops.find((s) => s.ownerId === id) : undefined;
+    if (!shop) return ok(null);
+    const { ownerId, ...view } = shop;
+    return ok({ ...view, userId: ownerId });
   });
+
   app.get('/api/moments/users/:id', async (req) => {
     me(ctx, req);
-    return ok([]);
+    const id = param(req, 'id');
+    const list = store.moments
+      .filter((m) => m.userId === id)
+      .sort((x, y) => y.createdAt.localeCompare(x.createdAt));
+    return ok(list);
   });
+
+  const posts = (kind: PostRec['kind'], q: Record<string, string>, size: number) => {
+    const page = whole(q.page, 1, 1, 10_000);
+    return store.posts
+      .filter((p) => p.kind === kind && (!q.userId || p.userId === q.userId))
+      .sort((x, y) => y.createdAt.localeCompare(x.createdAt))
+      .slice((page - 1) * size, page * size)
+      .map(({ kind: _kind, title, ...p }) => ({
+        ...p,
+        title: title || undefined,
+        salaryFrom: p.salaryFrom || undefined,
+        salaryTo: p.salaryTo || undefined,
+      }));
+  };
+
   app.get('/api/jobs', async (req) => {
     me(ctx, req);
-    return ok([]);
+    const q = query(req);
+    return ok(posts('job', q, whole(q.limit ?? q.pageSize, 20, 1, 100)));
   });
+
   app.get('/api/job-seekers', async (req) => {
     me(ctx, req);
-    return ok([]);
+    const q = query(req);
+    return ok(posts('seeker', q, whole(q.pageSize ?? q.limit, 20, 1, 100)));
   });
 }

@@ -83,6 +83,7 @@ export function registerSearch(app: App, ctx: Ctx) {
       (p) =>
         (!kw || p.title.toLowerCase().includes(kw) || p.description.toLowerCase().includes(kw)) &&
         (!q.productType || p.productType === q.productType) &&
+        (!q.userId || p.sellerId === q.userId) &&
         (!q.category || p.category === q.category),
     ).sort(SORTS[q.sort ?? ''] ?? SORTS.recommended);
     const pageItems = list.slice((page - 1) * size, page * size);

@@ -2,6 +2,7 @@
 // Another subsystem adds its own events the same way, in a file of its own folder, so that the
 // centre checks every name and payload of the app against one map.
 import type { DownloadStatus } from './downloads';
+import type { FriendRemarkChange } from './userService';
 
 declare module '@/platform/events' {
   interface AppEventMap {
@@ -16,5 +17,7 @@ declare module '@/platform/events' {
     'app:session-start': undefined;
     /** A download record was added, changed its status or was deleted. */
     'app:downloadRecordChanged': { key: string; status: DownloadStatus | 'deleted' };
+    /** A friend's remark was saved; lists that show the friend's name follow it. */
+    'friend:remark-changed': FriendRemarkChange;
   }
 }

@@ -3,6 +3,7 @@ import {
   apiPath,
   buildQuery,
   ensureSuccess,
+  isAccountNumber,
   isSafeOpenUrl,
   maskSecretQuery,
   PathSegmentError,
@@ -45,6 +46,28 @@ describe('paths and routes', () => {
     expect(back.get('peerId')).toBe('a&b=c');
     expect(back.get('name')).toBe('李 四+1%');
     expect([...back.keys()]).toEqual(['peerId', 'name']);
+  });
+});
+
+describe('isAccountNumber', () => {
+  it.each([
+    ['TC00000001', true],
+    ['a_b-9', true],
+    ['x'.repeat(32), true],
+    ['x'.repeat(33), false],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['../users/me', false],
+    ['TC1/remark', false],
+    ['TC1?x=1', false],
+    ['TC1%2F..', false],
+    [' TC1', false],
+    ['张三', false],
+    [12, false],
+    [null, false],
+  ])('%j gives %s', (value, want) => {
+    expect(isAccountNumber(value)).toBe(want);
   });
 });
 

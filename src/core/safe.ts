@@ -36,6 +36,14 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
   return out;
 }
 
+/**
+ * Whether a text is an account number ("TC00000001"): letters, digits, "_" and "-", at most 32
+ * characters. Ids from links and QR codes are checked with it before they name anything.
+ */
+export function isAccountNumber(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,32}$/.test(value);
+}
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 /** "a=1&b=x%20y" from a record; undefined and null values are left out; '' when nothing is left. */

@@ -2,6 +2,7 @@
 // nearby people, search, remarks, the block list, the security calls and identity verification.
 // Ids go into paths as encoded segments; a 2xx body that says `success: false` is a failure
 // carrying its message.
+import { emitEvent } from '@/platform/events';
 import { asRecord } from './records';
 import { request } from './request';
 import { apiPath, buildQuery, unwrap } from './safe';
@@ -32,6 +33,14 @@ export interface VerificationRecord {
 }
 
 type Id = string | number;
+
+/** Raised after a friend's remark was saved, with `userId` and the saved `remark` ('' deleted it). */
+export const FRIEND_REMARK_EVENT = 'friend:remark-changed' as const;
+
+export interface FriendRemarkChange {
+  userId: string;
+  remark: string;
+}
 
 // Refusals without a message of their own leave the text to the page's fallback.
 const NO_TEXT = '';
@@ -135,7 +144,10 @@ async function updateFriendRemark(friendId: Id, remark: string): Promise<string>
     data: { remark },
   });
   const r = asRecord(data).remark;
-  return typeof r === 'string' ? r : '';
+  const saved = typeof r === 'string' ? r : '';
+  // lists that show the friend's name (the contacts tab) follow without a reload
+  emitEvent(FRIEND_REMARK_EVENT, { userId: String(friendId), remark: saved } satisfies FriendRemarkChange);
+  return saved;
 }
 
 async function blockUser(userId: Id): Promise<void> {

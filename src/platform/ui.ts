@@ -175,3 +175,14 @@ export async function setClipboardData(opts: { data: string; silent?: boolean })
   }
   if (!opts.silent) void showToast({ title: '内容已复制', icon: 'none' });
 }
+
+/**
+ * Closes every open modal dialog (each showModal settles as cancelled) and image preview: what
+ * a page calls when it is left with one still open, so nothing of it stays over the next page.
+ */
+export function closeModals(): void {
+  void import('antd-mobile/es/components/dialog').then(({ default: Dialog }) => Dialog.clear());
+  void import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) =>
+    ImageViewer.clear(),
+  );
+}
