@@ -102,9 +102,13 @@ describe('GET /api/products', () => {
       '书桌 书柜 组合',
     ]);
     expect(r.body).toMatchObject({ total: 3, page: 1, hasMore: false });
+    // the whole catalogue: the fixed demo products and the goods of the demo world's people
+    const whole = await t.call('GET', '/api/products?pageSize=100', { token: tok });
+    expect(whole.body.total).toBeGreaterThanOrEqual(8);
+    expect(whole.body.data).toHaveLength(whole.body.total);
     const paged = await t.call('GET', '/api/products?page=2&pageSize=3', { token: tok });
-    expect(paged.body.data).toHaveLength(3);
-    expect(paged.body).toMatchObject({ total: 8, page: 2, hasMore: true });
+    expect(paged.body.data).toEqual(whole.body.data.slice(3, 6));
+    expect(paged.body).toMatchObject({ total: whole.body.total, page: 2, hasMore: true });
     const none = await t.call('GET', '/api/products?keyword=zzz', { token: tok });
     expect(none.body).toMatchObject({ data: [], total: 0 });
   });

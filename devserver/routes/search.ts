@@ -2,6 +2,7 @@
 // order and paging, over a small fixed demo catalogue. Users are searched in users.ts
 // (GET /api/users/search), which the add-friend page shares.
 import { type App, type Ctx, me, ok, query } from '../http';
+import type { ProductRec } from '../store';
 
 export interface DemoProduct {
   id: string;
@@ -37,7 +38,7 @@ const product = (
   location: '丽水市',
   viewCount: 0,
   productType: 'secondhand',
-  sellerId: 'TC00000002',
+  sellerId: 'TC00000003',
   status: 'on_sale',
   createdAt: new Date(Date.UTC(2026, 0, id)).toISOString(),
   ...extra,
@@ -72,6 +73,25 @@ const SORTS: Record<string, (a: DemoProduct, b: DemoProduct) => number> = {
   price_desc: (a, b) => b.price - a.price,
 };
 
+function fromStore(p: ProductRec): DemoProduct {
+  return {
+    id: p.id,
+    title: p.title,
+    description: '',
+    price: p.price,
+    originalPrice: p.originalPrice ?? null,
+    images: p.images,
+    category: '',
+    condition: p.condition,
+    location: p.location,
+    viewCount: p.viewCount,
+    productType: p.productType === 'shop' ? 'mall' : 'secondhand',
+    sellerId: p.sellerId,
+    status: 'on_sale',
+    createdAt: p.createdAt,
+  };
+}
+
 export function registerSearch(app: App, ctx: Ctx) {
   app.get('/api/products', async (req) => {
     me(ctx, req);
@@ -79,14 +99,19 @@ export function registerSearch(app: App, ctx: Ctx) {
     const kw = (q.keyword ?? '').trim().toLowerCase();
     const page = Math.max(1, Math.floor(Number(q.page) || 1));
     const size = Math.min(100, Math.max(1, Math.floor(Number(q.pageSize) || 20)));
-    const list = DEMO_PRODUCTS.filter(
-      (p) =>
-        (!kw || p.title.toLowerCase().includes(kw) || p.description.toLowerCase().includes(kw)) &&
-        (!q.productType || p.productType === q.productType) &&
-        (!q.userId || p.sellerId === q.userId) &&
-        (!q.category || p.category === q.category),
-    ).sort(SORTS[q.sort ?? ''] ?? SORTS.recommended);
-    const pageItems = list.slice((page - 1) * size, page * size);
+    // the fixed catalogue and the goods the demo world's people list (store.products)
+    const all: DemoProduct[] = [...DEMO_PRODUCTS, ...ctx.store.products.map(fromStore)];
+    const list = all
+      .filter(
+        (p) =>
+          (!kw || p.title.toLowerCase().includes(kw) || p.description.toLowerCase().includes(kw)) &&
+          (!q.productType || p.productType === q.productType) &&
+          (!q.userId || p.sellerId === q.userId) &&
+          (!q.category || p.category === q.category),
+      )
+      .sort(SORTS[q.sort ?? ''] ?? SORTS.recommended);
+    // `userId` names the seller, as the user page reads it
+    const pageItems = list.slice((page - 1) * size, page * size).map((p) => ({ ...p, userId: p.sellerId }));
     return ok(pageItems, 'ok', { total: list.length, page, hasMore: page * size < list.length });
   });
 }
