@@ -36,6 +36,23 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
   return out;
 }
 
+/**
+ * A user id read from a route (a link, a QR code, another user's message): an account number
+ * such as "TC00000001" or a numeric id, so letters and digits only; anything else gives ''
+ * ("", "." and "..", separators, encoded text), and the page then has no such user.
+ */
+export function routeUserId(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9]{1,64}$/.test(value) ? value : '';
+}
+
+/**
+ * The id of a record (a conversation, a group) read from a route: letters, digits, "_" and "-",
+ * else '' as if the route named none. "", "." and ".." never pass.
+ */
+export function routeRecordId(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : '';
+}
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 /** "a=1&b=x%20y" from a record; undefined and null values are left out; '' when nothing is left. */
