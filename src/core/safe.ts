@@ -183,6 +183,19 @@ export function storedId(value: unknown): string {
 }
 
 /**
+ * The JSON value of a stored text; undefined, as if nothing were stored, for a text over
+ * `maxText` characters (no value this client writes is that big) or one that is no JSON.
+ */
+export function storedJson(raw: string | null | undefined, maxText: number): unknown {
+  if (!raw || raw.length > maxText) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The items of a stored JSON list that pass `keep` and whose JSON text is at most `maxItem`
  * characters; a text over `maxText` characters, or one that is no JSON list, gives the empty list.
  */
@@ -192,13 +205,7 @@ export function storedList<T>(
   maxItem: number,
   maxText: number,
 ): T[] {
-  if (!raw || raw.length > maxText) return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(raw);
-  } catch {
-    return [];
-  }
+  const list = storedJson(raw, maxText);
   if (!Array.isArray(list)) return [];
   return list.filter((item): item is T => {
     if (!keep(item)) return false;
