@@ -2,7 +2,7 @@
 // invitations pushed as "conf:invited" (ring, vibrate and ask to join). A burst of repeated
 // invitations for one room opens one dialog: a room shown less than 15 s ago is ignored until
 // its dialog closes.
-import { parseJsonObject } from '@/core/records';
+import { isRecord, optText, parseJsonObject } from '@/core/records';
 import type { ConfInvitedPayload } from '@/realtime/socketEvents';
 
 export type { ConfInvitedPayload };
@@ -54,7 +54,8 @@ export function inviteIsVideo(isVideo: ConfInvitedPayload['isVideo']): boolean {
 export function inviteDialogText(p: ConfInvitedPayload): { title: string; content: string } {
   const video = inviteIsVideo(p.isVideo);
   const kind = video ? '视频' : '语音';
-  const name = p.inviter?.nickname || '群成员';
+  // a pushed payload: the name is shown as text, whatever it held
+  const name = optText(isRecord(p.inviter) ? p.inviter.nickname : undefined) || '群成员';
   return { title: `${kind}会议邀请`, content: `${name} 邀请你加入${kind}会议` };
 }
 

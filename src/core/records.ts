@@ -81,3 +81,34 @@ export function jsonRecord(text: unknown): Rec | undefined {
 export function parseJsonObject(content: unknown): Rec {
   return jsonRecord(content) ?? {};
 }
+
+// Fields a contract carries "as sent" still reach views that render them as text, count with
+// them or test them: each keeps its value only when it is of the kind its readers expect. null
+// stays null (it says "present, no value"); a value of another kind is left out.
+
+/** Text (a finite number as text), null, or absent. */
+export function sentText(value: unknown): string | null | undefined {
+  return value === null ? null : optText(value);
+}
+
+/** A finite number (numeric texts included), null, or absent. */
+export function sentNumber(value: unknown): number | null | undefined {
+  return value === null ? null : optNumber(value);
+}
+
+/** A flag, null, or absent. */
+export function sentFlag(value: unknown): boolean | null | undefined {
+  return value === null || typeof value === 'boolean' ? value : undefined;
+}
+
+/** The texts of a list (finite numbers as text), null, or absent when it is no list. */
+export function sentTexts(value: unknown): string[] | null | undefined {
+  if (value === null) return null;
+  if (!Array.isArray(value)) return undefined;
+  const out: string[] = [];
+  for (const item of value) {
+    const text = optText(item);
+    if (text !== undefined) out.push(text);
+  }
+  return out;
+}

@@ -7,7 +7,9 @@ import {
   isSafeOpenUrl,
   maskSecretQuery,
   PathSegmentError,
+  routeRecordId,
   routeUrl,
+  routeUserId,
   safeFileName,
   seg,
   storedId,
@@ -201,6 +203,31 @@ describe('path segments: ids that would name another path', () => {
     expect(seg(id)).toBe(encoded);
     const { pathname } = new URL(apiPath`/api/users/block/${id}`, 'http://api.example');
     expect(pathname).toBe(`/api/users/block/${encoded}`);
+  });
+});
+
+describe('ids read from a route', () => {
+  // what a link, a QR code or another user's message may put into a chat address
+  it.each<[unknown, string, string]>([
+    ['TC00000002', 'TC00000002', 'TC00000002'],
+    ['1001', '1001', '1001'],
+    ['a1b2', 'a1b2', 'a1b2'],
+    ['', '', ''],
+    ['.', '', ''],
+    ['..', '', ''],
+    ['../orders/5', '', ''],
+    ['%2e%2e', '', ''],
+    ['TC1?x=1', '', ''],
+    ['TC1#x', '', ''],
+    [' TC1', '', ''],
+    ['张三', '', ''],
+    ['conv_1-2', '', 'conv_1-2'],
+    ['x'.repeat(65), '', ''],
+    [undefined, '', ''],
+    [12, '', ''],
+  ])('%j: as a user %j, as a record %j', (value, user, record) => {
+    expect(routeUserId(value)).toBe(user);
+    expect(routeRecordId(value)).toBe(record);
   });
 });
 

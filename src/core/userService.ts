@@ -3,7 +3,7 @@
 // Ids go into paths as encoded segments; a 2xx body that says `success: false` is a failure
 // carrying its message.
 import { emitEvent } from '@/platform/events';
-import { asRecord } from './records';
+import { asRecord, asText, isRecord, optNumber } from './records';
 import { request } from './request';
 import { apiPath, buildQuery, unwrap } from './safe';
 import { type NearbyUser, normalizeNearbyUser, normalizeUser, type User } from './user';
@@ -64,16 +64,20 @@ async function getFriends(): Promise<User[]> {
   return listOf(data).map(normalizeUser);
 }
 
-async function getFriendDistances(): Promise<Record<string, number | null>> {
-  const data = await call({ url: '/api/users/friends/distances' });
+/** Each row's `friendId` (as text) to its `distanceKm`; a later row for a friend wins. */
+export function distanceMap(data: unknown): Record<string, number | null> {
   const map: Record<string, number | null> = {};
   for (const row of listOf(data)) {
-    if (!row || typeof row !== 'object') continue;
-    const r = row as { friendId?: unknown; distanceKm?: unknown };
-    if (r.friendId === undefined || r.friendId === null) continue;
-    map[String(r.friendId)] = r.distanceKm as number | null;
+    if (!isRecord(row)) continue;
+    const id = asText(row.friendId);
+    // the label reads a number; anything else is "no distance known"
+    if (id) map[id] = optNumber(row.distanceKm) ?? null;
   }
   return map;
+}
+
+async function getFriendDistances(): Promise<Record<string, number | null>> {
+  return distanceMap(await call({ url: '/api/users/friends/distances' }));
 }
 
 async function getUserById(id: Id): Promise<User> {

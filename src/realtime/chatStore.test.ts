@@ -391,16 +391,40 @@ describe('badges', () => {
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '有人 跟你打招呼' }));
   });
 
-  it('initSocket binds once and reloads the friend-request count every time', async () => {
+  it('initSocket binds once and loads the friend-request count once per sign-in', async () => {
     const bus = fakeBus();
     const store = createChatStore({ bus });
-    getFriendRequests.mockResolvedValue([{ id: 1 }, { id: 2 }]);
+    getFriendRequests.mockResolvedValue([{ id: 1 }, { id: 2 }, { id: 3 }]);
     await store.getState().initSocket();
+    await vi.waitFor(() => expect(store.getState().friendRequestCount).toBe(3));
+    // the new-friends page clears it; opening a chat (another initSocket) must not bring it back
+    store.getState().clearFriendRequestBadge();
     await store.getState().initSocket();
     await Promise.resolve();
     expect(bus.count('new_message')).toBe(1);
+    expect(getFriendRequests).toHaveBeenCalledTimes(1);
+    expect(store.getState().friendRequestCount).toBe(0);
+    bus.emit('friend_request', {});
+    expect(store.getState().friendRequestCount).toBe(1);
+    // the next account loads its own count
+    store.getState().reset();
+    getFriendRequests.mockResolvedValue([{ id: 9 }]);
+    await store.getState().initSocket();
+    await vi.waitFor(() => expect(store.getState().friendRequestCount).toBe(1));
     expect(getFriendRequests).toHaveBeenCalledTimes(2);
-    expect(store.getState().friendRequestCount).toBe(2);
+  });
+
+  it('a count that arrives after the badge was cleared is dropped', async () => {
+    const bus = fakeBus();
+    const store = createChatStore({ bus });
+    let answer!: (list: unknown[]) => void;
+    getFriendRequests.mockReturnValue(new Promise((r) => (answer = r)));
+    await store.getState().initSocket();
+    store.getState().clearFriendRequestBadge();
+    answer([{ id: 1 }, { id: 2 }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.getState().friendRequestCount).toBe(0);
   });
 });
 

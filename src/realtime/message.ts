@@ -25,9 +25,22 @@ function contentText(value: unknown): string {
   }
 }
 
-/** The quoted-message summary: an object passes through; a text is used only when it is a JSON object. */
+const QUOTE_TEXT_FIELDS = ['senderName', 'summary', 'type', 'fileName'] as const;
+
+/**
+ * The quoted-message summary: an object, or a text that holds a JSON object. The quote block
+ * renders its fields as text, so each is text or left out (an object as the sender's name would
+ * otherwise take the row down).
+ */
 export function parseQuote(value: unknown): QuoteSnapshot | undefined {
-  return (isRecord(value) ? value : jsonRecord(value)) as QuoteSnapshot | undefined;
+  const r = isRecord(value) ? value : jsonRecord(value);
+  if (!r) return undefined;
+  const quote: QuoteSnapshot = {};
+  for (const key of QUOTE_TEXT_FIELDS) {
+    const text = optText(r[key]);
+    if (text !== undefined) quote[key] = text;
+  }
+  return quote;
 }
 
 function assignDefined<T extends object>(target: T, fields: Partial<T>): T {

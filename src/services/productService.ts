@@ -54,7 +54,8 @@ function imagesOf(r: Rec): string[] {
     }
   }
   const raw = Array.isArray(list) ? list : [r.image ?? r.coverImage];
-  return raw.map(resolveMedia).filter((u) => u !== '');
+  // only texts are addresses: a record would read as ".../[object Object]"
+  return raw.map((item) => resolveMedia(text(item))).filter((u) => u !== '');
 }
 
 /** A `Product` from a server record; never throws, fills defaults. */

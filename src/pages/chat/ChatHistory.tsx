@@ -2,11 +2,12 @@
 // with its voice player, invitation state, file download line and long-press menu. The user's
 // own new message brings the list to its end; others follow only when the reader is there.
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { RowBoundary } from '@/components/RowBoundary';
 import { useAuthStore } from '@/core/authStore';
 import { syncDownloadingRecords } from '@/core/downloads';
 import { usePageShow } from '@/platform/page';
 import type { Message } from '@/realtime/types';
-import { type ChatUser, MessageItem } from './MessageItem';
+import { type ChatUser, MessageFallback, MessageItem } from './MessageItem';
 import { MessageList, type MessageListHandle } from './MessageList';
 import { isOwnMessage, WINDOW_STEP } from './messageView';
 import type { ChatConversation } from './useConversation';
@@ -74,23 +75,26 @@ export function ChatHistory({ chat, peerTyping, onTapList, onQuote, onReport }: 
     return () => clearTimeout(t);
   }, [messages]);
 
+  // one row that cannot render shows a plain line; the rest of the history stays readable
   const renderMessage = (m: Message) => (
-    <MessageItem
-      message={m}
-      user={user}
-      peerId={peerId}
-      peerName={title}
-      peerAvatar={peerAvatar}
-      isGroup={isGroup}
-      playingVoiceId={playingVoiceId}
-      inviteStatus={inviteStatus}
-      setInviteStatus={setInviteStatus}
-      onPlayVoice={playVoice}
-      onFileClick={onFileClick}
-      fileDlMeta={fileDlMeta}
-      onLongPress={onLongPress}
-      onPreviewImage={onPreviewImage}
-    />
+    <RowBoundary tag="[Chat]" resetKey={m} fallback={<MessageFallback message={m} />}>
+      <MessageItem
+        message={m}
+        user={user}
+        peerId={peerId}
+        peerName={title}
+        peerAvatar={peerAvatar}
+        isGroup={isGroup}
+        playingVoiceId={playingVoiceId}
+        inviteStatus={inviteStatus}
+        setInviteStatus={setInviteStatus}
+        onPlayVoice={playVoice}
+        onFileClick={onFileClick}
+        fileDlMeta={fileDlMeta}
+        onLongPress={onLongPress}
+        onPreviewImage={onPreviewImage}
+      />
+    </RowBoundary>
   );
 
   return (

@@ -20,7 +20,7 @@ import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import type { Message } from '@/realtime/types';
 import { parseProductCard } from '@/services/productCard';
 import styles from './chat.module.css';
-import { isOwnMessage, quoteSummaryOf, redPacketOf } from './messageView';
+import { fileNameParts, isOwnMessage, quoteSummaryOf, redPacketOf } from './messageView';
 import type { FileDlMeta } from './useFileDownloads';
 import type { InviteStatus } from './useWatchInviteStatus';
 
@@ -334,6 +334,7 @@ function Content(props: MessageItemProps & { own: boolean }) {
     case 'file': {
       const meta = m.fileUrl ? props.fileDlMeta(m) : null;
       const size = formatFileSize(m.fileSize);
+      const name = fileNameParts(m);
       return (
         <button
           type="button"
@@ -344,7 +345,10 @@ function Content(props: MessageItemProps & { own: boolean }) {
           }}
         >
           <span className={styles.fileInfo}>
-            <span className={styles.fileName}>{m.fileName || m.content || '文件'}</span>
+            <span className={styles.fileName} data-testid="file-name">
+              {name.head}
+              <span className={styles.fileNameTail}>{name.tail}</span>
+            </span>
             {size && <span className={styles.fileSize}>{size}</span>}
             {meta && <span className={`${styles.fileState} ${styles[meta.kind]}`}>{meta.label}</span>}
           </span>
@@ -449,6 +453,15 @@ function MessageItemImpl(props: MessageItemProps) {
         )}
         <Content {...props} own={own} />
       </div>
+    </div>
+  );
+}
+
+/** What a row that failed to render shows instead: a plain line, nothing read from the message. */
+export function MessageFallback({ message }: { message: Pick<Message, 'id'> }) {
+  return (
+    <div className={styles.tip} data-msg-id={message.id} data-testid="msg-fallback">
+      [该消息无法显示]
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '@/realtime/types';
 import { aMessage } from '@/test/messages';
-import { historyWindow, quoteSummaryOf, quoteSummaryText, redPacketOf } from './messageView';
+import { fileNameParts, historyWindow, quoteSummaryOf, quoteSummaryText, redPacketOf } from './messageView';
 
 const msg = aMessage;
 
@@ -56,5 +56,25 @@ describe('the red packet card', () => {
     [{ content: '' }, { packetId: '', wish: '恭喜发财' }],
   ])('red packet %j', (m, out) => {
     expect(redPacketOf(m)).toEqual(out);
+  });
+});
+
+describe('the file name a bubble shows', () => {
+  // head wraps anywhere; tail (the extension and the character before it) never breaks
+  it.each<[Partial<Message>, string, string]>([
+    [{ fileName: '预算汇总报告.xlsx' }, '预算汇总报', '告.xlsx'],
+    [{ fileName: 'archive.tar.gz' }, 'archive.ta', 'r.gz'],
+    [{ fileName: 'README' }, 'READM', 'E'],
+    [{ fileName: 'a.pdf' }, '', 'a.pdf'],
+    // the bidi override would show "lmth.pdf" as "fdp.html"
+    [{ fileName: '\u202Elmth.pdf' }, 'lmt', 'h.pdf'],
+    [{ fileName: 'x\u2066.exe\u2069.png' }, 'x.ex', 'e.png'],
+    [{ fileName: '../../etc/passwd' }, 'passw', 'd'],
+    [{ fileName: '', content: 'from-content.doc' }, 'from-conten', 't.doc'],
+    [{ fileName: '', content: '' }, '文', '件'],
+    [{ fileName: 'v1.0 release notes for the whole team' }, 'v1.0 release notes for the whole tea', 'm'],
+    [{ fileName: '照片😀.jpg' }, '照片', '😀.jpg'],
+  ])('%j shows %j + %j', (over, head, tail) => {
+    expect(fileNameParts(msg(over))).toEqual({ head, tail });
   });
 });

@@ -1,6 +1,7 @@
 // How the chat history shows messages: whose a message is, the window of the newest ones, the
 // quote summaries and the red packet card.
 import { parseJsonObject } from '@/core/records';
+import { safeFileName } from '@/core/safe';
 import type { Message } from '@/realtime/types';
 
 export const WINDOW_STEP = 50;
@@ -78,4 +79,23 @@ export function quoteSummaryOf(m: Pick<Message, 'quoteSnapshot'>): string {
 /** The red packet card: the packet's own id when the message carries one, else the content. */
 export function redPacketOf(m: Pick<Message, 'packetId' | 'content'>): { packetId: string; wish: string } {
   return { packetId: m.packetId || m.content || '', wish: m.content || '恭喜发财' };
+}
+
+/**
+ * The name a file bubble shows, in two parts: the head, which may wrap anywhere, and the tail
+ * (the extension with the character before it), which never breaks, so ".xlsx" is never split
+ * or left alone on a line. The name is the safe base name the download would save: without the
+ * bidi and format controls that make "\u202Elmth.pdf" read as "fdp.html".
+ */
+export function fileNameParts(m: Pick<Message, 'fileName' | 'content'>): { head: string; tail: string } {
+  const name = safeFileName(m.fileName || m.content || '', '文件');
+  const dot = name.lastIndexOf('.');
+  // an extension is a short run after the last dot; a dot early in a long name is no extension
+  const at = dot > 0 && name.length - dot <= 12 ? dot : name.length;
+  const chars = Array.from(name.slice(0, at));
+  const keep = Math.min(chars.length, 1);
+  return {
+    head: chars.slice(0, chars.length - keep).join(''),
+    tail: chars.slice(chars.length - keep).join('') + name.slice(at),
+  };
 }

@@ -4,6 +4,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { useRouteQuery } from '@/core/routes';
+import { routeRecordId, routeUserId } from '@/core/safe';
 import { userService } from '@/core/userService';
 import { chatService } from '@/realtime/chatService';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
@@ -33,13 +34,14 @@ export interface ChatConversation {
 
 export function useConversation(): ChatConversation {
   const query = useRouteQuery('chat');
-  const [peerId] = useState(() => query.peerId || '');
+  // ids from the address are checked where they are read: one that is no id names nothing
+  const [peerId] = useState(() => routeUserId(query.peerId));
   const [title, setTitle] = useState(() => decodeParam(query.name) || 'Velmora用户');
   const [peerAvatar] = useState(() => resolveMedia(decodeParam(query.avatar)) || DEFAULT_AVATAR);
-  const [startGroup] = useState(() => initialIsGroup(query));
+  const [startGroup] = useState(() => initialIsGroup({ ...query, groupId: routeRecordId(query.groupId) }));
   const [conversationId, setConversationId] = useState('');
   const [isGroup, setIsGroup] = useState(startGroup);
-  const [groupId, setGroupId] = useState<string | null>(() => query.groupId || null);
+  const [groupId, setGroupId] = useState<string | null>(() => routeRecordId(query.groupId) || null);
   const messages = useChatStore(
     (s) => (conversationId ? s.messages[conversationId] : undefined) ?? NO_MESSAGES,
   );
@@ -85,7 +87,7 @@ export function useConversation(): ChatConversation {
       try {
         const list = await chatService.getConversations();
         if (!alive) return;
-        const found = chooseConversation(list, query.conversationId || '', peerId);
+        const found = chooseConversation(list, routeRecordId(query.conversationId), peerId);
         if (!found) return;
         const id = String(found.id);
         adopt(id);

@@ -56,16 +56,22 @@ export const badgesData = (): Pick<
 
 export function badgesSlice(ctx: SliceContext): BadgesSlice {
   const { get, set } = ctx;
+  // Bumped by every clear: a count requested before the new-friends page cleared it is stale.
+  let requestClears = 0;
   return {
     ...badgesData(),
 
-    clearFriendRequestBadge: () => set({ friendRequestCount: 0 }),
+    clearFriendRequestBadge: () => {
+      requestClears += 1;
+      set({ friendRequestCount: 0 });
+    },
 
     loadFriendRequestCount: async () => {
       const started = ctx.epoch();
+      const clears = requestClears;
       try {
         const list: unknown = await ctx.friendRequests();
-        if (started !== ctx.epoch()) return;
+        if (started !== ctx.epoch() || clears !== requestClears) return;
         set({ friendRequestCount: Array.isArray(list) ? list.length : 0 });
       } catch (err) {
         console.warn('[Store] 拉取好友申请数失败:', err);

@@ -82,6 +82,10 @@ function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction): B
 
 export function socketSlice(ctx: SliceContext): SocketSlice {
   const { get, set, bus } = ctx;
+  // The account epoch whose friend-request count was loaded: once per signed-in account (the
+  // first initSocket after sign-in), never again on the initSocket of each chat opening, which
+  // would bring back a badge the new-friends page cleared. A reset (sign-out) starts a new epoch.
+  let countLoadedIn: number | null = null;
   return {
     _socketBound: false,
 
@@ -91,8 +95,8 @@ export function socketSlice(ctx: SliceContext): SocketSlice {
       } catch {
         // binding goes on without a connection; the bus keeps the handlers
       }
-      // every call: a new sign-in must not keep the previous account's count
-      if (ctx.hasToken()) {
+      if (ctx.hasToken() && countLoadedIn !== ctx.epoch()) {
+        countLoadedIn = ctx.epoch();
         get()
           .loadFriendRequestCount()
           .catch(() => undefined);
