@@ -67,7 +67,7 @@ export async function waitForRoute(page: Page, route: string, ms = 10000) {
   await waitFor(async () => (await hash(page).catch(() => '')).startsWith(`#/${route}`), ms);
 }
 
-export const TOAST = '.adm-toast-main';
+export const TOAST = '.vm-toast-main';
 
 /** Waits until a toast with the text is on screen. */
 export async function toastShown(page: Page, text: string, ms = 5000) {

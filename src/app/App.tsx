@@ -17,11 +17,12 @@ import { SocketService } from '@/realtime/socketService';
 import { createBackButtonHandler } from './backButton';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 import ErrorBoundary from './ErrorBoundary';
-import PrivacyConsentModal from './PrivacyConsentModal';
 import { appPlugin, exitApp, readConsent, startAfterConsent, withBehavior, withCallSound } from './startup';
 
 // Loaded only where they are needed: the title bar in the desktop shell, the call screen while a
 // call is active.
+// only a new user sees the consent card: it loads when needed, not with every launch
+const PrivacyConsentModal = lazy(() => import('./PrivacyConsentModal'));
 const DesktopTitleBar = lazy(() => import('./DesktopTitleBar'));
 const GlobalCallOverlay = lazy(() => import('@/calls/GlobalCallOverlay'));
 
@@ -221,7 +222,11 @@ function CallOverlayHost() {
  */
 function ConsentGate({ onAgree }: { onAgree: () => void }) {
   const route = useSyncExternalStore(subscribeRouter, topRoute, topRoute);
-  return <PrivacyConsentModal visible={route !== 'pages/agreement/index'} onAgree={onAgree} />;
+  return (
+    <Suspense fallback={null}>
+      <PrivacyConsentModal visible={route !== 'pages/agreement/index'} onAgree={onAgree} />
+    </Suspense>
+  );
 }
 
 export default App;

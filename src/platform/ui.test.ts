@@ -25,16 +25,16 @@ describe('showToast and showLoading', () => {
   it('shows the text, with the success icon only for success', async () => {
     await act(() => showToast({ title: '保存成功', icon: 'success' }));
     expect(await screen.findByText('保存成功')).toBeInTheDocument();
-    expect(document.querySelector('.adm-toast-icon')).not.toBeNull();
+    expect(document.querySelector('.vm-toast-icon')).not.toBeNull();
     await act(() => showToast({ title: '请输入手机号' }));
     expect(await screen.findByText('请输入手机号')).toBeInTheDocument();
-    expect(document.querySelector('.adm-toast-icon')).toBeNull();
+    expect(document.querySelector('.vm-toast-icon')).toBeNull();
   });
 
   it('loading blocks touches until hidden', async () => {
     act(() => showLoading({ title: '提交中' }));
     expect(await screen.findByText('提交中')).toBeInTheDocument();
-    expect([...document.querySelectorAll('.adm-toast-mask')].at(-1)).toHaveStyle({ pointerEvents: 'auto' });
+    expect([...document.querySelectorAll('.vm-toast-mask')].at(-1)).toHaveStyle({ pointerEvents: 'auto' });
     act(() => hideLoading());
     await waitFor(() => expect(screen.queryByText('提交中')).toBeNull());
   });
