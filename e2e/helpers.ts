@@ -1,7 +1,8 @@
 // What the end-to-end specs share: one world per spec file, polling, routes, toasts, page scopes
 // and the socket log. Each spec keeps what only it needs.
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startWorld, type World, type WorldOptions } from './harness';
 
 export interface SetupWorldOptions extends WorldOptions {
@@ -11,8 +12,10 @@ export interface SetupWorldOptions extends WorldOptions {
 
 /**
  * Starts one world for the test file (beforeAll), closes it (afterAll) and, unless told otherwise,
- * resets the demo seed before each test. The returned object stands for that world: use it inside
- * hooks and tests only, since it exists from beforeAll on.
+ * resets the demo seed before each test. After each test its pages close, so no page of one test
+ * stays connected into the next; a failed test first leaves a screenshot and the console lines of
+ * each of its pages under e2e/artifacts/failed/. The returned object stands for that world: use
+ * it inside hooks and tests only, since it exists from beforeAll on.
  */
 export function setupWorld(opts: SetupWorldOptions = {}): World {
   const { resetEach = true, ...worldOpts } = opts;
@@ -29,6 +32,16 @@ export function setupWorld(opts: SetupWorldOptions = {}): World {
       await current?.reset();
     });
   }
+  afterEach(async ({ task }) => {
+    if (!current) return;
+    if (task.result?.state === 'fail') {
+      const file = path.basename(task.file?.name ?? 'e2e', '.e2e.ts');
+      const names = [file, ...suiteNames(task), task.name].join(' ');
+      const saved = await current.saveFailure(names).catch(() => []);
+      for (const f of saved) console.error(`[e2e] saved ${path.relative(process.cwd(), f)}`);
+    }
+    await current.closePages();
+  });
   return new Proxy({} as World, {
     get(_target, key) {
       if (!current) throw new Error('the e2e world is not started: use it inside hooks and tests');
@@ -36,6 +49,16 @@ export function setupWorld(opts: SetupWorldOptions = {}): World {
       return typeof value === 'function' ? value.bind(current) : value;
     },
   });
+}
+
+function suiteNames(task: { suite?: { name: string; suite?: unknown } }): string[] {
+  const names: string[] = [];
+  let s = task.suite as { name: string; suite?: unknown } | undefined;
+  while (s?.name) {
+    names.unshift(s.name);
+    s = s.suite as typeof s;
+  }
+  return names;
 }
 
 /** Polls `fn` until it gives something truthy and returns that; throws after `ms`. */
@@ -74,21 +97,30 @@ export async function toastShown(page: Page, text: string, ms = 5000) {
   await page.locator(TOAST, { hasText: text }).waitFor({ timeout: ms });
 }
 
-// Records every toast that appears, so a test can tell one toast from two. Pass as `initScript`.
-// A text script: a compiled function would carry helpers of the test runner that the page does not have.
+// Records every toast that appears, so a test can tell one toast from two: each toast shown is
+// a new element, so two shown in one turn are both counted even when only the second is left.
+// Pass as `initScript`. A text script: a compiled function would carry helpers of the test runner
+// that the page does not have.
 export const RECORD_TOASTS = `(() => {
   const seen = [];
-  const shown = new WeakMap();
+  const counted = new WeakSet();
   window.__toasts = seen;
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('${TOAST}')) {
-      const text = (el.textContent || '').trim();
-      if (text && shown.get(el) !== text) {
-        shown.set(el, text);
-        seen.push(text);
+  const record = (el) => {
+    if (counted.has(el)) return;
+    const text = (el.textContent || '').trim();
+    if (!text) return;
+    counted.add(el);
+    seen.push(text);
+  };
+  new MutationObserver((mutations) => {
+    for (const m of mutations) {
+      for (const node of m.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('${TOAST}')) record(node);
+        for (const el of node.querySelectorAll('${TOAST}')) record(el);
       }
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 /** The toasts RECORD_TOASTS has seen, in order. */

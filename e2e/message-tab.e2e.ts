@@ -111,19 +111,24 @@ describe('message tab', () => {
   });
   it('a pull-down reloads the list from the server', async () => {
     const a = await world.signIn('A');
+    const b = await world.signIn('B');
     const page = await world.newPage({ token: a.token });
     await rows(page).first().waitFor();
     await waitForConnection(world, a.user.id);
-    await page.waitForTimeout(800); // the connection's own reload has landed
-    const loads = async () =>
-      (await world.log()).requests.filter((r) => r.path === '/api/conversations').length;
-    const before = await loads();
+    // the list the connection reloads has been asked for and answered
+    await waitFor(async () => {
+      const log = await world.log();
+      const connected = log.sockets.find((s) => s.userId === a.user.id && s.kind === 'connect');
+      return connected && log.requests.some((r) => r.path === '/api/conversations' && r.at > connected.at);
+    });
+    // a change nothing pushes to the page: only a reload can show it
+    await world.api('/api/users/update', { method: 'PUT', token: b.token, body: { nickname: '李四改名' } });
     const box = await page.getByTestId('entry-新的朋友').boundingBox();
     if (!box) throw new Error('no entry');
     await page.mouse.move(box.x + 100, box.y + 10);
     await page.mouse.down();
     for (let y = 10; y <= 260; y += 25) await page.mouse.move(box.x + 100, box.y + y);
     await page.mouse.up();
-    await waitFor(async () => (await loads()) > before);
+    await rows(page).filter({ hasText: '李四改名' }).waitFor();
   });
 });
