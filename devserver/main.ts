@@ -75,6 +75,8 @@ function servedBy(dir: string): number | null {
 
 function markServing(dir: string, port: number): () => void {
   const file = path.join(dir, SERVING_FILE);
+  // a copy already serving it keeps its mark: the folder stays protected while either runs
+  if (servedBy(dir) !== null) return () => {};
   try {
     writeFileSync(file, JSON.stringify({ pid: process.pid, port }));
   } catch {

@@ -2,7 +2,7 @@
 // offline poll, the history window, the bubbles, a browser file download and a report.
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, toastShown, waitFor } from './helpers';
+import { atRest, setupWorld, toastShown, waitFor } from './helpers';
 
 const [A, B, C] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -31,22 +31,6 @@ const requestLog = async (since: string) => (await world.log(since)).requests;
 /** A typing signal from `fromId`, pushed by the server to `to`'s connection. */
 const typingSignal = (to: 'A' | 'B' | 'C', fromId: string) =>
   world.api('/__test/emit', { body: { userId: to, event: 'typing', payload: { userId: fromId } } });
-
-/** Two frames drawn: what the last change laid out is on screen. */
-const settled = (page: WorldPage) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
-/** Reads `read` until two reads two frames apart agree: the list has come to rest. */
-async function atRest<T>(page: WorldPage, read: () => Promise<T>): Promise<T> {
-  let last = await read();
-  for (let i = 0; i < 100; i += 1) {
-    await settled(page);
-    const next = await read();
-    if (JSON.stringify(next) === JSON.stringify(last)) return next;
-    last = next;
-  }
-  throw new Error('the list did not come to rest');
-}
 
 const bubbles = (page: WorldPage, text: string) =>
   page.locator('[data-testid=text-bubble]', { hasText: new RegExp(`^${text}$`) });

@@ -72,6 +72,25 @@ export async function waitFor<T>(fn: () => Promise<T | undefined | null | false>
   }
 }
 
+/** Two frames drawn: what the last change laid out is on screen. */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * Reads `read` until two reads two frames apart agree, and gives that value: a virtualized list
+ * has come to rest (rows measured, scroll position adjusted).
+ */
+export async function atRest<T>(page: Page, read: () => Promise<T>, maxRounds = 100): Promise<T> {
+  let last = await read();
+  for (let i = 0; i < maxRounds; i += 1) {
+    await framesDrawn(page);
+    const next = await read();
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  throw new Error('the page did not come to rest');
+}
+
 /** Waits until the devserver has logged a socket connection of the user. */
 export async function waitForConnection(world: World, userId: string, ms?: number) {
   await waitFor(
