@@ -7,7 +7,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
-import { atRest, waitFor } from '../e2e/helpers';
+import { atRest, scrollListToTop } from '../e2e/helpers';
 
 const RUNS = 5;
 const SIZES = [20, 2000] as const;
@@ -85,13 +85,7 @@ async function openOnce(
     const scroller = page.getByTestId('chat-scroll');
     const oldest = page.locator(`[data-msg-id="${String(page1[0].id)}"]`);
     const more = page.getByText(/查看更早/).first();
-    const toTop = () =>
-      waitFor(async () => {
-        await scroller.evaluate((el) => {
-          el.scrollTop = 0;
-        });
-        return (await atRest(page, () => scroller.evaluate((el) => el.scrollTop))) === 0;
-      }, 20000);
+    const toTop = () => scrollListToTop(page, scroller, 20000);
     const maxRounds = Math.ceil(page1.length / 20) + 5;
     for (let k = 0; k < maxRounds; k += 1) {
       await toTop();

@@ -2,7 +2,7 @@
 // offline poll, the history window, the bubbles, a browser file download and a report.
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { atRest, setupWorld, toastShown, waitFor } from './helpers';
+import { atRest, scrollListToTop, setupWorld, toastShown, waitFor } from './helpers';
 
 const [A, B, C] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -206,14 +206,7 @@ describe('history window', () => {
     });
     const scroller = page.getByTestId('chat-scroll');
     const mounted = () => page.locator('[data-testid=msg-row]').count();
-    // scrolled to the top, and still there once the rows it brought in have been measured
-    const toTop = () =>
-      waitFor(async () => {
-        await scroller.evaluate((el) => {
-          el.scrollTop = 0;
-        });
-        return (await atRest(page, () => scroller.evaluate((el) => el.scrollTop))) === 0;
-      });
+    const toTop = () => scrollListToTop(page, scroller);
     await page.locator('[data-testid=msg-row]').last().waitFor({ timeout: 15000 });
     expect(await atRest(page, mounted)).toBeLessThanOrEqual(30);
 

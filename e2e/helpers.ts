@@ -1,7 +1,7 @@
 // What the end-to-end specs share: one world per spec file, polling, routes, toasts, page scopes
 // and the socket log. Each spec keeps what only it needs.
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startWorld, type World, type WorldOptions } from './harness';
 
@@ -89,6 +89,19 @@ export async function atRest<T>(page: Page, read: () => Promise<T>, maxRounds = 
     last = next;
   }
   throw new Error('the page did not come to rest');
+}
+
+/**
+ * Scrolls a virtualized list to its top until it stays there once the rows it brought in have
+ * been measured (the list may shift them and move its scroll position).
+ */
+export async function scrollListToTop(page: Page, list: Locator, ms = 10000): Promise<void> {
+  await waitFor(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    return (await atRest(page, () => list.evaluate((el) => el.scrollTop))) === 0;
+  }, ms);
 }
 
 /** Waits until the devserver has logged a socket connection of the user. */
