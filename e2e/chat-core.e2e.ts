@@ -1,6 +1,6 @@
 // Telemetry and the chat store's message sound in real Chromium against the devserver.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupWorld, waitFor, waitForConnection } from './helpers';
+import { listLoadsSettled, setupWorld, waitFor } from './helpers';
 
 const world = setupWorld();
 beforeEach(async () => {
@@ -90,7 +90,7 @@ describe('the message sound in the phone shell', () => {
       storage: settings ? { notification_settings: settings } : {},
     });
     await page.getByTestId('conversation-row').first().waitFor({ timeout: 15000 });
-    await waitForConnection(world, 'TC00000001', 15000);
+    await listLoadsSettled(world, page, 'TC00000001');
     await world.api('/__test/message', {
       body: { fromUserId: 'B', toUserId: 'A', type: 'text', content: '叮' },
     });

@@ -2,7 +2,7 @@
 // offline poll, the history window, the bubbles, a browser file download and a report.
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { atRest, scrollListToTop, setupWorld, toastShown, waitFor } from './helpers';
+import { atRest, listLoadsSettled, scrollListToTop, setupWorld, toastShown, waitFor } from './helpers';
 
 const [A, B, C] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -39,6 +39,7 @@ describe('two people chat', () => {
   it('A sends "你好 " once; B sees the row with badge 1, opens it, the read call goes out and the badge goes', async () => {
     const pageB = await world.newPage({ signedInAs: 'B', url: '/#/pages/message/index' });
     await pageB.getByTestId('conversation-row').first().waitFor({ timeout: 15000 });
+    await listLoadsSettled(world, pageB, B.id);
     const pageA = await openChat('A', { peerId: B.id, name: B.nickname });
     await pageA.getByText('你好张三，最近怎么样？').waitFor();
 

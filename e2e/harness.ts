@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { DEMO_ACCOUNTS, type UserKey } from '../devserver/seed';
 import { type DevServer, type RequestLogEntry, type StartOptions, startServer } from '../devserver/server';
 import type { SocketLogEntry } from '../devserver/socket';
@@ -34,6 +34,8 @@ export interface WorldPage extends Page {
   errors: string[];
   /** Every console line and uncaught error of the page, with its time and kind. */
   consoleLines: string[];
+  /** Requests the page has asked for that have not finished or failed yet. */
+  inFlight: Set<Request>;
 }
 
 export interface ApiInit {
@@ -215,6 +217,10 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
     const page = (await context.newPage()) as WorldPage;
     page.errors = [];
     page.consoleLines = [];
+    page.inFlight = new Set();
+    page.on('request', (r) => page.inFlight.add(r));
+    page.on('requestfinished', (r) => page.inFlight.delete(r));
+    page.on('requestfailed', (r) => page.inFlight.delete(r));
     pages.push(page);
     page.on('close', () => {
       const i = pages.indexOf(page);

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startWorld, type World, type WorldOptions } from './harness';
+import { startWorld, type World, type WorldOptions, type WorldPage } from './harness';
 
 export interface SetupWorldOptions extends WorldOptions {
   /** A fresh demo seed before every test (default true). */
@@ -110,6 +110,35 @@ export async function waitForConnection(world: World, userId: string, ms?: numbe
     async () => (await world.log()).sockets.some((s) => s.userId === userId && s.kind === 'connect'),
     ms,
   );
+}
+
+/**
+ * Waits until the user's connection is up and every list load the page started (conversations,
+ * the official unread count and friend requests, on showing the message tab and on connecting)
+ * has come back and been drawn. What a load brings replaces what is on screen, so a message pushed
+ * while a load is under way can be undone when it lands: a test that pushes messages to a freshly
+ * opened page starts after this.
+ */
+export async function listLoadsSettled(world: World, page: WorldPage, userId: string, ms = 15000) {
+  await waitFor(async () => {
+    const log = await world.log();
+    const connected = log.sockets.find((s) => s.userId === userId && s.kind === 'connect');
+    return !!connected && log.requests.some((r) => r.path === '/api/conversations' && r.at > connected.at);
+  }, ms);
+  // the tab's own reload asks for the official unread count first, then for the list; the
+  // friend requests load the same way (their count is replaced too)
+  const loading = () =>
+    [...page.inFlight].some((r) =>
+      /^\/api\/(conversations|official\/feed\/unread-count|users\/friend-requests)$/.test(
+        new URL(r.url()).pathname,
+      ),
+    );
+  await waitFor(async () => {
+    if (loading()) return false;
+    // a load that follows another one has started by the time two frames are drawn
+    await framesDrawn(page);
+    return !loading();
+  }, ms);
 }
 
 /** The page's location hash, percent-decoded when asked. */

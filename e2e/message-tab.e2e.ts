@@ -1,7 +1,7 @@
 // The message tab in real Chromium with two users: live rows, badges, previews and taps.
 import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
-import { hash, setupWorld, waitFor, waitForConnection, waitForRoute } from './helpers';
+import { hash, listLoadsSettled, setupWorld, waitFor, waitForRoute } from './helpers';
 
 const world = setupWorld();
 
@@ -24,7 +24,7 @@ describe('message tab', () => {
 
     const page = await world.newPage({ token: a.token });
     await rows(page).first().waitFor();
-    await waitForConnection(world, a.user.id);
+    await listLoadsSettled(world, page, a.user.id);
     expect(await rows(page).count()).toBeGreaterThan(1);
     const nameB = b.user.nickname;
     expect(await firstRowName(page)).not.toBe(nameB);
@@ -60,7 +60,7 @@ describe('message tab', () => {
       .length;
     const page = await world.newPage({ token: a.token });
     await page.getByTestId('entry-新的朋友').waitFor();
-    await waitForConnection(world, a.user.id);
+    await listLoadsSettled(world, page, a.user.id);
     const badge = page.getByTestId('entry-新的朋友').getByTestId('badge');
     if (initial > 0) await waitFor(async () => (await badge.textContent()) === String(initial));
 
@@ -114,13 +114,7 @@ describe('message tab', () => {
     const b = await world.signIn('B');
     const page = await world.newPage({ token: a.token });
     await rows(page).first().waitFor();
-    await waitForConnection(world, a.user.id);
-    // the list the connection reloads has been asked for and answered
-    await waitFor(async () => {
-      const log = await world.log();
-      const connected = log.sockets.find((s) => s.userId === a.user.id && s.kind === 'connect');
-      return connected && log.requests.some((r) => r.path === '/api/conversations' && r.at > connected.at);
-    });
+    await listLoadsSettled(world, page, a.user.id);
     // a change nothing pushes to the page: only a reload can show it
     await world.api('/api/users/update', { method: 'PUT', token: b.token, body: { nickname: '李四改名' } });
     const box = await page.getByTestId('entry-新的朋友').boundingBox();

@@ -2,7 +2,15 @@
 // conference invitations, an expired sign-in and a page that fails while rendering.
 import { describe, expect, it } from 'vitest';
 import { BACK_LOCK_MS, EXIT_HINT, EXIT_WINDOW_MS } from '../src/app/backButton';
-import { hash, setupWorld, TOAST, waitFor, waitForConnection, waitForRoute } from './helpers';
+import {
+  hash,
+  listLoadsSettled,
+  setupWorld,
+  TOAST,
+  waitFor,
+  waitForConnection,
+  waitForRoute,
+} from './helpers';
 
 const world = setupWorld();
 
@@ -133,6 +141,7 @@ describe('desktop shell', () => {
     expect(box?.width).toBeGreaterThan(300);
 
     // a new message raises the badge with the unread total
+    await listLoadsSettled(world, page, A_ID);
     await world.api('/__test/message', {
       body: { fromUserId: 'B', toUserId: 'A', type: 'text', content: '桌面角标' },
     });
@@ -197,7 +206,7 @@ describe('conference invitations', () => {
   it('opens the video dialog once per room within 15 s and "加入" opens the conference route', async () => {
     const page = await world.newPage({ signedInAs: 'A' });
     await page.getByTestId('conversation-row').first().waitFor();
-    await waitForConnection(world, A_ID);
+    await listLoadsSettled(world, page, A_ID);
 
     // no isVideo in the payload: read as video everywhere
     const invite = { roomId: 'R2026', inviter: { nickname: '李四' } };

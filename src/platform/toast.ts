@@ -55,11 +55,7 @@ export function showToastLayer(opts: ToastLayerOptions): void {
   main.appendChild(text);
   mask.appendChild(main);
   document.body.appendChild(mask);
-  const shown = { mask, timer: null as ReturnType<typeof setTimeout> | null };
-  if (opts.duration > 0) {
-    shown.timer = setTimeout(() => {
-      if (current === shown) clearToastLayer();
-    }, opts.duration);
-  }
-  current = shown;
+  // the timer is the shown toast's own: a new toast or a clear stops it first
+  const timer = opts.duration > 0 ? setTimeout(clearToastLayer, opts.duration) : null;
+  current = { mask, timer };
 }

@@ -31,6 +31,32 @@ describe('showToast and showLoading', () => {
     expect(document.querySelector('.vm-toast-icon')).toBeNull();
   });
 
+  it('one toast at a time: the next replaces it, and keeps its own time', () => {
+    vi.useFakeTimers();
+    try {
+      const texts = () => [...document.querySelectorAll('.vm-toast-main')].map((el) => el.textContent);
+      void showToast({ title: '第一条', duration: 2000 });
+      vi.advanceTimersByTime(1500);
+      void showToast({ title: '第二条', duration: 2000 });
+      expect(texts()).toEqual(['第二条']);
+      // the first one's time ends here; the second stays for its own 2 s
+      vi.advanceTimersByTime(1000);
+      expect(texts()).toEqual(['第二条']);
+      vi.advanceTimersByTime(1000);
+      expect(texts()).toEqual([]);
+      // 0 keeps it until hidden; a plain toast lets touches through to the page
+      showLoading();
+      vi.advanceTimersByTime(60000);
+      expect(texts()).toEqual(['加载中...']);
+      void showToast({ title: '<b>原样</b>', mask: false });
+      expect(texts()).toEqual(['<b>原样</b>']);
+      expect(document.querySelector('.vm-toast-main b')).toBeNull();
+      expect(document.querySelector('.vm-toast-mask')).toHaveStyle({ pointerEvents: 'none' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('loading blocks touches until hidden', async () => {
     act(() => showLoading({ title: '提交中' }));
     expect(await screen.findByText('提交中')).toBeInTheDocument();
