@@ -328,11 +328,12 @@ describe('bubbles', () => {
     await page.locator('.adm-dialog-body', { hasText: '浏览器下载文件' }).waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
 
-    // image preview: a tap on the picture closes it, and it is gone before the next tap
+    // image preview: a tap on the picture closes it, and it is gone before the next tap. The
+    // viewer takes a press that lasts no time at all for no tap, so this one lasts as a finger's.
     await page.getByAltText('图片').click();
     const viewer = page.locator('.adm-image-viewer-content');
     await viewer.waitFor({ timeout: 5000 });
-    await viewer.locator('img').first().click();
+    await viewer.locator('.adm-image-viewer-control').first().click({ delay: 80 });
     await viewer.waitFor({ state: 'hidden' });
 
     // product route
