@@ -10,12 +10,13 @@ import { getTopPage, subscribeRouter } from '@/platform/router';
 import { useChatStore } from '@/realtime/chatStore';
 import { useMessagingStartup } from '@/realtime/startup';
 import ErrorBoundary from './ErrorBoundary';
-import PrivacyConsentModal from './PrivacyConsentModal';
 import { readConsent } from './startup';
 import { useAppStartup } from './useAppStartup';
 
 // Loaded only where they are needed: the title bar in the desktop shell, the call screen while a
 // call is active.
+// only a new user sees the consent card: it loads when needed, not with every launch
+const PrivacyConsentModal = lazy(() => import('./PrivacyConsentModal'));
 const DesktopTitleBar = lazy(() => import('./DesktopTitleBar'));
 const GlobalCallOverlay = lazy(() => import('@/calls/GlobalCallOverlay'));
 
@@ -61,7 +62,11 @@ function CallOverlayHost() {
  */
 function ConsentGate({ onAgree }: { onAgree: () => void }) {
   const route = useSyncExternalStore(subscribeRouter, topRoute, topRoute);
-  return <PrivacyConsentModal visible={routeNameOf(route) !== 'agreement'} onAgree={onAgree} />;
+  return (
+    <Suspense fallback={null}>
+      <PrivacyConsentModal visible={routeNameOf(route) !== 'agreement'} onAgree={onAgree} />
+    </Suspense>
+  );
 }
 
 export default App;

@@ -1,6 +1,6 @@
 // The request client against the real stand-in backend: real sockets, real statuses and bodies;
 // only the toast/loading layer and the router are replaced so their calls can be counted.
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pointClientAt, startDevserver, type TestDevserver } from '@/test/devserver';
 
@@ -167,15 +167,47 @@ describe('request against the devserver', () => {
     expect(tok.getToken()).toBe(token);
   });
 
-  it('a stalled call ends at 15 s with the timeout text', { timeout: 30000 }, async () => {
-    await dev.control('/__test/fail', { method: 'GET', path: '/api/users/me', delayMs: 25000 });
-    const started = Date.now();
-    const message = await failureOf({ url: '/api/users/me', showLoading: true });
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(14900);
-    expect(took).toBeLessThan(24000);
-    expect(message).not.toBe('');
-    expect(toastTitles()).toEqual(['请求超时，请检查网络后重试']);
+  it('a stalled call ends at 15 s, not before, with the timeout text', async () => {
+    // a server that takes the request and never answers; the client's clock is fake, so the
+    // limit is proven to the millisecond without waiting for it
+    let arrived: () => void = () => {};
+    const reached = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    const sockets = new Set<Socket>();
+    const stalled = createServer((sock) => {
+      sockets.add(sock);
+      sock.once('data', () => arrived());
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const addr = stalled.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const call = failureOf({ url: `http://127.0.0.1:${port}/api/users/me`, showLoading: true }).finally(
+        () => {
+          settled = true;
+        },
+      );
+      // an abort settles the call without further timers: what it queued has run after a few turns
+      const drain = async () => {
+        for (let i = 0; i < 3; i += 1) await new Promise((r) => setImmediate(r));
+      };
+      await reached;
+      await vi.advanceTimersByTimeAsync(14999);
+      await drain();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await drain();
+      expect(settled).toBe(true);
+      expect(await call).not.toBe('');
+      expect(toastTitles()).toEqual(['请求超时，请检查网络后重试']);
+    } finally {
+      vi.useRealTimers();
+      for (const sock of sockets) sock.destroy();
+      await new Promise<void>((resolve) => stalled.close(() => resolve()));
+    }
   });
 
   it('a 401 without a message on /api/users/me signs out and relaunches on sign-in, silently', async () => {
@@ -186,19 +218,26 @@ describe('request against the devserver', () => {
       body: { success: false, data: null },
       times: 2,
     });
-    const [a, b] = await Promise.all([
-      failureOf({ url: '/api/users/me', showLoading: true }),
-      failureOf({ url: '/api/users/me', showLoading: true }),
-    ]);
-    expect([a, b]).toEqual(['UNAUTHORIZED', 'UNAUTHORIZED']);
-    expect(tok.getToken()).toBe('');
-    expect(window.localStorage.getItem('token')).toBeNull();
-    // once per call
-    expect(unauthorized).toBe(2);
-    expect(ui.showToast).not.toHaveBeenCalled();
-    // the relaunch waits for a timer tick, after the caller's own handling
-    expect(router.reLaunch).not.toHaveBeenCalled();
-    await nextTick();
+    // timers held: the two answers may come a turn apart, and the first one's relaunch timer
+    // must not run in between
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const [a, b] = await Promise.all([
+        failureOf({ url: '/api/users/me', showLoading: true }),
+        failureOf({ url: '/api/users/me', showLoading: true }),
+      ]);
+      expect([a, b]).toEqual(['UNAUTHORIZED', 'UNAUTHORIZED']);
+      expect(tok.getToken()).toBe('');
+      expect(window.localStorage.getItem('token')).toBeNull();
+      // once per call
+      expect(unauthorized).toBe(2);
+      expect(ui.showToast).not.toHaveBeenCalled();
+      // the relaunch waits for a timer tick, after the caller's own handling
+      expect(router.reLaunch).not.toHaveBeenCalled();
+      await vi.runOnlyPendingTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(router.reLaunch.mock.calls.map((c) => c[0].url)).toEqual([
       '/pages/login/index',
       '/pages/login/index',
