@@ -1,5 +1,6 @@
 // The demo world: three people, a friendship with a private chat, and a group of all three.
 import { type GroupRec, hashPassword, type Store, type UserRec } from './store';
+import { seedWallet } from './walletSeed';
 
 export interface DemoAccount {
   key: 'A' | 'B' | 'C';
@@ -159,6 +160,8 @@ export function seed(store: Store) {
     content: '大家好，我是王五',
     createdAt: minutesAgo(25),
   });
+
+  seedWallet(store, a.id, b.nickname);
 }
 
 export function createGroup(
