@@ -46,6 +46,13 @@ const TX_FILTERS: Record<string, (t: WalletTxRec) => boolean> = {
 
 const refusal = (message: string) => ({ success: false, data: null, message });
 
+// Times go out as the server's local (China) time: movements as "2026-12-25 22:18:28", requests
+// in the standard form with the offset, "2026-12-25T22:18:28.302+08:00".
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+const chinaIso = (iso: string) =>
+  `${new Date(Date.parse(iso) + CHINA_OFFSET_MS).toISOString().slice(0, 23)}+08:00`;
+const chinaText = (iso: string) => chinaIso(iso).slice(0, 19).replace('T', ' ');
+
 const txView = (t: WalletTxRec) => ({
   id: t.id,
   userId: t.userId,
@@ -56,7 +63,7 @@ const txView = (t: WalletTxRec) => ({
   description: t.description,
   relatedOrder: t.relatedOrder,
   status: t.status,
-  createdAt: t.createdAt,
+  createdAt: chinaText(t.createdAt),
 });
 
 const withdrawalView = (w: WithdrawalRec) => ({
@@ -71,8 +78,8 @@ const withdrawalView = (w: WithdrawalRec) => ({
   status: w.status,
   rejectReason: w.rejectReason,
   channelSerialNo: w.channelSerialNo,
-  createdAt: w.createdAt,
-  paidAt: w.paidAt,
+  createdAt: chinaIso(w.createdAt),
+  paidAt: w.paidAt ? chinaIso(w.paidAt) : null,
 });
 
 const accountView = (a: PayoutAccountRec) => ({ ...a });
