@@ -128,11 +128,10 @@ export default function MembershipPage() {
             </button>
           ))}
         </div>
-        {/* the tier one holds reads as disabled; a tap still says why */}
+        {/* the tier one holds looks disabled, but a tap still says why */}
         <button
           type="button"
           className={`${styles.order} ${button.isCurrent ? styles.orderOff : ''}`}
-          aria-disabled={button.isCurrent || m.busy}
           disabled={m.busy}
           onClick={() => void m.onUpgrade()}
         >
