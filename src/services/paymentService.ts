@@ -258,6 +258,34 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
     return handOff(orderNo, onPaid).stop;
   }
 
+  /**
+   * The shell's road: polling starts beside the app payment; the shell's answer only reports
+   * (`read` gives "paid", a text to show, or '' for nothing), the server's status still decides.
+   */
+  function shellHandOff(
+    orderNo: string,
+    onPaid: () => void,
+    pay: () => Promise<unknown>,
+    read: (answer: Record<string, unknown>) => string,
+    callFailed: string,
+  ): StopPayment {
+    const h = handOff(orderNo, onPaid);
+    pay().then(
+      (answer) => {
+        if (h.ended()) return;
+        const said = read(asRecord(answer));
+        if (said === 'paid') h.complete();
+        else if (said) deps.toast(said);
+      },
+      (err: unknown) => {
+        if (h.ended()) return;
+        const message = err instanceof Error ? err.message : '';
+        deps.toast(message || callFailed);
+      },
+    );
+    return h.stop;
+  }
+
   function startAlipayPay(
     orderNo: string,
     payParams: PayParams | undefined,
@@ -266,24 +294,19 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
     const no = orderNoOf(orderNo);
     const orderStr = payParams?.orderStr;
     if (!deps.isNative() || !nonEmpty(orderStr)) return handOffToWeb(no, payParams, onPaid);
-    const h = handOff(no, onPaid);
-    // the shell's answer only reports; the server's status still decides while polling runs
-    deps.alipay(orderStr).then(
-      (answer) => {
-        if (h.ended()) return;
-        const a = asRecord(answer);
-        if (a.success === true || a.resultStatus === '9000') h.complete();
-        else if (a.resultStatus === '6001') deps.toast('已取消支付');
+    return shellHandOff(
+      no,
+      onPaid,
+      () => deps.alipay(orderStr),
+      (a) => {
+        if (a.success === true || a.resultStatus === '9000') return 'paid';
+        if (a.resultStatus === '6001') return '已取消支付';
         // "8000": being processed, the polling decides
-        else if (a.resultStatus !== '8000') deps.toast(nonEmpty(a.memo) ? a.memo : '支付失败');
+        if (a.resultStatus === '8000') return '';
+        return nonEmpty(a.memo) ? a.memo : '支付失败';
       },
-      (err: unknown) => {
-        if (h.ended()) return;
-        const message = err instanceof Error ? err.message : '';
-        deps.toast(message || '支付宝调用失败');
-      },
+      '支付宝调用失败',
     );
-    return h.stop;
   }
 
   function startWechatPay(
@@ -295,24 +318,19 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
     if (!deps.isNative() || !payParams || !nonEmpty(payParams.prepayid)) {
       return handOffToWeb(no, payParams, onPaid);
     }
-    const h = handOff(no, onPaid);
-    deps.wechat(payParams).then(
-      (answer) => {
-        if (h.ended()) return;
-        const a = asRecord(answer);
-        const code = a.errCode;
-        if (code === 0 || code === '0') h.complete();
-        else if (code === -2 || code === '-2') deps.toast('已取消支付');
-        else if (code === -100 || code === '-100') deps.toast('未安装微信客户端');
-        else deps.toast(nonEmpty(a.message) ? a.message : '支付失败，请重试');
+    return shellHandOff(
+      no,
+      onPaid,
+      () => deps.wechat(payParams),
+      (a) => {
+        const code = String(a.errCode);
+        if (code === '0') return 'paid';
+        if (code === '-2') return '已取消支付';
+        if (code === '-100') return '未安装微信客户端';
+        return nonEmpty(a.message) ? a.message : '支付失败，请重试';
       },
-      (err: unknown) => {
-        if (h.ended()) return;
-        const message = err instanceof Error ? err.message : '';
-        deps.toast(message || '微信调用失败');
-      },
+      '微信调用失败',
     );
-    return h.stop;
   }
 
   return {

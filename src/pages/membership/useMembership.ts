@@ -4,9 +4,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
 import { isRecord } from '@/core/records';
+import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
 import { type MembershipLevel, type MembershipPeriod, membershipService } from '@/services/membershipService';
-import { paymentService, payOrderNo, type StopPayment } from '@/services/paymentService';
+import { paymentService, payOrderNo } from '@/services/paymentService';
 import { type MembershipMethod, SOLD_TIERS } from './membershipLogic';
 
 export const BUSY_RESET_MS = 15_000;
@@ -26,16 +27,17 @@ export function useMembership() {
   const [method, setMethod] = useState<MembershipMethod>('wallet');
   const [busy, setBusyState] = useState(false);
 
-  const alive = useRef(true);
+  const { alive, later, keep } = usePageResources();
   const busyRef = useRef(false);
   const selectedRef = useRef('');
-  const stops = useRef<StopPayment[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const setBusy = useCallback((on: boolean) => {
-    busyRef.current = on;
-    if (alive.current) setBusyState(on);
-  }, []);
+  const setBusy = useCallback(
+    (on: boolean) => {
+      busyRef.current = on;
+      if (alive.current) setBusyState(on);
+    },
+    [alive],
+  );
   const select = useCallback((levelName: string) => {
     selectedRef.current = levelName;
     setSelectedState(levelName);
@@ -62,7 +64,7 @@ export function useMembership() {
       setLevelsState('failed');
       toast('会员等级加载失败');
     }
-  }, [select]);
+  }, [alive, select]);
 
   const loadCurrentLevel = useCallback(async () => {
     try {
@@ -73,20 +75,11 @@ export function useMembership() {
     } catch {
       // the header then reads as for a user without a tier
     }
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
-    alive.current = true;
     void loadLevels();
     void loadCurrentLevel();
-    const timerSet = timers.current;
-    return () => {
-      alive.current = false;
-      for (const stop of stops.current) stop();
-      stops.current = [];
-      for (const t of timerSet) clearTimeout(t);
-      timerSet.clear();
-    };
   }, [loadLevels, loadCurrentLevel]);
 
   const onUpgrade = useCallback(async () => {
@@ -129,16 +122,13 @@ export function useMembership() {
           setBusy(false);
           return;
         }
-        const stop = paymentService.startAlipayPay(payOrderNo(data, true), params, () => {
-          setBusy(false);
-          opened();
-        });
-        stops.current.push(stop);
-        const t = setTimeout(() => {
-          timers.current.delete(t);
-          setBusy(false);
-        }, BUSY_RESET_MS);
-        timers.current.add(t);
+        keep(
+          paymentService.startAlipayPay(payOrderNo(data, true), params, () => {
+            setBusy(false);
+            opened();
+          }),
+        );
+        later(() => setBusy(false), BUSY_RESET_MS);
         return;
       }
       toast('下单失败，请重试');
@@ -149,7 +139,7 @@ export function useMembership() {
       if (shown) toast(shown);
       setBusy(false);
     }
-  }, [current, method, period, setBusy, loadCurrentLevel]);
+  }, [alive, current, method, period, setBusy, loadCurrentLevel, keep, later]);
 
   return {
     levels,

@@ -1,7 +1,8 @@
 // The editor's data: in edit mode the account is looked up again on every showing and fills the
 // form; a save checks, sends the input and goes back one page half a second after success.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { goBack } from '@/core/navigation';
+import { usePageResources } from '@/core/usePageResources';
 import { usePageShow } from '@/platform/page';
 import { showToast } from '@/platform/ui';
 import { buildPaymentAccountInput, type PaymentAccountForm } from '@/services/walletRecords';
@@ -16,16 +17,7 @@ export function useAccountEditor(id: number | null) {
   const [saving, setSaving] = useState(false);
   const [firstLoad, setFirstLoad] = useState(editing);
   const savingRef = useRef(false);
-  const alive = useRef(true);
-  const backTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      if (backTimer.current) clearTimeout(backTimer.current);
-    };
-  }, []);
+  const { alive, later } = usePageResources();
 
   usePageShow(() => {
     if (id === null) return;
@@ -59,7 +51,7 @@ export function useAccountEditor(id: number | null) {
       if (!alive.current) return;
       if (r.success) {
         void showToast({ title: id !== null ? '已更新' : '已添加', icon: 'success' });
-        backTimer.current = setTimeout(() => goBack(1), BACK_AFTER_MS);
+        later(() => goBack(1), BACK_AFTER_MS);
       } else {
         void showToast({ title: r.message || '保存失败', icon: 'none' });
       }
@@ -69,7 +61,7 @@ export function useAccountEditor(id: number | null) {
       savingRef.current = false;
       if (alive.current) setSaving(false);
     }
-  }, [form, id]);
+  }, [form, id, alive, later]);
 
   return { editing, form, update, saving, firstLoad, onSubmit };
 }

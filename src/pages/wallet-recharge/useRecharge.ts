@@ -1,12 +1,13 @@
 // A top-up from the button to the hand-off: the order call, the Alipay hand-off with its stop
 // function kept, the button back after 15 s at the latest, and on completion the toast and one
 // step back. Leaving the page stops every hand-off it started and every timer it set.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { isRecord } from '@/core/records';
+import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
-import { paymentService, payOrderNo, type StopPayment } from '@/services/paymentService';
+import { paymentService, payOrderNo } from '@/services/paymentService';
 import { checkRechargeAmount } from './rechargeLogic';
 
 export const BUSY_RESET_MS = 15_000;
@@ -18,34 +19,15 @@ export function useRecharge() {
   const [amountText, setAmountText] = useState('100');
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
-  const stops = useRef<StopPayment[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const { alive, later, keep } = usePageResources();
 
-  const setBusy = useCallback((on: boolean) => {
-    busyRef.current = on;
-    if (alive.current) setBusyState(on);
-  }, []);
-
-  const later = useCallback((fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    const timerSet = timers.current;
-    return () => {
-      alive.current = false;
-      for (const stop of stops.current) stop();
-      stops.current = [];
-      for (const t of timerSet) clearTimeout(t);
-      timerSet.clear();
-    };
-  }, []);
+  const setBusy = useCallback(
+    (on: boolean) => {
+      busyRef.current = on;
+      if (alive.current) setBusyState(on);
+    },
+    [alive],
+  );
 
   const onPaid = useCallback(() => {
     setBusy(false);
@@ -84,9 +66,9 @@ export function useRecharge() {
       setBusy(false);
       return;
     }
-    stops.current.push(paymentService.startAlipayPay(payOrderNo(reply), params, onPaid));
+    keep(paymentService.startAlipayPay(payOrderNo(reply), params, onPaid));
     later(() => setBusy(false), BUSY_RESET_MS);
-  }, [amountText, setBusy, later, onPaid]);
+  }, [amountText, alive, setBusy, later, keep, onPaid]);
 
   return { amountText, setAmountText, busy, doRecharge };
 }

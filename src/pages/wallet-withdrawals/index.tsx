@@ -3,6 +3,7 @@
 import { useConfirmDialog } from '@/components/ConfirmDialog';
 import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { TabStrip } from '@/components/TabStrip';
 import { fenToYuan } from '@/core/money';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
@@ -88,20 +89,7 @@ export default function WithdrawalsPage() {
   return (
     <div className={styles.page}>
       <NavBar title="提现记录" />
-      <div className={styles.tabs} role="tablist">
-        {STATUS_TABS.map((t) => (
-          <button
-            key={t.key}
-            type="button"
-            role="tab"
-            aria-selected={r.status === t.key}
-            className={`${styles.tab} ${r.status === t.key ? styles.tabOn : ''}`}
-            onClick={() => r.selectStatus(t.key)}
-          >
-            {t.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={STATUS_TABS} value={r.status} onChange={r.selectStatus} />
       <div className={styles.list}>{body}</div>
       {dialog}
     </div>

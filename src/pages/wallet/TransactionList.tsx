@@ -1,5 +1,6 @@
 // The five filter tabs and the wallet's movements under the marked one.
 import { ListStatus } from '@/components/ListStatus';
+import { TabStrip } from '@/components/TabStrip';
 import { fenToYuan } from '@/core/money';
 import type { WalletTransaction } from '@/services/walletRecords';
 import type { TransactionFilter } from '@/services/walletService';
@@ -41,20 +42,7 @@ export function TransactionList(props: {
   else body = transactions.map((tx, i) => <Row key={`${String(tx.id)}:${i}`} tx={tx} />);
   return (
     <section className={styles.txSection}>
-      <div className={styles.tabs} role="tablist">
-        {FILTERS.map((f) => (
-          <button
-            key={f.label}
-            type="button"
-            role="tab"
-            aria-selected={filter === f.key}
-            className={`${styles.tab} ${filter === f.key ? styles.tabOn : ''}`}
-            onClick={() => onFilter(f.key)}
-          >
-            {f.label}
-          </button>
-        ))}
-      </div>
+      <TabStrip tabs={FILTERS} value={filter} onChange={onFilter} />
       <div className={styles.txList}>{body}</div>
     </section>
   );
