@@ -1,6 +1,7 @@
 // The demo world: three people, a friendship with a private chat, and a group of all three.
 import { paintPng } from './png';
 import { type GroupRec, hashPassword, type ShopRec, type Store, type UserRec } from './store';
+import { seedWallet } from './walletSeed';
 
 export interface DemoAccount {
   key: 'A' | 'B' | 'C';
@@ -161,6 +162,7 @@ export function seed(store: Store) {
     createdAt: minutesAgo(25),
   });
   seedPeoplePages(store);
+  seedWallet(store, a.id, b.nickname);
 }
 
 export function createGroup(

@@ -15,6 +15,7 @@ import { registerFiles } from './routes/files';
 import { registerGreetings } from './routes/greetings';
 import { registerGroups } from './routes/groups';
 import { registerMap } from './routes/map';
+import { registerMembership } from './routes/membership';
 import { registerMisc } from './routes/misc';
 import { registerNearby } from './routes/nearby';
 import { registerPayments } from './routes/payments';
@@ -22,6 +23,7 @@ import { registerSearch } from './routes/search';
 import { registerTelemetry } from './routes/telemetry';
 import { registerTickets } from './routes/tickets';
 import { registerUsers } from './routes/users';
+import { registerWallet } from './routes/wallet';
 import { seed } from './seed';
 import { attachSocket, type SocketHub, type SocketState } from './socket';
 import { Store } from './store';
@@ -263,6 +265,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerTelemetry(a, ctx);
     registerMisc(a, ctx);
     registerPayments(a, ctx);
+    registerMembership(a, ctx);
+    registerWallet(a, ctx);
     registerNearby(a, ctx);
     registerSearch(a, ctx);
     if (opts.mode === 'test') {

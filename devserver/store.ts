@@ -1,6 +1,13 @@
 // In-memory state of the stand-in backend. One Store lives as long as a DevServer (restarts keep it);
 // a reset replaces its contents with a fresh seed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type {
+  MembershipRec,
+  PayOrderRec,
+  PayoutAccountRec,
+  WalletTxRec,
+  WithdrawalRec,
+} from './routes/payments';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -272,6 +279,16 @@ export class Store {
   /** wallet balances in fen; a user without an entry has the starting balance */
   balances = new Map<string, number>();
   tips: { fromId: string; toId: string; fen: number; remark: string; at: string }[] = [];
+  /** wallet movements, oldest first; every change of `balances` has one */
+  walletTx: WalletTxRec[] = [];
+  withdrawals: WithdrawalRec[] = [];
+  payoutAccounts: PayoutAccountRec[] = [];
+  /** payments handed to Alipay or WeChat Pay, by order number */
+  payOrders = new Map<string, PayOrderRec>();
+  /** membership tier per user; none is a visitor */
+  memberships = new Map<string, MembershipRec>();
+  /** test knobs of the payment and wallet routes; cleared with the store */
+  payKnobs = new Map<string, unknown>();
   /** trading-group showcase entries per group id */
   showcase = new Map<
     number,
@@ -300,6 +317,9 @@ export class Store {
     file: 0,
     showcase: 0,
     favorite: 0,
+    walletTx: 0,
+    withdrawal: 0,
+    payoutAccount: 0,
   };
 
   /** Empty every collection in place, so references held by route modules stay valid. */

@@ -289,3 +289,40 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
     },
   };
 }
+
+/** What the fake phone shell's app payments answer: the resolved value, or `{ reject: message }`. */
+export interface FakePayAnswers {
+  /** Alipay: `resultStatus` "9000" paid, "8000" being processed, "6001" cancelled, else failure */
+  alipay?: Record<string, unknown>;
+  /** WeChat Pay: `errCode` 0 paid, -2 cancelled, -100 not installed, else failure */
+  wechat?: Record<string, unknown>;
+}
+
+/**
+ * An init script for `newPage`: the phone shell (only e2e builds honour it) whose NativeBridge
+ * answers app payments as given and records each call in `window.__payCalls` as
+ * `[operation, argument]`. `window.__payAnswers` may be replaced before a payment.
+ */
+export function fakePayShell(answers: FakePayAnswers = {}): string {
+  return `(() => {
+  window.__payCalls = [];
+  window.__payAnswers = ${JSON.stringify(answers)};
+  const answer = (kind, arg) => {
+    window.__payCalls.push([kind, arg]);
+    const a = window.__payAnswers[kind];
+    if (a && typeof a.reject === 'string') return Promise.reject(new Error(a.reject));
+    return Promise.resolve(a || {});
+  };
+  window.__VELMORA_FAKE_SHELL__ = {
+    isNative: true,
+    plugins: {
+      NativeBridge: {
+        alipay: (arg) => answer('alipay', arg),
+        wechatPay: (arg) => answer('wechat', arg),
+        playMessageSound: async () => ({ played: true }),
+      },
+      App: { addListener: async () => ({ remove: async () => {} }), exitApp: async () => {} },
+    },
+  };
+})();`;
+}

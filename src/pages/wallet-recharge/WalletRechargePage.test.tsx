@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const m = vi.hoisted(() => ({
+  createRecharge: vi.fn(),
+  startAlipayPay: vi.fn(),
+  stop: vi.fn(),
+  sandbox: false,
+  toast: vi.fn(),
+  goBack: vi.fn(),
+}));
+vi.mock('@/services/paymentService', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/services/paymentService')>();
+  return {
+    ...real,
+    paymentService: {
+      createRecharge: m.createRecharge,
+      startAlipayPay: m.startAlipayPay,
+      isAlipaySandboxEnabled: () => m.sandbox,
+    },
+  };
+});
+vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/core/navigation', () => ({ goBack: m.goBack }));
+vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
+vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+
+import WalletRechargePage from './index';
+
+const toasts = () => m.toast.mock.calls.map((c) => c[0].title);
+const flush = () => act(async () => {});
+
+function open() {
+  const view = render(<WalletRechargePage />);
+  const field = screen.getByPlaceholderText('请输入金额') as HTMLInputElement;
+  const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+  const confirm = () => fireEvent.click(screen.getByRole('button', { name: /^确认充值/ }));
+  return { view, field, type, confirm };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const f of [m.createRecharge, m.startAlipayPay, m.stop, m.toast, m.goBack]) f.mockReset();
+  m.sandbox = false;
+  m.startAlipayPay.mockReturnValue(m.stop);
+  m.createRecharge.mockResolvedValue({ orderNo: 'R1', payParams: { payUrl: 'https://pay.example/R1' } });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the top-up page', () => {
+  it('checks 1.234, 0 and 50000.01 in turn before any request, then sends " 100 " as 10000 fen', async () => {
+    const p = open();
+    for (const [text, toast] of [
+      ['1.234', '金额最多保留 2 位小数'],
+      ['0', '请输入有效金额'],
+      ['50000.01', '单笔充值不超过 50000 元'],
+    ]) {
+      p.type(text);
+      p.confirm();
+      await flush();
+      expect(toasts().at(-1)).toBe(toast);
+    }
+    expect(m.createRecharge).not.toHaveBeenCalled();
+    p.type(' 100 ');
+    p.confirm();
+    await flush();
+    expect(m.createRecharge).toHaveBeenCalledWith(10000, 'alipay');
+    expect(m.startAlipayPay).toHaveBeenCalledWith(
+      'R1',
+      { payUrl: 'https://pay.example/R1' },
+      expect.any(Function),
+    );
+  });
+
+  it('shows the amount as typed on the button, marks the quick amount of the same text only', () => {
+    const p = open();
+    expect(screen.getByRole('button', { name: '确认充值 ¥100' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '¥100' }).getAttribute('aria-pressed')).toBe('true');
+    p.type('100.0');
+    expect(screen.getByRole('button', { name: '¥100' }).getAttribute('aria-pressed')).toBe('false');
+    p.type('');
+    expect(screen.getByRole('button', { name: '确认充值 ¥0' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '¥500' }));
+    expect(p.field.value).toBe('500');
+  });
+
+  it('with the sandbox on offers ¥0.01 first, shows the banner and marks the method', () => {
+    m.sandbox = true;
+    open();
+    const chips = screen.getByTestId('quick-amounts').querySelectorAll('button');
+    expect(chips[0].textContent).toBe('¥0.01');
+    expect(screen.getByRole('note').textContent).toContain('沙箱联调模式');
+    expect(screen.getByText('（沙箱）')).toBeTruthy();
+  });
+
+  it.each([
+    ['no parameters', { orderNo: 'R1' }, '下单失败，请重试'],
+    ['an empty reply', null, '下单失败，请重试'],
+    ['a closed channel with its tip', { payParams: { _pending: true, tip: '支付宝维护中' } }, '支付宝维护中'],
+    ['a closed channel', { payParams: { _pending: true } }, '支付通道暂未开通'],
+  ])('with %s shows its text, hands nothing off and frees the button', async (_n, reply, toast) => {
+    m.createRecharge.mockResolvedValue(reply);
+    const p = open();
+    p.confirm();
+    await flush();
+    expect(toasts()).toEqual([toast]);
+    expect(m.startAlipayPay).not.toHaveBeenCalled();
+    expect((screen.getByRole('button', { name: /^确认充值/ }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    [new Error('余额服务繁忙'), ['余额服务繁忙']],
+    [new Error(''), ['充值失败']],
+    [new Error('UNAUTHORIZED'), []],
+  ])('a failed order call shows %s', async (err, shown) => {
+    m.createRecharge.mockRejectedValue(err);
+    const p = open();
+    p.confirm();
+    await flush();
+    expect(toasts()).toEqual(shown);
+  });
+
+  it('stays busy (a second tap places nothing) until 15 s after the hand-off, then takes a second order', async () => {
+    const p = open();
+    p.confirm();
+    await flush();
+    p.confirm();
+    await flush();
+    expect(m.createRecharge).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    p.confirm();
+    await flush();
+    expect(m.createRecharge).toHaveBeenCalledTimes(2);
+    expect(m.stop).not.toHaveBeenCalled();
+  });
+
+  it('on completion toasts "充值成功" with the success icon and goes back one page 800 ms later', async () => {
+    const p = open();
+    p.confirm();
+    await flush();
+    const onPaid = m.startAlipayPay.mock.calls[0][2] as () => void;
+    act(() => onPaid());
+    expect(m.toast).toHaveBeenCalledWith({ title: '充值成功', icon: 'success' });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(799);
+    });
+    expect(m.goBack).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(m.goBack).toHaveBeenCalledWith(1);
+  });
+
+  it('leaving stops every hand-off it started; an order still being placed hands nothing off', async () => {
+    const p = open();
+    p.confirm();
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    let answer: (v: unknown) => void = () => {};
+    m.createRecharge.mockReturnValue(new Promise((r) => (answer = r)));
+    p.confirm();
+    await flush();
+    p.view.unmount();
+    expect(m.stop).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ orderNo: 'R2', payParams: { payUrl: 'https://pay.example/R2' } }));
+    expect(m.startAlipayPay).toHaveBeenCalledTimes(1);
+  });
+
+  it('left between the completion and the step back: no navigation', async () => {
+    const p = open();
+    p.confirm();
+    await flush();
+    act(() => (m.startAlipayPay.mock.calls[0][2] as () => void)());
+    p.view.unmount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(m.goBack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { normalizePaymentAccount, normalizeTransaction, normalizeWallet } from '@/services/walletRecords';
+
+const m = vi.hoisted(() => ({
+  loadWallet: vi.fn(),
+  loadTransactions: vi.fn(),
+  loadPaymentAccounts: vi.fn(),
+  withdraw: vi.fn(),
+  toast: vi.fn(),
+  navigateTo: vi.fn(),
+}));
+vi.mock('@/services/walletService', () => ({
+  walletService: {
+    loadWallet: m.loadWallet,
+    loadTransactions: m.loadTransactions,
+    loadPaymentAccounts: m.loadPaymentAccounts,
+    withdraw: m.withdraw,
+  },
+}));
+vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/platform/router', () => ({ navigateTo: m.navigateTo }));
+vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
+vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+
+import WalletPage from './index';
+
+const tx = (id: number, description: string, over: Record<string, unknown> = {}) =>
+  normalizeTransaction({
+    id,
+    type: 'recharge',
+    direction: 'in',
+    amount: 10,
+    balanceAfter: 110,
+    description,
+    ...over,
+  });
+const accounts = [
+  normalizePaymentAccount({ id: 1, accountType: 'alipay', accountNo: '13800000001', isDefault: false }),
+  normalizePaymentAccount({
+    id: 2,
+    accountType: 'bank',
+    accountNo: '6222021234567890123',
+    accountName: '张三',
+    isDefault: true,
+  }),
+];
+
+const flush = () => act(async () => {});
+const toasts = () => m.toast.mock.calls.map((c) => c[0].title);
+const rows = () => screen.queryAllByTestId('tx-row').map((r) => r.textContent ?? '');
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve: (v: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  for (const f of Object.values(m)) f.mockReset();
+  m.navigateTo.mockResolvedValue(undefined);
+  m.loadWallet.mockResolvedValue(normalizeWallet({ balance: 100.3, frozenAmount: 20.1, totalIncome: 5 }));
+  m.loadTransactions.mockResolvedValue([tx(1, '全部的')]);
+  m.loadPaymentAccounts.mockResolvedValue(accounts);
+});
+
+async function open() {
+  const view = render(<WalletPage />);
+  await flush();
+  return view;
+}
+
+describe('the wallet page', () => {
+  it('shows the summary in yuan, the account count and the movements with their signs', async () => {
+    m.loadTransactions.mockResolvedValue([
+      tx(1, '充了', { direction: 'in' }),
+      tx(2, '花了', { type: 'payment', direction: 'out', amount: '3.5', balanceAfter: 106.5 }),
+      tx(3, '不知', { type: 'mystery', direction: undefined }),
+    ]);
+    await open();
+    expect(screen.getByTestId('balance').textContent).toBe('100.30');
+    expect(screen.getByTestId('balance-card').textContent).toContain('¥20.10');
+    expect(screen.getByTestId('entry-cards').textContent).toContain('2 个收款账户');
+    expect(rows()[0]).toContain('+¥10.00');
+    expect(rows()[1]).toContain('消费');
+    expect(rows()[1]).toContain('-¥3.50');
+    expect(rows()[1]).toContain('余额 ¥106.50');
+    expect(rows()[2]).toContain('mystery');
+    expect(rows()[2]).toContain('-¥10.00');
+  });
+
+  it('tells a failed load from an empty one', async () => {
+    m.loadWallet.mockResolvedValue(null);
+    m.loadTransactions.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
+    await open();
+    expect(screen.getByTestId('balance').textContent).toBe('--');
+    expect(screen.getByText('余额加载失败，点击重试')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    expect(screen.getByText('暂无交易记录')).toBeTruthy();
+  });
+
+  it('applies only the reply for the tab still marked, whatever order the replies come in', async () => {
+    await open();
+    const income = deferred<unknown>();
+    const expense = deferred<unknown>();
+    m.loadTransactions.mockReturnValueOnce(income.promise).mockReturnValueOnce(expense.promise);
+    fireEvent.click(screen.getByRole('tab', { name: '收入' }));
+    fireEvent.click(screen.getByRole('tab', { name: '支出' }));
+    expect(m.loadTransactions.mock.calls.slice(1).map((c) => c[0])).toEqual(['income', 'expense']);
+    // the list stays until a reply comes, with no loading text
+    expect(rows()[0]).toContain('全部的');
+    await act(async () => expense.resolve([tx(5, '支出的', { direction: 'out' })]));
+    await act(async () => income.resolve([tx(4, '收入的')]));
+    expect(rows()).toHaveLength(1);
+    expect(rows()[0]).toContain('支出的');
+    expect(screen.getByRole('tab', { name: '支出' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('tab', { name: '充值' }));
+    expect(m.loadTransactions).toHaveBeenLastCalledWith('topup');
+  });
+});
+
+describe('the withdrawal form', () => {
+  const openForm = () => fireEvent.click(screen.getByRole('button', { name: /^提现$/ }));
+  const form = () => within(screen.getByTestId('withdraw-form'));
+  const amount = (text: string) =>
+    fireEvent.change(form().getByPlaceholderText('最低 1 元'), { target: { value: text } });
+  const submit = async () => {
+    fireEvent.click(form().getByRole('button', { name: '提交申请' }));
+    await flush();
+  };
+
+  it('opens on the default account, shows the available amount worked out in fen, and checks in order', async () => {
+    await open();
+    openForm();
+    expect(form().getByText('可用 ¥80.20')).toBeTruthy();
+    expect(
+      form().getByRole('button', { name: '银行卡 62****0123 · 默认' }).getAttribute('aria-pressed'),
+    ).toBe('true');
+    expect(form().getByTestId('chosen-account').textContent).toBe('银行卡 62****0123 · 张三');
+    for (const [text, toast] of [
+      ['0.5', '单笔最低提现 1 元'],
+      ['80.21', '可用余额不足'],
+    ]) {
+      amount(text);
+      await submit();
+      expect(toasts().at(-1)).toBe(toast);
+    }
+    expect(m.withdraw).not.toHaveBeenCalled();
+    m.withdraw.mockResolvedValue({ success: true, data: {} });
+    amount('80.20');
+    await submit();
+    expect(m.withdraw).toHaveBeenCalledWith(8020, '6222021234567890123', 'bank', '张三', 2);
+  });
+
+  it('after a request: the form closes, the summary alone reloads, and the dialog leads to the records', async () => {
+    await open();
+    openForm();
+    m.withdraw.mockResolvedValue({ success: true, data: {} });
+    amount('10');
+    await submit();
+    expect(screen.queryByTestId('withdraw-form')).toBeNull();
+    expect(m.loadWallet).toHaveBeenCalledTimes(2);
+    expect(m.loadTransactions).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('申请已提交')).toBeTruthy();
+    expect(
+      screen.getByText('提现金额已冻结，工作人员审核并打款后到账。可在"提现记录"查看进度。'),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '查看记录' }));
+    await flush();
+    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/wallet-withdrawals/index' });
+  });
+
+  it('manual entry keeps the values of the account chosen before and sends no account id', async () => {
+    await open();
+    openForm();
+    fireEvent.click(form().getByRole('button', { name: '手动输入' }));
+    expect((form().getByPlaceholderText('银行卡号') as HTMLInputElement).value).toBe('6222021234567890123');
+    fireEvent.click(form().getByRole('button', { name: '支付宝' }));
+    fireEvent.change(form().getByPlaceholderText('支付宝账号（手机号/邮箱）'), {
+      target: { value: ' z@x.cn ' },
+    });
+    m.withdraw.mockResolvedValue({ success: false, message: '今日提现次数已用完' });
+    amount('5');
+    await submit();
+    // the holder name of the bank card goes along although its row is hidden
+    expect(m.withdraw).toHaveBeenCalledWith(500, 'z@x.cn', 'alipay', '张三', null);
+    expect(toasts().at(-1)).toBe('今日提现次数已用完');
+    expect(screen.getByTestId('withdraw-form')).toBeTruthy();
+  });
+
+  it('without accounts starts in manual entry for Alipay and asks for an account number', async () => {
+    m.loadPaymentAccounts.mockResolvedValue([]);
+    await open();
+    expect(screen.getByTestId('entry-cards').textContent).toContain('点击管理');
+    openForm();
+    expect(form().queryByText('选择收款账户')).toBeNull();
+    expect(form().getByRole('button', { name: '支付宝' }).getAttribute('aria-pressed')).toBe('true');
+    amount('5');
+    await submit();
+    expect(toasts().at(-1)).toBe('请选择或输入收款账号');
+  });
+});

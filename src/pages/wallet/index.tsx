@@ -1,0 +1,69 @@
+// "我的钱包": the balance card, top-up, transfer and withdrawal, the payout accounts and the
+// withdrawal records, the withdrawal form, and the movements under five filters. Loaded once
+// when the page is made; after a withdrawal request only the summary is loaded again.
+import { useConfirmDialog } from '@/components/ConfirmDialog';
+import NavBar from '@/components/NavBar';
+import { navigateTo } from '@/core/routes';
+import { usePageView } from '@/core/usePageView';
+import { useRequireLogin } from '@/core/useRequireLogin';
+import { ActionRow, BalanceCard, EntryRow } from './BalanceCard';
+import { TransactionList } from './TransactionList';
+import { useWallet } from './useWallet';
+import { useWithdraw } from './useWithdraw';
+import styles from './WalletPage.module.css';
+import { WithdrawForm } from './WithdrawForm';
+
+const go = (name: 'walletRecharge' | 'walletTransfer' | 'paymentAccounts' | 'walletWithdrawals') => () =>
+  void navigateTo(name).catch(() => {});
+
+export default function WalletPage() {
+  usePageView();
+  useRequireLogin();
+  const w = useWallet();
+  const { ask, dialog } = useConfirmDialog();
+  const available = w.wallet ? w.wallet.availableAmount : 0;
+  const form = useWithdraw({
+    accounts: w.accounts,
+    available,
+    ask,
+    onSubmitted: () => void w.reloadWallet(),
+  });
+
+  return (
+    <div className={styles.page}>
+      <NavBar title="我的钱包" />
+      <BalanceCard
+        wallet={w.wallet}
+        failed={w.walletState === 'failed'}
+        onRetry={() => void w.reloadWallet()}
+      />
+      <ActionRow
+        onRecharge={go('walletRecharge')}
+        onTransfer={go('walletTransfer')}
+        onWithdraw={form.openWithdraw}
+      />
+      <EntryRow
+        accountCount={w.accounts.length}
+        onCards={go('paymentAccounts')}
+        onRecords={go('walletWithdrawals')}
+      />
+      {form.open ? (
+        <WithdrawForm
+          form={form}
+          accounts={w.accounts}
+          available={w.wallet ? available : null}
+          onManageCards={go('paymentAccounts')}
+        />
+      ) : null}
+      <TransactionList
+        filter={w.filter}
+        onFilter={w.selectFilter}
+        transactions={w.transactions}
+        loading={w.loading}
+        failed={w.txState === 'failed'}
+        onRetry={w.retryTransactions}
+      />
+      {dialog}
+    </div>
+  );
+}
