@@ -134,6 +134,9 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     pageSize: DEFAULT_PAGE_SIZE,
   };
 
+  // requests whose answer an injected rule throws away
+  const dropped = new WeakSet<FastifyRequest>();
+
   const build = () => {
     const a = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 10 * 1024 * 1024 });
     a.decorateRequest('userId', null);
@@ -189,6 +192,11 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         if (rule.times === 0) testState.failRules.splice(testState.failRules.indexOf(rule), 1);
       }
       if (rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.dropAnswer) {
+        // handled as usual, but the connection is cut where the answer would go out
+        dropped.add(req);
+        return false;
+      }
       if (rule.status == null) return false;
       reply.code(rule.status).type('application/json');
       reply.send(rule.body ?? { success: false, data: null, message: '服务器错误' });
@@ -196,6 +204,10 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     };
     a.addHook('preHandler', async (req, reply) => {
       if (await injectFailure(req, reply)) return reply;
+    });
+    a.addHook('onSend', async (req, _reply, payload) => {
+      if (dropped.delete(req)) req.raw.socket?.destroy();
+      return payload;
     });
 
     a.addHook('onResponse', async (req, reply) => {
