@@ -206,7 +206,12 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       if (await injectFailure(req, reply)) return reply;
     });
     a.addHook('onSend', async (req, _reply, payload) => {
-      if (dropped.delete(req)) req.raw.socket?.destroy();
+      const socket = req.raw.socket;
+      if (!dropped.delete(req) || !socket) return payload;
+      // The answer breaks off after its first bytes: a browser resends a request whose
+      // connection closed before any answer came, but not one whose answer broke off.
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"succ');
+      socket.destroy();
       return payload;
     });
 
