@@ -8,7 +8,11 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const distDir = path.resolve(process.argv[2] || process.env.VELMORA_DIST || 'dist');
+const distDir = path.resolve(
+  process.argv.slice(2).find((a, i, all) => !a.startsWith('--') && !/^--[^=]+$/.test(all[i - 1] ?? '')) ||
+    process.env.VELMORA_DIST ||
+    'dist',
+);
 
 const scripts = readdirSync(here)
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'run.ts')
