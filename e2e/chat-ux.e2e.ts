@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { newestRow } from './chatPage';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, waitFor, waitForConnection, waitForRoute } from './helpers';
+import { setupWorld, TOAST, waitFor, waitForConnection, waitForRoute } from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const PRIVATE = 1;
@@ -323,7 +323,7 @@ describe('a chat route with nobody to talk to', () => {
     const since = new Date().toISOString();
     await page.getByTestId('chat-input').fill('你好');
     await page.getByRole('button', { name: '发送' }).click();
-    await page.locator('.adm-toast-main').waitFor();
+    await page.locator(TOAST).waitFor();
     expect(await page.getByTestId('chat-input').inputValue()).toBe('你好');
     expect((await world.log(since)).requests.filter((r) => r.path === '/api/send')).toEqual([]);
   });
