@@ -315,6 +315,27 @@ describe('pull-down refresh', () => {
     expect(done).toBe(true);
   });
 
+  it.each([
+    ['a handler that fails before it stops', true, false, 'failed'],
+    ['a handler that stops, then fails', true, true, 'done'],
+    ['a handler that works', false, false, 'done'],
+  ])('%s: the refresh is %s', async (_name, fails, stopsFirst, outcome) => {
+    const { runPullDownRefresh, createPageHandlers } = await import('./page');
+    const handlers = createPageHandlers();
+    handlers.refresh.add({
+      current: async () => {
+        if (stopsFirst) stopPullDownRefresh();
+        if (fails) throw new Error('request:fail');
+      },
+    });
+    await expect(
+      runPullDownRefresh(handlers).then(
+        () => 'done',
+        () => 'failed',
+      ),
+    ).resolves.toBe(outcome);
+  });
+
   it('hooks register on the page of their host', () => {
     expect(() => render(<Refreshing />)).not.toThrow();
   });
