@@ -110,7 +110,7 @@ export function assertBuild(distDir: string) {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     const rel = path.relative(process.cwd(), distDir) || distDir;
     throw new Error(
-      `No client build in ${distDir} (index.html missing). Build it first: VELMORA_OUT_DIR=${rel} npx vite build`,
+      `No client build in ${distDir} (index.html missing). Build it first: VELMORA_OUT_DIR=${rel} npx vite build --mode e2e`,
     );
   }
 }

@@ -6,11 +6,11 @@ import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncEx
 import { authStore, useAuthStore } from '@/core/authStore';
 import { isNativeApp } from '@/core/nativeBridge';
 import { getCurrentPath, goBack } from '@/core/navigation';
-import { routeUrl } from '@/core/safe';
+import { navigateToUrl, pageUrl, routeNameOf } from '@/core/routes';
 import { isDesktop, setDesktopBadge } from '@/platform/desktop';
 import { onEvent } from '@/platform/events';
 import { PageHost } from '@/platform/host';
-import { getCurrentPages, getTopPage, navigateTo, subscribeRouter } from '@/platform/router';
+import { getCurrentPages, getTopPage, subscribeRouter } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
@@ -135,12 +135,12 @@ export function App({ children }: { children?: ReactNode } = {}) {
         return res.confirm;
       },
       openConference: (roomId, isVideo) => {
-        const url = routeUrl('/pages/conference/index', {
+        const url = pageUrl('conference', {
           mode: 'join',
           roomId,
           isVideo: isVideo ? 'true' : 'false',
         });
-        navigateTo({ url }).catch(() => {});
+        navigateToUrl(url).catch(() => {});
       },
     });
     const onInvited = (payload?: ConfInvitedPayload) => invites.handle(payload);
@@ -221,7 +221,7 @@ function CallOverlayHost() {
  */
 function ConsentGate({ onAgree }: { onAgree: () => void }) {
   const route = useSyncExternalStore(subscribeRouter, topRoute, topRoute);
-  return <PrivacyConsentModal visible={route !== 'pages/agreement/index'} onAgree={onAgree} />;
+  return <PrivacyConsentModal visible={routeNameOf(route) !== 'agreement'} onAgree={onAgree} />;
 }
 
 export default App;

@@ -1,7 +1,7 @@
 // Catches a render failure anywhere below it and shows the error screen in place of the whole
 // interface until "重新加载", which renders again and relaunches on the message tab.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reLaunch } from '@/platform/router';
+import { reLaunch } from '@/core/routes';
 import styles from './ErrorBoundary.module.css';
 
 export const RELOAD_DELAY_MS = 100;
@@ -51,7 +51,7 @@ export default class ErrorBoundary extends Component<Props, State> {
     const clear = () => this.setState({ hasError: false, error: undefined });
     setTimeout(() => {
       try {
-        reLaunch({ url: '/pages/message/index' }).then(clear, () => {});
+        reLaunch('message').then(clear, () => {});
       } catch {
         // the error stays cleared either way
       }

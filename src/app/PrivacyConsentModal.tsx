@@ -1,7 +1,7 @@
 // The consent card shown on first use (and after each new version of the agreements). Nothing
 // that collects data starts before "同意并继续".
 import { isNativeApp } from '@/core/nativeBridge';
-import { navigateTo } from '@/platform/router';
+import { navigateTo } from '@/core/routes';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './PrivacyConsentModal.module.css';
 import { exitApp, writeConsent } from './startup';
@@ -15,7 +15,7 @@ const REFUSE_TEXT =
   'Velmora需要在您同意《用户协议》和《隐私政策》后才能为您提供服务。若不同意，将无法继续使用本应用。';
 
 function openAgreement(type: 'user' | 'privacy') {
-  navigateTo({ url: `/pages/agreement/index?type=${type}` }).catch(() => {});
+  navigateTo('agreement', { type }).catch(() => {});
 }
 
 export default function PrivacyConsentModal({ visible, onAgree }: PrivacyConsentModalProps) {

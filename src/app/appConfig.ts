@@ -1,5 +1,6 @@
 // The app configuration handed whole to the page framework at start.
 
+import { ROUTES, type TabRouteName } from '@/core/routes';
 import type { AppConfig, TabBarConfig, WindowConfig } from '@/platform/router';
 import { buildRoutes, PAGE_PATHS } from './pages';
 import { TAB_ICONS } from './tabIcons';
@@ -11,11 +12,11 @@ export const APP_WINDOW: WindowConfig = {
   backgroundTextStyle: 'light',
 };
 
-const TAB_LIST = [
-  { pagePath: 'pages/message/index', text: '消息', icon: 'chat' },
-  { pagePath: 'pages/contacts/index', text: '通讯录', icon: 'contacts' },
-  { pagePath: 'pages/discover/index', text: '发现', icon: 'discover' },
-  { pagePath: 'pages/mine/index', text: '我', icon: 'mine' },
+const TAB_LIST: ReadonlyArray<{ route: TabRouteName; text: string; icon: string }> = [
+  { route: 'message', text: '消息', icon: 'chat' },
+  { route: 'contacts', text: '通讯录', icon: 'contacts' },
+  { route: 'discover', text: '发现', icon: 'discover' },
+  { route: 'mine', text: '我', icon: 'mine' },
 ];
 
 /** The tab bar with the built-in icons put in place of the configured icon paths. */
@@ -29,7 +30,7 @@ export function buildTabBar(): TabBarConfig {
       const iconPath = `assets/tabbar/${t.icon}.svg`;
       const selectedIconPath = `assets/tabbar/${t.icon}-selected.svg`;
       return {
-        pagePath: t.pagePath,
+        pagePath: ROUTES[t.route].path,
         text: t.text,
         iconPath: TAB_ICONS[iconPath] ?? iconPath,
         selectedIconPath: TAB_ICONS[selectedIconPath] ?? selectedIconPath,

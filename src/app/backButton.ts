@@ -2,11 +2,13 @@
 // press within 2 s. A press that went back locks the button briefly so a burst of presses does
 // not pop several pages.
 
+import { type RouteName, routeNameOf } from '@/core/routes';
+
 export const BACK_LOCK_MS = 350;
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT = '再按一次退出Velmora';
 
-const LONE_EXIT_PATHS = new Set(['/pages/login/index', '/pages/register/index']);
+const LONE_EXIT_ROUTES: ReadonlySet<RouteName | undefined> = new Set(['login', 'register']);
 
 export interface BackButtonDeps {
   /** Pages on the stack. */
@@ -31,7 +33,7 @@ export function createBackButtonHandler(deps: BackButtonDeps): () => void {
   return () => {
     if (locked) return;
     const path = deps.currentPath();
-    if (deps.stackLength() > 1 || !LONE_EXIT_PATHS.has(path)) {
+    if (deps.stackLength() > 1 || !LONE_EXIT_ROUTES.has(routeNameOf(path))) {
       if (deps.goBack()) {
         locked = true;
         setTimer(() => {

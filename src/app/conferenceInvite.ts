@@ -2,6 +2,8 @@
 // A burst of repeated invitations for one room opens one dialog: a room shown less than 15 s
 // ago is ignored until its dialog closes.
 
+import { routeNameOf } from '@/core/routes';
+
 export const INVITE_MEMORY_MS = 15000;
 export const RING_LIMIT_MS = 15000;
 export const INVITE_VIBRATION = [700, 700, 700, 700, 700];
@@ -63,7 +65,7 @@ export function createConferenceInviteHandler(deps: ConferenceInviteDeps): Confe
     if (last !== undefined && t - last < INVITE_MEMORY_MS) return;
     shownAt.set(key, t);
 
-    if (deps.topRoute().includes('pages/conference')) {
+    if (routeNameOf(deps.topRoute()) === 'conference') {
       deps.toast(IN_CONFERENCE_TOAST, 2500);
       return;
     }

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { startPlatform } from '@/platform/start';
 import { App } from './App';
 import { buildAppConfig } from './appConfig';
+import './theme.css';
 import './global.css';
 
 const config = buildAppConfig();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ROUTES, type RouteName, TAB_ROUTES } from '@/core/routes';
 import { buildAppConfig } from './appConfig';
 import PlaceholderPage from './PlaceholderPage';
 import { buildRoutes, isPlaceholderRoute, PAGE_PATHS } from './pages';
@@ -318,5 +319,28 @@ describe('app configuration', () => {
         expect(svg).toContain('stroke-width="2"');
       }
     }
+  });
+});
+
+describe('route map', () => {
+  const names = Object.keys(ROUTES) as RouteName[];
+
+  it('names exactly the routes of the page table, each once', () => {
+    const paths = names.map((n) => ROUTES[n].path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect([...paths].sort()).toEqual([...EXPECTED.map(([p]) => p)].sort());
+  });
+
+  it('names each route after its folder, so a name can be guessed from the path', () => {
+    for (const name of names) {
+      const folder = ROUTES[name].path.replace(/^pages\//, '').replace(/\/index$/, '');
+      const camel = folder.replace(/[-/]([a-z])/g, (_m, c: string) => c.toUpperCase());
+      expect(name, ROUTES[name].path).toBe(camel);
+    }
+  });
+
+  it('has the pages of the tab bar as its tab routes, in order', () => {
+    const tabs = buildAppConfig().tabBar?.list.map((t) => t.pagePath);
+    expect(tabs).toEqual(TAB_ROUTES.map((n) => ROUTES[n].path));
   });
 });

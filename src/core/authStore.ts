@@ -3,13 +3,13 @@
 
 import { create } from 'zustand';
 import { emitEvent } from '@/platform/events';
-import { reLaunch } from '@/platform/router';
 import {
   authService,
   type PasswordSignInResult,
   type RegisterOptions,
   type SignInResult,
 } from './authService';
+import { reLaunch } from './routes';
 import { getToken } from './token';
 import type { User } from './user';
 import { userService } from './userService';
@@ -84,7 +84,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
     await authService.logout();
     set({ user: null, token: '', isLoggedIn: false });
     try {
-      await reLaunch({ url: '/pages/login/index' });
+      await reLaunch('login');
     } catch (err) {
       console.error('[Store] 跳转登录页失败:', err);
     }

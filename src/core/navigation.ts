@@ -1,9 +1,9 @@
 // Where the user is and how to go back: the page stack first, the address's hash as fallback,
 // and the message tab when there is nothing beneath the current page.
 
-import { getCurrentPages, navigateBack, switchTab } from '@/platform/router';
+import { getCurrentPages, navigateBack } from '@/platform/router';
+import { routeNameOf, switchTab } from './routes';
 
-const MESSAGE_TAB = '/pages/message/index';
 const HASH_ROUTE = /pages\/[A-Za-z0-9_/-]+/;
 
 /** The route of the top page with one leading slash, such as "/pages/chat/index"; else "". */
@@ -37,7 +37,7 @@ export function goBack(delta = 1): boolean {
     return true;
   }
   const path = getCurrentPath();
-  if (!path || path === MESSAGE_TAB) return false;
-  switchTab({ url: MESSAGE_TAB }).catch(() => {});
+  if (!path || routeNameOf(path) === 'message') return false;
+  switchTab('message').catch(() => {});
   return true;
 }

@@ -2,10 +2,10 @@
 // Chinese sentences fit for a toast, and the way back to sign-in on HTTP 401.
 import { emitEvent } from '@/platform/events';
 import { httpRequest } from '@/platform/http';
-import { reLaunch } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { API_BASE } from './config';
 import { friendlyNetworkError } from './errors';
+import { reLaunch } from './routes';
 import { clearToken, getToken } from './token';
 
 export interface RequestOptions {
@@ -29,7 +29,6 @@ export interface RequestError extends Error {
 }
 
 const TIMEOUT_MS = 15000;
-const LOGIN_PAGE = '/pages/login/index';
 // a 401 from these leaves the user where the call was made, so the page can show the message
 const SIGN_IN_PATHS = ['/api/users/login', '/api/login', '/api/register'];
 
@@ -127,7 +126,7 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
       if (!SIGN_IN_PATHS.some((p) => opts.url.includes(p))) {
         setTimeout(() => {
           Promise.resolve()
-            .then(() => reLaunch({ url: LOGIN_PAGE }))
+            .then(() => reLaunch('login'))
             .catch((err) => console.error('[Request] 跳转登录页失败:', err));
         }, 0);
       }

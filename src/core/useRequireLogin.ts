@@ -1,13 +1,12 @@
 // Page hook of pages that need a signed-in user: a visitor without a stored token is sent to the
 // sign-in page each time the page is shown.
 import { usePageShow } from '@/platform/page';
-import { reLaunch } from '@/platform/router';
 import { getStorage } from '@/platform/storage';
 import { useAuthStore } from './authStore';
 import { getCurrentPath } from './navigation';
+import { type RouteName, reLaunch, routeNameOf } from './routes';
 
-const LOGIN_PAGE = '/pages/login/index';
-const OPEN_PAGES = [LOGIN_PAGE, '/pages/register/index'];
+const OPEN_PAGES: ReadonlySet<RouteName | undefined> = new Set(['login', 'register']);
 
 function hasStoredToken(): boolean {
   try {
@@ -21,8 +20,8 @@ export function useRequireLogin(): boolean {
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   usePageShow(() => {
     if (hasStoredToken()) return;
-    if (OPEN_PAGES.includes(getCurrentPath())) return;
-    reLaunch({ url: LOGIN_PAGE }).catch((err) => console.error('[Auth] 跳转登录页失败:', err));
+    if (OPEN_PAGES.has(routeNameOf(getCurrentPath()))) return;
+    reLaunch('login').catch((err) => console.error('[Auth] 跳转登录页失败:', err));
   });
   return isLoggedIn;
 }

@@ -1,6 +1,8 @@
 // The phone shell: whether the app runs natively and the handles of the shell's plugins, over
 // the Capacitor plugin registry. Tests (and the e2e harness) inject a fake shell as
 // `window.__VELMORA_FAKE_SHELL__ = { isNative: true, plugins: { Name: {...} } }`, read on every call.
+// Only builds made for tests honour it (unit tests, and `vite build --mode e2e`): in the shipped
+// build the read is compiled out, so no script on the page can stand in for the shell.
 import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export type PluginHandle = Record<string, any>;
@@ -16,7 +18,10 @@ declare global {
   }
 }
 
+const FAKE_SHELL_ALLOWED = import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e';
+
 function fakeShell(): FakeShell | null {
+  if (!FAKE_SHELL_ALLOWED) return null;
   try {
     if (typeof window === 'undefined') return null;
     const fake = window.__VELMORA_FAKE_SHELL__;

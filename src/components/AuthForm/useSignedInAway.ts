@@ -2,9 +2,7 @@
 // page (the browser's back after signing in) goes on to the message tab without the form showing.
 import { useEffect, useState } from 'react';
 import { useAuthStore } from '@/core/authStore';
-import { switchTab } from '@/platform/router';
-
-const MESSAGE_TAB = '/pages/message/index';
+import { switchTab } from '@/core/routes';
 
 /**
  * True when the page opened for a user who is already signed in: the page shows nothing and
@@ -16,7 +14,7 @@ export function useSignedInAway(): boolean {
   const [away] = useState(signedIn);
   useEffect(() => {
     if (!away) return;
-    switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Auth] 跳转消息页失败:', err));
+    switchTab('message').catch((err) => console.error('[Auth] 跳转消息页失败:', err));
   }, [away]);
   return away;
 }

@@ -1,11 +1,11 @@
 // The user agreement or the privacy policy; needs no sign-in and calls no service.
 import { NavBar } from '@/components/NavBar';
-import { usePageQuery } from '@/platform/page';
+import { useRouteQuery } from '@/core/routes';
 import styles from './AgreementPage.module.css';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './texts';
 
 export default function AgreementPage() {
-  const { type } = usePageQuery();
+  const { type } = useRouteQuery('agreement');
   const doc = type === 'privacy' ? PRIVACY_POLICY : USER_AGREEMENT;
   return (
     <div className={styles.page}>

@@ -1,11 +1,11 @@
 // The group conference route. The conference itself is not open yet; the page shows which
 // conference the link names so the user knows where it would lead.
 import { NavBar } from '@/components/NavBar';
-import { usePageQuery } from '@/platform/page';
+import { useRouteQuery } from '@/core/routes';
 import styles from './ConferencePage.module.css';
 
 export default function ConferencePage() {
-  const query = usePageQuery();
+  const query = useRouteQuery('conference');
   const mode = query.mode === 'create' ? 'create' : 'join';
   const isVideo = query.isVideo !== 'false';
   const kind = isVideo ? '视频会议' : '语音会议';

@@ -15,8 +15,8 @@ import {
 import NavBar from '@/components/NavBar';
 import { authService } from '@/core/authService';
 import { failureText } from '@/core/errors';
+import { redirectTo } from '@/core/routes';
 import { userService } from '@/core/userService';
-import { redirectTo } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './index.module.css';
 
@@ -99,9 +99,7 @@ export default function ForgotPasswordPage() {
         else await userService.resetPasswordByEmailCode(phone, code, newPassword);
         showToast({ title: '密码重置成功', icon: 'success' });
         setTimeout(() => {
-          redirectTo({ url: '/pages/login/index' }).catch((err) =>
-            console.error('[ForgotPassword] 跳转失败:', err),
-          );
+          redirectTo('login').catch((err) => console.error('[ForgotPassword] 跳转失败:', err));
         }, 1500);
       } catch (err) {
         const text = failureText(err, '重置失败，请检查验证码');

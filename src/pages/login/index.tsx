@@ -16,7 +16,7 @@ import NavBar from '@/components/NavBar';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
-import { navigateTo, switchTab } from '@/platform/router';
+import { navigateTo, switchTab } from '@/core/routes';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './index.module.css';
 import { Logo } from './Logo';
@@ -27,8 +27,6 @@ const METHODS = [
   ['password', '密码登录'],
   ['code', '验证码登录'],
 ] as const;
-
-const MESSAGE_TAB = '/pages/message/index';
 
 export default function LoginPage() {
   const login = useAuthStore((s) => s.login);
@@ -78,7 +76,7 @@ export default function LoginPage() {
         }
         // the dialog may still be open: the message tab replaces the page all the same
         setTimeout(() => {
-          switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Login] 跳转消息页失败:', err));
+          switchTab('message').catch((err) => console.error('[Login] 跳转消息页失败:', err));
         }, 800);
       } catch (err) {
         const text = failureText(err, '登录失败，请检查账号密码');
@@ -151,7 +149,7 @@ export default function LoginPage() {
               <button
                 type="button"
                 className={styles.link}
-                onClick={() => navigateTo({ url: '/pages/forgot-password/index' }).catch(() => undefined)}
+                onClick={() => navigateTo('forgotPassword').catch(() => undefined)}
               >
                 忘记密码？
               </button>
@@ -168,7 +166,7 @@ export default function LoginPage() {
           <button
             type="button"
             className={styles.footerLink}
-            onClick={() => navigateTo({ url: '/pages/register/index' }).catch(() => undefined)}
+            onClick={() => navigateTo('register').catch(() => undefined)}
           >
             立即注册
           </button>

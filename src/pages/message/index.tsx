@@ -2,24 +2,24 @@
 // Everything shown comes from the chat store, refreshed whenever the page shows.
 import { memo, useEffect } from 'react';
 import { authStore } from '@/core/authStore';
+import { navigateToUrl, type PageUrl, pageUrl } from '@/core/routes';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { stopPullDownRefresh, usePageShow, usePullDownRefresh } from '@/platform/page';
-import { navigateTo } from '@/platform/router';
 import { showActionSheet, showToast } from '@/platform/ui';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
 import type { Conversation } from '@/realtime/types';
 import styles from './MessagePage.module.css';
 import { avatarUrl, badgeText, chatUrl, getPeerInfo, PLACEHOLDER_AVATAR, rowTime } from './rows';
 
-const ADD_MENU: ReadonlyArray<readonly [string, string]> = [
-  ['添加朋友', '/pages/add-friend/index'],
-  ['发起群聊', '/pages/group-chat-create/index'],
-  ['扫一扫', '/pages/scan/index'],
-  ['消息通知', '/pages/notification/index'],
+const ADD_MENU: ReadonlyArray<readonly [string, PageUrl]> = [
+  ['添加朋友', pageUrl('addFriend')],
+  ['发起群聊', pageUrl('groupChatCreate')],
+  ['扫一扫', pageUrl('scan')],
+  ['消息通知', pageUrl('notification')],
 ];
 
-function open(url: string) {
-  navigateTo({ url }).catch(() => {});
+function open(url: PageUrl) {
+  navigateToUrl(url).catch(() => {});
 }
 
 function fetchConversations() {
@@ -54,7 +54,7 @@ interface EntryProps {
   text: string;
   tone: string;
   count: number;
-  url: string;
+  url: PageUrl;
 }
 
 function Entry({ symbol, text, tone, count, url }: EntryProps) {
@@ -178,7 +178,7 @@ export default function MessagePage() {
         </span>
       </header>
       <div className={styles.searchWrap}>
-        <button type="button" className={styles.search} onClick={() => open('/pages/search/index')}>
+        <button type="button" className={styles.search} onClick={() => open(pageUrl('search'))}>
           <span aria-hidden="true">🔍</span>
           <span>搜索</span>
         </button>
@@ -190,21 +190,21 @@ export default function MessagePage() {
             text="新的朋友"
             tone={styles.toneOrange}
             count={newFriends}
-            url="/pages/new-friends/index"
+            url={pageUrl('newFriends')}
           />
           <Entry
             symbol="📡"
             text="发起群聊"
             tone={styles.toneGreen}
             count={0}
-            url="/pages/group-chat-create/index"
+            url={pageUrl('groupChatCreate')}
           />
           <Entry
             symbol="📢"
             text="公众号"
             tone={styles.toneBlue}
             count={officialUnread}
-            url="/pages/official-feed/index"
+            url={pageUrl('officialFeed')}
           />
         </div>
         {conversations.length === 0 ? (

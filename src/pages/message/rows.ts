@@ -1,6 +1,6 @@
 // What the message tab derives from a conversation: its peer, badge texts, the row time and the
 // routes a tap opens. Every value that goes into a route is encoded.
-import { routeUrl } from '@/core/safe';
+import { type PageUrl, pageUrl } from '@/core/routes';
 import type { Conversation } from '@/realtime/types';
 
 export interface PeerInfo {
@@ -36,9 +36,9 @@ export function rowTime(value: string | null | undefined): string {
   return d.toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
 }
 
-export function chatUrl(conv: Conversation): string {
+export function chatUrl(conv: Conversation): PageUrl {
   const peer = getPeerInfo(conv);
-  return routeUrl('/pages/chat/index', {
+  return pageUrl('chat', {
     peerId: peer.peerId,
     name: peer.peerName,
     avatar: peer.peerAvatar,
@@ -48,11 +48,11 @@ export function chatUrl(conv: Conversation): string {
 }
 
 /** Where a tap on the row's avatar leads, or null when the group is not known. */
-export function avatarUrl(conv: Conversation): string | null {
+export function avatarUrl(conv: Conversation): PageUrl | null {
   const peer = getPeerInfo(conv);
-  if (peer.peerId) return routeUrl('/pages/user-detail/index', { id: peer.peerId });
+  if (peer.peerId) return pageUrl('userDetail', { id: peer.peerId });
   if (conv.groupId != null && conv.groupId !== '') {
-    return routeUrl('/pages/group-info/index', { groupId: String(conv.groupId), name: conv.name || '群聊' });
+    return pageUrl('groupInfo', { groupId: String(conv.groupId), name: conv.name || '群聊' });
   }
   return null;
 }

@@ -17,21 +17,17 @@ import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
-import { routeUrl } from '@/core/safe';
-import { usePageQuery } from '@/platform/page';
-import { navigateTo, switchTab } from '@/platform/router';
+import { navigateTo, type RouteQueryRead, switchTab, useRouteQuery } from '@/core/routes';
 import { showToast } from '@/platform/ui';
 import styles from './index.module.css';
-
-const MESSAGE_TAB = '/pages/message/index';
 
 function normalizeInvite(value: string): string {
   return value.trim().toUpperCase();
 }
 
 /** The first non-empty of `invite`, `inviteCode` and `inviter`. */
-function inviteFrom(query: Record<string, string>): string {
-  for (const key of ['invite', 'inviteCode', 'inviter']) {
+function inviteFrom(query: RouteQueryRead<'register'>): string {
+  for (const key of ['invite', 'inviteCode', 'inviter'] as const) {
     const v = query[key];
     if (typeof v === 'string' && v !== '') return v;
   }
@@ -40,7 +36,7 @@ function inviteFrom(query: Record<string, string>): string {
 
 export default function RegisterPage() {
   const register = useAuthStore((s) => s.register);
-  const query = usePageQuery();
+  const query = useRouteQuery('register');
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -94,7 +90,7 @@ export default function RegisterPage() {
         await register(phone, password, code, inviteCode ? { inviteCode } : undefined);
         showToast({ title: '注册成功，已自动登录', icon: 'success' });
         setTimeout(() => {
-          switchTab({ url: MESSAGE_TAB }).catch((err) => console.error('[Register] 跳转消息页失败:', err));
+          switchTab('message').catch((err) => console.error('[Register] 跳转消息页失败:', err));
         }, 800);
       } catch (err) {
         const text = failureText(err, '注册失败，请稍后重试');
@@ -104,7 +100,7 @@ export default function RegisterPage() {
   }
 
   const openAgreement = (type: 'user' | 'privacy') =>
-    navigateTo({ url: routeUrl('/pages/agreement/index', { type }) }).catch(() => undefined);
+    navigateTo('agreement', { type }).catch(() => undefined);
 
   // a signed-in user does not see this form again: the message tab takes its place
   if (away) return null;
