@@ -116,17 +116,23 @@ async function go(fn: () => Promise<void>) {
   });
 }
 
+// The browser's traversal lands later; wait for its popstate, which the router has seen first.
+const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+
 async function browserBack(n = 1) {
   await act(async () => {
+    const landed = popped();
     window.history.go(-n);
-    await new Promise((r) => setTimeout(r, 10));
+    await landed;
   });
 }
 
+// Going forward where there is no entry ahead moves nothing, so there is no event to wait for.
 async function browserForward() {
   await act(async () => {
+    const landed = popped();
     window.history.go(1);
-    await new Promise((r) => setTimeout(r, 10));
+    await Promise.race([landed, new Promise((r) => setTimeout(r, 100))]);
   });
 }
 

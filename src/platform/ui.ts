@@ -3,6 +3,7 @@
 
 import { Toast } from 'antd-mobile';
 import { createElement } from 'react';
+import { overlayOwner, ownerShowing, trackOverlay } from './overlays';
 
 export interface ToastOptions {
   title: string;
@@ -57,16 +58,30 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     bold: true,
     style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
   };
+  // the dialog belongs to the page on top now; if that page has gone by the time it loads, it
+  // is dismissed unseen, and a dialog whose page goes away answers "cancel"
+  const owner = overlayOwner();
   return import('antd-mobile/es/components/dialog').then(
     ({ default: Dialog }) =>
       new Promise<ModalResult>((resolve) => {
         let settled = false;
+        let untrack = () => {};
         const finish = (ok: boolean) => {
+          untrack();
           if (settled) return;
           settled = true;
           resolve({ confirm: ok, cancel: !ok });
         };
-        Dialog.show({
+        if (!ownerShowing(owner)) {
+          finish(false);
+          return;
+        }
+        let handler: { close: () => unknown } | null = null;
+        untrack = trackOverlay(() => {
+          finish(false);
+          void handler?.close();
+        }, owner);
+        handler = Dialog.show({
           title: opts.title || undefined,
           // line breaks in the text are kept, as the callers write multi-line notices
           content: opts.content
@@ -85,11 +100,27 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 /** Resolves with the tapped index; rejects (message "cancel") when dismissed. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
   // The sheet and the image viewer are loaded on first use: the launch route needs neither.
+  const owner = overlayOwner();
   return import('antd-mobile/es/components/action-sheet').then(
     ({ default: ActionSheet }) =>
       new Promise<{ tapIndex: number }>((resolve, reject) => {
         let settled = false;
-        ActionSheet.show({
+        const dismiss = () => {
+          untrack();
+          if (settled) return;
+          settled = true;
+          reject(new Error('cancel'));
+        };
+        if (!ownerShowing(owner)) {
+          reject(new Error('cancel'));
+          return;
+        }
+        let handler: { close: () => unknown } | null = null;
+        const untrack = trackOverlay(() => {
+          dismiss();
+          void handler?.close();
+        }, owner);
+        handler = ActionSheet.show({
           actions: opts.itemList.map((text, i) => ({
             key: i,
             text: opts.itemColor ? createElement('span', { style: { color: opts.itemColor } }, text) : text,
@@ -98,15 +129,12 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           closeOnAction: true,
           closeOnMaskClick: true,
           onAction: (_action, index) => {
+            untrack();
             if (settled) return;
             settled = true;
             resolve({ tapIndex: index });
           },
-          onClose: () => {
-            if (settled) return;
-            settled = true;
-            reject(new Error('cancel'));
-          },
+          onClose: dismiss,
         });
       }),
   );
@@ -133,8 +161,12 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   if (typeof opts.current === 'number') index = opts.current;
   else if (typeof opts.current === 'string') index = Math.max(0, urls.indexOf(opts.current));
   index = Math.min(Math.max(0, Math.floor(index) || 0), urls.length - 1);
+  const owner = overlayOwner();
   return import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) => {
-    ImageViewer.Multi.show({ images: urls, defaultIndex: index });
+    if (!ownerShowing(owner)) return;
+    let handler: { close: () => unknown } | null = null;
+    const untrack = trackOverlay(() => void handler?.close(), owner);
+    handler = ImageViewer.Multi.show({ images: urls, defaultIndex: index, afterClose: untrack });
   });
 }
 
