@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { newestRow } from './chatPage';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, TOAST, waitFor, waitForConnection, waitForRoute } from './helpers';
+import { setupWorld, TOAST, visiblePage, waitFor, waitForConnection, waitForRoute } from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const PRIVATE = 1;
@@ -107,7 +107,7 @@ async function imageFromB(): Promise<void> {
 
 const VIEWER = '.adm-image-viewer-content, .adm-image-viewer-slides';
 const SHEET = '.adm-action-sheet';
-const DIALOG = '.adm-dialog';
+const DIALOG = '.adm-dialog-body';
 
 type Opener = (page: WorldPage) => Promise<string>;
 const OVERLAYS: Array<[string, Opener]> = [
@@ -158,8 +158,9 @@ describe('overlays belong to their page', () => {
       await overlay.waitFor();
       await press(page);
       await overlay.waitFor({ state: 'hidden', timeout: 3000 });
-      expect(await page.evaluate(() => location.hash)).toContain('pages/chat/index');
-      await page.getByTestId('chat-page').waitFor();
+      // the browser, which went back a step, returns to the chat's entry
+      await waitForRoute(page, 'pages/chat/index');
+      expect(await visiblePage(page).getAttribute('data-route')).toBe('pages/chat/index');
       await press(page);
       await waitForRoute(page, 'pages/message/index');
       const requests = (await world.log(since)).requests;
