@@ -74,7 +74,7 @@ function writeRecords(map: RecordMap): void {
   setStorage(DOWNLOAD_RECORDS_KEY, JSON.stringify(out));
 }
 
-function emitRecordChanged(key: string, status: string): void {
+function emitRecordChanged(key: string, status: DownloadStatus | 'deleted'): void {
   try {
     emitEvent(DOWNLOAD_RECORD_CHANGED, { key, status });
   } catch {

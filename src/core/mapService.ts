@@ -1,6 +1,7 @@
 // Map calls, all through our server: the static map picture address, reverse geocoding, location
 // by IP address and the key of the web map library. Failures keep the request client's toast.
 import { API_BASE } from '@/core/config';
+import { textOr } from '@/core/records';
 import { request } from '@/core/request';
 import { buildQuery, unwrap } from '@/core/safe';
 
@@ -17,33 +18,29 @@ export interface LocationInfo {
 type MapData = Record<string, any> | null | undefined;
 
 /** Address of a static map picture centred on the point (used as an image source). */
-export function staticMapUrl(lat: number, lng: number, width = 320, height = 160): string {
+function staticMapUrl(lat: number, lng: number, width = 320, height = 160): string {
   return `${API_BASE}/api/map/static?${buildQuery({ lat, lng, w: width, h: height })}`;
-}
-
-function text(v: unknown): string {
-  return v == null ? '' : String(v);
 }
 
 function num(v: unknown): number {
   return typeof v === 'number' ? v : Number(v);
 }
 
-export async function reverseGeocode(lat: number, lng: number): Promise<LocationInfo> {
+async function reverseGeocode(lat: number, lng: number): Promise<LocationInfo> {
   const body = await request({ url: `/api/map/reverse?${buildQuery({ lat, lng })}` });
   const data = unwrap<MapData>(body);
   const info: LocationInfo = {
     lat,
     lng,
-    address: text(data?.address ?? data?.formatted_address),
-    city: text(data?.city),
-    province: text(data?.province),
+    address: textOr(data?.address ?? data?.formatted_address),
+    city: textOr(data?.city),
+    province: textOr(data?.province),
   };
-  if (data?.district != null) info.district = text(data.district);
+  if (data?.district != null) info.district = textOr(data.district);
   return info;
 }
 
-export async function ipLocate(): Promise<LocationInfo> {
+async function ipLocate(): Promise<LocationInfo> {
   const body = await request({ url: '/api/map/ip-locate' });
   const data = unwrap<MapData>(body);
   const lat = num(data?.lat ?? data?.latitude);
@@ -53,14 +50,16 @@ export async function ipLocate(): Promise<LocationInfo> {
   return {
     lat,
     lng,
-    address: text(data?.address),
-    city: text(data?.city),
-    province: text(data?.province),
+    address: textOr(data?.address),
+    city: textOr(data?.city),
+    province: textOr(data?.province),
   };
 }
 
-export async function getBaiduJsAk(): Promise<string> {
+async function getBaiduJsAk(): Promise<string> {
   const body = await request({ url: '/api/map/ak' });
   const data = unwrap<MapData>(body);
-  return text(data?.ak);
+  return textOr(data?.ak);
 }
+
+export const mapService = { staticMapUrl, reverseGeocode, ipLocate, getBaiduJsAk };

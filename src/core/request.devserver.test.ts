@@ -2,8 +2,7 @@
 // only the toast/loading layer and the router are replaced so their calls can be counted.
 import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../devserver/server';
-import { startServer } from '../../devserver/server';
+import { pointClientAt, startDevserver, type TestDevserver } from '@/test/devserver';
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(async (_opts: { title: string; icon?: string }) => {}),
@@ -19,7 +18,7 @@ type RequestModule = typeof import('./request');
 type TokenModule = typeof import('./token');
 type EventsModule = typeof import('@/platform/events');
 
-let server: DevServer;
+let dev: TestDevserver;
 let req: RequestModule;
 let tok: TokenModule;
 let events: EventsModule;
@@ -27,16 +26,6 @@ let token = '';
 let unauthorized = 0;
 let offUnauthorized: () => void = () => {};
 const consoleLines: unknown[][] = [];
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /** A local port with nothing listening on it. */
 async function closedPort(): Promise<number> {
@@ -62,25 +51,23 @@ async function failureOf(opts: Parameters<RequestModule['request']>[0]): Promise
 const nextTick = () => new Promise((r) => setTimeout(r, 5));
 
 beforeAll(async () => {
-  server = await startServer({ mode: 'test', port: 0, quiet: true });
-  vi.stubEnv('VITE_SERVER_ORIGIN', server.url);
-  vi.resetModules();
+  dev = await startDevserver();
+  pointClientAt(dev);
   events = await import('@/platform/events');
   tok = await import('./token');
   req = await import('./request');
   const config = await import('./config');
-  expect(config.API_BASE).toBe(server.url);
+  expect(config.API_BASE).toBe(dev.url);
 });
 
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await server?.close();
+  await dev?.close();
 });
 
 beforeEach(async () => {
-  await control('/__test/reset', {});
-  const signed = await control('/__test/login', { userId: 'A' });
-  token = signed.data.token;
+  await dev.reset();
+  token = await dev.token('A');
   expect(token).toBeTruthy();
   tok.setToken(token);
   ui.showToast.mockClear();
@@ -132,8 +119,8 @@ describe('request against the devserver', () => {
     });
     expect(body.success).toBe(true);
     expect(body.data.id).toBe('TC00000001');
-    const log = await control('/__test/log');
-    const me = log.data.requests.filter((r: { path: string }) => r.path === '/api/users/me');
+    const log = await dev.control('/__test/log');
+    const me = log.requests.filter((r: { path: string }) => r.path === '/api/users/me');
     expect(me.map((r: { hasAuth: boolean }) => r.hasAuth)).toEqual([true]);
     expect(ui.showToast).not.toHaveBeenCalled();
   });
@@ -163,7 +150,7 @@ describe('request against the devserver', () => {
       toast: '请求失败 (503)',
     },
   ])('$name: one toast with the right text, the same rejection', async ({ fail, rejection, toast }) => {
-    await control('/__test/fail', fail);
+    await dev.control('/__test/fail', fail);
     expect(await failureOf({ url: '/api/users/me', showLoading: true })).toBe(rejection);
     expect(toastTitles()).toEqual([toast]);
     expect(ui.showToast.mock.calls[0][0].icon).toBe('none');
@@ -181,7 +168,7 @@ describe('request against the devserver', () => {
   });
 
   it('a stalled call ends at 15 s with the timeout text', { timeout: 30000 }, async () => {
-    await control('/__test/fail', { method: 'GET', path: '/api/users/me', delayMs: 25000 });
+    await dev.control('/__test/fail', { method: 'GET', path: '/api/users/me', delayMs: 25000 });
     const started = Date.now();
     const message = await failureOf({ url: '/api/users/me', showLoading: true });
     const took = Date.now() - started;
@@ -192,7 +179,7 @@ describe('request against the devserver', () => {
   });
 
   it('a 401 without a message on /api/users/me signs out and relaunches on sign-in, silently', async () => {
-    await control('/__test/fail', {
+    await dev.control('/__test/fail', {
       method: 'GET',
       path: '/api/users/me',
       status: 401,
@@ -238,8 +225,8 @@ describe('request against the devserver', () => {
       toasts: ['登录已过期，请重新登录'],
     },
   ])('$name', async ({ setup, message, toasts }) => {
-    if (setup) await control('/__test/fail', setup);
-    else await control('/__test/revoke-token', { userId: 'A' });
+    if (setup) await dev.control('/__test/fail', setup);
+    else await dev.control('/__test/revoke-token', { userId: 'A' });
     expect(await failureOf({ url: '/api/users/me', showLoading: true })).toBe(message);
     expect(toastTitles()).toEqual(toasts);
     expect(tok.getToken()).toBe('');
@@ -269,7 +256,7 @@ describe('request against the devserver', () => {
       message: '手机号或密码错误',
     },
   ])('a 401 on $name clears the token and raises the event but stays on the page', async (c) => {
-    if (c.setup) await control('/__test/fail', c.setup);
+    if (c.setup) await dev.control('/__test/fail', c.setup);
     const message = await failureOf({ url: c.url, method: 'POST', data: c.data, showLoading: true });
     expect(message).toBe(c.message);
     expect(toastTitles()).toEqual([c.message]);
@@ -287,7 +274,7 @@ describe('request against the devserver', () => {
     { name: 'refused connection', fail: null, url: 'closed' },
   ])('showError false: $name rejects the same way without a toast', async (c) => {
     let url = '/api/users/me';
-    if (c.fail) await control('/__test/fail', { method: 'GET', ...c.fail });
+    if (c.fail) await dev.control('/__test/fail', { method: 'GET', ...c.fail });
     else url = `http://127.0.0.1:${await closedPort()}/api/users/me`;
     const message = await failureOf({ url, showLoading: true, showError: false });
     expect(message).not.toBe('');
@@ -296,7 +283,7 @@ describe('request against the devserver', () => {
   });
 
   it('the token goes only to the API origin, never to another address', async () => {
-    const other = await startServer({ mode: 'test', port: 0, quiet: true });
+    const other = await startDevserver();
     try {
       const body = await req
         .request<{ success: boolean }>({
@@ -306,11 +293,8 @@ describe('request against the devserver', () => {
         })
         .catch((e: Error) => e);
       expect(body).toBeInstanceOf(Error);
-      const res = await fetch(`${other.url}/__test/log`);
-      const log = (await res.json()) as { data: { requests: Array<{ path: string; hasAuth: boolean }> } };
-      expect(log.data.requests.filter((r) => r.path === '/api/users/me').map((r) => r.hasAuth)).toEqual([
-        false,
-      ]);
+      const log = await other.control<{ requests: Array<{ path: string; hasAuth: boolean }> }>('/__test/log');
+      expect(log.requests.filter((r) => r.path === '/api/users/me').map((r) => r.hasAuth)).toEqual([false]);
       await nextTick();
     } finally {
       await other.close();

@@ -2,6 +2,7 @@
 // list (`NearbyUser`). The builders accept whatever the server sends, also malformed records,
 // and never throw.
 import { resolveMedia, resolveMediaList } from './media';
+import { asRecord, asText, mediaUrl, optText, type Rec, textOr } from './records';
 
 export type TrustLevel = 'BRONZE' | 'SILVER' | 'GOLD' | 'PLATINUM' | 'BLACK';
 
@@ -100,12 +101,6 @@ export interface NearbyUser {
   longitude?: number | null;
 }
 
-type Rec = Record<string, unknown>;
-
-function asRecord(value: unknown): Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
-}
-
 /** Missing, null, false, 0 and the empty text count as empty. */
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
@@ -121,42 +116,23 @@ function topElseProfile(rec: Rec, profile: Rec, key: string): unknown {
   return top !== undefined ? top : own(profile, key);
 }
 
-/** A text, a number written as text, or nothing usable. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function textOrEmpty(value: unknown): string {
-  return textOf(value) ?? '';
-}
-
 /** The first value that is neither empty nor unusable as text. */
 function firstText(...values: unknown[]): string | undefined {
   for (const v of values) {
     if (isEmptyValue(v)) continue;
-    const t = textOf(v);
+    const t = optText(v);
     if (t !== undefined) return t;
   }
   return undefined;
 }
 
+/** An id as text; the empty values (0 and false included) give ''. */
 function idText(value: unknown): string {
-  if (isEmptyValue(value)) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
+  return isEmptyValue(value) ? '' : asText(value);
 }
 
 function lastFour(phone: string): string {
   return phone.slice(-4);
-}
-
-function media(value: unknown): string {
-  const t = textOf(value);
-  return t === undefined ? '' : resolveMedia(t);
 }
 
 type AsSent = any;
@@ -167,7 +143,7 @@ export function normalizeUser(raw: unknown): User {
   const tp = (key: string): AsSent => topElseProfile(u, p, key);
   const top = (key: string): AsSent => own(u, key);
 
-  const phone = textOrEmpty(top('phone'));
+  const phone = textOr(top('phone'));
   const photos = tp('photos');
   const distanceKm = top('distanceKm');
   const locationEnabled = top('locationEnabled');
@@ -184,7 +160,7 @@ export function normalizeUser(raw: unknown): User {
     joinDate: top('joinDate'),
     lastLogin: top('lastLogin'),
     nickname: firstText(top('nickname'), own(p, 'nickname')) ?? (phone ? lastFour(phone) : '用户'),
-    avatar: media(firstText(top('avatar'), own(p, 'avatar'))),
+    avatar: mediaUrl(firstText(top('avatar'), own(p, 'avatar'))),
     avatarType: tp('avatarType'),
     email: tp('email'),
     city: tp('city'),
@@ -206,9 +182,9 @@ export function normalizeUser(raw: unknown): User {
     personalityTags: tp('personalityTags'),
     hobbies: tp('hobbies'),
     datingRequirements: tp('datingRequirements'),
-    photos: resolveMediaList(Array.isArray(photos) ? photos.filter((x) => textOf(x) !== undefined) : []),
-    voiceIntroduction: media(tp('voiceIntroduction')),
-    videoIntroduction: media(tp('videoIntroduction')),
+    photos: resolveMediaList(Array.isArray(photos) ? photos.filter((x) => optText(x) !== undefined) : []),
+    voiceIntroduction: mediaUrl(tp('voiceIntroduction')),
+    videoIntroduction: mediaUrl(tp('videoIntroduction')),
     intro: tp('intro'),
     signature: tp('signature'),
     location: tp('location'),
@@ -218,7 +194,7 @@ export function normalizeUser(raw: unknown): User {
     isFriend: !isEmptyValue(top('isFriend')),
     friendshipStatus: top('friendshipStatus'),
     distanceKm: distanceKm === undefined ? undefined : distanceKm === null ? null : toNumber(distanceKm),
-    distanceText: textOrEmpty(top('distanceText')),
+    distanceText: textOr(top('distanceText')),
     viewedCount: tp('viewedCount'),
     likedCount: tp('likedCount'),
     matchedCount: tp('matchedCount'),
@@ -288,14 +264,14 @@ export function normalizeNearbyUser(raw: unknown): NearbyUser {
     avatar: typeof get('avatar') === 'string' ? resolveMedia(get('avatar')) : '',
     gender: typeof gender === 'string' && GENDERS.has(gender) ? (gender as NearbyUser['gender']) : undefined,
     age: numberOrNull(get('age')),
-    education: textOrEmpty(get('education')),
-    profession: textOrEmpty(get('profession')),
+    education: textOr(get('education')),
+    profession: textOr(get('profession')),
     height: get('height'),
-    city: textOrEmpty(get('city')),
+    city: textOr(get('city')),
     intro: firstText(get('intro'), get('signature')) ?? '',
     photos: normalizePhotos(get('photos')),
     distance: distance === undefined || distance === null ? undefined : toNumber(distance),
-    distanceText: textOrEmpty(get('distanceText')),
+    distanceText: textOr(get('distanceText')),
     location: firstText(get('location'), get('city')) ?? '',
     isOnline: !isEmptyValue(get('isOnline')),
     isFriend: !isEmptyValue(get('isFriend')),

@@ -2,6 +2,7 @@
 // nearby people, search, remarks, the block list, the security calls and identity verification.
 // Ids go into paths as encoded segments; a 2xx body that says `success: false` is a failure
 // carrying its message.
+import { asRecord } from './records';
 import { request } from './request';
 import { apiPath, buildQuery, unwrap } from './safe';
 import { type NearbyUser, normalizeNearbyUser, normalizeUser, type User } from './user';
@@ -128,12 +129,12 @@ async function addFriend(targetUserId: Id, message?: string): Promise<void> {
 }
 
 async function updateFriendRemark(friendId: Id, remark: string): Promise<string> {
-  const data = await call<{ remark?: unknown } | null>({
+  const data = await call({
     url: apiPath`/api/users/friends/${friendId}/remark`,
     method: 'PUT',
     data: { remark },
   });
-  const r = data && typeof data === 'object' ? data.remark : undefined;
+  const r = asRecord(data).remark;
   return typeof r === 'string' ? r : '';
 }
 
@@ -165,13 +166,13 @@ async function sendEmailCode(email: string): Promise<void> {
 
 /** Sends a reset code to the e-mail bound to the account; gives that address masked, or ''. */
 async function forgotPasswordSendCode(phone: string): Promise<string> {
-  const data = await call<{ maskedEmail?: unknown } | null>({
+  const data = await call({
     url: '/api/users/forgot-password/send-code',
     method: 'POST',
     data: { phone },
     showError: false,
   });
-  const masked = data && typeof data === 'object' ? data.maskedEmail : undefined;
+  const masked = asRecord(data).maskedEmail;
   return typeof masked === 'string' ? masked : '';
 }
 

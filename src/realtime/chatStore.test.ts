@@ -19,7 +19,7 @@ const showToast = vi.hoisted(() => vi.fn());
 vi.mock('./chatService', () => ({ chatService: svc }));
 vi.mock('@/core/nativeBridge', () => ({ NativeBridge: { nativePlayMessageSound: playSound } }));
 vi.mock('@/core/userService', () => ({ userService: { getFriendRequests } }));
-vi.mock('@/services/officialService', () => ({ getOfficialUnreadCount }));
+vi.mock('@/services/officialService', () => ({ officialService: { getOfficialUnreadCount } }));
 vi.mock('@/platform/ui', () => ({ showToast }));
 vi.mock('@/core/authStore', async () => {
   const { create: make } = await import('zustand');
@@ -416,6 +416,41 @@ describe('resync on connection', () => {
     expect(s().messages.c1.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
     expect(s().unreadTotal).toBe(5);
     expect(getOfficialUnreadCount).toHaveBeenCalled();
+  });
+});
+
+describe('offline poll', () => {
+  const at = (sec: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, sec)).toISOString();
+
+  it('merges page 1 asked for without a failure toast, keeping what arrived live', async () => {
+    const { bus, s } = await setup();
+    svc.getMessages.mockResolvedValueOnce([msg('1', 'c1', { createdAt: at(1) })]);
+    await s().fetchMessages('c1');
+    bus.emit('new_message', { id: 9, conversationId: 'c1', createdAt: at(9) });
+    svc.getMessages.mockResolvedValueOnce([
+      msg('1', 'c1', { createdAt: at(1), recalled: true }),
+      msg('2', 'c1', { createdAt: at(2) }),
+    ]);
+    await s().pollMessages('c1');
+    expect(svc.getMessages).toHaveBeenLastCalledWith('c1', 1, { showError: false });
+    expect(s().messages.c1.map((m) => [m.id, m.recalled])).toEqual([
+      ['1', true],
+      ['2', false],
+      ['9', false],
+    ]);
+    svc.getMessages.mockRejectedValueOnce(new Error('offline'));
+    await expect(s().pollMessages('c1')).resolves.toBeUndefined();
+  });
+
+  it('a page that arrives after a reset is not written', async () => {
+    const { s } = await setup();
+    let resolve!: (page: Message[]) => void;
+    svc.getMessages.mockReturnValueOnce(new Promise((r) => (resolve = r)));
+    const polling = s().pollMessages('c1');
+    s().reset();
+    resolve([msg('5', 'c1')]);
+    await polling;
+    expect(s().messages).toEqual({});
   });
 });
 

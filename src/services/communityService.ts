@@ -1,4 +1,5 @@
 // Community content shown on the user page: a person's moments, job posts and job-seeker posts.
+import { recordList, textOr } from '@/core/records';
 import { request } from '@/core/request';
 import { apiPath, buildQuery, unwrap } from '@/core/safe';
 import { normalizePhotos } from '@/core/user';
@@ -31,16 +32,6 @@ export interface JobSeekerBrief {
   createdAt: string;
 }
 
-type Rec = Record<string, unknown>;
-
-function rows(data: unknown): Rec[] {
-  return Array.isArray(data) ? data.filter((r): r is Rec => !!r && typeof r === 'object') : [];
-}
-
-function text(value: unknown, fallback = ''): string {
-  return value === undefined || value === null || value === '' ? fallback : String(value);
-}
-
 function count(...values: unknown[]): number {
   for (const v of values) {
     const n = Number(v);
@@ -58,41 +49,41 @@ export function salaryText(salaryFrom: unknown, salaryTo: unknown): string {
   return '薪资面议';
 }
 
-export async function getUserMoments(userId: string): Promise<Moment[]> {
+async function getUserMoments(userId: string): Promise<Moment[]> {
   const body = await request({ url: apiPath`/api/moments/users/${userId}` });
-  return rows(unwrap(body, '加载失败')).map((m) => ({
+  return recordList(unwrap(body, '加载失败')).map((m) => ({
     id: m.id,
-    content: text(m.content),
+    content: textOr(m.content),
     // a list, a JSON list text or a comma-separated text, like a profile's photos
     images: normalizePhotos(m.images),
-    location: text(m.location),
+    location: textOr(m.location),
     likeCount: count(m.likeCount, m.likesCount),
     commentCount: count(m.commentCount, m.commentsCount),
-    createdAt: text(m.createdAt ?? m.created_at),
+    createdAt: textOr(m.createdAt ?? m.created_at),
   }));
 }
 
-export async function getJobsByUser(userId: string, limit = 3): Promise<JobBrief[]> {
+async function getJobsByUser(userId: string, limit = 3): Promise<JobBrief[]> {
   const body = await request({ url: `/api/jobs?${buildQuery({ userId, limit, page: 1 })}` });
-  return rows(unwrap(body, '加载失败')).map((j) => ({
+  return recordList(unwrap(body, '加载失败')).map((j) => ({
     id: j.id,
-    title: text(j.title),
-    position: text(j.position),
+    title: textOr(j.title),
+    position: textOr(j.position),
     salaryText: salaryText(j.salaryFrom, j.salaryTo),
-    address: text(j.address),
-    createdAt: text(j.createdAt),
+    address: textOr(j.address),
+    createdAt: textOr(j.createdAt),
   }));
 }
 
-export async function getJobSeekersByUser(userId: string, pageSize = 3): Promise<JobSeekerBrief[]> {
+async function getJobSeekersByUser(userId: string, pageSize = 3): Promise<JobSeekerBrief[]> {
   const body = await request({ url: `/api/job-seekers?${buildQuery({ userId, pageSize, page: 1 })}` });
-  return rows(unwrap(body, '加载失败')).map((s) => ({
+  return recordList(unwrap(body, '加载失败')).map((s) => ({
     id: s.id,
-    title: text(s.title, '求职中'),
-    workType: text(s.workType),
+    title: textOr(s.title, '求职中'),
+    workType: textOr(s.workType),
     salaryText: salaryText(s.salaryFrom, s.salaryTo),
-    address: text(s.address),
-    createdAt: text(s.createdAt),
+    address: textOr(s.address),
+    createdAt: textOr(s.createdAt),
   }));
 }
 
