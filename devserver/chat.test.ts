@@ -183,6 +183,30 @@ describe('new_message', () => {
     expect(r.status).toBe(400);
   });
 
+  it.each([
+    ['a file on another host', 'file', 'http://evil.example/uploads/1/a.pdf', 400],
+    ['an image on another host', 'image', 'https://evil.example/uploads/1/a.png', 400],
+    ['a file on this host but another port', 'file', 'http://127.0.0.1:1/uploads/1/a.pdf', 400],
+    ['a file outside the uploads', 'file', '/uploads/../api/users/me', 400],
+    ['a data: address', 'file', 'data:text/html,<script>alert(1)</script>', 400],
+    ['a file at an own path', 'file', '/uploads/1/a.pdf', 200],
+    ['a file at an own absolute address', 'file', 'OWN/uploads/1/a.pdf', 200],
+    ['a file at an own absolute address by another loopback name', 'file', 'LOCALHOST/uploads/1/a.pdf', 200],
+  ])('own media only: %s', async (_n, type, address, status) => {
+    const own = t.server.url;
+    const fileUrl = address.replace('OWN', own).replace('LOCALHOST', own.replace('127.0.0.1', 'localhost'));
+    const r = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: {
+        receiverId: 'TC00000002',
+        type,
+        content: type === 'image' ? fileUrl : 'a.pdf',
+        fileData: { fileUrl },
+      },
+    });
+    expect(r.status).toBe(status);
+  });
+
   it('recall is the sender\u2019s alone and reaches both sides', async () => {
     const b = await sock('B');
     const refused = await t.call('POST', '/api/messages/2/recall', { token: tokens.A });

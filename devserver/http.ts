@@ -38,6 +38,8 @@ export interface Ctx {
   monitorKey: Buffer;
   /** Messages on a history page when the client names no page size (a test control can raise it). */
   pageSize: number;
+  /** Whether an origin ("http://127.0.0.1:5280") is one this server is reached at. */
+  isOwnOrigin(origin: string): boolean;
 }
 
 // Large enough that page 1 holds more than the chat page's 50-message window.

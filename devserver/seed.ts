@@ -261,3 +261,70 @@ export function seedLong(store: Store, userA: string, userB: string, count: numb
   conv.lastReadId.set(userB, last);
   return conv;
 }
+
+export interface FriendSeed {
+  nickname?: unknown;
+  avatar?: unknown;
+  locationEnabled?: unknown;
+  lat?: unknown;
+  lng?: unknown;
+}
+
+const SPREAD = [
+  'A',
+  'B',
+  'C',
+  'D',
+  'E',
+  'F',
+  'G',
+  'H',
+  'J',
+  'K',
+  'L',
+  'M',
+  'N',
+  'P',
+  'Q',
+  'R',
+  'S',
+  'T',
+  'W',
+  'X',
+  'Y',
+  'Z',
+  '张',
+  '李',
+  '3',
+];
+
+/**
+ * New users made friends of `userId`, in order; a number makes that many, named across the
+ * alphabet (and a few names for "#"), each a little further away than the last.
+ */
+export function seedFriends(store: Store, userId: string, friends: FriendSeed[] | number): string[] {
+  const owner = store.users.get(userId);
+  const list: FriendSeed[] =
+    typeof friends === 'number'
+      ? Array.from({ length: friends }, (_, i) => ({
+          nickname: `${SPREAD[i % SPREAD.length]}${String(i + 1).padStart(4, '0')}`,
+          lat: (owner?.lat ?? 28.45) + (i % 100) * 0.001,
+          lng: owner?.lng ?? 119.92,
+        }))
+      : friends;
+  const ids: string[] = [];
+  for (const f of list) {
+    const n = store.seq.user + 1;
+    const u = newUser(store, {
+      phone: `139${String(n).padStart(8, '0')}`,
+      nickname: typeof f.nickname === 'string' ? f.nickname.slice(0, 40) : '',
+      avatar: typeof f.avatar === 'string' ? f.avatar : '',
+      locationEnabled: f.locationEnabled !== false,
+      lat: Number.isFinite(Number(f.lat)) && f.lat != null ? Number(f.lat) : (owner?.lat ?? null),
+      lng: Number.isFinite(Number(f.lng)) && f.lng != null ? Number(f.lng) : (owner?.lng ?? null),
+    });
+    store.makeFriends(userId, u.id);
+    ids.push(u.id);
+  }
+  return ids;
+}

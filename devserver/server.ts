@@ -1,5 +1,6 @@
 // The stand-in backend: the JSON API, the real-time channel and the built client on one origin.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
@@ -15,7 +16,9 @@ import { registerGreetings } from './routes/greetings';
 import { registerGroups } from './routes/groups';
 import { registerMap } from './routes/map';
 import { registerMisc } from './routes/misc';
+import { registerNearby } from './routes/nearby';
 import { registerPayments } from './routes/payments';
+import { registerSearch } from './routes/search';
 import { registerTelemetry } from './routes/telemetry';
 import { registerTickets } from './routes/tickets';
 import { registerUsers } from './routes/users';
@@ -108,6 +111,22 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   }
 }
 
+const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
+const WILDCARD = ['0.0.0.0', '::'];
+
+/**
+ * The origins this server is reached at: its own host and port; on a loopback address also the
+ * other loopback names; on every address, each interface's address too.
+ */
+export function ownOrigins(host: string, port: number): Set<string> {
+  const hosts = new Set([host]);
+  if (LOOPBACK.includes(host) || WILDCARD.includes(host)) for (const h of LOOPBACK) hosts.add(h);
+  if (WILDCARD.includes(host)) {
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) hosts.add(a.address);
+  }
+  return new Set([...hosts].map((h) => `http://${h.includes(':') ? `[${h}]` : h}:${port}`));
+}
+
 export async function startServer(opts: StartOptions): Promise<DevServer> {
   const store = new Store();
   seed(store);
@@ -132,6 +151,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     },
     monitorKey,
     pageSize: DEFAULT_PAGE_SIZE,
+    isOwnOrigin: (origin) => ownOrigins(host, port).has(origin),
   };
 
   // requests whose answer an injected rule throws away
@@ -260,6 +280,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerTelemetry(a, ctx);
     registerMisc(a, ctx);
     registerPayments(a, ctx);
+    registerNearby(a, ctx);
+    registerSearch(a, ctx);
     if (opts.mode === 'test') {
       registerTestControls(a, ctx, {
         test: testState,

@@ -28,13 +28,16 @@
 //                                              the client names no pageSize; default 100, at most 100000, no
 //                                              200 cap, so a whole long conversation can be page 1
 //   POST /__test/official-unread {userId, count}  the official-account unread count of a user
+//   POST /__test/friends {userId, friends: [{nickname, locationEnabled?, lat?, lng?, avatar?}] | count}
+//                                              new users made friends of the user, in the given order (or
+//                                              `count` of them named across the alphabet) -> {ids}
 //   GET  /__test/log[?since=ISO]               recent API requests (no Authorization values) and socket log
 //   GET  /__test/monitor                       decrypted telemetry batches
 //   GET  /__test/behavior                      received analytics batches and device bindings
 //   GET  /__test/state                         users (id, phone, nickname), conversations and groups
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
-import { DEMO_ACCOUNTS, newUser, seed, seedLong } from './seed';
+import { DEMO_ACCOUNTS, newUser, seed, seedFriends, seedLong } from './seed';
 import type { RequestLogEntry } from './server';
 import type { SocketHub, SocketState } from './socket';
 import { userView } from './views';
@@ -238,6 +241,16 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     const id = resolveUserKey(ctx, b);
     store.officialUnread.set(id, Math.max(0, Number(b.count) || 0));
     return ok(null);
+  });
+
+  app.post('/__test/friends', async (req) => {
+    const b = body(req);
+    const id = resolveUserKey(ctx, b);
+    const given = Array.isArray(b.friends) ? b.friends.slice(0, 20_000) : null;
+    const count = Math.min(Math.max(Number(b.count) || 0, 0), 20_000);
+    if (!given && !count) throw new HttpError(400, 'friends or count required');
+    const ids = seedFriends(store, id, given ?? count);
+    return ok({ ids });
   });
 
   app.get('/__test/log', async (req) => {

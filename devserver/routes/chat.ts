@@ -39,13 +39,17 @@ function clientIdOf(input: SendInput): string | undefined {
   return typeof v === 'string' && CLIENT_ID_RE.test(v) ? v : undefined;
 }
 
-/** Files a message may point at: only this server's own upload paths. */
-export function isOwnMediaUrl(u: unknown): u is string {
+/** Files a message may point at: only this server's own upload paths, on its own origin. */
+export function isOwnMediaUrl(ctx: Ctx, u: unknown): u is string {
   if (typeof u !== 'string' || !u) return false;
   if (u.startsWith('/uploads/')) return !u.includes('..');
   try {
     const url = new URL(u);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname.startsWith('/uploads/');
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      ctx.isOwnOrigin(url.origin) &&
+      url.pathname.startsWith('/uploads/')
+    );
   } catch {
     return false;
   }
@@ -101,7 +105,7 @@ export function sendAs(ctx: Ctx, userId: string, input: SendInput, opts: { serve
   const extra: Partial<MessageRec> = {};
   const fd = input.fileData as Record<string, unknown> | null | undefined;
   if (fd && typeof fd === 'object') {
-    if (!isOwnMediaUrl(fd.fileUrl)) throw new HttpError(400, '文件地址无效');
+    if (!isOwnMediaUrl(ctx, fd.fileUrl)) throw new HttpError(400, '文件地址无效');
     extra.fileUrl = fd.fileUrl;
     extra.fileName = str(fd.fileName, 255) || undefined;
     extra.fileSize = Number.isFinite(Number(fd.fileSize)) ? Number(fd.fileSize) : undefined;
@@ -109,7 +113,7 @@ export function sendAs(ctx: Ctx, userId: string, input: SendInput, opts: { serve
   }
   if (type === 'image') {
     const addr = content || extra.fileUrl;
-    if (!isOwnMediaUrl(addr)) throw new HttpError(400, '图片地址无效');
+    if (!isOwnMediaUrl(ctx, addr)) throw new HttpError(400, '图片地址无效');
     content = addr;
   }
   if (['file', 'voice', 'video'].includes(type) && !extra.fileUrl) throw new HttpError(400, '缺少文件');

@@ -1,5 +1,5 @@
-// Small calls of neighbouring areas that the pages here read. The demo world has no products,
-// shops, moments or jobs yet, so their lists are empty.
+// Small calls of neighbouring areas that the pages here read. The demo world has no shops,
+// moments or jobs yet, so their lists are empty; products are in search.ts.
 import { type App, type Ctx, HttpError, me, ok } from '../http';
 
 export function registerMisc(app: App, ctx: Ctx) {
@@ -7,10 +7,6 @@ export function registerMisc(app: App, ctx: Ctx) {
     ok({ hasUpdate: false, latestVersion: '2.70', versionCode: 168 }),
   );
 
-  app.get('/api/products', async (req) => {
-    me(ctx, req);
-    return ok([], 'ok', { total: 0 });
-  });
   app.get('/api/shops/user/:id', async (req) => {
     me(ctx, req);
     throw new HttpError(404, '该用户没有店铺');

@@ -1,4 +1,5 @@
-// The user area: profiles, friends and requests, nearby, block list, security, verification, location.
+// The user area: profiles, friends and requests, block list, security, verification, location.
+// Nearby people live in nearby.ts.
 import { type App, body, type Ctx, HttpError, me, numParam, ok, PHONE_RE, param, query, str } from '../http';
 import { checkPassword, Store, type UserRec } from '../store';
 import { distanceKm, userView } from '../views';
@@ -95,7 +96,8 @@ export function registerUsers(app: App, ctx: Ctx) {
           !kw ||
           f.nickname.toLowerCase().includes(kw) ||
           store.remarkOf(u.id, f.id).toLowerCase().includes(kw) ||
-          f.id.toLowerCase() === kw,
+          f.id.toLowerCase() === kw ||
+          f.phone === kw,
       )
       .map((f) => view(f, u));
     return ok(list);
@@ -215,53 +217,6 @@ export function registerUsers(app: App, ctx: Ctx) {
     if (remark) f.remarks.set(u.id, remark);
     else f.remarks.delete(u.id);
     return ok({ remark }, '备注已更新');
-  });
-
-  app.get('/api/users/nearby', async (req) => {
-    const u = me(ctx, req);
-    const q = query(req);
-    const lat = Number(q.lat);
-    const lng = Number(q.lng);
-    if (!q.lat || !q.lng || !Number.isFinite(lat) || !Number.isFinite(lng))
-      throw new HttpError(400, '缺少位置信息');
-    const page = Math.max(1, Math.floor(Number(q.page) || 1));
-    const size = 20;
-    const here = { lat, lng };
-    const ageMin = q.ageMin != null ? Number(q.ageMin) : null;
-    const ageMax = q.ageMax != null ? Number(q.ageMax) : null;
-    const maxKm = q.distance != null ? Number(q.distance) : null;
-    const rows = [...store.users.values()]
-      .filter((x) => x.id !== u.id && !x.cancelled && x.locationEnabled && x.lat != null && x.lng != null)
-      .map((x) => ({ x, d: distanceKm(here, x) ?? 0, v: userView(ctx, x, u.id) }))
-      .filter(({ x }) => !q.gender || x.gender === q.gender)
-      .filter(({ v }) => ageMin == null || (v.age != null && v.age >= ageMin))
-      .filter(({ v }) => ageMax == null || (v.age != null && v.age <= ageMax))
-      .filter(({ d }) => maxKm == null || !Number.isFinite(maxKm) || d <= maxKm)
-      .sort((a, b) => a.d - b.d)
-      .slice((page - 1) * size, page * size)
-      .map(({ x, d, v }) => ({
-        id: x.id,
-        nickname: x.nickname,
-        avatar: x.avatar,
-        gender: x.gender,
-        age: v.age,
-        education: x.extra.education ?? '',
-        profession: x.extra.profession ?? '',
-        height: x.extra.height,
-        city: x.city,
-        intro: x.intro,
-        signature: x.signature,
-        photos: x.extra.photos ?? [],
-        distance: d,
-        distanceText: d < 1 ? `${Math.round(d * 1000)}m` : `${d.toFixed(1)}km`,
-        location: x.address || x.city,
-        isOnline: ctx.isOnline(x.id),
-        isFriend: store.areFriends(u.id, x.id),
-        // Coarse position only: the list must not pinpoint people.
-        lat: Math.round(x.lat! * 100) / 100,
-        lng: Math.round(x.lng! * 100) / 100,
-      }));
-    return ok(rows);
   });
 
   app.get('/api/users/blocked', async (req) => {

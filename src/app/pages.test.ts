@@ -110,16 +110,11 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 // Routes whose screen is not built yet. Must equal what the page files say: adding a page file
 // makes this test fail until its route is taken off the list.
 const PLACEHOLDER_ROUTES = [
-  'pages/contacts/index',
   'pages/discover/index',
   'pages/mine/index',
   'pages/product-detail/index',
   'pages/publish/index',
-  'pages/search/index',
-  'pages/nearby/index',
   'pages/user-detail/index',
-  'pages/add-friend/index',
-  'pages/new-friends/index',
   'pages/profile/index',
   'pages/moments/index',
   'pages/moment-publish/index',
@@ -176,11 +171,8 @@ const PLACEHOLDER_ROUTES = [
   'pages/shop-edit/index',
   'pages/shop-reviews/index',
   'pages/my-moments/index',
-  'pages/my-qrcode/index',
-  'pages/group-chat-create/index',
   'pages/group-info/index',
   'pages/group-shop/square/index',
-  'pages/scan/index',
   'pages/official-accounts/index',
   'pages/official-account-detail/index',
   'pages/official-feed/index',

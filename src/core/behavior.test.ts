@@ -639,3 +639,60 @@ describe('sent events leave the queue by identity', () => {
     expect(stored().map((e) => e.eid)).toEqual(left);
   });
 });
+
+describe('stored values read at start', () => {
+  it.each([
+    ['2.5 MB', 'x'.repeat(2_500_000)],
+    ['with blanks', 'bhv a b'],
+    ['of non-ASCII text', '设备号'],
+  ])('a stored device id %s is made anew and stored; batches carry the new one', async (_name, bad) => {
+    window.localStorage.setItem('bhv_did_v1', bad);
+    bhv.init();
+    expect(bhv.deviceId).toMatch(/^bhv-[0-9a-f-]{16}$/);
+    expect(window.localStorage.getItem('bhv_did_v1')).toBe(bhv.deviceId);
+    bhv.track('search');
+    await bhv.flushNow();
+    const [call] = collectCalls();
+    const body = call.data as { deviceId: string; events: BehaviorEvent[] };
+    expect(body.deviceId).toBe(bhv.deviceId);
+    expect(body.events[0].deviceId).toBe(bhv.deviceId);
+  });
+
+  it('the stored queue keeps its well-formed events and drops the malformed and the oversized', () => {
+    const [a, b] = makeEvents(2);
+    window.localStorage.setItem(
+      'bhv_queue_v1',
+      JSON.stringify([
+        a,
+        { ...a, eid: 'big', ext: { blob: 'x'.repeat(20_000) } },
+        { ...a, eid: 'no-type', eventType: undefined },
+        { ...a, eid: 'bad-time', eventTime: 'now' },
+        { ...a, eid: 'object-type', eventType: { $gt: '' } },
+        'text',
+        [a],
+        null,
+        b,
+      ]),
+    );
+    bhv.init();
+    expect(bhv.queue.map((e) => e.eid)).toEqual(['old-0', 'old-1']);
+  });
+
+  it('a stored queue over 2 MB is read as an empty one', () => {
+    const events = makeEvents(300).map((e) => ({ ...e, keyword: 'k'.repeat(7500) }));
+    window.localStorage.setItem('bhv_queue_v1', JSON.stringify(events));
+    bhv.init();
+    expect(bhv.queue).toEqual([]);
+  });
+
+  it('a stored token that cannot go in a header is no token: no user, nothing bound, anonymous batches', async () => {
+    window.localStorage.setItem('token', `${tokenFor({ userId: 'TC00000007' })}\r\nX: 1`);
+    bhv.init();
+    expect(bhv.getToken()).toBe('');
+    await bhv.setUser('TC00000007');
+    bhv.track('search');
+    await bhv.flushNow();
+    expect(http.mock.calls.map((c) => c[0].url)).toEqual([COLLECT]);
+    expect(collectCalls()[0].header).not.toHaveProperty('Authorization');
+  });
+});

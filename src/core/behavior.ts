@@ -5,6 +5,8 @@
 import { httpRequest, sendBeacon } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
 import { API_BASE } from './config';
+import { storedId, storedList } from './safe';
+import { isHeaderSafeToken } from './token';
 import { uuid } from './uuid';
 
 export type BehaviorEventType =
@@ -60,6 +62,9 @@ const SIZE_TRIGGER = 20;
 const BACKOFF_FIRST_MS = 5000;
 const BACKOFF_MAX_MS = 60000;
 const STAY_MIN_MS = 500;
+// what a stored event may weigh as JSON; a heavier one would make its batch fail at every send
+const STORED_EVENT_LIMIT = 16 * 1024;
+const STORED_QUEUE_LIMIT = 2 * 1024 * 1024;
 
 function collectUrl(): string {
   return `${API_BASE}/api/behavior/collect`;
@@ -91,6 +96,12 @@ function writeSwitch(key: string, on: boolean): void {
   } catch {
     // the switch still holds for this run
   }
+}
+
+function isStoredEvent(e: unknown): e is BehaviorEvent {
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return false;
+  const r = e as Record<string, unknown>;
+  return typeof r.eventType === 'string' && typeof r.eventTime === 'number';
 }
 
 export class BehaviorTracker {
@@ -127,16 +138,14 @@ export class BehaviorTracker {
     }
   }
 
+  /** The stored queue, without the events that are malformed or too heavy to send. */
   private loadQueue(): BehaviorEvent[] {
-    let list: unknown;
+    let events: BehaviorEvent[];
     try {
-      const raw = getStorage(BHV_QUEUE_KEY);
-      list = raw ? JSON.parse(raw) : [];
+      events = storedList(getStorage(BHV_QUEUE_KEY), isStoredEvent, STORED_EVENT_LIMIT, STORED_QUEUE_LIMIT);
     } catch {
-      list = [];
+      events = [];
     }
-    if (!Array.isArray(list)) return [];
-    const events = list.filter((e): e is BehaviorEvent => !!e && typeof e === 'object' && !Array.isArray(e));
     // an event needs an identity to leave the queue alone
     for (const e of events) if (typeof e.eid !== 'string' || !e.eid) e.eid = uuid();
     return events.length > QUEUE_LIMIT ? events.slice(events.length - QUEUE_LIMIT) : events;
@@ -181,7 +190,8 @@ export class BehaviorTracker {
 
   getDeviceId(): string {
     try {
-      const stored = getStorage(BHV_DID_KEY);
+      // an oversized or malformed stored id (it goes into every event) is made anew
+      const stored = storedId(getStorage(BHV_DID_KEY));
       if (stored) return stored;
       const id = newDeviceId();
       setStorage(BHV_DID_KEY, id);
@@ -197,7 +207,9 @@ export class BehaviorTracker {
 
   getToken(): string {
     try {
-      return getStorage('token') || '';
+      const token = getStorage('token') || '';
+      // one that cannot go in a header is no token (the token cache clears it)
+      return isHeaderSafeToken(token) ? token : '';
     } catch {
       return '';
     }

@@ -49,6 +49,59 @@ describe('parseDate', () => {
   });
 });
 
+describe('parseDate: only the listed text forms', () => {
+  // texts the engine's own parser would still make a date of ("1" is 2001-01-01 there)
+  it.each([
+    '1',
+    '12',
+    '123',
+    '12/19',
+    '12-19',
+    '2026/12',
+    'Dec 19',
+    '19 December 2026',
+    'Sat Dec 19 2026',
+    'Tue, 19 Dec 2026 08:00:00 GMT',
+    '2026-12-19 08:00 PM',
+    '2026/12/19 8 pm',
+    '2026.12.19',
+    '20261219',
+    '1700000000',
+    '2026/2/30',
+    '2026/13/01',
+    '2026/1/1 25:00',
+    '2026-02-30 08:00',
+    '2026-03-04T25:00',
+    '2026-03-04T05:06:07 +08:00',
+    '99/1/2',
+    '+2026',
+    'T',
+  ])('%j gives none', (text) => {
+    expect(parseDate(text)).toBeNull();
+  });
+
+  it.each([
+    ['2026', Date.UTC(2026, 0, 1)],
+    ['2026-03', Date.UTC(2026, 2, 1)],
+    ['+002026-03-04', Date.UTC(2026, 2, 4)],
+    ['2026-03-04T05:06', new Date(2026, 2, 4, 5, 6).getTime()],
+    ['2026-03-04t05:06:07.5z', Date.UTC(2026, 2, 4, 5, 6, 7, 500)],
+    ['2026-03-04T05:06:07.123-02:00', Date.UTC(2026, 2, 4, 7, 6, 7, 123)],
+    ['2026-3-4', new Date(2026, 2, 4).getTime()],
+    ['2026/3/4 5:06', new Date(2026, 2, 4, 5, 6).getTime()],
+    ['2026-03-04 05:06:07.25', new Date(2026, 2, 4, 5, 6, 7, 250).getTime()],
+    ['  2026-03-04 05:06  ', new Date(2026, 2, 4, 5, 6).getTime()],
+    ['2028/2/29', new Date(2028, 1, 29).getTime()],
+  ])('%j is read', (text, time) => {
+    expect(parseDate(text)?.getTime()).toBe(time);
+  });
+
+  it('a text of another form gives no relative time and no date either', () => {
+    expect(fromNow('12')).toBe('');
+    expect(toDateString('12/19')).toBe('');
+  });
+});
+
 describe('toDateString', () => {
   it.each([
     [new Date(2026, 0, 5, 23, 59).getTime(), '2026-01-05'],

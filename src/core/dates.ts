@@ -5,6 +5,38 @@ function validOrNull(d: Date): Date | null {
   return Number.isNaN(d.getTime()) ? null : d;
 }
 
+// The standard date-time text format: a date ("2026", "2026-03", "2026-03-04", or a six-digit
+// year with its sign), optionally "T" and a time with an optional "Z" or offset.
+const ISO_FORM =
+  /^(?:[+-]\d{6}|\d{4})(?:-\d{2}(?:-\d{2})?)?(?:[Tt]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:[Zz]|[+-]\d{2}:\d{2})?)?$/;
+// year/month/day with an optional time of day, read as local time
+const SLASH_FORM = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?$/;
+
+function slashDate(text: string): Date | null {
+  const m = SLASH_FORM.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec] = m.slice(1, 7).map((v) => (v === undefined ? 0 : Number(v)));
+  const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0;
+  const date = new Date(y, mo - 1, d, h, mi, sec, ms);
+  // no roll-over: "2026/2/30" or "2026/1/1 25:00" is no date
+  if (
+    date.getFullYear() !== y ||
+    date.getMonth() !== mo - 1 ||
+    date.getDate() !== d ||
+    date.getHours() !== h ||
+    date.getMinutes() !== mi ||
+    date.getSeconds() !== sec
+  )
+    return null;
+  return date;
+}
+
+/**
+ * A time from a server value: a Date, seconds below 10^12 or milliseconds, a text in the
+ * standard date-time format, or year-month-day (with "-" or "/") with an optional time of day as
+ * local time. Texts in no such form ("1", "12/19", "yesterday") give none, whatever the engine's
+ * own reading of them would make.
+ */
 export function parseDate(value: unknown): Date | null {
   if (value === undefined || value === null || value === '') return null;
   if (value instanceof Date) return validOrNull(value);
@@ -14,16 +46,18 @@ export function parseDate(value: unknown): Date | null {
   }
   let text: string;
   try {
-    text = String(value);
+    text = String(value).trim();
   } catch {
     // a server record such as {"toString": false} has no text form
     return null;
   }
-  const first = new Date(text);
-  if (!Number.isNaN(first.getTime())) return first;
+  if (ISO_FORM.test(text)) {
+    const first = new Date(text);
+    if (!Number.isNaN(first.getTime())) return first;
+  }
   if (/t/i.test(text)) return null;
   // "2026-12-26 08:00:00" is refused by the standard format; with slashes it reads as local time
-  return validOrNull(new Date(text.replace(/-/g, '/')));
+  return slashDate(text.replace(/-/g, '/'));
 }
 
 function pad2(n: number): string {

@@ -2,6 +2,7 @@
 // key, both derived once from a fingerprint and then kept in storage. The second key is no
 // hardware address; it only repeats the fingerprint.
 import { getStorage, setStorage } from '@/platform/storage';
+import { storedId } from './safe';
 
 const DEVICE_ID_KEY = 'device_id';
 const DEVICE_MAC_KEY = 'device_mac';
@@ -96,9 +97,10 @@ export function collectFingerprint(): string {
   return djb2Hex(texts.join('|'));
 }
 
+/** The stored id; an oversized or malformed one counts as missing and is made anew. */
 function readKey(key: string): string {
   try {
-    return getStorage(key) || '';
+    return storedId(getStorage(key));
   } catch {
     return '';
   }

@@ -369,3 +369,66 @@ describe('installer download', () => {
     expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '系统下载器未响应' }));
   });
 });
+
+describe('download addresses', () => {
+  const own = window.location.origin;
+  // what reaches the browser's download (or the shell's) for an address a sender put in a file message
+  it.each([
+    ['https://cdn.example.com/a.pdf', 'https://cdn.example.com/a.pdf'],
+    ['http://127.0.0.1:5280/uploads/a.pdf', 'http://127.0.0.1:5280/uploads/a.pdf'],
+    ['/uploads/a.pdf', `${MEDIA_BASE}/uploads/a.pdf`],
+    ['uploads/a.pdf', `${MEDIA_BASE}/uploads/a.pdf`],
+    // not an address of another host: a path on the media origin
+    ['//evil.example/a.pdf', `${MEDIA_BASE}//evil.example/a.pdf`],
+    ['javascript:alert(1)', `${MEDIA_BASE}/javascript:alert(1)`],
+    [`blob:${own}/3f2c`, `blob:${own}/3f2c`],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['data:text/html;base64,PHNjcmlwdD4=', null],
+    ['blob:https://evil.example/3f2c', null],
+    ['blob:null/3f2c', null],
+  ])('%j is downloaded from %j', async (address, expected) => {
+    const { bridge } = fakeShell();
+    const inShell = await nativeDownload(address, 'a.pdf').catch((err: Error) => err);
+    delete window.__VELMORA_FAKE_SHELL__;
+    let anchor: HTMLAnchorElement | null = null;
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      anchor = this;
+    });
+    const inBrowser = await nativeDownload(address, 'a.pdf').catch((err: Error) => err);
+    if (expected === null) {
+      expect(inShell).toEqual(new Error('下载地址无效'));
+      expect(inBrowser).toEqual(new Error('下载地址无效'));
+      expect(bridge.downloadFile).not.toHaveBeenCalled();
+      expect(anchor).toBeNull();
+      expect(getDownloadRecords()).toEqual({});
+      return;
+    }
+    expect(bridge.downloadFile.mock.calls[0][0].url).toBe(expected);
+    // the anchor's address as the browser resolves it
+    expect(anchor!.href).toBe(new URL(expected).href);
+  });
+});
+
+describe('stored records read back', () => {
+  it('keeps the well-formed records and leaves out the rest', () => {
+    const good = { key: 'f::a', fileName: 'a', status: 'completed', savedAt: 1 };
+    localStorage.setItem(
+      DOWNLOAD_RECORDS_KEY,
+      JSON.stringify({
+        'f::a': good,
+        'f::b': 'text',
+        'f::c': [1],
+        'f::d': { key: 'f::d', status: 'hacked' },
+        'f::e': { key: 'f::e', status: 7 },
+        'f::f': null,
+      }),
+    );
+    expect(getDownloadRecords()).toEqual({ 'f::a': good });
+  });
+
+  it('an oversized value counts as an empty map', () => {
+    const rec = { key: 'f::a', fileName: 'x'.repeat(1024 * 1024), status: 'browser', savedAt: 1 };
+    localStorage.setItem(DOWNLOAD_RECORDS_KEY, JSON.stringify({ 'f::a': rec }));
+    expect(getDownloadRecords()).toEqual({});
+  });
+});

@@ -46,13 +46,32 @@ function isNative(): boolean {
 
 // ---- record store -------------------------------------------------------------------------
 
+const STATUSES: ReadonlySet<string> = new Set([
+  'downloading',
+  'paused',
+  'failed',
+  'completed',
+  'legacy',
+  'browser',
+]);
+// 200 records are far below this; a bigger value is no map this client wrote
+const MAX_RECORDS_TEXT = 1024 * 1024;
+
+/** The stored map; a value that is too big or not a map is an empty map, a malformed record is left out. */
 function readRecords(): RecordMap {
   try {
     const raw = getStorage(DOWNLOAD_RECORDS_KEY);
-    if (!raw) return {};
+    if (!raw || raw.length > MAX_RECORDS_TEXT) return {};
     const parsed: unknown = JSON.parse(raw);
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-    return parsed as RecordMap;
+    const map: RecordMap = {};
+    for (const [key, rec] of Object.entries(parsed as Record<string, unknown>)) {
+      if (!rec || typeof rec !== 'object' || Array.isArray(rec)) continue;
+      const r = rec as DownloadRecord;
+      if (typeof r.status !== 'string' || !STATUSES.has(r.status)) continue;
+      map[key] = r;
+    }
+    return map;
   } catch {
     return {};
   }
@@ -199,7 +218,9 @@ export async function nativeDownload(
 ): Promise<DownloadStartResult> {
   const url = resolveFileUrl(address);
   if (!url) throw new Error('下载地址不存在');
-  if (!isSafeOpenUrl(url) && !url.startsWith('data:')) throw new Error('下载地址无效');
+  // http(s) and the app's own blob addresses only: a data: address from a sender would be saved
+  // (and opened) as whatever document it carries
+  if (!isSafeOpenUrl(url)) throw new Error('下载地址无效');
   // the name and folder come from the sender or the device: one safe base name each, so they
   // cannot climb out of the download folder
   const name = safeFileName(fileName || guessFileName(url));

@@ -332,7 +332,9 @@ describe('batches', () => {
       expect(next.queue.length).toBe(QUEUE_LIMIT);
       next.shutdown();
     } finally {
+      // `subtle` is usually the prototype's getter: removing the own stand-in brings it back
       if (subtle) Object.defineProperty(crypto, 'subtle', subtle);
+      else delete (crypto as { subtle?: unknown }).subtle;
       warn.mockRestore();
     }
   });
@@ -352,5 +354,78 @@ describe('device id', () => {
     const id = mon.getDeviceId();
     expect(id).toMatch(/^[A-Za-z0-9_-]{1,20}-[0-9a-f]{8}$/);
     expect(new MonitorImpl().getDeviceId()).toBe(id);
+  });
+});
+
+describe('stored values read at start', () => {
+  it.each([
+    ['2.5 MB', 'x'.repeat(2_500_000)],
+    ['with a line break', 'dev-1a2b\r\n3c4d'],
+    ['with a query of its own', 'dev-1a2b&av=9'],
+  ])('a stored device id %s is made anew, stored, and the uploads carry the new one', async (_name, bad) => {
+    localStorage.setItem('mon_device_id_v1', bad);
+    await mon.init({ appVersion: '2.70' });
+    expect(mon.did).toMatch(/^[A-Za-z0-9_-]{1,20}-[0-9a-f]{8}$/);
+    expect(localStorage.getItem('mon_device_id_v1')).toBe(mon.did);
+    await mon.flushNow();
+    const url = new URL(collects()[0].url);
+    expect(url.searchParams.get('did')).toBe(mon.did);
+    expect(collects()[0].url.length).toBeLessThan(300);
+  });
+
+  it('a well-formed stored device id is kept', async () => {
+    localStorage.setItem('mon_device_id_v1', 'AL00-1a2b3c4d');
+    await mon.init({ appVersion: '2.70' });
+    expect(mon.did).toBe('AL00-1a2b3c4d');
+  });
+
+  it('the stored queue keeps its well-formed records and drops the malformed and the oversized', async () => {
+    const rec = (msg: unknown, over: Record<string, unknown> = {}) => ({
+      t: 1,
+      type: 'log',
+      level: 'info',
+      mod: 'm',
+      msg,
+      ...over,
+    });
+    localStorage.setItem(
+      QUEUE_KEY,
+      JSON.stringify([
+        rec('keep-1'),
+        rec('x'.repeat(20_000)),
+        rec('bad-t', { t: '1' }),
+        rec({ html: '<b>' }),
+        rec('bad-level', { level: null }),
+        'text',
+        [1],
+        null,
+        rec('keep-2', { data: { a: 1 } }),
+      ]),
+    );
+    await mon.init({ appVersion: '2.70' });
+    expect(mon.queue.filter((e) => e.type === 'log').map((e) => e.msg)).toEqual(['keep-1', 'keep-2']);
+  });
+
+  it('a stored queue over 2 MB is read as an empty one', async () => {
+    const big = Array.from({ length: 300 }, (_, i) => ({
+      t: i,
+      type: 'log',
+      level: 'info',
+      mod: 'm',
+      msg: 'y'.repeat(7500),
+    }));
+    localStorage.setItem(QUEUE_KEY, JSON.stringify(big));
+    await mon.init({ appVersion: '2.70' });
+    expect(mon.queue.some((e) => e.type === 'log')).toBe(false);
+  });
+});
+
+describe('http records', () => {
+  it('keep the address with the values of secret-named query parameters masked', async () => {
+    await started();
+    await fetch('/api/users/search?keyword=张三&token=t0p-s3cret&code=654321');
+    const [rec] = records('http');
+    expect(rec.msg).toMatch(/^GET \/api\/users\/search\?keyword=张三&token=\*\*\*&code=\*\*\* → 200 \d+ms$/);
+    expect(JSON.stringify(mon.queue)).not.toMatch(/t0p-s3cret|654321/);
   });
 });

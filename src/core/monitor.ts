@@ -7,6 +7,7 @@
 import { httpRequest } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
 import { API_BASE, settings } from './config';
+import { maskSecretQuery, storedId, storedList } from './safe';
 import { getToken } from './token';
 import { uuid } from './uuid';
 
@@ -35,6 +36,10 @@ export const FIRST_PROBE_MS = 1500;
 export const PROBE_TIMEOUT_MS = 6000;
 export const TAP_THROTTLE_MS = 400;
 const DATA_LIMIT = 1536;
+// what a stored record may weigh as JSON: a recorded one (msg 1000, data clipped near 1536, both
+// possibly escaped) stays well below; a heavier one would make its batch fail at every send
+const STORED_RECORD_LIMIT = 8192;
+const STORED_QUEUE_LIMIT = 2 * 1024 * 1024;
 
 export const QUEUE_KEY = 'mon_queue_v1';
 export const DEVICE_ID_KEY = 'mon_device_id_v1';
@@ -118,6 +123,18 @@ const SECRET_KEYS = /pass(word)?|pwd|token|secret|credential|authorization/i;
 /** JSON text with the values of secret-looking fields (password, token, …) masked. */
 function safeJson(value: unknown): string | undefined {
   return JSON.stringify(value, (key, v) => (key && SECRET_KEYS.test(key) && v ? '***' : v));
+}
+
+function isStoredRecord(e: unknown): e is MonitorEvent {
+  if (!e || typeof e !== 'object' || Array.isArray(e)) return false;
+  const r = e as Record<string, unknown>;
+  return (
+    typeof r.t === 'number' &&
+    typeof r.type === 'string' &&
+    typeof r.level === 'string' &&
+    typeof r.mod === 'string' &&
+    typeof r.msg === 'string'
+  );
 }
 
 interface NetConnection {
@@ -223,7 +240,8 @@ export class MonitorImpl {
   getDeviceId(): string {
     if (this.did) return this.did;
     try {
-      const stored = getStorage(DEVICE_ID_KEY);
+      // an oversized or malformed stored id (it goes into every upload's address) is made anew
+      const stored = storedId(getStorage(DEVICE_ID_KEY));
       if (stored) {
         this.did = stored;
         return stored;
@@ -455,12 +473,12 @@ export class MonitorImpl {
 
   // ---- internals ----
 
+  /** The stored queue, without the records that are malformed or too heavy to send. */
   private readStoredQueue(): MonitorEvent[] {
     try {
-      const raw = getStorage(QUEUE_KEY);
-      const parsed: unknown = raw ? JSON.parse(raw) : [];
-      if (!Array.isArray(parsed)) return [];
-      return parsed.filter((e) => e && typeof e === 'object').slice(-QUEUE_LIMIT) as MonitorEvent[];
+      return storedList(getStorage(QUEUE_KEY), isStoredRecord, STORED_RECORD_LIMIT, STORED_QUEUE_LIMIT).slice(
+        -QUEUE_LIMIT,
+      );
     } catch {
       return [];
     }
@@ -607,7 +625,7 @@ export class MonitorImpl {
                 'http',
                 status >= 400 ? 'warn' : 'info',
                 'xhr',
-                `${this.__monMethod || 'GET'} ${url.slice(0, 150)} → ${status} ${ms}ms`,
+                `${this.__monMethod || 'GET'} ${maskSecretQuery(url).slice(0, 150)} → ${status} ${ms}ms`,
                 { status, ms, size },
               );
             } catch {
@@ -652,9 +670,15 @@ export class MonitorImpl {
           try {
             const ms = Date.now() - started;
             if (!monitor.isFrozenFailure(ms)) {
-              monitor.track('http', 'error', 'fetch', `${method} ${url.slice(0, 150)} → FAIL ${ms}ms`, {
-                err: errMsg(err),
-              });
+              monitor.track(
+                'http',
+                'error',
+                'fetch',
+                `${method} ${maskSecretQuery(url).slice(0, 150)} → FAIL ${ms}ms`,
+                {
+                  err: errMsg(err),
+                },
+              );
             }
           } catch {
             // ignored
@@ -668,7 +692,7 @@ export class MonitorImpl {
               'http',
               res.status >= 400 ? 'warn' : 'info',
               'fetch',
-              `${method} ${url.slice(0, 150)} → ${res.status} ${ms}ms`,
+              `${method} ${maskSecretQuery(url).slice(0, 150)} → ${res.status} ${ms}ms`,
               {
                 status: res.status,
               },

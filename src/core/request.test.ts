@@ -119,7 +119,6 @@ describe('request: answers', () => {
     const refused = { success: false, message: '不行' };
     answer(200, refused);
     await expect(request({ url: '/api/b' })).resolves.toBe(refused);
-    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -271,5 +270,55 @@ describe('friendlyNetworkError', () => {
     [new Error('network timeout'), '请求超时，请检查网络后重试'],
   ])('%o gives %s', (err, text) => {
     expect(friendlyNetworkError(err)).toBe(text);
+  });
+});
+
+describe('request: refusals in a 2xx body', () => {
+  it.each([
+    [{ success: false, message: '操作太频繁' }, '操作太频繁'],
+    [{ success: false }, '操作失败'],
+    [{ success: false, message: '  ' }, '操作失败'],
+    [{ success: false, message: 'network down' }, '网络连接失败，请检查网络设置'],
+  ])('%j resolves unchanged and shows one toast %j', async (body, title) => {
+    answer(200, body);
+    await expect(request({ url: '/api/users/block/TC1', method: 'POST' })).resolves.toBe(body);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith({ title, icon: 'none' });
+  });
+
+  it.each([
+    ['success true', { success: true, message: '已拉黑' }, undefined],
+    ['no success field', { message: 'hi', data: 1 }, undefined],
+    ['success "false" as text', { success: 'false', message: 'x' }, undefined],
+    ['success 0', { success: 0, message: 'x' }, undefined],
+    ['an empty body', '', undefined],
+    ['a refusal with showError false', { success: false, message: '不行' }, false],
+    ['a refusal that says UNAUTHORIZED', { success: false, message: 'UNAUTHORIZED' }, undefined],
+  ])('no toast for %s', async (_name, body, showError) => {
+    answer(200, body);
+    await request({ url: '/api/x', ...(showError === false ? { showError } : {}) });
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('request: secrets in logged addresses', () => {
+  it('every log line of a call keeps its form with the secret values masked', async () => {
+    answer(401, '');
+    await failureOf(request({ url: '/api/users/me?token=t0p-s3cret&code=654321&page=1' }));
+    const lines = [console.log, console.warn, console.error].flatMap((fn) =>
+      vi.mocked(fn).mock.calls.map((args) => args.map(String).join(' ')),
+    );
+    expect(lines.join('\n')).not.toMatch(/t0p-s3cret|654321/);
+    const masked = '/api/users/me?token=***&code=***&page=1';
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `[REQUEST-DBG] GET ${API_BASE}${masked}`,
+        `[REQUEST-DBG-RESP] GET ${masked} 401`,
+        `[Request] 401 未授权: ${masked}`,
+        `[Request] GET ${masked} 失败: UNAUTHORIZED`,
+      ]),
+    );
+    // the call itself goes out unmasked
+    expect(http.mock.calls[0][0].url).toBe(`${API_BASE}/api/users/me?token=t0p-s3cret&code=654321&page=1`);
   });
 });

@@ -6,6 +6,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { API_BASE } from './config';
 import { friendlyNetworkError } from './errors';
 import { reLaunch } from './routes';
+import { maskSecretQuery } from './safe';
 import { clearToken, getToken } from './token';
 
 export interface RequestOptions {
@@ -81,6 +82,28 @@ function failure(message: string, statusCode?: number, data?: unknown): RequestE
   return err;
 }
 
+function toast(title: string): void {
+  try {
+    void Promise.resolve(showToast({ title, icon: 'none' })).catch(() => {});
+  } catch {
+    // the toast layer is not up yet; the caller still gets its answer
+  }
+}
+
+// the text the services use for a refusal without a message of its own
+const REFUSED_TEXT = '操作失败';
+
+/**
+ * A 2xx body whose `success` is exactly false is a refusal: it gets the failure toast a failing
+ * status would get. The body still goes to the caller, whose service turns it into the error.
+ */
+function toastRefusal(body: unknown): void {
+  if (!body || typeof body !== 'object' || (body as { success?: unknown }).success !== false) return;
+  const text = bodyMessage(body);
+  if (text === 'UNAUTHORIZED') return;
+  toast(friendlyNetworkError({ message: text.trim() ? text : REFUSED_TEXT }));
+}
+
 export async function request<T = any>(opts: RequestOptions): Promise<T> {
   const method = (opts.method || 'GET').toUpperCase();
   const showError = opts.showError !== false;
@@ -108,7 +131,8 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     header['Content-Type'] = 'application/json';
   }
 
-  console.log('[REQUEST-DBG]', method, address);
+  const logUrl = maskSecretQuery(opts.url);
+  console.log('[REQUEST-DBG]', method, maskSecretQuery(address));
   try {
     let res: Awaited<ReturnType<typeof httpRequest>>;
     try {
@@ -117,10 +141,13 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
       throw transportFailure(err);
     }
     closeLoading();
-    console.log('[REQUEST-DBG-RESP]', method, opts.url, res.statusCode);
-    if (res.statusCode >= 200 && res.statusCode <= 299) return res.data as T;
+    console.log('[REQUEST-DBG-RESP]', method, logUrl, res.statusCode);
+    if (res.statusCode >= 200 && res.statusCode <= 299) {
+      if (showError) toastRefusal(res.data);
+      return res.data as T;
+    }
     if (res.statusCode === 401) {
-      console.warn('[Request] 401 未授权:', opts.url);
+      console.warn('[Request] 401 未授权:', logUrl);
       clearToken();
       emitEvent('auth:unauthorized');
       if (!SIGN_IN_PATHS.some((p) => opts.url.includes(p))) {
@@ -137,14 +164,8 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     closeLoading();
     const e = (err instanceof Error ? err : new Error(String(err))) as RequestError;
     // the message only: the error also carries the answer body, which logs must not hold
-    console.error(`[Request] ${method} ${opts.url} 失败:`, e.message);
-    if (showError && e.message && e.message !== 'UNAUTHORIZED') {
-      try {
-        void Promise.resolve(showToast({ title: friendlyNetworkError(e), icon: 'none' })).catch(() => {});
-      } catch {
-        // the toast layer is not up yet; the caller still gets the rejection
-      }
-    }
+    console.error(`[Request] ${method} ${logUrl} 失败:`, e.message);
+    if (showError && e.message && e.message !== 'UNAUTHORIZED') toast(friendlyNetworkError(e));
     throw e;
   }
 }

@@ -4,9 +4,13 @@ import {
   buildQuery,
   ensureSuccess,
   isSafeOpenUrl,
+  maskSecretQuery,
+  PathSegmentError,
   routeUrl,
   safeFileName,
   seg,
+  storedId,
+  storedList,
   unwrap,
 } from './safe';
 
@@ -86,7 +90,9 @@ describe('isSafeOpenUrl', () => {
     ['https://pay.example.com/cashier?x=1', true],
     ['http://127.0.0.1:3000/uploads/a.pdf', true],
     ['HTTPS://EXAMPLE.COM', true],
-    ['blob:http://localhost/3f2c', true],
+    [`blob:${window.location.origin}/3f2c`, true],
+    ['blob:https://evil.example/3f2c', false],
+    ['blob:null/3f2c', false],
     ['/uploads/2026/a.jpg', true],
     ['  /uploads/a.jpg  ', true],
     ['//evil.example.com/x', false],
@@ -137,5 +143,117 @@ describe('safeFileName', () => {
     expect(out.endsWith('.pdf')).toBe(true);
     const noExt = safeFileName('b'.repeat(200));
     expect(noExt).toBe('b'.repeat(120));
+  });
+});
+
+describe('path segments: ids that would name another path', () => {
+  it.each(['', '.', '..'])('seg(%j) is refused with an error that carries no text of its own', (id) => {
+    expect(() => seg(id)).toThrow(PathSegmentError);
+    try {
+      seg(id);
+    } catch (err) {
+      expect((err as Error).message).toBe('');
+    }
+    expect(() => apiPath`/api/users/block/${id}`).toThrow(PathSegmentError);
+  });
+
+  // each hostile id stays the one last segment of the path, however the address is resolved
+  it.each([
+    ['../../orders/5/cancel', '..%2F..%2Forders%2F5%2Fcancel'],
+    ['../', '..%2F'],
+    ['./', '.%2F'],
+    ['...', '...'],
+    ['.hidden', '.hidden'],
+    ['%2e%2e', '%252e%252e'],
+    ['%2E', '%252E'],
+    ['..\\..', '..%5C..'],
+    ['a/../b', 'a%2F..%2Fb'],
+    ['?x=1', '%3Fx%3D1'],
+    ['#top', '%23top'],
+    [' ', '%20'],
+    ['张三', '%E5%BC%A0%E4%B8%89'],
+    ['TC00000002', 'TC00000002'],
+    [0, '0'],
+  ])('seg(%j) = %j and keeps its place', (id, encoded) => {
+    expect(seg(id)).toBe(encoded);
+    const { pathname } = new URL(apiPath`/api/users/block/${id}`, 'http://api.example');
+    expect(pathname).toBe(`/api/users/block/${encoded}`);
+  });
+});
+
+describe('safeFileName: controls that make a name read otherwise', () => {
+  it.each([
+    ['\u202Egnp.exe', 'gnp.exe'],
+    ['photo\u202Egpj.exe', 'photogpj.exe'],
+    ['\u200Freport.pdf', 'report.pdf'],
+    ['\u2066a\u2069.txt', 'a.txt'],
+    ['\u202Aa\u202B\u202C\u202D.txt', 'a.txt'],
+    ['a\u200B\u200C\u200D\u2060b.txt', 'ab.txt'],
+    ['\uFEFFbom.txt', 'bom.txt'],
+    ['soft\u00ADhyphen.doc', 'softhyphen.doc'],
+    ['\u061Carabic.txt', 'arabic.txt'],
+    ['c1\u0085\u009Bcontrols.txt', 'c1controls.txt'],
+    ['line\u2028para\u2029.txt', 'linepara.txt'],
+    // a control between the dots still leaves no ".." and no hidden file
+    ['.\u202E.\u202E/x.txt', 'x.txt'],
+    ['.\u200B.hidden', 'hidden'],
+    ['\u202E', 'file'],
+    ['emoji 🎉.png', 'emoji 🎉.png'],
+  ])('%j -> %j', (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe('stored values read back', () => {
+  it.each([
+    ['bhv-3f2c1a4b-5d6e-4f', 'bhv-3f2c1a4b-5d6e-4f'],
+    ['dev_0b885c8b_m4x2k1', 'dev_0b885c8b_m4x2k1'],
+    ['AL00-1a2b3c4d', 'AL00-1a2b3c4d'],
+    ['x'.repeat(64), 'x'.repeat(64)],
+    ['x'.repeat(65), ''],
+    ['a b', ''],
+    ['a\r\nb', ''],
+    ['设备', ''],
+    ['', ''],
+    [null, ''],
+    [42, ''],
+  ])('storedId(%j) = %j', (value, out) => {
+    expect(storedId(value)).toBe(out);
+  });
+
+  it('a 2.5 MB stored id is no id', () => {
+    expect(storedId('x'.repeat(2_500_000))).toBe('');
+  });
+
+  const isNumber = (v: unknown): v is number => typeof v === 'number';
+  it.each([
+    ['[1,"a",2]', 100, 100, [1, 2]],
+    ['[1,12345,2]', 3, 100, [1, 2]],
+    ['[1,2]', 100, 4, []],
+    ['{"a":1}', 100, 100, []],
+    ['nope', 100, 100, []],
+    ['', 100, 100, []],
+    [null, 100, 100, []],
+  ])('storedList(%j, item ≤ %s, text ≤ %s) = %j', (raw, maxItem, maxText, out) => {
+    expect(storedList(raw, isNumber, maxItem, maxText)).toEqual(out);
+  });
+});
+
+describe('maskSecretQuery: what logs and telemetry show of an address', () => {
+  it.each([
+    ['/api/users/me', '/api/users/me'],
+    ['/api/x?token=abc', '/api/x?token=***'],
+    ['/api/x?access_token=abc&page=2', '/api/x?access_token=***&page=2'],
+    ['/api/x?Password=p1&pwd=p2&passwd=p3', '/api/x?Password=***&pwd=***&passwd=***'],
+    ['/api/x?code=123456&verificationCode=1&smsCode=2', '/api/x?code=***&verificationCode=***&smsCode=***'],
+    ['/api/x?credential=c&clientSecret=s', '/api/x?credential=***&clientSecret=***'],
+    ['/api/x?to%6Ben=abc', '/api/x?to%6Ben=***'],
+    ['/api/x?keyword=token&q=code', '/api/x?keyword=token&q=code'],
+    ['/api/x?token=&a', '/api/x?token=***&a'],
+    ['/api/x?a=1&token=abc#token=frag', '/api/x?a=1&token=***#token=frag'],
+    ['https://h.example/cb?token=abc', 'https://h.example/cb?token=***'],
+    ['/api/x?%E0%A4%A=1', '/api/x?%E0%A4%A=1'],
+  ])('%s is logged as %s', (address, logged) => {
+    expect(maskSecretQuery(address)).toBe(logged);
   });
 });

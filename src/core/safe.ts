@@ -2,9 +2,26 @@
 // that is opened, or a file name. Ids from links, QR codes and other users' messages must never
 // reach a path or a query raw.
 
-/** One encoded path segment: "a/b?c" becomes "a%2Fb%3Fc", so it cannot leave its place. */
+/**
+ * Raised for an id that cannot be one path segment. It carries no message, so the caller's own
+ * failure text is what the user sees, and nothing is sent.
+ */
+export class PathSegmentError extends Error {
+  constructor() {
+    super('');
+    this.name = 'PathSegmentError';
+  }
+}
+
+/**
+ * One encoded path segment: "a/b?c" becomes "a%2Fb%3Fc", so it cannot leave its place. "", "."
+ * and ".." are refused: encoding leaves them as they are, and the address would then name the
+ * parent path (".." on "/api/users/block/" is a call on "/api/users/").
+ */
 export function seg(value: unknown): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') throw new PathSegmentError();
+  return encodeURIComponent(text);
 }
 
 /**
@@ -72,9 +89,18 @@ export function unwrap<T = any>(body: any, fallback = '操作失败'): T {
   return body as T;
 }
 
+function ownOrigin(): string {
+  try {
+    return typeof window !== 'undefined' ? window.location.origin : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
- * Whether an address may be opened or navigated to: https:, http: (the local stand-in backend
- * serves plain http), blob:, and the app's own media paths ("/uploads/…", not "//host").
+ * Whether an address may be opened, navigated to or downloaded: https:, http: (the local stand-in
+ * backend serves plain http), blob: of the app's own making (its origin is the page's), and the
+ * app's own media paths ("/uploads/…", not "//host"). data:, javascript: and the rest are refused.
  */
 export function isSafeOpenUrl(url: unknown): boolean {
   if (typeof url !== 'string') return false;
@@ -92,23 +118,29 @@ export function isSafeOpenUrl(url: unknown): boolean {
     return false;
   }
   if (parsed.protocol === 'https:' || parsed.protocol === 'http:') return !!parsed.hostname;
-  return parsed.protocol === 'blob:';
+  if (parsed.protocol !== 'blob:') return false;
+  // a blob address names the origin that made it; another origin's is none of ours
+  const origin = ownOrigin();
+  return !!origin && origin !== 'null' && parsed.origin === origin;
 }
 
 const MAX_FILE_NAME = 120;
 
 /**
- * A sender-given file name reduced to a safe base name: no directories, no "..", no control or
- * reserved characters, trimmed, at most 120 characters with the extension kept when cut.
+ * A sender-given file name reduced to a safe base name: no directories, no "..", no control,
+ * format, bidi or reserved characters, trimmed, at most 120 characters with the extension kept
+ * when cut. Bidi and format controls go because they make a name read otherwise than it is
+ * ("\u202Egnp.exe" is shown as "exe.png").
  */
 export function safeFileName(name: unknown, fallback = 'file'): string {
   let text = typeof name === 'string' ? name : name == null ? '' : String(name);
+  // controls (C0, DEL, C1), format characters (bidi marks and embeddings, isolates, zero-width
+  // characters, BOM, soft hyphen) and line and paragraph separators
+  text = text.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '');
   // the last segment only, whichever separator the sender used
   const parts = text.split(/[/\\]/);
   text = parts[parts.length - 1] || '';
   text = text
-    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are removed
-    .replace(/[\u0000-\u001f\u007f]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .replace(/\.{2,}/g, '.')
     .trim()
@@ -122,4 +154,72 @@ export function safeFileName(name: unknown, fallback = 'file'): string {
     text = text.slice(0, MAX_FILE_NAME - ext.length).replace(/[.\s]+$/, '') + ext;
   }
   return text || fallback;
+}
+
+/**
+ * A stored id as this client writes its ids (letters, digits, "_" and "-", at most 64
+ * characters), else ''. A value read back from the device that is oversized or malformed is
+ * then made anew, as a missing one would be.
+ */
+export function storedId(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : '';
+}
+
+/**
+ * The items of a stored JSON list that pass `keep` and whose JSON text is at most `maxItem`
+ * characters; a text over `maxText` characters, or one that is no JSON list, gives the empty list.
+ */
+export function storedList<T>(
+  raw: string | null | undefined,
+  keep: (item: unknown) => item is T,
+  maxItem: number,
+  maxText: number,
+): T[] {
+  if (!raw || raw.length > maxText) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter((item): item is T => {
+    if (!keep(item)) return false;
+    try {
+      return (JSON.stringify(item)?.length ?? 0) <= maxItem;
+    } catch {
+      return false;
+    }
+  });
+}
+
+// query names whose values are secrets or one-time codes: token, access_token, password, pwd,
+// code, verificationCode, credential, secret
+const SECRET_QUERY_NAME = /token|passw(?:or)?d|pwd|code|credential|secret/i;
+
+/**
+ * An address as log lines and telemetry show it: the same text, with the value of each query
+ * parameter named like a secret replaced by "***".
+ */
+export function maskSecretQuery(address: string): string {
+  const q = address.indexOf('?');
+  if (q < 0) return address;
+  const hashAt = address.indexOf('#', q);
+  const end = hashAt < 0 ? address.length : hashAt;
+  const query = address
+    .slice(q + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      let name = pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name.replace(/\+/g, ' '));
+      } catch {
+        // an undecodable name is matched as it stands
+      }
+      return SECRET_QUERY_NAME.test(name) ? `${pair.slice(0, eq)}=***` : pair;
+    })
+    .join('&');
+  return `${address.slice(0, q + 1)}${query}${address.slice(end)}`;
 }

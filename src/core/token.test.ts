@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as storage from '@/platform/storage';
-import { clearToken, getToken, setToken } from './token';
+import { clearToken, getToken, isHeaderSafeToken, setToken } from './token';
 
 beforeEach(() => {
   clearToken();
@@ -47,5 +47,50 @@ describe('token cache', () => {
       throw new Error('denied');
     });
     expect(getToken()).toBe('');
+  });
+});
+
+describe('a token that cannot go in a header is no token', () => {
+  const unsafe: Array<[string, string]> = [
+    ['CR/LF and a header of its own', 'abc\r\nX: 1'],
+    ['a line feed', 'abc\ndef'],
+    ['a blank', 'abc def'],
+    ['a tab', 'abc\tdef'],
+    ['a NUL', 'abc\u0000'],
+    ['non-Latin-1 text', '令牌abc'],
+    ['Latin-1 beyond ASCII', 'abcé'],
+    ['an emoji', 'abc🎉'],
+    ['100 KB', 'a'.repeat(100 * 1024)],
+    ['8193 characters', 'a'.repeat(8193)],
+  ];
+
+  it.each([
+    ['a token of three dotted parts', 'h.eyJ1c2VySWQiOiJUQzEifQ.sig', true],
+    ['base64 and base64url marks', 'abc-._~+/=', true],
+    ['8192 characters', 'a'.repeat(8192), true],
+    ...unsafe.map(([name, token]) => [name, token, false] as [string, string, boolean]),
+    ['the empty text', '', false],
+  ])('isHeaderSafeToken: %s', (_name, token, ok) => {
+    expect(isHeaderSafeToken(token)).toBe(ok);
+  });
+
+  it.each(unsafe)('a stored token with %s is cleared and read as none', (_name, token) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    window.localStorage.setItem('token', token);
+    expect(getToken()).toBe('');
+    expect(window.localStorage.getItem('token')).toBeNull();
+    // a later good sign-in is kept as usual
+    setToken('good.token');
+    expect(getToken()).toBe('good.token');
+  });
+
+  it('setToken keeps no token that cannot be sent, and drops the one it had', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setToken('old.token');
+    setToken('abc\r\nX: 1');
+    expect(getToken()).toBe('');
+    expect(window.localStorage.getItem('token')).toBeNull();
+    // the log line never holds the token itself
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('X: 1');
   });
 });

@@ -209,3 +209,20 @@ describe('LoginPage', () => {
     expect(mocks.navigateTo).toHaveBeenCalledWith({ url: '/pages/forgot-password/index' });
   });
 });
+
+describe('LoginPage: a failure without a message of its own', () => {
+  it.each([
+    ['a 401 without a body message', Object.assign(new Error('UNAUTHORIZED'), { statusCode: 401 })],
+    ['an empty message', new Error('')],
+    ['a message of blanks', new Error('  ')],
+  ])('%s shows the fallback text', async (_name, err) => {
+    mocks.login.mockRejectedValue(err);
+    render(<LoginPage />);
+    type(phoneField(), '13800000001');
+    type(screen.getByPlaceholderText('请输入密码（至少6位）'), 'wrongpw');
+    await act(async () => {
+      fireEvent.click(loginButton());
+    });
+    expect(toastTitles()).toEqual(['登录失败，请检查账号密码']);
+  });
+});

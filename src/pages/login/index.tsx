@@ -79,8 +79,11 @@ export default function LoginPage() {
           switchTab('message').catch((err) => console.error('[Login] 跳转消息页失败:', err));
         }, 800);
       } catch (err) {
-        const text = failureText(err, '登录失败，请检查账号密码');
-        if (text) showToast({ title: text, icon: 'none' });
+        // a 401 without a message of its own ("UNAUTHORIZED") is a refused sign-in here, not an
+        // expired one: it gets the fallback like any failure without a message
+        const fallback = '登录失败，请检查账号密码';
+        const text = failureText(err, fallback) || fallback;
+        showToast({ title: text, icon: 'none' });
       }
     });
   }

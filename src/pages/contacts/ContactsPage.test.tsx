@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '@/core/user';
+
+const svc = vi.hoisted(() => ({
+  getFriends: vi.fn(),
+  searchFriends: vi.fn(),
+  getFriendDistances: vi.fn(),
+  getConversations: vi.fn(),
+  locateOnce: vi.fn(),
+  navigateTo: vi.fn(async (_o: { url: string }) => {}),
+  toast: vi.fn(),
+}));
+vi.mock('@/core/userService', () => ({
+  userService: {
+    getFriends: svc.getFriends,
+    searchFriends: svc.searchFriends,
+    getFriendDistances: svc.getFriendDistances,
+  },
+}));
+vi.mock('@/realtime/chatService', () => ({ chatService: { getConversations: svc.getConversations } }));
+vi.mock('@/core/locationStore', () => ({
+  locationStore: { getState: () => ({ locateOnce: svc.locateOnce }) },
+}));
+vi.mock('@/platform/router', () => ({ navigateTo: svc.navigateTo }));
+vi.mock('@/platform/ui', () => ({ showToast: svc.toast }));
+vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
+vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+
+import ContactsPage from './index';
+import { SEARCH_DELAY_MS } from './useContacts';
+
+const friend = (id: string, nickname: string, over: Partial<User> = {}): User =>
+  ({ id, nickname, avatar: '', photos: [], ...over }) as User;
+
+// a 600 px view over rows of 60 px
+const VIEW = 600;
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset?.testid === 'contacts-scroll' ? VIEW : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset?.index !== undefined ? 60 : 0;
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      const inner = this.firstElementChild as HTMLElement | null;
+      return this.dataset?.testid === 'contacts-scroll' ? Number.parseFloat(inner?.style.height || '0') : 0;
+    },
+  });
+  Element.prototype.scrollTo = function scrollTo(this: Element, opts?: ScrollToOptions | number) {
+    const top = typeof opts === 'object' ? opts?.top : undefined;
+    if (typeof top === 'number') (this as HTMLElement).scrollTop = top;
+    this.dispatchEvent(new Event('scroll'));
+  } as Element['scrollTo'];
+});
+
+let friends: User[];
+beforeEach(() => {
+  for (const fn of Object.values(svc)) fn.mockReset();
+  svc.navigateTo.mockResolvedValue(undefined);
+  friends = [friend('TC1', 'alice'), friend('TC2', 'Bob', { isOnline: true }), friend('TC3', '张三')];
+  svc.getFriends.mockImplementation(async () => friends);
+  svc.searchFriends.mockResolvedValue([]);
+  svc.getFriendDistances.mockResolvedValue({ TC1: 1.234, TC2: null });
+  svc.getConversations.mockResolvedValue([
+    { id: '7', type: 'group', name: '周末群', avatar: '', groupId: '1001', lastMessage: '晚上见' },
+    { id: '8', type: 'private', name: '李四', participants: [] },
+  ]);
+  svc.locateOnce.mockResolvedValue(null);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  });
+}
+
+async function openTab() {
+  const view = render(<ContactsPage />);
+  await flush();
+  return view;
+}
+
+const names = () => screen.queryAllByTestId('friend-name').map((el) => el.textContent);
+const search = () => screen.getByPlaceholderText('搜索好友（手机号/昵称/Velmora号）');
+const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1]));
+
+describe('contacts tab', () => {
+  it('shows the entries, the group conversations only, and friends by letter with distances', async () => {
+    await openTab();
+    for (const text of ['添加好友', '新的朋友', '发起群聊', '扫一扫', '公众号']) {
+      expect(screen.getByTestId(`entry-${text}`)).toBeInTheDocument();
+    }
+    expect(screen.getAllByTestId('group-row')).toHaveLength(1);
+    expect(screen.getByText('晚上见')).toBeInTheDocument();
+    expect(screen.getAllByTestId('letter-header').map((el) => el.textContent)).toEqual(['A', 'B', '#']);
+    expect(names()).toEqual(['alice', 'Bob', '张三']);
+    const rows = screen.getAllByTestId('friend-row');
+    expect(within(rows[0]).getByTestId('friend-distance').textContent).toBe('距您 1.23 km');
+    expect(within(rows[1]).getByTestId('friend-distance').textContent).toBe('—');
+    expect(within(rows[2]).queryByTestId('friend-distance')).toBeNull();
+    expect(within(rows[1]).getByTestId('online-dot')).toBeInTheDocument();
+    expect(within(rows[0]).queryByTestId('online-dot')).toBeNull();
+    expect(screen.getByTestId('friends-title').textContent).toContain('3');
+  });
+
+  it('opens the chat from a row, the user page from a picture, the group chat from a group', async () => {
+    friends = [friend('TC1', '李 & 四', { avatar: 'http://x/a b.png' })];
+    await openTab();
+    fireEvent.click(screen.getByTestId('friend-row'));
+    expect(queryOf(svc.navigateTo.mock.calls[0][0].url)).toEqual({
+      peerId: 'TC1',
+      name: '李 & 四',
+      avatar: 'http://x/a b.png',
+    });
+    expect(svc.navigateTo.mock.calls[0][0].url.startsWith('/pages/chat/index?')).toBe(true);
+    svc.navigateTo.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: '李 & 四的资料' }));
+    expect(svc.navigateTo).toHaveBeenCalledTimes(1);
+    expect(svc.navigateTo).toHaveBeenCalledWith({ url: '/pages/user-detail/index?id=TC1' });
+    svc.navigateTo.mockClear();
+    fireEvent.click(screen.getByTestId('group-row'));
+    expect(queryOf(svc.navigateTo.mock.calls[0][0].url)).toEqual({
+      peerId: '',
+      name: '周末群',
+      avatar: '',
+      conversationId: '7',
+      groupId: '1001',
+    });
+  });
+
+  it('a group without a group id opens its chat with an empty one; without groups there is no section', async () => {
+    svc.getConversations.mockResolvedValueOnce([{ id: '5', type: 'group', groupId: null }]);
+    const view = await openTab();
+    fireEvent.click(screen.getByTestId('group-row'));
+    expect(queryOf(svc.navigateTo.mock.calls[0][0].url)).toMatchObject({ name: '群聊', groupId: '' });
+    view.unmount();
+    svc.getConversations.mockRejectedValueOnce(new Error('x'));
+    await openTab();
+    expect(screen.queryByText('群聊')).toBeNull();
+    expect(screen.queryAllByTestId('group-row')).toHaveLength(0);
+  });
+
+  it('searches once, 300 ms after the last key; no match reads 未找到匹配的好友; clearing reloads all', async () => {
+    await openTab();
+    vi.useFakeTimers();
+    for (const text of ['a', 'al', 'ali']) fireEvent.change(search(), { target: { value: text } });
+    await act(async () => {
+      vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
+    });
+    expect(svc.searchFriends).not.toHaveBeenCalled();
+    await act(async () => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(svc.searchFriends).toHaveBeenCalledTimes(1);
+    expect(svc.searchFriends).toHaveBeenCalledWith('ali');
+    await flush();
+    expect(screen.getByTestId('friends-status').textContent).toContain('未找到匹配的好友');
+
+    svc.getFriends.mockClear();
+    svc.getFriendDistances.mockClear();
+    fireEvent.change(search(), { target: { value: '   ' } });
+    await act(async () => {
+      vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    });
+    await flush();
+    expect(svc.getFriends).toHaveBeenCalledTimes(1);
+    expect(svc.getFriendDistances).toHaveBeenCalledTimes(1);
+    expect(svc.searchFriends).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['alice', 'Bob', '张三']);
+  });
+
+  it('the confirm key searches at once and the timer does not search again', async () => {
+    await openTab();
+    vi.useFakeTimers();
+    fireEvent.change(search(), { target: { value: ' bob ' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    expect(svc.searchFriends).toHaveBeenCalledWith('bob');
+    await act(async () => {
+      vi.advanceTimersByTime(SEARCH_DELAY_MS * 2);
+    });
+    expect(svc.searchFriends).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed search keeps the list shown; a failed load says so and offers a retry', async () => {
+    svc.searchFriends.mockRejectedValueOnce(new Error(''));
+    await openTab();
+    fireEvent.change(search(), { target: { value: 'x' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    await flush();
+    expect(svc.toast).toHaveBeenCalledWith({ title: '搜索失败，请稍后重试', icon: 'none' });
+    expect(names()).toEqual(['alice', 'Bob', '张三']);
+  });
+
+  it('a failed friend load reads 加载失败, not 暂无好友, and 重试 loads again', async () => {
+    svc.getFriends.mockRejectedValueOnce(new Error('请求失败 (500)'));
+    await openTab();
+    expect(screen.getByTestId('friends-status').textContent).toContain('加载失败');
+    expect(screen.queryByText('暂无好友')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await flush();
+    expect(names()).toEqual(['alice', 'Bob', '张三']);
+  });
+
+  it('only the answer to the latest search is shown, however late an earlier one comes', async () => {
+    let answerFirst: (list: User[]) => void = () => {};
+    svc.searchFriends
+      .mockImplementationOnce(() => new Promise<User[]>((r) => (answerFirst = r)))
+      .mockResolvedValueOnce([friend('TC2', 'Bob')]);
+    await openTab();
+    fireEvent.change(search(), { target: { value: 'a' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    fireEvent.change(search(), { target: { value: 'bo' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    await flush();
+    expect(names()).toEqual(['Bob']);
+    await act(async () => answerFirst([friend('TC1', 'alice')]));
+    await flush();
+    expect(names()).toEqual(['Bob']);
+  });
+
+  it('a distance failure is only logged; the labels of the previous map stay', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    svc.getFriendDistances.mockResolvedValueOnce({ TC1: 2 }).mockRejectedValueOnce(new Error('no'));
+    await openTab();
+    fireEvent.change(search(), { target: { value: '' } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+    await flush();
+    expect(warn).toHaveBeenCalledWith('[Contacts] 获取好友距离失败:', 'no');
+    expect(screen.getAllByTestId('friend-distance')[0].textContent).toBe('距您 2.00 km');
+  });
+});
+
+describe('a long friend list', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => friend(`U${i}`, `${String.fromCharCode(65 + (i % 26))}${i}`));
+
+  it('mounts a bounded number of rows for 5,000 friends and jumps to a letter from the index', async () => {
+    friends = many(5000);
+    await openTab();
+    const mounted = screen.getAllByTestId('friend-row').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(40);
+    const index = screen.getByTestId('letter-index');
+    expect(
+      within(index)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toHaveLength(26);
+    expect(screen.queryAllByTestId('letter-header').map((h) => h.textContent)).not.toContain('Z');
+    fireEvent.click(within(index).getByRole('button', { name: 'Z' }));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('letter-header').map((h) => h.textContent)).toContain('Z'),
+    );
+    expect(screen.getAllByTestId('friend-row').length).toBeLessThan(40);
+    expect(names().some((n) => n?.startsWith('Z'))).toBe(true);
+  });
+});

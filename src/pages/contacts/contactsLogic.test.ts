@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { User } from '@/core/user';
+import { buildRows, distanceLabel, type FriendsView, groupByLetter } from './contactsLogic';
+
+const user = (id: string, nickname: string): User => ({ id, nickname }) as User;
+
+describe('groupByLetter', () => {
+  it('puts Latin initials under their letter and everything else under "#", which comes last', () => {
+    const friends = [
+      user('1', 'alice'),
+      user('2', '张三'),
+      user('3', 'Bob'),
+      user('4', '3号'),
+      user('5', '😀小明'),
+      user('6', 'amy'),
+      user('7', '_x'),
+    ];
+    expect(groupByLetter(friends).map((b) => [b.letter, b.friends.map((f) => f.id)])).toEqual([
+      ['A', ['1', '6']],
+      ['B', ['3']],
+      ['#', ['2', '4', '5', '7']],
+    ]);
+  });
+
+  it('takes the account number when the nickname is empty', () => {
+    expect(groupByLetter([user('TC00000001', '')]).map((b) => b.letter)).toEqual(['T']);
+  });
+
+  it('gives no buckets for no friends and no "#" when nobody needs it', () => {
+    expect(groupByLetter([])).toEqual([]);
+    expect(groupByLetter([user('1', 'zed'), user('2', 'Ann')]).map((b) => b.letter)).toEqual(['A', 'Z']);
+  });
+});
+
+describe('distanceLabel', () => {
+  it.each([
+    [undefined, ''],
+    [null, '—'],
+    [0, '距您 0.00 km'],
+    [1.234, '距您 1.23 km'],
+    [12.5, '距您 12.50 km'],
+  ])('%s reads "%s"', (value, label) => {
+    expect(distanceLabel(value)).toBe(label);
+  });
+});
+
+describe('buildRows', () => {
+  const view = (over: Partial<FriendsView>): FriendsView => ({
+    friends: [],
+    loading: false,
+    searching: false,
+    searchText: '',
+    failed: false,
+    ...over,
+  });
+  const statusOf = (v: FriendsView) => buildRows([], v).rows.find((r) => r.kind === 'status');
+
+  it.each([
+    ['loading', view({ loading: true, friends: [user('1', 'a')] }), '加载中...'],
+    ['searching', view({ searching: true }), '加载中...'],
+    ['no friends', view({}), '暂无好友'],
+    ['no match', view({ searchText: ' ali ' }), '未找到匹配的好友'],
+    ['blanks only', view({ searchText: '   ' }), '暂无好友'],
+    ['a failed load', view({ failed: true }), '加载失败'],
+  ])('%s shows "%s" in place of rows', (_name, v, text) => {
+    expect(statusOf(v)).toMatchObject({ text });
+    expect(buildRows([], v).letters).toEqual([]);
+  });
+
+  it('lays out entries, groups, then each letter header with its friends, and indexes the headers', () => {
+    const groups = [{ id: '9', type: 'group', name: 'g' } as any];
+    const { rows, letters } = buildRows(
+      groups,
+      view({ friends: [user('1', 'bob'), user('2', '王'), user('3', 'ann')] }),
+    );
+    expect(rows.map((r) => r.kind)).toEqual([
+      'entry',
+      'entry',
+      'entry',
+      'entry',
+      'entry',
+      'groupTitle',
+      'group',
+      'friendTitle',
+      'letter',
+      'friend',
+      'letter',
+      'friend',
+      'letter',
+      'friend',
+    ]);
+    expect(letters).toEqual([
+      { letter: 'A', index: 8 },
+      { letter: 'B', index: 10 },
+      { letter: '#', index: 12 },
+    ]);
+    expect(rows.find((r) => r.kind === 'friendTitle')).toMatchObject({ count: 3 });
+  });
+
+  it('has no group section without groups, and unique keys for a friend listed twice', () => {
+    const { rows } = buildRows([], view({ friends: [user('1', 'a'), user('1', 'a')] }));
+    expect(rows.some((r) => r.kind === 'groupTitle')).toBe(false);
+    const keys = rows.map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});

@@ -1,0 +1,29 @@
+// The chosen drawing style of the QR card, kept on the device.
+import { getStorage, setStorage } from '@/platform/storage';
+
+export const QR_STYLE_KEY = 'my_qr_style_index';
+export const QR_STYLE_NAMES = ['经典黑白', '微信绿', '星空蓝', '活力橙'] as const;
+
+/** The stored index; anything but a whole number from 0 to 3 gives 0. */
+export function readStyleIndex(): number {
+  let raw: string | null = null;
+  try {
+    raw = getStorage(QR_STYLE_KEY);
+  } catch {
+    return 0;
+  }
+  const n = Number(raw);
+  return Number.isInteger(n) && n >= 0 && n < QR_STYLE_NAMES.length ? n : 0;
+}
+
+export function nextStyleIndex(index: number): number {
+  return (index + 1) % QR_STYLE_NAMES.length;
+}
+
+export function storeStyleIndex(index: number): void {
+  try {
+    setStorage(QR_STYLE_KEY, String(index));
+  } catch {
+    // the choice just is not remembered
+  }
+}

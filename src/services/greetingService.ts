@@ -1,0 +1,61 @@
+// Greetings from people who are not friends yet. These answers are flat: callers read `list`
+// and `conversationId` at the top of the body, so the body is returned as it came (a body that
+// says `success: false` is still a failure with its message).
+import { request } from '@/core/request';
+import { apiPath, buildQuery, ensureSuccess } from '@/core/safe';
+
+export type GreetingStatus = 'pending' | 'replied' | 'expired' | 'rejected';
+
+export interface Greeting {
+  id: string | number;
+  fromUserId: string;
+  fromNickname?: string;
+  fromAvatar?: string;
+  content?: string;
+  createdAt?: string;
+  status?: GreetingStatus | (string & {});
+  [key: string]: unknown;
+}
+
+export interface GreetingsBody {
+  success?: boolean;
+  list?: Greeting[];
+  message?: string;
+  [key: string]: unknown;
+}
+
+export interface GreetingReplyBody {
+  success?: boolean;
+  conversationId?: string | number;
+  message?: string;
+  [key: string]: unknown;
+}
+
+type Id = string | number;
+
+async function sendGreeting(
+  targetUserId: Id,
+  content: string,
+  source = 'nearby',
+  sourceId?: Id | null,
+): Promise<Record<string, unknown>> {
+  const data: Record<string, unknown> = { targetUserId, content, source };
+  if (sourceId !== undefined && sourceId !== null) data.sourceId = sourceId;
+  return ensureSuccess(await request({ url: '/api/greetings/send', method: 'POST', data }), '');
+}
+
+async function getReceivedGreetings(page = 1, size = 20): Promise<GreetingsBody> {
+  const body = await request({ url: `/api/greetings/received?${buildQuery({ page, size })}` });
+  return ensureSuccess<GreetingsBody>(body ?? {}, '');
+}
+
+async function replyGreeting(greetingId: Id, content: string): Promise<GreetingReplyBody> {
+  const body = await request({
+    url: apiPath`/api/greetings/${greetingId}/reply`,
+    method: 'POST',
+    data: { content: content || '' },
+  });
+  return ensureSuccess<GreetingReplyBody>(body ?? {}, '');
+}
+
+export const greetingService = { sendGreeting, getReceivedGreetings, replyGreeting };
