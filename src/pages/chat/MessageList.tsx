@@ -29,7 +29,8 @@ export interface MessageListHandle {
 export interface MessageListProps {
   messages: Message[];
   windowSize: number;
-  title: string;
+  /** Shown in place of an empty history: the loading line, or a text saying why it is empty. */
+  emptyText: string;
   peerTyping: boolean;
   onMore: () => void;
   onTapList: () => void;
@@ -57,7 +58,7 @@ export function buildItems(messages: Message[], windowSize: number, peerTyping: 
 const ESTIMATE: Record<ListItem['kind'], number> = { empty: 160, more: 44, msg: 76, typing: 34 };
 
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(props, ref) {
-  const { messages, windowSize, title, peerTyping, onMore, onTapList, renderMessage } = props;
+  const { messages, windowSize, emptyText, peerTyping, onMore, onTapList, renderMessage } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = useMemo(
     () => buildItems(messages, windowSize, peerTyping),
@@ -93,6 +94,29 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     }),
     [virtualizer],
   );
+
+  // Whether the reader is at the end, as of the latest scroll (the list's own included). New
+  // rows at the end (arrivals, a catch-up, the typing line) keep the newest one fully in view
+  // while they measure themselves; a reader who scrolled up is left where they are.
+  const atEnd = useRef(true);
+  const onScroll = () => {
+    atEnd.current = virtualizer.isAtEnd(48);
+  };
+  const newest = messages.length ? messages[messages.length - 1].id : '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on what adds rows at the end
+  useLayoutEffect(() => {
+    if (!atEnd.current || prepend.current || itemsRef.current.length === 0) return;
+    let frames = 0;
+    let raf = 0;
+    const stick = () => {
+      if (!atEnd.current) return;
+      virtualizer.scrollToEnd();
+      frames += 1;
+      if (frames < 8) raf = requestAnimationFrame(stick);
+    };
+    stick();
+    return () => cancelAnimationFrame(raf);
+  }, [newest, messages.length, peerTyping, virtualizer]);
 
   // the first rows that arrive open the chat at its newest message
   const opened = useRef(false);
@@ -141,7 +165,13 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const rows = virtualizer.getVirtualItems();
 
   return (
-    <div className={styles.scroller} ref={scrollRef} data-testid="chat-scroll" onClick={onTapList}>
+    <div
+      className={styles.scroller}
+      ref={scrollRef}
+      data-testid="chat-scroll"
+      onClick={onTapList}
+      onScroll={onScroll}
+    >
       <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const item = items[row.index];
@@ -154,7 +184,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
               className={styles.vrow}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              {item.kind === 'empty' && <div className={styles.emptyTip}>开始和 {title} 聊天吧</div>}
+              {item.kind === 'empty' && <div className={styles.emptyTip}>{emptyText}</div>}
               {item.kind === 'more' && (
                 <button
                   type="button"

@@ -3,6 +3,7 @@
 // report dialog; while the real-time link is down the offline poll keeps the history fresh.
 import { useState } from 'react';
 import ReportModal from '@/components/ReportModal';
+import { usePageView } from '@/core/usePageView';
 import type { Message } from '@/realtime/types';
 import { ChatHeader } from './ChatHeader';
 import { ChatHistory } from './ChatHistory';
@@ -13,6 +14,7 @@ import { useOfflinePoll } from './useOfflinePoll';
 import { usePeerTyping } from './useTyping';
 
 export default function ChatPage() {
+  usePageView();
   const chat = useConversation();
   const peerTyping = usePeerTyping(chat.peerId);
   useOfflinePoll(chat.convRef);
@@ -35,6 +37,7 @@ export default function ChatPage() {
         panels={panels}
         quoteTarget={quoteTarget}
         onClearQuote={() => setQuoteTarget(null)}
+        onRestoreQuote={(m) => setQuoteTarget((now) => now ?? m)}
       />
       <ReportModal
         visible={reportTarget !== null}
