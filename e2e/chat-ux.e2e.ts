@@ -240,9 +240,10 @@ const RECORD_PULL = `(() => {
 })();`;
 
 describe('pull-down refresh', () => {
+  // from the title: a drag that starts on a row would also tap it
   async function pull(page: WorldPage) {
-    const box = await page.getByTestId('conversation-row').first().boundingBox();
-    if (!box) throw new Error('no row to pull from');
+    const box = await page.getByRole('heading', { name: '消息' }).boundingBox();
+    if (!box) throw new Error('no title to pull from');
     await page.mouse.move(box.x + box.width / 2, box.y + 5);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });

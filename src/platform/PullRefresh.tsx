@@ -95,7 +95,13 @@ export function PullRefresh({
       if (move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
     };
     const onMouseDown = (e: MouseEvent) => {
-      if (e.button === 0) begin(e.clientY);
+      if (e.button !== 0) return;
+      begin(e.clientY);
+      // a selection left by an earlier drag would turn this one into dragging that text
+      if (startY !== null) window.getSelection?.()?.removeAllRanges();
+    };
+    const onDragStart = (e: DragEvent) => {
+      if (startY !== null) e.preventDefault();
     };
     const onMouseMove = (e: MouseEvent) => {
       if (startY !== null) move(e.clientY);
@@ -105,6 +111,7 @@ export function PullRefresh({
     root.addEventListener('touchend', end);
     root.addEventListener('touchcancel', end);
     root.addEventListener('mousedown', onMouseDown);
+    root.addEventListener('dragstart', onDragStart);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     return () => {
@@ -114,6 +121,7 @@ export function PullRefresh({
       root.removeEventListener('touchend', end);
       root.removeEventListener('touchcancel', end);
       root.removeEventListener('mousedown', onMouseDown);
+      root.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };
