@@ -194,6 +194,7 @@ describe('loading is not emptiness', () => {
     const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/message/index' });
     await page.getByText('加载中...').waitFor({ timeout: 10000 });
     expect(await page.getByText('暂无消息').count()).toBe(0);
+    await world.shot(page, 'message-tab-loading');
     await page.getByTestId('conversation-row').first().waitFor({ timeout: 10000 });
     expect(await page.getByText('加载中...').count()).toBe(0);
     expect(await page.getByText('暂无消息').count()).toBe(0);
@@ -328,5 +329,6 @@ describe('a chat route with nobody to talk to', () => {
     await page.locator(TOAST).waitFor();
     expect(await page.getByTestId('chat-input').inputValue()).toBe('你好');
     expect((await world.log(since)).requests.filter((r) => r.path === '/api/send')).toEqual([]);
+    await world.shot(page, 'chat-nobody');
   });
 });

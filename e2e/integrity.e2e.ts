@@ -165,6 +165,7 @@ describe('a send that fails', () => {
     await waitForRecordedToast(page, '网络连接失败，请检查网络设置');
     expect(await input.inputValue()).toBe('离线消息');
     expect((await recordedToasts(page)).some((t) => /[a-z]{3}/i.test(t))).toBe(false);
+    await world.shot(page, 'chat-send-failed-offline');
 
     const before = await connects(B.id);
     await net.restore();

@@ -429,6 +429,32 @@ describe('history window and virtualization', () => {
     expect(rows().length).toBeLessThanOrEqual(20);
   });
 
+  it('an arrival keeps the newest in view for a reader at the end, and leaves one who scrolled up', async () => {
+    conversations = [privateConv()];
+    pages['7'] = Array.from({ length: 40 }, (_, i) => msg(i + 1));
+    await openChat({ peerId: 'PEER', name: 'C' });
+    await settle();
+    const end = () => scroller().scrollHeight - scroller().clientHeight;
+    const arrive = (i: number) =>
+      act(() =>
+        chatStore.getState().appendMessage({ ...msg(i), id: String(i), conversationId: '7' } as Message),
+      );
+    expect(scroller().scrollTop).toBe(end());
+    arrive(41);
+    await settle();
+    expect(scroller().scrollTop).toBe(end());
+    // the reader scrolls up with the wheel
+    await act(async () => {
+      fireEvent.wheel(scroller());
+      scroller().scrollTop = 300;
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    // the peer's, not the user's own (which always brings the list to its end)
+    arrive(43);
+    await settle();
+    expect(scroller().scrollTop).toBe(300);
+  });
+
   it('uncovering older messages keeps the first message where the reader saw it', async () => {
     conversations = [privateConv()];
     pages['7'] = Array.from({ length: 120 }, (_, i) => msg(i + 1));

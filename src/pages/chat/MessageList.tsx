@@ -56,6 +56,10 @@ export function buildItems(messages: Message[], windowSize: number, peerTyping: 
 }
 
 const ESTIMATE: Record<ListItem['kind'], number> = { empty: 160, more: 44, msg: 76, typing: 34 };
+/** How long after the reader's own input a scroll counts as theirs (momentum included). */
+const USER_SCROLL_MS = 1500;
+/** This close to the end counts as at the end. */
+const END_SLACK_PX = 48;
 
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(props, ref) {
   const { messages, windowSize, emptyText, peerTyping, onMore, onTapList, renderMessage } = props;
@@ -95,24 +99,39 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     [virtualizer],
   );
 
-  // Whether the reader is at the end, as of the latest scroll (the list's own included). New
-  // rows at the end (arrivals, a catch-up, the typing line) keep the newest one fully in view
-  // while they measure themselves; a reader who scrolled up is left where they are.
+  // Whether the reader means to stay at the end. Their own scrolling (wheel, touch, keys, the
+  // scroll bar) decides it; the list's own moves (keeping the end in view, keeping a row in
+  // place while rows measure themselves) can bring it back but never take it away. New rows at
+  // the end (arrivals, a catch-up, the typing line) then keep the newest fully in view.
   const atEnd = useRef(true);
+  const userMovedAt = useRef(0);
+  const onUserInput = () => {
+    userMovedAt.current = Date.now();
+  };
   const onScroll = () => {
-    atEnd.current = virtualizer.isAtEnd(48);
+    const el = scrollRef.current;
+    if (!el) return;
+    const here = el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK_PX;
+    if (Date.now() - userMovedAt.current < USER_SCROLL_MS) atEnd.current = here;
+    else if (here) atEnd.current = true;
   };
   const newest = messages.length ? messages[messages.length - 1].id : '';
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on what adds rows at the end
   useLayoutEffect(() => {
     if (!atEnd.current || prepend.current || itemsRef.current.length === 0) return;
+    // until the rows at the end have measured themselves: the size stays put for two frames
     let frames = 0;
+    let steady = 0;
+    let lastSize = -1;
     let raf = 0;
     const stick = () => {
       if (!atEnd.current) return;
       virtualizer.scrollToEnd();
+      const size = virtualizer.getTotalSize();
+      steady = size === lastSize ? steady + 1 : 0;
+      lastSize = size;
       frames += 1;
-      if (frames < 8) raf = requestAnimationFrame(stick);
+      if (steady < 2 && frames < 60) raf = requestAnimationFrame(stick);
     };
     stick();
     return () => cancelAnimationFrame(raf);
@@ -171,6 +190,11 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
       data-testid="chat-scroll"
       onClick={onTapList}
       onScroll={onScroll}
+      onWheel={onUserInput}
+      onTouchStart={onUserInput}
+      onTouchMove={onUserInput}
+      onPointerDown={onUserInput}
+      onKeyDown={onUserInput}
     >
       <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
