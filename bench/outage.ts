@@ -13,7 +13,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chatRows, uncoverAll } from '../e2e/chatPage';
 import { DEMO_ACCOUNTS, startWorld, type World, type WorldPage } from '../e2e/harness';
-import { netCut } from '../e2e/netcut';
+import { netCut, sendUntilStored } from '../e2e/netcut';
 
 const [A, B] = DEMO_ACCOUNTS;
 const PRIVATE = 1;
@@ -74,16 +74,13 @@ const RECORD_PAINTS = `(() => {
 })();`;
 
 async function send(world: World, token: string, content: string, clientId: string): Promise<void> {
-  for (;;) {
-    const r = await world
-      .apiRaw('/api/send', {
-        token,
-        body: { receiverId: B.id, conversationId: String(PRIVATE), type: 'text', content, clientId },
-      })
-      .catch(() => null);
-    if (r?.status === 200) return;
-    await sleep(100);
-  }
+  await sendUntilStored(world, token, {
+    receiverId: B.id,
+    conversationId: String(PRIVATE),
+    type: 'text',
+    content,
+    clientId,
+  });
 }
 
 async function bInChatWithA(world: World, token: string, initScript?: string) {

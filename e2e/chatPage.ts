@@ -29,8 +29,12 @@ const READ_ROWS = `(async () => {
       });
     }
   };
-  el.scrollTop = 0;
-  await frames();
+  // to the top, and staying there: the list may still be keeping a reading place for a few frames
+  for (let steady = 0, k = 0; steady < 3 && k < 200; k += 1) {
+    el.scrollTop = 0;
+    await frames();
+    steady = el.scrollTop === 0 && el.querySelector('[data-index="0"]') ? steady + 1 : 0;
+  }
   collect();
   for (let guard = 0; guard < 5000; guard += 1) {
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
@@ -48,17 +52,32 @@ export async function chatRows(page: Page): Promise<ChatRow[]> {
   return (await page.evaluate(READ_ROWS)) as ChatRow[];
 }
 
+// One round of uncovering: scroll to the top until the list's first row is mounted (the list
+// renders it a frame later, and keeps the reading place for a few frames after a tap), then tap
+// it when it is the "查看更早" row. Gives whether there was one to tap.
+const UNCOVER_ONCE = `(async () => {
+  const el = document.querySelector('[data-testid=chat-scroll]');
+  if (!el) return false;
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  for (let k = 0; k < 120; k += 1) {
+    el.scrollTop = 0;
+    await frame();
+    const row = el.querySelector('[data-index="0"]');
+    if (!row) continue;
+    const more = row.querySelector('button');
+    if (!more || !(more.textContent || '').includes('查看更早')) return false;
+    more.click();
+    await frame();
+    await frame();
+    return true;
+  }
+  return false;
+})()`;
+
 /** Taps "查看更早" until the whole cached history is uncovered. */
 export async function uncoverAll(page: Page): Promise<void> {
-  const scroller = page.getByTestId('chat-scroll');
-  const more = page.getByText(/^↑ 查看更早/);
   for (let i = 0; i < 1000; i += 1) {
-    await scroller.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    if ((await more.count()) === 0) return;
-    // the row may be re-rendered between finding and tapping it: the next round tries again
-    await more.click({ timeout: 2000 }).catch(() => undefined);
+    if (!(await page.evaluate(UNCOVER_ONCE))) return;
   }
 }
 

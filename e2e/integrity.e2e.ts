@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { chatRows } from './chatPage';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
 import { RECORD_TOASTS, recordedToasts, setupWorld, waitFor, waitForRecordedToast } from './helpers';
-import { type NetCut, netCut } from './netcut';
+import { type NetCut, netCut, sendUntilStored } from './netcut';
 
 const [A, B] = DEMO_ACCOUNTS;
 // the private conversation of A and B in the demo world
@@ -28,19 +28,15 @@ async function bInChat(): Promise<{ page: WorldPage; net: NetCut }> {
   return { page, net };
 }
 
-/** A sends through the API; a send that finds the server down is tried again under its client id. */
-async function sendAsA(token: string, content: string, clientId: string) {
-  for (;;) {
-    const r = await world
-      .apiRaw('/api/send', {
-        token,
-        body: { receiverId: B.id, conversationId: String(PRIVATE), type: 'text', content, clientId },
-      })
-      .catch(() => null);
-    if (r && r.status === 200) return r.body.data as { id: number };
-    await new Promise((res) => setTimeout(res, 100));
-  }
-}
+/** A sends through the API, again and again while the server is down, under its client id. */
+const sendAsA = (token: string, content: string, clientId: string) =>
+  sendUntilStored(world, token, {
+    receiverId: B.id,
+    conversationId: String(PRIVATE),
+    type: 'text',
+    content,
+    clientId,
+  });
 
 async function serverHistory(
   token: string,

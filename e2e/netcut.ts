@@ -3,6 +3,7 @@
 // open WebSockets alone, so the real-time channel is routed through Playwright: open links are
 // closed at the cut and new ones are refused until the network is back.
 import type { Page, WebSocketRoute } from 'playwright-core';
+import type { World } from './harness';
 
 export interface NetCut {
   /** Network down: HTTP fails, the socket's link closes, new links are refused. */
@@ -52,4 +53,20 @@ export async function netCut(page: Page): Promise<NetCut> {
       await page.context().setOffline(false);
     },
   };
+}
+
+/**
+ * A send through the API that does not give up while the server is away (a restart): tried
+ * again every 100 ms under its client id, so a retry never makes a second message.
+ */
+export async function sendUntilStored(
+  world: World,
+  token: string,
+  body: Record<string, unknown> & { clientId: string },
+): Promise<{ id: number }> {
+  for (;;) {
+    const r = await world.apiRaw('/api/send', { token, body }).catch(() => null);
+    if (r?.status === 200) return r.body.data as { id: number };
+    await new Promise((res) => setTimeout(res, 100));
+  }
 }

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from './PullRefresh';
 
-function setup(scrollTop = 0) {
-  const onRefresh = vi.fn(() => Promise.resolve());
+function setup(scrollTop = 0, onRefresh: () => Promise<void> = vi.fn(() => Promise.resolve())) {
   const { container } = render(
     <div data-testid="scroller">
       <PullRefresh onRefresh={onRefresh}>
@@ -61,26 +60,9 @@ describe('PullRefresh', () => {
     ['a refresh that works', () => Promise.resolve(), '刷新成功', '刷新失败'],
     ['a refresh that fails', () => Promise.reject(new Error('request:fail')), '刷新失败', '刷新成功'],
   ])('%s says so, and only so', async (_name, run, shown, never) => {
-    const { drag } = setupWith(vi.fn(run));
+    const { drag } = setup(0, vi.fn(run));
     await act(async () => drag(200));
     expect(screen.getByText(shown)).toBeInTheDocument();
     expect(screen.queryByText(never)).toBeNull();
   });
 });
-
-function setupWith(onRefresh: () => Promise<void>) {
-  const { container } = render(
-    <div>
-      <PullRefresh onRefresh={onRefresh}>
-        <p>列表</p>
-      </PullRefresh>
-    </div>,
-  );
-  const root = container.querySelector('.vm-pull') as HTMLElement;
-  const drag = (dy: number) => {
-    fireEvent.mouseDown(root, { button: 0, clientY: 10 });
-    fireEvent.mouseMove(window, { clientY: 10 + dy });
-    fireEvent.mouseUp(window);
-  };
-  return { drag };
-}
