@@ -8,7 +8,9 @@
 // 2. A reconnection while B has a few or many conversations cached: the requests B makes and the
 //    time until the open chat shows a message sent during the cut.
 //
-//   vite build && tsx bench/outage.ts [distDir] [--cuts 50] [--restarts 5] [--cached 2,200]
+//   vite build && tsx bench/outage.ts [distDir] [--cuts 50] [--restarts 5] [--cached 2,200] [--page 20]
+//
+// History pages hold 20 messages here (`--page`), so a long cut is more than one page to catch up.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chatRows, uncoverAll } from '../e2e/chatPage';
@@ -23,9 +25,11 @@ export interface OutageOptions {
   cuts: number;
   restarts: number;
   cached: number[];
+  /** messages on a history page of the devserver */
+  page: number;
 }
 
-export const DEFAULTS: OutageOptions = { cuts: 50, restarts: 5, cached: [2, 200] };
+export const DEFAULTS: OutageOptions = { cuts: 50, restarts: 5, cached: [2, 200], page: 20 };
 
 function flag(name: string): string | undefined {
   const argv = process.argv;
@@ -41,6 +45,7 @@ export function optionsFromArgs(): OutageOptions {
   return {
     cuts: n(flag('cuts'), DEFAULTS.cuts),
     restarts: n(flag('restarts'), DEFAULTS.restarts),
+    page: n(flag('page'), DEFAULTS.page),
     cached: cached
       ? cached
           .split(',')
@@ -112,6 +117,7 @@ const painted = (page: WorldPage) =>
 export interface IntegrityResult {
   cuts: number;
   restarts: number;
+  page: number;
   sent: number;
   lost: number;
   doubled: number;
@@ -126,6 +132,7 @@ export interface IntegrityResult {
 export async function integrity(distDir: string, opts: OutageOptions): Promise<IntegrityResult> {
   const world = await startWorld({ distDir });
   try {
+    await world.api('/__test/page-size', { body: { size: opts.page } });
     const a = await world.signIn('A');
     const b = await world.signIn('B');
     const { page, net } = await bInChatWithA(world, b.token, RECORD_PAINTS);
@@ -217,6 +224,7 @@ export async function integrity(distDir: string, opts: OutageOptions): Promise<I
     return {
       cuts: opts.cuts,
       restarts: restartAt.size,
+      page: opts.page,
       sent: seq,
       lost,
       doubled,
@@ -238,9 +246,10 @@ export interface CachedRow {
 }
 
 /** One reconnection with `cached` conversations cached on B's side (the open chat with A among them). */
-export async function reconnection(distDir: string, cached: number): Promise<CachedRow> {
+export async function reconnection(distDir: string, cached: number, pageSize: number): Promise<CachedRow> {
   const world = await startWorld({ distDir });
   try {
+    await world.api('/__test/page-size', { body: { size: pageSize } });
     const a = await world.signIn('A');
     const b = await world.signIn('B');
     const page = await world.newPage({ token: b.token, url: false });
@@ -271,7 +280,8 @@ export async function reconnection(distDir: string, cached: number): Promise<Cac
     const missed = page.getByTestId('text-bubble').filter({ hasText: /^#missed$/ });
     await missed.first().waitFor({ timeout: 60000 });
     const currentMs = Date.now() - back;
-    // what the reconnection asks for, let settle
+    // what the reconnection asks for: from the link's return, let settle
+    await waitUntil(async () => (await connectsOf(world, B.id, since)) > 0, 60000);
     await sleep(5000);
     // the chat's own requests: A's sends, telemetry and its probe are not the reconnection's
     const requests = (await world.log(since)).requests.filter(
@@ -291,7 +301,7 @@ export async function reconnection(distDir: string, cached: number): Promise<Cac
 export function report(r: IntegrityResult, rows: CachedRow[]): string {
   const ms = (v: number) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
   const lines = [
-    `Messages under outages (Chromium, devserver): ${r.cuts} cuts of 0.5-5 s, ${r.restarts} devserver restarts, A sending every ${SEND_EVERY_MS} ms`,
+    `Messages under outages (Chromium, devserver): ${r.cuts} cuts of 0.5-5 s, ${r.restarts} devserver restarts, A sending every ${SEND_EVERY_MS} ms, history pages of ${r.page}`,
     `  sent by A            ${r.sent}`,
     `  lost on B            ${r.lost}    (goal 0)`,
     `  doubled on B         ${r.doubled}    (goal 0)`,
@@ -299,7 +309,7 @@ export function report(r: IntegrityResult, rows: CachedRow[]): string {
     `  link up again before the next cut: ${r.reconnectedInWindow} of ${r.cuts}`,
     `  back online to the first missed message painted: median ${ms(median(r.firstPaintMs))}, max ${ms(Math.max(...r.firstPaintMs))} (${r.firstPaintMs.length} cuts; ${r.unpainted} not painted before the next cut)`,
     '',
-    'Reconnection with cached conversations (chat requests until 5 s after the open chat is current)',
+    'Reconnection with cached conversations (chat requests from the network coming back until 5 s after the link is up)',
   ];
   for (const row of rows) {
     const paths = Object.entries(row.byPath)
@@ -317,7 +327,7 @@ export async function main(distDir: string = process.env.VELMORA_DIST || 'dist',
   const dir = path.resolve(distDir);
   const result = await integrity(dir, opts);
   const rows: CachedRow[] = [];
-  for (const n of opts.cached) rows.push(await reconnection(dir, n));
+  for (const n of opts.cached) rows.push(await reconnection(dir, n, opts.page));
   console.log(report(result, rows));
   return { result, rows };
 }

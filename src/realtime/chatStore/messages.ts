@@ -154,9 +154,9 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
     pollMessages: async (conversationId) => {
       const id = asText(conversationId);
       if (!id) return;
-      // no failure toast: the poll repeats every few seconds
+      // no failure toast nor log line: the poll repeats every few seconds while offline
       const started = ctx.epoch();
-      const r = await catchUpConversation(ctx, id, { quiet: true, logTag: '[Store] 轮询消息失败:' });
+      const r = await catchUpConversation(ctx, id, { quiet: true, logTag: null });
       if (started !== ctx.epoch() || r.added.length === 0) return;
       // what reached the open conversation is on screen: it is read
       if (get()._activeConversationId === id) {

@@ -82,12 +82,13 @@ export interface CatchUpResult {
 
 /**
  * Brings one conversation's cached history level with the server (see `catchUp` and
- * `mergeFetched`). Failures are logged under `logTag`; `quiet` keeps them from being toasted.
+ * `mergeFetched`). Failures are logged under `logTag` (none: not logged, as for a poll that
+ * fails every few seconds while offline); `quiet` keeps them from being toasted.
  */
 export async function catchUpConversation(
   ctx: SliceContext,
   id: string,
-  opts: { quiet: boolean; logTag: string },
+  opts: { quiet: boolean; logTag: string | null },
 ): Promise<CatchUpResult> {
   const { get, set, sync, service } = ctx;
   const started = ctx.epoch();
@@ -99,7 +100,7 @@ export async function catchUpConversation(
   try {
     caught = await catchUp((page) => service.getMessages(id, page, request), anchor);
   } catch (err) {
-    console.warn(opts.logTag, err);
+    if (opts.logTag) console.warn(opts.logTag, err);
     return { ok: false, added: [] };
   }
   if (started !== ctx.epoch()) return { ok: false, added: [] };
