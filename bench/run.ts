@@ -12,7 +12,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const build = args.includes('--build');
-const distDir = path.resolve(args.find((a) => !a.startsWith('--')) || process.env.VELMORA_DIST || 'dist');
+// the first bare argument that is not the value of a flag (`--cuts 10`) names the folder
+const distDir = path.resolve(
+  args.find((a, i, all) => !a.startsWith('--') && !/^--[^=]+$/.test(all[i - 1] ?? '')) ||
+    process.env.VELMORA_DIST ||
+    'dist',
+);
 
 if (build) {
   console.log(`== build: vite build into ${distDir} ==`);

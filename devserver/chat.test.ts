@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextEvent, noEvent, startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -64,12 +64,15 @@ describe('conversation membership', () => {
 
 describe('history pages', () => {
   it('gives the newest page in ascending order, older pages after it', async () => {
-    const seeded = await t.call('POST', '/__test/seed-long', { body: { userA: 'A', userB: 'C', count: 45 } });
+    const seeded = await t.call('POST', '/__test/seed-long', {
+      body: { userA: 'A', userB: 'C', count: 205 },
+    });
     const id = seeded.body.data.conversationId;
     const p1 = await t.call('GET', `/api/conversations/${id}?page=1`, { token: tokens.A });
-    expect(p1.body.data).toHaveLength(20);
-    expect(p1.body.data.at(-1).content).toBe('第 45 条消息');
-    expect(p1.body.data[0].content).toBe('第 26 条消息');
+    // more than the chat page's window of 50, so "查看更早" has something to uncover
+    expect(p1.body.data).toHaveLength(100);
+    expect(p1.body.data.at(-1).content).toBe('第 205 条消息');
+    expect(p1.body.data[0].content).toBe('第 106 条消息');
     const p3 = await t.call('GET', `/api/conversations/${id}?page=3`, { token: tokens.A });
     expect(p3.body.data.map((m: any) => m.content)).toEqual([
       '第 1 条消息',
@@ -79,8 +82,8 @@ describe('history pages', () => {
       '第 5 条消息',
     ]);
     expect(p3.body.hasMore).toBe(false);
-    const big = await t.call('GET', `/api/conversations/${id}?page=1&pageSize=50`, { token: tokens.A });
-    expect(big.body.data).toHaveLength(45);
+    const small = await t.call('GET', `/api/conversations/${id}?page=1&pageSize=50`, { token: tokens.A });
+    expect(small.body.data).toHaveLength(50);
   });
 
   it('a test-set page size applies only where the client names none, past the 200 cap, until reset', async () => {
@@ -104,7 +107,7 @@ describe('history pages', () => {
     const back = await t.call('GET', `/api/conversations/${again.body.data.conversationId}?page=1`, {
       token: await t.token('A'),
     });
-    expect(back.body.data).toHaveLength(20);
+    expect(back.body.data).toHaveLength(100);
   });
 });
 
@@ -294,5 +297,92 @@ describe('blocking', () => {
       body: { receiverId: 'TC00000001', type: 'text', content: '喂' },
     });
     expect(again.status).toBe(200);
+  });
+});
+
+describe('a send retried under its client id', () => {
+  const send = (content: string, clientId?: string) =>
+    t.call('POST', '/api/send', {
+      token: tokens.B,
+      body: { receiverId: 'TC00000001', type: 'text', content, clientId },
+    });
+  const historyOfA = async () =>
+    (await t.call('GET', '/api/conversations/1?page=1', { token: tokens.A })).body.data as any[];
+
+  it('is stored and pushed once; the retry answers the stored message', async () => {
+    const a = await sock('A');
+    const first = nextEvent(a, 'new_message');
+    const one = await send('离线消息', 'b-1');
+    expect((await first).id).toBe(one.body.data.id);
+    const none = noEvent(a, 'new_message');
+    const again = await send('离线消息', 'b-1');
+    expect(again.status).toBe(200);
+    expect(again.body.data).toMatchObject({ id: one.body.data.id, clientId: 'b-1' });
+    await none;
+    expect((await historyOfA()).filter((m) => m.content === '离线消息')).toHaveLength(1);
+  });
+
+  it.each([
+    ['another client id', 'b-2'],
+    ['no client id', undefined],
+    ['a malformed client id', 'b 1/..'],
+  ])('with %s is a new message', async (_n, second) => {
+    await send('再说一遍', 'b-1');
+    await send('再说一遍', second);
+    expect((await historyOfA()).filter((m) => m.content === '再说一遍')).toHaveLength(2);
+  });
+
+  it('is told apart per sender: the same client id from another person is theirs', async () => {
+    const mine = await send('我的', 'same');
+    const theirs = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { receiverId: 'TC00000002', type: 'text', content: '他的', clientId: 'same' },
+    });
+    expect(theirs.body.data.id).not.toBe(mine.body.data.id);
+    expect(theirs.body.data.content).toBe('他的');
+  });
+
+  it('whose answer a test rule drops is stored and pushed all the same; the retry finds it', async () => {
+    const a = await sock('A');
+    await t.call('POST', '/__test/fail', { body: { method: 'POST', path: '/api/send', dropAnswer: true } });
+    const pushed = nextEvent(a, 'new_message');
+    await expect(send('答复丢了', 'b-9')).rejects.toThrow();
+    const echo = await pushed;
+    const retry = await send('答复丢了', 'b-9');
+    expect(retry.status).toBe(200);
+    expect(retry.body.data.id).toBe(echo.id);
+    expect((await historyOfA()).filter((m) => m.content === '答复丢了')).toHaveLength(1);
+  });
+});
+
+describe('reading', () => {
+  it("tells the reader's own other devices and the other members, each with the reader", async () => {
+    const [b1, b2, a] = [await sock('B'), await sock('B'), await sock('A')];
+    const got = Promise.all([b1, b2, a].map((s) => nextEvent(s, 'message_read')));
+    await t.call('PUT', '/api/conversations/1/read', { token: tokens.B });
+    for (const payload of await got) expect(payload).toEqual({ conversationId: 1, readerId: 'TC00000002' });
+  });
+});
+
+describe('test controls of the chat world', () => {
+  it('seed-many gives the user that many new conversations, each pushed as it is made', async () => {
+    const b = await sock('B');
+    const seen: any[] = [];
+    b.on('new_message', (m) => seen.push(m));
+    const r = await t.call('POST', '/__test/seed-many', { body: { userId: 'B', count: 30 } });
+    const ids: number[] = r.body.data.conversationIds;
+    expect(new Set(ids).size).toBe(30);
+    const list = (await t.call('GET', '/api/conversations', { token: tokens.B })).body.data as any[];
+    expect(ids.every((id) => list.some((c) => c.id === id && c.unreadCount === 1))).toBe(true);
+    await vi.waitFor(() => expect(seen.map((m) => m.conversationId).sort()).toEqual([...ids].sort()));
+  });
+
+  it('the demo group holds a long history, read by everyone up to its last two lines', async () => {
+    const r = await t.call('GET', '/api/conversations/2?page=1', { token: tokens.B });
+    expect(r.body.data).toHaveLength(100);
+    expect(r.body.total).toBeGreaterThan(300);
+    expect(r.body.data.at(-1).content).toBe('大家好，我是王五');
+    const list = (await t.call('GET', '/api/conversations', { token: tokens.B })).body.data as any[];
+    expect(list.find((c) => c.id === 2).unreadCount).toBe(2);
   });
 });

@@ -42,7 +42,8 @@ export interface Ctx {
   isOwnOrigin(origin: string): boolean;
 }
 
-export const DEFAULT_PAGE_SIZE = 20;
+// Large enough that page 1 holds more than the chat page's 50-message window.
+export const DEFAULT_PAGE_SIZE = 100;
 
 export type App = FastifyInstance;
 

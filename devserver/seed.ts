@@ -145,6 +145,7 @@ export function seed(store: Store) {
   priv.lastReadId.set(b.id, privMsgs[3].id);
 
   const group = createGroup(store, a.id, '周末聚会群', [b.id, c.id], '本周六晚上六点，老地方');
+  seedGroupHistory(store, group, [a, b, c]);
   store.addMessage({
     conversationId: group.conversationId,
     senderId: a.id,
@@ -163,6 +164,50 @@ export function seed(store: Store) {
   });
   seedPeoplePages(store);
   seedWallet(store, a.id, b.nickname);
+}
+
+// A few hundred older lines, so the demo shows a long history ("查看更早") in the group.
+const GROUP_LINES = [
+  '周末有人去爬山吗？',
+  '我去！几点出发？',
+  '早上八点，东门集合',
+  '要带午饭吗',
+  '山顶有农家乐，不用带',
+  '那我带点水果',
+  '天气预报说周六晴',
+  '太好了，上次下雨没去成',
+  '我可能晚到半小时',
+  '没事，我们在半山腰等你',
+  '记得穿运动鞋',
+  '收到',
+  '拍照的话我带相机',
+  '下山后去吃火锅？',
+  '同意！',
+  '我订位子',
+  '几个人？',
+  '算上我五个',
+  '好的，订六点的',
+  '辛苦啦',
+];
+export const GROUP_HISTORY_SIZE = 300;
+
+function seedGroupHistory(store: Store, group: GroupRec, people: UserRec[]) {
+  const start = Date.now() - 3 * 24 * 60 * 60_000;
+  const step = 12 * 60_000;
+  let lastId = 0;
+  for (let i = 0; i < GROUP_HISTORY_SIZE; i++) {
+    const from = people[(i * 7 + Math.floor(i / 3)) % people.length];
+    lastId = store.addMessage({
+      conversationId: group.conversationId,
+      senderId: from.id,
+      receiverId: null,
+      type: 'text',
+      content: GROUP_LINES[i % GROUP_LINES.length],
+      createdAt: new Date(start + i * step).toISOString(),
+    }).id;
+  }
+  const conv = store.conversations.get(group.conversationId);
+  for (const p of people) conv?.lastReadId.set(p.id, lastId);
 }
 
 export function createGroup(

@@ -156,6 +156,9 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     isOwnOrigin: (origin) => ownOrigins(host, port).has(origin),
   };
 
+  // requests whose answer an injected rule throws away
+  const dropped = new WeakSet<FastifyRequest>();
+
   const build = () => {
     const a = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 10 * 1024 * 1024 });
     a.decorateRequest('userId', null);
@@ -211,6 +214,11 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         if (rule.times === 0) testState.failRules.splice(testState.failRules.indexOf(rule), 1);
       }
       if (rule.delayMs > 0) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.dropAnswer) {
+        // handled as usual, but the connection is cut where the answer would go out
+        dropped.add(req);
+        return false;
+      }
       if (rule.status == null) return false;
       reply.code(rule.status).type('application/json');
       reply.send(rule.body ?? { success: false, data: null, message: '服务器错误' });
@@ -218,6 +226,15 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     };
     a.addHook('preHandler', async (req, reply) => {
       if (await injectFailure(req, reply)) return reply;
+    });
+    a.addHook('onSend', async (req, _reply, payload) => {
+      const socket = req.raw.socket;
+      if (!dropped.delete(req) || !socket) return payload;
+      // The answer breaks off after its first bytes: a browser resends a request whose
+      // connection closed before any answer came, but not one whose answer broke off.
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"succ');
+      socket.destroy();
+      return payload;
     });
 
     a.addHook('onResponse', async (req, reply) => {

@@ -118,6 +118,8 @@ export interface MessageRec {
   recalledAt?: string;
   quoteId?: number;
   quoteSnapshot?: { senderName: string; summary: string; type: string; fileName: string };
+  /** The sender's own id for the message, so that a retried send is recognised as the same one. */
+  clientId?: string;
   /** Users who deleted the message for themselves. */
   deletedFor: Set<string>;
 }
@@ -251,6 +253,8 @@ export class Store {
   conversations = new Map<number, ConversationRec>();
   messages = new Map<number, MessageRec[]>();
   messageIndex = new Map<number, MessageRec>();
+  /** "<sender>\n<clientId>" -> message id, for sends that name a client id */
+  clientIds = new Map<string, number>();
   files = new Map<string, FileRec>();
   tickets: TicketRec[] = [];
   monitorBatches: MonitorBatchRec[] = [];
@@ -470,9 +474,16 @@ export class Store {
     }
     list.push(rec);
     this.messageIndex.set(rec.id, rec);
+    if (rec.clientId) this.clientIds.set(`${rec.senderId}\n${rec.clientId}`, rec.id);
     const c = this.conversations.get(rec.conversationId);
     if (c) c.lastReadId.set(rec.senderId, rec.id);
     return rec;
+  }
+
+  /** The message a sender already stored under this client id, if any. */
+  messageByClientId(senderId: string, clientId: string): MessageRec | undefined {
+    const id = this.clientIds.get(`${senderId}\n${clientId}`);
+    return id == null ? undefined : this.messageIndex.get(id);
   }
 
   visibleMessages(convId: number, userId: string): MessageRec[] {

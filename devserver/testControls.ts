@@ -1,16 +1,18 @@
 // Test controls. They exist only when the server runs in test mode, all under /__test/, all JSON:
 //
 //   POST /__test/reset                         fresh demo seed; drops every socket; clears injected failures,
-//                                              silences and logs; the history page size back to 20
+//                                              silences and logs; the history page size back to 100
 //   GET  /__test/sms-code?phone=[&channel=email]  last code sent to the phone (or to its bound e-mail)
 //   GET  /__test/sms-code?email=               last code sent to an e-mail address
 //   POST /__test/login {userKey|userId|phone}  a token for a user without the sign-in page -> {token, user}
 //   POST /__test/emit {userId, event, payload} push one socket event to a user's sockets
-//   POST /__test/fail {method, path, status, body, times, delayMs}
+//   POST /__test/fail {method, path, status, body, times, delayMs, dropAnswer}
 //                                              answer matching requests with status/body (default 500 and a
 //                                              failure envelope); `path` is exact or ends with "*" for a prefix;
 //                                              `times` defaults to 1, 0 means until cleared; `delayMs` alone
-//                                              delays and then answers normally. {clear: true} drops all rules.
+//                                              delays and then answers normally; `dropAnswer` handles the
+//                                              request as usual (a send is stored and pushed) and then cuts
+//                                              the connection instead of answering. {clear: true} drops all rules.
 //   POST /__test/socket {userId, action}       'drop' closes the user's transports (the client reconnects),
 //                                              'silence' stops acks, pushes and heartbeats, 'resume' undoes it
 //   POST /__test/restart                       answers, then stops and restarts the server on the same port
@@ -19,8 +21,11 @@
 //   POST /__test/message {fromUserId, toUserId|conversationId, type, content, ...}
 //                                              a message from another user, pushed like a real send
 //   POST /__test/seed-long {userA, userB, count}  a private conversation with `count` messages
+//   POST /__test/seed-many {userId, count}     `count` new people (at most 1000), each with a private
+//                                              conversation with the user and one message to them, pushed
+//                                              -> {conversationIds}
 //   POST /__test/page-size {size}              messages on a history page (GET /api/conversations/{id}) when
-//                                              the client names no pageSize; default 20, at most 100000, no
+//                                              the client names no pageSize; default 100, at most 100000, no
 //                                              200 cap, so a whole long conversation can be page 1
 //   POST /__test/official-unread {userId, count}  the official-account unread count of a user
 //   POST /__test/friends {userId, friends: [{nickname, locationEnabled?, lat?, lng?, avatar?}] | count}
@@ -34,7 +39,7 @@
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
 import { START_BALANCE_FEN } from './routes/payments';
-import { DEMO_ACCOUNTS, seed, seedFriends, seedLong } from './seed';
+import { DEMO_ACCOUNTS, newUser, seed, seedFriends, seedLong } from './seed';
 import type { RequestLogEntry } from './server';
 import type { SocketHub, SocketState } from './socket';
 import { userView } from './views';
@@ -46,6 +51,7 @@ export interface FailRule {
   body: unknown;
   times: number;
   delayMs: number;
+  dropAnswer: boolean;
 }
 
 export interface TestState {
@@ -130,6 +136,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       body: b.body,
       times: b.times == null ? 1 : Math.max(0, Number(b.times) || 0),
       delayMs,
+      dropAnswer: b.dropAnswer === true,
     });
     return ok({ rules: deps.test.failRules.length });
   });
@@ -192,6 +199,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
         locationData: b.locationData,
         packetId: b.packetId,
         quote: b.quote,
+        clientId: b.clientId,
       },
       { serverTypes: true },
     );
@@ -205,6 +213,22 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     const count = Math.min(Math.max(Number(b.count) || 3000, 1), 100_000);
     const conv = seedLong(store, a, bb, count);
     return ok({ conversationId: conv.id, count: store.messages.get(conv.id)?.length ?? 0 });
+  });
+
+  app.post('/__test/seed-many', async (req) => {
+    const b = body(req);
+    const id = resolveUserKey(ctx, b);
+    const count = Math.min(Math.max(Math.floor(Number(b.count) || 0), 1), 1000);
+    const conversationIds: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const peer = newUser(store, {
+        phone: `139${String(store.seq.user + 1).padStart(8, '0')}`,
+        nickname: `访客${i + 1}`,
+      });
+      const msg = sendAs(ctx, peer.id, { receiverId: id, type: 'text', content: `你好，我是访客${i + 1}` });
+      conversationIds.push(msg.conversationId);
+    }
+    return ok({ conversationIds });
   });
 
   app.post('/__test/page-size', async (req) => {

@@ -103,6 +103,7 @@ export function messageView(ctx: Ctx, m: MessageRec) {
     recalledAt: m.recalledAt,
     quoteId: m.quoteId,
     quoteSnapshot: m.quoteSnapshot,
+    clientId: m.clientId,
     senderInfo: sender ? { nickname: sender.nickname, avatar: sender.avatar } : undefined,
   };
 }

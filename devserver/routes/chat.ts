@@ -28,6 +28,15 @@ export interface SendInput {
   quote?: unknown;
   packetId?: unknown;
   duration?: unknown;
+  /** The sender's own id for this message; a retry under the same id is the same message. */
+  clientId?: unknown;
+}
+
+const CLIENT_ID_RE = /^[\w.:-]{1,64}$/;
+
+function clientIdOf(input: SendInput): string | undefined {
+  const v = input.clientId;
+  return typeof v === 'string' && CLIENT_ID_RE.test(v) ? v : undefined;
 }
 
 /** Files a message may point at: only this server's own upload paths, on its own origin. */
@@ -78,6 +87,10 @@ function conversationFor(
 /** Store a message from `userId` and push it to every member; the refusals are the server's. */
 export function sendAs(ctx: Ctx, userId: string, input: SendInput, opts: { serverTypes?: boolean } = {}) {
   const { store } = ctx;
+  const clientId = clientIdOf(input);
+  // A retry of a send whose answer was lost: the stored message again, not a second copy.
+  const stored = clientId ? store.messageByClientId(userId, clientId) : undefined;
+  if (stored) return messageView(ctx, stored);
   const type = typeof input.type === 'string' && input.type ? input.type : 'text';
   if (!CLIENT_TYPES.has(type) && !(opts.serverTypes && SERVER_TYPES.has(type))) {
     throw new HttpError(400, '不支持的消息类型');
@@ -142,6 +155,7 @@ export function sendAs(ctx: Ctx, userId: string, input: SendInput, opts: { serve
     receiverId: peerId,
     type,
     content,
+    clientId,
     ...extra,
   });
   deliver(ctx, rec, created);
@@ -232,8 +246,10 @@ export function registerChat(app: App, ctx: Ctx) {
     const list = store.messages.get(conv.id) ?? [];
     const last = list[list.length - 1];
     if (last) conv.lastReadId.set(u.id, Math.max(conv.lastReadId.get(u.id) ?? 0, last.id));
+    // Everyone in the conversation hears it, the reader too: the reader's other devices clear
+    // their count, the others mark what they sent as read.
     for (const uid of store.memberIds(conv)) {
-      if (uid !== u.id) ctx.push(uid, 'message_read', { conversationId: conv.id, readerId: u.id });
+      ctx.push(uid, 'message_read', { conversationId: conv.id, readerId: u.id });
     }
     return ok(null);
   });

@@ -3,6 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const stack: { route: string }[] = [];
 const navigateBack = vi.fn(async (_o?: { delta?: number }) => {});
 const switchTab = vi.fn(async (_o: { url: string }) => {});
+const overlay = { open: false };
+vi.mock('@/platform/overlays', () => ({
+  closeTopOverlay: () => {
+    const was = overlay.open;
+    overlay.open = false;
+    return was;
+  },
+}));
 vi.mock('@/platform/router', () => ({
   getCurrentPages: () => stack,
   navigateBack: (o?: { delta?: number }) => navigateBack(o),
@@ -53,6 +61,16 @@ describe('goBack', () => {
     else expect(navigateBack).not.toHaveBeenCalled();
     if (action === 'tab') expect(switchTab).toHaveBeenCalledWith({ url: '/pages/message/index' });
     else expect(switchTab).not.toHaveBeenCalled();
+  });
+
+  it('with an overlay open closes it instead, and the page stays', () => {
+    setStack(['pages/message/index', 'pages/chat/index']);
+    overlay.open = true;
+    expect(goBack()).toBe(true);
+    expect(overlay.open).toBe(false);
+    expect(navigateBack).not.toHaveBeenCalled();
+    expect(goBack()).toBe(true);
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 });
   });
 
   it('ignores a failing navigation', async () => {

@@ -1,6 +1,7 @@
 // Where the user is and how to go back: the page stack first, the address's hash as fallback,
 // and the message tab when there is nothing beneath the current page.
 
+import { closeTopOverlay } from '@/platform/overlays';
 import { getCurrentPages, navigateBack } from '@/platform/router';
 import { routeNameOf, switchTab } from './routes';
 
@@ -24,8 +25,12 @@ export function getCurrentPath(): string {
   return '';
 }
 
-/** Goes back `delta` pages; with nothing beneath, to the message tab. False: nowhere to go. */
+/**
+ * Goes back `delta` pages; with nothing beneath, to the message tab. An open dialog, sheet or
+ * image viewer is closed first instead, and the page stays. False: nowhere to go.
+ */
 export function goBack(delta = 1): boolean {
+  if (closeTopOverlay()) return true;
   let depth = 0;
   try {
     depth = getCurrentPages().length;

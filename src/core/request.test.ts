@@ -138,6 +138,13 @@ describe('request: answers', () => {
     expect(reLaunch).not.toHaveBeenCalled();
   });
 
+  it('a framework text in the answer rejects with it (for logs) and toasts the status text', async () => {
+    answer(431, { message: 'Exceeded maximum allowed HTTP header size', statusCode: 431 });
+    const err = await failureOf(request({ url: '/api/x' }));
+    expect(err.message).toBe('Exceeded maximum allowed HTTP header size');
+    expect(showToast).toHaveBeenCalledWith({ title: '请求失败 (431)', icon: 'none' });
+  });
+
   it('401 on /api/users/me: clears the token, raises the event, relaunches, no toast, "UNAUTHORIZED"', async () => {
     setToken('t1');
     answer(401, '');
@@ -251,6 +258,10 @@ describe('friendlyNetworkError', () => {
     [new Error('connect ECONNREFUSED'), '网络连接失败，请检查网络设置'],
     [{ errMsg: 'request:fail' }, '网络连接失败，请检查网络设置'],
     [new Error('请求失败 (500)'), '请求失败 (500)'],
+    [
+      Object.assign(new Error('Exceeded maximum allowed HTTP header size'), { statusCode: 431 }),
+      '请求失败 (431)',
+    ],
     [new Error('余额不足'), '余额不足'],
     [new Error(''), '网络异常，请稍后重试'],
     [{}, '网络异常，请稍后重试'],

@@ -4,6 +4,7 @@ import { emitEvent } from '@/platform/events';
 import { httpRequest } from '@/platform/http';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { API_BASE } from './config';
+import { friendlyNetworkError } from './errors';
 import { reLaunch } from './routes';
 import { maskSecretQuery } from './safe';
 import { clearToken, getToken } from './token';
@@ -32,34 +33,8 @@ const TIMEOUT_MS = 15000;
 // a 401 from these leaves the user where the call was made, so the page can show the message
 const SIGN_IN_PATHS = ['/api/users/login', '/api/login', '/api/register'];
 
-const NETWORK_RULES: Array<[string[], string]> = [
-  [['timeout'], '请求超时，请检查网络后重试'],
-  [['fail abort', 'aborted'], '请求已取消'],
-  [['ssl', 'certificate', 'cert'], '安全连接失败，请检查网络环境'],
-  [['dns', 'name or service not known', 'getaddrinfo', 'enotfound'], '域名解析失败，请检查网络'],
-  [
-    ['network', 'request:fail', 'offline', 'unreachable', 'econn', 'failed to fetch'],
-    '网络连接失败，请检查网络设置',
-  ],
-];
-
-/** The toast text for a failure: known transport failures become a Chinese sentence. */
-export function friendlyNetworkError(err: unknown): string {
-  const e = err as { errMsg?: unknown; message?: unknown } | null | undefined;
-  let text = '';
-  if (e && typeof e === 'object') {
-    if (typeof e.errMsg === 'string' && e.errMsg) text = e.errMsg;
-    else if (typeof e.message === 'string') text = e.message;
-  } else if (typeof err === 'string') {
-    text = err;
-  }
-  if (!text) return '网络异常，请稍后重试';
-  const lower = text.toLowerCase();
-  for (const [fragments, shown] of NETWORK_RULES) {
-    if (fragments.some((f) => lower.includes(f))) return shown;
-  }
-  return text;
-}
+// The toast text of a failure; the classifier lives with the other failure texts.
+export { friendlyNetworkError };
 
 function apiOrigin(): string {
   try {

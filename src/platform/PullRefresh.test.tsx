@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from './PullRefresh';
 
-function setup(scrollTop = 0) {
-  const onRefresh = vi.fn(() => Promise.resolve());
+function setup(scrollTop = 0, onRefresh: () => Promise<void> = vi.fn(() => Promise.resolve())) {
   const { container } = render(
     <div data-testid="scroller">
       <PullRefresh onRefresh={onRefresh}>
@@ -55,5 +54,15 @@ describe('PullRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(screen.getByText('刷新成功')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a refresh that works', () => Promise.resolve(), '刷新成功', '刷新失败'],
+    ['a refresh that fails', () => Promise.reject(new Error('request:fail')), '刷新失败', '刷新成功'],
+  ])('%s says so, and only so', async (_name, run, shown, never) => {
+    const { drag } = setup(0, vi.fn(run));
+    await act(async () => drag(200));
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(never)).toBeNull();
   });
 });

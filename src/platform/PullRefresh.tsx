@@ -8,7 +8,7 @@ const MAX_PULL = 96;
 const HOLD = 48; // height of the indicator while refreshing
 const DONE_MS = 500;
 
-type Status = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+type Status = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete' | 'failed';
 
 const TEXT: Record<Status, string> = {
   idle: '',
@@ -16,6 +16,8 @@ const TEXT: Record<Status, string> = {
   canRelease: '释放立即刷新',
   refreshing: '加载中...',
   complete: '刷新成功',
+  // a refresh that failed never claims success; the list that was there stays
+  failed: '刷新失败',
 };
 
 export function PullRefresh({
@@ -41,7 +43,8 @@ export function PullRefresh({
     let done: ReturnType<typeof setTimeout> | undefined;
 
     const begin = (y: number) => {
-      const busy = latest.current.status === 'refreshing' || latest.current.status === 'complete';
+      const st = latest.current.status;
+      const busy = st === 'refreshing' || st === 'complete' || st === 'failed';
       startY = scroller.scrollTop <= 0 && !busy ? y : null;
       distance = 0;
     };
@@ -74,16 +77,17 @@ export function PullRefresh({
       }
       setPull(HOLD);
       setStatus('refreshing');
-      latest.current
-        .onRefresh()
-        .catch(() => {})
-        .then(() => {
-          setStatus('complete');
-          done = setTimeout(() => {
-            setPull(0);
-            setStatus('idle');
-          }, DONE_MS);
-        });
+      const settle = (status: 'complete' | 'failed') => {
+        setStatus(status);
+        done = setTimeout(() => {
+          setPull(0);
+          setStatus('idle');
+        }, DONE_MS);
+      };
+      latest.current.onRefresh().then(
+        () => settle('complete'),
+        () => settle('failed'),
+      );
     };
 
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
@@ -91,7 +95,13 @@ export function PullRefresh({
       if (move(e.touches[0]?.clientY ?? 0) && e.cancelable) e.preventDefault();
     };
     const onMouseDown = (e: MouseEvent) => {
-      if (e.button === 0) begin(e.clientY);
+      if (e.button !== 0) return;
+      begin(e.clientY);
+      // a selection left by an earlier drag would turn this one into dragging that text
+      if (startY !== null) window.getSelection?.()?.removeAllRanges();
+    };
+    const onDragStart = (e: DragEvent) => {
+      if (startY !== null) e.preventDefault();
     };
     const onMouseMove = (e: MouseEvent) => {
       if (startY !== null) move(e.clientY);
@@ -101,6 +111,7 @@ export function PullRefresh({
     root.addEventListener('touchend', end);
     root.addEventListener('touchcancel', end);
     root.addEventListener('mousedown', onMouseDown);
+    root.addEventListener('dragstart', onDragStart);
     window.addEventListener('mousemove', onMouseMove);
     window.addEventListener('mouseup', end);
     return () => {
@@ -110,6 +121,7 @@ export function PullRefresh({
       root.removeEventListener('touchend', end);
       root.removeEventListener('touchcancel', end);
       root.removeEventListener('mousedown', onMouseDown);
+      root.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', end);
     };

@@ -1,12 +1,17 @@
 // The calls over antd-mobile's dialog, action sheet and image viewer. This module and each
-// component load on first use (through ui.ts): the launch route needs none of them.
+// component load on first use (through ui.ts): the launch route needs none of them. Each overlay
+// belongs to the page that was on top when it was asked for (`owner`, taken by ui.ts at call
+// time): it is dismissed unseen if that page has gone, and closed when that page goes.
 import { createElement } from 'react';
 import { setupImperativeRender } from './antdRender';
+import { ownerShowing, trackOverlay } from './overlays';
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui';
+
+type OverlayOwner = Parameters<typeof ownerShowing>[0];
 
 setupImperativeRender();
 
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
+export function showModal(opts: ModalOptions, owner: OverlayOwner): Promise<ModalResult> {
   const confirmText = opts.confirmText ?? '确定';
   const cancelText = opts.cancelText ?? '取消';
   const confirm = {
@@ -15,16 +20,29 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
     bold: true,
     style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
   };
+  // the dialog belongs to the page on top now; if that page has gone by the time it loads, it
+  // is dismissed unseen, and a dialog whose page goes away answers "cancel"
   return import('antd-mobile/es/components/dialog').then(
     ({ default: Dialog }) =>
       new Promise<ModalResult>((resolve) => {
         let settled = false;
+        let untrack = () => {};
         const finish = (ok: boolean) => {
+          untrack();
           if (settled) return;
           settled = true;
           resolve({ confirm: ok, cancel: !ok });
         };
-        Dialog.show({
+        if (!ownerShowing(owner)) {
+          finish(false);
+          return;
+        }
+        let handler: { close: () => unknown } | null = null;
+        untrack = trackOverlay(() => {
+          finish(false);
+          void handler?.close();
+        }, owner);
+        handler = Dialog.show({
           title: opts.title || undefined,
           // line breaks in the text are kept, as the callers write multi-line notices
           content: opts.content
@@ -41,12 +59,30 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 }
 
 /** Resolves with the tapped index; rejects (message "cancel") when dismissed. */
-export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export function showActionSheet(
+  opts: ActionSheetOptions,
+  owner: OverlayOwner,
+): Promise<{ tapIndex: number }> {
   return import('antd-mobile/es/components/action-sheet').then(
     ({ default: ActionSheet }) =>
       new Promise<{ tapIndex: number }>((resolve, reject) => {
         let settled = false;
-        ActionSheet.show({
+        const dismiss = () => {
+          untrack();
+          if (settled) return;
+          settled = true;
+          reject(new Error('cancel'));
+        };
+        if (!ownerShowing(owner)) {
+          reject(new Error('cancel'));
+          return;
+        }
+        let handler: { close: () => unknown } | null = null;
+        const untrack = trackOverlay(() => {
+          dismiss();
+          void handler?.close();
+        }, owner);
+        handler = ActionSheet.show({
           actions: opts.itemList.map((text, i) => ({
             key: i,
             text: opts.itemColor ? createElement('span', { style: { color: opts.itemColor } }, text) : text,
@@ -55,21 +91,21 @@ export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: n
           closeOnAction: true,
           closeOnMaskClick: true,
           onAction: (_action, index) => {
+            untrack();
             if (settled) return;
             settled = true;
             resolve({ tapIndex: index });
           },
-          onClose: () => {
-            if (settled) return;
-            settled = true;
-            reject(new Error('cancel'));
-          },
+          onClose: dismiss,
         });
       }),
   );
 }
 
-export function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
+export function previewImage(
+  opts: { urls: string[]; current?: string | number },
+  owner: OverlayOwner,
+): Promise<void> {
   const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '');
   if (urls.length === 0) return Promise.resolve();
   let index = 0;
@@ -77,6 +113,9 @@ export function previewImage(opts: { urls: string[]; current?: string | number }
   else if (typeof opts.current === 'string') index = Math.max(0, urls.indexOf(opts.current));
   index = Math.min(Math.max(0, Math.floor(index) || 0), urls.length - 1);
   return import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) => {
-    ImageViewer.Multi.show({ images: urls, defaultIndex: index });
+    if (!ownerShowing(owner)) return;
+    let handler: { close: () => unknown } | null = null;
+    const untrack = trackOverlay(() => void handler?.close(), owner);
+    handler = ImageViewer.Multi.show({ images: urls, defaultIndex: index, afterClose: untrack });
   });
 }

@@ -116,17 +116,23 @@ async function go(fn: () => Promise<void>) {
   });
 }
 
+// The browser's traversal lands later; wait for its popstate, which the router has seen first.
+const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+
 async function browserBack(n = 1) {
   await act(async () => {
+    const landed = popped();
     window.history.go(-n);
-    await new Promise((r) => setTimeout(r, 10));
+    await landed;
   });
 }
 
+// Going forward where there is no entry ahead moves nothing, so there is no event to wait for.
 async function browserForward() {
   await act(async () => {
+    const landed = popped();
     window.history.go(1);
-    await new Promise((r) => setTimeout(r, 10));
+    await Promise.race([landed, new Promise((r) => setTimeout(r, 100))]);
   });
 }
 
@@ -313,6 +319,27 @@ describe('pull-down refresh', () => {
     stopPullDownRefresh();
     await p;
     expect(done).toBe(true);
+  });
+
+  it.each([
+    ['a handler that fails before it stops', true, false, 'failed'],
+    ['a handler that stops, then fails', true, true, 'done'],
+    ['a handler that works', false, false, 'done'],
+  ])('%s: the refresh is %s', async (_name, fails, stopsFirst, outcome) => {
+    const { runPullDownRefresh, createPageHandlers } = await import('./page');
+    const handlers = createPageHandlers();
+    handlers.refresh.add({
+      current: async () => {
+        if (stopsFirst) stopPullDownRefresh();
+        if (fails) throw new Error('request:fail');
+      },
+    });
+    await expect(
+      runPullDownRefresh(handlers).then(
+        () => 'done',
+        () => 'failed',
+      ),
+    ).resolves.toBe(outcome);
   });
 
   it('hooks register on the page of their host', () => {

@@ -91,7 +91,10 @@ export function usePageHide(fn: () => void): void {
   }, [visible, ref]);
 }
 
-/** For rows with pull-down refresh on: runs on a pull; call stopPullDownRefresh() when done. */
+/**
+ * For rows with pull-down refresh on: runs on a pull; call stopPullDownRefresh() when done. A
+ * handler whose promise rejects (before it stopped the refresh) reports a failed refresh.
+ */
 export function usePullDownRefresh(fn: () => void | Promise<void>): void {
   const { handlers } = useContext(PageContext);
   const ref = useLatest(fn);
@@ -114,13 +117,14 @@ export function stopPullDownRefresh(): void {
 
 /**
  * Runs the page's refresh handlers; settles when stopPullDownRefresh() is called or when the
- * promises the handlers gave have settled, whichever comes first.
+ * promises the handlers gave have settled, whichever comes first. It rejects when a handler's
+ * promise rejected first: the refresh failed.
  */
 export function runPullDownRefresh(handlers: PageHandlers): Promise<void> {
   stopPullDownRefresh();
   const list = [...handlers.refresh];
   if (list.length === 0) return Promise.resolve();
-  return new Promise<void>((resolve) => {
+  return new Promise<void>((resolve, reject) => {
     const done = () => {
       if (stopPending === done) stopPending = null;
       resolve();
@@ -135,7 +139,17 @@ export function runPullDownRefresh(handlers: PageHandlers): Promise<void> {
       }
     });
     const promises = results.filter((r): r is Promise<void> => !!r && typeof r.then === 'function');
-    if (promises.length > 0) void Promise.allSettled(promises).then(done);
+    if (promises.length > 0) {
+      void Promise.allSettled(promises).then((results) => {
+        const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (!failed || stopPending !== done) {
+          done();
+          return;
+        }
+        stopPending = null;
+        reject(failed.reason);
+      });
+    }
   });
 }
 

@@ -83,6 +83,15 @@ let version = 0;
 const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 let pendingTraversal: Promise<void> | null = null;
 let detach: (() => void) | null = null;
+let backInterceptor: (() => boolean) | null = null;
+
+/**
+ * Asked first when the browser goes back within the stack: true when it spent the back on
+ * something else (an open overlay), so the stack stays and the browser returns to the top page.
+ */
+export function setBackInterceptor(fn: (() => boolean) | null): void {
+  backInterceptor = fn;
+}
 
 function notify(): void {
   version++;
@@ -246,6 +255,10 @@ export async function navigateBack(opts?: { delta?: number }): Promise<void> {
   notify();
   // The stack moved at once; the browser's entry follows. Later navigations wait for it, so a
   // push can never land on the entry the traversal is about to leave.
+  traverse(-delta);
+}
+
+function traverse(delta: number): void {
   pendingTraversal = new Promise<void>((resolve) => {
     let done = false;
     const finish = () => {
@@ -258,7 +271,7 @@ export async function navigateBack(opts?: { delta?: number }): Promise<void> {
     };
     const timer = setTimeout(finish, 400);
     window.addEventListener('popstate', finish);
-    window.history.go(-delta);
+    window.history.go(delta);
   });
 }
 
@@ -281,6 +294,11 @@ function syncToLocation(): void {
   const targetQuery = known ? query : '';
 
   if (hs && hs.hidx < state.hidx) {
+    if (hs.session === session && backInterceptor?.()) {
+      // the back closed an overlay: the browser returns to the entry of the page on top
+      traverse(state.hidx - hs.hidx);
+      return;
+    }
     // Back: drop as many pages as the browser went back; if the page now on top is not the
     // one the entry names (entries from before a relaunch or a reload), the entry wins.
     const n = state.hidx - hs.hidx;

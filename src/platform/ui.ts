@@ -2,6 +2,7 @@
 // loading layer are our own (they show at start-up); the dialog, the sheet and the image viewer
 // are antd-mobile's, loaded on first use together with the renderer they need under React 19.
 
+import { overlayOwner } from './overlays';
 import { clearToastLayer, showToastLayer } from './toast';
 
 type AntdCalls = typeof import('./antdCalls');
@@ -61,12 +62,15 @@ export function hideToast(): void {
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return antdCalls().then((m) => m.showModal(opts));
+  // the page on top now owns the dialog, whenever the library arrives
+  const owner = overlayOwner();
+  return antdCalls().then((m) => m.showModal(opts, owner));
 }
 
 /** Resolves with the tapped index; rejects (message "cancel") when dismissed. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  return antdCalls().then((m) => m.showActionSheet(opts));
+  const owner = overlayOwner();
+  return antdCalls().then((m) => m.showActionSheet(opts, owner));
 }
 
 export function showLoading(opts?: { title?: string; mask?: boolean }): void {
@@ -84,7 +88,8 @@ export function hideLoading(): void {
 }
 
 export function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
-  return antdCalls().then((m) => m.previewImage(opts));
+  const owner = overlayOwner();
+  return antdCalls().then((m) => m.previewImage(opts, owner));
 }
 
 function copyWithTextarea(text: string): boolean {

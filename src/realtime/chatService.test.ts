@@ -58,6 +58,22 @@ describe('chatService requests', () => {
     expect(m.id).toBe('1');
   });
 
+  it('carries the client id of a send, so that a retry is the same message', async () => {
+    request.mockResolvedValue({ success: true, data: { id: 1, conversationId: 2, senderId: 'TC1' } });
+    await chatService.sendMessage({ receiverId: 'TC2', content: 'hi', clientId: 'c-1' });
+    expect(request.mock.calls[0][0].data).toMatchObject({ content: 'hi', clientId: 'c-1' });
+  });
+
+  it.each([
+    ['the list', () => chatService.getConversations({ showError: false })],
+    ['a page', () => chatService.getMessages('1', 2, { showError: false })],
+    ['a read mark', () => chatService.markConversationRead('1', { showError: false })],
+  ])('%s can be asked for without a failure toast', async (_name, run) => {
+    request.mockResolvedValue({ success: true, data: [] });
+    await run();
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ showError: false }));
+  });
+
   it('sends a quote as an object with the quoted id', async () => {
     request.mockResolvedValue({ success: true, data: { id: 1 } });
     await chatService.sendMessage({ conversationId: '9', content: 'x', quoteId: '44' });

@@ -14,15 +14,24 @@ export interface SendMessageInput {
   locationData?: LocationData | null;
   fileData?: FileData | null;
   quoteId?: string | null;
+  /** The sender's own id for the message: a retry under the same id is the same message. */
+  clientId?: string | null;
 }
+
+/** `showError` false for callers that report failures their own way (a resync logs them). */
+export interface QuietOption {
+  showError?: boolean;
+}
+
+const quiet = (opts: QuietOption) => (opts.showError === false ? { showError: false } : {});
 
 type RequestFn = (opts: RequestOptions) => Promise<unknown>;
 
 /** The chat API over a request function (the app's request client, or another account's in tests). */
 export function createChatService(send: RequestFn = request) {
   /** The server's list of conversations, in its order. */
-  async function getConversations(): Promise<Conversation[]> {
-    const body = await send({ url: '/api/conversations' });
+  async function getConversations(opts: QuietOption = {}): Promise<Conversation[]> {
+    const body = await send({ url: '/api/conversations', ...quiet(opts) });
     const data = unwrap<unknown>(body, '加载会话失败');
     return recordList(data).map(normalizeConversation);
   }
@@ -31,14 +40,10 @@ export function createChatService(send: RequestFn = request) {
    * A page of a conversation's messages; page 1 is the newest, oldest first. `showError` false
    * for callers that repeat the call and must not toast each failure.
    */
-  async function getMessages(
-    conversationId: string,
-    page = 1,
-    opts: { showError?: boolean } = {},
-  ): Promise<Message[]> {
+  async function getMessages(conversationId: string, page = 1, opts: QuietOption = {}): Promise<Message[]> {
     const body = await send({
       url: `${apiPath`/api/conversations/${conversationId}`}?page=${page}`,
-      ...(opts.showError === false ? { showError: false } : {}),
+      ...quiet(opts),
     });
     const data = unwrap<unknown>(body, '加载消息失败');
     return recordList(data).map(normalizeMessage);
@@ -53,6 +58,7 @@ export function createChatService(send: RequestFn = request) {
     payload.locationData = input.locationData ?? null;
     payload.fileData = input.fileData ?? null;
     payload.quote = input.quoteId ? { id: input.quoteId } : null;
+    if (input.clientId) payload.clientId = input.clientId;
     const body = await send({ url: '/api/send', method: 'POST', data: payload });
     const data = unwrap<unknown>(body, '发送失败');
     // without the stored message there is nothing to show or de-duplicate against
@@ -60,8 +66,12 @@ export function createChatService(send: RequestFn = request) {
     return normalizeMessage(data);
   }
 
-  async function markConversationRead(conversationId: string): Promise<void> {
-    const body = await send({ url: apiPath`/api/conversations/${conversationId}/read`, method: 'PUT' });
+  async function markConversationRead(conversationId: string, opts: QuietOption = {}): Promise<void> {
+    const body = await send({
+      url: apiPath`/api/conversations/${conversationId}/read`,
+      method: 'PUT',
+      ...quiet(opts),
+    });
     unwrap(body, '标记已读失败');
   }
 

@@ -135,16 +135,21 @@ describe('chat store against the devserver', () => {
   });
 
   it('no count while the conversation is open, nor for B’s own message', async () => {
-    const before = b().unreadTotal;
+    const row = () => b().conversations.find((c) => c.id === PRIVATE);
+    const others = b().unreadTotal - (row()?.unreadCount ?? 0);
     b().setActiveConversation(PRIVATE);
     const open = await a().sendMessage(B, '在吗', 'text', null, PRIVATE);
     await vi.waitFor(() => expect(copies(b(), PRIVATE, open.id)).toBe(1));
+    // the arrival in the open conversation read it all; the server tells B's devices, this one too
+    await vi.waitFor(() => expect(row()?.unreadCount).toBe(0));
     b().setActiveConversation(null);
     const own = await b().sendMessage(A, '在的', 'text', null, PRIVATE);
     await vi.waitFor(() => expect(copies(a(), PRIVATE, own.id)).toBe(1));
-    await new Promise((r) => setTimeout(r, 200));
+    await vi.waitFor(() =>
+      expect(bPushes.some((p) => String(p.id) === own.id && p.isSent === true)).toBe(true),
+    );
     expect(copies(b(), PRIVATE, own.id)).toBe(1);
-    expect(b().unreadTotal).toBe(before);
+    expect(b().unreadTotal).toBe(others);
     expect(a().unreadTotal).toBeGreaterThan(0);
   });
 
@@ -166,7 +171,8 @@ describe('chat store against the devserver', () => {
       expect(s.conversations.find((c) => c.id === PRIVATE)?.lastMessage).not.toBe('发错了');
   });
 
-  it('after B’s socket is dropped, messages sent meanwhile appear once, in order', async () => {
+  it('after B’s socket is dropped, messages sent meanwhile reach the open chat once, in order, read', async () => {
+    b().setActiveConversation(PRIVATE);
     const held = b().messages[PRIVATE].map((x) => x.id);
     const disconnected = new Promise<void>((resolve) => {
       const h = () => {
@@ -210,6 +216,13 @@ describe('chat store against the devserver', () => {
     // none of them came by push: the resync brought them
     expect(bPushes.filter((p) => ids.includes(String(p.id)))).toHaveLength(0);
     expect(b().conversations[0]).toMatchObject({ id: PRIVATE, lastMessage: '第三条' });
+    // on screen while they came: read, here and on the server
+    await vi.waitFor(() => expect(b().conversations[0].unreadCount).toBe(0));
+    const onServer = await fetch(`${dev.url}/api/conversations`, {
+      headers: { Authorization: `Bearer ${tokens.B}` },
+    }).then((r) => r.json());
+    expect(onServer.data.find((c: { id: number }) => String(c.id) === PRIVATE).unreadCount).toBe(0);
+    b().setActiveConversation(null);
   });
 
   it('signing out and in as another user shows none of the first user’s data', async () => {

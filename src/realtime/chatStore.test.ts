@@ -321,15 +321,19 @@ describe('recall, read, delete, previews', () => {
     ]);
   });
 
-  it('fetchMessages replaces the list but keeps what arrived while the page was loading', async () => {
+  it('fetchMessages catches up from what the cache holds and keeps what arrived meanwhile', async () => {
     const { bus, s } = await withList();
     let resolve!: (list: Message[]) => void;
     svc.getMessages.mockReturnValue(new Promise<Message[]>((r) => (resolve = r)));
     const loading = s().fetchMessages('c1');
     bus.emit('new_message', { id: 9, conversationId: 'c1', content: 'late' });
     resolve([msg('2', 'c1'), msg('3', 'c1')]);
-    await loading;
-    expect(s().messages.c1.map((m) => m.id)).toEqual(['2', '3', '9']);
+    await expect(loading).resolves.toBe(true);
+    // the older cached message stays, the page's are merged in, the live one stays last
+    expect(s().messages.c1.map((m) => m.id)).toEqual(['1', '2', '3', '9']);
+    svc.getMessages.mockRejectedValueOnce(new Error('网络连接失败，请检查网络设置'));
+    await expect(s().fetchMessages('c1')).resolves.toBe(false);
+    expect(s().messages.c1.map((m) => m.id)).toEqual(['1', '2', '3', '9']);
   });
 
   it('deleting the only message drops the list', async () => {
@@ -429,41 +433,84 @@ describe('badges', () => {
 });
 
 describe('resync on connection', () => {
-  it('merges page 1 of each cached conversation, appending only what it lacks, in order', async () => {
+  const at = (sec: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, sec)).toISOString();
+  const timed = (id: number, conversationId = 'c1') => msg(String(id), conversationId, { createdAt: at(id) });
+  /** A server of `all` serving pages of `size`, newest first. */
+  const pages = (all: Message[], size: number) => (_id: string, page: number) => {
+    const end = Math.max(0, all.length - (page - 1) * size);
+    return Promise.resolve(all.slice(Math.max(0, end - size), end));
+  };
+
+  it('the open conversation catches up past page 1, in order, and is read; the others wait', async () => {
     const { bus, s } = await setup();
-    svc.getMessages.mockResolvedValueOnce([msg('1', 'c1'), msg('2', 'c1')]);
+    svc.getMessages.mockResolvedValueOnce([timed(1), timed(2)]);
     await s().fetchMessages('c1');
-    svc.getConversations.mockResolvedValue([conv('c1', 4), conv('c2', 1)]);
-    svc.getMessages.mockResolvedValueOnce([msg('2', 'c1'), msg('3', 'c1'), msg('4', 'c1')]);
+    svc.getMessages.mockResolvedValueOnce([timed(1, 'c2')]);
+    await s().fetchMessages('c2');
+    s().setActiveConversation('c1');
+    // while the link was down: 2 .. 25 on the server, more than one page of 10
+    const server = Array.from({ length: 25 }, (_, i) => timed(i + 1));
+    svc.getMessages.mockReset().mockImplementation(pages(server, 10));
+    svc.getConversations.mockResolvedValue([conv('c1', 23), conv('c2', 4)]);
     bus.emit('_internal_connected', { id: 'x' });
-    await vi.waitFor(() => expect(s().messages.c1).toHaveLength(4));
-    expect(s().messages.c1.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
-    expect(s().unreadTotal).toBe(5);
-    expect(getOfficialUnreadCount).toHaveBeenCalled();
+    await vi.waitFor(() => expect(svc.markConversationRead).toHaveBeenCalledWith('c1', { showError: false }));
+    expect(s().messages.c1.map((m) => Number(m.id))).toEqual(server.map((m) => Number(m.id)));
+    expect(svc.getMessages.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      ['c1', 1],
+      ['c1', 2],
+      ['c1', 3],
+    ]);
+    expect(s().conversations.find((c) => c.id === 'c1')?.unreadCount).toBe(0);
+    expect(s().unreadTotal).toBe(4);
+    // failures here are logged, not toasted
+    expect(svc.getConversations).toHaveBeenLastCalledWith({ showError: false });
+    expect(svc.getMessages.mock.calls.every((c) => c[2]?.showError === false)).toBe(true);
+
+    // c2 catches up from where it was when it is opened, not on the connection
+    svc.getMessages.mockReset().mockImplementation(pages([timed(1, 'c2'), timed(2, 'c2')], 10));
+    await s().fetchMessages('c2');
+    expect(s().messages.c2.map((m) => m.id)).toEqual(['1', '2']);
+  });
+
+  it('a conversation behind keeps its anchor: live arrivals after the reconnection do not end the catch-up early', async () => {
+    const { bus, s } = await setup();
+    svc.getMessages.mockResolvedValueOnce([timed(1), timed(2)]);
+    await s().fetchMessages('c1');
+    bus.emit('_internal_connected', { id: 'x' });
+    await vi.waitFor(() => expect(svc.getConversations).toHaveBeenCalledTimes(2));
+    // a live arrival after the link came back, with 3 .. 24 missed before it
+    bus.emit('new_message', { ...timed(25), id: 25 });
+    const server = Array.from({ length: 25 }, (_, i) => timed(i + 1));
+    svc.getMessages.mockReset().mockImplementation(pages(server, 10));
+    await s().fetchMessages('c1');
+    expect(s().messages.c1.map((m) => Number(m.id))).toEqual(server.map((m) => Number(m.id)));
   });
 });
 
 describe('offline poll', () => {
   const at = (sec: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, sec)).toISOString();
 
-  it('merges page 1 asked for without a failure toast, keeping what arrived live', async () => {
+  it('catches up without a failure toast, keeps what arrived live meanwhile, and reads the open chat', async () => {
     const { bus, s } = await setup();
     svc.getMessages.mockResolvedValueOnce([msg('1', 'c1', { createdAt: at(1) })]);
     await s().fetchMessages('c1');
+    s().setActiveConversation('c1');
+    let resolve!: (page: Message[]) => void;
+    svc.getMessages.mockReturnValueOnce(new Promise<Message[]>((r) => (resolve = r)));
+    const polling = s().pollMessages('c1');
     bus.emit('new_message', { id: 9, conversationId: 'c1', createdAt: at(9) });
-    svc.getMessages.mockResolvedValueOnce([
-      msg('1', 'c1', { createdAt: at(1), recalled: true }),
-      msg('2', 'c1', { createdAt: at(2) }),
-    ]);
-    await s().pollMessages('c1');
+    resolve([msg('1', 'c1', { createdAt: at(1), recalled: true }), msg('2', 'c1', { createdAt: at(2) })]);
+    await polling;
     expect(svc.getMessages).toHaveBeenLastCalledWith('c1', 1, { showError: false });
     expect(s().messages.c1.map((m) => [m.id, m.recalled])).toEqual([
       ['1', true],
       ['2', false],
       ['9', false],
     ]);
+    expect(svc.markConversationRead).toHaveBeenLastCalledWith('c1', { showError: false });
     svc.getMessages.mockRejectedValueOnce(new Error('offline'));
     await expect(s().pollMessages('c1')).resolves.toBeUndefined();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('a page that arrives after a reset is not written', async () => {
@@ -475,6 +522,140 @@ describe('offline poll', () => {
     resolve([msg('5', 'c1')]);
     await polling;
     expect(s().messages).toEqual({});
+  });
+});
+
+describe('a list reply asked for before local changes', () => {
+  it.each([
+    [
+      'an arrival keeps its count and preview, and its row in front',
+      (bus: ReturnType<typeof fakeBus>) =>
+        bus.emit('new_message', { id: 5, conversationId: 'c2', senderId: 'TC2', content: '新消息' }),
+      'c2',
+      { unreadCount: 2, lastMessage: '新消息' },
+      ['c2', 'c1'],
+    ],
+    [
+      'a conversation an arrival created stays',
+      (bus: ReturnType<typeof fakeBus>) =>
+        bus.emit('new_message', { id: 6, conversationId: 'c9', senderId: 'TC9', content: '你好' }),
+      'c9',
+      { unreadCount: 1, lastMessage: '你好' },
+      ['c9', 'c1', 'c2'],
+    ],
+  ])('%s', async (_name, change, id, row, order) => {
+    const { bus, s } = await setup();
+    let answer!: (list: Conversation[]) => void;
+    svc.getConversations.mockReturnValueOnce(new Promise<Conversation[]>((r) => (answer = r)));
+    const loading = s().fetchConversations();
+    change(bus);
+    // the server's list from before the change
+    answer([conv('c1', 2), conv('c2', 1, { lastMessage: '旧' })]);
+    await expect(loading).resolves.toBe(true);
+    expect(s().conversations.find((c) => c.id === id)).toMatchObject(row);
+    expect(s().conversations.map((c) => c.id)).toEqual(order);
+    expect(s().unreadTotal).toBe(s().conversations.reduce((n, c) => n + c.unreadCount, 0));
+  });
+
+  it('a read keeps its zero; a later reply asked for after it takes the server again', async () => {
+    const { s } = await setup();
+    let answer!: (list: Conversation[]) => void;
+    svc.getConversations.mockReturnValueOnce(new Promise<Conversation[]>((r) => (answer = r)));
+    const loading = s().fetchConversations();
+    await s().markRead('c1');
+    answer([conv('c1', 2), conv('c2', 1)]);
+    await loading;
+    expect(s().conversations.find((c) => c.id === 'c1')?.unreadCount).toBe(0);
+    svc.getConversations.mockResolvedValueOnce([conv('c1', 7), conv('c2', 1)]);
+    await s().fetchConversations();
+    expect(s().conversations.find((c) => c.id === 'c1')?.unreadCount).toBe(7);
+  });
+});
+
+describe('the list status', () => {
+  it('loading until the first answer; failed while nothing came; ready stays ready on a later failure', async () => {
+    const store = createChatStore({ bus: fakeBus() });
+    const s = () => store.getState();
+    expect(s().listStatus).toBe('loading');
+    svc.getConversations.mockRejectedValueOnce(new Error('网络连接失败，请检查网络设置'));
+    await expect(s().fetchConversations()).resolves.toBe(false);
+    expect(s().listStatus).toBe('failed');
+    svc.getConversations.mockResolvedValueOnce([]);
+    await s().fetchConversations();
+    expect(s().listStatus).toBe('ready');
+    svc.getConversations.mockRejectedValueOnce(new Error('x'));
+    await s().fetchConversations();
+    expect(s().listStatus).toBe('ready');
+    s().reset();
+    expect(s().listStatus).toBe('loading');
+  });
+});
+
+describe('reading on another device', () => {
+  it.each([
+    ['the user themself: the count clears', 'TC1', 0, [false, false]],
+    ['the other person: the user’s own messages show as read', 'TC2', 2, [false, true]],
+    ['an unnamed reader: as before, the own messages show as read', undefined, 2, [false, true]],
+  ])('read by %s', async (_name, readerId, count, readFlags) => {
+    const bus = fakeBus();
+    const store = createChatStore({ bus, userId: () => 'TC1' });
+    svc.getConversations.mockResolvedValue([conv('c1', 2), conv('c2', 1)]);
+    await store.getState().fetchConversations();
+    await store.getState().initSocket();
+    svc.getMessages.mockResolvedValue([msg('1', 'c1'), msg('2', 'c1', { isSent: true })]);
+    await store.getState().fetchMessages('c1');
+    bus.emit('message_read', { conversationId: 'c1', readerId });
+    const s = store.getState();
+    expect(s.conversations.find((c) => c.id === 'c1')?.unreadCount).toBe(count);
+    expect(s.unreadTotal).toBe(count + 1);
+    expect(s.messages.c1.map((m) => m.isRead)).toEqual(readFlags);
+  });
+});
+
+describe('the cache bound', () => {
+  it('keeps the open conversation and the newest others; an evicted one loads again when opened', async () => {
+    const { bus, s } = await setup();
+    svc.getMessages.mockResolvedValueOnce([msg('1', 'c1')]);
+    await s().fetchMessages('c1');
+    s().setActiveConversation('c1');
+    for (let i = 0; i < 30; i += 1) {
+      bus.emit('new_message', { id: 100 + i, conversationId: `n${i}`, senderId: `TC${i}`, content: 'x' });
+    }
+    const cached = Object.keys(s().messages);
+    expect(cached).toContain('c1');
+    expect(cached.length).toBeLessThanOrEqual(21);
+    expect(cached).toContain('n29');
+    expect(cached).not.toContain('n0');
+    // the rows all stay: only the messages were dropped
+    expect(s().conversations).toHaveLength(32);
+    svc.getMessages.mockResolvedValueOnce([msg('100', 'n0')]);
+    await s().fetchMessages('n0');
+    expect(s().messages.n0.map((m) => m.id)).toEqual(['100']);
+  });
+
+  it('a reconnection with many conversations cached asks for the list and the open one only', async () => {
+    const { bus, s } = await setup();
+    for (let i = 0; i < 30; i += 1) {
+      bus.emit('new_message', { id: 100 + i, conversationId: `n${i}`, senderId: `TC${i}`, content: 'x' });
+    }
+    s().setActiveConversation('n29');
+    svc.getMessages.mockReset().mockResolvedValue([msg('129', 'n29')]);
+    const lists = svc.getConversations.mock.calls.length;
+    bus.emit('_internal_connected', { id: 'x' });
+    await vi.waitFor(() => expect(svc.getMessages).toHaveBeenCalled());
+    await vi.waitFor(() => expect(svc.getConversations.mock.calls.length).toBe(lists + 1));
+    expect(svc.getMessages.mock.calls.map((c) => c[0])).toEqual(['n29']);
+  });
+});
+
+describe('sending under a client id', () => {
+  it('passes the client id to the service', async () => {
+    const { s } = await setup();
+    svc.sendMessage.mockResolvedValue(msg('77', 'c1', { senderId: 'TC1' }));
+    await s().sendMessage('TC2', 'hi', 'text', null, null, null, null, 'cid-1');
+    expect(svc.sendMessage).toHaveBeenCalledWith(
+      expect.objectContaining({ content: 'hi', clientId: 'cid-1' }),
+    );
   });
 });
 

@@ -486,3 +486,68 @@ describe('watchdog', () => {
     expect(FakeSocket.created[1].opts.auth).toEqual({ token: 'tok-2' });
   });
 });
+
+describe('waking up', () => {
+  const online = () => window.dispatchEvent(new Event('online'));
+  const visible = () => document.dispatchEvent(new Event('visibilitychange'));
+
+  async function dropped() {
+    const s = make();
+    const sock = await connected(s);
+    sock.serverDown('transport close');
+    await vi.advanceTimersByTimeAsync(0);
+    return { s, sock };
+  }
+
+  it.each([
+    ['the network comes back', online],
+    ['the page becomes visible', visible],
+  ])('a link that is down tries at once when %s, with a fresh socket', async (_n, wake) => {
+    const { sock } = await dropped();
+    wake();
+    await flush();
+    expect(FakeSocket.created).toHaveLength(2);
+    expect(sock.closed).toBe(true);
+    expect(sock.reconnectionOn).toBe(false);
+    expect(FakeSocket.created[1].opts.reconnectionDelay).toBe(1000);
+  });
+
+  it('a burst of wake-up events makes one attempt; a later one makes another', async () => {
+    await dropped();
+    online();
+    visible();
+    online();
+    await flush();
+    expect(FakeSocket.created).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    online();
+    await flush();
+    expect(FakeSocket.created).toHaveLength(3);
+  });
+
+  it('a link that is up keeps its socket; closed by hand or signed out, nothing starts', async () => {
+    const s = make();
+    const sock = await connected(s);
+    online();
+    visible();
+    await flush();
+    expect(FakeSocket.created).toEqual([sock]);
+    sock.serverDown();
+    token = '';
+    online();
+    await flush();
+    expect(FakeSocket.created).toHaveLength(1);
+    token = 'tok-1';
+    s.disconnect();
+    online();
+    await flush();
+    expect(FakeSocket.created).toHaveLength(1);
+  });
+
+  it('without a wake-up event the passes leave the back-off to the client', async () => {
+    const { sock } = await dropped();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(FakeSocket.created).toHaveLength(1);
+    expect(sock.connectCalls).toBeGreaterThan(0);
+  });
+});

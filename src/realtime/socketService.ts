@@ -36,6 +36,8 @@ export const WATCHDOG_INTERVAL_MS = 10000;
 export const PING_ACK_TIMEOUT_MS = 8000;
 export const SEND_WAIT_MS = 6000;
 const WAIT_POLL_MS = 200;
+/** At most one immediate attempt per this long, however many wake-up events come together. */
+export const REVIVE_GAP_MS = 1000;
 
 const defaultLoader: IoLoader = () => import('socket.io-client');
 
@@ -88,6 +90,7 @@ export class SocketServiceImpl<
   private readonly loadIo: IoLoader;
   /** Manager-level hooks of the current socket, removed on tear-down. */
   private managerHooks: Array<() => void> = [];
+  private lastRevivalAt = 0;
 
   constructor(loadIo: IoLoader = defaultLoader) {
     this.loadIo = loadIo;
@@ -371,12 +374,35 @@ export class SocketServiceImpl<
       if (this.manualClose || !readToken()) return;
       this.healthCheck();
     };
+    // The network is back or the page is seen again: a link that is down tries at once instead
+    // of waiting out the client's back-off; a link that is up gets the usual pass.
+    const reviveWhenSignedIn = () => {
+      if (this.manualClose || !readToken()) return;
+      if (this.connected) this.healthCheck();
+      else this.reconnectNow();
+    };
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'visible') passWhenSignedIn();
+        if (document.visibilityState === 'visible') reviveWhenSignedIn();
       });
     }
-    if (typeof window !== 'undefined') window.addEventListener('focus', passWhenSignedIn);
+    if (typeof window !== 'undefined') {
+      window.addEventListener('focus', passWhenSignedIn);
+      window.addEventListener('online', reviveWhenSignedIn);
+    }
+  }
+
+  /**
+   * A fresh connection attempt now for a link that is down (the old socket, waiting out its
+   * back-off or stuck in an attempt made while offline, is dropped). Attempts that fail back
+   * off as usual: this only runs on the browser's own wake-up events.
+   */
+  reconnectNow(): void {
+    if (this.manualClose || !readToken() || this.connected || this.connectPromise) return;
+    const now = Date.now();
+    if (now - this.lastRevivalAt < REVIVE_GAP_MS) return;
+    this.lastRevivalAt = now;
+    this.connect().catch(() => undefined);
   }
 
   healthCheck(): void {

@@ -6,3 +6,4 @@ export { Tabs, type TabsProps } from './tabs';
 export { useBusy } from './useBusy';
 export { CODE_COUNTDOWN_S, useCodeCountdown } from './useCodeCountdown';
 export { type CodeSender, type CodeSenderOptions, useCodeSender } from './useCodeSender';
+export { useSignedInAway } from './useSignedInAway';

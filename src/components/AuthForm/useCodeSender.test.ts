@@ -84,7 +84,12 @@ describe('useCodeSender', () => {
       2500,
       { title: '发送失败', icon: 'none', duration: 2500 },
     ],
-    ['no duration when none is given', new Error('x'), undefined, { title: 'x', icon: 'none' }],
+    [
+      'no duration when none is given',
+      new Error('发送过于频繁'),
+      undefined,
+      { title: '发送过于频繁', icon: 'none' },
+    ],
   ])('a failure toasts %s and starts no countdown', async (_, err, duration, toast) => {
     const { hook, ask } = setup({ send: vi.fn(() => Promise.reject(err)), duration });
     await ask();

@@ -18,6 +18,8 @@ export interface ChatHeaderProps {
 
 export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
   const { peerId, title, peerAvatar, isGroup, groupId } = chat;
+  // nobody on the other side: no presence, no call, no block menu
+  const nobody = !isGroup && !peerId;
   const { openPeerMenu } = usePeerBlock(peerId, !isGroup);
 
   const openGroupInfo = () => {
@@ -34,7 +36,7 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
     }
   };
 
-  const status = isGroup ? '群聊' : peerTyping ? '对方输入中...' : '在线';
+  const status = isGroup ? '群聊' : nobody ? '' : peerTyping ? '对方输入中...' : '在线';
   const statusClass = isGroup ? styles.statusGroup : peerTyping ? styles.statusTyping : '';
 
   return (
@@ -51,7 +53,7 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
         </span>
       </button>
       <div className={styles.headerRight}>
-        {!isGroup && (
+        {!isGroup && !nobody && (
           <button
             type="button"
             className={styles.headerBtn}
@@ -61,14 +63,16 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
             📞
           </button>
         )}
-        <button
-          type="button"
-          className={styles.headerBtn}
-          aria-label="更多"
-          onClick={() => (isGroup ? openGroupInfo() : void openPeerMenu())}
-        >
-          ···
-        </button>
+        {!nobody && (
+          <button
+            type="button"
+            className={styles.headerBtn}
+            aria-label="更多"
+            onClick={() => (isGroup ? openGroupInfo() : void openPeerMenu())}
+          >
+            ···
+          </button>
+        )}
       </div>
     </div>
   );

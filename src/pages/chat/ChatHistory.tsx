@@ -23,6 +23,14 @@ export interface ChatHistoryProps extends MessageActionTargets {
   onTapList: () => void;
 }
 
+/** What an empty history says: loading until it answers, then why it is empty. */
+export function emptyTextOf(chat: Pick<ChatConversation, 'status' | 'orphan' | 'title'>): string {
+  if (chat.orphan) return '未找到聊天对象';
+  if (chat.status === 'loading') return '加载中...';
+  if (chat.status === 'failed') return '加载失败，请稍后重试';
+  return `开始和 ${chat.title} 聊天吧`;
+}
+
 export function ChatHistory({ chat, peerTyping, onTapList, onQuote, onReport }: ChatHistoryProps) {
   const { messages, conversationId, peerId, title, peerAvatar, isGroup } = chat;
   const authUser = useAuthStore((s) => s.user);
@@ -102,7 +110,7 @@ export function ChatHistory({ chat, peerTyping, onTapList, onQuote, onReport }: 
       ref={listHandle}
       messages={messages}
       windowSize={windowSize}
-      title={title}
+      emptyText={emptyTextOf(chat)}
       peerTyping={peerTyping}
       onMore={() => setWindowSize((w) => w + WINDOW_STEP)}
       onTapList={onTapList}

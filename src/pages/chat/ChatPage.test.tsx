@@ -216,7 +216,7 @@ describe('opening', () => {
     expect(calls.some((c) => c.url === '/api/conversations/42?page=1')).toBe(true);
   });
 
-  it('spaces only show ⊕ and Enter sends nothing; a failed send keeps the input empty with the toast', async () => {
+  it('spaces only show ⊕ and Enter sends nothing; a failed send puts the text back with the toast', async () => {
     sendReply = () => ({ success: false, message: '对方已拒收你的消息' });
     await openChat({ peerId: 'PEER', name: 'C' });
     const input = screen.getByTestId('chat-input');
@@ -230,7 +230,56 @@ describe('opening', () => {
       fireEvent.click(screen.getByText('发送'));
     });
     expect(toasts).toContain('对方已拒收你的消息');
+    expect(input).toHaveValue('hi');
+  });
+
+  it('the same text sent again after a failure goes under the same client id; new text gets a new one', async () => {
+    let fail = true;
+    sendReply = (body) => {
+      if (fail) throw Object.assign(new Error('Failed to fetch'), { errMsg: 'request:fail Failed to fetch' });
+      return {
+        success: true,
+        data: { id: 99, conversationId: 7, senderId: 'ME', type: 'text', content: body.content },
+      };
+    };
+    await openChat({ peerId: 'PEER', name: 'C' });
+    const input = screen.getByTestId('chat-input');
+    const sendText = async (text: string) => {
+      fireEvent.change(input, { target: { value: text } });
+      await act(async () => {
+        fireEvent.click(screen.getByText('发送'));
+      });
+    };
+    await sendText('离线消息');
+    expect(input).toHaveValue('离线消息');
+    expect(toasts).toContain('网络连接失败，请检查网络设置');
+    expect(toasts.some((t) => t.includes('Failed'))).toBe(false);
+    fail = false;
+    await sendText('离线消息');
     expect(input).toHaveValue('');
+    await sendText('下一条');
+    const ids = calls.filter((c) => c.url === '/api/send').map((c) => c.data.clientId);
+    expect(ids).toHaveLength(3);
+    expect(ids[0]).toBeTruthy();
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
+  it('a failed send keeps what was typed meanwhile after the text that failed', async () => {
+    let release!: () => void;
+    sendReply = () =>
+      new Promise((_, reject) => {
+        release = () => reject(new Error('请求超时，请检查网络后重试'));
+      });
+    await openChat({ peerId: 'PEER', name: 'C' });
+    const input = screen.getByTestId('chat-input');
+    fireEvent.change(input, { target: { value: '第一句' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('发送'));
+    });
+    fireEvent.change(input, { target: { value: '第二句' } });
+    await act(async () => release());
+    expect(input).toHaveValue('第一句\n第二句');
   });
 
   it('Shift+Enter and an input-method composition do not send', async () => {
@@ -241,6 +290,45 @@ describe('opening', () => {
     fireEvent.compositionStart(input);
     fireEvent.keyDown(input, { key: 'Enter' });
     fireEvent.compositionEnd(input);
+    expect(calls.some((c) => c.url === '/api/send')).toBe(false);
+  });
+});
+
+describe('what an empty history says', () => {
+  it('loading until the history answers, not "开始和 … 聊天吧"', async () => {
+    conversations = [privateConv()];
+    pages['7'] = [msg(1)];
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const plain = request.getMockImplementation();
+    request.mockImplementation(async (opts: Call) => {
+      if (opts.url.startsWith('/api/conversations/7')) await held;
+      return plain?.(opts);
+    });
+    await openChat({ peerId: 'PEER', name: 'C' });
+    expect(screen.getByText('加载中...')).toBeInTheDocument();
+    expect(screen.queryByText('开始和 C 聊天吧')).toBeNull();
+    await act(async () => answer());
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    });
+    expect(screen.getByText('第1条')).toBeInTheDocument();
+    request.mockImplementation(plain as never);
+  });
+
+  it('a route with nobody to talk to pretends no peer and keeps a send’s text', async () => {
+    await openChat({});
+    expect(screen.getByTestId('chat-title').textContent).toBe('聊天');
+    expect(screen.getByTestId('chat-status').textContent).toBe('');
+    expect(screen.getByText('未找到聊天对象')).toBeInTheDocument();
+    expect(screen.queryByLabelText('语音通话')).toBeNull();
+    const input = screen.getByTestId('chat-input');
+    fireEvent.change(input, { target: { value: '你好' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('发送'));
+    });
+    expect(input).toHaveValue('你好');
+    expect(toasts).toContain('未找到聊天对象');
     expect(calls.some((c) => c.url === '/api/send')).toBe(false);
   });
 });
@@ -345,6 +433,32 @@ describe('history window and virtualization', () => {
     expect(rows().length).toBeLessThanOrEqual(20);
   });
 
+  it('an arrival keeps the newest in view for a reader at the end, and leaves one who scrolled up', async () => {
+    conversations = [privateConv()];
+    pages['7'] = Array.from({ length: 40 }, (_, i) => msg(i + 1));
+    await openChat({ peerId: 'PEER', name: 'C' });
+    await settle();
+    const end = () => scroller().scrollHeight - scroller().clientHeight;
+    const arrive = (i: number) =>
+      act(() =>
+        chatStore.getState().appendMessage({ ...msg(i), id: String(i), conversationId: '7' } as Message),
+      );
+    expect(scroller().scrollTop).toBe(end());
+    arrive(41);
+    await settle();
+    expect(scroller().scrollTop).toBe(end());
+    // the reader scrolls up with the wheel
+    await act(async () => {
+      fireEvent.wheel(scroller());
+      scroller().scrollTop = 300;
+      scroller().dispatchEvent(new Event('scroll'));
+    });
+    // the peer's, not the user's own (which always brings the list to its end)
+    arrive(43);
+    await settle();
+    expect(scroller().scrollTop).toBe(300);
+  });
+
   it('uncovering older messages keeps the first message where the reader saw it', async () => {
     conversations = [privateConv()];
     pages['7'] = Array.from({ length: 120 }, (_, i) => msg(i + 1));
@@ -363,7 +477,7 @@ describe('history window and virtualization', () => {
 });
 
 describe('offline poll', () => {
-  it('polls page 1 quietly every 4 s while the socket is down and merges by id, keeping live arrivals', async () => {
+  it('polls quietly every 4 s while the socket is down and merges by id, each message once', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false });
     conversations = [privateConv()];
     pages['7'] = [msg(1), msg(2)];
@@ -381,7 +495,7 @@ describe('offline poll', () => {
         recalled: false,
       } as Message),
     );
-    pages['7'] = [msg(1), msg(2), msg(3)];
+    pages['7'] = [msg(1), msg(2), msg(3), msg(10)];
     const before = calls.length;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(4000);

@@ -3,6 +3,7 @@
 import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
+import { uuid } from '@/core/uuid';
 import { showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import type { Message } from '@/realtime/types';
@@ -37,10 +38,20 @@ export interface ComposerProps {
   panels: ComposerPanels;
   quoteTarget: Message | null;
   onClearQuote: () => void;
+  /** A failed send puts its quote back (unless another one was chosen meanwhile). */
+  onRestoreQuote: (m: Message) => void;
 }
 
-export function Composer({ chat, panels, quoteTarget, onClearQuote }: ComposerProps) {
+/** A send that failed, kept so that sending the same text again is recognised as the same message. */
+interface FailedSend {
+  text: string;
+  quoteId: string | null;
+  clientId: string;
+}
+
+export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuote }: ComposerProps) {
   const { peerId, title, convRef, isGroupRef, adoptFrom } = chat;
+  const failed = useRef<FailedSend | null>(null);
   const userId = useAuthStore((s) => s.user?.id);
   const [inputText, setInputText] = useState('');
   const [inputMode, setInputMode] = useState<'text' | 'voice'>('text');
@@ -63,7 +74,16 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote }: ComposerPr
       void showToast({ title: '群信息加载中，请稍后', icon: 'none' });
       return;
     }
-    const quoteId = quoteTarget ? String(quoteTarget.id) : null;
+    // nobody to send to: the text stays where it is
+    if (!isGroupRef.current && !peerId && !convId) {
+      void showToast({ title: '未找到聊天对象', icon: 'none' });
+      return;
+    }
+    const quote = quoteTarget;
+    const quoteId = quote ? String(quote.id) : null;
+    // the same text sent again after a failure is the same message: the server may have it
+    const retry = failed.current;
+    const clientId = retry && retry.text === text && retry.quoteId === quoteId ? retry.clientId : uuid();
     setInputText('');
     onClearQuote();
     requestAnimationFrame(fitTextarea);
@@ -71,9 +91,24 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote }: ComposerPr
     try {
       const sent = await chatStore
         .getState()
-        .sendMessage(peerId, text, 'text', null, isGroupRef.current ? convId : null, null, quoteId);
+        .sendMessage(
+          peerId,
+          text,
+          'text',
+          null,
+          isGroupRef.current || !peerId ? convId : null,
+          null,
+          quoteId,
+          clientId,
+        );
+      if (failed.current?.clientId === clientId) failed.current = null;
       adoptFrom(sent);
     } catch (err) {
+      failed.current = { text, quoteId, clientId };
+      // nothing typed is lost: the text comes back, before anything typed since
+      setInputText((now) => (now.trim() ? `${text}\n${now}` : text));
+      if (quote) onRestoreQuote(quote);
+      requestAnimationFrame(fitTextarea);
       const failure = failureText(err, '发送失败');
       if (failure) void showToast({ title: failure, icon: 'none' });
     }

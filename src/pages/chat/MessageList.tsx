@@ -29,7 +29,8 @@ export interface MessageListHandle {
 export interface MessageListProps {
   messages: Message[];
   windowSize: number;
-  title: string;
+  /** Shown in place of an empty history: the loading line, or a text saying why it is empty. */
+  emptyText: string;
   peerTyping: boolean;
   onMore: () => void;
   onTapList: () => void;
@@ -55,9 +56,13 @@ export function buildItems(messages: Message[], windowSize: number, peerTyping: 
 }
 
 const ESTIMATE: Record<ListItem['kind'], number> = { empty: 160, more: 44, msg: 76, typing: 34 };
+/** How long after the reader's own input a scroll counts as theirs (momentum included). */
+const USER_SCROLL_MS = 1500;
+/** This close to the end counts as at the end. */
+const END_SLACK_PX = 48;
 
 export const MessageList = forwardRef<MessageListHandle, MessageListProps>(function MessageList(props, ref) {
-  const { messages, windowSize, title, peerTyping, onMore, onTapList, renderMessage } = props;
+  const { messages, windowSize, emptyText, peerTyping, onMore, onTapList, renderMessage } = props;
   const scrollRef = useRef<HTMLDivElement>(null);
   const items = useMemo(
     () => buildItems(messages, windowSize, peerTyping),
@@ -93,6 +98,44 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     }),
     [virtualizer],
   );
+
+  // Whether the reader means to stay at the end. Their own scrolling (wheel, touch, keys, the
+  // scroll bar) decides it; the list's own moves (keeping the end in view, keeping a row in
+  // place while rows measure themselves) can bring it back but never take it away. New rows at
+  // the end (arrivals, a catch-up, the typing line) then keep the newest fully in view.
+  const atEnd = useRef(true);
+  const userMovedAt = useRef(0);
+  const onUserInput = () => {
+    userMovedAt.current = Date.now();
+  };
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const here = el.scrollHeight - el.scrollTop - el.clientHeight <= END_SLACK_PX;
+    if (Date.now() - userMovedAt.current < USER_SCROLL_MS) atEnd.current = here;
+    else if (here) atEnd.current = true;
+  };
+  const newest = messages.length ? messages[messages.length - 1].id : '';
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on what adds rows at the end
+  useLayoutEffect(() => {
+    if (!atEnd.current || prepend.current || itemsRef.current.length === 0) return;
+    // until the rows at the end have measured themselves: the size stays put for two frames
+    let frames = 0;
+    let steady = 0;
+    let lastSize = -1;
+    let raf = 0;
+    const stick = () => {
+      if (!atEnd.current) return;
+      virtualizer.scrollToEnd();
+      const size = virtualizer.getTotalSize();
+      steady = size === lastSize ? steady + 1 : 0;
+      lastSize = size;
+      frames += 1;
+      if (steady < 2 && frames < 60) raf = requestAnimationFrame(stick);
+    };
+    stick();
+    return () => cancelAnimationFrame(raf);
+  }, [newest, messages.length, peerTyping, virtualizer]);
 
   // the first rows that arrive open the chat at its newest message
   const opened = useRef(false);
@@ -141,7 +184,18 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const rows = virtualizer.getVirtualItems();
 
   return (
-    <div className={styles.scroller} ref={scrollRef} data-testid="chat-scroll" onClick={onTapList}>
+    <div
+      className={styles.scroller}
+      ref={scrollRef}
+      data-testid="chat-scroll"
+      onClick={onTapList}
+      onScroll={onScroll}
+      onWheel={onUserInput}
+      onTouchStart={onUserInput}
+      onTouchMove={onUserInput}
+      onPointerDown={onUserInput}
+      onKeyDown={onUserInput}
+    >
       <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => {
           const item = items[row.index];
@@ -154,7 +208,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
               className={styles.vrow}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              {item.kind === 'empty' && <div className={styles.emptyTip}>开始和 {title} 聊天吧</div>}
+              {item.kind === 'empty' && <div className={styles.emptyTip}>{emptyText}</div>}
               {item.kind === 'more' && (
                 <button
                   type="button"

@@ -37,6 +37,7 @@ export default function ChatPage() {
         panels={panels}
         quoteTarget={quoteTarget}
         onClearQuote={() => setQuoteTarget(null)}
+        onRestoreQuote={(m) => setQuoteTarget((now) => now ?? m)}
       />
       <ReportModal
         visible={reportTarget !== null}

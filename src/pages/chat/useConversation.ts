@@ -15,8 +15,14 @@ import { chooseConversation, decodeParam, initialIsGroup } from './conversationQ
 
 const NO_MESSAGES: Message[] = [];
 
+/** Whether the history has answered: until it has, an empty history is no news. */
+export type HistoryStatus = 'loading' | 'ready' | 'failed';
+
 export interface ChatConversation {
   peerId: string;
+  /** No peer, no conversation and no group: nobody to talk to, nothing to pretend. */
+  orphan: boolean;
+  status: HistoryStatus;
   /** The peer's remark, else the name the page was opened with. */
   title: string;
   peerAvatar: string;
@@ -36,10 +42,16 @@ export function useConversation(): ChatConversation {
   const query = useRouteQuery('chat');
   // ids from the address are checked where they are read: one that is no id names nothing
   const [peerId] = useState(() => routeUserId(query.peerId));
-  const [title, setTitle] = useState(() => decodeParam(query.name) || 'Velmora用户');
-  const [peerAvatar] = useState(() => resolveMedia(decodeParam(query.avatar)) || DEFAULT_AVATAR);
   const [startGroup] = useState(() => initialIsGroup({ ...query, groupId: routeRecordId(query.groupId) }));
+  // a route with nobody in it is titled as the page, not as a made-up user
+  const [title, setTitle] = useState(
+    () =>
+      decodeParam(query.name) ||
+      (peerId || startGroup || routeRecordId(query.conversationId) ? 'Velmora用户' : '聊天'),
+  );
+  const [peerAvatar] = useState(() => resolveMedia(decodeParam(query.avatar)) || DEFAULT_AVATAR);
   const [conversationId, setConversationId] = useState('');
+  const [status, setStatus] = useState<HistoryStatus>('loading');
   const [isGroup, setIsGroup] = useState(startGroup);
   const [groupId, setGroupId] = useState<string | null>(() => routeRecordId(query.groupId) || null);
   const messages = useChatStore(
@@ -61,6 +73,7 @@ export function useConversation(): ChatConversation {
       if (convRef.current || !m || m.conversationId == null || m.conversationId === '') return;
       const id = String(m.conversationId);
       adopt(id);
+      setStatus('ready');
       const store = chatStore.getState();
       void store.fetchMessages(id).then(() => {
         if (markAsRead) store.markRead(id).catch(() => {});
@@ -88,19 +101,26 @@ export function useConversation(): ChatConversation {
         const list = await chatService.getConversations();
         if (!alive) return;
         const found = chooseConversation(list, routeRecordId(query.conversationId), peerId);
-        if (!found) return;
+        if (!found) {
+          // no conversation yet: the empty history is the truth
+          setStatus('ready');
+          return;
+        }
         const id = String(found.id);
         adopt(id);
         setIsGroup(found.type === 'group');
         setGroupId(found.groupId ? String(found.groupId) : null);
-        await chatStore.getState().fetchMessages(id);
+        const loaded = await chatStore.getState().fetchMessages(id);
         if (!alive) return;
+        const cached = (chatStore.getState().messages[id] ?? []).length > 0;
+        setStatus(loaded || cached ? 'ready' : 'failed');
         await chatStore
           .getState()
           .markRead(id)
           .catch(() => {});
       } catch (err) {
         console.error('[Chat] 加载会话失败:', err);
+        if (alive) setStatus((s) => (s === 'loading' ? 'failed' : s));
       }
     };
     void open();
@@ -122,6 +142,9 @@ export function useConversation(): ChatConversation {
 
   return {
     peerId,
+    // a conversation id in the route may still be found: until the lookup ends, it is loading
+    orphan: !peerId && !isGroup && !conversationId && (status !== 'loading' || !query.conversationId),
+    status,
     title,
     peerAvatar,
     isGroup,

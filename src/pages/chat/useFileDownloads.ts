@@ -17,7 +17,7 @@ import {
   resumeDownloadRecord,
   syncDownloadingRecords,
 } from '@/core/downloads';
-import { errorMessage } from '@/core/errors';
+import { errorMessage, failureText } from '@/core/errors';
 import { formatFileSize } from '@/core/fileSize';
 import { isNativeApp } from '@/core/nativeBridge';
 import { safeFileName } from '@/core/safe';
@@ -142,7 +142,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
         }
       } catch (err) {
         hideLoading();
-        await alertDialog('下载失败', errorMessage(err) || '无法创建下载任务，请稍后重试');
+        await alertDialog('下载失败', failureText(err, '无法创建下载任务，请稍后重试'));
       }
     },
     [refreshDlMap],
@@ -163,7 +163,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
         }
         const r = await showModal({
           title: '无法继续',
-          content: text || '原任务无法继续，可重新下载',
+          content: failureText(err, '原任务无法继续，可重新下载'),
           confirmText: '重新下载',
         });
         if (r.confirm) await startFileDownload(m);
@@ -188,7 +188,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
         void showToast({ title: '已删除', icon: 'none' });
       } catch (err) {
         hideLoading();
-        await alertDialog('删除失败', errorMessage(err) || '请稍后重试');
+        await alertDialog('删除失败', failureText(err, '请稍后重试'));
       }
     },
     [refreshDlMap],
@@ -235,13 +235,13 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
           try {
             await openDownloadedFile(record);
           } catch (err) {
-            await alertDialog('无法打开', errorMessage(err) || '手机上没有可打开此文件的应用');
+            await alertDialog('无法打开', failureText(err, '手机上没有可打开此文件的应用'));
           }
         } else if (choice === '打开所在文件夹') {
           try {
             await openDownloadFolder(record);
           } catch (err) {
-            void showToast({ title: errorMessage(err) || '无法打开所在文件夹', icon: 'none' });
+            void showToast({ title: failureText(err, '无法打开所在文件夹'), icon: 'none' });
           }
         } else if (choice === '重新下载') {
           await startFileDownload(m);
@@ -262,7 +262,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
                 '你的系统限制了下载暂停，任务仍在继续下载。可使用「删除」取消后重新下载。',
               );
           } catch (err) {
-            await alertDialog('无法暂停', errorMessage(err) || '请稍后重试');
+            await alertDialog('无法暂停', failureText(err, '请稍后重试'));
           }
         } else if (choice === '删除') {
           await confirmRemoveDownload(record);

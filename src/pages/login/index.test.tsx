@@ -9,10 +9,12 @@ const mocks = vi.hoisted(() => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
   switchTab: vi.fn(() => Promise.resolve()),
   navigateTo: vi.fn(() => Promise.resolve()),
+  signedIn: false,
 }));
 vi.mock('@/core/authService', () => ({ authService: { sendSmsCode: mocks.sendSmsCode } }));
 vi.mock('@/core/authStore', () => ({
-  useAuthStore: (sel: (s: any) => unknown) => sel({ login: mocks.login, loginByCode: mocks.loginByCode }),
+  useAuthStore: (sel: (s: any) => unknown) =>
+    sel({ login: mocks.login, loginByCode: mocks.loginByCode, isLoggedIn: mocks.signedIn }),
 }));
 vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
 vi.mock('@/platform/router', () => ({ switchTab: mocks.switchTab, navigateTo: mocks.navigateTo }));
@@ -27,7 +29,8 @@ const toastTitles = () => mocks.showToast.mock.calls.map((c: any[]) => c[0].titl
 
 beforeEach(() => {
   vi.useFakeTimers();
-  for (const m of Object.values(mocks)) m.mockClear();
+  for (const m of Object.values(mocks)) if (typeof m === 'function') m.mockClear();
+  mocks.signedIn = false;
   mocks.sendSmsCode.mockReset().mockResolvedValue(undefined);
   mocks.login.mockReset();
   mocks.loginByCode.mockReset();
@@ -38,6 +41,32 @@ afterEach(() => {
 });
 
 describe('LoginPage', () => {
+  it('opened for a signed-in user (the browser back after signing in) shows no form and moves on', async () => {
+    mocks.signedIn = true;
+    const { container } = render(<LoginPage />);
+    expect(container.textContent).toBe('');
+    expect(mocks.switchTab).toHaveBeenCalledWith({ url: '/pages/message/index' });
+  });
+
+  it('signed in by its own form, keeps showing until it moves on by itself', async () => {
+    mocks.login.mockImplementation(async () => {
+      mocks.signedIn = true;
+      return { token: 't', user: {}, deviceConflict: false };
+    });
+    render(<LoginPage />);
+    type(phoneField(), '13800000001');
+    type(screen.getByPlaceholderText('请输入密码（至少6位）'), '123456');
+    await act(async () => {
+      fireEvent.click(loginButton());
+    });
+    expect(phoneField()).toBeInTheDocument();
+    expect(mocks.switchTab).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(800);
+    });
+    expect(mocks.switchTab).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['13812345678', 'abcdef', true],
     ['13812345678', 'abcde', false],

@@ -10,6 +10,7 @@ import {
   Tabs,
   useBusy,
   useCodeSender,
+  useSignedInAway,
 } from '@/components/AuthForm';
 import NavBar from '@/components/NavBar';
 import { authService } from '@/core/authService';
@@ -38,6 +39,7 @@ export default function LoginPage() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [showPassword, setShowPassword] = useState(false);
+  const away = useSignedInAway();
   const signing = useBusy();
   const sender = useCodeSender({
     send: authService.sendSmsCode,
@@ -93,6 +95,9 @@ export default function LoginPage() {
     e.preventDefault();
     if (complete && !signing.isBusy()) void signIn();
   }
+
+  // a signed-in user does not see this form again: the message tab takes its place
+  if (away) return null;
 
   return (
     <div className={styles.page}>

@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const navigateTo = vi.fn(async (_o: { url: string }) => {});
 const toast = vi.fn(async (_o: unknown) => {});
 const shows: (() => void)[] = [];
+const pulls: (() => Promise<void>)[] = [];
+const stopPull = vi.fn();
 vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => navigateTo(o) }));
 vi.mock('@/platform/ui', () => ({
   showToast: (o: unknown) => toast(o),
@@ -11,8 +13,8 @@ vi.mock('@/platform/ui', () => ({
 }));
 vi.mock('@/platform/page', () => ({
   usePageShow: (fn: () => void) => shows.push(fn),
-  usePullDownRefresh: () => {},
-  stopPullDownRefresh: () => {},
+  usePullDownRefresh: (fn: () => Promise<void>) => pulls.push(fn),
+  stopPullDownRefresh: () => stopPull(),
 }));
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
 
@@ -21,7 +23,7 @@ import { chatStore } from '@/realtime/chatStore';
 import type { Conversation } from '@/realtime/types';
 import MessagePage from './index';
 
-const fetchConversations = vi.fn(async () => {});
+const fetchConversations = vi.fn(async () => true);
 const fetchOfficialUnread = vi.fn(async () => {});
 
 function conv(over: Partial<Conversation>): Conversation {
@@ -34,9 +36,12 @@ beforeEach(() => {
   fetchConversations.mockClear();
   fetchOfficialUnread.mockClear();
   shows.length = 0;
+  pulls.length = 0;
+  stopPull.mockClear();
   authStore.setState({ isLoggedIn: true });
   chatStore.setState({
     conversations: [],
+    listStatus: 'ready',
     friendRequestCount: 0,
     greetingCount: 0,
     officialUnread: 0,
@@ -54,6 +59,37 @@ describe('MessagePage', () => {
     await act(async () => shows.at(-1)?.());
     expect(fetchOfficialUnread).toHaveBeenCalledTimes(2);
     expect(fetchConversations).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['before the first answer', 'loading', '加载中...', '暂无消息'],
+    ['when the first load failed', 'failed', '加载失败', '暂无消息'],
+    ['after an empty answer', 'ready', '暂无消息', '加载中...'],
+  ] as const)('an empty list %s says %s', (_name, listStatus, shown, never) => {
+    chatStore.setState({ listStatus });
+    render(<MessagePage />);
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(screen.queryByText(never)).toBeNull();
+    // the fixed entries stay usable in every state
+    expect(screen.getByTestId('entry-新的朋友')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a list that came ends the refresh as done', true, 'done'],
+    ['a list that did not come fails the refresh', false, 'failed'],
+  ])('%s', async (_name, came, outcome) => {
+    fetchConversations.mockResolvedValueOnce(came);
+    render(<MessagePage />);
+    await act(async () => {});
+    fetchConversations.mockResolvedValueOnce(came);
+    const result = await pulls
+      .at(-1)?.()
+      .then(
+        () => 'done',
+        () => 'failed',
+      );
+    expect(result).toBe(outcome);
+    expect(stopPull).toHaveBeenCalledTimes(came ? 1 : 0);
   });
 
   it('empty list: the entries stay with the empty state below', () => {

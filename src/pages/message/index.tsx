@@ -23,11 +23,12 @@ function open(url: PageUrl) {
   navigateToUrl(url).catch(() => {});
 }
 
-function fetchConversations() {
+/** Gives whether the list came; a failure has shown the request client's toast. */
+function fetchConversations(): Promise<boolean> {
   return chatStore
     .getState()
     .fetchConversations()
-    .catch(() => {});
+    .catch(() => false);
 }
 
 function fetchOfficialUnread() {
@@ -125,10 +126,40 @@ const ConversationRow = memo(function ConversationRow({ conv }: { conv: Conversa
   );
 });
 
+/** In place of an empty list: loading until the first answer, then the truth about it. */
+function ListState({ status }: { status: 'loading' | 'ready' | 'failed' }) {
+  if (status === 'loading') {
+    return (
+      <div className={styles.empty} data-testid="list-loading">
+        <div className={styles.emptyText}>加载中...</div>
+      </div>
+    );
+  }
+  if (status === 'failed') {
+    return (
+      <div className={styles.empty}>
+        <div className={styles.emptyText}>加载失败</div>
+        <div className={styles.emptyHint}>下拉刷新重试</div>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.empty}>
+      <div className={styles.emptyIcon} aria-hidden="true">
+        💬
+      </div>
+      <div className={styles.emptyText}>暂无消息</div>
+      <div className={styles.emptyHint}>去通讯录找朋友聊天吧</div>
+    </div>
+  );
+}
+
 export default function MessagePage() {
   usePageView();
   const isLoggedIn = useRequireLogin();
+  usePageView();
   const conversations = useChatStore((s) => s.conversations);
+  const listStatus = useChatStore((s) => s.listStatus);
   const friendRequestCount = useChatStore((s) => s.friendRequestCount);
   const greetingCount = useChatStore((s) => s.greetingCount);
   const officialUnread = useChatStore((s) => s.officialUnread);
@@ -144,13 +175,12 @@ export default function MessagePage() {
     void fetchOfficialUnread().then(fetchConversations);
   });
 
-  // A pull reloads the list as showing the page does.
+  // A pull reloads the list as showing the page does; a list that did not come is a failed
+  // refresh (the list on screen stays), never a successful one.
   usePullDownRefresh(async () => {
-    try {
-      await Promise.all([fetchConversations(), fetchOfficialUnread()]);
-    } finally {
-      stopPullDownRefresh();
-    }
+    const [listCame] = await Promise.all([fetchConversations(), fetchOfficialUnread()]);
+    if (!listCame) throw new Error('刷新失败');
+    stopPullDownRefresh();
   });
 
   const onAdd = () => {
@@ -210,13 +240,7 @@ export default function MessagePage() {
           />
         </div>
         {conversations.length === 0 ? (
-          <div className={styles.empty}>
-            <div className={styles.emptyIcon} aria-hidden="true">
-              💬
-            </div>
-            <div className={styles.emptyText}>暂无消息</div>
-            <div className={styles.emptyHint}>去通讯录找朋友聊天吧</div>
-          </div>
+          <ListState status={listStatus} />
         ) : (
           <div className={styles.conversations}>
             {conversations.map((c) => (

@@ -176,13 +176,13 @@ describe('MyQrCodePage', () => {
     }
   });
 
-  it('without a 2D context the save fails with "canvas unavailable"', async () => {
+  it('without a 2D context the save fails with "保存失败", not the English of the error', async () => {
     render(<MyQrCodePage />);
     contextAvailable = false;
     fireEvent.click(saveButton());
     await act(async () => {});
     expect(h.hideLoading).toHaveBeenCalled();
-    expect(h.toast).toHaveBeenLastCalledWith({ title: 'canvas unavailable', icon: 'none' });
+    expect(h.toast).toHaveBeenLastCalledWith({ title: '保存失败', icon: 'none' });
     expect(clicks).toEqual([]);
   });
 });

@@ -9,10 +9,11 @@ const mocks = vi.hoisted(() => ({
   switchTab: vi.fn(() => Promise.resolve()),
   navigateTo: vi.fn(() => Promise.resolve()),
   goBack: vi.fn(() => true),
+  signedIn: false,
 }));
 vi.mock('@/core/authService', () => ({ authService: { sendSmsCode: mocks.sendSmsCode } }));
 vi.mock('@/core/authStore', () => ({
-  useAuthStore: (sel: (s: any) => unknown) => sel({ register: mocks.register }),
+  useAuthStore: (sel: (s: any) => unknown) => sel({ register: mocks.register, isLoggedIn: mocks.signedIn }),
 }));
 vi.mock('@/core/navigation', () => ({ goBack: mocks.goBack }));
 vi.mock('@/platform/page', () => ({ usePageQuery: () => mocks.query }));
@@ -37,6 +38,7 @@ function fillValid() {
 beforeEach(() => {
   vi.useFakeTimers();
   mocks.query = {};
+  mocks.signedIn = false;
   for (const m of [mocks.sendSmsCode, mocks.register, mocks.showToast, mocks.switchTab, mocks.navigateTo])
     m.mockClear();
   mocks.register.mockReset().mockResolvedValue({ token: 't', user: {} });
@@ -48,6 +50,13 @@ afterEach(() => {
 });
 
 describe('RegisterPage', () => {
+  it('opened for a signed-in user (the browser back after registering) shows no form and moves on', () => {
+    mocks.signedIn = true;
+    const { container } = render(<RegisterPage />);
+    expect(container.textContent).toBe('');
+    expect(mocks.switchTab).toHaveBeenCalledWith({ url: '/pages/message/index' });
+  });
+
   it.each([
     [{ invite: ' ab12cd ' }, 'AB12CD'],
     [{ inviter: 'xy9' }, 'XY9'],

@@ -11,6 +11,7 @@ import {
   TextField,
   useBusy,
   useCodeSender,
+  useSignedInAway,
 } from '@/components/AuthForm';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
@@ -46,6 +47,7 @@ export default function RegisterPage() {
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const [showPasswords, setShowPasswords] = useState(false);
+  const away = useSignedInAway();
   const registering = useBusy();
   const sender = useCodeSender({
     send: authService.sendSmsCode,
@@ -101,6 +103,9 @@ export default function RegisterPage() {
 
   const openAgreement = (type: 'user' | 'privacy') =>
     navigateTo('agreement', { type }).catch(() => undefined);
+
+  // a signed-in user does not see this form again: the message tab takes its place
+  if (away) return null;
 
   return (
     <div className={styles.page}>

@@ -25,9 +25,9 @@ export function onGreeting({ get, set }: SliceContext, payload: unknown): void {
   toast(`${name || '有人'} 跟你打招呼`, BADGE_TOAST_MS);
 }
 
-export function onGreetingReplied({ get }: SliceContext): Promise<void> {
+export async function onGreetingReplied({ get }: SliceContext): Promise<void> {
   toast('对方回复了你的打招呼', BADGE_TOAST_MS);
-  return get().fetchConversations();
+  await get().fetchConversations();
 }
 
 /** `official:message_new`: counted once per message id; the remembered ids are dropped past 500. */

@@ -1,6 +1,7 @@
 // What every slice of the chat store works with: the store's own read and write, its services,
 // and the account epoch that drops replies requested before a reset.
 import type { StoreApi } from 'zustand';
+import { authStore } from '@/core/authStore';
 import { NativeBridge } from '@/core/nativeBridge';
 import { getToken } from '@/core/token';
 import { userService } from '@/core/userService';
@@ -8,8 +9,37 @@ import { showToast } from '@/platform/ui';
 import { getNotificationSettings } from '@/services/notificationSettings';
 import { officialService } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
+import type { LocalTouch } from '../resync';
 import { SocketService } from '../socketService';
+import type { Message } from '../types';
 import type { ChatBus, ChatState, ChatStoreDeps } from './types';
+
+/**
+ * The store's bookkeeping of how level its cache is with the server; nothing renders it, so it
+ * lives beside the state, not in it.
+ */
+export interface SyncBook {
+  /**
+   * Per cached conversation that missed a stretch while the link was down: the newest message
+   * it held before, where catching up may stop.
+   */
+  anchors: Map<string, Message>;
+  /** Conversations by their last use, the most recent first (the cache keeps the newest few). */
+  recent: string[];
+  /** Rows changed locally, with the change counter of their latest change. */
+  touches: Map<string, { seq: number; how: LocalTouch }>;
+  seq: number;
+  /** The change counter at the start of each list request in flight. */
+  listStarts: number[];
+}
+
+export const emptySyncBook = (): SyncBook => ({
+  anchors: new Map(),
+  recent: [],
+  touches: new Map(),
+  seq: 0,
+  listStarts: [],
+});
 
 export interface SliceContext {
   set: StoreApi<ChatState>['setState'];
@@ -19,6 +49,8 @@ export interface SliceContext {
   friendRequests: () => Promise<unknown>;
   officialUnreadCount: () => Promise<number>;
   hasToken: () => boolean;
+  userId: () => string;
+  sync: SyncBook;
   /** The current account epoch; a reply requested in an older one is not written. */
   epoch(): number;
   /** Starts a new epoch (a reset). */
@@ -47,6 +79,15 @@ export function createSliceContext(
           return false;
         }
       }),
+    userId: () => {
+      try {
+        const id = deps.userId ? deps.userId() : authStore.getState().user?.id;
+        return id == null ? '' : String(id);
+      } catch {
+        return '';
+      }
+    },
+    sync: emptySyncBook(),
     epoch: () => epoch,
     nextEpoch: () => {
       epoch += 1;

@@ -1,8 +1,10 @@
 // Conversations: the list in the server's order with each row's preview and unread count, and
 // the conversation open in the chat page.
 import { asText, isRecord, mediaUrl, optText } from '@/core/records';
+import { mergeConversationList } from '../resync';
 import type { Conversation, ConversationParticipant, Message } from '../types';
 import type { SliceContext } from './context';
+import { listRequestEnds, listRequestStarts, noteUse, touchRow } from './sync';
 import type { ConversationsSlice } from './types';
 
 /** The preview line of a conversation for a message of this type and content. */
@@ -121,7 +123,8 @@ export function conversationFromPush(
 }
 
 /** `conversation_update`: the preview fields the server sends, on a row the list holds. */
-export function onConversationUpdate({ get, set }: SliceContext, payload: unknown): void {
+export function onConversationUpdate(ctx: SliceContext, payload: unknown): void {
+  const { get, set } = ctx;
   if (!isRecord(payload)) return;
   const id = asText(payload.id) || asText(payload.conversationId);
   if (!id) return;
@@ -140,11 +143,16 @@ export function onConversationUpdate({ get, set }: SliceContext, payload: unknow
   if (Object.keys(patch).length === 0) return;
   const next = conversations.slice();
   next[index] = { ...conversations[index], ...patch };
+  touchRow(ctx, id, 'patched');
   set({ conversations: next });
 }
 
-export const conversationsData = (): Pick<ConversationsSlice, 'conversations' | '_activeConversationId'> => ({
+export const conversationsData = (): Pick<
+  ConversationsSlice,
+  'conversations' | 'listStatus' | '_activeConversationId'
+> => ({
   conversations: [],
+  listStatus: 'loading',
   _activeConversationId: null,
 });
 
@@ -153,26 +161,38 @@ export function conversationsSlice(ctx: SliceContext): ConversationsSlice {
   return {
     ...conversationsData(),
 
-    fetchConversations: async () => {
+    fetchConversations: async (opts = {}) => {
       const started = ctx.epoch();
+      const mark = listRequestStarts(ctx);
+      let server: Conversation[];
       try {
-        const conversations = await service.getConversations();
-        if (started !== ctx.epoch()) return;
-        set({ conversations, unreadTotal: sumUnread(conversations) });
+        server = await service.getConversations(opts.quiet ? { showError: false } : {});
       } catch (err) {
+        listRequestEnds(ctx, mark);
         console.warn('[Store] 加载会话失败:', err);
+        if (started === ctx.epoch() && get().listStatus !== 'ready') set({ listStatus: 'failed' });
+        return false;
       }
+      // rows that changed after the request went out (an arrival, a send, a read) keep that
+      const touched = listRequestEnds(ctx, mark);
+      if (started !== ctx.epoch()) return false;
+      const conversations = mergeConversationList(server, get().conversations, touched);
+      set({ conversations, unreadTotal: sumUnread(conversations), listStatus: 'ready' });
+      return true;
     },
 
-    markRead: async (conversationId) => {
+    markRead: async (conversationId, opts = {}) => {
       const id = asText(conversationId);
-      await service.markConversationRead(id);
+      await service.markConversationRead(id, opts.quiet ? { showError: false } : {});
+      touchRow(ctx, id, 'patched');
       const conversations = get().conversations.map((c) => (c.id === id ? { ...c, unreadCount: 0 } : c));
       set({ conversations, unreadTotal: sumUnread(conversations) });
     },
 
     setActiveConversation: (conversationId) => {
-      set({ _activeConversationId: conversationId ? asText(conversationId) : null });
+      const id = conversationId ? asText(conversationId) : null;
+      set({ _activeConversationId: id });
+      if (id) noteUse(ctx, id);
     },
   };
 }

@@ -8,14 +8,13 @@ import { createStore } from 'zustand/vanilla';
 import { authStore } from '@/core/authStore';
 import { badgesData, badgesSlice } from './badges';
 import { callSlice } from './calls';
-import { createSliceContext } from './context';
+import { createSliceContext, emptySyncBook } from './context';
 import { conversationsData, conversationsSlice } from './conversations';
 import { messagesData, messagesSlice } from './messages';
 import { socketSlice } from './socket';
 import type { ChatState, ChatStoreDeps } from './types';
 
 export { lastMessageText } from './conversations';
-export { mergeById, pageAddsToCache } from './merge';
 export type { ChatBus, ChatState, ChatStoreDeps } from './types';
 
 function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
@@ -30,6 +29,7 @@ function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
       reset: () => {
         // a reply that was requested for the previous account is dropped
         ctx.nextEpoch();
+        Object.assign(ctx.sync, emptySyncBook());
         set({ ...conversationsData(), ...messagesData(), ...badgesData() });
       },
     };

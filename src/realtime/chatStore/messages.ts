@@ -6,8 +6,8 @@ import { asText, isRecord } from '@/core/records';
 import { messageFromPush } from '../message';
 import type { Conversation, Message } from '../types';
 import { playMessageSound, type SliceContext, toast } from './context';
-import { conversationFromPush, previewOf, withPreview } from './conversations';
-import { mergeById, pageAddsToCache } from './merge';
+import { conversationFromPush, previewOf, sumUnread, withPreview } from './conversations';
+import { catchUpConversation, noteUse, touchRow } from './sync';
 import type { ChatState, MessagesSlice } from './types';
 
 /** Appends the messages whose ids the list does not hold; gives whether anything changed. */
@@ -30,7 +30,8 @@ export function appendMissing(
 }
 
 /** The message turned into its recall tip: no content, no file; the preview follows when it was last. */
-function applyRecall({ get, set }: SliceContext, messageId: string, conversationId?: string): void {
+function applyRecall(ctx: SliceContext, messageId: string, conversationId?: string): void {
+  const { get, set } = ctx;
   const id = asText(messageId);
   if (!id) return;
   const lists = get().messages;
@@ -52,6 +53,7 @@ function applyRecall({ get, set }: SliceContext, messageId: string, conversation
     nextList[index] = recalled;
     const patch: Partial<ChatState> = { messages: { ...get().messages, [key]: nextList } };
     if (index === nextList.length - 1) {
+      touchRow(ctx, key, 'patched');
       patch.conversations = get().conversations.map((c) =>
         c.id === key ? { ...c, lastMessage: '撤回了一条消息', lastMessageType: 'system' } : c,
       );
@@ -74,11 +76,13 @@ export function onNewMessage(ctx: SliceContext, payload: unknown): void {
   const msg = { ...messageFromPush(payload), conversationId };
   if (get().messages[conversationId]?.some((m) => m.id === msg.id)) return;
   appendMissing(ctx, conversationId, [msg]);
+  noteUse(ctx, conversationId);
 
   const own = msg.isSent === true;
   const active = get()._activeConversationId === conversationId;
   const increment = own || active ? 0 : 1;
   const preview = previewOf(msg);
+  touchRow(ctx, conversationId, 'moved');
   set({
     conversations: withPreview(get().conversations, conversationId, preview, increment, () =>
       conversationFromPush(payload, msg, preview, increment),
@@ -87,19 +91,36 @@ export function onNewMessage(ctx: SliceContext, payload: unknown): void {
 
   if (own) return;
   if (active) {
-    ctx.service.markConversationRead(conversationId).catch(() => undefined);
+    ctx.service.markConversationRead(conversationId, { showError: false }).catch(() => undefined);
     return;
   }
   set({ unreadTotal: get().unreadTotal + 1 });
   playMessageSound();
 }
 
-/** `message_read`: the user's own messages in that conversation show as read. */
-export function onMessageRead({ get, set }: SliceContext, payload: unknown): void {
+/**
+ * `message_read`: read by the user on another device, the conversation's count clears here too;
+ * read by someone else, the user's own messages in it show as read.
+ */
+export function onMessageRead(ctx: SliceContext, payload: unknown): void {
+  const { get, set } = ctx;
   if (!isRecord(payload)) return;
   const conversationId = asText(payload.conversationId);
+  if (!conversationId) return;
+  const reader = asText(payload.readerId);
+  const me = ctx.userId();
+  if (reader && me && reader === me) {
+    const row = get().conversations.find((c) => c.id === conversationId);
+    if (!row?.unreadCount) return;
+    touchRow(ctx, conversationId, 'patched');
+    const conversations = get().conversations.map((c) =>
+      c.id === conversationId ? { ...c, unreadCount: 0 } : c,
+    );
+    set({ conversations, unreadTotal: sumUnread(conversations) });
+    return;
+  }
   const list = get().messages[conversationId];
-  if (!conversationId || !list) return;
+  if (!list) return;
   set({
     messages: {
       ...get().messages,
@@ -125,37 +146,24 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
 
     fetchMessages: async (conversationId) => {
       const id = asText(conversationId);
-      if (!id) return;
-      const started = ctx.epoch();
-      const heldBefore = new Set((get().messages[id] || []).map((x) => x.id));
-      try {
-        const list = await service.getMessages(id, 1);
-        if (started !== ctx.epoch()) return;
-        // the page replaces the list, but what arrived while it was on its way stays
-        const inPage = new Set(list.map((x) => x.id));
-        const arrived = (get().messages[id] || []).filter((x) => !heldBefore.has(x.id) && !inPage.has(x.id));
-        set({ messages: { ...get().messages, [id]: [...list, ...arrived] } });
-      } catch (err) {
-        console.warn('[Store] 加载消息失败:', err);
-      }
+      if (!id) return false;
+      const r = await catchUpConversation(ctx, id, { quiet: false, logTag: '[Store] 加载消息失败:' });
+      return r.ok;
     },
 
     pollMessages: async (conversationId) => {
       const id = asText(conversationId);
       if (!id) return;
+      // no failure toast nor log line: the poll repeats every few seconds while offline
       const started = ctx.epoch();
-      let page: Message[];
-      try {
-        // no failure toast: the poll repeats every few seconds
-        page = await service.getMessages(id, 1, { showError: false });
-      } catch {
-        return;
+      const r = await catchUpConversation(ctx, id, { quiet: true, logTag: null });
+      if (started !== ctx.epoch() || r.added.length === 0) return;
+      // what reached the open conversation is on screen: it is read
+      if (get()._activeConversationId === id) {
+        await get()
+          .markRead(id, { quiet: true })
+          .catch((err) => console.warn('[Store] 标记已读失败:', err));
       }
-      if (started !== ctx.epoch()) return;
-      // merged against the list as it is now: messages that came live meanwhile stay
-      const cached = get().messages[id] || [];
-      if (!pageAddsToCache(cached, page)) return;
-      set({ messages: { ...get().messages, [id]: mergeById(cached, page) } });
     },
 
     sendMessage: async (
@@ -166,6 +174,7 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
       conversationId = null,
       fileData = null,
       quoteId = null,
+      clientId = null,
     ) => {
       let msg: Message;
       try {
@@ -177,6 +186,7 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
           locationData,
           fileData,
           quoteId,
+          clientId,
         });
       } catch (err) {
         console.warn('[Store] 发送失败:', err);
@@ -185,6 +195,8 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
       const convId = asText(msg.conversationId) || asText(conversationId);
       if (!convId) return msg;
       appendMissing(ctx, convId, [msg]);
+      noteUse(ctx, convId);
+      touchRow(ctx, convId, 'moved');
       const preview = previewOf(msg, type, content);
       const newRow = (): Conversation => ({
         id: convId,
@@ -204,6 +216,7 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
       const id = message ? asText(message.conversationId) : '';
       if (!id) return;
       appendMissing(ctx, id, [message]);
+      noteUse(ctx, id);
     },
 
     recallMessage: async (messageId) => {

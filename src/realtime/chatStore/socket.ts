@@ -2,7 +2,6 @@
 // `initSocket`; every (re)connection resynchronises with the server.
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
-import type { Message } from '../types';
 import {
   onFriendAccepted,
   onFriendRequest,
@@ -12,7 +11,8 @@ import {
 } from './badges';
 import type { SliceContext } from './context';
 import { onConversationUpdate } from './conversations';
-import { appendMissing, onMessageRead, onMessageRecalled, onNewMessage } from './messages';
+import { onMessageRead, onMessageRecalled, onNewMessage } from './messages';
+import { catchUpConversation, markAllBehind } from './sync';
 import type { SocketSlice } from './types';
 
 type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
@@ -31,31 +31,41 @@ const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]
   ['_internal_connected', '[Socket]', resyncOnConnect],
   ['message_read', '[Socket]', onMessageRead],
   ['message_recalled', '[Socket]', onMessageRecalled],
-  ['red_packet_created', '[Socket]', ({ get }) => get().fetchConversations()],
+  [
+    'red_packet_created',
+    '[Socket]',
+    async ({ get }) => {
+      await get().fetchConversations();
+    },
+  ],
   ['conversation_update', '[Socket]', onConversationUpdate],
 ];
 
-/** Conversations, the official count and page 1 of every cached conversation, again. */
+/**
+ * After every (re)connection: every cached conversation may have missed a stretch; the list and
+ * the official count come again, and the open conversation catches up at once (and is marked
+ * read when that brought anything); the others catch up when they are opened. Failures are
+ * logged, never toasted one by one.
+ */
 async function resync(ctx: SliceContext): Promise<void> {
   const { get } = ctx;
   const started = ctx.epoch();
+  markAllBehind(ctx);
   try {
-    await get().fetchConversations();
+    await get().fetchConversations({ quiet: true });
     if (started !== ctx.epoch()) return;
     get()
       .fetchOfficialUnread()
       .catch(() => undefined);
-    for (const id of Object.keys(get().messages)) {
-      let page: Message[];
-      try {
-        page = await ctx.service.getMessages(id, 1);
-      } catch {
-        continue;
-      }
-      if (started !== ctx.epoch()) return;
-      // a list dropped meanwhile (deleted last message) is not brought back by a resync
-      if (!get().messages[id]) continue;
-      appendMissing(ctx, id, page);
+    const open = get()._activeConversationId;
+    if (!open) return;
+    const caught = await catchUpConversation(ctx, open, { quiet: true, logTag: '[Socket] 重连同步失败:' });
+    if (started !== ctx.epoch() || get()._activeConversationId !== open) return;
+    const row = get().conversations.find((c) => c.id === open);
+    if (caught.added.length > 0 || (row?.unreadCount ?? 0) > 0) {
+      await get()
+        .markRead(open, { quiet: true })
+        .catch((err) => console.warn('[Socket] 重连同步失败:', err));
     }
   } catch (err) {
     console.warn('[Socket] 重连同步失败:', err);

@@ -4,19 +4,38 @@ import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
 import type { CallState, Conversation, FileData, LocationData, Message } from '../types';
 
+/** Whether the conversation list has answered yet: until it has, an empty list is no news. */
+export type ListStatus = 'loading' | 'ready' | 'failed';
+
+/** `quiet`: failures are logged, not toasted (a resync, a poll). */
+export interface QuietOptions {
+  quiet?: boolean;
+}
+
 export interface ConversationsSlice {
   conversations: Conversation[];
+  /** 'loading' until the first list answers; 'failed' when it could not be loaded at all yet. */
+  listStatus: ListStatus;
   /** The conversation open in the chat page; arrivals there are not counted. */
   _activeConversationId: string | null;
-  fetchConversations(): Promise<void>;
-  markRead(conversationId: string): Promise<void>;
+  /** Never rejects; gives whether the list came. */
+  fetchConversations(opts?: QuietOptions): Promise<boolean>;
+  markRead(conversationId: string, opts?: QuietOptions): Promise<void>;
   setActiveConversation(conversationId: string | null): void;
 }
 
 export interface MessagesSlice {
   messages: Record<string, Message[]>;
-  fetchMessages(conversationId: string): Promise<void>;
-  /** Page 1 fetched without a failure toast and merged by id (the chat page's offline poll). */
+  /**
+   * The conversation's history brought level with the server: pages from the newest back to
+   * what the cache held while it was level (page 1 alone for a conversation not cached), merged
+   * by id in the server's order. Never rejects; gives whether the server answered.
+   */
+  fetchMessages(conversationId: string): Promise<boolean>;
+  /**
+   * The same without failure toasts (the chat page's offline poll); new messages in the open
+   * conversation are marked read.
+   */
   pollMessages(conversationId: string): Promise<void>;
   sendMessage(
     receiverId: string,
@@ -26,6 +45,8 @@ export interface MessagesSlice {
     conversationId?: string | null,
     fileData?: FileData | null,
     quoteId?: string | null,
+    /** The send's own id; a retry of a failed send passes the same one again. */
+    clientId?: string | null,
   ): Promise<Message>;
   appendMessage(message: Message): void;
   recallMessage(messageId: string): Promise<void>;
@@ -85,4 +106,6 @@ export interface ChatStoreDeps {
   getOfficialUnreadCount?: () => Promise<number>;
   /** Whether someone is signed in (a token is stored, by default). */
   hasToken?: () => boolean;
+  /** The signed-in user's id (the auth store's, by default): their own reads elsewhere clear counts. */
+  userId?: () => string | null | undefined;
 }
