@@ -3,6 +3,7 @@ import type { ChatService } from '../chatService';
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
 import type { CallState, Conversation, FileData, LocationData, Message } from '../types';
+import type { CallSideDeps } from './calls';
 
 export interface ConversationsSlice {
   conversations: Conversation[];
@@ -85,4 +86,6 @@ export interface ChatStoreDeps {
   getOfficialUnreadCount?: () => Promise<number>;
   /** Whether someone is signed in (a token is stored, by default). */
   hasToken?: () => boolean;
+  /** The call side's engine, tones, channel and notices (the app's by default). */
+  calls?: Partial<CallSideDeps>;
 }
