@@ -2,7 +2,7 @@
 // buttons of the moment, the remote and local media (a voice call's audio plays through a video
 // element fed with a black track), the tap-to-play mask and, on a tap on the state text, the
 // diagnostics panel. It follows the engine's state through the engine's one listener slot.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { resolveAvatar } from '@/core/media';
 import { Monitor } from '@/core/monitor';
 import type { CallState } from '@/realtime/types';
@@ -75,7 +75,9 @@ export function CallModal({
   const active = !!callState?.active;
   const callType = callState?.callType;
   const isVideo = callType === 'video';
-  const [shown, setShown] = useState<CallEngineState>('idle');
+  const [shown, setShown] = useState<CallEngineState>(() =>
+    callState?.active ? firstShownState(callState, engine) : 'idle',
+  );
   const [seconds, setSeconds] = useState(0);
   const [muted, setMuted] = useState(false);
   const [speaker, setSpeaker] = useState(false);
@@ -106,7 +108,7 @@ export function CallModal({
 
   // Taking a call: the engine's listener slot, and the screen state afresh.
   // biome-ignore lint/correctness/useExhaustiveDependencies: taken once per call, when it becomes active
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!active || !callState) return;
     const handler = (s: CallEngineState) => setShown(s);
     engine.onStateChange = handler;
