@@ -68,7 +68,7 @@ export async function remoteAudioMoves(page: Page, ms = 15000) {
       );
       const stream = el?.srcObject as MediaStream | null;
       const track = stream?.getAudioTracks()[0];
-      if (!track || track.readyState !== 'live') return false;
+      if (track?.readyState !== 'live') return false;
       if (!w.__probe || w.__probe.track !== track) {
         const ctx = new AudioContext();
         const src = ctx.createMediaStreamSource(new MediaStream([track]));
@@ -89,7 +89,12 @@ export async function remoteAudioMoves(page: Page, ms = 15000) {
 /** A bare real-time connection as a user, as any client could open it. */
 export async function rawSocket(world: World, who: UserKey): Promise<Socket> {
   const { token } = await world.signIn(who);
-  const s = io(world.baseUrl, { path: '/socket.io', transports: ['websocket'], auth: { token }, forceNew: true });
+  const s = io(world.baseUrl, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    auth: { token },
+    forceNew: true,
+  });
   await new Promise<void>((resolve, reject) => {
     s.once('connect', () => resolve());
     s.once('connect_error', reject);
@@ -116,7 +121,9 @@ export const shownTexts = (page: Page) => page.evaluate(() => (window as any).__
 
 /** Waits until the page's call screen shows the running time. */
 export async function waitActive(page: Page, ms = 20000) {
-  await callState(page).filter({ hasText: /^\d\d:\d\d$/ }).waitFor({ timeout: ms });
+  await callState(page)
+    .filter({ hasText: /^\d\d:\d\d$/ })
+    .waitFor({ timeout: ms });
 }
 
 /** A calls B (voice or video) from the chat page and B accepts; both end up active. */

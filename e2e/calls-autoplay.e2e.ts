@@ -6,7 +6,17 @@
 // until the test taps the screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { B, callState, chatRoute, diagLine, knobs, online, overlay, WEBRTC_ARGS, waitActive } from './callWorld';
+import {
+  B,
+  callState,
+  chatRoute,
+  diagLine,
+  knobs,
+  online,
+  overlay,
+  WEBRTC_ARGS,
+  waitActive,
+} from './callWorld';
 import { setupWorld, waitFor } from './helpers';
 
 const world = setupWorld({ chromiumArgs: WEBRTC_ARGS });

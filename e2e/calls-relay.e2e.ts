@@ -96,15 +96,19 @@ describe('relay only', () => {
         .map((r) => String(r.msg));
     const lines = await waitFor(async () => {
       const l = await rtcLines();
-      return l.filter((m) => m.startsWith('本地候选统计')).length >= 2 && l.some((m) => m.includes('链路=udp')) && l;
+      return (
+        l.filter((m) => m.startsWith('本地候选统计')).length >= 2 &&
+        l.some((m) => m.includes('链路=udp')) &&
+        l
+      );
     }, 20000);
     for (const m of lines.filter((x) => x.startsWith('本地候选统计'))) {
       expect(m).toMatch(/^本地候选统计 \{"relay":\d+\} relayProto=(udp|tcp)$/);
     }
     expect(lines).toContain('ICE-CONFIG turn:127.0.0.1:3478?transport=udp,turn:127.0.0.1:3478?transport=tcp');
-    expect(lines.filter((m) => m.startsWith('PC创建')).every((m) => m.endsWith('iceTransportPolicy=relay'))).toBe(
-      true,
-    );
+    expect(
+      lines.filter((m) => m.startsWith('PC创建')).every((m) => m.endsWith('iceTransportPolicy=relay')),
+    ).toBe(true);
     const all = JSON.stringify((await world.api('/__test/monitor')).data.records);
     expect(all).not.toContain(RELAY.credential);
     expect(all).not.toMatch(/velmora(?!-dev)[^\u4e00-\u9fff\w]/);

@@ -63,7 +63,11 @@ describe('A calls B from the chat page', () => {
     const texts = await shownTexts(pageA);
     expect(texts.indexOf('正在呼叫...')).toBeGreaterThanOrEqual(0);
     expect(texts.indexOf('对方响铃中...')).toBeGreaterThan(texts.indexOf('正在呼叫...'));
-    expect((await shownStates(pageA)).filter((s) => s !== 'connecting')).toEqual(['inviting', 'ringing', 'active']);
+    expect((await shownStates(pageA)).filter((s) => s !== 'connecting')).toEqual([
+      'inviting',
+      'ringing',
+      'active',
+    ]);
     await remoteAudioMoves(pageB);
     await remoteAudioMoves(pageA);
     await world.shot(pageB, 'call-voice-active-B');
@@ -129,23 +133,27 @@ describe('A calls B from the chat page', () => {
   it.each([
     [{ minCallVersion: 3 }, '版本过低', '对方版本过低', '（对方通话协议 v2）'],
     [{ callVersion: 0 }, '对方版本过低', '版本过低', '请前往「设置 → 检查更新」'],
-  ])('version knob %j: B shows "%s", A shows "%s"', async (knob, titleB, titleA, partA) => {
-    await knobs(world, knob);
-    const pageB = await openHome(world, 'B');
-    await online(world, B.id);
-    const pageA = await openChat(world, 'A', B);
-    await pageA.getByRole('button', { name: '语音通话' }).click();
-    const dialogB = pageB.locator('.adm-dialog-body');
-    const dialogA = pageA.locator('.adm-dialog-body');
-    await dialogB.getByText(titleB, { exact: true }).waitFor({ timeout: 15000 });
-    await dialogA.getByText(titleA, { exact: true }).waitFor({ timeout: 15000 });
-    expect(await dialogA.textContent()).toContain(partA);
-    expect(await overlay(pageB).count()).toBe(0);
-    await overlay(pageA).waitFor({ state: 'detached', timeout: 5000 });
-    for (const p of [pageA, pageB]) await p.getByRole('button', { name: '我知道了' }).click();
-  }, 60000);
+  ])(
+    'version knob %j: B shows "%s", A shows "%s"',
+    async (knob, titleB, titleA, partA) => {
+      await knobs(world, knob);
+      const pageB = await openHome(world, 'B');
+      await online(world, B.id);
+      const pageA = await openChat(world, 'A', B);
+      await pageA.getByRole('button', { name: '语音通话' }).click();
+      const dialogB = pageB.locator('.adm-dialog-body');
+      const dialogA = pageA.locator('.adm-dialog-body');
+      await dialogB.getByText(titleB, { exact: true }).waitFor({ timeout: 15000 });
+      await dialogA.getByText(titleA, { exact: true }).waitFor({ timeout: 15000 });
+      expect(await dialogA.textContent()).toContain(partA);
+      expect(await overlay(pageB).count()).toBe(0);
+      await overlay(pageA).waitFor({ state: 'detached', timeout: 5000 });
+      for (const p of [pageA, pageB]) await p.getByRole('button', { name: '我知道了' }).click();
+    },
+    60000,
+  );
 
-  it('a video call shows both pictures and ends at the short time limit with the server\'s text', async () => {
+  it("a video call shows both pictures and ends at the short time limit with the server's text", async () => {
     await knobs(world, { videoLimitMs: 6000 });
     const { pageA, pageB } = await connectCall(world, { video: true, initScript: RECORD_TOASTS });
     for (const p of [pageA, pageB]) {
@@ -174,7 +182,9 @@ describe('call events from a third user', () => {
       c.emit('call:answer', { toUserId: B.id, sdp: { type: 'answer', sdp: 'v=0' }, fromUserId: A.id });
       c.emit('call:cancel', { toUserId: B.id, reason: 'USER_REJECT', fromUserId: A.id });
       c.emit('call:end', { toUserId: B.id, reason: 'time_limit' });
-      await waitFor(async () => (await callEvents(world, since)).filter((e) => e.userId === C.id).length >= 4);
+      await waitFor(
+        async () => (await callEvents(world, since)).filter((e) => e.userId === C.id).length >= 4,
+      );
       // a message pushed after them reaches B after them
       await world.api('/__test/message', {
         body: { fromUserId: 'C', toUserId: 'B', type: 'text', content: '第三方之后的消息' },
