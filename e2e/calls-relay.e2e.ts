@@ -1,83 +1,20 @@
 // A relay-only call: with `call_force_relay` at "1" both sides gather relayed candidates only,
 // through Debian's coturn started here on 127.0.0.1 with the build's stand-in relay account.
 // The telemetry shows the relay addresses and never the relay's user name or credential.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { createSocket } from 'node:dgram';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTOPLAY_ARGS, connectCall, diagLine, knobs, overlay, WEBRTC_ARGS } from './callWorld';
 import { setupWorld, waitFor } from './helpers';
-
-// The build's stand-in relay settings (src/core/config.ts defaults).
-const RELAY = { port: 3478, user: 'velmora', credential: 'velmora-dev' };
+import { RELAY, startTurn } from './turn';
 
 const world = setupWorld({ chromiumArgs: [...WEBRTC_ARGS, ...AUTOPLAY_ARGS] });
-let turn: ChildProcess | null = null;
-
-/** Whether the relay answers a STUN binding request on its UDP port. */
-function stunAnswers(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const sock = createSocket('udp4');
-    const req = Buffer.concat([Buffer.from([0, 1, 0, 0, 0x21, 0x12, 0xa4, 0x42]), randomBytes(12)]);
-    const done = (ok: boolean) => {
-      clearTimeout(timer);
-      sock.close();
-      resolve(ok);
-    };
-    const timer = setTimeout(() => done(false), 300);
-    sock.on('message', (msg) => done(msg.length >= 20 && msg.readUInt16BE(0) === 0x0101));
-    sock.on('error', () => done(false));
-    sock.send(req, port, '127.0.0.1');
-  });
-}
-
-function hasTurnserver(): boolean {
-  try {
-    execFileSync('sh', ['-c', 'command -v turnserver'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+let turn: { stop: () => void } | null = null;
 
 beforeAll(async () => {
-  if (!hasTurnserver()) throw new Error('coturn (turnserver) is not installed: .ci/run installs it');
-  turn = spawn(
-    'turnserver',
-    [
-      '-n',
-      '--listening-ip=127.0.0.1',
-      '--relay-ip=127.0.0.1',
-      `--listening-port=${RELAY.port}`,
-      '--min-port=49160',
-      '--max-port=49200',
-      '--lt-cred-mech',
-      `--user=${RELAY.user}:${RELAY.credential}`,
-      '--realm=velmora.test',
-      '--allow-loopback-peers',
-      '--no-cli',
-      '--no-tls',
-      '--no-dtls',
-      '--log-file=stdout',
-      '--simple-log',
-      '--pidfile=/tmp/velmora-e2e-turnserver.pid',
-      '--userdb=/tmp/velmora-e2e-turndb',
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let out = '';
-  turn.stdout?.on('data', (d) => {
-    out += String(d);
-  });
-  turn.stderr?.on('data', (d) => {
-    out += String(d);
-  });
-  await waitFor(async () => turn?.exitCode != null || (await stunAnswers(RELAY.port)), 10000);
-  if (turn.exitCode != null) throw new Error(`turnserver exited: ${out.slice(-500)}`);
+  turn = await startTurn();
 });
 
 afterAll(() => {
-  turn?.kill('SIGTERM');
+  turn?.stop();
   turn = null;
 });
 
