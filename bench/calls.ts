@@ -48,7 +48,12 @@ async function oneCall(world: World, relay: boolean): Promise<Sample> {
   await world.reset();
   await knobs(world, { reset: true });
   const storage = relay ? { call_force_relay: '1' } : undefined;
-  const pageB = await world.newPage({ signedInAs: 'B', url: '/#/pages/message/index', storage, initScript: STAMPS });
+  const pageB = await world.newPage({
+    signedInAs: 'B',
+    url: '/#/pages/message/index',
+    storage,
+    initScript: STAMPS,
+  });
   await online(world, B.id);
   const pageA = await world.newPage({ signedInAs: 'A', url: chatRoute(B), storage, initScript: STAMPS });
   await pageA.getByTestId('chat-page').waitFor({ timeout: 15000 });
@@ -59,13 +64,18 @@ async function oneCall(world: World, relay: boolean): Promise<Sample> {
   await waitActive(pageB);
   const ta = await pageA.evaluate(() => (window as any).__t);
   const tb = await pageB.evaluate(() => (window as any).__t);
-  const invite = (await world.log(since)).sockets.find((s) => s.kind === 'event' && s.event === 'call:invite');
+  const invite = (await world.log(since)).sockets.find(
+    (s) => s.kind === 'event' && s.event === 'call:invite',
+  );
   const inviteAt = invite ? Date.parse(invite.at) : Number.NaN;
   await pageA.getByRole('button', { name: '挂断' }).click();
   await pageB.locator('[data-call-state]').waitFor({ state: 'detached', timeout: 10000 });
   await pageA.context().close();
   await pageB.context().close();
-  return { acceptToActiveMs: Math.max(ta.active, tb.active) - tb.accept, inviteToRingMs: tb.shown - inviteAt };
+  return {
+    acceptToActiveMs: Math.max(ta.active, tb.active) - tb.accept,
+    inviteToRingMs: tb.shown - inviteAt,
+  };
 }
 
 function report(label: string, samples: Sample[]) {
@@ -133,7 +143,9 @@ export async function main(distDir: string) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const measuring = process.argv[2] === '--measure';
-  const dir = path.resolve((measuring ? process.argv[3] : process.argv[2]) || process.env.VELMORA_DIST || 'dist');
+  const dir = path.resolve(
+    (measuring ? process.argv[3] : process.argv[2]) || process.env.VELMORA_DIST || 'dist',
+  );
   (measuring ? measure(dir) : main(dir)).catch((err) => {
     console.error(err);
     process.exitCode = 1;

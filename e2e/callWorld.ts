@@ -22,8 +22,9 @@ export async function openChat(
   who: UserKey,
   peer: { id: string; nickname: string },
   storage?: Record<string, string>,
+  initScript?: string,
 ): Promise<WorldPage> {
-  const page = await world.newPage({ signedInAs: who, url: chatRoute(peer), storage });
+  const page = await world.newPage({ signedInAs: who, url: chatRoute(peer), storage, initScript });
   await page.getByTestId('chat-page').waitFor({ timeout: 15000 });
   return page;
 }

@@ -41,12 +41,7 @@ describe('A calls B from the chat page', () => {
     const since = new Date().toISOString();
     const pageB = await world.newPage({ signedInAs: 'B', url: '/#/pages/message/index' });
     await online(world, B.id);
-    const pageA = await world.newPage({
-      signedInAs: 'A',
-      url: `/#/pages/chat/index?peerId=${B.id}&name=${encodeURIComponent(B.nickname)}`,
-      initScript: RECORD_CALL_STATES,
-    });
-    await pageA.getByTestId('chat-page').waitFor({ timeout: 15000 });
+    const pageA = await openChat(world, 'A', B, undefined, RECORD_CALL_STATES);
     await pageA.getByRole('button', { name: '语音通话' }).click();
     await callState(pageA).filter({ hasText: '正在呼叫...' }).waitFor({ timeout: 10000 });
 
@@ -99,12 +94,7 @@ describe('A calls B from the chat page', () => {
   }, 60000);
 
   it('B offline: the offline toast, no screen left', async () => {
-    const pageA = await world.newPage({
-      signedInAs: 'A',
-      url: `/#/pages/chat/index?peerId=${B.id}&name=${encodeURIComponent(B.nickname)}`,
-      initScript: RECORD_TOASTS,
-    });
-    await pageA.getByTestId('chat-page').waitFor({ timeout: 15000 });
+    const pageA = await openChat(world, 'A', B, undefined, RECORD_TOASTS);
     await pageA.getByRole('button', { name: '语音通话' }).click();
     await waitForRecordedToast(pageA, '对方手机不在线或未打开Velmora，已为对方记录未接来电');
     await overlay(pageA).waitFor({ state: 'detached', timeout: 5000 });
@@ -116,12 +106,7 @@ describe('A calls B from the chat page', () => {
     const pageC = await openChat(world, 'C', B);
     await pageC.getByRole('button', { name: '语音通话' }).click();
     await overlay(pageB).waitFor({ timeout: 15000 });
-    const pageA = await world.newPage({
-      signedInAs: 'A',
-      url: `/#/pages/chat/index?peerId=${B.id}&name=${encodeURIComponent(B.nickname)}`,
-      initScript: RECORD_TOASTS,
-    });
-    await pageA.getByTestId('chat-page').waitFor({ timeout: 15000 });
+    const pageA = await openChat(world, 'A', B, undefined, RECORD_TOASTS);
     await pageA.getByRole('button', { name: '语音通话' }).click();
     await waitForRecordedToast(pageA, '对方正在通话中，请稍后再拨');
     await overlay(pageA).waitFor({ state: 'detached', timeout: 5000 });

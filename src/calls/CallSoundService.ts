@@ -114,32 +114,38 @@ export class CallSoundPlayer {
 
   /** The web ring alone: 0.4 s at 800 Hz stepping to 1000 Hz after 0.1 s, every 1200 ms. */
   playRingWeb(): void {
-    this.startRepeating('ring', RING_PERIOD_MS, (ctx, t) => {
-      const osc = ctx.createOscillator();
-      const gain = ctx.createGain();
-      osc.type = 'sine';
-      osc.frequency.setValueAtTime(800, t);
-      osc.frequency.setValueAtTime(1000, t + 0.1);
-      gain.gain.setValueAtTime(0, t);
-      gain.gain.linearRampToValueAtTime(0.3, t + 0.02);
-      gain.gain.linearRampToValueAtTime(0, t + 0.4);
-      this.out(ctx, osc, gain, t, 0.4);
-    });
+    this.startRepeating('ring', RING_PERIOD_MS, (ctx, t) =>
+      this.swell(ctx, t, 0.3, 0.4, (f) => {
+        f.setValueAtTime(800, t);
+        f.setValueAtTime(1000, t + 0.1);
+      }),
+    );
   }
 
   /** The caller's ringback: 1 s at 450 Hz every 2000 ms. */
   playCalling(): void {
     this.stop();
-    this.startRepeating('calling', CALLING_PERIOD_MS, (ctx, t) => {
-      const osc = ctx.createOscillator();
-      const gain = ctx.createGain();
-      osc.type = 'sine';
-      osc.frequency.setValueAtTime(450, t);
-      gain.gain.setValueAtTime(0, t);
-      gain.gain.linearRampToValueAtTime(0.2, t + 0.02);
-      gain.gain.linearRampToValueAtTime(0, t + 1);
-      this.out(ctx, osc, gain, t, 1);
-    });
+    this.startRepeating('calling', CALLING_PERIOD_MS, (ctx, t) =>
+      this.swell(ctx, t, 0.2, 1, (f) => f.setValueAtTime(450, t)),
+    );
+  }
+
+  /** One sine beep that rises to `peak` in 20 ms and falls to nothing at `length`. */
+  private swell(
+    ctx: AudioContext,
+    t: number,
+    peak: number,
+    length: number,
+    tune: (f: AudioParam) => void,
+  ): void {
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.type = 'sine';
+    tune(osc.frequency);
+    gain.gain.setValueAtTime(0, t);
+    gain.gain.linearRampToValueAtTime(peak, t + 0.02);
+    gain.gain.linearRampToValueAtTime(0, t + length);
+    this.out(ctx, osc, gain, t, length);
   }
 
   /** Busy: six 0.3 s beeps at 600 Hz, 500 ms apart; the seventh tick stops it. */
