@@ -6,7 +6,7 @@
 //   vite build && tsx bench/calls.ts [distDir]
 //
 // The pages meet over loopback only: as root the measurement runs in a network namespace of its
-// own (as the call specs do); otherwise it is skipped.
+// own (as the call tests do); otherwise it is skipped.
 import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -122,7 +122,7 @@ export async function main(distDir: string) {
     console.log('  skipped: needs root for a loopback-only network namespace');
     return;
   }
-  // the namespace set-up of the call specs, around this same script's measurement
+  // the namespace set-up of the call tests, around this same script's measurement
   const res = spawnSync(
     'unshare',
     [

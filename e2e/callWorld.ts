@@ -1,4 +1,4 @@
-// What the call specs share: Chromium with real WebRTC over loopback, the chat page's call
+// What the call tests share: Chromium with real WebRTC over loopback, the chat page's call
 // buttons, the call screen, the devserver's call log and knobs, and a bare socket for a third user.
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';

@@ -49,6 +49,7 @@ describe('A calls B from the chat page', () => {
     expect(await callState(pageB).textContent()).toBe('待机');
     expect(await pageB.getByText(A.nickname).count()).toBeGreaterThan(0);
     await pageB.getByRole('button', { name: '拒接' }).waitFor();
+    await world.shot(pageB, 'call-incoming-B');
     await pageB.getByRole('button', { name: '接听' }).click();
 
     for (const p of [pageA, pageB]) {
@@ -95,6 +96,7 @@ describe('A calls B from the chat page', () => {
 
   it('B offline: the offline toast, no screen left', async () => {
     const pageA = await openChat(world, 'A', B, undefined, RECORD_TOASTS);
+    await world.shot(pageA, 'chat-call-buttons-A');
     await pageA.getByRole('button', { name: '语音通话' }).click();
     await waitForRecordedToast(pageA, '对方手机不在线或未打开Velmora，已为对方记录未接来电');
     await overlay(pageA).waitFor({ state: 'detached', timeout: 5000 });

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs the call specs (e2e/calls*.e2e.ts) on their own. Their peer connections meet over loopback
+# Runs the call tests (e2e/calls*.e2e.ts) on their own. Their peer connections meet over loopback
 # only: as root they run in a network namespace of their own that holds nothing but loopback
 # (Chromium allows loopback candidates there); otherwise as they are. Chromium counts itself
 # offline (navigator.onLine false: no telemetry goes out) without a link other than loopback, so

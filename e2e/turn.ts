@@ -1,5 +1,5 @@
 // Debian's coturn on 127.0.0.1 with the build's stand-in relay account, for relay-only calls in
-// the call specs and the call benchmark. Listens only on loopback and relays only there.
+// the call tests and the call benchmark. Listens only on loopback and relays only there.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
