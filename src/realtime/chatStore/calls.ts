@@ -8,7 +8,7 @@
 // Call events count only from the peer of the current record (the server stamps the sender);
 // `call:end` only as the server's own event, which carries no sender.
 
-import { type CallNotifier, callNotifier } from '@/calls/callNotify';
+import type { CallNotifier } from '@/calls/callNotify';
 import {
   CALL_VERSION,
   checkCallVersion,
@@ -74,6 +74,7 @@ const engine = lazyService<CallEngine>(() => import('@/calls/WebRTCService').the
 const tones = lazyService<CallTones>(() =>
   import('@/calls/CallSoundService').then((m) => m.CallSoundService),
 );
+const notices = lazyService<CallNotifier>(() => import('@/calls/callNotify').then((m) => m.callNotifier));
 
 function defaultDeps(): CallSideDeps {
   return {
@@ -90,7 +91,10 @@ function defaultDeps(): CallSideDeps {
     dialog: (title, content) => {
       showModal({ title, content, showCancel: false, confirmText: '我知道了' }).catch(() => {});
     },
-    notifier: callNotifier,
+    notifier: {
+      post: (notice) => notices.load().then((n) => n.post(notice)),
+      cancel: () => notices.load().then((n) => n.cancel()),
+    },
     pageHidden: () => typeof document !== 'undefined' && document.hidden === true,
   };
 }
