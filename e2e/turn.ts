@@ -40,6 +40,7 @@ export async function startTurn(): Promise<{ stop: () => void }> {
   const turn: ChildProcess = spawn(
     'turnserver',
     [
+      // no configuration file (-n): only what is given here
       '-n',
       '--listening-ip=127.0.0.1',
       '--relay-ip=127.0.0.1',
