@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
+import { createCallRelay } from './calls';
 import { bearer, type Ctx, DEFAULT_PAGE_SIZE, HttpError } from './http';
 import { maskSecrets } from './mask';
 import { parseMultipart } from './multipart';
@@ -155,6 +156,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     pageSize: DEFAULT_PAGE_SIZE,
     isOwnOrigin: (origin) => ownOrigins(host, port).has(origin),
   };
+  const calls = createCallRelay(ctx);
 
   // requests whose answer an injected rule throws away
   const dropped = new WeakSet<FastifyRequest>();
@@ -287,6 +289,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerNearby(a, ctx);
     registerSearch(a, ctx);
     if (opts.mode === 'test') {
+      calls.register(a);
       registerTestControls(a, ctx, {
         test: testState,
         requestLog,
@@ -319,7 +322,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     hub = attachSocket(app.server, store, socketState, {
       pingInterval: opts.pingInterval,
       pingTimeout: opts.pingTimeout,
-      relays: buildRelays(ctx),
+      relays: { ...buildRelays(ctx), ...calls.relays },
     });
     await app.listen({ port, host });
     const addr = app.server.address();
@@ -327,6 +330,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
   };
 
   const stop = async () => {
+    calls.reset();
     if (hub) await hub.close();
     if (app) await app.close();
     hub = null;

@@ -143,7 +143,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/settings/index',
   'pages/privacy-settings/index',
   'pages/about/index',
-  'pages/ringtone-manager/index',
   'pages/watch-together/index',
   'pages/home/index',
   'pages/secondhand/index',

@@ -8,7 +8,7 @@ vi.mock('@/core/nativeBridge', () => ({
 
 import { type CallSoundDeps, CallSoundPlayer } from '@/calls/CallSoundService';
 
-/** A minimal audio graph that records each beep's frequency steps. */
+/** A minimal audio graph that records each beep: its frequency steps and its start and stop. */
 function fakeAudio() {
   const beeps: { freq: [number, number][]; start: number; stop: number }[] = [];
   let now = 0;
@@ -18,9 +18,11 @@ function fakeAudio() {
       return now;
     },
     destination: {},
-    close: vi.fn(async () => {}),
     resume: vi.fn(async () => {}),
-    createGain: () => ({ gain: { setValueAtTime() {}, exponentialRampToValueAtTime() {} }, connect() {} }),
+    createGain: () => ({
+      gain: { setValueAtTime() {}, linearRampToValueAtTime() {}, exponentialRampToValueAtTime() {} },
+      connect() {},
+    }),
     createOscillator: () => {
       const b = { freq: [] as [number, number][], start: 0, stop: 0 };
       beeps.push(b);
@@ -40,29 +42,35 @@ function fakeAudio() {
   return { ctx, beeps, tick: (s: number) => (now += s) };
 }
 
-function setup(native: { inside: boolean; accepts?: boolean | 'throws' }) {
+function setup(native: { inside: boolean; answer?: boolean | 'throws' | 'later' }) {
   const audio = fakeAudio();
+  let answerLater!: (ok: boolean) => void;
   const deps = {
     isNative: vi.fn(() => native.inside),
-    playNative: vi.fn(async () => {
-      if (native.accepts === 'throws') throw new Error('plugin');
-      return native.accepts ?? false;
+    playNative: vi.fn(() => {
+      if (native.answer === 'throws') return Promise.reject(new Error('plugin'));
+      if (native.answer === 'later') return new Promise<boolean>((r) => (answerLater = r));
+      return Promise.resolve(native.answer ?? false);
     }),
     stopNative: vi.fn(async () => {}),
-    createAudioContext: vi.fn(() => audio.ctx as unknown as AudioContext),
+    createAudioContext: vi.fn(() => ({ ctx: audio.ctx as unknown as AudioContext, standard: true })),
     vibrate: vi.fn(),
+    canVibrate: () => true,
+    trackRtc: vi.fn(),
+    pageHidden: () => false,
   } satisfies CallSoundDeps;
-  return { player: new CallSoundPlayer(deps), deps, audio };
+  return { player: new CallSoundPlayer(deps), deps, audio, answer: (ok: boolean) => answerLater(ok) };
 }
+
+const freqs = (b: { freq: [number, number][] }) => b.freq.map(([f]) => f);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('CallSoundService', () => {
-  it('web tone: 0.4 s beep at 800 Hz stepping to 1000 Hz after 0.1 s, every 1200 ms, until stop', async () => {
+describe('tones', () => {
+  it('web ring: 0.4 s at 800 Hz stepping to 1000 Hz after 0.1 s, every 1200 ms until stop', () => {
     const { player, audio } = setup({ inside: false });
-    await player.playRing();
-    expect(audio.beeps).toHaveLength(1);
+    player.playRing();
     expect(audio.beeps[0]).toEqual({
       freq: [
         [800, 0],
@@ -71,60 +79,95 @@ describe('CallSoundService', () => {
       start: 0,
       stop: 0.4,
     });
-    audio.tick(1.2);
-    vi.advanceTimersByTime(1200);
-    vi.advanceTimersByTime(1200);
+    vi.advanceTimersByTime(2400);
     expect(audio.beeps).toHaveLength(3);
     player.stop();
-    expect(audio.ctx.close).toHaveBeenCalled();
     vi.advanceTimersByTime(5000);
     expect(audio.beeps).toHaveLength(3);
   });
 
-  it.each([
-    ['shell plays it', true, 0],
-    ['shell declines', false, 1],
-    ['shell fails', 'throws' as const, 1],
-  ])('inside the phone shell, %s: web beeps %i', async (_n, accepts, beeps) => {
-    const { player, deps, audio } = setup({ inside: true, accepts });
-    await player.playRing();
-    expect(deps.playNative).toHaveBeenCalledWith('ring');
-    expect(audio.beeps).toHaveLength(beeps);
-    player.stop();
-    expect(deps.stopNative).toHaveBeenCalledTimes(accepts === true ? 1 : 0);
+  it('two rings in a row leave one ring playing', () => {
+    const { player, audio } = setup({ inside: false });
+    player.playRing();
+    player.playRing();
+    vi.advanceTimersByTime(1200);
+    expect(audio.beeps).toHaveLength(3);
+    expect(player.currentType).toBe('ring');
   });
 
-  it('a stop while the shell is still answering leaves nothing ringing', async () => {
-    const { player, deps, audio } = setup({ inside: true, accepts: true });
-    const p = player.playRing();
+  it('ringback: 1 s at 450 Hz every 2000 ms', () => {
+    const { player, audio } = setup({ inside: false });
+    player.playCalling();
+    vi.advanceTimersByTime(4000);
+    expect(audio.beeps.map(freqs)).toEqual([[450], [450], [450]]);
+    expect(audio.beeps[0].stop).toBe(1);
+  });
+
+  it('busy: exactly six 0.3 s beeps at 600 Hz, 500 ms apart, then it stops by itself', () => {
+    const { player, audio } = setup({ inside: false });
+    player.playBusy();
+    vi.advanceTimersByTime(10000);
+    expect(audio.beeps.map(freqs)).toEqual(Array.from({ length: 6 }, () => [600]));
+    expect(player.currentType).toBeNull();
+  });
+
+  it('the end tone plays one 0.3 s beep at 300 Hz that a later stop does not cut', () => {
+    const { player, audio } = setup({ inside: false });
+    player.playCalling();
+    player.playEnd();
     player.stop();
-    await p;
+    vi.advanceTimersByTime(5000);
+    expect(audio.beeps.map(freqs)).toEqual([[450], [300]]);
+    expect(audio.beeps[1].stop).toBe(0.3);
+  });
+
+  it('one audio context for the app life', () => {
+    const { player, deps } = setup({ inside: false });
+    player.playRing();
+    player.playBusy();
+    player.playEnd();
+    expect(deps.createAudioContext).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the ring in the phone shell', () => {
+  it.each([
+    ['the shell plays it', true, 0],
+    ['the shell declines', false, 1],
+    ['the shell fails', 'throws' as const, 1],
+  ])('%s: web beeps %i', async (_n, answer, beeps) => {
+    const { player, deps, audio } = setup({ inside: true, answer });
+    player.playRing();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(deps.playNative).toHaveBeenCalledWith('ring');
+    expect(audio.beeps).toHaveLength(beeps);
+  });
+
+  it('a stop before the shell answers false plays no web ring afterwards, and stops the native sound', async () => {
+    const { player, deps, audio, answer } = setup({ inside: true, answer: 'later' });
+    player.playRing();
+    player.stop();
+    answer(false);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(audio.beeps).toHaveLength(0);
     expect(deps.stopNative).toHaveBeenCalledTimes(1);
   });
 
-  it('playRing twice keeps one tone', async () => {
-    const { player, audio } = setup({ inside: false });
-    await player.playRing();
-    await player.playRing();
-    vi.advanceTimersByTime(1200);
-    expect(audio.beeps).toHaveLength(3);
-  });
-
-  it('stop with nothing playing is harmless', () => {
+  it('stop with nothing native sends nothing to the shell', () => {
     const { player, deps } = setup({ inside: false });
-    expect(() => player.stop()).not.toThrow();
+    player.playRing();
+    player.stop();
     expect(deps.stopNative).not.toHaveBeenCalled();
   });
+});
 
-  it.each([
-    [false, [700, 700], [700, 700]],
-    [false, undefined, 200],
-    [true, [700], null],
-  ])('vibrate inside=%s pattern %j', (inside, pattern, sent) => {
-    const { player, deps } = setup({ inside });
-    player.vibrate(pattern as number[] | undefined);
-    if (sent === null) expect(deps.vibrate).not.toHaveBeenCalled();
-    else expect(deps.vibrate).toHaveBeenCalledWith(sent);
-  });
+it.each([
+  [false, [700, 700], [700, 700]],
+  [false, undefined, 200],
+  [true, [700], null],
+])('vibrate in the shell=%s, pattern %j', (inside, pattern, sent) => {
+  const { player, deps } = setup({ inside });
+  player.vibrate(pattern as number[] | undefined);
+  if (sent === null) expect(deps.vibrate).not.toHaveBeenCalled();
+  else expect(deps.vibrate).toHaveBeenCalledWith(sent);
 });

@@ -1,137 +1,242 @@
-// The one shared tone player of calls and conference invitations. Inside the phone shell the
-// ring is the shell's own call sound; elsewhere (or when the shell declines) a web tone: a 0.4 s
-// sine beep at 800 Hz stepping to 1000 Hz after 0.1 s, every 1200 ms.
+// The one shared player of call tones: the incoming ring, the caller's ringback, the busy tone,
+// the end tone and vibration, all synthesised as sine waves. Inside the phone shell the ring is
+// the shell's own call sound first (the ringtone page manages it); the web ring is the fallback.
+// At most one repeating tone plays; each beep is drawn only while its tone is still current, so
+// a stopped tone never plays another one. The audio context is made once and kept.
+import { Monitor } from '@/core/monitor';
 import { isNativeApp, nativePlayCallSound, nativeStopCallSound } from '@/core/nativeBridge';
 
+export type ToneType = 'ring' | 'calling' | 'busy';
+
 export const RING_PERIOD_MS = 1200;
-const BEEP_S = 0.4;
-const STEP_S = 0.1;
+export const CALLING_PERIOD_MS = 2000;
+export const BUSY_PERIOD_MS = 500;
+export const BUSY_BEEPS = 6;
 
 export interface CallSoundDeps {
   isNative: () => boolean;
   playNative: (type: 'ring') => Promise<boolean>;
   stopNative: () => Promise<void> | void;
-  createAudioContext: () => AudioContext | null;
+  /** A new audio context, and whether it came from the standard constructor. */
+  createAudioContext: () => { ctx: AudioContext; standard: boolean } | null;
   vibrate: (pattern: number | number[]) => void;
+  /** Whether vibration exists in this web view. */
+  canVibrate: () => boolean;
+  trackRtc: (line: string, data?: unknown) => void;
+  pageHidden: () => boolean;
 }
 
-function defaultAudioContext(): AudioContext | null {
-  const Ctor =
-    typeof window !== 'undefined'
-      ? window.AudioContext ||
-        (window as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext
-      : undefined;
-  if (!Ctor) return null;
+function defaultAudioContext(): { ctx: AudioContext; standard: boolean } | null {
+  if (typeof window === 'undefined') return null;
+  const w = window as unknown as {
+    AudioContext?: typeof AudioContext;
+    webkitAudioContext?: typeof AudioContext;
+  };
   try {
-    return new Ctor();
+    if (w.AudioContext) return { ctx: new w.AudioContext(), standard: true };
+    if (w.webkitAudioContext) return { ctx: new w.webkitAudioContext(), standard: false };
   } catch {
-    return null;
+    // no audio output
   }
-}
-
-function defaultVibrate(pattern: number | number[]): void {
-  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') navigator.vibrate(pattern);
+  return null;
 }
 
 export class CallSoundPlayer {
-  private ctx: AudioContext | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private nativePlaying = false;
-  /** Bumped by every playRing and stop, so a late native answer cannot restart a stopped tone. */
-  private generation = 0;
+  audioCtx: AudioContext | null = null;
+  intervalId: ReturnType<typeof setInterval> | null = null;
+  currentType: ToneType | null = null;
+  ringOnNative = false;
+  private standardCtx = true;
 
   constructor(private readonly deps: CallSoundDeps) {}
 
-  /** Stops any tone, then rings until stop(). */
-  async playRing(): Promise<void> {
-    this.stop();
-    const gen = ++this.generation;
-    if (this.deps.isNative()) {
-      let ok = false;
+  /** The shared context, made on first use; a suspended standard one is resumed. */
+  ensureCtx(): AudioContext | null {
+    if (!this.audioCtx) {
+      const made = this.deps.createAudioContext();
+      if (!made) return null;
+      this.audioCtx = made.ctx;
+      this.standardCtx = made.standard;
+    }
+    const ctx = this.audioCtx;
+    if (this.standardCtx && ctx.state === 'suspended') {
       try {
-        ok = await this.deps.playNative('ring');
+        void ctx.resume().catch(() => {});
       } catch {
-        ok = false;
-      }
-      if (gen !== this.generation) {
-        if (ok) void this.stopNativeQuietly();
-        return;
-      }
-      if (ok) {
-        this.nativePlaying = true;
-        return;
+        // resumes at the next gesture
       }
     }
-    this.startWebTone();
+    return ctx;
   }
 
-  vibrate(pattern: number | number[] = 200): void {
-    if (this.deps.isNative()) return;
+  /** The incoming ring: the shell's call sound first, else the web ring. */
+  playRing(): void {
+    this.stop();
+    const native = this.deps.isNative();
+    const hidden = this.deps.pageHidden();
+    this.deps.trackRtc(`callSound.playRing 入口 isNative=${native} visible=${!hidden} hiddenAt=${hidden}`);
+    if (!native) {
+      this.deps.trackRtc('callSound.playRing H5 环境，直接 Web Audio');
+      this.playRingWeb();
+      return;
+    }
+    this.ringOnNative = true;
+    this.deps.trackRtc('callSound.playRing 走原生通道 nativePlayCallSound(ring)');
+    let pending: Promise<boolean>;
     try {
+      pending = this.deps.playNative('ring');
+    } catch (err) {
+      pending = Promise.reject(err);
+    }
+    pending.then(
+      (ok) => {
+        if (ok) {
+          this.deps.trackRtc('callSound.playRing 原生播放成功');
+          return;
+        }
+        this.deps.trackRtc('callSound.playRing 原生返回 false，降级 Web Audio', { ok: false });
+        this.fallBackToWeb();
+      },
+      (err) => {
+        const msg = String((err as { message?: unknown })?.message ?? err).slice(0, 120);
+        this.deps.trackRtc(`callSound.playRing 原生异常，降级 Web Audio err=${msg}`);
+        this.fallBackToWeb();
+      },
+    );
+  }
+
+  /** A refused native ring rings on the web, unless a stop came first. */
+  private fallBackToWeb(): void {
+    if (!this.ringOnNative) return;
+    this.ringOnNative = false;
+    this.playRingWeb();
+  }
+
+  /** The web ring alone: 0.4 s at 800 Hz stepping to 1000 Hz after 0.1 s, every 1200 ms. */
+  playRingWeb(): void {
+    this.startRepeating('ring', RING_PERIOD_MS, (ctx, t) =>
+      this.swell(ctx, t, 0.3, 0.4, (f) => {
+        f.setValueAtTime(800, t);
+        f.setValueAtTime(1000, t + 0.1);
+      }),
+    );
+  }
+
+  /** The caller's ringback: 1 s at 450 Hz every 2000 ms. */
+  playCalling(): void {
+    this.stop();
+    this.startRepeating('calling', CALLING_PERIOD_MS, (ctx, t) =>
+      this.swell(ctx, t, 0.2, 1, (f) => f.setValueAtTime(450, t)),
+    );
+  }
+
+  /** One sine beep that rises to `peak` in 20 ms and falls to nothing at `length`. */
+  private swell(
+    ctx: AudioContext,
+    t: number,
+    peak: number,
+    length: number,
+    tune: (f: AudioParam) => void,
+  ): void {
+    const osc = ctx.createOscillator();
+    const gain = ctx.createGain();
+    osc.type = 'sine';
+    tune(osc.frequency);
+    gain.gain.setValueAtTime(0, t);
+    gain.gain.linearRampToValueAtTime(peak, t + 0.02);
+    gain.gain.linearRampToValueAtTime(0, t + length);
+    this.out(ctx, osc, gain, t, length);
+  }
+
+  /** Busy: six 0.3 s beeps at 600 Hz, 500 ms apart; the seventh tick stops it. */
+  playBusy(): void {
+    this.stop();
+    let beeps = 0;
+    this.startRepeating('busy', BUSY_PERIOD_MS, (ctx, t) => {
+      if (beeps >= BUSY_BEEPS) {
+        this.stop();
+        return;
+      }
+      beeps += 1;
+      const osc = ctx.createOscillator();
+      const gain = ctx.createGain();
+      osc.type = 'sine';
+      osc.frequency.setValueAtTime(600, t);
+      gain.gain.setValueAtTime(0.25, t);
+      gain.gain.setValueAtTime(0, t + 0.3);
+      this.out(ctx, osc, gain, t, 0.3);
+    });
+  }
+
+  /** One 0.3 s beep at 300 Hz falling away; not a current tone, so a later stop leaves it. */
+  playEnd(): void {
+    this.stop();
+    const ctx = this.ensureCtx();
+    if (!ctx) return;
+    try {
+      const t = ctx.currentTime;
+      const osc = ctx.createOscillator();
+      const gain = ctx.createGain();
+      osc.type = 'sine';
+      osc.frequency.setValueAtTime(300, t);
+      gain.gain.setValueAtTime(0.2, t);
+      gain.gain.exponentialRampToValueAtTime(0.01, t + 0.3);
+      this.out(ctx, osc, gain, t, 0.3);
+    } catch {
+      // a closed context stays silent
+    }
+  }
+
+  /** Ends the repeating tone and a native ring; sends nothing to the shell when none rings. */
+  stop(): void {
+    this.currentType = null;
+    if (this.intervalId !== null) {
+      clearInterval(this.intervalId);
+      this.intervalId = null;
+    }
+    if (this.ringOnNative) {
+      this.ringOnNative = false;
+      try {
+        void Promise.resolve(this.deps.stopNative()).catch(() => {});
+      } catch {
+        // the bridge logs its own failures
+      }
+    }
+  }
+
+  /** Outside the phone shell, where the web view vibrates; errors are ignored. */
+  vibrate(pattern: number | number[] = 200): void {
+    try {
+      if (this.deps.isNative() || !this.deps.canVibrate()) return;
       this.deps.vibrate(pattern);
     } catch {
-      // vibration is best effort
+      // best effort
     }
   }
 
-  /** Ends the web tone and the native ring; safe when nothing plays. */
-  stop(): void {
-    this.generation += 1;
-    if (this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
-    if (this.ctx) {
-      const ctx = this.ctx;
-      this.ctx = null;
-      try {
-        void ctx.close().catch(() => {});
-      } catch {
-        // already closed
-      }
-    }
-    if (this.nativePlaying) {
-      this.nativePlaying = false;
-      void this.stopNativeQuietly();
-    }
+  private out(ctx: AudioContext, osc: OscillatorNode, gain: GainNode, t: number, length: number): void {
+    osc.connect(gain);
+    gain.connect(ctx.destination);
+    osc.start(t);
+    osc.stop(t + length);
   }
 
-  private async stopNativeQuietly(): Promise<void> {
-    try {
-      await this.deps.stopNative();
-    } catch {
-      // the bridge logs its own failures
-    }
-  }
-
-  private startWebTone(): void {
-    const ctx = this.deps.createAudioContext();
+  private startRepeating(type: ToneType, period: number, beep: (ctx: AudioContext, t: number) => void): void {
+    const ctx = this.ensureCtx();
     if (!ctx) return;
-    this.ctx = ctx;
-    const beep = () => {
-      if (this.ctx !== ctx) return;
+    this.currentType = type;
+    const once = () => {
+      // a tone that was stopped or replaced draws nothing more
+      if (this.currentType !== type || this.intervalId !== handle) return;
       try {
-        const t = ctx.currentTime;
-        const osc = ctx.createOscillator();
-        const gain = ctx.createGain();
-        osc.type = 'sine';
-        osc.frequency.setValueAtTime(800, t);
-        osc.frequency.setValueAtTime(1000, t + STEP_S);
-        gain.gain.setValueAtTime(0.0001, t);
-        gain.gain.exponentialRampToValueAtTime(0.3, t + 0.02);
-        gain.gain.setValueAtTime(0.3, t + BEEP_S - 0.05);
-        gain.gain.exponentialRampToValueAtTime(0.0001, t + BEEP_S);
-        osc.connect(gain);
-        gain.connect(ctx.destination);
-        osc.start(t);
-        osc.stop(t + BEEP_S);
+        beep(ctx, ctx.currentTime);
       } catch {
-        // a closed or suspended context just stays silent
+        // a closed context stays silent
       }
     };
-    if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
-    beep();
-    this.timer = setInterval(beep, RING_PERIOD_MS);
+    const handle = setInterval(once, period);
+    this.intervalId = handle;
+    once();
   }
 }
 
@@ -146,5 +251,8 @@ export const CallSoundService = new CallSoundPlayer({
   playNative: (type) => nativePlayCallSound(type),
   stopNative: () => nativeStopCallSound(),
   createAudioContext: defaultAudioContext,
-  vibrate: defaultVibrate,
+  vibrate: (pattern) => navigator.vibrate(pattern),
+  canVibrate: () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
+  trackRtc: (line, data) => Monitor.trackRtc(line, data),
+  pageHidden: () => typeof document !== 'undefined' && document.hidden === true,
 });

@@ -1,6 +1,7 @@
 // The calls subsystem's start-up, composed by the root component: invitations to group
-// conferences ("conf:invited") ring and ask to join wherever the user is. The call engine adds
-// its own start-up here. The tone player loads with its own chunk on first use.
+// conferences ("conf:invited") ring and ask to join wherever the user is. One-to-one calls need
+// nothing here: the chat store binds their handlers with its others, and the engine and the tone
+// player load with their own chunks on first use.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';

@@ -89,6 +89,43 @@ export interface WatchInviteReplyPush {
   reason?: string;
 }
 
+/** An SDP as sent: a record, or (from older peers) the SDP text alone. */
+export type CallSdp = { type?: string; sdp?: string } | string;
+
+/** One ICE candidate of a call. */
+export interface CallIceCandidate {
+  candidate?: string;
+  sdpMid?: string | null;
+  sdpMLineIndex?: number | null;
+  usernameFragment?: string | null;
+}
+
+/** Every relayed call event carries the sender the server stamped from the sending socket. */
+interface CallRelayed {
+  fromUserId?: Id;
+}
+
+export interface CallInvitePush extends CallRelayed {
+  callerId?: Id;
+  callType?: string;
+  callerName?: string;
+  callerAvatar?: string;
+  sdp?: CallSdp;
+  callVersion?: number | string | null;
+  minCallVersion?: number | string | null;
+  /** Candidates the server held for this invitation. */
+  ice?: CallIceCandidate[];
+}
+
+/** The acknowledgement of `call:invite`. */
+export interface CallInviteAck {
+  online?: boolean;
+  error?: boolean;
+  message?: string;
+  notConnected?: boolean;
+  ackTimeout?: boolean;
+}
+
 /** What the server pushes, name → the payload handlers receive (the first argument). */
 export interface ServerEvents {
   new_message: NewMessagePush;
@@ -114,6 +151,17 @@ export interface ServerEvents {
   'wt:invite-reject': WatchInviteReplyPush;
   'wt:invite-cancel': WatchInviteReplyPush;
   'app:pong': { t?: number | null; serverTime?: number };
+  'call:invite': CallInvitePush;
+  'call:presence': CallRelayed & { status?: string };
+  'call:incompatible': CallRelayed & { reason?: string; callVersion?: number | string | null };
+  'call:ringing': CallRelayed;
+  'call:answer': CallRelayed & { sdp?: CallSdp };
+  'call:ice': CallRelayed & CallIceCandidate & { ice?: CallIceCandidate };
+  'call:cancel': CallRelayed & { reason?: string };
+  'call:hangup': CallRelayed & { reason?: string };
+  /** Sent by the server itself, never relayed from a user: it carries no sender. */
+  'call:end': CallRelayed & { reason?: string; message?: string };
+  'call:offer': CallRelayed & Record<string, unknown>;
 }
 
 /** The bus's own reports about the link; never sent by the server. */
@@ -139,10 +187,27 @@ export interface ClientEvents {
     mediaInfo?: { url: string; title: string };
   };
   'app:ping': { t: number };
+  'call:invite': {
+    toUserId: string;
+    callType: 'voice' | 'video';
+    callerName: string;
+    callerAvatar: string;
+    sdp: { type: string; sdp: string };
+    callVersion: number;
+    minCallVersion: number;
+  };
+  'call:presence': { toUserId: string; status: 'busy' };
+  'call:incompatible': { toUserId: string; reason: string; callVersion: number };
+  'call:ringing': { toUserId: string };
+  'call:answer': { toUserId: string; sdp: { type: string; sdp: string } };
+  'call:ice': { toUserId: string; ice: CallIceCandidate };
+  'call:cancel': { toUserId: string; reason: string };
+  'call:hangup': { toUserId: string; reason: string };
 }
 
 /** The acknowledgement the server gives to a sent event, for the events that have one. */
 export interface ClientAcks {
   'wt:join': WatchJoinReply;
   'app:ping': { t: number | null; serverTime: number };
+  'call:invite': CallInviteAck;
 }

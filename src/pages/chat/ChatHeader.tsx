@@ -1,5 +1,5 @@
-// The chat page's header: back, the title with the peer's state (or "群聊"), the voice call and
-// the menu (the block menu of a one-to-one chat, the group's page for a group).
+// The chat page's header: back, the title with the peer's state (or "群聊"), the voice and video
+// calls and the menu (the block menu of a one-to-one chat, the group's page for a group).
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { navigateTo } from '@/core/routes';
@@ -27,11 +27,11 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
     navigateTo('groupInfo', { groupId, name: title }).catch(() => {});
   };
 
-  const startVoiceCall = async () => {
+  const startCall = async (callType: 'voice' | 'video') => {
     try {
-      await chatStore.getState().startCall(peerId, title, peerAvatar, 'voice');
+      await chatStore.getState().startCall(peerId, title, peerAvatar, callType);
     } catch (err) {
-      const text = failureText(err, '语音通话暂不可用');
+      const text = failureText(err, callType === 'video' ? '视频通话暂不可用' : '语音通话暂不可用');
       if (text) void showToast({ title: text, icon: 'none', duration: 2500 });
     }
   };
@@ -58,9 +58,19 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
             type="button"
             className={styles.headerBtn}
             aria-label="语音通话"
-            onClick={() => void startVoiceCall()}
+            onClick={() => void startCall('voice')}
           >
             📞
+          </button>
+        )}
+        {!isGroup && !nobody && (
+          <button
+            type="button"
+            className={styles.headerBtn}
+            aria-label="视频通话"
+            onClick={() => void startCall('video')}
+          >
+            📹
           </button>
         )}
         {!nobody && (

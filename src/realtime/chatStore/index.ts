@@ -24,7 +24,7 @@ function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
       ...conversationsSlice(ctx),
       ...messagesSlice(ctx),
       ...badgesSlice(ctx),
-      ...callSlice(ctx),
+      ...callSlice(ctx, deps.calls),
       ...socketSlice(ctx),
       reset: () => {
         // a reply that was requested for the previous account is dropped

@@ -9,6 +9,16 @@ import {
   onGreetingReplied,
   onOfficialMessage,
 } from './badges';
+import {
+  onCallCancel,
+  onCallEnd,
+  onCallHangup,
+  onCallIce,
+  onCallIgnored,
+  onCallIncompatible,
+  onCallInvite,
+  onCallPresence,
+} from './calls';
 import type { SliceContext } from './context';
 import { onConversationUpdate } from './conversations';
 import { onMessageRead, onMessageRecalled, onNewMessage } from './messages';
@@ -20,7 +30,7 @@ type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
 /** The log tag of each handler's failures. */
 type Tag = '[Store]' | '[Socket]';
 
-/** In binding order. The call side adds its `call:*` handlers at the end once it exists. */
+/** In binding order; the call side's `call:*` reactions come last. */
 const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]> = [
   ['friend_request', '[Store]', onFriendRequest],
   ['friend_accepted', '[Store]', onFriendAccepted],
@@ -39,6 +49,15 @@ const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]
     },
   ],
   ['conversation_update', '[Socket]', onConversationUpdate],
+  ['call:invite', '[Store]', onCallInvite],
+  ['call:ringing', '[Store]', onCallIgnored],
+  ['call:offer', '[Store]', onCallIgnored],
+  ['call:presence', '[Store]', onCallPresence],
+  ['call:incompatible', '[Store]', onCallIncompatible],
+  ['call:cancel', '[Store]', onCallCancel],
+  ['call:hangup', '[Store]', onCallHangup],
+  ['call:end', '[Store]', onCallEnd],
+  ['call:ice', '[Store]', onCallIce],
 ];
 
 /**

@@ -3,6 +3,7 @@ import type { ChatService } from '../chatService';
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
 import type { CallState, Conversation, FileData, LocationData, Message } from '../types';
+import type { CallSideDeps } from './calls';
 
 /** Whether the conversation list has answered yet: until it has, an empty list is no news. */
 export type ListStatus = 'loading' | 'ready' | 'failed';
@@ -108,4 +109,6 @@ export interface ChatStoreDeps {
   hasToken?: () => boolean;
   /** The signed-in user's id (the auth store's, by default): their own reads elsewhere clear counts. */
   userId?: () => string | null | undefined;
+  /** The call side's engine, tones, channel and notices (the app's by default). */
+  calls?: Partial<CallSideDeps>;
 }
