@@ -217,8 +217,15 @@ describe('loading is not emptiness', () => {
 
   it('an empty answer does show the empty states', async () => {
     const c = await world.signIn('C');
-    // C leaves the group: no conversation left at all
-    await world.api('/api/groups/leave', { body: { groupId: 1001 }, token: c.token });
+    // C leaves every group (and ends the one C owns): no conversation left at all
+    const mine = await world.api('/api/groups/mine', { method: 'GET', token: c.token });
+    for (const g of mine.data as Array<{ id: number; ownerId?: string; myRole?: string }>) {
+      const owner = g.ownerId === c.user.id || g.myRole === 'owner';
+      await world.api(owner ? '/api/groups/disband' : '/api/groups/leave', {
+        body: { groupId: g.id },
+        token: c.token,
+      });
+    }
     const page = await world.newPage({ token: c.token, url: '/#/pages/message/index' });
     await page.getByText('暂无消息').waitFor({ timeout: 10000 });
     await page.evaluate((id) => {

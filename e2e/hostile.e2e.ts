@@ -34,17 +34,15 @@ const TELEMETRY = ['/api/monitor/collect', '/api/behavior/collect', '/api/behavi
 
 describe('route ids that would name another endpoint', () => {
   it.each(['..', '.'])(
-    '#/pages/chat/index?peerId=%s, then "拉黑对方": no request leaves the paths the page names',
+    '#/pages/chat/index?peerId=%s names nobody to block: no request leaves the paths the page names',
     async (peerId) => {
       const since = new Date().toISOString();
       const { page, seen } = await openRecorded(`#/pages/chat/index?peerId=${peerId}`, { signedInAs: 'A' });
       await page.getByTestId('chat-page').waitFor({ timeout: 15000 });
-      await page.getByRole('button', { name: '更多', exact: true }).click();
-      await page.locator('.adm-action-sheet-button-item', { hasText: '拉黑对方' }).click();
-      const dialog = page.locator('.adm-dialog', { hasText: '拉黑后' });
-      await dialog.getByRole('button', { name: '拉黑' }).click();
-      // the call fails before it is made, with the page's own text
-      await toastShown(page, '操作失败，请稍后重试');
+      // the id is no id: the page names nobody, so there is no peer to block and no menu for it
+      await page.getByTestId('chat-title').filter({ hasText: '聊天' }).waitFor();
+      await expect.poll(() => seen.some((r) => r.path === '/api/conversations')).toBe(true);
+      expect(await page.getByRole('button', { name: '更多', exact: true }).count()).toBe(0);
       await world.shot(page, `hostile-peer-${peerId === '.' ? 'dot' : 'dotdot'}`);
 
       const api = seen.filter((r) => r.path.startsWith('/api/') && !TELEMETRY.includes(r.path));

@@ -118,15 +118,19 @@ describe("a stranger's page", () => {
     await world.shot(page, 'user-page-greeted');
   });
 
-  it('going back with the greeting dialog open leaves no dialog over the page beneath', async () => {
+  it('back with the greeting dialog open closes it; a second back leaves, no dialog beneath', async () => {
     const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/contacts/index' });
     await page.getByRole('button', { name: `${B.nickname}的资料`, exact: true }).click({ timeout: 15000 });
     await waitForRoute(page, 'pages/user-detail/index');
     await visiblePage(page).getByRole('button', { name: '💬 打招呼' }).click({ timeout: 10000 });
     await page.locator('.adm-dialog').getByRole('button', { name: '打招呼' }).waitFor();
+    // the first back belongs to the dialog: it closes, the user page stays
+    await page.goBack();
+    await waitFor(async () => (await page.locator('.adm-dialog').count()) === 0);
+    await waitForRoute(page, 'pages/user-detail/index');
     await page.goBack();
     await waitForRoute(page, 'pages/contacts/index');
-    await waitFor(async () => (await page.locator('.adm-dialog').count()) === 0);
+    expect(await page.locator('.adm-dialog').count()).toBe(0);
     const log = (await world.log()).requests.filter((r) => r.path === '/api/greetings/send');
     expect(log).toEqual([]);
   });

@@ -13,7 +13,8 @@ describe('page views', () => {
     expect(Object.keys(pageSources).length).toBeGreaterThan(10);
   });
 
-  it.each(Object.entries(pageSources))('%s calls usePageView', (_file, source) => {
-    expect(source).toMatch(/^\s*usePageView\(/m);
+  // exactly once: a second call reports every showing twice
+  it.each(Object.entries(pageSources))('%s calls usePageView once', (_file, source) => {
+    expect(source.match(/^\s*usePageView\(/gm) ?? []).toHaveLength(1);
   });
 });

@@ -157,7 +157,6 @@ function ListState({ status }: { status: 'loading' | 'ready' | 'failed' }) {
 export default function MessagePage() {
   usePageView();
   const isLoggedIn = useRequireLogin();
-  usePageView();
   const conversations = useChatStore((s) => s.conversations);
   const listStatus = useChatStore((s) => s.listStatus);
   const friendRequestCount = useChatStore((s) => s.friendRequestCount);
