@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { catalogueOf } from './catalogue';
 import { educationLevel, incomeWan } from './routes/nearby';
 import { startTestServer, type TestServer } from './testing';
 
@@ -104,7 +105,9 @@ describe('GET /api/products', () => {
     expect(r.body).toMatchObject({ total: 3, page: 1, hasMore: false });
     const paged = await t.call('GET', '/api/products?page=2&pageSize=3', { token: tok });
     expect(paged.body.data).toHaveLength(3);
-    expect(paged.body).toMatchObject({ total: 8, page: 2, hasMore: true });
+    // every product of the demo catalogue is on sale
+    const all = catalogueOf(t.server.store).products.size;
+    expect(paged.body).toMatchObject({ total: all, page: 2, hasMore: true });
     const none = await t.call('GET', '/api/products?keyword=zzz', { token: tok });
     expect(none.body).toMatchObject({ data: [], total: 0 });
   });

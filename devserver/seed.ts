@@ -1,4 +1,5 @@
 // The demo world: three people, a friendship with a private chat, and a group of all three.
+import { seedCatalogue } from './catalogue';
 import { type GroupRec, hashPassword, type Store, type UserRec } from './store';
 
 export interface DemoAccount {
@@ -100,6 +101,7 @@ function minutesAgo(n: number) {
 
 export function seed(store: Store) {
   store.clear();
+  seedCatalogue(store);
   const [a, b, c] = DEMO_ACCOUNTS.map((acc, i) =>
     newUser(store, {
       id: acc.id,
