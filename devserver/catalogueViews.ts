@@ -198,26 +198,24 @@ export function productView(store: Store, c: Catalogue, p: ProductRec, opts: Pro
     view.reviews = [...reviews]
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
       .slice(0, 2)
-      .map((r) => ({
-        id: r.id,
-        userName: r.userName,
-        userAvatar: r.userAvatar,
-        rating: r.rating,
-        content: r.content,
-        images: r.images,
-      }));
+      .map(reviewBrief);
   }
   return view;
 }
 
+/** A review as a product embeds it. */
+const reviewBrief = (r: ReviewRec) => ({
+  id: r.id,
+  userName: r.userName,
+  userAvatar: r.userAvatar,
+  rating: r.rating,
+  content: r.content,
+  images: r.images,
+});
+
 export function reviewView(r: ReviewRec) {
   return {
-    id: r.id,
-    userName: r.userName,
-    userAvatar: r.userAvatar,
-    rating: r.rating,
-    content: r.content,
-    images: r.images,
+    ...reviewBrief(r),
     merchantReply: r.merchantReply,
     // the server's own style: blanks between date and time, no padding
     createdAt: r.createdAt.replace('T', ' ').slice(0, 19),

@@ -102,6 +102,7 @@ describe('the cart page', () => {
     await top(page).getByText('购物车空空如也').waitFor();
     expect(await top(page).locator('footer').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('cart_items'))).toBeNull();
+    await dialog.waitFor({ state: 'hidden' });
     await world.shot(page, 'cart-empty');
   });
 

@@ -140,7 +140,11 @@ describe('what the page shows', () => {
       ['库存', '50 件'],
       ['发货地', '丽水'],
     ]);
-    // a shop with rating 0 reads 5.0, its distance from the located user follows
+    // the thumbnails move the carousel, and the counter follows
+    expect(await top(page).getByTestId('gallery-counter').textContent()).toBe('1/3');
+    await top(page).getByRole('button', { name: '第3张' }).click();
+    await waitFor(async () => (await top(page).getByTestId('gallery-counter').textContent()) === '3/3');
+    // a shop with rating 0 reads 5.0
     await top(page).getByText('★ 5.0 · 销量430 · 96评价').waitFor();
     await top(page).getByText('已售 999+ · 12 条评价').waitFor();
 

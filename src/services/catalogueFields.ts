@@ -3,6 +3,7 @@
 // read every server field through these, so a record never carries a non-text where a view
 // renders text, and a malformed field falls back to the default instead of throwing.
 import { resolveMedia } from '@/core/media';
+import { unwrap } from '@/core/safe';
 
 export type Rec = Record<string, unknown>;
 
@@ -82,4 +83,11 @@ export function imageList(v: unknown): string[] {
 export function textList(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   return v.map(textOf).filter((t) => t !== '');
+}
+
+/** The `data` of a reply that must carry one; fails without a message of its own otherwise. */
+export function requiredData(body: unknown): unknown {
+  const data = unwrap<unknown>(body);
+  if (!isPresent(data)) throw new Error('');
+  return data;
 }

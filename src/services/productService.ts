@@ -16,6 +16,7 @@ import {
   numOrNull,
   type Rec,
   recOf,
+  requiredData,
   setText,
   textList,
 } from './catalogueFields';
@@ -229,13 +230,6 @@ export function listReply<P>(
   const total = isSet(b.total) ? numOr0(b.total) : Array.isArray(data) ? data.length : 0;
   const page = query && isSet(query.page) ? numOrNull(query.page) || 1 : 1;
   return { list, total, page, hasMore: !!b.hasMore };
-}
-
-/** The `data` of a reply that must carry one; fails without a message of its own otherwise. */
-function requiredData(body: unknown): unknown {
-  const data = unwrap<unknown>(body);
-  if (!isPresent(data)) throw new Error('');
-  return data;
 }
 
 async function getProducts(query: CatalogueQuery = {}): Promise<ProductList> {

@@ -5,7 +5,17 @@
 import { resolveMedia } from '@/core/media';
 import { request } from '@/core/request';
 import { apiPath, ensureSuccess, unwrap } from '@/core/safe';
-import { idOf, imageList, isPresent, isSet, numOr0, numOrNull, recOf, setText } from './catalogueFields';
+import {
+  idOf,
+  imageList,
+  isPresent,
+  isSet,
+  numOr0,
+  numOrNull,
+  recOf,
+  requiredData,
+  setText,
+} from './catalogueFields';
 import { type CatalogueQuery, catalogueQuery, type ProductId } from './productService';
 
 const PLACEHOLDER_SVG =
@@ -222,13 +232,6 @@ export function normalizeReview(raw: unknown): ShopReview {
     merchantReplyAt: setText([r.merchantReplyAt]),
     createdAt: setText([r.createdAt]),
   };
-}
-
-/** The `data` of a reply that must carry one; fails without a message of its own otherwise. */
-function requiredData(body: unknown): unknown {
-  const data = unwrap<unknown>(body);
-  if (!isPresent(data)) throw new Error('');
-  return data;
 }
 
 function listWith<T>(body: unknown, build: (raw: unknown) => T): ShopList<T> {

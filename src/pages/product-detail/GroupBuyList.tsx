@@ -1,10 +1,9 @@
 // "正在拼单，可直接参与": the open groups of a group buy, each with up to two avatars, the
 // leader's name, the seats still missing and "去参团".
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
+import { textOf } from '@/services/catalogueFields';
 import { type GroupBuyGroup, groupMissing } from '@/services/groupBuyService';
 import styles from './ProductDetail.module.css';
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export function GroupBuyList(props: {
   groups: readonly GroupBuyGroup[];

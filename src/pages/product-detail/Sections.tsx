@@ -1,5 +1,6 @@
 // The blocks between the gallery and the recommendations, top to bottom.
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
+import { textOf } from '@/services/catalogueFields';
 import type { Product } from '@/services/productService';
 import styles from './ProductDetail.module.css';
 import {
@@ -14,9 +15,6 @@ import {
   shipFromPlace,
   shopLine,
 } from './productDetailLogic';
-
-const textOf = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 export function PriceRow({ product: p }: { product: Product }) {
   const group = isGroupBuyDisplay(p);

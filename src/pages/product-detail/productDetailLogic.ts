@@ -1,23 +1,12 @@
 // What the product page derives from a product: its kind, the group-buy display, counters and
 // texts, the parameter rows, the shop line, and the favourites kept on the device.
 import { getStorage, setStorage } from '@/platform/storage';
+import { numOrNull as numOf, textOf } from '@/services/catalogueFields';
 import { type GroupBuyGroup, groupTarget } from '@/services/groupBuyService';
 import type { Product } from '@/services/productService';
 
 export const FAV_STORAGE_KEY = 'product_fav_ids';
 const DEFAULT_SERVICE_TAGS = ['平台抽检', '品质不符包赔', '售后有保障'];
-
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
-const numOf = (v: unknown): number | null => {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-};
 
 /** The route id as a number: a link without one, or with an empty one, opens product 1. */
 export function routeIdOf(raw: string | undefined): number {

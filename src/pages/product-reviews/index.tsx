@@ -7,15 +7,13 @@ import ReportModal from '@/components/ReportModal';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { usePageHide, usePageShow } from '@/platform/page';
+import { textOf } from '@/services/catalogueFields';
 import styles from './ReviewsPage.module.css';
 import { formatTime, REVIEW_TABS, type Review, starsText } from './reviews';
 import { useReviews } from './useReviews';
 
 /** The next page loads this close to the end of the list. */
 export const LOAD_MORE_DISTANCE = 80;
-
-const textOf = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 
 function routeIdOf(raw: string | undefined): number {
   const n = raw === undefined || raw === '' ? 0 : Number(raw);

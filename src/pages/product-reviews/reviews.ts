@@ -3,6 +3,9 @@
 import { resolveAvatar, resolveMedia } from '@/core/media';
 import { request } from '@/core/request';
 import { apiPath, unwrap } from '@/core/safe';
+import { numOrNull, recOf as rec } from '@/services/catalogueFields';
+
+const num = (v: unknown, fallback: number): number => numOrNull(v) ?? fallback;
 
 export type ReviewTab = 'all' | 'good' | 'mid' | 'bad' | 'image';
 
@@ -58,14 +61,6 @@ export interface ReviewPage {
   page: number;
   pageCount: number;
 }
-
-const rec = (v: unknown): Record<string, unknown> =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
-const num = (v: unknown, fallback: number): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : fallback;
-};
 
 export function normalizeReview(raw: unknown): Review {
   const r = rec(raw);

@@ -1,14 +1,10 @@
 // The figures of one group on its detail page: counts, phase and the countdown text, on the
 // server's clock.
+import { numOrNull as num } from '@/services/catalogueFields';
 import type { GroupBuyGroup } from '@/services/groupBuyService';
 import { groupTarget } from '@/services/groupBuyService';
 
 export type GroupPhase = 'active' | 'formed' | 'ended' | null;
-
-const num = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : null;
-};
 
 /** Milliseconds since the epoch of a date text or number; NaN when it does not read. */
 export function timeOf(v: unknown): number {

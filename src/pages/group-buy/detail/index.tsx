@@ -6,15 +6,13 @@ import { resolveAvatar, resolveMedia } from '@/core/media';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { usePageVisible } from '@/platform/page';
+import { textOf } from '@/services/catalogueFields';
 import { canJoinGroup, type GroupBuyGroup, groupBuyService, groupTarget } from '@/services/groupBuyService';
 import styles from './GroupBuyDetail.module.css';
 import { formatCountdown, joinedCount, missingCount, phaseOf, timeOf } from './groupDetail';
 
 const REFETCH_MS = 10_000;
 const TICK_MS = 1000;
-const textOf = (v: unknown) =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-
 function groupIdOf(raw: string | undefined): number {
   const n = raw ? Number(raw) : 0;
   return Number.isFinite(n) ? n : 0;
