@@ -1,13 +1,37 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// `npm run dev`: the hot-reloading server hands the API, media and the real-time channel to a
+// devserver beside it (started by the same command, see devserver/main.ts --dev).
+const devserverOrigin = process.env.VELMORA_DEVSERVER_ORIGIN || 'http://127.0.0.1:5281';
+
+/**
+ * @capacitor/core registers its built-in plugins (cookies, HTTP, system bars) with their browser
+ * implementations as it loads. The app calls none of them, and the phone shell's own bridge works
+ * without these handles, so the calls are marked pure and the bundler leaves them, and the code
+ * only they use, out of the launch chunk.
+ */
+function capacitorBuiltinsUnused(): Plugin {
+  return {
+    name: 'velmora:capacitor-builtins-unused',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      return code.replace(
+        /= registerPlugin\('(CapacitorCookies|CapacitorHttp|SystemBars)'/g,
+        "= /*#__PURE__*/ registerPlugin('$1'",
+      );
+    },
+  };
+}
 
 // Style sheets are written in design pixels (design width 375, base 37.5); the root font size
 // is locked by the host page, so rem scales the whole interface. Library CSS is left alone.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), capacitorBuiltinsUnused()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {
@@ -20,6 +44,15 @@ export default defineConfig({
           exclude: /node_modules/i,
         }),
       ],
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/api': { target: devserverOrigin },
+      '/uploads': { target: devserverOrigin },
+      '/socket.io': { target: devserverOrigin, ws: true },
     },
   },
   build: {

@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
+import { atRest, scrollListToTop } from '../e2e/helpers';
 
 const RUNS = 5;
 const SIZES = [20, 2000] as const;
@@ -75,42 +76,47 @@ async function openOnce(
       location.hash = ${JSON.stringify(route)};
     })`;
     const ms = (await page.evaluate(probe)) as number;
-    await page.waitForTimeout(300);
-    const bubblesAtOpen = await page.locator('[data-testid=msg-row]').count();
-    // uncover the whole history, then count again: at the top, either the "查看更早" row or the
-    // oldest message shows once the list has rendered the top
+    const rows = page.locator('[data-testid=msg-row]');
+    const bubblesAtOpen = await atRest(page, () => rows.count());
     if (!uncover) return { ms, bubblesAtOpen, bubblesAllUncovered: 0, oldestReached: false };
+
+    // uncover the whole history: at the top, either the "查看更早" row or the oldest message
+    // shows once the list has rendered the top and come to rest; a tap on the row comes only then
+    const scroller = page.getByTestId('chat-scroll');
     const oldest = page.locator(`[data-msg-id="${String(page1[0].id)}"]`);
     const more = page.getByText(/查看更早/).first();
-    for (let k = 0; k < 100; k += 1) {
-      await page.getByTestId('chat-scroll').evaluate((el) => {
-        el.scrollTop = 0;
-      });
-      await more
-        .or(oldest)
-        .first()
-        .waitFor({ timeout: 3000 })
-        .catch(() => undefined);
+    const toTop = () => scrollListToTop(page, scroller, 20000);
+    const maxRounds = Math.ceil(page1.length / 20) + 5;
+    for (let k = 0; k < maxRounds; k += 1) {
+      await toTop();
+      await more.or(oldest).first().waitFor({ timeout: 10000 });
       if ((await oldest.count()) > 0) break;
-      // the row can be re-rendered between the wait and the click: then the next round tries again
-      await more.click({ timeout: 2000 }).catch(() => undefined);
+      const height = await scroller.evaluate((el) => el.scrollHeight);
+      await more.click({ timeout: 10000 });
+      // the window has grown before the next round looks for the top
+      await page.waitForFunction(
+        (h) => (document.querySelector('[data-testid=chat-scroll]') as HTMLElement).scrollHeight > h,
+        height,
+        { timeout: 10000 },
+      );
     }
-    await page.getByTestId('chat-scroll').evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(200);
-    const bubblesAllUncovered = await page.locator('[data-testid=msg-row]').count();
-    const oldestReached = (await page.locator(`[data-msg-id="${String(page1[0].id)}"]`).count()) > 0;
+    await toTop();
+    const bubblesAllUncovered = await atRest(page, () => rows.count());
+    const oldestReached = (await oldest.count()) > 0;
     return { ms, bubblesAtOpen, bubblesAllUncovered, oldestReached };
   } finally {
     await page.context().close();
   }
 }
 
+const phase = (text: string) => console.log(`  [chat-open] ${text}`);
+
 export async function measure(distDir: string): Promise<ChatOpenResult> {
+  phase('starting the devserver and Chromium');
   const world = await startWorld({ distDir });
   try {
     const [A, B, C] = DEMO_ACCOUNTS;
+    phase(`seeding chats of ${SIZES.join(' and ')} messages`);
     const short = await world.api('/__test/seed-long', {
       body: { userA: C.id, userB: A.id, count: SIZES[0] },
     });
@@ -127,17 +133,21 @@ export async function measure(distDir: string): Promise<ChatOpenResult> {
     const pages = await Promise.all(chats.map((c) => wholeConversation(world, token, c.id)));
     const runs: Array<Array<Awaited<ReturnType<typeof openOnce>>>> = [[], []];
     // one warm-up of each, then the two chats alternately so both see the same machine load
+    phase('warm-up: opening each chat once');
     for (let i = 0; i < chats.length; i += 1)
       await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i]);
     for (let r = 0; r < RUNS; r += 1) {
+      phase(`timed round ${r + 1} of ${RUNS}`);
       for (let i = 0; i < chats.length; i += 1) {
         runs[i].push(await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i]));
       }
     }
     // uncovering the whole history is slow (one "查看更早" a round): once per chat, untimed
     const uncovered: Array<Awaited<ReturnType<typeof openOnce>>> = [];
-    for (let i = 0; i < chats.length; i += 1)
+    for (let i = 0; i < chats.length; i += 1) {
+      phase(`uncovering the whole history of the ${chats[i].messages}-message chat`);
       uncovered.push(await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i], true));
+    }
     const rows: ChatOpenRow[] = chats.map((_chat, i) => ({
       messages: pages[i].length,
       runsMs: runs[i].map((x) => Math.round(x.ms * 10) / 10),

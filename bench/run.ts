@@ -1,14 +1,30 @@
 // Runs every benchmark script of this folder, one after another, against one build:
 //
-//   vite build && tsx bench/run.ts [distDir]
+//   tsx bench/run.ts [--build] [distDir]      (npm run bench builds first)
 //
 // Each script exports `main(distDir)`; a failing script is reported and the others still run.
+// Every phase says so as it starts, so a long silence is never a mystery.
+import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const distDir = path.resolve(process.argv[2] || process.env.VELMORA_DIST || 'dist');
+const args = process.argv.slice(2);
+const build = args.includes('--build');
+const distDir = path.resolve(args.find((a) => !a.startsWith('--')) || process.env.VELMORA_DIST || 'dist');
+
+if (build) {
+  console.log(`== build: vite build into ${distDir} ==`);
+  const res = spawnSync(path.join(here, '..', 'node_modules', '.bin', 'vite'), ['build'], {
+    stdio: 'inherit',
+    env: { ...process.env, VELMORA_OUT_DIR: distDir },
+  });
+  if (res.status !== 0) {
+    console.error(`  vite build failed (${res.status ?? res.signal})`);
+    process.exit(1);
+  }
+}
 
 const scripts = readdirSync(here)
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'run.ts')

@@ -245,7 +245,11 @@ describe('shops', () => {
     expect(byRating.totalCount).toBe(byRating.data.length);
     expect(byRating.data.every((s: any) => typeof s.distanceKm === 'number')).toBe(true);
 
-    expect((await get('/api/shops/user/TC00000002')).body.data).toMatchObject({ name: '丽水鲜果铺' });
+    // of 李四's shops, the one he opened first
+    expect((await get('/api/shops/user/TC00000002')).body.data).toMatchObject({
+      id: FIXED.shops.craft,
+      name: '李四的手作小铺',
+    });
     expect((await get('/api/shops/user/TC00000001')).body.data).toBeNull();
     const legacy = (await get(`/api/shops/${FIXED.shops.fashion}`)).body.data;
     expect(legacy).toMatchObject({ _id: FIXED.shops.fashion, userId: 'TC00000002' });

@@ -22,7 +22,12 @@ export const FIXED = {
   stroller: 1005,
   /** the open group of `groupBuy`, led by 李四 */
   group: 9001,
-  shops: { fruit: 1, digital: 2, fashion: 3 },
+  shops: { fruit: 1, digital: 2, fashion: 3, craft: 7, greengrocer: 8 },
+  /** the two second-hand goods of 李四 the user page shows first */
+  lens: 1006,
+  bookshelf: 1007,
+  /** the goods of 王五鲜果铺 in his trading group's showcase */
+  fruit: [1008, 1009, 1010],
 } as const;
 
 export interface ShopRec {
@@ -545,6 +550,42 @@ export function productRec(init: Partial<ProductRec> & { id: number }): ProductR
     altFields: false,
     ...init,
   };
+}
+
+/** A shop record with every default filled in. */
+export function shopRec(init: Partial<ShopRec> & { id: number; name: string; ownerId: string }): ShopRec {
+  return {
+    description: '',
+    logo: '',
+    storefrontImage: '',
+    categoryId: 4,
+    city: CITY,
+    address: '',
+    phone: '',
+    businessHours: '',
+    status: 'active',
+    // 0: not rated yet
+    rating: 0,
+    salesCount: 0,
+    reviewCount: 0,
+    lat: CENTRE.lat,
+    lng: CENTRE.lng,
+    licenseUrl: '',
+    createdAt: daysAgo(200 + init.id),
+    legacyFields: false,
+    ...init,
+  };
+}
+
+/** The shop of a user: of several, the one opened first. */
+export function shopOfUser(c: Catalogue, userId: string): ShopRec | undefined {
+  let first: ShopRec | undefined;
+  for (const s of c.shops.values()) {
+    if (s.ownerId !== userId) continue;
+    if (!first || s.createdAt < first.createdAt || (s.createdAt === first.createdAt && s.id < first.id))
+      first = s;
+  }
+  return first;
 }
 
 /** Rebuilds the catalogue of the store: every earlier shop, product, review, group and order goes. */

@@ -138,6 +138,8 @@ export function productView(store: Store, c: Catalogue, p: ProductRec, opts: Pro
     lng: p.lng,
     status: p.status,
     viewCount: p.viewCount,
+    // the seller under the name the people pages read
+    userId: p.sellerId,
     productType: p.productType,
     stock: p.stock,
     specs: p.specs,

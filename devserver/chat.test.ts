@@ -47,12 +47,15 @@ describe('conversation membership', () => {
   });
 
   it.each([
-    ['a plain member removes another', 'B', 'TC00000003', 403],
-    ['a member removes the owner', 'B', 'TC00000001', 403],
-    ['the owner removes a member', 'A', 'TC00000002', 200],
+    ['a plain member removes the admin', 'C', 'TC00000002', 403],
+    ['a member removes the owner', 'C', 'TC00000001', 403],
+    ['the admin removes the owner', 'B', 'TC00000001', 403],
+    ['the owner removes the admin', 'A', 'TC00000002', 403],
+    ['the admin removes a member', 'B', 'TC00000003', 200],
+    ['the owner removes a member', 'A', 'TC00000003', 200],
   ])('group roles: %s', async (_n, who, target, status) => {
     const r = await t.call('POST', '/api/groups/kick', {
-      token: tokens[who as 'A' | 'B'],
+      token: tokens[who as 'A' | 'B' | 'C'],
       body: { groupId: 1001, userId: target },
     });
     expect(r.status).toBe(status);

@@ -103,10 +103,13 @@ describe('GET /api/products', () => {
       '书桌 书柜 组合',
     ]);
     expect(r.body).toMatchObject({ total: 3, page: 1, hasMore: false });
-    const paged = await t.call('GET', '/api/products?page=2&pageSize=3', { token: tok });
-    expect(paged.body.data).toHaveLength(3);
-    // every product of the demo catalogue is on sale
+    // the whole catalogue, every product of it on sale, the goods of the demo world's people included
     const all = catalogueOf(t.server.store).products.size;
+    const whole = await t.call('GET', '/api/products?pageSize=100', { token: tok });
+    expect(whole.body.total).toBe(all);
+    expect(whole.body.data).toHaveLength(Math.min(100, all));
+    const paged = await t.call('GET', '/api/products?page=2&pageSize=3', { token: tok });
+    expect(paged.body.data).toEqual(whole.body.data.slice(3, 6));
     expect(paged.body).toMatchObject({ total: all, page: 2, hasMore: true });
     const none = await t.call('GET', '/api/products?keyword=zzz', { token: tok });
     expect(none.body).toMatchObject({ data: [], total: 0 });

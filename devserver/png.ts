@@ -29,18 +29,25 @@ function chunk(type: string, data: Buffer): Buffer {
 export function mapPng(width: number, height: number): Buffer {
   const w = Math.min(Math.max(Math.floor(width) || 320, 16), 1024);
   const h = Math.min(Math.max(Math.floor(height) || 160, 16), 1024);
-  const raw = Buffer.alloc((w * 3 + 1) * h);
   const cx = w / 2;
   const cy = h / 2;
   const r = Math.max(4, Math.min(w, h) / 16);
+  return paintPng(w, h, (x, y) => {
+    if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) return [230, 60, 50];
+    const road = x % 64 < 4 || y % 48 < 4;
+    return road ? [255, 255, 255] : [226, 236, 222];
+  });
+}
+
+/** A truecolour PNG of `w` x `h` whose pixel (x, y) is `paint(x, y)` as [r, g, b]. */
+export function paintPng(w: number, h: number, paint: (x: number, y: number) => number[]): Buffer {
+  const raw = Buffer.alloc((w * 3 + 1) * h);
   for (let y = 0; y < h; y++) {
     const row = y * (w * 3 + 1);
     raw[row] = 0;
     for (let x = 0; x < w; x++) {
       const i = row + 1 + x * 3;
-      const road = x % 64 < 4 || y % 48 < 4;
-      let rgb = road ? [255, 255, 255] : [226, 236, 222];
-      if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) rgb = [230, 60, 50];
+      const rgb = paint(x, y);
       raw[i] = rgb[0];
       raw[i + 1] = rgb[1];
       raw[i + 2] = rgb[2];

@@ -1,5 +1,6 @@
 // The demo world: three people, a friendship with a private chat, and a group of all three.
-import { seedCatalogue } from './catalogue';
+import { catalogueOf, FIXED, productRec, seedCatalogue, shopRec } from './catalogue';
+import { paintPng } from './png';
 import { type GroupRec, hashPassword, type Store, type UserRec } from './store';
 
 export interface DemoAccount {
@@ -161,6 +162,7 @@ export function seed(store: Store) {
     content: '大家好，我是王五',
     createdAt: minutesAgo(25),
   });
+  seedPeoplePages(store);
 }
 
 export function createGroup(
@@ -284,4 +286,305 @@ export function seedFriends(store: Store, userId: string, friends: FriendSeed[] 
     ids.push(u.id);
   }
   return ids;
+}
+
+// ---- the people pages: profiles with photos and a voice introduction, moments, a shop,
+// second-hand goods, job posts, roles in the group, and trading groups for the square ----
+
+const PICTURES = new Map<string, Buffer>();
+
+/** A soft two-colour picture, made once per colour pair and kept, since the seed is rebuilt often. */
+function picture(top: number[], bottom: number[], size = 240): Buffer {
+  const key = `${top}|${bottom}|${size}`;
+  let png = PICTURES.get(key);
+  if (!png) {
+    png = paintPng(size, size, (x, y) => {
+      const t = (x + y) / (2 * size);
+      return top.map((c, i) => Math.round(c + (bottom[i] - c) * t));
+    });
+    PICTURES.set(key, png);
+  }
+  return png;
+}
+
+let VOICE: Buffer | null = null;
+
+/** Two seconds of a soft 440 Hz tone as 8 kHz mono WAV. */
+function voiceClip(): Buffer {
+  if (VOICE) return VOICE;
+  const rate = 8000;
+  const samples = rate * 2;
+  const data = Buffer.alloc(samples * 2);
+  for (let i = 0; i < samples; i++) {
+    const fade = Math.min(1, i / 800, (samples - i) / 800);
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 6000 * fade), i * 2);
+  }
+  const head = Buffer.alloc(44);
+  head.write('RIFF', 0, 'ascii');
+  head.writeUInt32LE(36 + data.length, 4);
+  head.write('WAVEfmt ', 8, 'ascii');
+  head.writeUInt32LE(16, 16);
+  head.writeUInt16LE(1, 20);
+  head.writeUInt16LE(1, 22);
+  head.writeUInt32LE(rate, 24);
+  head.writeUInt32LE(rate * 2, 28);
+  head.writeUInt16LE(2, 32);
+  head.writeUInt16LE(16, 34);
+  head.write('data', 36, 'ascii');
+  head.writeUInt32LE(data.length, 40);
+  VOICE = Buffer.concat([head, data]);
+  return VOICE;
+}
+
+/** Stores a demo file under a fixed id and gives its address. */
+function demoFile(store: Store, ownerId: string, id: string, name: string, mime: string, data: Buffer) {
+  store.files.set(id, { id, ownerId, name, mime, data, createdAt: new Date().toISOString() });
+  return `/uploads/${id}/${name}`;
+}
+
+const PALETTE: [number[], number[]][] = [
+  [
+    [255, 214, 170],
+    [250, 150, 120],
+  ],
+  [
+    [180, 225, 255],
+    [110, 160, 240],
+  ],
+  [
+    [200, 240, 200],
+    [90, 190, 130],
+  ],
+  [
+    [240, 210, 255],
+    [170, 120, 230],
+  ],
+  [
+    [255, 240, 180],
+    [240, 180, 70],
+  ],
+  [
+    [220, 225, 230],
+    [150, 160, 175],
+  ],
+];
+
+function pictures(store: Store, ownerId: string, prefix: string, count: number, from = 0): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    const [top, bottom] = PALETTE[(from + i) % PALETTE.length];
+    return demoFile(
+      store,
+      ownerId,
+      `${prefix}-${i + 1}`,
+      `${prefix}-${i + 1}.png`,
+      'image/png',
+      picture(top, bottom),
+    );
+  });
+}
+
+function hoursAgo(n: number) {
+  return new Date(Date.now() - n * 3_600_000).toISOString();
+}
+
+export function seedPeoplePages(store: Store) {
+  const [a, b, c] = DEMO_ACCOUNTS.map((acc) => store.users.get(acc.id)!);
+
+  // 李四: a full profile, with everything the user page can show
+  b.isVerified = true;
+  b.address = '丽水市莲都区';
+  b.intro = '小学美术老师，周末喜欢背着相机到处走走。';
+  Object.assign(b.extra, {
+    photos: pictures(store, b.id, 'demo-photo-b', 3),
+    voiceIntroduction: demoFile(store, b.id, 'demo-voice-b', 'voice-b.wav', 'audio/wav', voiceClip()),
+    personalityTags: ['开朗', '细心'],
+    hobbies: '旅行，摄影、烘焙/读书, 瑜伽',
+    constellation: '狮子座',
+    bloodType: 'A型',
+    school: '丽水学院',
+    company: '丽水实验小学',
+    maritalStatus: '未婚',
+    hasChildren: false,
+    datingRequirements: '真诚、爱笑，愿意一起看看世界。',
+  });
+  const momentImages = pictures(store, b.id, 'demo-moment-b', 5, 1);
+  store.moments.push(
+    {
+      id: 1,
+      userId: b.id,
+      content: '周末去了古堰画乡，随手拍了几张。',
+      images: momentImages,
+      location: '古堰画乡',
+      likeCount: 12,
+      commentCount: 3,
+      createdAt: hoursAgo(5),
+    },
+    {
+      id: 2,
+      userId: b.id,
+      content: '新烤的蔓越莓饼干，欢迎来尝！',
+      images: [],
+      location: '',
+      likeCount: 0,
+      commentCount: 0,
+      createdAt: hoursAgo(60),
+    },
+  );
+  // the catalogue holds them: his first shop, not rated yet (the page shows it as 5.0), and
+  // two second-hand goods with painted pictures
+  const shops = catalogueOf(store).shops;
+  const goodsOf = catalogueOf(store).products;
+  shops.set(
+    FIXED.shops.craft,
+    shopRec({
+      id: FIXED.shops.craft,
+      ownerId: b.id,
+      name: '李四的手作小铺',
+      description: '手工烘焙与插画明信片',
+      logo: pictures(store, b.id, 'demo-shop-b', 1, 4)[0],
+      salesCount: 28,
+      address: '丽水市莲都区中山街 18 号',
+      createdAt: hoursAgo(24 * 400),
+    }),
+  );
+  const goods = pictures(store, b.id, 'demo-goods-b', 2, 2);
+  for (const [id, title, image, priceFen, extra] of [
+    [
+      FIXED.lens,
+      '九成新单反相机镜头',
+      goods[0],
+      88000,
+      { originalPriceFen: 149900, condition: '九成新', viewCount: 36, createdAt: hoursAgo(30) },
+    ],
+    [FIXED.bookshelf, '实木小书架', goods[1], 4550, { viewCount: 8, createdAt: hoursAgo(50) }],
+  ] as const) {
+    goodsOf.set(
+      id,
+      productRec({
+        id,
+        title,
+        images: [image],
+        priceFen,
+        productType: 'secondhand',
+        categoryId: 11,
+        sellerId: b.id,
+        stock: 1,
+        location: '丽水市',
+        ...extra,
+      }),
+    );
+  }
+  store.posts.push(
+    {
+      id: 1,
+      kind: 'job',
+      userId: b.id,
+      title: '招聘周末美术助教',
+      position: '助教',
+      workType: '',
+      salaryFrom: 3000,
+      salaryTo: 5000,
+      address: '丽水市莲都区',
+      createdAt: hoursAgo(20),
+    },
+    {
+      id: 2,
+      kind: 'seeker',
+      userId: b.id,
+      title: '',
+      position: '',
+      workType: '兼职',
+      salaryFrom: 200,
+      salaryTo: 0,
+      address: '',
+      createdAt: hoursAgo(40),
+    },
+  );
+
+  // roles: 张三 owns the weekend group, 李四 helps run it, 王五 is a plain member
+  const weekend = [...store.groups.values()].find((g) => g.name === '周末聚会群');
+  const bMember = weekend?.members.get(b.id);
+  if (bMember) bMember.role = 'admin';
+
+  // trading groups for the square, with showcases of the owners' goods
+  const cGoods = pictures(store, c.id, 'demo-goods-c', 3, 3);
+  // 王五's first shop and its goods, all in the catalogue
+  shops.set(
+    FIXED.shops.greengrocer,
+    shopRec({
+      id: FIXED.shops.greengrocer,
+      ownerId: c.id,
+      name: '王五鲜果铺',
+      categoryId: 1,
+      rating: 4.8,
+      salesCount: 120,
+      createdAt: hoursAgo(24 * 400),
+    }),
+  );
+  const fruit: [number, string, number][] = [
+    [FIXED.fruit[0], '缙云麻鸭蛋 30 枚', 3990],
+    [FIXED.fruit[1], '遂昌菊米 250g', 2800],
+    [FIXED.fruit[2], '庆元香菇干货', 5600],
+  ];
+  fruit.forEach(([id, title, priceFen], i) => {
+    goodsOf.set(
+      id,
+      productRec({
+        id,
+        title,
+        images: [cGoods[i]],
+        priceFen,
+        categoryId: 1,
+        shopId: FIXED.shops.greengrocer,
+        sellerId: c.id,
+        stock: 100,
+        location: '丽水市',
+        viewCount: 50 + i,
+        createdAt: hoursAgo(10 + i),
+      }),
+    );
+  });
+  const fresh = createGroup(
+    store,
+    c.id,
+    '丽水同城好物群',
+    [a.id],
+    '同城好物每日上新，群内下单满 50 元包邮。',
+  );
+  fresh.isShopGroup = true;
+  fresh.city = '丽水市';
+  fresh.avatar = pictures(store, c.id, 'demo-group-fresh', 1, 2)[0];
+  store.showcase.set(
+    fresh.id,
+    fruit.map(([id, title, priceFen], i) => {
+      store.seq.showcase += 1;
+      return {
+        itemId: store.seq.showcase,
+        productId: String(id),
+        name: title,
+        firstImage: cGoods[i],
+        currentPrice: priceFen / 100,
+      };
+    }),
+  );
+  const swap = createGroup(store, b.id, '莲都二手交换群', [c.id], '');
+  swap.isShopGroup = true;
+  swap.city = '丽水市';
+  swap.avatar = pictures(store, b.id, 'demo-group-swap', 1, 3)[0];
+  // a welcome line each, older than the demo chats and read by everyone: no new badges
+  for (const [g, ownerId, text] of [
+    [fresh, c.id, '欢迎来到丽水同城好物群，每天上新！'],
+    [swap, b.id, '闲置好物在这里换个新主人'],
+  ] as const) {
+    const m = store.addMessage({
+      conversationId: g.conversationId,
+      senderId: ownerId,
+      receiverId: null,
+      type: 'text',
+      content: text,
+      createdAt: minutesAgo(180),
+    });
+    const conv = store.conversations.get(g.conversationId)!;
+    for (const id of g.members.keys()) conv.lastReadId.set(id, m.id);
+  }
 }

@@ -160,6 +160,31 @@ export interface BehaviorBatchRec {
   body: any;
 }
 
+export interface MomentRec {
+  id: number;
+  userId: string;
+  content: string;
+  images: string[];
+  location: string;
+  likeCount: number;
+  commentCount: number;
+  createdAt: string;
+}
+
+/** A job post (`kind` "job") or a job-seeker post ("seeker"); salaries in yuan a month, 0 = none. */
+export interface PostRec {
+  id: number;
+  kind: 'job' | 'seeker';
+  userId: string;
+  title: string;
+  position: string;
+  workType: string;
+  salaryFrom: number;
+  salaryTo: number;
+  address: string;
+  createdAt: string;
+}
+
 const SCRYPT_KEYLEN = 32;
 
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
@@ -223,6 +248,9 @@ export class Store {
     number,
     { itemId: number; productId: string; name: string; firstImage: string; currentPrice: number }[]
   >();
+  /** the moments and job posts that the user page lists (its goods and shop are the catalogue's) */
+  moments: MomentRec[] = [];
+  posts: PostRec[] = [];
   /** chunked uploads in progress, by "<user>:<fileId>" */
   chunkUploads = new Map<string, { ownerId: string; total: number; parts: Map<number, Buffer> }>();
   /** watch-together rooms made by invitations */

@@ -29,9 +29,11 @@
 //   GET  /__test/log[?since=ISO]               recent API requests (no Authorization values) and socket log
 //   GET  /__test/monitor                       decrypted telemetry batches
 //   GET  /__test/behavior                      received analytics batches and device bindings
-//   GET  /__test/state                         users (id, phone, nickname), conversations and groups
+//   GET  /__test/state                         users (id, phone, nickname), conversations, groups,
+//                                              wallet balances in fen and tips
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
+import { START_BALANCE_FEN } from './routes/payments';
 import { DEMO_ACCOUNTS, seed, seedFriends, seedLong } from './seed';
 import type { RequestLogEntry } from './server';
 import type { SocketHub, SocketState } from './socket';
@@ -268,8 +270,14 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
         id: g.id,
         name: g.name,
         conversationId: g.conversationId,
+        isShopGroup: g.isShopGroup,
         members: [...g.members].map(([userId, m]) => ({ userId, role: m.role })),
       })),
+      // wallet balances in fen
+      balances: Object.fromEntries(
+        [...store.users.keys()].map((id) => [id, store.balances.get(id) ?? START_BALANCE_FEN]),
+      ),
+      tips: store.tips,
     }),
   );
 }

@@ -6,6 +6,7 @@ import {
   RECORD_TOASTS,
   recordedToasts,
   setupWorld,
+  TOAST,
   visiblePage,
   waitForRecordedToast,
   waitForRoute,
@@ -65,7 +66,8 @@ describe('sign-in by password', () => {
     await v.getByPlaceholder('请输入密码（至少6位）').fill('wrong-password');
     await v.getByRole('button', { name: '登录', exact: true }).click();
     await waitForRecordedToast(page, '手机号或密码错误');
-    await page.waitForTimeout(600);
+    // a second toast of the same answer would come before the first one's time is up
+    await page.locator(TOAST).waitFor({ state: 'detached' });
     expect(await recordedToasts(page)).toEqual(['手机号或密码错误']);
     expect(await v.getByPlaceholder('请输入手机号').inputValue()).toBe(A.phone);
     expect(await v.getByPlaceholder('请输入密码（至少6位）').inputValue()).toBe('wrong-password');
@@ -100,12 +102,16 @@ describe('sign-in by code', () => {
     await v.getByRole('tab', { name: '验证码登录' }).click();
     await v.getByPlaceholder('请输入手机号').fill(A.phone);
     const codeButton = v.getByRole('button', { name: /获取验证码|\d+s/ });
+    // the page's clock stands still while the countdown is read, then moves by hand
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await codeButton.click();
     await waitForRecordedToast(page, '验证码已发送');
-    expect(await codeButton.textContent()).toMatch(/^(60|59)s$/);
-    await page.waitForTimeout(2100);
-    expect(Number((await codeButton.textContent())?.replace('s', ''))).toBeLessThanOrEqual(58);
+    expect(await codeButton.textContent()).toBe('60s');
+    await page.clock.runFor(2000);
+    await expect.poll(() => codeButton.textContent()).toBe('58s');
     await world.shot(page, 'auth-login-code');
+    await page.clock.resume();
     const code = await smsCode(A.phone);
     expect(code).toMatch(/^\d{6}$/);
     await v.getByPlaceholder('请输入验证码').fill(code);

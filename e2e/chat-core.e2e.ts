@@ -1,6 +1,6 @@
 // Telemetry and the chat store's message sound in real Chromium against the devserver.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupWorld, waitFor, waitForConnection } from './helpers';
+import { listLoadsSettled, setupWorld, waitFor } from './helpers';
 
 const world = setupWorld();
 beforeEach(async () => {
@@ -43,7 +43,14 @@ describe('telemetry from the page', () => {
       body: { method: 'POST', path: '/api/monitor/collect', status: 500, times: 0 },
     });
     for (let i = 0; i < 5; i += 1) await page.evaluate((n) => console.warn(`[E2E] 排队 ${n}`), i);
-    await page.waitForTimeout(7000);
+    // two sends refused after the lines were logged: the second one carried them
+    const since = new Date().toISOString();
+    await waitFor(async () => {
+      const refused = (await world.log(since)).requests.filter(
+        (r) => r.method === 'POST' && r.path === '/api/monitor/collect' && r.status === 500,
+      );
+      return refused.length >= 2;
+    }, 30000);
     const during = (await records()).filter((e) => e.msg.startsWith('[E2E] 排队'));
     expect(during).toEqual([]);
     const queued = await page.evaluate(() => JSON.parse(localStorage.getItem('mon_queue_v1') || '[]').length);
@@ -82,13 +89,13 @@ describe('the message sound in the phone shell', () => {
       initScript: FAKE_SHELL,
       storage: settings ? { notification_settings: settings } : {},
     });
-    await waitForConnection(world, 'TC00000001', 15000);
-    await page.waitForTimeout(500);
+    await page.getByTestId('conversation-row').first().waitFor({ timeout: 15000 });
+    await listLoadsSettled(world, page, 'TC00000001');
     await world.api('/__test/message', {
       body: { fromUserId: 'B', toUserId: 'A', type: 'text', content: '叮' },
     });
-    if (plays) await page.waitForFunction(() => (window as any).__soundCalls >= 1);
-    else await page.waitForTimeout(1500);
+    // the sound is asked for in the same turn that takes the message into the list
+    await page.getByTestId('row-preview').filter({ hasText: '叮' }).waitFor();
     expect(await page.evaluate(() => (window as any).__soundCalls)).toBe(plays);
     await page.close();
   });

@@ -2,7 +2,7 @@
 // offline poll, the history window, the bubbles, a browser file download and a report.
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, toastShown } from './helpers';
+import { atRest, listLoadsSettled, scrollListToTop, setupWorld, toastShown, waitFor } from './helpers';
 
 const [A, B, C] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -28,6 +28,10 @@ async function messageFrom(fromUserId: string, toUserId: string, body: Record<st
 
 const requestLog = async (since: string) => (await world.log(since)).requests;
 
+/** A typing signal from `fromId`, pushed by the server to `to`'s connection. */
+const typingSignal = (to: 'A' | 'B' | 'C', fromId: string) =>
+  world.api('/__test/emit', { body: { userId: to, event: 'typing', payload: { userId: fromId } } });
+
 const bubbles = (page: WorldPage, text: string) =>
   page.locator('[data-testid=text-bubble]', { hasText: new RegExp(`^${text}$`) });
 
@@ -35,16 +39,21 @@ describe('two people chat', () => {
   it('A sends "你好 " once; B sees the row with badge 1, opens it, the read call goes out and the badge goes', async () => {
     const pageB = await world.newPage({ signedInAs: 'B', url: '/#/pages/message/index' });
     await pageB.getByTestId('conversation-row').first().waitFor({ timeout: 15000 });
+    await listLoadsSettled(world, pageB, B.id);
     const pageA = await openChat('A', { peerId: B.id, name: B.nickname });
     await pageA.getByText('你好张三，最近怎么样？').waitFor();
 
     const input = pageA.getByTestId('chat-input');
     await input.fill('你好 ');
+    const reply = pageA.waitForResponse((r) => new URL(r.url()).pathname === '/api/send');
     await pageA.getByRole('button', { name: '发送' }).click();
+    await (await reply).finished();
     await bubbles(pageA, '你好').waitFor();
     await expect(input.inputValue()).resolves.toBe('');
-    // the send reply and the echo give one bubble
-    await pageA.waitForTimeout(800);
+    // the send reply and the echo give one bubble: a signal pushed after the echo on the same
+    // connection shows when the echo has been taken in (the reply was in before it was sent)
+    await typingSignal('A', B.id);
+    await pageA.getByText('对方正在输入...').waitFor();
     expect(await bubbles(pageA, '你好').count()).toBe(1);
 
     const row = pageB.getByTestId('conversation-row').filter({ hasText: A.nickname });
@@ -66,23 +75,37 @@ describe('two people chat', () => {
     await expect.poll(() => row.getByTestId('badge').count()).toBe(0);
   });
 
-  it('B types and A sees "对方正在输入..." until about 2 s after the last key', async () => {
-    const pageA = await openChat('A', { peerId: B.id, name: B.nickname });
+  it('B types and A sees "对方正在输入..."; the line lasts until 2 s after the latest signal', async () => {
+    const pageA = await world.newPage({ signedInAs: 'A', url: false });
+    await pageA.clock.install();
+    await pageA.goto(world.baseUrl + chatRoute({ peerId: B.id, name: B.nickname }));
     const pageB = await openChat('B', { peerId: A.id, name: A.nickname });
-    await pageA.getByText('你好张三，最近怎么样？').waitFor();
+    await pageA.getByText('你好张三，最近怎么样？').waitFor({ timeout: 15000 });
     await pageB.getByText('你好张三，最近怎么样？').waitFor();
-    await pageB.getByTestId('chat-input').pressSequentially('在吗在吗在吗', { delay: 150 });
-    const lastKey = Date.now();
     const typing = pageA.getByText('对方正在输入...');
-    await typing.waitFor({ timeout: 2000 });
-    await expect(pageA.getByTestId('chat-status').textContent()).resolves.toBe('对方输入中...');
-    await pageA.waitForTimeout(Math.max(0, lastKey + 1200 - Date.now()));
+    const status = pageA.getByTestId('chat-status');
+    await pageB.getByTestId('chat-input').pressSequentially('在吗在吗在吗', { delay: 150 });
+    await typing.waitFor();
+    await expect(status.textContent()).resolves.toBe('对方输入中...');
+    // B's signals stop with its keys, and the line goes after them
+    await typing.waitFor({ state: 'detached', timeout: 10000 });
+    await expect(status.textContent()).resolves.toBe('在线');
+
+    // the rule on A's clock, moved by hand: a second signal 1.5 s after the first keeps the
+    // line until 2 s after the second
+    await pageA.clock.pauseAt((await pageA.evaluate(() => Date.now())) + 1000);
+    await typingSignal('A', B.id);
+    await typing.waitFor();
+    await pageA.clock.runFor(1500);
+    await typingSignal('A', B.id);
+    // a message pushed after the signal on the same connection: once it shows, the signal is in
+    await messageFrom(B.id, A.id, { type: 'text', content: '信号之后' });
+    await bubbles(pageA, '信号之后').waitFor();
+    await pageA.clock.runFor(1999);
     expect(await typing.count()).toBe(1);
-    await typing.waitFor({ state: 'detached', timeout: 3000 });
-    const gone = Date.now() - lastKey;
-    expect(gone).toBeGreaterThan(1500);
-    expect(gone).toBeLessThan(3500);
-    await expect(pageA.getByTestId('chat-status').textContent()).resolves.toBe('在线');
+    await pageA.clock.runFor(1);
+    await typing.waitFor({ state: 'detached' });
+    await expect(status.textContent()).resolves.toBe('在线');
   });
 
   it('a chat with someone new shows "开始和 C 聊天吧" and the first send creates the conversation', async () => {
@@ -117,7 +140,7 @@ describe('two people chat', () => {
 });
 
 describe('keeping fresh while the link is down', () => {
-  it('with B offline, a message from A appears through the 4 s poll once; back online, polling stops', async () => {
+  it('with B offline, a message from A comes with the next 4 s poll, once; back online, polling stops', async () => {
     let blocked = false;
     const pageB = await world.newPage({ signedInAs: 'B', url: false });
     // the link can only be cut for sockets opened after the routes are in place
@@ -126,34 +149,49 @@ describe('keeping fresh while the link is down', () => {
       else ws.connectToServer();
     });
     await pageB.route(/\/socket\.io\//, (route) => (blocked ? route.abort() : route.continue()));
+    // conversation polls (GET /api/conversations/{id}) as the page asks for them
+    const polls: string[] = [];
+    pageB.on('request', (r) => {
+      if (r.method() === 'GET' && /^\/api\/conversations\/\d+$/.test(new URL(r.url()).pathname))
+        polls.push(r.url());
+    });
+    /** The polls asked for until now: a request of the test's own, seen last, closes the count. */
+    const pollsSoFar = async () => {
+      const mark = `/?e2e-mark=${Date.now()}`;
+      await Promise.all([
+        pageB.waitForRequest((r) => r.url().endsWith(mark)),
+        pageB.evaluate((m) => fetch(m).then(() => undefined), mark),
+      ]);
+      return polls.length;
+    };
+    await pageB.clock.install();
     await pageB.goto(world.baseUrl + chatRoute({ peerId: A.id, name: A.nickname }));
     await pageB.getByText('你好张三，最近怎么样？').waitFor({ timeout: 15000 });
     blocked = true;
     await world.api('/__test/socket', { body: { userId: B.id, action: 'drop' } });
-    await pageB.waitForTimeout(500);
+    await waitFor(async () => pageB.consoleLines.some((l) => l.includes('[Socket] 断开')));
 
+    // from here B's clock moves by hand: the message can only come with a poll
+    await pageB.clock.pauseAt((await pageB.evaluate(() => Date.now())) + 1000);
     await sendAs('A', { receiverId: B.id, type: 'text', content: '断线时发来的' });
-    const sent = Date.now();
-    await bubbles(pageB, '断线时发来的').waitFor({ timeout: 6000 });
-    expect(Date.now() - sent).toBeLessThan(5500);
+    await pageB.clock.runFor(4000);
+    await bubbles(pageB, '断线时发来的').waitFor({ timeout: 5000 });
+    expect(await bubbles(pageB, '断线时发来的').count()).toBe(1);
 
     blocked = false;
-    await expect
-      .poll(
-        async () => {
-          const socks = (await world.log()).sockets;
-          return socks.filter((s) => s.kind === 'connect' && s.userId === B.id).length;
-        },
-        { timeout: 30000, interval: 500 },
-      )
-      .toBeGreaterThanOrEqual(2);
-    await pageB.waitForTimeout(1500);
-    const since = new Date().toISOString();
-    await pageB.waitForTimeout(9000);
-    const polls = (await requestLog(since)).filter(
-      (r) => r.method === 'GET' && /^\/api\/conversations\/\d+$/.test(r.path),
-    );
-    expect(polls.length).toBeLessThanOrEqual(1);
+    const connects = async () =>
+      (await world.log()).sockets.filter((s) => s.kind === 'connect' && s.userId === B.id).length;
+    // the client's back-off runs on B's clock
+    await waitFor(async () => {
+      await pageB.clock.runFor(1000);
+      return (await connects()) >= 2;
+    }, 30000);
+    // with the clock held there is no poll: this message can only come over the new connection
+    await sendAs('A', { receiverId: B.id, type: 'text', content: '重连之后' });
+    await bubbles(pageB, '重连之后').waitFor({ timeout: 5000 });
+    const before = await pollsSoFar();
+    await pageB.clock.runFor(3 * 4000 + 100);
+    expect((await pollsSoFar()) - before).toBe(0);
     expect(await bubbles(pageB, '断线时发来的').count()).toBe(1);
   }, 60000);
 });
@@ -168,40 +206,42 @@ describe('history window', () => {
       url: chatRoute({ peerId: C.id, name: 'C', conversationId: String(seeded.data.conversationId) }),
     });
     const scroller = page.getByTestId('chat-scroll');
+    const mounted = () => page.locator('[data-testid=msg-row]').count();
+    const toTop = () => scrollListToTop(page, scroller);
     await page.locator('[data-testid=msg-row]').last().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(300);
-    const rowsMounted = await page.locator('[data-testid=msg-row]').count();
-    expect(rowsMounted).toBeLessThanOrEqual(30);
+    expect(await atRest(page, mounted)).toBeLessThanOrEqual(30);
 
     for (const [k, id] of [
       [50, 'more-50'],
       [20, 'more-20'],
     ] as const) {
-      await scroller.evaluate((el) => {
-        el.scrollTop = 0;
-      });
+      await toTop();
       const more = page.getByText(`↑ 查看更早 ${k} 条（共 120 条）`);
       await more.waitFor({ timeout: 5000 });
       // the first message row under the "查看更早" row, and where it is on screen
       const before = await page.evaluate(() => {
         const row = document.querySelector('[data-testid=msg-row]') as HTMLElement;
-        return { id: row.dataset.msgId, top: row.getBoundingClientRect().top };
+        const list = document.querySelector('[data-testid=chat-scroll]') as HTMLElement;
+        return { id: row.dataset.msgId, top: row.getBoundingClientRect().top, height: list.scrollHeight };
       });
       await more.click();
-      await page.waitForTimeout(400);
-      const after = await page.evaluate((msgId) => {
-        const row = document.querySelector(`[data-msg-id="${msgId}"]`) as HTMLElement | null;
-        return row ? row.getBoundingClientRect().top : null;
-      }, before.id);
+      // the window has grown above the reading position
+      await page.waitForFunction(
+        (h) => (document.querySelector('[data-testid=chat-scroll]') as HTMLElement).scrollHeight > h,
+        before.height,
+      );
+      const after = await atRest(page, () =>
+        page.evaluate((msgId) => {
+          const row = document.querySelector(`[data-msg-id="${msgId}"]`) as HTMLElement | null;
+          return row ? row.getBoundingClientRect().top : null;
+        }, before.id),
+      );
       expect(after, id).not.toBeNull();
       expect(Math.abs((after as number) - before.top), id).toBeLessThanOrEqual(2);
     }
-    await scroller.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(300);
+    await toTop();
     expect(await page.getByText(/查看更早/).count()).toBe(0);
-    expect(await page.locator('[data-testid=msg-row]').count()).toBeLessThanOrEqual(30);
+    expect(await atRest(page, mounted)).toBeLessThanOrEqual(30);
   });
 });
 
@@ -288,19 +328,13 @@ describe('bubbles', () => {
     await page.locator('.adm-dialog-body', { hasText: '浏览器下载文件' }).waitFor();
     await page.getByRole('button', { name: '关闭' }).click();
 
-    // image preview
+    // image preview: a tap on the picture closes it, and it is gone before the next tap. The
+    // viewer takes a press that lasts no time at all for no tap, so this one lasts as a finger's.
     await page.getByAltText('图片').click();
-    await page
-      .locator('.adm-image-viewer-content, .adm-image-viewer-slides')
-      .first()
-      .waitFor({ timeout: 5000 });
-    await page.keyboard.press('Escape');
-    await page
-      .locator('.adm-image-viewer-content, .adm-image-viewer-slides')
-      .first()
-      .click()
-      .catch(() => {});
-    await page.waitForTimeout(400);
+    const viewer = page.locator('.adm-image-viewer-content');
+    await viewer.waitFor({ timeout: 5000 });
+    await viewer.locator('.adm-image-viewer-control').first().click({ delay: 80 });
+    await viewer.waitFor({ state: 'hidden' });
 
     // product route
     await card.click();

@@ -1,9 +1,9 @@
 // End-to-end world: the devserver in test mode on a free port, serving a build, and Debian's
 // chromium driven by playwright-core. Every page gets its own browser context (own storage).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { DEMO_ACCOUNTS, type UserKey } from '../devserver/seed';
 import { type DevServer, type RequestLogEntry, type StartOptions, startServer } from '../devserver/server';
 import type { SocketLogEntry } from '../devserver/socket';
@@ -32,6 +32,10 @@ export interface NewPageOptions {
 export interface WorldPage extends Page {
   /** Uncaught page errors and console errors seen so far. */
   errors: string[];
+  /** Every console line and uncaught error of the page, with its time and kind. */
+  consoleLines: string[];
+  /** Requests the page has asked for that have not finished or failed yet. */
+  inFlight: Set<Request>;
 }
 
 export interface ApiInit {
@@ -64,6 +68,15 @@ export interface World {
   log(since?: string): Promise<ServerLog>;
   /** Save a screenshot under e2e/artifacts/. */
   shot(page: Page, name: string): Promise<string>;
+  /** The pages opened and not closed yet, oldest first. */
+  openPages(): WorldPage[];
+  /**
+   * Saves a screenshot and the console lines of every open page under e2e/artifacts/failed/,
+   * named after `name`; gives the files written.
+   */
+  saveFailure(name: string): Promise<string[]>;
+  /** Closes every page and its browser context; the browser and the server stay. */
+  closePages(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -116,6 +129,17 @@ export function assertBuild(distDir: string) {
 }
 
 const ARTIFACTS = path.resolve('e2e/artifacts');
+export const FAILED_ARTIFACTS = path.join(ARTIFACTS, 'failed');
+
+/** A file name from a test name: letters (any script), digits, dot and dash; the rest "_". */
+export function artifactName(name: string): string {
+  return (
+    name
+      .replace(/[^\p{L}\p{N}.-]+/gu, '_')
+      .replace(/^_+|_+$/g, '')
+      .slice(0, 120) || 'test'
+  );
+}
 
 export async function startWorld(opts: WorldOptions = {}): Promise<World> {
   const distDir = path.resolve(opts.distDir ?? distDirFromEnv());
@@ -140,6 +164,7 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
   }
   const baseUrl = server.url;
   const contexts = new Set<BrowserContext>();
+  const pages: WorldPage[] = [];
 
   const apiRaw = async (p: string, init: ApiInit = {}) => {
     const headers: Record<string, string> = { ...(init.headers ?? {}) };
@@ -191,9 +216,24 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
     if (o.initScript) await context.addInitScript(o.initScript);
     const page = (await context.newPage()) as WorldPage;
     page.errors = [];
-    page.on('pageerror', (e) => page.errors.push(String(e?.stack ?? e)));
+    page.consoleLines = [];
+    page.inFlight = new Set();
+    page.on('request', (r) => page.inFlight.add(r));
+    page.on('requestfinished', (r) => page.inFlight.delete(r));
+    page.on('requestfailed', (r) => page.inFlight.delete(r));
+    pages.push(page);
+    page.on('close', () => {
+      const i = pages.indexOf(page);
+      if (i >= 0) pages.splice(i, 1);
+    });
+    const stamp = () => new Date().toISOString().slice(11, 23);
+    page.on('pageerror', (e) => {
+      page.errors.push(String(e?.stack ?? e));
+      page.consoleLines.push(`${stamp()} pageerror ${String(e?.stack ?? e)}`);
+    });
     page.on('console', (m) => {
       if (m.type() === 'error') page.errors.push(m.text());
+      page.consoleLines.push(`${stamp()} ${m.type()} ${m.text()}`);
     });
     if (o.url !== false) await page.goto(baseUrl + (o.url ?? '/'));
     return page;
@@ -219,6 +259,28 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
       const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
       await page.screenshot({ path: file });
       return file;
+    },
+    openPages: () => [...pages],
+    async saveFailure(name) {
+      mkdirSync(FAILED_ARTIFACTS, { recursive: true });
+      const files: string[] = [];
+      const base = artifactName(name);
+      for (const [i, page] of pages.entries()) {
+        const stem = path.join(FAILED_ARTIFACTS, pages.length > 1 ? `${base}--page${i + 1}` : base);
+        const lines = [`url: ${page.url()}`, ...page.consoleLines];
+        writeFileSync(`${stem}.console.txt`, `${lines.join('\n')}\n`);
+        files.push(`${stem}.console.txt`);
+        // a page that hangs must not hide the console lines already written
+        const shot = await page
+          .screenshot({ path: `${stem}.png`, timeout: 5000 })
+          .then(() => `${stem}.png`)
+          .catch(() => null);
+        if (shot) files.push(shot);
+      }
+      return files;
+    },
+    async closePages() {
+      for (const c of [...contexts]) await c.close().catch(() => {});
     },
     async close() {
       for (const c of [...contexts]) await c.close().catch(() => {});

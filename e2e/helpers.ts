@@ -1,8 +1,9 @@
 // What the end-to-end specs share: one world per spec file, polling, routes, toasts, page scopes
 // and the socket log. Each spec keeps what only it needs.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startWorld, type World, type WorldOptions } from './harness';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { startWorld, type World, type WorldOptions, type WorldPage } from './harness';
 
 export interface SetupWorldOptions extends WorldOptions {
   /** A fresh demo seed before every test (default true). */
@@ -11,8 +12,10 @@ export interface SetupWorldOptions extends WorldOptions {
 
 /**
  * Starts one world for the test file (beforeAll), closes it (afterAll) and, unless told otherwise,
- * resets the demo seed before each test. The returned object stands for that world: use it inside
- * hooks and tests only, since it exists from beforeAll on.
+ * resets the demo seed before each test. After each test its pages close, so no page of one test
+ * stays connected into the next; a failed test first leaves a screenshot and the console lines of
+ * each of its pages under e2e/artifacts/failed/. The returned object stands for that world: use
+ * it inside hooks and tests only, since it exists from beforeAll on.
  */
 export function setupWorld(opts: SetupWorldOptions = {}): World {
   const { resetEach = true, ...worldOpts } = opts;
@@ -29,6 +32,16 @@ export function setupWorld(opts: SetupWorldOptions = {}): World {
       await current?.reset();
     });
   }
+  afterEach(async ({ task }) => {
+    if (!current) return;
+    if (task.result?.state === 'fail') {
+      const file = path.basename(task.file?.name ?? 'e2e', '.e2e.ts');
+      const names = [file, ...suiteNames(task), task.name].join(' ');
+      const saved = await current.saveFailure(names).catch(() => []);
+      for (const f of saved) console.error(`[e2e] saved ${path.relative(process.cwd(), f)}`);
+    }
+    await current.closePages();
+  });
   return new Proxy({} as World, {
     get(_target, key) {
       if (!current) throw new Error('the e2e world is not started: use it inside hooks and tests');
@@ -36,6 +49,16 @@ export function setupWorld(opts: SetupWorldOptions = {}): World {
       return typeof value === 'function' ? value.bind(current) : value;
     },
   });
+}
+
+function suiteNames(task: { suite?: { name: string; suite?: unknown } }): string[] {
+  const names: string[] = [];
+  let s = task.suite as { name: string; suite?: unknown } | undefined;
+  while (s?.name) {
+    names.unshift(s.name);
+    s = s.suite as typeof s;
+  }
+  return names;
 }
 
 /** Polls `fn` until it gives something truthy and returns that; throws after `ms`. */
@@ -49,12 +72,73 @@ export async function waitFor<T>(fn: () => Promise<T | undefined | null | false>
   }
 }
 
+/** Two frames drawn: what the last change laid out is on screen. */
+export const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/**
+ * Reads `read` until two reads two frames apart agree, and gives that value: a virtualized list
+ * has come to rest (rows measured, scroll position adjusted).
+ */
+export async function atRest<T>(page: Page, read: () => Promise<T>, maxRounds = 100): Promise<T> {
+  let last = await read();
+  for (let i = 0; i < maxRounds; i += 1) {
+    await framesDrawn(page);
+    const next = await read();
+    if (JSON.stringify(next) === JSON.stringify(last)) return next;
+    last = next;
+  }
+  throw new Error('the page did not come to rest');
+}
+
+/**
+ * Scrolls a virtualized list to its top until it stays there once the rows it brought in have
+ * been measured (the list may shift them and move its scroll position).
+ */
+export async function scrollListToTop(page: Page, list: Locator, ms = 10000): Promise<void> {
+  await waitFor(async () => {
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    return (await atRest(page, () => list.evaluate((el) => el.scrollTop))) === 0;
+  }, ms);
+}
+
 /** Waits until the devserver has logged a socket connection of the user. */
 export async function waitForConnection(world: World, userId: string, ms?: number) {
   await waitFor(
     async () => (await world.log()).sockets.some((s) => s.userId === userId && s.kind === 'connect'),
     ms,
   );
+}
+
+/**
+ * Waits until the user's connection is up and every list load the page started (conversations,
+ * the official unread count and friend requests, on showing the message tab and on connecting)
+ * has come back and been drawn. What a load brings replaces what is on screen, so a message pushed
+ * while a load is under way can be undone when it lands: a test that pushes messages to a freshly
+ * opened page starts after this.
+ */
+export async function listLoadsSettled(world: World, page: WorldPage, userId: string, ms = 15000) {
+  await waitFor(async () => {
+    const log = await world.log();
+    const connected = log.sockets.find((s) => s.userId === userId && s.kind === 'connect');
+    return !!connected && log.requests.some((r) => r.path === '/api/conversations' && r.at > connected.at);
+  }, ms);
+  // the tab's own reload asks for the official unread count first, then for the list; the
+  // friend requests load the same way (their count is replaced too)
+  const loading = () =>
+    [...page.inFlight].some((r) =>
+      /^\/api\/(conversations|official\/feed\/unread-count|users\/friend-requests)$/.test(
+        new URL(r.url()).pathname,
+      ),
+    );
+  await waitFor(async () => {
+    if (loading()) return false;
+    // a load that follows another one has started by the time two frames are drawn
+    await framesDrawn(page);
+    return !loading();
+  }, ms);
 }
 
 /** The page's location hash, percent-decoded when asked. */
@@ -67,28 +151,37 @@ export async function waitForRoute(page: Page, route: string, ms = 10000) {
   await waitFor(async () => (await hash(page).catch(() => '')).startsWith(`#/${route}`), ms);
 }
 
-export const TOAST = '.adm-toast-main';
+export const TOAST = '.vm-toast-main';
 
 /** Waits until a toast with the text is on screen. */
 export async function toastShown(page: Page, text: string, ms = 5000) {
   await page.locator(TOAST, { hasText: text }).waitFor({ timeout: ms });
 }
 
-// Records every toast that appears, so a test can tell one toast from two. Pass as `initScript`.
-// A text script: a compiled function would carry helpers of the test runner that the page does not have.
+// Records every toast that appears, so a test can tell one toast from two: each toast shown is
+// a new element, so two shown in one turn are both counted even when only the second is left.
+// Pass as `initScript`. A text script: a compiled function would carry helpers of the test runner
+// that the page does not have.
 export const RECORD_TOASTS = `(() => {
   const seen = [];
-  const shown = new WeakMap();
+  const counted = new WeakSet();
   window.__toasts = seen;
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('${TOAST}')) {
-      const text = (el.textContent || '').trim();
-      if (text && shown.get(el) !== text) {
-        shown.set(el, text);
-        seen.push(text);
+  const record = (el) => {
+    if (counted.has(el)) return;
+    const text = (el.textContent || '').trim();
+    if (!text) return;
+    counted.add(el);
+    seen.push(text);
+  };
+  new MutationObserver((mutations) => {
+    for (const m of mutations) {
+      for (const node of m.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        if (node.matches('${TOAST}')) record(node);
+        for (const el of node.querySelectorAll('${TOAST}')) record(el);
       }
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 /** The toasts RECORD_TOASTS has seen, in order. */

@@ -48,8 +48,10 @@ describe('route ids that would name another endpoint', () => {
       await world.shot(page, `hostile-peer-${peerId === '.' ? 'dot' : 'dotdot'}`);
 
       const api = seen.filter((r) => r.path.startsWith('/api/') && !TELEMETRY.includes(r.path));
-      // the opening still asks for the block list and the conversations, by their own paths
-      expect(api.map((r) => `${r.method} ${r.path}`)).toContain('GET /api/users/blocked');
+      // the id is no id, so the page names no peer: it asks for the conversations by their own
+      // path, and neither the peer's profile nor the block list
+      expect(api.map((r) => `${r.method} ${r.path}`)).toContain('GET /api/conversations');
+      expect(api.filter((r) => /^\/api\/users\/(?!me$|friend-requests$)/.test(r.path))).toEqual([]);
       for (const r of api) {
         expect(r.path).not.toMatch(/^\/api\/?$|^\/api\/users\/?$|^\/api\/users\/block(\/|$)/);
         expect(r.method).toBe('GET');
@@ -117,7 +119,7 @@ describe('a file message whose address is a data: document', () => {
     // a sender's client that skips the server's checks: the same push with its own address
     const forged = { ...real, id: real.id + 1000, fileUrl, fileName, content: fileName };
     await world.api('/__test/emit', { body: { userId: A.id, event: 'new_message', payload: forged } });
-    await page.getByText(fileName).first().waitFor({ timeout: 10000 });
+    await page.getByTestId('file-bubble').nth(1).waitFor({ timeout: 10000 });
   }
 
   it('is refused: no download starts, no record is written, the dialog says why', async () => {
@@ -131,6 +133,8 @@ describe('a file message whose address is a data: document', () => {
       downloads += 1;
     });
     const bubble = page.getByTestId('file-bubble').filter({ hasText: 'lmth.pdf' });
+    // the bubble, too, shows the name as it is, never as "fdp.html"
+    await expect(bubble.getByTestId('file-name').textContent()).resolves.toBe('lmth.pdf');
     await bubble.click();
     const ask = page.locator('.adm-dialog-body', { hasText: '下载文件' });
     await ask.waitFor();

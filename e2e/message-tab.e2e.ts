@@ -1,7 +1,7 @@
 // The message tab in real Chromium with two users: live rows, badges, previews and taps.
 import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
-import { hash, setupWorld, waitFor, waitForConnection, waitForRoute } from './helpers';
+import { hash, listLoadsSettled, setupWorld, waitFor, waitForRoute } from './helpers';
 
 const world = setupWorld();
 
@@ -24,7 +24,7 @@ describe('message tab', () => {
 
     const page = await world.newPage({ token: a.token });
     await rows(page).first().waitFor();
-    await waitForConnection(world, a.user.id);
+    await listLoadsSettled(world, page, a.user.id);
     expect(await rows(page).count()).toBeGreaterThan(1);
     const nameB = b.user.nickname;
     expect(await firstRowName(page)).not.toBe(nameB);
@@ -60,7 +60,7 @@ describe('message tab', () => {
       .length;
     const page = await world.newPage({ token: a.token });
     await page.getByTestId('entry-新的朋友').waitFor();
-    await waitForConnection(world, a.user.id);
+    await listLoadsSettled(world, page, a.user.id);
     const badge = page.getByTestId('entry-新的朋友').getByTestId('badge');
     if (initial > 0) await waitFor(async () => (await badge.textContent()) === String(initial));
 
@@ -111,19 +111,18 @@ describe('message tab', () => {
   });
   it('a pull-down reloads the list from the server', async () => {
     const a = await world.signIn('A');
+    const b = await world.signIn('B');
     const page = await world.newPage({ token: a.token });
     await rows(page).first().waitFor();
-    await waitForConnection(world, a.user.id);
-    await page.waitForTimeout(800); // the connection's own reload has landed
-    const loads = async () =>
-      (await world.log()).requests.filter((r) => r.path === '/api/conversations').length;
-    const before = await loads();
+    await listLoadsSettled(world, page, a.user.id);
+    // a change nothing pushes to the page: only a reload can show it
+    await world.api('/api/users/update', { method: 'PUT', token: b.token, body: { nickname: '李四改名' } });
     const box = await page.getByTestId('entry-新的朋友').boundingBox();
     if (!box) throw new Error('no entry');
     await page.mouse.move(box.x + 100, box.y + 10);
     await page.mouse.down();
     for (let y = 10; y <= 260; y += 25) await page.mouse.move(box.x + 100, box.y + y);
     await page.mouse.up();
-    await waitFor(async () => (await loads()) > before);
+    await rows(page).filter({ hasText: '李四改名' }).waitFor();
   });
 });

@@ -114,7 +114,8 @@ describe('search', () => {
     await page.getByRole('tab', { name: '用户 (0)' }).waitFor();
     await page.getByText('实木书柜 五层').waitFor();
     await world.shot(page, 'search-products');
-    const products = await requests(world, '/api/products');
+    // the user page of the test before may still be loading its owner's goods: only searches count
+    const products = (await requests(world, '/api/products')).filter((r) => 'keyword' in r.query);
     expect(products.map((r) => r.query)).toEqual([{ keyword: '书柜', sort: 'recommended' }]);
     const users = await requests(world, '/api/users/search');
     expect(users.map((r) => r.query)).toEqual([{ keyword: '书柜' }]);

@@ -1,7 +1,16 @@
 // Start-up in real Chromium: consent before anything is collected, the desktop and phone shells,
 // conference invitations, an expired sign-in and a page that fails while rendering.
 import { describe, expect, it } from 'vitest';
-import { hash, setupWorld, TOAST, waitFor, waitForConnection, waitForRoute } from './helpers';
+import { BACK_LOCK_MS, EXIT_HINT, EXIT_WINDOW_MS } from '../src/app/backButton';
+import {
+  hash,
+  listLoadsSettled,
+  setupWorld,
+  TOAST,
+  waitFor,
+  waitForConnection,
+  waitForRoute,
+} from './helpers';
 
 const world = setupWorld();
 
@@ -18,9 +27,16 @@ describe('privacy consent', () => {
     const urls: string[] = [];
     const page = await world.newPage({ consent: false, token, url: false });
     page.on('request', (r) => urls.push(new URL(r.url()).pathname));
+    await page.clock.install();
     await page.goto(`${world.baseUrl}/`);
     await page.getByText('用户协议与隐私政策').waitFor();
-    await page.waitForTimeout(1500);
+    // a minute of the page's timers passes: nothing timed may collect or connect either; a request
+    // of the test's own, seen last, shows that any request the timers made has been seen
+    await page.clock.runFor(60_000);
+    await Promise.all([
+      page.waitForRequest((r) => r.url().includes('e2e-marker')),
+      page.evaluate(() => fetch('/?e2e-marker').then(() => undefined)),
+    ]);
 
     const early = urls.filter(
       (u) => u.startsWith('/socket.io') || u === '/api/users/me' || TELEMETRY.some((t) => u.startsWith(t)),
@@ -56,7 +72,7 @@ describe('privacy consent', () => {
     await world.shot(page, 'startup-refuse-dialog');
     await dialog.getByText('退出应用').click();
     await page.getByText('请关闭页面或浏览器标签页退出').waitFor();
-    await page.waitForTimeout(300);
+    await dialog.waitFor({ state: 'detached' });
     expect(await page.getByText('用户协议与隐私政策').isVisible()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('privacy_consent_version'))).toBeNull();
 
@@ -125,6 +141,7 @@ describe('desktop shell', () => {
     expect(box?.width).toBeGreaterThan(300);
 
     // a new message raises the badge with the unread total
+    await listLoadsSettled(world, page, A_ID);
     await world.api('/__test/message', {
       body: { fromUserId: 'B', toUserId: 'A', type: 'text', content: '桌面角标' },
     });
@@ -137,6 +154,7 @@ describe('phone shell back button', () => {
   it('goes back on a pushed page; on the message tab a second press within 2 s exits', async () => {
     const page = await world.newPage({
       signedInAs: 'A',
+      url: false,
       initScript: () => {
         const w = window as any;
         w.__exits = 0;
@@ -159,19 +177,28 @@ describe('phone shell back button', () => {
         };
       },
     });
+    await page.clock.install();
+    await page.goto(`${world.baseUrl}/`);
     await page.getByTestId('conversation-row').first().waitFor();
     await page.getByRole('button', { name: '搜索' }).click();
     await waitForRoute(page, 'pages/search/index');
     await page.evaluate(() => (window as any).__back());
     await waitForRoute(page, 'pages/message/index');
-    await page.waitForTimeout(400); // past the lock after going back
+    // from here the page's clock moves by hand; the jump takes it past the lock after going back
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + BACK_LOCK_MS + 50);
+    const press = () =>
+      page.evaluate(() => {
+        (window as any).__back();
+        return (window as any).__exits as number;
+      });
 
-    await page.evaluate(() => (window as any).__back());
-    await page.getByText('再按一次退出Velmora').waitFor();
-    expect(await page.evaluate(() => (window as any).__exits)).toBe(0);
-    await page.waitForTimeout(500);
-    await page.evaluate(() => (window as any).__back());
-    expect(await page.evaluate(() => (window as any).__exits)).toBe(1);
+    expect(await press()).toBe(0);
+    await page.getByText(EXIT_HINT).waitFor();
+    // too late: the window is over, this press only shows the hint again
+    await page.clock.runFor(EXIT_WINDOW_MS + 1);
+    expect(await press()).toBe(0);
+    await page.clock.runFor(EXIT_WINDOW_MS - 1);
+    expect(await press()).toBe(1);
   });
 });
 
@@ -179,7 +206,7 @@ describe('conference invitations', () => {
   it('opens the video dialog once per room within 15 s and "加入" opens the conference route', async () => {
     const page = await world.newPage({ signedInAs: 'A' });
     await page.getByTestId('conversation-row').first().waitFor();
-    await waitForConnection(world, A_ID);
+    await listLoadsSettled(world, page, A_ID);
 
     // no isVideo in the payload: read as video everywhere
     const invite = { roomId: 'R2026', inviter: { nickname: '李四' } };
@@ -190,7 +217,13 @@ describe('conference invitations', () => {
     await world.shot(page, 'startup-conference-invite');
 
     await world.api('/__test/emit', { body: { userId: 'A', event: 'conf:invited', payload: invite } });
-    await page.waitForTimeout(800);
+    // a message sent after it on the same connection: once its row shows and the page has drawn
+    // two more frames, a second dialog would be there
+    await world.api('/__test/message', {
+      body: { fromUserId: 'B', toUserId: 'A', type: 'text', content: '邀请之后' },
+    });
+    await page.getByTestId('row-preview').filter({ hasText: '邀请之后' }).waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.locator('.adm-dialog').count()).toBe(1);
 
     await dialog.getByRole('button', { name: '加入' }).click();
@@ -214,16 +247,25 @@ describe('conference invitations', () => {
 
 describe('expired sign-in', () => {
   it('a revoked token sends A to sign-in on the next call, without a toast, and closes the socket', async () => {
-    const page = await world.newPage({ signedInAs: 'A' });
+    const page = await world.newPage({ signedInAs: 'A', url: false });
+    await page.clock.install();
+    await page.goto(`${world.baseUrl}/`);
     await page.getByTestId('conversation-row').first().waitFor();
     await waitForConnection(world, A_ID);
+    // the page's timers stand still, so the next call is the one the test makes (a background
+    // call could meet the revoked token first and take the page away under the click)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await world.api('/__test/revoke-token', { body: { userId: 'A' } });
 
     // showing the message tab again calls the server
     await page.getByRole('button', { name: '搜索' }).click();
     await waitForRoute(page, 'pages/search/index');
     await page.goBack();
-    await waitForRoute(page, 'pages/login/index');
+    // the move to sign-in waits for a timer turn
+    await waitFor(async () => {
+      await page.clock.runFor(100);
+      return (await hash(page).catch(() => '')).startsWith('#/pages/login/index');
+    });
     const toasts = await page.locator(TOAST).allTextContents();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeFalsy();
     await waitFor(async () => (await socketLog()).find((s) => s.kind === 'disconnect'));

@@ -1,5 +1,6 @@
 // Group chats and the trading-group showcase. Roles are enforced here: owner and admins edit the
 // group and remove plain members, the owner alone dissolves it and runs the showcase.
+import { catalogueOf, shopOfUser } from '../catalogue';
 import { type App, body, type Ctx, HttpError, me, numParam, ok, query, str } from '../http';
 import { createGroup } from '../seed';
 import type { GroupRec, GroupRole } from '../store';
@@ -71,6 +72,10 @@ export function registerGroups(app: App, ctx: Ctx) {
     deliver(ctx, rec, false);
   };
   const nameOf = (id: string) => store.users.get(id)?.nickname ?? id;
+  const ownerShop = (ownerId: string) => {
+    const shop = shopOfUser(catalogueOf(store), ownerId);
+    return shop ? { id: shop.id, name: shop.name } : undefined;
+  };
 
   app.post('/api/groups/create', async (req) => {
     const u = me(ctx, req);
@@ -117,13 +122,13 @@ export function registerGroups(app: App, ctx: Ctx) {
     const u = me(ctx, req);
     const b = body(req);
     const g = groupOf(b.groupId);
-    const myRole = needManager(g, u.id);
+    needManager(g, u.id);
     const target = String(b.userId ?? '');
     const m = g.members.get(target);
     if (!m) throw new HttpError(404, '该用户不在群中');
     if (target === u.id) throw new HttpError(400, '不能移除自己');
-    if (m.role === 'owner' || (myRole === 'admin' && m.role === 'admin'))
-      throw new HttpError(403, '无权移除该成员');
+    // owners and admins remove plain members only, never each other
+    if (m.role !== 'member') throw new HttpError(403, '无权移除该成员');
     g.members.delete(target);
     systemNote(g, u.id, `${nameOf(target)} 已被移出群聊`);
     return ok({ memberCount: g.members.size }, '已移除');
@@ -235,9 +240,16 @@ export function registerGroups(app: App, ctx: Ctx) {
     if (!productId) throw new HttpError(400, '缺少商品');
     const list = showcase.get(g.id) ?? [];
     if (list.some((i) => i.productId === productId)) return ok({ created: false });
+    const product = /^\d+$/.test(productId) ? catalogueOf(store).products.get(Number(productId)) : undefined;
     store.seq.showcase += 1;
     const itemId = store.seq.showcase;
-    list.push({ itemId, productId, name: `商品 ${productId}`, firstImage: '', currentPrice: 9.9 });
+    list.push({
+      itemId,
+      productId,
+      name: product?.title ?? `商品 ${productId}`,
+      firstImage: product?.images[0] ?? '',
+      currentPrice: product ? product.priceFen / 100 : 9.9,
+    });
     showcase.set(g.id, list);
     return ok({ created: true, itemId });
   });
@@ -271,7 +283,7 @@ export function registerGroups(app: App, ctx: Ctx) {
     const g = groupOf(numParam(req, 'gid', '群聊不存在'));
     return ok({
       isShopGroup: g.isShopGroup,
-      ownerShop: g.isShopGroup ? { id: `S${g.ownerId}` } : undefined,
+      ownerShop: g.isShopGroup ? ownerShop(g.ownerId) : undefined,
       shopItems: showcase.get(g.id) ?? [],
     });
   });

@@ -1,7 +1,8 @@
 // The one payment the pages here make: a tip from the wallet balance. Money is counted in fen.
 import { type App, body, type Ctx, HttpError, me, ok, str } from '../http';
 
-const START_BALANCE_FEN = 100_00;
+/** What a wallet holds before it has moved. */
+export const START_BALANCE_FEN = 100_00;
 const MAX_TIP_FEN = 2000_00;
 
 /** Yuan text or number with at most two decimals, in fen; null for anything else. */

@@ -1,6 +1,6 @@
 // Shops as buyers see them: the category list, a city's shops (keyword, category, five sort
 // orders, distances from the viewer), the shop of one user, one shop and its licence.
-import { catalogueOf, SHOP_CATEGORIES, type ShopRec } from '../catalogue';
+import { catalogueOf, SHOP_CATEGORIES, type ShopRec, shopOfUser } from '../catalogue';
 import { distanceKm, positionOf, shopView } from '../catalogueViews';
 import { type App, type Ctx, HttpError, me, numParam, ok, param, query } from '../http';
 
@@ -42,10 +42,11 @@ export function registerShops(app: App, ctx: Ctx) {
     return ok(items, 'ok', { totalCount: found.length, hasMore: page * size < found.length, city });
   });
 
+  // a user without a shop has none: no refusal, so the user page shows no toast for it
   app.get('/api/shops/user/:userId', async (req) => {
     me(ctx, req);
     const c = cat();
-    const shop = [...c.shops.values()].find((s) => s.ownerId === param(req, 'userId'));
+    const shop = shopOfUser(c, param(req, 'userId'));
     return ok(shop ? shopView(c, shop, null) : null);
   });
 

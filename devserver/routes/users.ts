@@ -37,6 +37,10 @@ const EXTRA_FIELDS = [
   'personalizedRecommend',
 ];
 
+export function distanceText(km: number): string {
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`;
+}
+
 export function maskEmail(email: string): string {
   const [name, domain] = email.split('@');
   if (!domain) return '';
@@ -366,6 +370,8 @@ export function registerUsers(app: App, ctx: Ctx) {
   app.get('/api/users/:id', async (req) => {
     const viewer = me(ctx, req);
     const u = userParam(ctx, param(req, 'id'));
-    return ok(view(u, viewer));
+    const v = view(u, viewer);
+    // the profile says how far away the person is, as the nearby list does
+    return ok({ ...v, distanceText: v.distanceKm == null ? '' : distanceText(v.distanceKm) });
   });
 }

@@ -77,7 +77,8 @@ describe('consent gating', () => {
       signedIn(true);
       render(<App />);
       await flush();
-      expect(screen.getByText('用户协议与隐私政策')).toBeInTheDocument();
+      // the card loads on first use
+      expect(await screen.findByText('用户协议与隐私政策')).toBeInTheDocument();
       expect(monitorInit).not.toHaveBeenCalled();
       expect(behaviorInit).not.toHaveBeenCalled();
       expect(fetchCurrentUser).not.toHaveBeenCalled();
@@ -125,7 +126,7 @@ describe('consent gating', () => {
   it('"不同意并退出" then "退出应用" in the browser: toast, and the card stays', async () => {
     signedIn(false);
     render(<App />);
-    fireEvent.click(screen.getByText('不同意并退出'));
+    fireEvent.click(await screen.findByText('不同意并退出'));
     await flush();
     expect(modal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '提示', confirmText: '重新查看', cancelText: '退出应用' }),
@@ -148,7 +149,7 @@ describe('consent gating', () => {
     try {
       signedIn(false);
       render(<App />);
-      fireEvent.click(screen.getByText('不同意并退出'));
+      fireEvent.click(await screen.findByText('不同意并退出'));
       await flush();
       expect(exitApp).toHaveBeenCalledTimes(1);
       expect(toast).not.toHaveBeenCalled();

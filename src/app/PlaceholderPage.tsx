@@ -1,11 +1,13 @@
 // Stand-in for every page whose screen is not built yet: its title under a NavBar and its query.
 
 import { NavBar } from '@/components/NavBar';
+import { usePageView } from '@/core/usePageView';
 import { usePageInstance, usePageRow } from '@/platform/page';
 import { isTabRoute } from '@/platform/router';
 import styles from './PlaceholderPage.module.css';
 
 export default function PlaceholderPage() {
+  usePageView();
   const page = usePageInstance();
   const row = usePageRow();
   const title = row?.navigationBarTitleText || 'Velmora';

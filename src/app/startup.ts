@@ -1,15 +1,15 @@
 // Start-up pieces of the root component that need no React: the consent record, the phone
-// shell's app plugin, and the consent-gated start of telemetry, the user and the connection.
-import type { CallSoundPlayer } from '@/calls/CallSoundService';
+// shell's app plugin, and the consent-gated start of telemetry and the signed-in session.
 import { authStore } from '@/core/authStore';
 import type { BehaviorTracker } from '@/core/behavior';
 import { APP_VERSION, PRIVACY_CONSENT_VERSION } from '@/core/config';
+import { lazyService } from '@/core/lazyService';
 // Static: the native bridge and the location store already bring it into the first chunk.
 import { Monitor } from '@/core/monitor';
 import { getToken } from '@/core/token';
+import { emitEvent } from '@/platform/events';
 import { getPlugin } from '@/platform/shell';
 import { getStorage, setStorage } from '@/platform/storage';
-import { chatStore } from '@/realtime/chatStore';
 
 export const CONSENT_KEY = 'privacy_consent_version';
 
@@ -56,49 +56,19 @@ export function exitApp(): void {
   }
 }
 
-// Services the launch does not need at once load with their own chunks, so the first screen
-// (the message tab and the consent card) arrives sooner. Each loader keeps one promise, so calls
-// made before the chunk arrives run afterwards in the order they were made.
-let behaviorLoad: Promise<BehaviorTracker> | null = null;
-let soundLoad: Promise<CallSoundPlayer> | null = null;
-
-function loadBehavior(): Promise<BehaviorTracker> {
-  behaviorLoad ??= import('@/core/behavior').then((m) => m.Behavior);
-  return behaviorLoad;
-}
-
-function loadCallSound(): Promise<CallSoundPlayer> {
-  soundLoad ??= import('@/calls/CallSoundService').then((m) => m.CallSoundService);
-  return soundLoad;
-}
-
-/** Runs `fn` with the loaded service once its chunk is in; failures are ignored. */
-function withLoaded<T>(load: () => Promise<T>, fn: (service: T) => unknown): void {
-  load().then(
-    (service) => {
-      try {
-        void Promise.resolve(fn(service)).catch(() => {});
-      } catch {
-        // analytics and tones are best effort: they never break the app
-      }
-    },
-    () => {},
-  );
-}
+// Analytics loads with its own chunk, so the first screen (the message tab and the consent
+// card) arrives sooner.
+const behavior = lazyService<BehaviorTracker>(() => import('@/core/behavior').then((m) => m.Behavior));
 
 /** Runs `fn` with the analytics object once it is loaded; failures are ignored. */
 export function withBehavior(fn: (b: BehaviorTracker) => unknown): void {
-  withLoaded(loadBehavior, fn);
-}
-
-/** Runs `fn` with the tone player once it is loaded; failures are ignored. */
-export function withCallSound(fn: (s: CallSoundPlayer) => unknown): void {
-  withLoaded(loadCallSound, fn);
+  behavior.use(fn);
 }
 
 /**
- * What waits for consent. Both `init` calls start their service once per run, so this runs
- * again after each sign-in to load that user and connect for them.
+ * What waits for consent: telemetry and analytics, then for a signed-in user (a token stored)
+ * the user record, and "app:session-start" for the subsystems that start with the session.
+ * Both `init` calls start their service once per run, so this runs again after each sign-in.
  */
 export async function startAfterConsent(isLoggedIn: boolean): Promise<void> {
   try {
@@ -107,7 +77,7 @@ export async function startAfterConsent(isLoggedIn: boolean): Promise<void> {
     // telemetry must never block the app
   }
   try {
-    (await loadBehavior()).init();
+    (await behavior.load()).init();
   } catch {
     // same
   }
@@ -119,12 +89,9 @@ export async function startAfterConsent(isLoggedIn: boolean): Promise<void> {
   }
   if (!token || !isLoggedIn) return;
   const auth = authStore.getState();
-  const chat = chatStore.getState();
   const user = Promise.resolve()
     .then(() => auth.fetchCurrentUser())
     .catch(() => {});
-  const socket = Promise.resolve()
-    .then(() => chat.initSocket())
-    .catch((err) => console.error('[App] initSocket failed:', err));
-  await Promise.all([user, socket]);
+  emitEvent('app:session-start');
+  await user;
 }

@@ -130,7 +130,10 @@ describe('the sign-in user record', () => {
       city: null,
       profile: { nickname: 'P', city: '济南' },
     });
-    expect(u).toMatchObject({ id: 'TC1', nickname: '用户', avatar: '/a.png', photos: 'p.jpg', city: null });
+    expect(u).toMatchObject({ id: 'TC1', nickname: '用户', avatar: '/a.png', city: null });
+    // readers iterate the photos: a text is no list of them
+    expect(u.photos).toEqual([]);
+    expect(normalizeSignInUser({ photos: ['p.jpg', 3, {}] }).photos).toEqual(['p.jpg', '3']);
     expect(u).not.toHaveProperty('remark');
     expect(u).not.toHaveProperty('trust');
     expect(Object.keys(u)).toHaveLength(49);

@@ -1,10 +1,11 @@
 // Signing in: password and code sign-in, registration, sign-in codes by SMS, sign-out and
 // account cancellation. A successful sign-in stores the bearer token before it returns.
 import { getDeviceId, getDeviceMac } from './device';
+import { asRecord, asText, optText, type Rec, sentTexts, textOr } from './records';
 import { request } from './request';
 import { ensureSuccess } from './safe';
 import { clearToken, setToken } from './token';
-import type { User } from './user';
+import { isSentField, sentField, type User } from './user';
 
 export interface SignInResult {
   token: string;
@@ -19,8 +20,6 @@ export interface PasswordSignInResult extends SignInResult {
 export interface RegisterOptions {
   inviteCode?: string;
 }
-
-type Rec = Record<string, unknown>;
 
 // Fields of the sign-in record, in order; the full record replaces it right after sign-in.
 const SIGN_IN_FIELDS = [
@@ -75,31 +74,27 @@ const SIGN_IN_FIELDS = [
   'personalizedRecommend',
 ] as const;
 
-function asRecord(value: unknown): Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /**
  * The sign-in user record: top-level fields only, media as sent, and only the defaults of id,
- * phone, avatar and nickname.
+ * phone, avatar and nickname. Every field keeps the kind its readers expect (text, number, flag
+ * or list), like the full record's.
  */
 export function normalizeUser(raw: unknown): User {
   const u = asRecord(raw);
   const out: Rec = {};
-  for (const key of SIGN_IN_FIELDS) out[key] = Object.hasOwn(u, key) ? u[key] : undefined;
+  for (const key of SIGN_IN_FIELDS) {
+    const value = Object.hasOwn(u, key) ? u[key] : undefined;
+    out[key] = isSentField(key) ? sentField(key, value) : optText(value);
+  }
   const id = u.id;
-  out.id = id === undefined || id === null || id === '' ? '' : text(id) || String(id);
-  const phone = text(u.phone);
+  out.id = id === undefined || id === null || id === '' ? '' : asText(id);
+  const phone = textOr(u.phone);
   out.phone = phone;
-  out.avatar = u.avatar === undefined || u.avatar === null ? '' : u.avatar;
-  const nickname = text(u.nickname);
+  out.avatar = textOr(u.avatar);
+  const nickname = textOr(u.nickname);
   out.nickname = nickname || (phone ? phone.slice(-4) : '用户');
+  // the addresses as sent, but only a list of texts is a list of photos
+  out.photos = sentTexts(u.photos) ?? [];
   return out as unknown as User;
 }
 

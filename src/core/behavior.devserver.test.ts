@@ -1,8 +1,7 @@
 // Behaviour analytics against the real stand-in backend: what the collect endpoint receives,
 // failures and retries, the bounded queue across a reload, and the two user switches.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../devserver/server';
-import { startServer } from '../../devserver/server';
+import { pointClientAt, startDevserver, type TestDevserver } from '@/test/devserver';
 
 type BehaviorModule = typeof import('./behavior');
 type BehaviorEvent = import('./behavior').BehaviorEvent;
@@ -13,27 +12,17 @@ interface Batch {
   body: { deviceId: string; events: BehaviorEvent[] };
 }
 
-let server: DevServer;
+let dev: TestDevserver;
 let mod: BehaviorModule;
 const live: Tracker[] = [];
 
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
-
 async function received(): Promise<{ batches: Batch[]; events: BehaviorEvent[]; bindings: unknown[] }> {
-  return (await control('/__test/behavior')).data;
+  return dev.control('/__test/behavior');
 }
 
 async function collectLog(): Promise<Array<{ status: number; hasAuth: boolean }>> {
-  const log = await control('/__test/log');
-  return log.data.requests.filter((r: { path: string }) => r.path === '/api/behavior/collect');
+  const log = await dev.control('/__test/log');
+  return log.requests.filter((r: { path: string }) => r.path === '/api/behavior/collect');
 }
 
 /** A fresh tracker as after an app start: it reads the switches and the stored queue. */
@@ -59,19 +48,18 @@ async function drain(b: Tracker) {
 }
 
 beforeAll(async () => {
-  server = await startServer({ mode: 'test', port: 0, quiet: true });
-  vi.stubEnv('VITE_SERVER_ORIGIN', server.url);
-  vi.resetModules();
+  dev = await startDevserver();
+  pointClientAt(dev);
   mod = await import('./behavior');
 });
 
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await server?.close();
+  await dev?.close();
 });
 
 beforeEach(async () => {
-  await control('/__test/reset', {});
+  await dev.reset();
 });
 
 afterEach(() => {
@@ -141,7 +129,7 @@ describe('analytics against the devserver', () => {
     { name: 'HTTP 401', fail: { status: 401 } },
     { name: 'HTTP 503 after a delay', fail: { status: 503, delayMs: 50 } },
   ])('a refused send ($name) keeps its events; later sends deliver each exactly once', async ({ fail }) => {
-    await control('/__test/fail', { method: 'POST', path: '/api/behavior/collect', times: 2, ...fail });
+    await dev.control('/__test/fail', { method: 'POST', path: '/api/behavior/collect', times: 2, ...fail });
     const b = started();
     for (let i = 0; i < 120; i += 1) b.track('page_view', { ext: { i } });
     const eids = b.queue.map((e) => e.eid);
@@ -169,7 +157,7 @@ describe('analytics against the devserver', () => {
   });
 
   it('the queue never exceeds 500 across a reload, and the newest survive', async () => {
-    await control('/__test/fail', { method: 'POST', path: '/api/behavior/collect', times: 0 });
+    await dev.control('/__test/fail', { method: 'POST', path: '/api/behavior/collect', times: 0 });
     const first = started();
     for (let i = 0; i < 650; i += 1) first.track('page_view', { ext: { i } });
     expect(first.queue.length).toBe(500);
@@ -194,7 +182,7 @@ describe('analytics against the devserver', () => {
     const third = started();
     expect(third.queue.length).toBe(500);
 
-    await control('/__test/fail', { clear: true });
+    await dev.control('/__test/fail', { clear: true });
     await drain(third);
     const got = (await received()).events.map((e) => e.eid);
     expect(got.length).toBe(500);
@@ -222,8 +210,7 @@ describe('analytics against the devserver', () => {
   });
 
   it('recommendation off: batches go out without Authorization and nothing is bound', async () => {
-    const signed = await control('/__test/login', { userId: 'A' });
-    window.localStorage.setItem('token', signed.data.token);
+    window.localStorage.setItem('token', await dev.token('A'));
     const b = started();
     expect(b.userId).toBe('TC00000001');
 

@@ -3,14 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const request = vi.fn();
 vi.mock('./request', () => ({ request: (opts: unknown) => request(opts) }));
 
-import {
-  closeTicket,
-  getTicketDetail,
-  listMyTickets,
-  rateTicket,
-  reportTargetWord,
-  submitReport,
-} from './customerService';
+import { customerService, reportTargetWord } from './customerService';
+
+const { closeTicket, getTicketDetail, listMyTickets, rateTicket, submitReport } = customerService;
 
 beforeEach(() => {
   request.mockReset();

@@ -70,18 +70,18 @@ export interface ReportInput {
   images?: string[];
 }
 
-export async function submitTicket<T = Ticket>(fields: Record<string, unknown>): Promise<T> {
+async function submitTicket<T = Ticket>(fields: Record<string, unknown>): Promise<T> {
   const body = await request({ url: '/api/customer-service/tickets', method: 'POST', data: fields });
   return unwrap<T>(body, '提交失败，请稍后重试');
 }
 
-export function submitReport(fields: ReportInput): Promise<Ticket> {
+function submitReport(fields: ReportInput): Promise<Ticket> {
   // `type` first, then the caller's fields; a stray `type` among them cannot turn the report into another kind
   const { type: _ignored, ...rest } = fields as ReportInput & { type?: unknown };
   return submitTicket<Ticket>({ type: 'report', ...rest, targetId: String(rest.targetId) });
 }
 
-export async function listMyTickets(
+async function listMyTickets(
   opts: { page?: number; pageSize?: number; type?: string } = {},
 ): Promise<TicketList> {
   const page = opts.page ?? 1;
@@ -99,12 +99,12 @@ export async function listMyTickets(
   };
 }
 
-export async function getTicketDetail(id: number | string): Promise<Ticket> {
+async function getTicketDetail(id: number | string): Promise<Ticket> {
   const body = await request({ url: apiPath`/api/customer-service/tickets/${id}` });
   return unwrap<Ticket>(body, '加载失败');
 }
 
-export async function rateTicket(
+async function rateTicket(
   id: number | string,
   rating: { rating: number; feedback?: string },
 ): Promise<unknown> {
@@ -116,7 +116,7 @@ export async function rateTicket(
   return unwrap(body, '评价失败');
 }
 
-export async function closeTicket(id: number | string): Promise<unknown> {
+async function closeTicket(id: number | string): Promise<unknown> {
   const body = await request({ url: apiPath`/api/customer-service/tickets/${id}/close`, method: 'POST' });
   return unwrap(body, '关闭失败');
 }

@@ -8,6 +8,7 @@ import { getStorage, setStorage } from '@/platform/storage';
 import { setClipboardData, showModal } from '@/platform/ui';
 import { MEDIA_BASE } from './config';
 import { isNativeApp, nativePlugin } from './nativeBridge';
+import { asRecord, optNumber, optText, textOr } from './records';
 import { isSafeOpenUrl, safeFileName } from './safe';
 
 export type DownloadStatus = 'downloading' | 'paused' | 'failed' | 'completed' | 'legacy' | 'browser';
@@ -57,6 +58,33 @@ const STATUSES: ReadonlySet<string> = new Set([
 // 200 records are far below this; a bigger value is no map this client wrote
 const MAX_RECORDS_TEXT = 1024 * 1024;
 
+/**
+ * A stored record as the chat's download line and the record actions read it, or null when it
+ * names no known state. The device may hold anything: each field keeps its kind or is left out.
+ */
+export function storedDownloadRecord(key: string, raw: unknown): DownloadRecord | null {
+  const r = asRecord(raw);
+  const status = r.status;
+  if (typeof status !== 'string' || !STATUSES.has(status)) return null;
+  const rec: DownloadRecord = {
+    key,
+    fileName: textOr(r.fileName),
+    status: status as DownloadStatus,
+    savedAt: optNumber(r.savedAt) ?? 0,
+  };
+  const downloadId = typeof r.downloadId === 'number' ? optNumber(r.downloadId) : optText(r.downloadId);
+  if (downloadId !== undefined) rec.downloadId = downloadId;
+  const path = optText(r.path);
+  if (path !== undefined) rec.path = path;
+  const relativePath = optText(r.relativePath);
+  if (relativePath !== undefined) rec.relativePath = relativePath;
+  const completedAt = optNumber(r.completedAt);
+  if (completedAt !== undefined) rec.completedAt = completedAt;
+  const reason = optNumber(r.reason);
+  if (reason !== undefined) rec.reason = reason;
+  return rec;
+}
+
 /** The stored map; a value that is too big or not a map is an empty map, a malformed record is left out. */
 function readRecords(): RecordMap {
   try {
@@ -66,10 +94,8 @@ function readRecords(): RecordMap {
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
     const map: RecordMap = {};
     for (const [key, rec] of Object.entries(parsed as Record<string, unknown>)) {
-      if (!rec || typeof rec !== 'object' || Array.isArray(rec)) continue;
-      const r = rec as DownloadRecord;
-      if (typeof r.status !== 'string' || !STATUSES.has(r.status)) continue;
-      map[key] = r;
+      const r = storedDownloadRecord(key, rec);
+      if (r) map[key] = r;
     }
     return map;
   } catch {
@@ -93,7 +119,7 @@ function writeRecords(map: RecordMap): void {
   setStorage(DOWNLOAD_RECORDS_KEY, JSON.stringify(out));
 }
 
-function emitRecordChanged(key: string, status: string): void {
+function emitRecordChanged(key: string, status: DownloadStatus | 'deleted'): void {
   try {
     emitEvent(DOWNLOAD_RECORD_CHANGED, { key, status });
   } catch {

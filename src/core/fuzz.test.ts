@@ -11,6 +11,18 @@ vi.mock('@/platform/http', () => ({
 import { BehaviorTracker } from './behavior';
 import { fromNow, parseDate, toDateString } from './dates';
 import { resolveMedia, resolveMediaList } from './media';
+import {
+  asFlag,
+  asRecord,
+  asText,
+  jsonRecord,
+  mediaUrl,
+  optNumber,
+  optText,
+  parseJsonObject,
+  recordList,
+  textOr,
+} from './records';
 
 // everything a loosely typed server field or a script could hand over (objects without a
 // prototype are left out: neither JSON nor the pages make them, and String() refuses them)
@@ -58,6 +70,30 @@ describe('media and date readers never throw', () => {
         expect(typeof day).toBe('string');
         if (d === null) expect(day).toBe('');
         expect(typeof fromNow(v)).toBe('string');
+      }),
+    );
+  });
+});
+
+describe('the shared record readers never throw', () => {
+  const plain = (r: unknown) => r !== null && typeof r === 'object' && !Array.isArray(r);
+  it('each gives its own kind for any value', () => {
+    fc.assert(
+      fc.property(anyValue, (v) => {
+        expect(plain(asRecord(v))).toBe(true);
+        expect(recordList(v).every(plain)).toBe(true);
+        expect(typeof asText(v)).toBe('string');
+        expect(typeof textOr(v, 'x')).toBe('string');
+        expect(textOr(v, 'x')).not.toBe('');
+        const t = optText(v);
+        expect(t === undefined || typeof t === 'string').toBe(true);
+        const n = optNumber(v);
+        expect(n === undefined || Number.isFinite(n)).toBe(true);
+        expect(typeof asFlag(v)).toBe('boolean');
+        expect(typeof mediaUrl(v)).toBe('string');
+        const j = jsonRecord(v);
+        expect(j === undefined || plain(j)).toBe(true);
+        expect(plain(parseJsonObject(v))).toBe(true);
       }),
     );
   });
@@ -131,6 +167,8 @@ describe('records without a text form', () => {
     ['parseDate', () => parseDate(hostile), null],
     ['fromNow', () => fromNow(hostile), ''],
     ['toDateString', () => toDateString(hostile), ''],
+    ['textOr', () => textOr(hostile, '-'), '-'],
+    ['mediaUrl', () => mediaUrl(hostile), ''],
   ])('%s gives the empty result', (_name, run, expected) => {
     expect(run()).toEqual(expected);
   });

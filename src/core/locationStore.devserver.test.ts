@@ -1,8 +1,7 @@
 // Locating against the real stand-in backend: reverse geocoding, the IP fallback, the report and
 // the static map picture; only the toast layer is replaced.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../devserver/server';
-import { startServer } from '../../devserver/server';
+import { pointClientAt, startDevserver, type TestDevserver } from '@/test/devserver';
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(async (_o: unknown) => {}),
@@ -15,18 +14,9 @@ vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(async () => {}) }));
 type Loc = typeof import('./locationStore');
 type MapModule = typeof import('./mapService');
 
-let server: DevServer;
+let dev: TestDevserver;
 let loc: Loc;
 let map: MapModule;
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
 
 function setGeo(impl: Geolocation['getCurrentPosition']) {
   Object.defineProperty(navigator, 'geolocation', {
@@ -36,24 +26,23 @@ function setGeo(impl: Geolocation['getCurrentPosition']) {
 }
 
 async function reports(): Promise<any[]> {
-  const log = await control('/__test/log');
-  return (log.data.requests as any[]).filter((r) => r.path === '/api/users/location');
+  const log = await dev.control('/__test/log');
+  return (log.requests as any[]).filter((r) => r.path === '/api/users/location');
 }
 
 beforeAll(async () => {
-  server = await startServer({ mode: 'test', port: 0, quiet: true });
-  vi.stubEnv('VITE_SERVER_ORIGIN', server.url);
-  vi.resetModules();
+  dev = await startDevserver();
+  pointClientAt(dev);
   const token = await import('./token');
-  await control('/__test/reset', {});
-  token.setToken((await control('/__test/login', { userId: 'A' })).data.token);
+  await dev.reset();
+  token.setToken(await dev.token('A'));
   loc = await import('./locationStore');
   map = await import('./mapService');
 });
 
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await server?.close();
+  await dev?.close();
 });
 
 beforeEach(async () => {
@@ -92,8 +81,8 @@ describe('location against the devserver', () => {
   });
 
   it('the static map address serves a picture', async () => {
-    const url = map.staticMapUrl(28.46, 119.92);
-    expect(url).toBe(`${server.url}/api/map/static?lat=28.46&lng=119.92&w=320&h=160`);
+    const url = map.mapService.staticMapUrl(28.46, 119.92);
+    expect(url).toBe(`${dev.url}/api/map/static?lat=28.46&lng=119.92&w=320&h=160`);
     const res = await fetch(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('image/png');

@@ -3,7 +3,7 @@
 
 import { create } from 'zustand';
 import { authStore } from '@/core/authStore';
-import { ipLocate, type LocationInfo, reverseGeocode } from '@/core/mapService';
+import { type LocationInfo, mapService } from '@/core/mapService';
 import { Monitor } from '@/core/monitor';
 import { request } from '@/core/request';
 import { unwrap } from '@/core/safe';
@@ -61,7 +61,7 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
     set({ loading: true, error: '' });
     try {
       const pos = await currentPosition();
-      const info = await reverseGeocode(pos.lat, pos.lng);
+      const info = await mapService.reverseGeocode(pos.lat, pos.lng);
       log('info', 'GPS定位成功(H5)', { lat: info.lat, lng: info.lng, city: info.city });
       set({ location: info, loading: false });
       await get().reportLocation(info);
@@ -71,7 +71,7 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
       log('warn', 'GPS定位失败，尝试IP回退', { error: errorMessage(gpsErr) });
     }
     try {
-      const info = await ipLocate();
+      const info = await mapService.ipLocate();
       log('info', 'IP定位成功', { lat: info.lat, lng: info.lng, city: info.city });
       set({ location: info, loading: false, error: '使用 IP 定位' });
       await get().reportLocation(info);

@@ -4,7 +4,9 @@ const request = vi.fn();
 vi.mock('@/core/request', () => ({ request: (...a: unknown[]) => request(...a) }));
 vi.mock('@/core/config', () => ({ API_BASE: 'https://api.example.test' }));
 
-import { getBaiduJsAk, ipLocate, reverseGeocode, staticMapUrl } from '@/core/mapService';
+import { mapService } from '@/core/mapService';
+
+const { getBaiduJsAk, ipLocate, reverseGeocode, staticMapUrl } = mapService;
 
 beforeEach(() => request.mockReset());
 

@@ -9,7 +9,7 @@ vi.mock('@/platform/ui', () => ({
 
 import { httpRequest } from '@/platform/http';
 import { showToast } from '@/platform/ui';
-import { closeTicket, getTicketDetail } from './customerService';
+import { customerService } from './customerService';
 import { failureText } from './errors';
 import { setToken } from './token';
 import { userService } from './userService';
@@ -33,8 +33,8 @@ describe('service calls with an id that is no path segment', () => {
     ['getUserProfile', (id) => userService.getUserProfile(id)],
     ['updateFriendRemark', (id) => userService.updateFriendRemark(id, 'x')],
     ['handleFriendRequest', (id) => userService.handleFriendRequest(id, true)],
-    ['getTicketDetail', (id) => getTicketDetail(id)],
-    ['closeTicket', (id) => closeTicket(id)],
+    ['getTicketDetail', (id) => customerService.getTicketDetail(id)],
+    ['closeTicket', (id) => customerService.closeTicket(id)],
   ];
   const ids = ['..', '.', ''];
 

@@ -1,9 +1,8 @@
 // The request client against the real stand-in backend: real sockets, real statuses and bodies;
 // only the toast/loading layer and the router are replaced so their calls can be counted.
-import { createServer } from 'node:net';
+import { createServer, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DevServer } from '../../devserver/server';
-import { startServer } from '../../devserver/server';
+import { pointClientAt, startDevserver, type TestDevserver } from '@/test/devserver';
 
 const ui = vi.hoisted(() => ({
   showToast: vi.fn(async (_opts: { title: string; icon?: string }) => {}),
@@ -19,7 +18,7 @@ type RequestModule = typeof import('./request');
 type TokenModule = typeof import('./token');
 type EventsModule = typeof import('@/platform/events');
 
-let server: DevServer;
+let dev: TestDevserver;
 let req: RequestModule;
 let tok: TokenModule;
 let events: EventsModule;
@@ -27,16 +26,6 @@ let token = '';
 let unauthorized = 0;
 let offUnauthorized: () => void = () => {};
 const consoleLines: unknown[][] = [];
-
-async function control(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /** A local port with nothing listening on it. */
 async function closedPort(): Promise<number> {
@@ -62,25 +51,23 @@ async function failureOf(opts: Parameters<RequestModule['request']>[0]): Promise
 const nextTick = () => new Promise((r) => setTimeout(r, 5));
 
 beforeAll(async () => {
-  server = await startServer({ mode: 'test', port: 0, quiet: true });
-  vi.stubEnv('VITE_SERVER_ORIGIN', server.url);
-  vi.resetModules();
+  dev = await startDevserver();
+  pointClientAt(dev);
   events = await import('@/platform/events');
   tok = await import('./token');
   req = await import('./request');
   const config = await import('./config');
-  expect(config.API_BASE).toBe(server.url);
+  expect(config.API_BASE).toBe(dev.url);
 });
 
 afterAll(async () => {
   vi.unstubAllEnvs();
-  await server?.close();
+  await dev?.close();
 });
 
 beforeEach(async () => {
-  await control('/__test/reset', {});
-  const signed = await control('/__test/login', { userId: 'A' });
-  token = signed.data.token;
+  await dev.reset();
+  token = await dev.token('A');
   expect(token).toBeTruthy();
   tok.setToken(token);
   ui.showToast.mockClear();
@@ -132,8 +119,8 @@ describe('request against the devserver', () => {
     });
     expect(body.success).toBe(true);
     expect(body.data.id).toBe('TC00000001');
-    const log = await control('/__test/log');
-    const me = log.data.requests.filter((r: { path: string }) => r.path === '/api/users/me');
+    const log = await dev.control('/__test/log');
+    const me = log.requests.filter((r: { path: string }) => r.path === '/api/users/me');
     expect(me.map((r: { hasAuth: boolean }) => r.hasAuth)).toEqual([true]);
     expect(ui.showToast).not.toHaveBeenCalled();
   });
@@ -163,7 +150,7 @@ describe('request against the devserver', () => {
       toast: '请求失败 (503)',
     },
   ])('$name: one toast with the right text, the same rejection', async ({ fail, rejection, toast }) => {
-    await control('/__test/fail', fail);
+    await dev.control('/__test/fail', fail);
     expect(await failureOf({ url: '/api/users/me', showLoading: true })).toBe(rejection);
     expect(toastTitles()).toEqual([toast]);
     expect(ui.showToast.mock.calls[0][0].icon).toBe('none');
@@ -180,38 +167,77 @@ describe('request against the devserver', () => {
     expect(tok.getToken()).toBe(token);
   });
 
-  it('a stalled call ends at 15 s with the timeout text', { timeout: 30000 }, async () => {
-    await control('/__test/fail', { method: 'GET', path: '/api/users/me', delayMs: 25000 });
-    const started = Date.now();
-    const message = await failureOf({ url: '/api/users/me', showLoading: true });
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(14900);
-    expect(took).toBeLessThan(24000);
-    expect(message).not.toBe('');
-    expect(toastTitles()).toEqual(['请求超时，请检查网络后重试']);
+  it('a stalled call ends at 15 s, not before, with the timeout text', async () => {
+    // a server that takes the request and never answers; the client's clock is fake, so the
+    // limit is proven to the millisecond without waiting for it
+    let arrived: () => void = () => {};
+    const reached = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    const sockets = new Set<Socket>();
+    const stalled = createServer((sock) => {
+      sockets.add(sock);
+      sock.once('data', () => arrived());
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const addr = stalled.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const call = failureOf({ url: `http://127.0.0.1:${port}/api/users/me`, showLoading: true }).finally(
+        () => {
+          settled = true;
+        },
+      );
+      // an abort settles the call without further timers: what it queued has run after a few turns
+      const drain = async () => {
+        for (let i = 0; i < 3; i += 1) await new Promise((r) => setImmediate(r));
+      };
+      await reached;
+      await vi.advanceTimersByTimeAsync(14999);
+      await drain();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await drain();
+      expect(settled).toBe(true);
+      expect(await call).not.toBe('');
+      expect(toastTitles()).toEqual(['请求超时，请检查网络后重试']);
+    } finally {
+      vi.useRealTimers();
+      for (const sock of sockets) sock.destroy();
+      await new Promise<void>((resolve) => stalled.close(() => resolve()));
+    }
   });
 
   it('a 401 without a message on /api/users/me signs out and relaunches on sign-in, silently', async () => {
-    await control('/__test/fail', {
+    await dev.control('/__test/fail', {
       method: 'GET',
       path: '/api/users/me',
       status: 401,
       body: { success: false, data: null },
       times: 2,
     });
-    const [a, b] = await Promise.all([
-      failureOf({ url: '/api/users/me', showLoading: true }),
-      failureOf({ url: '/api/users/me', showLoading: true }),
-    ]);
-    expect([a, b]).toEqual(['UNAUTHORIZED', 'UNAUTHORIZED']);
-    expect(tok.getToken()).toBe('');
-    expect(window.localStorage.getItem('token')).toBeNull();
-    // once per call
-    expect(unauthorized).toBe(2);
-    expect(ui.showToast).not.toHaveBeenCalled();
-    // the relaunch waits for a timer tick, after the caller's own handling
-    expect(router.reLaunch).not.toHaveBeenCalled();
-    await nextTick();
+    // timers held: the two answers may come a turn apart, and the first one's relaunch timer
+    // must not run in between
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const [a, b] = await Promise.all([
+        failureOf({ url: '/api/users/me', showLoading: true }),
+        failureOf({ url: '/api/users/me', showLoading: true }),
+      ]);
+      expect([a, b]).toEqual(['UNAUTHORIZED', 'UNAUTHORIZED']);
+      expect(tok.getToken()).toBe('');
+      expect(window.localStorage.getItem('token')).toBeNull();
+      // once per call
+      expect(unauthorized).toBe(2);
+      expect(ui.showToast).not.toHaveBeenCalled();
+      // the relaunch waits for a timer tick, after the caller's own handling
+      expect(router.reLaunch).not.toHaveBeenCalled();
+      await vi.runOnlyPendingTimersAsync();
+    } finally {
+      vi.useRealTimers();
+    }
     expect(router.reLaunch.mock.calls.map((c) => c[0].url)).toEqual([
       '/pages/login/index',
       '/pages/login/index',
@@ -238,8 +264,8 @@ describe('request against the devserver', () => {
       toasts: ['登录已过期，请重新登录'],
     },
   ])('$name', async ({ setup, message, toasts }) => {
-    if (setup) await control('/__test/fail', setup);
-    else await control('/__test/revoke-token', { userId: 'A' });
+    if (setup) await dev.control('/__test/fail', setup);
+    else await dev.control('/__test/revoke-token', { userId: 'A' });
     expect(await failureOf({ url: '/api/users/me', showLoading: true })).toBe(message);
     expect(toastTitles()).toEqual(toasts);
     expect(tok.getToken()).toBe('');
@@ -269,7 +295,7 @@ describe('request against the devserver', () => {
       message: '手机号或密码错误',
     },
   ])('a 401 on $name clears the token and raises the event but stays on the page', async (c) => {
-    if (c.setup) await control('/__test/fail', c.setup);
+    if (c.setup) await dev.control('/__test/fail', c.setup);
     const message = await failureOf({ url: c.url, method: 'POST', data: c.data, showLoading: true });
     expect(message).toBe(c.message);
     expect(toastTitles()).toEqual([c.message]);
@@ -287,7 +313,7 @@ describe('request against the devserver', () => {
     { name: 'refused connection', fail: null, url: 'closed' },
   ])('showError false: $name rejects the same way without a toast', async (c) => {
     let url = '/api/users/me';
-    if (c.fail) await control('/__test/fail', { method: 'GET', ...c.fail });
+    if (c.fail) await dev.control('/__test/fail', { method: 'GET', ...c.fail });
     else url = `http://127.0.0.1:${await closedPort()}/api/users/me`;
     const message = await failureOf({ url, showLoading: true, showError: false });
     expect(message).not.toBe('');
@@ -296,7 +322,7 @@ describe('request against the devserver', () => {
   });
 
   it('the token goes only to the API origin, never to another address', async () => {
-    const other = await startServer({ mode: 'test', port: 0, quiet: true });
+    const other = await startDevserver();
     try {
       const body = await req
         .request<{ success: boolean }>({
@@ -306,11 +332,8 @@ describe('request against the devserver', () => {
         })
         .catch((e: Error) => e);
       expect(body).toBeInstanceOf(Error);
-      const res = await fetch(`${other.url}/__test/log`);
-      const log = (await res.json()) as { data: { requests: Array<{ path: string; hasAuth: boolean }> } };
-      expect(log.data.requests.filter((r) => r.path === '/api/users/me').map((r) => r.hasAuth)).toEqual([
-        false,
-      ]);
+      const log = await other.control<{ requests: Array<{ path: string; hasAuth: boolean }> }>('/__test/log');
+      expect(log.requests.filter((r) => r.path === '/api/users/me').map((r) => r.hasAuth)).toEqual([false]);
       await nextTick();
     } finally {
       await other.close();

@@ -3,10 +3,13 @@ import {
   apiPath,
   buildQuery,
   ensureSuccess,
+  isAccountNumber,
   isSafeOpenUrl,
   maskSecretQuery,
   PathSegmentError,
+  routeRecordId,
   routeUrl,
+  routeUserId,
   safeFileName,
   seg,
   storedId,
@@ -45,6 +48,28 @@ describe('paths and routes', () => {
     expect(back.get('peerId')).toBe('a&b=c');
     expect(back.get('name')).toBe('李 四+1%');
     expect([...back.keys()]).toEqual(['peerId', 'name']);
+  });
+});
+
+describe('isAccountNumber', () => {
+  it.each([
+    ['TC00000001', true],
+    ['a_b-9', true],
+    ['x'.repeat(32), true],
+    ['x'.repeat(33), false],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['../users/me', false],
+    ['TC1/remark', false],
+    ['TC1?x=1', false],
+    ['TC1%2F..', false],
+    [' TC1', false],
+    ['张三', false],
+    [12, false],
+    [null, false],
+  ])('%j gives %s', (value, want) => {
+    expect(isAccountNumber(value)).toBe(want);
   });
 });
 
@@ -178,6 +203,31 @@ describe('path segments: ids that would name another path', () => {
     expect(seg(id)).toBe(encoded);
     const { pathname } = new URL(apiPath`/api/users/block/${id}`, 'http://api.example');
     expect(pathname).toBe(`/api/users/block/${encoded}`);
+  });
+});
+
+describe('ids read from a route', () => {
+  // what a link, a QR code or another user's message may put into a chat address
+  it.each<[unknown, string, string]>([
+    ['TC00000002', 'TC00000002', 'TC00000002'],
+    ['1001', '1001', '1001'],
+    ['a1b2', 'a1b2', 'a1b2'],
+    ['', '', ''],
+    ['.', '', ''],
+    ['..', '', ''],
+    ['../orders/5', '', ''],
+    ['%2e%2e', '', ''],
+    ['TC1?x=1', '', ''],
+    ['TC1#x', '', ''],
+    [' TC1', '', ''],
+    ['张三', '', ''],
+    ['conv_1-2', '', 'conv_1-2'],
+    ['x'.repeat(65), '', ''],
+    [undefined, '', ''],
+    [12, '', ''],
+  ])('%j: as a user %j, as a record %j', (value, user, record) => {
+    expect(routeUserId(value)).toBe(user);
+    expect(routeRecordId(value)).toBe(record);
   });
 });
 

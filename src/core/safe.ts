@@ -36,6 +36,31 @@ export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): st
   return out;
 }
 
+/**
+ * Whether a text is an account number ("TC00000001"): letters, digits, "_" and "-", at most 32
+ * characters. Ids from links and QR codes are checked with it before they name anything.
+ */
+export function isAccountNumber(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,32}$/.test(value);
+}
+
+/**
+ * A user id read from a route (a link, a QR code, another user's message): an account number
+ * such as "TC00000001" or a numeric id, so letters and digits only; anything else gives ''
+ * ("", "." and "..", separators, encoded text), and the page then has no such user.
+ */
+export function routeUserId(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9]{1,64}$/.test(value) ? value : '';
+}
+
+/**
+ * The id of a record (a conversation, a group) read from a route: letters, digits, "_" and "-",
+ * else '' as if the route named none. "", "." and ".." never pass.
+ */
+export function routeRecordId(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : '';
+}
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 /** "a=1&b=x%20y" from a record; undefined and null values are left out; '' when nothing is left. */
@@ -166,6 +191,19 @@ export function storedId(value: unknown): string {
 }
 
 /**
+ * The JSON value of a stored text; undefined, as if nothing were stored, for a text over
+ * `maxText` characters (no value this client writes is that big) or one that is no JSON.
+ */
+export function storedJson(raw: string | null | undefined, maxText: number): unknown {
+  if (!raw || raw.length > maxText) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The items of a stored JSON list that pass `keep` and whose JSON text is at most `maxItem`
  * characters; a text over `maxText` characters, or one that is no JSON list, gives the empty list.
  */
@@ -175,13 +213,7 @@ export function storedList<T>(
   maxItem: number,
   maxText: number,
 ): T[] {
-  if (!raw || raw.length > maxText) return [];
-  let list: unknown;
-  try {
-    list = JSON.parse(raw);
-  } catch {
-    return [];
-  }
+  const list = storedJson(raw, maxText);
   if (!Array.isArray(list)) return [];
   return list.filter((item): item is T => {
     if (!keep(item)) return false;

@@ -2,6 +2,19 @@
 // list (`NearbyUser`). The builders accept whatever the server sends, also malformed records,
 // and never throw.
 import { resolveMedia, resolveMediaList } from './media';
+import {
+  asRecord,
+  asText,
+  isRecord,
+  mediaUrl,
+  optText,
+  type Rec,
+  sentFlag,
+  sentNumber,
+  sentText,
+  sentTexts,
+  textOr,
+} from './records';
 
 export type TrustLevel = 'BRONZE' | 'SILVER' | 'GOLD' | 'PLATINUM' | 'BLACK';
 
@@ -100,12 +113,6 @@ export interface NearbyUser {
   longitude?: number | null;
 }
 
-type Rec = Record<string, unknown>;
-
-function asRecord(value: unknown): Rec {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
-}
-
 /** Missing, null, false, 0 and the empty text count as empty. */
 export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
@@ -121,60 +128,117 @@ function topElseProfile(rec: Rec, profile: Rec, key: string): unknown {
   return top !== undefined ? top : own(profile, key);
 }
 
-/** A text, a number written as text, or nothing usable. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function textOrEmpty(value: unknown): string {
-  return textOf(value) ?? '';
-}
-
 /** The first value that is neither empty nor unusable as text. */
 function firstText(...values: unknown[]): string | undefined {
   for (const v of values) {
     if (isEmptyValue(v)) continue;
-    const t = textOf(v);
+    const t = optText(v);
     if (t !== undefined) return t;
   }
   return undefined;
 }
 
+/** An id as text; the empty values (0 and false included) give ''. */
 function idText(value: unknown): string {
-  if (isEmptyValue(value)) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return '';
+  return isEmptyValue(value) ? '' : asText(value);
 }
 
 function lastFour(phone: string): string {
   return phone.slice(-4);
 }
 
-function media(value: unknown): string {
-  const t = textOf(value);
-  return t === undefined ? '' : resolveMedia(t);
+/**
+ * The kind each field carried "as sent" has for its readers. The value is kept when it is of
+ * that kind (null included) and left out otherwise, so an object where a view expects text
+ * cannot reach the view.
+ */
+const SENT_KINDS = {
+  realName: sentText,
+  idCard: sentText,
+  isVerified: sentFlag,
+  isAdmin: sentFlag,
+  isOnline: sentFlag,
+  joinDate: sentText,
+  lastLogin: sentText,
+  avatarType: sentText,
+  email: sentText,
+  city: sentText,
+  gender: (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : sentText(v)),
+  birthday: sentText,
+  height: sentNumber,
+  weight: sentNumber,
+  constellation: sentText,
+  bloodType: sentText,
+  education: sentText,
+  school: sentText,
+  profession: sentText,
+  company: sentText,
+  annualIncome: sentText,
+  maritalStatus: sentText,
+  hasChildren: sentFlag,
+  smoking: sentText,
+  drinking: sentText,
+  personalityTags: sentTexts,
+  hobbies: sentText,
+  datingRequirements: sentText,
+  intro: sentText,
+  signature: sentText,
+  location: sentText,
+  longitude: sentNumber,
+  latitude: sentNumber,
+  friendshipStatus: sentText,
+  viewedCount: sentNumber,
+  likedCount: sentNumber,
+  matchedCount: sentNumber,
+  profileCompletion: sentNumber,
+  visibility: sentText,
+  readReceiptEnabled: sentFlag,
+  onlineStatusVisible: sentFlag,
+  greetPermission: sentText,
+  // true, false, 1 or 0
+  personalizedRecommend: (v: unknown) => (v === 0 || v === 1 ? v : sentFlag(v)),
+  membershipLevel: (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : sentText(v)),
+  membershipExpiry: sentText,
+  membershipPoints: sentNumber,
+} as const satisfies Partial<Record<keyof User, (value: unknown) => unknown>>;
+
+export type SentField = keyof typeof SENT_KINDS;
+
+export function isSentField(key: string): key is SentField {
+  return Object.hasOwn(SENT_KINDS, key);
 }
 
-type AsSent = any;
+/** A field carried "as sent", kept only when it is of the kind its readers expect. */
+export function sentField<K extends SentField>(key: K, value: unknown): User[K] {
+  return SENT_KINDS[key](value) as User[K];
+}
+
+/** The server's trust record with its two display fields as text (or left out); absent unless a record. */
+function trustOf(value: unknown): UserTrust | undefined {
+  if (!isRecord(value)) return undefined;
+  const trust: UserTrust = { ...value };
+  for (const key of ['trustLevel', 'trustLevelLabel'] as const) {
+    const text = optText(value[key]);
+    if (text === undefined) delete trust[key];
+    else trust[key] = text;
+  }
+  return trust;
+}
 
 export function normalizeUser(raw: unknown): User {
   const u = asRecord(raw);
   const p = asRecord(own(u, 'profile'));
-  const tp = (key: string): AsSent => topElseProfile(u, p, key);
-  const top = (key: string): AsSent => own(u, key);
+  const tp = <K extends SentField>(key: K): User[K] => sentField(key, topElseProfile(u, p, key));
+  const top = <K extends SentField>(key: K): User[K] => sentField(key, own(u, key));
 
-  const phone = textOrEmpty(top('phone'));
-  const photos = tp('photos');
-  const distanceKm = top('distanceKm');
-  const locationEnabled = top('locationEnabled');
-  const trust = top('trust');
+  const phone = textOr(own(u, 'phone'));
+  const photos = topElseProfile(u, p, 'photos');
+  const distanceKm = own(u, 'distanceKm');
+  const locationEnabled = own(u, 'locationEnabled');
+  const remark = own(u, 'remark');
 
   return {
-    id: idText(top('id')),
+    id: idText(own(u, 'id')),
     phone,
     realName: top('realName'),
     idCard: top('idCard'),
@@ -183,8 +247,8 @@ export function normalizeUser(raw: unknown): User {
     isOnline: top('isOnline'),
     joinDate: top('joinDate'),
     lastLogin: top('lastLogin'),
-    nickname: firstText(top('nickname'), own(p, 'nickname')) ?? (phone ? lastFour(phone) : '用户'),
-    avatar: media(firstText(top('avatar'), own(p, 'avatar'))),
+    nickname: firstText(own(u, 'nickname'), own(p, 'nickname')) ?? (phone ? lastFour(phone) : '用户'),
+    avatar: mediaUrl(firstText(own(u, 'avatar'), own(p, 'avatar'))),
     avatarType: tp('avatarType'),
     email: tp('email'),
     city: tp('city'),
@@ -206,19 +270,21 @@ export function normalizeUser(raw: unknown): User {
     personalityTags: tp('personalityTags'),
     hobbies: tp('hobbies'),
     datingRequirements: tp('datingRequirements'),
-    photos: resolveMediaList(Array.isArray(photos) ? photos.filter((x) => textOf(x) !== undefined) : []),
-    voiceIntroduction: media(tp('voiceIntroduction')),
-    videoIntroduction: media(tp('videoIntroduction')),
+    photos: resolveMediaList(Array.isArray(photos) ? photos.filter((x) => optText(x) !== undefined) : []),
+    voiceIntroduction: mediaUrl(topElseProfile(u, p, 'voiceIntroduction')),
+    videoIntroduction: mediaUrl(topElseProfile(u, p, 'videoIntroduction')),
     intro: tp('intro'),
     signature: tp('signature'),
     location: tp('location'),
     longitude: tp('longitude'),
     latitude: tp('latitude'),
-    remark: typeof top('remark') === 'string' ? top('remark') : '',
-    isFriend: !isEmptyValue(top('isFriend')),
+    remark: typeof remark === 'string' ? remark : '',
+    isFriend: !isEmptyValue(own(u, 'isFriend')),
     friendshipStatus: top('friendshipStatus'),
-    distanceKm: distanceKm === undefined ? undefined : distanceKm === null ? null : toNumber(distanceKm),
-    distanceText: textOrEmpty(top('distanceText')),
+    // a value that gives no number reads as "no distance known", as null does
+    distanceKm:
+      distanceKm === undefined ? undefined : distanceKm === null ? null : (finite(distanceKm) ?? null),
+    distanceText: textOr(own(u, 'distanceText')),
     viewedCount: tp('viewedCount'),
     likedCount: tp('likedCount'),
     matchedCount: tp('matchedCount'),
@@ -235,7 +301,7 @@ export function normalizeUser(raw: unknown): User {
     membershipLevel: tp('membershipLevel'),
     membershipExpiry: tp('membershipExpiry'),
     membershipPoints: tp('membershipPoints'),
-    trust: isEmptyValue(trust) ? undefined : trust,
+    trust: trustOf(own(u, 'trust')),
   };
 }
 
@@ -266,40 +332,38 @@ export function normalizePhotos(value: unknown): string[] {
 
 const GENDERS = new Set(['male', 'female', 'other']);
 
-function numberOrNull(value: unknown): number | null {
-  return value === undefined || value === null ? null : toNumber(value);
-}
-
-/** Number() of a server value; a record (which may carry a broken toString) gives NaN. */
-function toNumber(value: unknown): number {
-  return typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol'
-    ? Number.NaN
-    : Number(value);
+/** Number() of a server value when it gives a finite number; a record or list gives none. */
+function finite(value: unknown): number | undefined {
+  if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 export function normalizeNearbyUser(raw: unknown): NearbyUser {
   const r = asRecord(raw);
-  const get = (key: string): AsSent => own(r, key);
+  const get = (key: string): unknown => own(r, key);
   const gender = get('gender');
+  const age = get('age');
   const distance = get('distance');
+  const avatar = get('avatar');
   return {
     id: idText(get('id')),
     nickname: firstText(get('nickname')) ?? 'Velmora用户',
-    avatar: typeof get('avatar') === 'string' ? resolveMedia(get('avatar')) : '',
+    avatar: typeof avatar === 'string' ? resolveMedia(avatar) : '',
     gender: typeof gender === 'string' && GENDERS.has(gender) ? (gender as NearbyUser['gender']) : undefined,
-    age: numberOrNull(get('age')),
-    education: textOrEmpty(get('education')),
-    profession: textOrEmpty(get('profession')),
-    height: get('height'),
-    city: textOrEmpty(get('city')),
+    age: age === undefined || age === null ? null : (finite(age) ?? null),
+    education: textOr(get('education')),
+    profession: textOr(get('profession')),
+    height: sentNumber(get('height')),
+    city: textOr(get('city')),
     intro: firstText(get('intro'), get('signature')) ?? '',
     photos: normalizePhotos(get('photos')),
-    distance: distance === undefined || distance === null ? undefined : toNumber(distance),
-    distanceText: textOrEmpty(get('distanceText')),
+    distance: distance === undefined || distance === null ? undefined : finite(distance),
+    distanceText: textOr(get('distanceText')),
     location: firstText(get('location'), get('city')) ?? '',
     isOnline: !isEmptyValue(get('isOnline')),
     isFriend: !isEmptyValue(get('isFriend')),
-    latitude: get('latitude'),
-    longitude: get('longitude'),
+    latitude: sentNumber(get('latitude')),
+    longitude: sentNumber(get('longitude')),
   };
 }

@@ -3,8 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const requestMock = vi.hoisted(() => vi.fn());
 vi.mock('./request', () => ({ request: requestMock }));
 
+import { onEvent } from '@/platform/events';
 import { MEDIA_BASE } from './config';
-import { userService } from './userService';
+import { FRIEND_REMARK_EVENT, userService } from './userService';
 
 beforeEach(() => {
   requestMock.mockReset();
@@ -184,6 +185,22 @@ describe('results', () => {
     expect(await userService.updateFriendRemark('TC2', '')).toBe('');
     requestMock.mockResolvedValueOnce({ success: true });
     expect(await userService.getMyVerification()).toBeNull();
+  });
+
+  it('a saved remark is announced with what the server kept; a refused one is not', async () => {
+    const seen: unknown[] = [];
+    const off = onEvent(FRIEND_REMARK_EVENT, (p) => seen.push(p));
+    requestMock.mockResolvedValueOnce({ success: true, data: { remark: '老王' } });
+    await userService.updateFriendRemark(7, ' 老王 ');
+    requestMock.mockResolvedValueOnce({ success: true, data: {} });
+    await userService.updateFriendRemark('TC2', '');
+    requestMock.mockResolvedValueOnce({ success: false, message: '对方不是你的好友' });
+    await expect(userService.updateFriendRemark('TC3', 'x')).rejects.toThrow('对方不是你的好友');
+    off();
+    expect(seen).toEqual([
+      { userId: '7', remark: '老王' },
+      { userId: 'TC2', remark: '' },
+    ]);
   });
 
   it.each([

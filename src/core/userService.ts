@@ -2,6 +2,8 @@
 // nearby people, search, remarks, the block list, the security calls and identity verification.
 // Ids go into paths as encoded segments; a 2xx body that says `success: false` is a failure
 // carrying its message.
+import { emitEvent } from '@/platform/events';
+import { asRecord, asText, isRecord, optNumber } from './records';
 import { request } from './request';
 import { apiPath, buildQuery, unwrap } from './safe';
 import { type NearbyUser, normalizeNearbyUser, normalizeUser, type User } from './user';
@@ -32,6 +34,14 @@ export interface VerificationRecord {
 
 type Id = string | number;
 
+/** Raised after a friend's remark was saved, with `userId` and the saved `remark` ('' deleted it). */
+export const FRIEND_REMARK_EVENT = 'friend:remark-changed' as const;
+
+export interface FriendRemarkChange {
+  userId: string;
+  remark: string;
+}
+
 // Refusals without a message of their own leave the text to the page's fallback.
 const NO_TEXT = '';
 
@@ -54,16 +64,20 @@ async function getFriends(): Promise<User[]> {
   return listOf(data).map(normalizeUser);
 }
 
-async function getFriendDistances(): Promise<Record<string, number | null>> {
-  const data = await call({ url: '/api/users/friends/distances' });
+/** Each row's `friendId` (as text) to its `distanceKm`; a later row for a friend wins. */
+export function distanceMap(data: unknown): Record<string, number | null> {
   const map: Record<string, number | null> = {};
   for (const row of listOf(data)) {
-    if (!row || typeof row !== 'object') continue;
-    const r = row as { friendId?: unknown; distanceKm?: unknown };
-    if (r.friendId === undefined || r.friendId === null) continue;
-    map[String(r.friendId)] = r.distanceKm as number | null;
+    if (!isRecord(row)) continue;
+    const id = asText(row.friendId);
+    // the label reads a number; anything else is "no distance known"
+    if (id) map[id] = optNumber(row.distanceKm) ?? null;
   }
   return map;
+}
+
+async function getFriendDistances(): Promise<Record<string, number | null>> {
+  return distanceMap(await call({ url: '/api/users/friends/distances' }));
 }
 
 async function getUserById(id: Id): Promise<User> {
@@ -128,13 +142,16 @@ async function addFriend(targetUserId: Id, message?: string): Promise<void> {
 }
 
 async function updateFriendRemark(friendId: Id, remark: string): Promise<string> {
-  const data = await call<{ remark?: unknown } | null>({
+  const data = await call({
     url: apiPath`/api/users/friends/${friendId}/remark`,
     method: 'PUT',
     data: { remark },
   });
-  const r = data && typeof data === 'object' ? data.remark : undefined;
-  return typeof r === 'string' ? r : '';
+  const r = asRecord(data).remark;
+  const saved = typeof r === 'string' ? r : '';
+  // lists that show the friend's name (the contacts tab) follow without a reload
+  emitEvent(FRIEND_REMARK_EVENT, { userId: String(friendId), remark: saved } satisfies FriendRemarkChange);
+  return saved;
 }
 
 async function blockUser(userId: Id): Promise<void> {
@@ -165,13 +182,13 @@ async function sendEmailCode(email: string): Promise<void> {
 
 /** Sends a reset code to the e-mail bound to the account; gives that address masked, or ''. */
 async function forgotPasswordSendCode(phone: string): Promise<string> {
-  const data = await call<{ maskedEmail?: unknown } | null>({
+  const data = await call({
     url: '/api/users/forgot-password/send-code',
     method: 'POST',
     data: { phone },
     showError: false,
   });
-  const masked = data && typeof data === 'object' ? data.maskedEmail : undefined;
+  const masked = asRecord(data).maskedEmail;
   return typeof masked === 'string' ? masked : '';
 }
 

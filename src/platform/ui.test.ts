@@ -25,16 +25,42 @@ describe('showToast and showLoading', () => {
   it('shows the text, with the success icon only for success', async () => {
     await act(() => showToast({ title: '保存成功', icon: 'success' }));
     expect(await screen.findByText('保存成功')).toBeInTheDocument();
-    expect(document.querySelector('.adm-toast-icon')).not.toBeNull();
+    expect(document.querySelector('.vm-toast-icon')).not.toBeNull();
     await act(() => showToast({ title: '请输入手机号' }));
     expect(await screen.findByText('请输入手机号')).toBeInTheDocument();
-    expect(document.querySelector('.adm-toast-icon')).toBeNull();
+    expect(document.querySelector('.vm-toast-icon')).toBeNull();
+  });
+
+  it('one toast at a time: the next replaces it, and keeps its own time', () => {
+    vi.useFakeTimers();
+    try {
+      const texts = () => [...document.querySelectorAll('.vm-toast-main')].map((el) => el.textContent);
+      void showToast({ title: '第一条', duration: 2000 });
+      vi.advanceTimersByTime(1500);
+      void showToast({ title: '第二条', duration: 2000 });
+      expect(texts()).toEqual(['第二条']);
+      // the first one's time ends here; the second stays for its own 2 s
+      vi.advanceTimersByTime(1000);
+      expect(texts()).toEqual(['第二条']);
+      vi.advanceTimersByTime(1000);
+      expect(texts()).toEqual([]);
+      // 0 keeps it until hidden; a plain toast lets touches through to the page
+      showLoading();
+      vi.advanceTimersByTime(60000);
+      expect(texts()).toEqual(['加载中...']);
+      void showToast({ title: '<b>原样</b>', mask: false });
+      expect(texts()).toEqual(['<b>原样</b>']);
+      expect(document.querySelector('.vm-toast-main b')).toBeNull();
+      expect(document.querySelector('.vm-toast-mask')).toHaveStyle({ pointerEvents: 'none' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('loading blocks touches until hidden', async () => {
     act(() => showLoading({ title: '提交中' }));
     expect(await screen.findByText('提交中')).toBeInTheDocument();
-    expect([...document.querySelectorAll('.adm-toast-mask')].at(-1)).toHaveStyle({ pointerEvents: 'auto' });
+    expect([...document.querySelectorAll('.vm-toast-mask')].at(-1)).toHaveStyle({ pointerEvents: 'auto' });
     act(() => hideLoading());
     await waitFor(() => expect(screen.queryByText('提交中')).toBeNull());
   });

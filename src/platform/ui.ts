@@ -1,8 +1,20 @@
-// Promise-style UI calls over antd-mobile that any module may use without mounting anything.
-// They need the renderer set up by setupImperativeRender() (start.ts) under React 19.
+// Promise-style UI calls that any module may use without mounting anything. Toasts and the
+// loading layer are our own (they show at start-up); the dialog, the sheet and the image viewer
+// are antd-mobile's, loaded on first use together with the renderer they need under React 19.
 
-import { Toast } from 'antd-mobile';
-import { createElement } from 'react';
+import { clearToastLayer, showToastLayer } from './toast';
+
+type AntdCalls = typeof import('./antdCalls');
+let antdLoad: Promise<AntdCalls> | null = null;
+
+/** The library's calls, loaded with the first of them; a failed load is tried again next time. */
+function antdCalls(): Promise<AntdCalls> {
+  antdLoad ??= import('./antdCalls').catch((err) => {
+    antdLoad = null;
+    throw err;
+  });
+  return antdLoad;
+}
 
 export interface ToastOptions {
   title: string;
@@ -35,7 +47,7 @@ export interface ActionSheetOptions {
 
 export function showToast(opts: ToastOptions): Promise<void> {
   const icon = opts.icon && opts.icon !== 'none' ? opts.icon : undefined;
-  Toast.show({
+  showToastLayer({
     content: opts.title,
     icon,
     duration: opts.duration ?? 2000,
@@ -45,75 +57,20 @@ export function showToast(opts: ToastOptions): Promise<void> {
 }
 
 export function hideToast(): void {
-  Toast.clear();
+  clearToastLayer();
 }
 
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  const confirmText = opts.confirmText ?? '确定';
-  const cancelText = opts.cancelText ?? '取消';
-  const confirm = {
-    key: 'confirm',
-    text: confirmText,
-    bold: true,
-    style: opts.confirmColor ? { color: opts.confirmColor } : undefined,
-  };
-  return import('antd-mobile/es/components/dialog').then(
-    ({ default: Dialog }) =>
-      new Promise<ModalResult>((resolve) => {
-        let settled = false;
-        const finish = (ok: boolean) => {
-          if (settled) return;
-          settled = true;
-          resolve({ confirm: ok, cancel: !ok });
-        };
-        Dialog.show({
-          title: opts.title || undefined,
-          // line breaks in the text are kept, as the callers write multi-line notices
-          content: opts.content
-            ? createElement('div', { style: { whiteSpace: 'pre-line' } }, opts.content)
-            : undefined,
-          closeOnAction: true,
-          closeOnMaskClick: false,
-          actions: opts.showCancel === false ? [confirm] : [[{ key: 'cancel', text: cancelText }, confirm]],
-          onAction: (action) => finish(action.key === 'confirm'),
-          onClose: () => finish(false),
-        });
-      }),
-  );
+  return antdCalls().then((m) => m.showModal(opts));
 }
 
 /** Resolves with the tapped index; rejects (message "cancel") when dismissed. */
 export function showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number }> {
-  // The sheet and the image viewer are loaded on first use: the launch route needs neither.
-  return import('antd-mobile/es/components/action-sheet').then(
-    ({ default: ActionSheet }) =>
-      new Promise<{ tapIndex: number }>((resolve, reject) => {
-        let settled = false;
-        ActionSheet.show({
-          actions: opts.itemList.map((text, i) => ({
-            key: i,
-            text: opts.itemColor ? createElement('span', { style: { color: opts.itemColor } }, text) : text,
-          })),
-          cancelText: '取消',
-          closeOnAction: true,
-          closeOnMaskClick: true,
-          onAction: (_action, index) => {
-            if (settled) return;
-            settled = true;
-            resolve({ tapIndex: index });
-          },
-          onClose: () => {
-            if (settled) return;
-            settled = true;
-            reject(new Error('cancel'));
-          },
-        });
-      }),
-  );
+  return antdCalls().then((m) => m.showActionSheet(opts));
 }
 
 export function showLoading(opts?: { title?: string; mask?: boolean }): void {
-  Toast.show({
+  showToastLayer({
     icon: 'loading',
     content: opts?.title ?? '加载中...',
     duration: 0,
@@ -123,19 +80,11 @@ export function showLoading(opts?: { title?: string; mask?: boolean }): void {
 }
 
 export function hideLoading(): void {
-  Toast.clear();
+  clearToastLayer();
 }
 
 export function previewImage(opts: { urls: string[]; current?: string | number }): Promise<void> {
-  const urls = opts.urls.filter((u) => typeof u === 'string' && u !== '');
-  if (urls.length === 0) return Promise.resolve();
-  let index = 0;
-  if (typeof opts.current === 'number') index = opts.current;
-  else if (typeof opts.current === 'string') index = Math.max(0, urls.indexOf(opts.current));
-  index = Math.min(Math.max(0, Math.floor(index) || 0), urls.length - 1);
-  return import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) => {
-    ImageViewer.Multi.show({ images: urls, defaultIndex: index });
-  });
+  return antdCalls().then((m) => m.previewImage(opts));
 }
 
 function copyWithTextarea(text: string): boolean {
@@ -174,4 +123,15 @@ export async function setClipboardData(opts: { data: string; silent?: boolean })
     throw new Error('复制失败');
   }
   if (!opts.silent) void showToast({ title: '内容已复制', icon: 'none' });
+}
+
+/**
+ * Closes every open modal dialog (each showModal settles as cancelled) and image preview: what
+ * a page calls when it is left with one still open, so nothing of it stays over the next page.
+ */
+export function closeModals(): void {
+  void import('antd-mobile/es/components/dialog').then(({ default: Dialog }) => Dialog.clear());
+  void import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) =>
+    ImageViewer.clear(),
+  );
 }

@@ -1,8 +1,9 @@
 // Client of the server's chat API. Stateless: every operation is one request; failures reach the
 // caller as the request client's error (its failure toast already shown).
+import { isRecord, recordList } from '@/core/records';
 import { type RequestOptions, request } from '@/core/request';
 import { apiPath, unwrap } from '@/core/safe';
-import { isRecord, normalizeConversation, normalizeMessage } from './message';
+import { normalizeConversation, normalizeMessage } from './message';
 import type { Conversation, FileData, LocationData, Message } from './types';
 
 export interface SendMessageInput {
@@ -23,7 +24,7 @@ export function createChatService(send: RequestFn = request) {
   async function getConversations(): Promise<Conversation[]> {
     const body = await send({ url: '/api/conversations' });
     const data = unwrap<unknown>(body, '加载会话失败');
-    return Array.isArray(data) ? data.filter(isRecord).map(normalizeConversation) : [];
+    return recordList(data).map(normalizeConversation);
   }
 
   /**
@@ -40,7 +41,7 @@ export function createChatService(send: RequestFn = request) {
       ...(opts.showError === false ? { showError: false } : {}),
     });
     const data = unwrap<unknown>(body, '加载消息失败');
-    return Array.isArray(data) ? data.filter(isRecord).map(normalizeMessage) : [];
+    return recordList(data).map(normalizeMessage);
   }
 
   async function sendMessage(input: SendMessageInput): Promise<Message> {
@@ -88,11 +89,3 @@ export function createChatService(send: RequestFn = request) {
 export type ChatService = ReturnType<typeof createChatService>;
 
 export const chatService: ChatService = createChatService();
-export const {
-  getConversations,
-  getMessages,
-  sendMessage,
-  markConversationRead,
-  deleteMessage,
-  recallMessage,
-} = chatService;

@@ -3,7 +3,7 @@
 // `createChatStore` with its own socket and a chat service over A's token.
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type DevServer, startServer } from '../../devserver/server';
+import { pointClientAt, startDevserver, type TestDevserver } from '@/test/devserver';
 import type { ChatBus, ChatState } from './chatStore';
 import type { Message } from './types';
 
@@ -19,24 +19,13 @@ const A = 'TC00000001';
 const B = 'TC00000002';
 const PRIVATE = '1';
 
-let server: DevServer;
+let dev: TestDevserver;
 let m: Mods;
 const tokens: Record<string, string> = {};
 let aSocket: Socket;
 let aStore: ReturnType<Mods['chat']['createChatStore']>;
 const bPushes: Array<Record<string, unknown>> = [];
 const aPushes: Array<Record<string, unknown>> = [];
-
-async function api(path: string, body?: unknown, token?: string): Promise<any> {
-  const res = await fetch(server.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${json?.message}`);
-  return json;
-}
 
 const b = (): ChatState => m.chat.chatStore.getState();
 const a = (): ChatState => aStore.getState();
@@ -54,10 +43,9 @@ function aBus(socket: Socket): ChatBus {
 }
 
 beforeAll(async () => {
-  server = await startServer({ mode: 'test', port: 0, quiet: true });
+  dev = await startDevserver();
   // the app's origin settings are read when their module loads
-  vi.stubEnv('VITE_SERVER_ORIGIN', server.url);
-  vi.resetModules();
+  pointClientAt(dev);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   m = {
     chat: await import('./chatStore'),
@@ -66,11 +54,11 @@ beforeAll(async () => {
     token: await import('@/core/token'),
     auth: await import('@/core/authStore'),
   };
-  for (const who of ['A', 'B', 'C']) tokens[who] = (await api('/__test/login', { userId: who })).data.token;
+  for (const who of ['A', 'B', 'C']) tokens[who] = await dev.token(who);
 
   // A: a second store over A's own socket and A's token
   const aService = m.service.createChatService(async (opts) => {
-    const res = await fetch(server.url + opts.url, {
+    const res = await fetch(dev.url + opts.url, {
       method: opts.method || 'GET',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens.A}` },
       body: opts.data === undefined ? undefined : JSON.stringify(opts.data),
@@ -79,7 +67,7 @@ beforeAll(async () => {
     if (!res.ok) throw new Error(json?.message || `请求失败 (${res.status})`);
     return json;
   });
-  aSocket = io(server.url, { auth: { token: tokens.A }, transports: ['websocket'], forceNew: true });
+  aSocket = io(dev.url, { auth: { token: tokens.A }, transports: ['websocket'], forceNew: true });
   aSocket.on('new_message', (p) => aPushes.push(p));
   aStore = m.chat.createChatStore({
     bus: aBus(aSocket),
@@ -93,7 +81,7 @@ beforeAll(async () => {
   // B: the app's store, signed in as B
   m.token.setToken(tokens.B);
   m.auth.authStore.setState({ token: tokens.B, isLoggedIn: true, user: { id: B } as never });
-  m.socket.SocketService.on('new_message', (p) => bPushes.push(p));
+  m.socket.SocketService.on('new_message', (p) => bPushes.push({ ...p }));
   await b().initSocket();
   await vi.waitFor(() => expect(m.socket.SocketService.connected && aSocket.connected).toBe(true), {
     timeout: 8000,
@@ -106,7 +94,7 @@ beforeAll(async () => {
 afterAll(async () => {
   m?.socket.SocketService.disconnect();
   aSocket?.close();
-  await server?.close();
+  await dev?.close();
   vi.unstubAllEnvs();
 });
 
@@ -139,7 +127,7 @@ describe('chat store against the devserver', () => {
       conversations: b().conversations,
       unreadTotal: b().unreadTotal,
     };
-    await api('/__test/emit', { userId: 'B', event: 'new_message', payload });
+    await dev.control('/__test/emit', { userId: 'B', event: 'new_message', payload });
     await vi.waitFor(() => expect(bPushes.filter((p) => String(p.id) === sent.id)).toHaveLength(2));
     expect(b().messages).toBe(snapshot.messages);
     expect(b().conversations).toBe(snapshot.conversations);
@@ -194,17 +182,17 @@ describe('chat store against the devserver', () => {
       };
       m.socket.SocketService.on('_internal_connected', h);
     });
-    await api('/__test/socket', { userId: 'B', action: 'drop' });
+    await dev.control('/__test/socket', { userId: 'B', action: 'drop' });
     await disconnected;
     const ids: string[] = [];
     for (const text of ['第一条', '第二条', '第三条']) {
-      const r = await api('/__test/message', {
+      const r = await dev.control('/__test/message', {
         fromUserId: 'A',
         conversationId: Number(PRIVATE),
         type: 'text',
         content: text,
       });
-      ids.push(String(r.data.id));
+      ids.push(String(r.id));
     }
     await reconnected;
     await vi.waitFor(

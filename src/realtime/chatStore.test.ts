@@ -19,7 +19,7 @@ const showToast = vi.hoisted(() => vi.fn());
 vi.mock('./chatService', () => ({ chatService: svc }));
 vi.mock('@/core/nativeBridge', () => ({ NativeBridge: { nativePlayMessageSound: playSound } }));
 vi.mock('@/core/userService', () => ({ userService: { getFriendRequests } }));
-vi.mock('@/services/officialService', () => ({ getOfficialUnreadCount }));
+vi.mock('@/services/officialService', () => ({ officialService: { getOfficialUnreadCount } }));
 vi.mock('@/platform/ui', () => ({ showToast }));
 vi.mock('@/core/authStore', async () => {
   const { create: make } = await import('zustand');
@@ -391,16 +391,40 @@ describe('badges', () => {
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '有人 跟你打招呼' }));
   });
 
-  it('initSocket binds once and reloads the friend-request count every time', async () => {
+  it('initSocket binds once and loads the friend-request count once per sign-in', async () => {
     const bus = fakeBus();
     const store = createChatStore({ bus });
-    getFriendRequests.mockResolvedValue([{ id: 1 }, { id: 2 }]);
+    getFriendRequests.mockResolvedValue([{ id: 1 }, { id: 2 }, { id: 3 }]);
     await store.getState().initSocket();
+    await vi.waitFor(() => expect(store.getState().friendRequestCount).toBe(3));
+    // the new-friends page clears it; opening a chat (another initSocket) must not bring it back
+    store.getState().clearFriendRequestBadge();
     await store.getState().initSocket();
     await Promise.resolve();
     expect(bus.count('new_message')).toBe(1);
+    expect(getFriendRequests).toHaveBeenCalledTimes(1);
+    expect(store.getState().friendRequestCount).toBe(0);
+    bus.emit('friend_request', {});
+    expect(store.getState().friendRequestCount).toBe(1);
+    // the next account loads its own count
+    store.getState().reset();
+    getFriendRequests.mockResolvedValue([{ id: 9 }]);
+    await store.getState().initSocket();
+    await vi.waitFor(() => expect(store.getState().friendRequestCount).toBe(1));
     expect(getFriendRequests).toHaveBeenCalledTimes(2);
-    expect(store.getState().friendRequestCount).toBe(2);
+  });
+
+  it('a count that arrives after the badge was cleared is dropped', async () => {
+    const bus = fakeBus();
+    const store = createChatStore({ bus });
+    let answer!: (list: unknown[]) => void;
+    getFriendRequests.mockReturnValue(new Promise((r) => (answer = r)));
+    await store.getState().initSocket();
+    store.getState().clearFriendRequestBadge();
+    answer([{ id: 1 }, { id: 2 }]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(store.getState().friendRequestCount).toBe(0);
   });
 });
 
@@ -416,6 +440,41 @@ describe('resync on connection', () => {
     expect(s().messages.c1.map((m) => m.id)).toEqual(['1', '2', '3', '4']);
     expect(s().unreadTotal).toBe(5);
     expect(getOfficialUnreadCount).toHaveBeenCalled();
+  });
+});
+
+describe('offline poll', () => {
+  const at = (sec: number) => new Date(Date.UTC(2026, 0, 1, 0, 0, sec)).toISOString();
+
+  it('merges page 1 asked for without a failure toast, keeping what arrived live', async () => {
+    const { bus, s } = await setup();
+    svc.getMessages.mockResolvedValueOnce([msg('1', 'c1', { createdAt: at(1) })]);
+    await s().fetchMessages('c1');
+    bus.emit('new_message', { id: 9, conversationId: 'c1', createdAt: at(9) });
+    svc.getMessages.mockResolvedValueOnce([
+      msg('1', 'c1', { createdAt: at(1), recalled: true }),
+      msg('2', 'c1', { createdAt: at(2) }),
+    ]);
+    await s().pollMessages('c1');
+    expect(svc.getMessages).toHaveBeenLastCalledWith('c1', 1, { showError: false });
+    expect(s().messages.c1.map((m) => [m.id, m.recalled])).toEqual([
+      ['1', true],
+      ['2', false],
+      ['9', false],
+    ]);
+    svc.getMessages.mockRejectedValueOnce(new Error('offline'));
+    await expect(s().pollMessages('c1')).resolves.toBeUndefined();
+  });
+
+  it('a page that arrives after a reset is not written', async () => {
+    const { s } = await setup();
+    let resolve!: (page: Message[]) => void;
+    svc.getMessages.mockReturnValueOnce(new Promise((r) => (resolve = r)));
+    const polling = s().pollMessages('c1');
+    s().reset();
+    resolve([msg('5', 'c1')]);
+    await polling;
+    expect(s().messages).toEqual({});
   });
 });
 

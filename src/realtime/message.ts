@@ -1,42 +1,17 @@
 // Builders of the chat records. They accept any JSON value (server records, socket payloads) and
 // never throw: missing or odd fields fall back to the record's defaults.
-import { resolveMedia } from '@/core/media';
+import {
+  asFlag,
+  asText,
+  isRecord,
+  jsonRecord,
+  mediaUrl,
+  optNumber,
+  optText,
+  type Rec,
+  recordList,
+} from '@/core/records';
 import type { Conversation, ConversationParticipant, Message, QuoteSnapshot } from './types';
-
-type Rec = Record<string, unknown>;
-
-export function isRecord(value: unknown): value is Rec {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** An id or other scalar as text; '' for anything that is not a text or a number. */
-export function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'bigint' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** Text when the value is a text or a number, else absent. */
-export function optText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-/** A finite number (numeric texts included), else absent. */
-export function optNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
-export function asFlag(value: unknown): boolean {
-  return value === true || value === 1 || value === 'true' || value === '1';
-}
 
 /** Message content as text: JSON values the server sent unserialised are turned back into text. */
 function contentText(value: unknown): string {
@@ -50,30 +25,22 @@ function contentText(value: unknown): string {
   }
 }
 
-/** A media address resolved to a full one; empty when absent or unusable. */
-export function media(value: unknown): string {
-  const text = optText(value);
-  if (!text) return '';
-  try {
-    return resolveMedia(text) || '';
-  } catch {
-    return '';
-  }
-}
+const QUOTE_TEXT_FIELDS = ['senderName', 'summary', 'type', 'fileName'] as const;
 
-/** The quoted-message summary: an object passes through; a text is used only when it is a JSON object. */
+/**
+ * The quoted-message summary: an object, or a text that holds a JSON object. The quote block
+ * renders its fields as text, so each is text or left out (an object as the sender's name would
+ * otherwise take the row down).
+ */
 export function parseQuote(value: unknown): QuoteSnapshot | undefined {
-  if (value == null || value === '') return undefined;
-  if (isRecord(value)) return value as QuoteSnapshot;
-  if (typeof value === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(value);
-      return isRecord(parsed) ? (parsed as QuoteSnapshot) : undefined;
-    } catch {
-      return undefined;
-    }
+  const r = isRecord(value) ? value : jsonRecord(value);
+  if (!r) return undefined;
+  const quote: QuoteSnapshot = {};
+  for (const key of QUOTE_TEXT_FIELDS) {
+    const text = optText(r[key]);
+    if (text !== undefined) quote[key] = text;
   }
-  return undefined;
+  return quote;
 }
 
 function assignDefined<T extends object>(target: T, fields: Partial<T>): T {
@@ -89,7 +56,7 @@ function assignDefined<T extends object>(target: T, fields: Partial<T>): T {
  */
 function baseMessage(r: Rec, id: string, createdAt: string | undefined): Message {
   const senderInfo = isRecord(r.senderInfo) ? r.senderInfo : undefined;
-  const senderAvatar = senderInfo ? media(senderInfo.avatar) : '';
+  const senderAvatar = senderInfo ? mediaUrl(senderInfo.avatar) : '';
   const msg: Message = {
     id,
     conversationId: asText(r.conversationId),
@@ -142,7 +109,7 @@ export function messageFromPush(raw: unknown): Message {
 export function normalizeParticipant(raw: unknown): ConversationParticipant {
   const r = isRecord(raw) ? raw : {};
   const nickname = optText(r.nickname);
-  return { userId: asText(r.userId), nickname: nickname || '未知用户', avatar: media(r.avatar) };
+  return { userId: asText(r.userId), nickname: nickname || '未知用户', avatar: mediaUrl(r.avatar) };
 }
 
 /** A server conversation object as a `Conversation`. */
@@ -152,12 +119,10 @@ export function normalizeConversation(raw: unknown): Conversation {
   const conv: Conversation = {
     id: asText(r.id),
     type: (typeof r.type === 'string' && r.type) || 'private',
-    avatar: media(r.avatar),
+    avatar: mediaUrl(r.avatar),
     unreadCount: unread !== undefined && unread > 0 ? Math.floor(unread) : 0,
     groupId: optText(r.groupId) ?? null,
-    participants: Array.isArray(r.participants)
-      ? r.participants.filter(isRecord).map(normalizeParticipant)
-      : [],
+    participants: recordList(r.participants).map(normalizeParticipant),
   };
   return assignDefined(conv, {
     name: optText(r.name),

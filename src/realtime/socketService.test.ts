@@ -16,7 +16,7 @@ const hoisted = vi.hoisted(() => ({ io: null as null | ((uri: string, opts: any)
 // the shared instance loads the real module name; it gets the same stand-in
 vi.mock('socket.io-client', () => ({ io: (uri: string, opts: any) => hoisted.io?.(uri, opts) }));
 
-import { SocketService, SocketServiceImpl } from './socketService';
+import { type AnyEvents, SocketService, SocketServiceImpl } from './socketService';
 
 type Fn = (...args: any[]) => void;
 
@@ -114,9 +114,11 @@ const ioFactory = vi.fn((uri: string, opts: any) => new FakeSocket(uri, opts));
 const loader = () => Promise.resolve({ io: ioFactory });
 hoisted.io = ioFactory;
 
-let services: SocketServiceImpl[] = [];
+// a bus over names of the tests' own, besides the server's
+type Bus = SocketServiceImpl<AnyEvents, AnyEvents, AnyEvents>;
+let services: Bus[] = [];
 function make(load: () => Promise<unknown> = loader) {
-  const s = new SocketServiceImpl(load);
+  const s: Bus = new SocketServiceImpl(load);
   services.push(s);
   return s;
 }
@@ -125,7 +127,7 @@ async function flush() {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
 }
 
-async function connected(s: SocketServiceImpl): Promise<FakeSocket> {
+async function connected(s: Bus | typeof SocketService): Promise<FakeSocket> {
   await s.connect();
   const sock = FakeSocket.created[FakeSocket.created.length - 1];
   sock.serverUp();

@@ -2,19 +2,33 @@
 // which every real-time feature hears it. Server events reach the bus with their first argument
 // only; `_internal_connected`, `_internal_disconnected` and `_internal_error` report the link.
 // The protocol client is loaded on first use so that it stays out of the launch chunks.
+// Names and payloads are checked against the event maps of ./socketEvents.
 import type { Socket } from 'socket.io-client';
 import { SOCKET_BASE } from '@/core/config';
 import { getToken } from '@/core/token';
 import { onEvent } from '@/platform/events';
+import type { BusEvents, ClientAcks, ClientEvents } from './socketEvents';
 
-export type BusHandler = (payload?: any) => void;
+/** A handler on the bus; the server may push an event without a payload. */
+export type BusHandler<P = unknown> = (payload: P | undefined) => void;
+
+/** Event maps without names, for a bus over events of its own (tests). */
+export type AnyEvents = Record<string, any>;
 
 type IoFactory = (uri: string, opts: Record<string, unknown>) => Socket;
 /** Loads the protocol client module; resolves with something that has `io` (or a default). */
 export type IoLoader = () => Promise<unknown>;
 
-export type SendResult =
-  boolean | { online: false; notConnected: true } | { online: true; ackTimeout?: true } | any;
+/**
+ * What `sendEvent` gives: without an acknowledgement wait, whether the event was handed to the
+ * client (`false`: no socket, or the emit failed); with one, `false` likewise, the link not up
+ * within 6 s, the wait ran out, an empty acknowledgement, or the server's acknowledgement `A`.
+ */
+export type SendResult<A = never> =
+  boolean | { online: false; notConnected: true } | { online: true; ackTimeout?: true } | A;
+
+/** The acknowledgement type of a sent event; `never` for an event without one. */
+export type AckOf<Acks, K> = K extends keyof Acks ? Acks[K] : never;
 
 /** Time without any sign of life after which a connected link counts as dead. */
 export const ZOMBIE_AFTER_MS = 50000;
@@ -53,9 +67,17 @@ function isEmptyAck(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-export class SocketServiceImpl {
+/**
+ * The connection and its bus. `In` names what handlers hear, `Out` what may be sent and `Acks`
+ * the acknowledgements; the app's one instance uses the server's event maps.
+ */
+export class SocketServiceImpl<
+  In extends object = BusEvents,
+  Out extends object = ClientEvents,
+  Acks extends object = ClientAcks,
+> {
   socket: Socket | null = null;
-  readonly listeners = new Map<string, Set<BusHandler>>();
+  readonly listeners = new Map<string, Set<BusHandler<any>>>();
   connectPromise: Promise<Socket | null> | null = null;
   manualClose = false;
   watchdogStarted = false;
@@ -142,7 +164,7 @@ export class SocketServiceImpl {
     };
     socket.on('connect', () => {
       this.lastInboundAt = Date.now();
-      this.emit('_internal_connected', { id: socket.id });
+      this.dispatch('_internal_connected', { id: socket.id });
     });
     try {
       // transport heartbeats and every decoded packet count as signs of life
@@ -161,7 +183,7 @@ export class SocketServiceImpl {
     socket.on('app:pong', alive);
     socket.on('disconnect', (reason: string) => {
       console.warn('[Socket] 断开:', reason);
-      this.emit('_internal_disconnected', { reason });
+      this.dispatch('_internal_disconnected', { reason });
       if (this.manualClose) return;
       // Asked on the next turn: by then the client has started its own back-off after a
       // transport loss (and the request is a no-op); after a server-side close it reconnects now.
@@ -178,12 +200,12 @@ export class SocketServiceImpl {
     socket.on('connect_error', (err: Error) => {
       const message = err?.message ?? String(err);
       console.warn('[Socket] 连接错误:', message);
-      this.emit('_internal_error', { message });
+      this.dispatch('_internal_error', { message });
     });
     socket.onAny((event: string, ...args: unknown[]) => {
       // an acknowledgement the server asks for arrives as a trailing function: dropped
       const first = typeof args[0] === 'function' ? undefined : args[0];
-      this.emit(event, first);
+      this.dispatch(event, first);
     });
   }
 
@@ -226,7 +248,7 @@ export class SocketServiceImpl {
     this.teardown();
   }
 
-  on(event: string, handler: BusHandler): void {
+  on<K extends keyof In & string>(event: K, handler: BusHandler<In[K]>): void {
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
@@ -235,7 +257,7 @@ export class SocketServiceImpl {
     set.add(handler);
   }
 
-  off(event: string, handler?: BusHandler): void {
+  off<K extends keyof In & string>(event: K, handler?: BusHandler<In[K]>): void {
     const set = this.listeners.get(event);
     if (!set) return;
     if (handler) set.delete(handler);
@@ -243,7 +265,12 @@ export class SocketServiceImpl {
   }
 
   /** Local dispatch only; nothing goes to the server. */
-  emit(event: string, payload?: any): void {
+  emit<K extends keyof In & string>(event: K, payload?: In[K]): void {
+    this.dispatch(event, payload);
+  }
+
+  /** Hands a payload to the handlers of any name: what the socket delivers, and the link reports. */
+  private dispatch(event: string, payload: unknown): void {
     const set = this.listeners.get(event);
     if (!set || set.size === 0) return;
     for (const handler of [...set]) {
@@ -280,7 +307,12 @@ export class SocketServiceImpl {
     });
   }
 
-  async sendEvent(event: string, payload?: any, ackTimeoutMs = 0): Promise<SendResult> {
+  async sendEvent<K extends keyof Out & string>(
+    event: K,
+    payload: Out[K],
+    ackTimeoutMs = 0,
+  ): Promise<SendResult<AckOf<Acks, K>>> {
+    type Result = SendResult<AckOf<Acks, K>>;
     await this.waitConnected(SEND_WAIT_MS);
     const socket = this.socket;
     if (!socket) return false;
@@ -290,7 +322,7 @@ export class SocketServiceImpl {
       // without an acknowledgement the client buffers the event until the link is up
     }
     if (ackTimeoutMs > 0) {
-      return new Promise<SendResult>((resolve) => {
+      return new Promise<Result>((resolve) => {
         let settled = false;
         const timer = setTimeout(() => {
           if (settled) return;
@@ -302,7 +334,8 @@ export class SocketServiceImpl {
             if (settled) return;
             settled = true;
             clearTimeout(timer);
-            resolve(isEmptyAck(ack) ? { online: true } : ack);
+            // the server's answer is taken as its acknowledgement type; readers still check it
+            resolve(isEmptyAck(ack) ? { online: true } : (ack as AckOf<Acks, K>));
           });
         } catch (err) {
           console.error('[Socket] emit 失败:', err);
@@ -324,7 +357,7 @@ export class SocketServiceImpl {
 
   async forceReconnect(): Promise<void> {
     console.warn('[Socket] 检测到僵尸连接（长时间无服务端数据），强制重建');
-    this.emit('_internal_disconnected', { reason: 'zombie-rebuild' });
+    this.dispatch('_internal_disconnected', { reason: 'zombie-rebuild' });
     this.teardown();
     this.connectPromise = null;
     await this.connect();

@@ -19,7 +19,6 @@ export interface QuoteSnapshot {
   summary?: string;
   type?: string;
   fileName?: string;
-  [key: string]: unknown;
 }
 
 export interface Message {

@@ -4,7 +4,8 @@ import { MEDIA_BASE } from '@/core/config';
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-const { getJobSeekersByUser, getJobsByUser, getUserMoments, salaryText } = await import('./communityService');
+const { communityService, salaryText } = await import('./communityService');
+const { getJobSeekersByUser, getJobsByUser, getUserMoments } = communityService;
 
 describe('salaryText', () => {
   it.each([
@@ -42,6 +43,19 @@ describe('getUserMoments', () => {
     expect(list[1].images).toEqual([`${MEDIA_BASE}/b.jpg`, `${MEDIA_BASE}/c.jpg`]);
     expect(list[1]).toMatchObject({ content: 'hi', likeCount: 1, commentCount: 0, location: '上海' });
     expect(list[2].images).toEqual(['https://x/y.png']);
+  });
+
+  it('odd field values read as the defaults, without throwing', async () => {
+    // an own "toString" that is not a function makes String() throw
+    const hostile = JSON.parse('{"toString": false}');
+    request.mockResolvedValue({
+      success: true,
+      data: [{ id: 4, content: hostile, location: true, createdAt: ['x'] }, ['not', 'a', 'row'], null],
+    });
+    const list = await getUserMoments('TC1');
+    expect(list).toEqual([
+      { id: 4, content: '', images: [], location: '', likeCount: 0, commentCount: 0, createdAt: '' },
+    ]);
   });
 
   it('an absent data gives an empty list; a refusal rejects', async () => {

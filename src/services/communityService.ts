@@ -1,4 +1,5 @@
 // Community content shown on the user page: a person's moments, job posts and job-seeker posts.
+import { asRecord, optNumber, recordList, textOr } from '@/core/records';
 import { request } from '@/core/request';
 import { apiPath, buildQuery, unwrap } from '@/core/safe';
 import { normalizePhotos } from '@/core/user';
@@ -31,69 +32,74 @@ export interface JobSeekerBrief {
   createdAt: string;
 }
 
-type Rec = Record<string, unknown>;
-
-function rows(data: unknown): Rec[] {
-  return Array.isArray(data) ? data.filter((r): r is Rec => !!r && typeof r === 'object') : [];
-}
-
-function text(value: unknown, fallback = ''): string {
-  return value === undefined || value === null || value === '' ? fallback : String(value);
-}
-
 function count(...values: unknown[]): number {
   for (const v of values) {
-    const n = Number(v);
-    if (v !== undefined && v !== null && v !== '' && Number.isFinite(n)) return n;
+    const n = optNumber(v);
+    if (n !== undefined) return n;
   }
   return 0;
 }
 
 /** "薪资面议", "a-b元/月" or "a元/月起" from the post's salary range. */
 export function salaryText(salaryFrom: unknown, salaryTo: unknown): string {
-  const from = Number(salaryFrom) || 0;
-  const to = Number(salaryTo) || 0;
+  const from = optNumber(salaryFrom) || 0;
+  const to = optNumber(salaryTo) || 0;
   if (from && to) return `${from}-${to}元/月`;
   if (from || to) return `${from || to}元/月起`;
   return '薪资面议';
 }
 
-export async function getUserMoments(userId: string): Promise<Moment[]> {
-  const body = await request({ url: apiPath`/api/moments/users/${userId}` });
-  return rows(unwrap(body, '加载失败')).map((m) => ({
+export function normalizeMoment(raw: unknown): Moment {
+  const m = asRecord(raw);
+  return {
     id: m.id,
-    content: text(m.content),
+    content: textOr(m.content),
     // a list, a JSON list text or a comma-separated text, like a profile's photos
     images: normalizePhotos(m.images),
-    location: text(m.location),
+    location: textOr(m.location),
     likeCount: count(m.likeCount, m.likesCount),
     commentCount: count(m.commentCount, m.commentsCount),
-    createdAt: text(m.createdAt ?? m.created_at),
-  }));
+    createdAt: textOr(m.createdAt ?? m.created_at),
+  };
 }
 
-export async function getJobsByUser(userId: string, limit = 3): Promise<JobBrief[]> {
-  const body = await request({ url: `/api/jobs?${buildQuery({ userId, limit, page: 1 })}` });
-  return rows(unwrap(body, '加载失败')).map((j) => ({
+export function normalizeJob(raw: unknown): JobBrief {
+  const j = asRecord(raw);
+  return {
     id: j.id,
-    title: text(j.title),
-    position: text(j.position),
+    title: textOr(j.title),
+    position: textOr(j.position),
     salaryText: salaryText(j.salaryFrom, j.salaryTo),
-    address: text(j.address),
-    createdAt: text(j.createdAt),
-  }));
+    address: textOr(j.address),
+    createdAt: textOr(j.createdAt),
+  };
 }
 
-export async function getJobSeekersByUser(userId: string, pageSize = 3): Promise<JobSeekerBrief[]> {
-  const body = await request({ url: `/api/job-seekers?${buildQuery({ userId, pageSize, page: 1 })}` });
-  return rows(unwrap(body, '加载失败')).map((s) => ({
+export function normalizeJobSeeker(raw: unknown): JobSeekerBrief {
+  const s = asRecord(raw);
+  return {
     id: s.id,
-    title: text(s.title, '求职中'),
-    workType: text(s.workType),
+    title: textOr(s.title, '求职中'),
+    workType: textOr(s.workType),
     salaryText: salaryText(s.salaryFrom, s.salaryTo),
-    address: text(s.address),
-    createdAt: text(s.createdAt),
-  }));
+    address: textOr(s.address),
+    createdAt: textOr(s.createdAt),
+  };
+}
+
+async function getUserMoments(userId: string): Promise<Moment[]> {
+  const body = await request({ url: apiPath`/api/moments/users/${userId}` });
+  return recordList(unwrap(body, '加载失败')).map(normalizeMoment);
+}
+
+async function getJobsByUser(userId: string, limit = 3): Promise<JobBrief[]> {
+  const body = await request({ url: `/api/jobs?${buildQuery({ userId, limit, page: 1 })}` });
+  return recordList(unwrap(body, '加载失败')).map(normalizeJob);
+}
+
+async function getJobSeekersByUser(userId: string, pageSize = 3): Promise<JobSeekerBrief[]> {
+  const body = await request({ url: `/api/job-seekers?${buildQuery({ userId, pageSize, page: 1 })}` });
+  return recordList(unwrap(body, '加载失败')).map(normalizeJobSeeker);
 }
 
 export const communityService = { getUserMoments, getJobsByUser, getJobSeekersByUser };

@@ -50,10 +50,25 @@ describe('greetingService', () => {
     expect(request).toHaveBeenCalledWith(expected);
   });
 
-  it('gives the flat bodies as they came', async () => {
+  it('gives the flat bodies as they came, with the greetings built', async () => {
     const list = [{ id: 1, fromUserId: 'TC3', status: 'pending' }];
     request.mockResolvedValue({ success: true, data: list, list, total: 1 });
-    await expect(greetingService.getReceivedGreetings(1, 50)).resolves.toMatchObject({ list });
+    await expect(greetingService.getReceivedGreetings(1, 50)).resolves.toMatchObject({
+      total: 1,
+      list: [{ id: '1', fromUserId: 'TC3', status: 'pending' }],
+    });
+    // a stranger's record: the row renders these as text
+    request.mockResolvedValue({
+      success: true,
+      list: [{ id: 2, fromUserId: 7, fromNickname: { a: 1 }, content: ['x'], status: 'constructor' }, 'junk'],
+    });
+    await expect(greetingService.getReceivedGreetings(1, 50)).resolves.toEqual({
+      success: true,
+      list: [
+        { id: '2', fromUserId: '7', status: 'constructor' },
+        { id: '', fromUserId: '' },
+      ],
+    });
     request.mockResolvedValue({ success: true, conversationId: 12, data: { conversationId: 12 } });
     await expect(greetingService.replyGreeting(1, '')).resolves.toMatchObject({ conversationId: 12 });
   });

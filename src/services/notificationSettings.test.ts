@@ -12,6 +12,11 @@ describe('getNotificationSettings', () => {
       { receiveMessage: false, sound: false, vibration: false, showDetail: true },
     ],
     [
+      'an oversized value, whatever it says',
+      `{"sound":false,"pad":"${'x'.repeat(5000)}"}`,
+      { receiveMessage: true, sound: true, vibration: true, showDetail: true },
+    ],
+    [
       'missing and odd values count as on',
       '{"sound":0,"showDetail":"no"}',
       { receiveMessage: true, sound: true, vibration: true, showDetail: true },

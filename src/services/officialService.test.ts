@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-const { getOfficialUnreadCount } = await import('./officialService');
+const { officialService } = await import('./officialService');
+const { getOfficialUnreadCount } = officialService;
 
 describe('getOfficialUnreadCount', () => {
   it.each([

@@ -210,7 +210,8 @@ export function mapProduct(raw: unknown): Product {
   }
   if (Array.isArray(r.reviews)) p.reviews = r.reviews.map((x) => recOf(x) as EmbeddedReview);
   // only the seller object's trust counts; a top-level `trust` is not read
-  if (isSet(seller.trust) && typeof seller.trust === 'object') p.sellerTrust = seller.trust as SellerTrust;
+  const trust = seller.trust;
+  if (trust && typeof trust === 'object' && !Array.isArray(trust)) p.sellerTrust = trust as SellerTrust;
   return p;
 }
 

@@ -2,6 +2,7 @@
 // statistics, goods, orders and review replies (the signed-in user's own shop lives under
 // /api/shops/my, so a shop id a caller passes there is not sent). Builders: the full form of
 // `Shop`, the merchant form of `Product` and the shop form of `Review`.
+import { errorMessage } from '@/core/errors';
 import { resolveMedia } from '@/core/media';
 import { request } from '@/core/request';
 import { apiPath, ensureSuccess, unwrap } from '@/core/safe';
@@ -178,8 +179,8 @@ export function normalizeShop(raw: unknown): Shop {
     distanceKm: isPresent(r.distanceKm) ? numOrNull(r.distanceKm) : null,
     createdAt: setText([r.createdAt]),
   };
-  if (isSet(r.sellerTrust) && typeof r.sellerTrust === 'object')
-    shop.sellerTrust = r.sellerTrust as ShopTrust;
+  const trust = r.sellerTrust;
+  if (trust && typeof trust === 'object' && !Array.isArray(trust)) shop.sellerTrust = trust as ShopTrust;
   return shop;
 }
 
@@ -250,6 +251,20 @@ async function createShop(form: Record<string, unknown>): Promise<Shop> {
 async function getMyShop(): Promise<Shop | null> {
   const data = unwrap<unknown>(await request({ url: '/api/shops/my' }));
   return isPresent(data) ? normalizeShop(data) : null;
+}
+
+/**
+ * The shop of the user, or null when there is none or the call fails: it never rejects (the
+ * request client has shown its toast for a failure).
+ */
+async function getShopByUserId(userId: ProductId): Promise<Shop | null> {
+  try {
+    const data = unwrap<unknown>(await request({ url: apiPath`/api/shops/user/${userId}` }), '');
+    return data && typeof data === 'object' && !Array.isArray(data) ? normalizeShop(data) : null;
+  } catch (err) {
+    console.warn('[Shop] 获取店铺失败:', errorMessage(err));
+    return null;
+  }
 }
 
 async function getShopDetail(shopId: ProductId): Promise<Shop> {
@@ -347,6 +362,7 @@ async function replyReview(reviewId: ProductId, reply: string): Promise<void> {
 export const shopService = {
   createShop,
   getMyShop,
+  getShopByUserId,
   getShopDetail,
   getShopLicense,
   updateShop,

@@ -2,9 +2,9 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { setupImperativeRender } from '@/platform/start';
+import { setupImperativeRender } from '@/platform/antdRender';
 
-// antd-mobile's Toast, Dialog, ActionSheet and ImageViewer render nothing under React 19 without it.
+// antd-mobile's Dialog, ActionSheet and ImageViewer render nothing under React 19 without it.
 setupImperativeRender();
 
 afterEach(() => {

@@ -3,10 +3,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const submitReport = vi.fn();
 const showToast = vi.fn();
-vi.mock('@/core/customerService', async (orig) => ({
-  ...(await orig<typeof import('@/core/customerService')>()),
-  submitReport: (f: unknown) => submitReport(f),
-}));
+vi.mock('@/core/customerService', async (orig) => {
+  const real = await orig<typeof import('@/core/customerService')>();
+  return {
+    ...real,
+    customerService: { ...real.customerService, submitReport: (f: unknown) => submitReport(f) },
+  };
+});
 vi.mock('@/core/request', () => ({ request: vi.fn() }));
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o) }));
 

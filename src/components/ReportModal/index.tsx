@@ -1,7 +1,7 @@
 // The one report dialog: a bottom sheet with the reasons, a description and the send button.
 
 import { useState } from 'react';
-import { REPORT_REASONS, reportTargetWord, submitReport } from '@/core/customerService';
+import { customerService, REPORT_REASONS, reportTargetWord } from '@/core/customerService';
 import { failureText } from '@/core/errors';
 import { showToast } from '@/platform/ui';
 import styles from './ReportModal.module.css';
@@ -48,7 +48,7 @@ export default function ReportModal({ visible, targetType, targetId, onClose }: 
     }
     setSending(true);
     try {
-      await submitReport({
+      await customerService.submitReport({
         reportType: reason,
         targetType,
         targetId: String(targetId),

@@ -1,10 +1,12 @@
 // The user agreement or the privacy policy; needs no sign-in and calls no service.
 import { NavBar } from '@/components/NavBar';
 import { useRouteQuery } from '@/core/routes';
+import { usePageView } from '@/core/usePageView';
 import styles from './AgreementPage.module.css';
 import { PRIVACY_POLICY, USER_AGREEMENT } from './texts';
 
 export default function AgreementPage() {
+  usePageView();
   const { type } = useRouteQuery('agreement');
   const doc = type === 'privacy' ? PRIVACY_POLICY : USER_AGREEMENT;
   return (

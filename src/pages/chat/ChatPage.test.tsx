@@ -188,10 +188,14 @@ describe('opening', () => {
     expect(screen.getByTestId('chat-status').textContent).toBe('在线');
   });
 
-  it('the peer id goes into API paths as one encoded segment', async () => {
-    await openChat({ peerId: '../orders/5', name: 'x' });
-    expect(calls.some((c) => c.url === '/api/users/..%2Forders%2F5')).toBe(true);
-  });
+  it.each(['../orders/5', '..', '.', 'TC1?x=1', '%2e%2e'])(
+    'a peer id that is no id (%s) names no one: no call reaches a users path',
+    async (peerId) => {
+      await openChat({ peerId, name: 'x' });
+      expect(calls.some((c) => c.url === '/api/conversations')).toBe(true);
+      expect(calls.filter((c) => c.url.startsWith('/api/users'))).toEqual([]);
+    },
+  );
 
   it('a first send in a chat without a conversation adopts the returned one', async () => {
     sendReply = (body) => ({
@@ -404,5 +408,38 @@ describe('offline poll', () => {
       await vi.advanceTimersByTimeAsync(12000);
     });
     expect(calls.slice(before).filter((c) => c.url.startsWith('/api/conversations/7'))).toHaveLength(0);
+  });
+});
+
+describe('hostile records in the history', () => {
+  it('a quote whose sender name is an object, from the history, leaves every bubble readable', async () => {
+    conversations = [privateConv()];
+    pages['7'] = [
+      msg(1),
+      msg(2, { quoteSnapshot: { senderName: { nick: '李四' } as never, summary: '原话' } }),
+      msg(3),
+    ];
+    await openChat({ peerId: 'PEER', name: 'C' });
+    await settle();
+    expect(screen.getAllByTestId('text-bubble').map((b) => b.textContent)).toEqual([
+      '第1条',
+      '第2条',
+      '第3条',
+    ]);
+    expect(screen.getByTestId('quote-block').textContent).toBe('对方原话');
+  });
+
+  it('a row that cannot render shows a plain line instead of taking the page down', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    conversations = [privateConv()];
+    pages['7'] = [msg(1), msg(2)];
+    await openChat({ peerId: 'PEER', name: 'C' });
+    // a record that reached the store without its builder
+    const broken = { ...msg(3), id: '3', conversationId: '7', quoteSnapshot: { senderName: { nick: 'x' } } };
+    act(() => chatStore.getState().appendMessage(broken as Message));
+    await settle();
+    expect(screen.getByTestId('chat-page')).toBeInTheDocument();
+    expect(screen.getByTestId('msg-fallback').textContent).toBe('[该消息无法显示]');
+    expect(screen.getAllByTestId('text-bubble').map((b) => b.textContent)).toEqual(['第1条', '第2条']);
   });
 });

@@ -21,6 +21,7 @@ vi.mock('@/realtime/socketService', () => ({
 
 import { API_BASE, MEDIA_BASE } from '@/core/config';
 import { DEFAULT_AVATAR } from '@/core/media';
+import { normalizeMessage } from '@/realtime/message';
 import { MessageItem, type MessageItemProps } from './MessageItem';
 
 const ME = { id: 'ME', nickname: '我自己', avatar: 'https://cdn/me.png' };
@@ -277,5 +278,26 @@ describe('taps', () => {
     expect(props.onPlayVoice).toHaveBeenCalledWith(m);
     rerender(<MessageItem {...props} playingVoiceId="m1" />);
     expect(screen.getByTestId('voice-bubble').textContent).toContain('⏸');
+  });
+});
+
+describe('hostile records', () => {
+  it('a file name with a bidi override shows as what it is, never "fdp.html"', () => {
+    renderItem(msg({ type: 'file', fileName: '\u202Elmth.pdf', fileUrl: '/uploads/x/a' }));
+    const name = screen.getByTestId('file-name');
+    expect(name.textContent).toBe('lmth.pdf');
+    expect(name.textContent).not.toMatch(/[\u202A-\u202E\u2066-\u2069\u200E\u200F]/);
+  });
+
+  it('a quote whose sender name came as an object reads "对方" and the row stands', () => {
+    const m = normalizeMessage({
+      id: 'm1',
+      senderId: 'PEER',
+      content: '回复你',
+      quoteSnapshot: { senderName: { nickname: '李四' }, summary: ['x'], type: 'text' },
+    });
+    renderItem(m);
+    expect(screen.getByTestId('quote-block').textContent).toBe('对方');
+    expect(screen.getByTestId('text-bubble').textContent).toBe('回复你');
   });
 });

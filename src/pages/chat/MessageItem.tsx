@@ -2,27 +2,27 @@
 // content drawn by type. Every text from the server or another user is rendered as text.
 
 import { type MouseEvent, memo, type ReactNode, useEffect, useRef } from 'react';
+import { parseConferenceInvite } from '@/calls/conferenceInvite';
+import {
+  parseWatchInvite,
+  wtInviteAccept,
+  wtInviteCancel,
+  wtInviteReject,
+  wtJoin,
+} from '@/calls/watchTogether';
 import { failureText } from '@/core/errors';
 import { formatFileSize } from '@/core/fileSize';
-import { staticMapUrl } from '@/core/mapService';
+import { mapService } from '@/core/mapService';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { openMapLocation } from '@/core/nativeBridge';
-import { routeUrl } from '@/core/safe';
-import { navigateTo } from '@/platform/router';
+import { navigateTo, type QueryArg, type RouteName } from '@/core/routes';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import type { Message } from '@/realtime/types';
+import { parseProductCard } from '@/services/productCard';
 import styles from './chat.module.css';
-import {
-  isOwnMessage,
-  parseConferenceInvite,
-  parseProductCard,
-  parseWatchInvite,
-  quoteSummaryOf,
-  redPacketOf,
-} from './chatLogic';
+import { fileNameParts, isOwnMessage, quoteSummaryOf, redPacketOf } from './messageView';
 import type { FileDlMeta } from './useFileDownloads';
 import type { InviteStatus } from './useWatchInviteStatus';
-import { wtInviteAccept, wtInviteCancel, wtInviteReject, wtJoin } from './watchTogether';
 
 export interface ChatUser {
   id?: string;
@@ -46,15 +46,16 @@ export interface MessageItemProps {
   fileDlMeta: (m: Message) => FileDlMeta;
   onLongPress: (m: Message, own: boolean) => void;
   onPreviewImage: (m: Message) => void;
-  selectMode: boolean;
-  selected: boolean;
-  onToggleSelect: (m: Message) => void;
+  /** Multi-select (forwarding, favorites), not offered yet: off unless given. */
+  selectMode?: boolean;
+  selected?: boolean;
+  onToggleSelect?: (m: Message) => void;
 }
 
 const LONG_PRESS_MS = 500;
 
-function go(url: string) {
-  navigateTo({ url }).catch((err) => console.error('[Chat] 打开页面失败:', err));
+function go<N extends RouteName>(name: N, ...query: QueryArg<N>) {
+  navigateTo(name, ...query).catch((err) => console.error('[Chat] 打开页面失败:', err));
 }
 
 function hasCoords(m: Message): m is Message & { latitude: number; longitude: number } {
@@ -82,7 +83,7 @@ export function RedPacketMessage({
       type="button"
       className={`${styles.redPacket} ${isOwn ? styles.redPacketOwn : ''}`}
       data-testid="red-packet"
-      onClick={() => go(routeUrl('/pages/red-packet-detail/index', { packetId }))}
+      onClick={() => go('redPacketDetail', { packetId })}
     >
       <span className={styles.redPacketTop}>
         <span className={styles.redPacketIcon}>🧧</span>
@@ -120,7 +121,7 @@ function WatchCard(props: MessageItemProps & { own: boolean }) {
         return;
       }
       setInviteStatus(String(m.id), 'accepted');
-      go(routeUrl('/pages/watch-together/index', { roomId: invite.roomId, kind: invite.kind }));
+      go('watchTogether', { roomId: invite.roomId, kind: invite.kind });
     } catch (err) {
       hideLoading();
       const text = failureText(err, '请稍后重试');
@@ -215,13 +216,11 @@ function ConferenceCard({ message: m, own }: { message: Message; own: boolean })
           className={styles.cardBtn}
           onClick={(e) => {
             stop(e);
-            go(
-              routeUrl('/pages/conference/index', {
-                mode: 'join',
-                roomId: conf.roomId,
-                isVideo: conf.isVideo ? 'true' : 'false',
-              }),
-            );
+            go('conference', {
+              mode: 'join',
+              roomId: conf.roomId,
+              isVideo: conf.isVideo ? 'true' : 'false',
+            });
           }}
         >
           {own ? '进入会议' : '加入会议'}
@@ -243,7 +242,7 @@ function ProductCardMessage({ message: m }: { message: Message }) {
       onClick={(e) => {
         // opens the product and nothing else, also while selecting
         stop(e);
-        go(routeUrl('/pages/product-detail/index', { id: card.productId }));
+        go('productDetail', { id: card.productId });
       }}
     >
       {image ? (
@@ -278,7 +277,7 @@ function Content(props: MessageItemProps & { own: boolean }) {
           className={styles.imageBtn}
           onClick={(e) => {
             stop(e);
-            if (selectMode) props.onToggleSelect(m);
+            if (selectMode) props.onToggleSelect?.(m);
             else props.onPreviewImage(m);
           }}
         >
@@ -325,7 +324,7 @@ function Content(props: MessageItemProps & { own: boolean }) {
           </span>
           <img
             className={styles.locationMap}
-            src={staticMapUrl(m.latitude, m.longitude, 320, 160)}
+            src={mapService.staticMapUrl(m.latitude, m.longitude, 320, 160)}
             alt="地图"
             loading="lazy"
           />
@@ -335,6 +334,7 @@ function Content(props: MessageItemProps & { own: boolean }) {
     case 'file': {
       const meta = m.fileUrl ? props.fileDlMeta(m) : null;
       const size = formatFileSize(m.fileSize);
+      const name = fileNameParts(m);
       return (
         <button
           type="button"
@@ -345,7 +345,10 @@ function Content(props: MessageItemProps & { own: boolean }) {
           }}
         >
           <span className={styles.fileInfo}>
-            <span className={styles.fileName}>{m.fileName || m.content || '文件'}</span>
+            <span className={styles.fileName} data-testid="file-name">
+              {name.head}
+              <span className={styles.fileNameTail}>{name.tail}</span>
+            </span>
             {size && <span className={styles.fileSize}>{size}</span>}
             {meta && <span className={`${styles.fileState} ${styles[meta.kind]}`}>{meta.label}</span>}
           </span>
@@ -431,7 +434,7 @@ function MessageItemImpl(props: MessageItemProps) {
         props.onLongPress(m, own);
       }}
       onClick={() => {
-        if (selectMode) props.onToggleSelect(m);
+        if (selectMode) props.onToggleSelect?.(m);
       }}
     >
       {selectMode && (
@@ -450,6 +453,15 @@ function MessageItemImpl(props: MessageItemProps) {
         )}
         <Content {...props} own={own} />
       </div>
+    </div>
+  );
+}
+
+/** What a row that failed to render shows instead: a plain line, nothing read from the message. */
+export function MessageFallback({ message }: { message: Pick<Message, 'id'> }) {
+  return (
+    <div className={styles.tip} data-msg-id={message.id} data-testid="msg-fallback">
+      [该消息无法显示]
     </div>
   );
 }

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import type { Message } from '@/realtime/types';
 import styles from './chat.module.css';
-import { historyWindow } from './chatLogic';
+import { historyWindow } from './messageView';
 
 export type ListItem =
   | { kind: 'empty'; key: string }

@@ -79,7 +79,7 @@ export function useFileDownloads(listRef: RefObject<Message[]>) {
     syncDownloadingRecords()
       .then(refreshDlMap)
       .catch(() => {});
-    const off = onEvent(DOWNLOAD_RECORD_CHANGED, (payload: { key?: string; status?: string } | undefined) => {
+    const off = onEvent(DOWNLOAD_RECORD_CHANGED, (payload) => {
       refreshDlMap();
       const key = payload?.key;
       if (!key) return;

@@ -1,24 +1,25 @@
 // The state of each watch-together invitation card while the chat page lives.
 import { type RefObject, useCallback, useEffect, useState } from 'react';
+import { parseWatchInvite } from '@/calls/watchTogether';
 import { showToast } from '@/platform/ui';
+import type { WatchInviteReplyPush } from '@/realtime/socketEvents';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
-import { parseWatchInvite } from './chatLogic';
 
 export type InviteStatus = 'pending' | 'accepted' | 'rejected' | 'cancelled';
 
-const EVENTS: Array<[string, InviteStatus]> = [
+const EVENTS = [
   ['wt:invite-accept', 'accepted'],
   ['wt:invite-reject', 'rejected'],
   ['wt:invite-cancel', 'cancelled'],
-];
+] as const;
 
 export function useWatchInviteStatus(listRef: RefObject<Message[]>) {
   const [inviteStatus, setStatusMap] = useState<Record<string, InviteStatus>>({});
 
   useEffect(() => {
     const handlers = EVENTS.map(([event, status]) => {
-      const handler = (payload: { roomId?: unknown } | undefined) => {
+      const handler = (payload: WatchInviteReplyPush | undefined) => {
         const roomId = payload?.roomId == null ? '' : String(payload.roomId);
         if (!roomId) return;
         const ids = (listRef.current || [])

@@ -2,9 +2,11 @@
 // conference the link names so the user knows where it would lead.
 import { NavBar } from '@/components/NavBar';
 import { useRouteQuery } from '@/core/routes';
+import { usePageView } from '@/core/usePageView';
 import styles from './ConferencePage.module.css';
 
 export default function ConferencePage() {
+  usePageView();
   const query = useRouteQuery('conference');
   const mode = query.mode === 'create' ? 'create' : 'join';
   const isVideo = query.isVideo !== 'false';

@@ -48,7 +48,8 @@ const FriendRow = memo(function FriendRow(props: {
   onFriendAvatar(friend: User): void;
 }) {
   const { friend, distance, onFriend, onFriendAvatar } = props;
-  const name = friend.nickname || friend.id;
+  // the name the user gave the friend, where there is one
+  const name = friend.remark || friend.nickname || friend.id;
   const label = distanceLabel(distance);
   return (
     <div

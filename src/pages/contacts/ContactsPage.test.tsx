@@ -12,6 +12,7 @@ const svc = vi.hoisted(() => ({
   toast: vi.fn(),
 }));
 vi.mock('@/core/userService', () => ({
+  FRIEND_REMARK_EVENT: 'friend:remark-changed' as const,
   userService: {
     getFriends: svc.getFriends,
     searchFriends: svc.searchFriends,
@@ -27,6 +28,7 @@ vi.mock('@/platform/ui', () => ({ showToast: svc.toast }));
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
 vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
+import { emitEvent } from '@/platform/events';
 import ContactsPage from './index';
 import { SEARCH_DELAY_MS } from './useContacts';
 
@@ -113,6 +115,17 @@ describe('contacts tab', () => {
     expect(within(rows[1]).getByTestId('online-dot')).toBeInTheDocument();
     expect(within(rows[0]).queryByTestId('online-dot')).toBeNull();
     expect(screen.getByTestId('friends-title').textContent).toContain('3');
+  });
+
+  it('names a friend by the remark the user gave, and follows a remark saved elsewhere', async () => {
+    friends = [friend('TC1', 'alice', { remark: '同事小艾' }), friend('TC2', 'Bob')];
+    await openTab();
+    expect(names()).toEqual(['同事小艾', 'Bob']);
+    act(() => emitEvent('friend:remark-changed', { userId: 'TC2', remark: '老王' }));
+    expect(names()).toEqual(['同事小艾', '老王']);
+    act(() => emitEvent('friend:remark-changed', { userId: 'TC1', remark: '' }));
+    expect(names()).toEqual(['alice', '老王']);
+    expect(svc.getFriends).toHaveBeenCalledTimes(1);
   });
 
   it('opens the chat from a row, the user page from a picture, the group chat from a group', async () => {

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage, failureText } from '@/core/errors';
 import { locationStore } from '@/core/locationStore';
 import type { User } from '@/core/user';
-import { userService } from '@/core/userService';
+import { FRIEND_REMARK_EVENT, type FriendRemarkChange, userService } from '@/core/userService';
+import { onEvent } from '@/platform/events';
 import { showToast } from '@/platform/ui';
 import { chatService } from '@/realtime/chatService';
 import type { Conversation } from '@/realtime/types';
@@ -141,6 +142,17 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
       cancelTimer(timer);
     };
   }, []);
+
+  // a remark saved elsewhere (the user page) renames the friend here at once
+  useEffect(
+    () =>
+      onEvent(FRIEND_REMARK_EVENT, (payload) => {
+        const change = payload as FriendRemarkChange | undefined;
+        if (!change || typeof change.userId !== 'string') return;
+        setFriends((list) => list.map((f) => (f.id === change.userId ? { ...f, remark: change.remark } : f)));
+      }),
+    [],
+  );
 
   // once for a signed-in user, and again after signing in; not on every showing of the tab
   useEffect(() => {

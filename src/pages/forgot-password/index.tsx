@@ -16,6 +16,7 @@ import NavBar from '@/components/NavBar';
 import { authService } from '@/core/authService';
 import { failureText } from '@/core/errors';
 import { redirectTo } from '@/core/routes';
+import { usePageView } from '@/core/usePageView';
 import { userService } from '@/core/userService';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './index.module.css';
@@ -28,6 +29,7 @@ const CHANNELS = [
 ] as const;
 
 export default function ForgotPasswordPage() {
+  usePageView();
   const [channel, setChannel] = useState<Channel>('sms');
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');

@@ -16,6 +16,7 @@ import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { navigateTo, switchTab } from '@/core/routes';
+import { usePageView } from '@/core/usePageView';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './index.module.css';
 import { Logo } from './Logo';
@@ -28,6 +29,7 @@ const METHODS = [
 ] as const;
 
 export default function LoginPage() {
+  usePageView();
   const login = useAuthStore((s) => s.login);
   const loginByCode = useAuthStore((s) => s.loginByCode);
 

@@ -3,6 +3,7 @@
 import { memo, useEffect } from 'react';
 import { authStore } from '@/core/authStore';
 import { navigateToUrl, type PageUrl, pageUrl } from '@/core/routes';
+import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { stopPullDownRefresh, usePageShow, usePullDownRefresh } from '@/platform/page';
 import { showActionSheet, showToast } from '@/platform/ui';
@@ -125,6 +126,7 @@ const ConversationRow = memo(function ConversationRow({ conv }: { conv: Conversa
 });
 
 export default function MessagePage() {
+  usePageView();
   const isLoggedIn = useRequireLogin();
   const conversations = useChatStore((s) => s.conversations);
   const friendRequestCount = useChatStore((s) => s.friendRequestCount);

@@ -90,6 +90,12 @@ describe('style index', () => {
     ['-1', 0],
     ['1.5', 0],
     ['abc', 0],
+    // texts Number() reads but this client never writes
+    [' 2', 0],
+    ['1e0', 0],
+    ['0x1', 0],
+    ['', 0],
+    ['1'.repeat(100_000), 0],
   ])('stored %j opens style %i', (raw, index) => {
     if (raw !== null) localStorage.setItem(QR_STYLE_KEY, raw);
     expect(readStyleIndex()).toBe(index);

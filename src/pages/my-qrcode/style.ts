@@ -4,7 +4,7 @@ import { getStorage, setStorage } from '@/platform/storage';
 export const QR_STYLE_KEY = 'my_qr_style_index';
 export const QR_STYLE_NAMES = ['经典黑白', '微信绿', '星空蓝', '活力橙'] as const;
 
-/** The stored index; anything but a whole number from 0 to 3 gives 0. */
+/** The stored index, written as one digit; anything else ("1e0", " 2", oversized text) gives 0. */
 export function readStyleIndex(): number {
   let raw: string | null = null;
   try {
@@ -12,8 +12,9 @@ export function readStyleIndex(): number {
   } catch {
     return 0;
   }
+  if (typeof raw !== 'string' || !/^\d$/.test(raw)) return 0;
   const n = Number(raw);
-  return Number.isInteger(n) && n >= 0 && n < QR_STYLE_NAMES.length ? n : 0;
+  return n < QR_STYLE_NAMES.length ? n : 0;
 }
 
 export function nextStyleIndex(index: number): number {

@@ -1,17 +1,45 @@
 // How the new-friends page reads a friend request and a greeting for its rows.
 import { resolveMedia } from '@/core/media';
+import { asText, isRecord, optText } from '@/core/records';
 
-/** An incoming friend request as the server sends it. */
+/** An incoming friend request, built by `normalizeFriendRequest` from what the server sends. */
 export interface FriendRequest {
-  id: string | number;
+  id: string;
   userId?: string;
   createdAt?: string;
   user?: {
     id?: string;
-    profile?: { nickname?: string; avatar?: string; [key: string]: unknown } | null;
-    [key: string]: unknown;
+    profile?: { nickname?: string; avatar?: string } | null;
   } | null;
-  [key: string]: unknown;
+}
+
+function defined<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as Array<keyof T>) if (record[key] === undefined) delete record[key];
+  return record;
+}
+
+/**
+ * A friend request from the server's list. Its texts reach the row and its id the answer's
+ * path, so each is text or left out, whatever the sender's record held.
+ */
+export function normalizeFriendRequest(raw: unknown): FriendRequest {
+  const r = isRecord(raw) ? raw : {};
+  const req: FriendRequest = defined({
+    id: asText(r.id),
+    userId: optText(r.userId),
+    createdAt: optText(r.createdAt),
+  });
+  if (r.user === null) req.user = null;
+  else if (isRecord(r.user)) {
+    const u = r.user;
+    const user: NonNullable<FriendRequest['user']> = defined({ id: optText(u.id) });
+    if (u.profile === null) user.profile = null;
+    else if (isRecord(u.profile)) {
+      user.profile = defined({ nickname: optText(u.profile.nickname), avatar: optText(u.profile.avatar) });
+    }
+    req.user = user;
+  }
+  return req;
 }
 
 export interface RequestInfo {
@@ -31,27 +59,24 @@ const STATUS_LABELS: Record<string, string> = {
 
 /** The label of a greeting's status; a status outside the table is shown as it came. */
 export function statusLabel(status: unknown): string {
-  const s = typeof status === 'string' ? status : status == null ? '' : String(status);
-  return STATUS_LABELS[s] ?? s;
+  const s = asText(status);
+  return Object.hasOwn(STATUS_LABELS, s) ? STATUS_LABELS[s] : s;
 }
 
 /** Month and day as the zh-CN locale writes them (19 December gives 12/19); '' without a date. */
 export function shortDate(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const d = new Date(value as string);
+  // only a text or a number can name a time (a record could not even be turned into one)
+  if ((typeof value !== 'string' && typeof value !== 'number') || value === '') return '';
+  const d = new Date(value);
   if (Number.isNaN(d.getTime())) return '';
   return d.toLocaleDateString('zh-CN', { month: 'numeric', day: 'numeric' });
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
 export function getReqInfo(req: FriendRequest): RequestInfo {
   const user = req.user && typeof req.user === 'object' ? req.user : null;
   const profile = user?.profile && typeof user.profile === 'object' ? user.profile : null;
-  const userId = text(user?.id) || text(req.userId);
-  const name = text(profile?.nickname) || text(user?.id) || 'Velmora用户';
+  const userId = asText(user?.id) || asText(req.userId);
+  const name = asText(profile?.nickname) || asText(user?.id) || 'Velmora用户';
   const rawAvatar = profile?.avatar;
   const avatar = typeof rawAvatar === 'string' && rawAvatar.trim() ? resolveMedia(rawAvatar) : '';
   return { userId, name, avatar, date: shortDate(req.createdAt) };

@@ -8,7 +8,7 @@ import { showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
 import { type Greeting, greetingService } from '@/services/greetingService';
-import type { FriendRequest } from './newFriendsLogic';
+import { type FriendRequest, normalizeFriendRequest } from './newFriendsLogic';
 
 export type Tab = 'requests' | 'greetings';
 
@@ -32,7 +32,7 @@ type PerTab<T> = Record<Tab, T>;
 /** Each tab's list from the server, and the badge its opening clears. */
 const SOURCES: { [K in Tab]: { fetch: () => Promise<Lists[K]>; clear: () => void } } = {
   requests: {
-    fetch: async () => ((await userService.getFriendRequests()) ?? []) as FriendRequest[],
+    fetch: async () => ((await userService.getFriendRequests()) ?? []).map(normalizeFriendRequest),
     clear: () => chatStore.getState().clearFriendRequestBadge(),
   },
   greetings: {

@@ -70,7 +70,8 @@ describe('the product page', () => {
     view.rerender(show(false));
     view.rerender(show(true));
     expect(h.getProductById).toHaveBeenCalledTimes(1);
-    expect(h.trackPage).toHaveBeenCalledTimes(2);
+    // analytics loads with its own chunk: the report comes a moment after the showing
+    await vi.waitFor(() => expect(h.trackPage).toHaveBeenCalledTimes(2));
     expect(h.trackPage.mock.calls[0][1]).toEqual({ targetType: 'product', targetId: 1001 });
   });
 

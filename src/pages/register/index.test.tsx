@@ -16,6 +16,7 @@ vi.mock('@/core/authStore', () => ({
 }));
 vi.mock('@/core/navigation', () => ({ goBack: mocks.goBack }));
 vi.mock('@/platform/page', () => ({ usePageQuery: () => mocks.query }));
+vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast }));
 vi.mock('@/platform/router', () => ({ switchTab: mocks.switchTab, navigateTo: mocks.navigateTo }));
 

@@ -17,6 +17,7 @@ import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { navigateTo, type RouteQueryRead, switchTab, useRouteQuery } from '@/core/routes';
+import { usePageView } from '@/core/usePageView';
 import { showToast } from '@/platform/ui';
 import styles from './index.module.css';
 
@@ -34,6 +35,7 @@ function inviteFrom(query: RouteQueryRead<'register'>): string {
 }
 
 export default function RegisterPage() {
+  usePageView();
   const register = useAuthStore((s) => s.register);
   const query = useRouteQuery('register');
 

@@ -1,6 +1,6 @@
 // The auth and recovery calls against the devserver started in-process.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevServer, startServer } from '../../devserver/server';
+import { startDevserver, type TestDevserver } from '@/test/devserver';
 
 const origin = vi.hoisted(() => ({ url: '' }));
 vi.mock('@/core/config', async (importOriginal) => ({
@@ -20,19 +20,10 @@ import { authService } from './authService';
 import { clearToken, getToken } from './token';
 import { userService } from './userService';
 
-let dev: DevServer;
-
-async function control(path: string, body?: unknown) {
-  const res = await fetch(`${dev.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()).data;
-}
+let dev: TestDevserver;
 
 beforeAll(async () => {
-  dev = await startServer({ mode: 'test', port: 0, quiet: true });
+  dev = await startDevserver();
   origin.url = dev.url;
 });
 
@@ -41,7 +32,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await control('/__test/reset', {});
+  await dev.reset();
   clearToken();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -53,7 +44,7 @@ describe('against the devserver', () => {
     const result = await authService.loginByPassword('13800000001', '123456');
     expect(result.user).toMatchObject({ id: 'TC00000001', phone: '13800000001' });
     expect(getToken()).toBe(result.token);
-    const log = await control('/__test/log');
+    const log = await dev.control('/__test/log');
     const call = log.requests.find((r: any) => r.path === '/api/users/login');
     expect(call.body).toMatchObject({
       phone: '13800000001',
@@ -68,7 +59,7 @@ describe('against the devserver', () => {
   });
 
   it('a code send refused in a 2xx body fails with its message', async () => {
-    await control('/__test/fail', {
+    await dev.control('/__test/fail', {
       method: 'POST',
       path: '/api/sms/send-code',
       status: 200,
@@ -76,15 +67,15 @@ describe('against the devserver', () => {
     });
     await expect(authService.sendSmsCode('13800000001')).rejects.toThrow('今日发送次数已达上限');
     await expect(authService.sendSmsCode('13800000001')).resolves.toBeUndefined();
-    const { code } = await control('/__test/sms-code?phone=13800000001');
+    const { code } = await dev.control('/__test/sms-code?phone=13800000001');
     const signedIn = await authService.loginByCode('13800000001', code);
     expect(signedIn.user.id).toBe('TC00000001');
   });
 
   it('a reset refused in a 2xx body fails; a real code resets the password', async () => {
     await authService.sendSmsCode('13800000002');
-    const { code } = await control('/__test/sms-code?phone=13800000002');
-    await control('/__test/fail', {
+    const { code } = await dev.control('/__test/sms-code?phone=13800000002');
+    await dev.control('/__test/fail', {
       method: 'POST',
       path: '/api/users/forgot-password/by-sms',
       status: 200,
@@ -103,7 +94,7 @@ describe('against the devserver', () => {
     const masked = await userService.forgotPasswordSendCode('13800000001');
     expect(masked).toMatch(/\*/);
     expect(masked).not.toBe('zhangsan@example.com');
-    const { code } = await control('/__test/sms-code?phone=13800000001&channel=email');
+    const { code } = await dev.control('/__test/sms-code?phone=13800000001&channel=email');
     await userService.resetPasswordByEmailCode('13800000001', code, 'mailpass1');
     await expect(authService.loginByPassword('13800000001', 'mailpass1')).resolves.toBeTruthy();
   });

@@ -1,6 +1,6 @@
 // The connection against the real Socket.IO server of the devserver, started in-process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DevServer, startServer } from '../../devserver/server';
+import { startDevserver, type TestDevserver } from '@/test/devserver';
 
 const origin = vi.hoisted(() => ({ url: '' }));
 vi.mock('@/core/config', async (importOriginal) => {
@@ -20,11 +20,12 @@ vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }
 
 import { useAuthStore } from '@/core/authStore';
 import { clearToken, getToken, setToken } from '@/core/token';
-import { SocketService, SocketServiceImpl } from './socketService';
+import { type AnyEvents, SocketService, SocketServiceImpl } from './socketService';
 
 const USER = 'TC00000001';
-let dev: DevServer;
-let svc: SocketServiceImpl;
+let dev: TestDevserver;
+// a bus that may also send the test controls' own events
+let svc: SocketServiceImpl<AnyEvents, AnyEvents, AnyEvents>;
 
 function until(cond: () => boolean, ms = 8000): Promise<void> {
   const started = Date.now();
@@ -38,7 +39,7 @@ function until(cond: () => boolean, ms = 8000): Promise<void> {
   });
 }
 
-function record(s: SocketServiceImpl) {
+function record(s: SocketServiceImpl<AnyEvents, AnyEvents, AnyEvents>) {
   const seen: Array<{ ev: string; p: any }> = [];
   for (const ev of ['_internal_connected', '_internal_disconnected', '_internal_error']) {
     s.on(ev, (p) => seen.push({ ev, p }));
@@ -46,11 +47,11 @@ function record(s: SocketServiceImpl) {
   return seen;
 }
 
-const serverSockets = () => [...dev.io.of('/').sockets.values()].filter((s) => s.data.userId === USER);
+const serverSockets = () => [...dev.server.io.of('/').sockets.values()].filter((s) => s.data.userId === USER);
 
 beforeAll(async () => {
   // a long engine heartbeat, so that only the watchdog can notice a silent server
-  dev = await startServer({ mode: 'test', port: 0, quiet: true, pingInterval: 120000, pingTimeout: 20000 });
+  dev = await startDevserver({ pingInterval: 120000, pingTimeout: 20000 });
   origin.url = dev.url;
 });
 
@@ -62,7 +63,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  setToken(dev.store.issueToken(USER));
+  setToken(dev.server.store.issueToken(USER));
   svc = new SocketServiceImpl();
 });
 
@@ -106,10 +107,10 @@ describe('against the devserver', () => {
     svc.on('friend_request', (p) => got.push(p));
     await svc.connect();
     await until(() => svc.connected);
-    await fetch(`${dev.url}/__test/emit`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: USER, event: 'friend_request', payload: { fromNickname: '李四' } }),
+    await dev.control('/__test/emit', {
+      userId: USER,
+      event: 'friend_request',
+      payload: { fromNickname: '李四' },
     });
     await until(() => got.length > 0);
     expect(got).toEqual([{ fromNickname: '李四' }]);
@@ -140,7 +141,7 @@ describe('against the devserver', () => {
     const seen = record(svc);
     await svc.connect();
     await until(() => svc.connected);
-    await dev.restart();
+    await dev.server.restart();
     await until(() => seen.some((e) => e.ev === '_internal_disconnected'));
     await until(() => seen.filter((e) => e.ev === '_internal_connected').length === 2, 12000);
     expect(svc.connected).toBe(true);
@@ -151,11 +152,7 @@ describe('against the devserver', () => {
     await svc.connect();
     await until(() => svc.connected);
     const oldId = svc.socketId;
-    await fetch(`${dev.url}/__test/socket`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: USER, action: 'silence' }),
-    });
+    await dev.control('/__test/socket', { userId: USER, action: 'silence' });
     // only the clock is faked; the network runs for real
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 30000);
@@ -171,11 +168,7 @@ describe('against the devserver', () => {
       '_internal_connected',
     ]);
     vi.useRealTimers();
-    await fetch(`${dev.url}/__test/socket`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: USER, action: 'resume' }),
-    });
+    await dev.control('/__test/socket', { userId: USER, action: 'resume' });
   });
 
   it('disconnect closes the link for good and keeps the handlers', async () => {
@@ -194,7 +187,7 @@ describe('against the devserver', () => {
     // a server handler that acknowledges with nothing, and one that records what arrives
     const arrived: unknown[] = [];
     const install = () =>
-      dev.io.on('connection', (s) => {
+      dev.server.io.on('connection', (s) => {
         s.on('test:empty-ack', (_p: unknown, ack: () => void) => ack());
         s.on('test:record', (p: unknown) => arrived.push(p));
       });
@@ -216,7 +209,7 @@ describe('against the devserver', () => {
     expect(await withoutAck).toBe(true);
     vi.useRealTimers();
     // back up: the buffered event goes out, the refused one never does
-    await dev.restart();
+    await dev.server.restart();
     install();
     await until(() => arrived.length > 0, 15000);
     expect(arrived).toEqual([{ n: 2 }]);
@@ -237,10 +230,10 @@ describe('against the devserver', () => {
     await useAuthStore.getState().logout();
     expect(getToken()).toBe('');
     await until(() => serverSockets().length === 0);
-    const log = await (await fetch(`${dev.url}/__test/log`)).json();
-    const gone = log.data.sockets.filter((e: any) => e.kind === 'disconnect' && e.userId === USER);
+    const log = await dev.control('/__test/log');
+    const gone = log.sockets.filter((e: any) => e.kind === 'disconnect' && e.userId === USER);
     expect(gone.at(-1)?.reason).toBe('client namespace disconnect');
-    expect(log.data.requests.at(-1)).toMatchObject({
+    expect(log.requests.at(-1)).toMatchObject({
       method: 'POST',
       path: '/api/users/logout',
       hasAuth: true,

@@ -1,6 +1,11 @@
-// Invitations to group conferences pushed as "conf:invited": ring, vibrate and ask to join.
-// A burst of repeated invitations for one room opens one dialog: a room shown less than 15 s
-// ago is ignored until its dialog closes.
+// Invitations to group conferences: the content of a `conference_invite` message, and the
+// invitations pushed as "conf:invited" (ring, vibrate and ask to join). A burst of repeated
+// invitations for one room opens one dialog: a room shown less than 15 s ago is ignored until
+// its dialog closes.
+import { isRecord, optText, parseJsonObject } from '@/core/records';
+import type { ConfInvitedPayload } from '@/realtime/socketEvents';
+
+export type { ConfInvitedPayload };
 
 import { routeNameOf } from '@/core/routes';
 
@@ -9,10 +14,21 @@ export const RING_LIMIT_MS = 15000;
 export const INVITE_VIBRATION = [700, 700, 700, 700, 700];
 export const IN_CONFERENCE_TOAST = '你正在会议中，请先退出当前会议再加入新会议';
 
-export interface ConfInvitedPayload {
-  roomId?: string | number | null;
-  isVideo?: boolean | string | null;
-  inviter?: { nickname?: string | null } | null;
+/** The content of a `conference_invite` message. */
+export interface ConferenceInviteContent {
+  roomId: string;
+  isVideo: boolean;
+  inviterName?: string;
+}
+
+export function parseConferenceInvite(content: unknown): ConferenceInviteContent | null {
+  const o = parseJsonObject(content);
+  const roomId = typeof o.roomId === 'string' || typeof o.roomId === 'number' ? String(o.roomId) : '';
+  if (!roomId) return null;
+  // a missing flag means a video conference, as everywhere else
+  const out: ConferenceInviteContent = { roomId, isVideo: o.isVideo !== false };
+  if (typeof o.inviterName === 'string' && o.inviterName) out.inviterName = o.inviterName;
+  return out;
 }
 
 export interface ConferenceInviteDeps {
@@ -38,7 +54,8 @@ export function inviteIsVideo(isVideo: ConfInvitedPayload['isVideo']): boolean {
 export function inviteDialogText(p: ConfInvitedPayload): { title: string; content: string } {
   const video = inviteIsVideo(p.isVideo);
   const kind = video ? '视频' : '语音';
-  const name = p.inviter?.nickname || '群成员';
+  // a pushed payload: the name is shown as text, whatever it held
+  const name = optText(isRecord(p.inviter) ? p.inviter.nickname : undefined) || '群成员';
   return { title: `${kind}会议邀请`, content: `${name} 邀请你加入${kind}会议` };
 }
 

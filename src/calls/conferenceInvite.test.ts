@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createConferenceInviteHandler, inviteDialogText } from '@/app/conferenceInvite';
+import { createConferenceInviteHandler, inviteDialogText, parseConferenceInvite } from './conferenceInvite';
 
 function setup(route = '/pages/message/index') {
   const dialogs: { title: string; content: string; answer: (join: boolean) => void }[] = [];
@@ -121,5 +121,16 @@ describe('conf:invited', () => {
     expect(deps.stopRing).not.toHaveBeenCalled();
     h.handle({ roomId: 'R3' });
     expect(deps.playRing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the content of a conference_invite message', () => {
+  it.each([
+    ['{"roomId":"r1"}', { roomId: 'r1', isVideo: true }],
+    ['{"roomId":7,"isVideo":false,"inviterName":"李"}', { roomId: '7', isVideo: false, inviterName: '李' }],
+    ['{"isVideo":true}', null],
+    ['[]', null],
+  ])('conference invite %s', (content, out) => {
+    expect(parseConferenceInvite(content)).toEqual(out);
   });
 });

@@ -1,0 +1,128 @@
+// The app core's start-up, composed by the root component: desktop mode, the phone shell's back
+// button, the expired sign-in, the start that waits for consent, and analytics following the
+// signed-in user and the located city.
+import { useEffect } from 'react';
+import { authStore, useAuthStore } from '@/core/authStore';
+import { isNativeApp } from '@/core/nativeBridge';
+import { getCurrentPath, goBack } from '@/core/navigation';
+import { isDesktop } from '@/platform/desktop';
+import { onEvent } from '@/platform/events';
+import { getCurrentPages } from '@/platform/router';
+import { showToast } from '@/platform/ui';
+import { createBackButtonHandler } from './backButton';
+import { appPlugin, exitApp, startAfterConsent, withBehavior } from './startup';
+
+/** Switches on the desktop styles; gives the clean-up. */
+function markDesktopMode(): (() => void) | undefined {
+  if (!isDesktop()) return;
+  const html = document.documentElement;
+  html.classList.add('desktop-mode');
+  document.body.classList.add('desktop-mode');
+  return () => {
+    html.classList.remove('desktop-mode');
+    document.body.classList.remove('desktop-mode');
+  };
+}
+
+/** Listens to the phone shell's back button; gives the clean-up. */
+function listenBackButton(): () => void {
+  const plugin = appPlugin();
+  if (!plugin?.addListener) return () => {};
+  const onPress = createBackButtonHandler({
+    stackLength: () => getCurrentPages().length,
+    currentPath: getCurrentPath,
+    goBack: () => goBack(),
+    exitApp,
+    showHint: (title) => {
+      try {
+        void showToast({ title, icon: 'none', duration: 2000 }).catch(() => {});
+      } catch {
+        // no toast layer
+      }
+    },
+  });
+  let removed = false;
+  let remove: (() => unknown) | null = null;
+  try {
+    const handle = plugin.addListener('backButton', onPress);
+    Promise.resolve(handle).then(
+      (h) => {
+        if (removed) h?.remove?.();
+        else remove = () => h?.remove?.();
+      },
+      () => {},
+    );
+  } catch {
+    return () => {};
+  }
+  return () => {
+    removed = true;
+    try {
+      remove?.();
+    } catch {
+      // the shell is going away anyway
+    }
+  };
+}
+
+/** An expired sign-in forgets the user; the request client has already navigated. */
+function followAuthExpiry(): () => void {
+  return onEvent('auth:unauthorized', () => {
+    try {
+      authStore.getState().handleAuthExpired();
+    } catch (err) {
+      console.error('[App] handleAuthExpired failed:', err);
+    }
+  });
+}
+
+/** Analytics follows the signed-in user. */
+function followUser(): () => void {
+  const follow = (loggedIn: boolean, id: unknown) => {
+    const uid = loggedIn && id != null && id !== '' ? String(id) : null;
+    withBehavior((b) => b.setUser(uid));
+  };
+  const s0 = authStore.getState();
+  follow(s0.isLoggedIn, s0.user?.id);
+  return authStore.subscribe((s, prev) => {
+    if (s.isLoggedIn !== prev.isLoggedIn || s.user?.id !== prev.user?.id) follow(s.isLoggedIn, s.user?.id);
+  });
+}
+
+/** Analytics follows the located city, once the location store's chunk is in. */
+function followCity(): () => void {
+  let off: (() => void) | null = null;
+  let alive = true;
+  import('@/core/locationStore').then(
+    ({ locationStore }) => {
+      if (!alive) return;
+      const follow = (city: string | undefined) => withBehavior((b) => b.setCity(city || ''));
+      follow(locationStore.getState().location?.city);
+      off = locationStore.subscribe((s, prev) => {
+        if (s.location?.city !== prev.location?.city) follow(s.location?.city);
+      });
+    },
+    () => {},
+  );
+  return () => {
+    alive = false;
+    off?.();
+  };
+}
+
+/**
+ * `consented`: the privacy consent holds. What waits for it runs again after each sign-in; it
+ * raises "app:session-start" only after telemetry has started, never while effects are being
+ * set up, so the hooks composed after this one hear it.
+ */
+export function useAppStartup(consented: boolean): void {
+  const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
+  useEffect(markDesktopMode, []);
+  useEffect(() => (isNativeApp() ? listenBackButton() : undefined), []);
+  useEffect(followAuthExpiry, []);
+  useEffect(() => {
+    if (consented) void startAfterConsent(isLoggedIn);
+  }, [consented, isLoggedIn]);
+  useEffect(followUser, []);
+  useEffect(followCity, []);
+}

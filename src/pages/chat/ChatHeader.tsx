@@ -1,0 +1,75 @@
+// The chat page's header: back, the title with the peer's state (or "群聊"), the voice call and
+// the menu (the block menu of a one-to-one chat, the group's page for a group).
+import { failureText } from '@/core/errors';
+import { goBack } from '@/core/navigation';
+import { navigateTo } from '@/core/routes';
+import { showToast } from '@/platform/ui';
+import { chatStore } from '@/realtime/chatStore';
+import styles from './chat.module.css';
+import type { ChatConversation } from './useConversation';
+import { usePeerBlock } from './usePeerBlock';
+
+export interface ChatHeaderProps {
+  chat: ChatConversation;
+  peerTyping: boolean;
+  /** A tap anywhere on the header (it closes the composer's panels). */
+  onTap: () => void;
+}
+
+export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
+  const { peerId, title, peerAvatar, isGroup, groupId } = chat;
+  const { openPeerMenu } = usePeerBlock(peerId, !isGroup);
+
+  const openGroupInfo = () => {
+    if (!groupId) return;
+    navigateTo('groupInfo', { groupId, name: title }).catch(() => {});
+  };
+
+  const startVoiceCall = async () => {
+    try {
+      await chatStore.getState().startCall(peerId, title, peerAvatar, 'voice');
+    } catch (err) {
+      const text = failureText(err, '语音通话暂不可用');
+      if (text) void showToast({ title: text, icon: 'none', duration: 2500 });
+    }
+  };
+
+  const status = isGroup ? '群聊' : peerTyping ? '对方输入中...' : '在线';
+  const statusClass = isGroup ? styles.statusGroup : peerTyping ? styles.statusTyping : '';
+
+  return (
+    <div className={styles.header} onClick={onTap}>
+      <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
+        ‹
+      </button>
+      <button type="button" className={styles.titleBlock} onClick={isGroup ? openGroupInfo : undefined}>
+        <span className={styles.title} data-testid="chat-title">
+          {title}
+        </span>
+        <span className={`${styles.status} ${statusClass}`} data-testid="chat-status">
+          {status}
+        </span>
+      </button>
+      <div className={styles.headerRight}>
+        {!isGroup && (
+          <button
+            type="button"
+            className={styles.headerBtn}
+            aria-label="语音通话"
+            onClick={() => void startVoiceCall()}
+          >
+            📞
+          </button>
+        )}
+        <button
+          type="button"
+          className={styles.headerBtn}
+          aria-label="更多"
+          onClick={() => (isGroup ? openGroupInfo() : void openPeerMenu())}
+        >
+          ···
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,172 @@
+// The composer: the quote being answered, the text or voice input, the emoji and "more" panel
+// buttons and send. Enter sends, except with Shift or inside an input method's composition.
+import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
+import { useAuthStore } from '@/core/authStore';
+import { failureText } from '@/core/errors';
+import { showToast } from '@/platform/ui';
+import { chatStore } from '@/realtime/chatStore';
+import type { Message } from '@/realtime/types';
+import styles from './chat.module.css';
+import { isOwnMessage, quoteSummaryText } from './messageView';
+import type { ChatConversation } from './useConversation';
+import { useTypingSignal } from './useTyping';
+
+/** The composer's emoji and "more" panels: at most one open; a tap elsewhere closes both. */
+export function useComposerPanels() {
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const close = useCallback(() => {
+    setEmojiOpen(false);
+    setMoreOpen(false);
+  }, []);
+  const toggleEmoji = useCallback(() => {
+    setMoreOpen(false);
+    setEmojiOpen((v) => !v);
+  }, []);
+  const toggleMore = useCallback(() => {
+    setEmojiOpen(false);
+    setMoreOpen((v) => !v);
+  }, []);
+  return { emojiOpen, moreOpen, close, toggleEmoji, toggleMore };
+}
+
+export type ComposerPanels = ReturnType<typeof useComposerPanels>;
+
+export interface ComposerProps {
+  chat: ChatConversation;
+  panels: ComposerPanels;
+  quoteTarget: Message | null;
+  onClearQuote: () => void;
+}
+
+export function Composer({ chat, panels, quoteTarget, onClearQuote }: ComposerProps) {
+  const { peerId, title, convRef, isGroupRef, adoptFrom } = chat;
+  const userId = useAuthStore((s) => s.user?.id);
+  const [inputText, setInputText] = useState('');
+  const [inputMode, setInputMode] = useState<'text' | 'voice'>('text');
+  const textareaRef = useRef<HTMLTextAreaElement>(null);
+  const composing = useRef(false);
+  const { sendTyping, cancelTyping } = useTypingSignal(peerId, isGroupRef, convRef);
+
+  const fitTextarea = () => {
+    const ta = textareaRef.current;
+    if (!ta) return;
+    ta.style.height = 'auto';
+    ta.style.height = `${ta.scrollHeight}px`;
+  };
+
+  const send = async () => {
+    const text = inputText.trim();
+    if (!text) return;
+    const convId = convRef.current;
+    if (isGroupRef.current && !convId) {
+      void showToast({ title: '群信息加载中，请稍后', icon: 'none' });
+      return;
+    }
+    const quoteId = quoteTarget ? String(quoteTarget.id) : null;
+    setInputText('');
+    onClearQuote();
+    requestAnimationFrame(fitTextarea);
+    cancelTyping();
+    try {
+      const sent = await chatStore
+        .getState()
+        .sendMessage(peerId, text, 'text', null, isGroupRef.current ? convId : null, null, quoteId);
+      adoptFrom(sent);
+    } catch (err) {
+      const failure = failureText(err, '发送失败');
+      if (failure) void showToast({ title: failure, icon: 'none' });
+    }
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter') return;
+    if (e.shiftKey || composing.current || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    void send();
+  };
+
+  const canSend = inputText.trim() !== '';
+  const ownQuote = quoteTarget ? isOwnMessage(quoteTarget, userId) : false;
+
+  return (
+    <div className={styles.inputBar}>
+      {quoteTarget && (
+        <div className={styles.quoteBar} data-testid="quote-bar">
+          <div className={styles.quoteBarText}>
+            <div className={styles.quoteBarTitle}>
+              回复 {ownQuote ? '我' : quoteTarget.senderName || title}
+            </div>
+            <div className={styles.quoteBarSummary}>{quoteSummaryText(quoteTarget)}</div>
+          </div>
+          <button type="button" className={styles.quoteBarClose} aria-label="取消引用" onClick={onClearQuote}>
+            ✕
+          </button>
+        </div>
+      )}
+      <div className={styles.inputRow}>
+        <button
+          type="button"
+          className={styles.iconBtn}
+          aria-label={inputMode === 'text' ? '语音输入' : '键盘输入'}
+          onClick={() => {
+            panels.close();
+            setInputMode((mode) => (mode === 'text' ? 'voice' : 'text'));
+          }}
+        >
+          {inputMode === 'text' ? '🎙' : '⌨'}
+        </button>
+        {inputMode === 'voice' ? (
+          <button type="button" className={styles.holdBtn}>
+            按住 说话
+          </button>
+        ) : (
+          <textarea
+            ref={textareaRef}
+            className={styles.textarea}
+            rows={1}
+            value={inputText}
+            enterKeyHint="send"
+            aria-label="输入消息"
+            data-testid="chat-input"
+            onChange={(e) => {
+              setInputText(e.target.value);
+              fitTextarea();
+              if (e.target.value) sendTyping();
+            }}
+            onFocus={panels.close}
+            onKeyDown={onKeyDown}
+            onCompositionStart={() => {
+              composing.current = true;
+            }}
+            onCompositionEnd={() => {
+              composing.current = false;
+            }}
+          />
+        )}
+        <button
+          type="button"
+          className={`${styles.iconBtn} ${panels.emojiOpen ? styles.iconBtnOn : ''}`}
+          aria-label="表情"
+          onClick={panels.toggleEmoji}
+        >
+          😊
+        </button>
+        {canSend ? (
+          <button type="button" className={styles.sendBtn} onClick={() => void send()}>
+            发送
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={`${styles.iconBtn} ${panels.moreOpen ? styles.iconBtnOn : ''}`}
+            aria-label="更多功能"
+            onClick={panels.toggleMore}
+          >
+            ⊕
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

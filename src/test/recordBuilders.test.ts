@@ -1,0 +1,746 @@
+// Every record builder of the client, fed whatever a broken server, a hostile peer or a
+// corrupted device can hand over: it never throws and always gives its typed record (texts are
+// texts or absent, numbers finite, lists lists), and the views' readers of the built records
+// give text. A builder added later belongs in BUILDERS below.
+import fc from 'fast-check';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/realtime/socketService', () => ({
+  SocketService: { sendEvent: vi.fn(async () => ({ ok: true })), on: vi.fn(), off: vi.fn() },
+}));
+
+import { inviteDialogText, parseConferenceInvite } from '@/calls/conferenceInvite';
+import { parseWatchInvite } from '@/calls/watchTogether';
+import { normalizeUser as normalizeSignInUser } from '@/core/authService';
+import { storedDownloadRecord } from '@/core/downloads';
+import { placeFromIp, placeFromReverse } from '@/core/mapService';
+import { normalizeNearbyUser, normalizePhotos, normalizeUser } from '@/core/user';
+import { distanceMap } from '@/core/userService';
+import { MessageItem, type MessageItemProps } from '@/pages/chat/MessageItem';
+import { fileNameParts, quoteSummaryOf, quoteSummaryText, redPacketOf } from '@/pages/chat/messageView';
+import { bucketOf, distanceLabel } from '@/pages/contacts/contactsLogic';
+import { badgeText, chatUrl, getPeerInfo, rowTime } from '@/pages/message/rows';
+import {
+  getReqInfo,
+  normalizeFriendRequest,
+  shortDate,
+  statusLabel,
+} from '@/pages/new-friends/newFriendsLogic';
+import { toSearchRow } from '@/pages/search/useSearch';
+import { lastMessageText } from '@/realtime/chatStore';
+import {
+  messageFromPush,
+  normalizeConversation,
+  normalizeMessage,
+  normalizeParticipant,
+  parseQuote,
+} from '@/realtime/message';
+import type { Message } from '@/realtime/types';
+import { normalizeJob, normalizeJobSeeker, normalizeMoment } from '@/services/communityService';
+import { normalizeGreeting } from '@/services/greetingService';
+import { parseProductCard } from '@/services/productCard';
+import { mapProduct } from '@/services/productService';
+
+// ---- what may arrive ---------------------------------------------------------------------
+
+// JSON can carry own "toString"/"valueOf" that are no functions (String() and Number() then
+// throw) and own "__proto__" and "constructor" keys.
+const HOSTILE = [
+  '{"toString":false,"valueOf":1}',
+  '{"toString":{"x":1}}',
+  '{"__proto__":{"polluted":1},"constructor":"x"}',
+  '[{"toString":0}]',
+].map((t) => JSON.parse(t) as unknown);
+
+const leaf = fc.oneof(
+  { weight: 4, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  { weight: 1, arbitrary: fc.constantFrom(...HOSTILE) },
+  {
+    weight: 1,
+    arbitrary: fc.constantFrom('', '.', '..', 'constructor', 'toString', '\u202Egnp.exe', '<b>x</b>'),
+  },
+  { weight: 1, arbitrary: fc.constantFrom(0, -1, 1e308, Number.MAX_SAFE_INTEGER + 2, 0.1) },
+  // what the socket's binary packets and scripts can add
+  { weight: 1, arbitrary: fc.anything({ maxDepth: 1 }) },
+);
+
+/** Records with the builder's own field names (random keys would rarely name one). */
+function recordOf(fields: readonly string[], nested: Record<string, fc.Arbitrary<unknown>> = {}) {
+  const model: Record<string, fc.Arbitrary<unknown>> = {};
+  for (const f of fields) model[f] = nested[f] ? fc.oneof(nested[f], leaf) : leaf;
+  return fc.oneof(
+    { weight: 6, arbitrary: fc.record(model, { requiredKeys: [] }) },
+    { weight: 1, arbitrary: leaf },
+  );
+}
+
+/** The same, also as the JSON text a message content carries. */
+function contentOf(fields: readonly string[]) {
+  return fc.oneof(
+    recordOf(fields).map((r) => JSON.stringify(r) ?? ''),
+    recordOf(fields),
+    fc.string(),
+  );
+}
+
+const QUOTE_FIELDS = ['senderName', 'summary', 'type', 'fileName'];
+const quote = fc.oneof(recordOf(QUOTE_FIELDS), contentOf(QUOTE_FIELDS));
+const MESSAGE_FIELDS = [
+  'id',
+  'messageId',
+  'conversationId',
+  'senderId',
+  'receiverId',
+  'type',
+  'content',
+  'fileUrl',
+  'fileName',
+  'fileSize',
+  'fileType',
+  'duration',
+  'locationName',
+  'locationAddress',
+  'latitude',
+  'longitude',
+  'status',
+  'isRead',
+  'createdAt',
+  'time',
+  'recalled',
+  'recalledAt',
+  'quoteId',
+  'quoteSnapshot',
+  'senderInfo',
+  'isSent',
+  'packetId',
+];
+const TYPES = fc.constantFrom(
+  'text',
+  'image',
+  'voice',
+  'video',
+  'file',
+  'location',
+  'system',
+  'red_packet',
+  'product_card',
+  'watch_invite',
+  'conference_invite',
+);
+const message = recordOf(MESSAGE_FIELDS, {
+  type: TYPES,
+  quoteSnapshot: quote,
+  senderInfo: recordOf(['nickname', 'avatar']),
+  content: fc.oneof(
+    contentOf(['productId', 'name', 'price', 'originalPrice', 'image', 'shopName']),
+    contentOf(['kind', 'roomId', 'mediaTitle', 'mediaUrl', 'isLocal']),
+    contentOf(['roomId', 'isVideo', 'inviterName']),
+  ),
+});
+const participant = recordOf(['userId', 'nickname', 'avatar']);
+const conversation = recordOf(
+  [
+    'id',
+    'type',
+    'name',
+    'avatar',
+    'lastMessage',
+    'lastMessageType',
+    'lastMessageTime',
+    'lastSenderId',
+    'unreadCount',
+    'isMuted',
+    'groupId',
+    'participants',
+  ],
+  { type: fc.constantFrom('private', 'group'), participants: fc.array(participant, { maxLength: 3 }) },
+);
+const USER_FIELDS = [
+  'id',
+  'phone',
+  'nickname',
+  'avatar',
+  'realName',
+  'isVerified',
+  'isOnline',
+  'city',
+  'gender',
+  'height',
+  'personalityTags',
+  'photos',
+  'voiceIntroduction',
+  'intro',
+  'signature',
+  'location',
+  'latitude',
+  'longitude',
+  'remark',
+  'isFriend',
+  'friendshipStatus',
+  'distanceKm',
+  'distanceText',
+  'viewedCount',
+  'locationEnabled',
+  'greetPermission',
+  'personalizedRecommend',
+  'membershipLevel',
+  'trust',
+  'age',
+  'distance',
+  'education',
+  'profession',
+];
+const user = recordOf([...USER_FIELDS, 'profile'], {
+  profile: recordOf(USER_FIELDS),
+  trust: recordOf(['trustLevel', 'trustLevelLabel']),
+});
+
+// ---- what must come out --------------------------------------------------------------------
+
+type Check = (v: unknown) => boolean;
+type Shape = { [key: string]: Check };
+
+const text: Check = (v) => typeof v === 'string';
+const filled: Check = (v) => typeof v === 'string' && v !== '';
+const num: Check = (v) => typeof v === 'number' && Number.isFinite(v);
+const flag: Check = (v) => typeof v === 'boolean';
+const texts: Check = (v) => Array.isArray(v) && v.every(text);
+const opt =
+  (c: Check): Check =>
+  (v) =>
+    v === undefined || c(v);
+const sent =
+  (c: Check): Check =>
+  (v) =>
+    v === undefined || v === null || c(v);
+const oneOf =
+  (...values: unknown[]): Check =>
+  (v) =>
+    values.includes(v);
+const either =
+  (...checks: Check[]): Check =>
+  (v) =>
+    checks.some((c) => c(v));
+const any: Check = () => true;
+
+/** The problems of a value against its shape: wrong kinds, and keys the record does not declare. */
+function problems(value: unknown, shape: Shape, open = false, path = ''): string[] {
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    return [`${path || 'record'}: not a record`];
+  const out: string[] = [];
+  const rec = value as Record<string, unknown>;
+  for (const [key, check] of Object.entries(shape)) {
+    if (!check(rec[key])) out.push(`${path}${key}: ${safeShow(rec[key])}`);
+  }
+  if (!open)
+    for (const key of Object.keys(rec))
+      if (!Object.hasOwn(shape, key)) out.push(`${path}${key}: not declared`);
+  return out;
+}
+
+function safeShow(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return typeof v;
+  }
+}
+
+const rec =
+  (shape: Shape, open = false): Check =>
+  (v) =>
+    problems(v, shape, open).length === 0;
+const listOf =
+  (c: Check): Check =>
+  (v) =>
+    Array.isArray(v) && v.every(c);
+
+const QUOTE: Shape = { senderName: opt(text), summary: opt(text), type: opt(text), fileName: opt(text) };
+const MESSAGE: Shape = {
+  id: text,
+  conversationId: text,
+  senderId: text,
+  type: filled,
+  content: text,
+  fileUrl: opt(text),
+  fileName: opt(text),
+  fileSize: opt(num),
+  fileType: opt(text),
+  duration: opt(num),
+  locationName: opt(text),
+  locationAddress: opt(text),
+  latitude: opt(num),
+  longitude: opt(num),
+  status: opt(text),
+  isRead: flag,
+  createdAt: opt(text),
+  recalled: flag,
+  recalledAt: opt(text),
+  quoteId: opt(text),
+  quoteSnapshot: opt(rec(QUOTE)),
+  senderName: opt(text),
+  senderAvatar: opt(text),
+  receiverId: opt(text),
+  isSent: opt(flag),
+  packetId: opt(text),
+};
+const PARTICIPANT: Shape = { userId: text, nickname: filled, avatar: text };
+const CONVERSATION: Shape = {
+  id: text,
+  type: filled,
+  name: opt(text),
+  avatar: text,
+  lastMessage: opt(text),
+  lastMessageType: opt(text),
+  lastMessageTime: opt(text),
+  lastSenderId: opt(text),
+  unreadCount: (v) => num(v) && Number.isInteger(v) && (v as number) >= 0,
+  isMuted: opt(flag),
+  groupId: either(text, oneOf(null)),
+  participants: listOf(rec(PARTICIPANT)),
+};
+const textOrNumber = either(text, num);
+const SENT_USER: Shape = {
+  realName: sent(text),
+  idCard: sent(text),
+  isVerified: sent(flag),
+  isAdmin: sent(flag),
+  isOnline: sent(flag),
+  joinDate: sent(text),
+  lastLogin: sent(text),
+  avatarType: sent(text),
+  email: sent(text),
+  city: sent(text),
+  gender: sent(textOrNumber),
+  birthday: sent(text),
+  height: sent(num),
+  weight: sent(num),
+  constellation: sent(text),
+  bloodType: sent(text),
+  education: sent(text),
+  school: sent(text),
+  profession: sent(text),
+  company: sent(text),
+  annualIncome: sent(text),
+  maritalStatus: sent(text),
+  hasChildren: sent(flag),
+  smoking: sent(text),
+  drinking: sent(text),
+  personalityTags: sent(texts),
+  hobbies: sent(text),
+  datingRequirements: sent(text),
+  intro: sent(text),
+  signature: sent(text),
+  location: sent(text),
+  longitude: sent(num),
+  latitude: sent(num),
+  viewedCount: sent(num),
+  likedCount: sent(num),
+  matchedCount: sent(num),
+  profileCompletion: sent(num),
+  visibility: sent(text),
+  personalizedRecommend: sent(either(flag, oneOf(0, 1))),
+  membershipLevel: sent(textOrNumber),
+  membershipExpiry: sent(text),
+  membershipPoints: sent(num),
+};
+const SIGN_IN_USER: Shape = {
+  ...SENT_USER,
+  id: text,
+  phone: text,
+  nickname: filled,
+  avatar: text,
+  photos: texts,
+  voiceIntroduction: opt(text),
+  videoIntroduction: opt(text),
+};
+const USER: Shape = {
+  ...SIGN_IN_USER,
+  voiceIntroduction: text,
+  videoIntroduction: text,
+  remark: text,
+  isFriend: flag,
+  friendshipStatus: sent(text),
+  distanceKm: sent(num),
+  distanceText: text,
+  locationEnabled: opt(flag),
+  readReceiptEnabled: sent(flag),
+  onlineStatusVisible: sent(flag),
+  greetPermission: sent(text),
+  trust: opt(rec({ trustLevel: opt(text), trustLevelLabel: opt(text) }, true)),
+};
+const NEARBY_USER: Shape = {
+  id: text,
+  nickname: filled,
+  avatar: text,
+  gender: opt(oneOf('male', 'female', 'other')),
+  age: either(num, oneOf(null)),
+  education: text,
+  profession: text,
+  height: sent(num),
+  city: text,
+  intro: text,
+  photos: texts,
+  distance: opt(num),
+  distanceText: text,
+  location: text,
+  isOnline: flag,
+  isFriend: flag,
+  latitude: sent(num),
+  longitude: sent(num),
+};
+const PRODUCT: Shape = {
+  id: textOrNumber,
+  title: text,
+  description: text,
+  price: num,
+  originalPrice: opt(num),
+  images: texts,
+  category: text,
+  condition: text,
+  location: text,
+  sellerId: textOrNumber,
+  sellerName: text,
+  sellerAvatar: text,
+  status: filled,
+  viewCount: num,
+  shopId: opt(textOrNumber),
+  productType: opt(text),
+  shop: (v) => v === null || (!!v && typeof v === 'object' && !Array.isArray(v)),
+  stock: num,
+  specs: (v) => Array.isArray(v),
+  salesCount: num,
+  reviewCount: num,
+  city: any,
+  lat: any,
+  lng: any,
+  createdAt: any,
+  isGroupBuy: flag,
+  groupBuyPrice: opt(num),
+  groupBuyJoined: opt(num),
+  groupBuyProgress: opt(num),
+  groupBuyTotal: opt(num),
+  groupBuyEndTime: any,
+  subtitle: text,
+  brand: text,
+  unit: text,
+  minOrderQty: num,
+  shipFrom: text,
+  deliveryDays: text,
+  serviceTags: texts,
+  categoryId: opt(num),
+  categoryName: text,
+  reviewSummary: opt((v) => !!v && typeof v === 'object' && !Array.isArray(v)),
+  reviews: opt(listOf((v) => !!v && typeof v === 'object' && !Array.isArray(v))),
+  sellerTrust: opt((v) => !!v && typeof v === 'object' && !Array.isArray(v)),
+};
+const PLACE: Shape = {
+  lat: num,
+  lng: num,
+  address: text,
+  city: text,
+  province: text,
+  district: opt(text),
+};
+const FRIEND_REQUEST: Shape = {
+  id: text,
+  userId: opt(text),
+  createdAt: opt(text),
+  user: sent(rec({ id: opt(text), profile: sent(rec({ nickname: opt(text), avatar: opt(text) })) })),
+};
+
+const orNull =
+  (c: Check): Check =>
+  (v) =>
+    v === null || c(v);
+
+interface Builder {
+  name: string;
+  input: fc.Arbitrary<unknown>;
+  build: (raw: unknown) => unknown;
+  is: Check;
+}
+
+const BUILDERS: Builder[] = [
+  { name: 'normalizeMessage', input: message, build: normalizeMessage, is: rec(MESSAGE) },
+  { name: 'messageFromPush', input: message, build: messageFromPush, is: rec(MESSAGE) },
+  { name: 'parseQuote', input: quote, build: parseQuote, is: opt(rec(QUOTE)) },
+  { name: 'normalizeConversation', input: conversation, build: normalizeConversation, is: rec(CONVERSATION) },
+  { name: 'normalizeParticipant', input: participant, build: normalizeParticipant, is: rec(PARTICIPANT) },
+  { name: 'normalizeUser', input: user, build: normalizeUser, is: rec(USER) },
+  { name: 'sign-in normalizeUser', input: user, build: normalizeSignInUser, is: rec(SIGN_IN_USER) },
+  { name: 'normalizeNearbyUser', input: user, build: normalizeNearbyUser, is: rec(NEARBY_USER) },
+  {
+    name: 'normalizePhotos',
+    input: fc.oneof(leaf, contentOf(['0', '1'])),
+    build: normalizePhotos,
+    is: texts,
+  },
+  {
+    name: 'mapProduct',
+    input: recordOf(
+      [...Object.keys(PRODUCT), 'name', 'currentPrice', 'image', 'coverImage', 'views', 'seller', 'Category'],
+      {
+        seller: recordOf(['id', 'nickname', 'avatar', 'trust']),
+        Category: recordOf(['name']),
+        images: fc.oneof(fc.array(leaf), fc.string()),
+      },
+    ),
+    build: mapProduct,
+    is: rec(PRODUCT),
+  },
+  {
+    name: 'parseProductCard',
+    input: contentOf(['productId', 'name', 'price', 'originalPrice', 'image', 'shopName']),
+    build: parseProductCard,
+    is: orNull(
+      rec({ productId: filled, name: filled, image: text, price: text, originalPrice: text, shopName: text }),
+    ),
+  },
+  {
+    name: 'parseWatchInvite',
+    input: contentOf(['kind', 'roomId', 'mediaTitle', 'mediaUrl', 'isLocal']),
+    build: parseWatchInvite,
+    is: orNull(
+      rec({
+        kind: oneOf('watch', 'listen'),
+        roomId: filled,
+        mediaTitle: opt(filled),
+        mediaUrl: opt(filled),
+        isLocal: opt(flag),
+      }),
+    ),
+  },
+  {
+    name: 'parseConferenceInvite',
+    input: contentOf(['roomId', 'isVideo', 'inviterName']),
+    build: parseConferenceInvite,
+    is: orNull(rec({ roomId: filled, isVideo: flag, inviterName: opt(filled) })),
+  },
+  {
+    name: 'inviteDialogText',
+    input: recordOf(['roomId', 'isVideo', 'inviter'], { inviter: recordOf(['nickname', 'avatar']) }),
+    build: (raw) => inviteDialogText((raw ?? {}) as never),
+    is: rec({ title: filled, content: filled }),
+  },
+  {
+    name: 'normalizeGreeting',
+    input: recordOf(['id', 'fromUserId', 'fromNickname', 'fromAvatar', 'content', 'createdAt', 'status']),
+    build: normalizeGreeting,
+    is: rec({
+      id: text,
+      fromUserId: text,
+      fromNickname: opt(text),
+      fromAvatar: opt(text),
+      content: opt(text),
+      createdAt: opt(text),
+      status: opt(text),
+    }),
+  },
+  {
+    name: 'normalizeFriendRequest',
+    input: recordOf(['id', 'userId', 'createdAt', 'user'], {
+      user: recordOf(['id', 'profile'], { profile: recordOf(['nickname', 'avatar']) }),
+    }),
+    build: normalizeFriendRequest,
+    is: rec(FRIEND_REQUEST),
+  },
+  {
+    name: 'normalizeMoment',
+    input: recordOf([
+      'id',
+      'content',
+      'images',
+      'location',
+      'likeCount',
+      'likesCount',
+      'commentCount',
+      'createdAt',
+    ]),
+    build: normalizeMoment,
+    is: rec({
+      id: any,
+      content: text,
+      images: texts,
+      location: text,
+      likeCount: num,
+      commentCount: num,
+      createdAt: text,
+    }),
+  },
+  {
+    name: 'normalizeJob',
+    input: recordOf(['id', 'title', 'position', 'salaryFrom', 'salaryTo', 'address', 'createdAt']),
+    build: normalizeJob,
+    is: rec({ id: any, title: text, position: text, salaryText: filled, address: text, createdAt: text }),
+  },
+  {
+    name: 'normalizeJobSeeker',
+    input: recordOf(['id', 'title', 'workType', 'salaryFrom', 'salaryTo', 'address', 'createdAt']),
+    build: normalizeJobSeeker,
+    is: rec({ id: any, title: filled, workType: text, salaryText: filled, address: text, createdAt: text }),
+  },
+  {
+    name: 'distanceMap',
+    input: fc.oneof(fc.array(recordOf(['friendId', 'distanceKm']), { maxLength: 4 }), leaf),
+    build: distanceMap,
+    is: (v) => !!v && typeof v === 'object' && Object.values(v).every(orNull(num)),
+  },
+  {
+    name: 'placeFromReverse',
+    input: recordOf(['address', 'formatted_address', 'city', 'province', 'district']),
+    build: (raw) => placeFromReverse(raw, 36.65, 117.12),
+    is: rec(PLACE),
+  },
+  {
+    name: 'storedDownloadRecord',
+    input: recordOf(
+      ['fileName', 'status', 'downloadId', 'path', 'relativePath', 'savedAt', 'completedAt', 'reason'],
+      { status: fc.constantFrom('downloading', 'paused', 'failed', 'completed', 'legacy', 'browser') },
+    ),
+    build: (raw) => storedDownloadRecord('f::x', raw),
+    is: orNull(
+      rec({
+        key: filled,
+        fileName: text,
+        status: filled,
+        downloadId: opt(textOrNumber),
+        path: opt(text),
+        relativePath: opt(text),
+        savedAt: num,
+        completedAt: opt(num),
+        reason: opt(num),
+      }),
+    ),
+  },
+];
+
+describe('every record builder, fed anything', () => {
+  it.each(BUILDERS.map((b) => [b.name, b] as const))(
+    '%s never throws and gives its typed record',
+    (_n, b) => {
+      fc.assert(
+        fc.property(b.input, (raw) => {
+          const out = b.build(raw);
+          if (!b.is(out)) {
+            const shape = out && typeof out === 'object' ? safeShow(out) : String(out);
+            throw new Error(`${b.name} gave ${shape}`);
+          }
+        }),
+        { numRuns: 300, examples: HOSTILE.map((h) => [h]) },
+      );
+    },
+  );
+
+  it('placeFromIp gives a place or refuses with its own text', () => {
+    fc.assert(
+      fc.property(recordOf(['lat', 'latitude', 'lng', 'longitude', 'address', 'city', 'province']), (raw) => {
+        let place: unknown;
+        try {
+          place = placeFromIp(raw);
+        } catch (err) {
+          expect((err as Error).message).toBe('IP 定位无结果');
+          return;
+        }
+        expect(problems(place, PLACE)).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('the readers of built records give text', () => {
+  it('messages: quote, preview, file name and red packet lines', () => {
+    fc.assert(
+      fc.property(message, (raw) => {
+        const m = normalizeMessage(raw);
+        for (const line of [
+          quoteSummaryOf(m),
+          quoteSummaryText(m),
+          lastMessageText(m.type, m.content),
+          redPacketOf(m).packetId,
+          redPacketOf(m).wish,
+          fileNameParts(m).head,
+          fileNameParts(m).tail,
+        ]) {
+          expect(typeof line).toBe('string');
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('conversations: the message tab row and its chat address', () => {
+    fc.assert(
+      fc.property(conversation, (raw) => {
+        const c = normalizeConversation(raw);
+        const peer = getPeerInfo(c);
+        expect(problems(peer, { peerId: text, peerName: filled, peerAvatar: text })).toEqual([]);
+        expect(typeof badgeText(c.unreadCount)).toBe('string');
+        expect(typeof rowTime(c.lastMessageTime)).toBe('string');
+        expect(chatUrl(c).startsWith('/pages/chat/index')).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('people: the search card, the contacts letter and distance, the new-friends row', () => {
+    fc.assert(
+      fc.property(user, leaf, (raw, other) => {
+        const u = normalizeUser(raw);
+        expect(
+          problems(toSearchRow(u), {
+            id: text,
+            nickname: filled,
+            avatar: text,
+            intro: filled,
+            isOnline: flag,
+          }),
+        ).toEqual([]);
+        expect(typeof bucketOf(u)).toBe('string');
+        expect(typeof distanceLabel(u.distanceKm)).toBe('string');
+        const info = getReqInfo(normalizeFriendRequest({ id: 1, user: raw, createdAt: other }));
+        expect(problems(info, { userId: text, name: filled, avatar: text, date: text })).toEqual([]);
+        expect(typeof statusLabel(other)).toBe('string');
+        expect(typeof shortDate(other)).toBe('string');
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('a row of the chat history renders whatever the message held', () => {
+  const props = (m: Message, isGroup: boolean): MessageItemProps => ({
+    message: m,
+    user: { id: 'ME', nickname: '我' },
+    peerId: 'TC2',
+    peerName: '李四',
+    peerAvatar: '',
+    isGroup,
+    playingVoiceId: null,
+    inviteStatus: {},
+    setInviteStatus: () => {},
+    onPlayVoice: () => {},
+    onFileClick: () => {},
+    fileDlMeta: () => ({ label: '点击下载', kind: 'fileDownload' }),
+    onLongPress: () => {},
+    onPreviewImage: () => {},
+  });
+
+  it('from history and from a push, in one-to-one and group chats', () => {
+    fc.assert(
+      fc.property(message, fc.boolean(), fc.boolean(), (raw, pushed, isGroup) => {
+        const m = pushed ? messageFromPush(raw) : normalizeMessage(raw);
+        const html = renderToStaticMarkup(createElement(MessageItem, props(m, isGroup)));
+        expect(html).toContain('data-msg-id');
+      }),
+      // the fault this guards: an object as the quoted sender's name took the page down
+      {
+        numRuns: 200,
+        examples: [[{ id: 1, content: 'hi', quoteSnapshot: { senderName: { nick: 'x' } } }, true, false]],
+      },
+    );
+  });
+});
