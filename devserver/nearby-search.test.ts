@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { catalogueOf } from './catalogue';
 import { educationLevel, incomeWan } from './routes/nearby';
 import { startTestServer, type TestServer } from './testing';
 
@@ -102,13 +103,14 @@ describe('GET /api/products', () => {
       '书桌 书柜 组合',
     ]);
     expect(r.body).toMatchObject({ total: 3, page: 1, hasMore: false });
-    // the whole catalogue: the fixed demo products and the goods of the demo world's people
+    // the whole catalogue, every product of it on sale, the goods of the demo world's people included
+    const all = catalogueOf(t.server.store).products.size;
     const whole = await t.call('GET', '/api/products?pageSize=100', { token: tok });
-    expect(whole.body.total).toBeGreaterThanOrEqual(8);
-    expect(whole.body.data).toHaveLength(whole.body.total);
+    expect(whole.body.total).toBe(all);
+    expect(whole.body.data).toHaveLength(Math.min(100, all));
     const paged = await t.call('GET', '/api/products?page=2&pageSize=3', { token: tok });
     expect(paged.body.data).toEqual(whole.body.data.slice(3, 6));
-    expect(paged.body).toMatchObject({ total: whole.body.total, page: 2, hasMore: true });
+    expect(paged.body).toMatchObject({ total: all, page: 2, hasMore: true });
     const none = await t.call('GET', '/api/products?keyword=zzz', { token: tok });
     expect(none.body).toMatchObject({ data: [], total: 0 });
   });

@@ -1,6 +1,7 @@
 // The stand-in backend of the people pages: profiles and their side lists, tips against the
 // wallet balance, remarks, group management by role, trading groups and the square.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { catalogueOf, FIXED } from './catalogue';
 import { startTestServer, type TestServer } from './testing';
 
 let t: TestServer;
@@ -45,11 +46,15 @@ describe('profiles and their side lists', () => {
     const moments = (await as('A').get(`/api/moments/users/${B}`)).body.data;
     expect(moments[0].images).toHaveLength(5);
     const shop = (await as('A').get(`/api/shops/user/${B}`)).body;
-    expect(shop.data).toMatchObject({ id: 'S1001', rating: null });
+    // his first shop, not rated yet
+    expect(shop.data).toMatchObject({ id: FIXED.shops.craft, name: '李四的手作小铺', rating: 0 });
     const goods = (await as('A').get(`/api/products?productType=secondhand&userId=${B}&page=1&pageSize=1`))
       .body;
     expect(goods.data).toHaveLength(1);
-    expect(goods).toMatchObject({ total: 2, hasMore: true });
+    const his = [...catalogueOf(t.server.store).products.values()].filter(
+      (p) => p.sellerId === B && p.productType === 'secondhand' && p.status === 'on_sale',
+    );
+    expect(goods).toMatchObject({ total: his.length, hasMore: true });
     expect(goods.data[0]).toMatchObject({ userId: B, productType: 'secondhand' });
     const jobs = (await as('A').get(`/api/jobs?userId=${B}&limit=3&page=1`)).body.data;
     expect(jobs).toEqual([expect.objectContaining({ salaryFrom: 3000, salaryTo: 5000, position: '助教' })]);
@@ -178,7 +183,7 @@ describe('trading groups and the square', () => {
   it("a showcase names the owner's shop and its products; only the owner changes it", async () => {
     const fresh = (await as('A').get('/api/group-shop/square')).body.data[0];
     const sc = (await as('A').get(`/api/group-shop/${fresh.id}`)).body.data;
-    expect(sc.ownerShop).toMatchObject({ id: 'S1002' });
+    expect(sc.ownerShop).toMatchObject({ id: FIXED.shops.greengrocer, name: '王五鲜果铺' });
     expect(sc.shopItems.map((i: any) => i.name)).toEqual([
       '缙云麻鸭蛋 30 枚',
       '遂昌菊米 250g',
@@ -187,11 +192,19 @@ describe('trading groups and the square', () => {
     const item = sc.shopItems[0].itemId;
     expect((await as('A').send('DELETE', `/api/group-shop/${fresh.id}/items/${item}`)).status).toBe(403);
     expect((await as('C').send('DELETE', `/api/group-shop/${fresh.id}/items/${item}`)).status).toBe(200);
-    const again = await as('C').send('POST', `/api/group-shop/${fresh.id}/items`, { productId: 'P3001' });
+    const again = await as('C').send('POST', `/api/group-shop/${fresh.id}/items`, {
+      productId: String(FIXED.fruit[0]),
+    });
     expect(again.body.data).toMatchObject({ created: true });
-    const repeat = await as('C').send('POST', `/api/group-shop/${fresh.id}/items`, { productId: 'P3001' });
+    const repeat = await as('C').send('POST', `/api/group-shop/${fresh.id}/items`, {
+      productId: String(FIXED.fruit[0]),
+    });
     expect(repeat.body.data).toEqual({ created: false });
     const items = (await as('A').get(`/api/group-shop/${fresh.id}`)).body.data.shopItems;
-    expect(items.at(-1)).toMatchObject({ productId: 'P3001', name: '缙云麻鸭蛋 30 枚', currentPrice: 39.9 });
+    expect(items.at(-1)).toMatchObject({
+      productId: String(FIXED.fruit[0]),
+      name: '缙云麻鸭蛋 30 枚',
+      currentPrice: 39.9,
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The demo world: three people, a friendship with a private chat, and a group of all three.
+import { catalogueOf, FIXED, productRec, seedCatalogue, shopRec } from './catalogue';
 import { paintPng } from './png';
-import { type GroupRec, hashPassword, type ShopRec, type Store, type UserRec } from './store';
+import { type GroupRec, hashPassword, type Store, type UserRec } from './store';
 import { seedWallet } from './walletSeed';
 
 export interface DemoAccount {
@@ -102,6 +103,7 @@ function minutesAgo(n: number) {
 
 export function seed(store: Store) {
   store.clear();
+  seedCatalogue(store);
   const [a, b, c] = DEMO_ACCOUNTS.map((acc, i) =>
     newUser(store, {
       id: acc.id,
@@ -475,47 +477,50 @@ export function seedPeoplePages(store: Store) {
       createdAt: hoursAgo(60),
     },
   );
-  // a shop that has no rating yet: the page shows it as 5.0
-  store.shops.push({
-    id: 'S1001',
-    ownerId: b.id,
-    name: '李四的手作小铺',
-    description: '手工烘焙与插画明信片',
-    logo: pictures(store, b.id, 'demo-shop-b', 1, 4)[0],
-    storefrontImage: '',
-    rating: null,
-    productCount: 6,
-    salesCount: 28,
-    address: '丽水市莲都区中山街 18 号',
-  });
-  const goods = pictures(store, b.id, 'demo-goods-b', 2, 2);
-  store.products.push(
-    {
-      id: 'P2001',
-      sellerId: b.id,
-      productType: 'secondhand',
-      title: '九成新单反相机镜头',
-      images: [goods[0]],
-      price: 880,
-      originalPrice: 1499,
-      condition: '九成新',
-      location: '丽水市',
-      viewCount: 36,
-      createdAt: hoursAgo(30),
-    },
-    {
-      id: 'P2002',
-      sellerId: b.id,
-      productType: 'secondhand',
-      title: '实木小书架',
-      images: [goods[1]],
-      price: 45.5,
-      condition: '',
-      location: '丽水市',
-      viewCount: 8,
-      createdAt: hoursAgo(50),
-    },
+  // the catalogue holds them: his first shop, not rated yet (the page shows it as 5.0), and
+  // two second-hand goods with painted pictures
+  const shops = catalogueOf(store).shops;
+  const goodsOf = catalogueOf(store).products;
+  shops.set(
+    FIXED.shops.craft,
+    shopRec({
+      id: FIXED.shops.craft,
+      ownerId: b.id,
+      name: '李四的手作小铺',
+      description: '手工烘焙与插画明信片',
+      logo: pictures(store, b.id, 'demo-shop-b', 1, 4)[0],
+      salesCount: 28,
+      address: '丽水市莲都区中山街 18 号',
+      createdAt: hoursAgo(24 * 400),
+    }),
   );
+  const goods = pictures(store, b.id, 'demo-goods-b', 2, 2);
+  for (const [id, title, image, priceFen, extra] of [
+    [
+      FIXED.lens,
+      '九成新单反相机镜头',
+      goods[0],
+      88000,
+      { originalPriceFen: 149900, condition: '九成新', viewCount: 36, createdAt: hoursAgo(30) },
+    ],
+    [FIXED.bookshelf, '实木小书架', goods[1], 4550, { viewCount: 8, createdAt: hoursAgo(50) }],
+  ] as const) {
+    goodsOf.set(
+      id,
+      productRec({
+        id,
+        title,
+        images: [image],
+        priceFen,
+        productType: 'secondhand',
+        categoryId: 11,
+        sellerId: b.id,
+        stock: 1,
+        location: '丽水市',
+        ...extra,
+      }),
+    );
+  }
   store.posts.push(
     {
       id: 1,
@@ -550,37 +555,41 @@ export function seedPeoplePages(store: Store) {
 
   // trading groups for the square, with showcases of the owners' goods
   const cGoods = pictures(store, c.id, 'demo-goods-c', 3, 3);
-  const cShop: ShopRec = {
-    id: 'S1002',
-    ownerId: c.id,
-    name: '王五鲜果铺',
-    description: '',
-    logo: '',
-    storefrontImage: '',
-    rating: 4.8,
-    productCount: 3,
-    salesCount: 120,
-    address: '',
-  };
-  store.shops.push(cShop);
-  const fruit: [string, string, number][] = [
-    ['P3001', '缙云麻鸭蛋 30 枚', 39.9],
-    ['P3002', '遂昌菊米 250g', 28],
-    ['P3003', '庆元香菇干货', 56],
+  // 王五's first shop and its goods, all in the catalogue
+  shops.set(
+    FIXED.shops.greengrocer,
+    shopRec({
+      id: FIXED.shops.greengrocer,
+      ownerId: c.id,
+      name: '王五鲜果铺',
+      categoryId: 1,
+      rating: 4.8,
+      salesCount: 120,
+      createdAt: hoursAgo(24 * 400),
+    }),
+  );
+  const fruit: [number, string, number][] = [
+    [FIXED.fruit[0], '缙云麻鸭蛋 30 枚', 3990],
+    [FIXED.fruit[1], '遂昌菊米 250g', 2800],
+    [FIXED.fruit[2], '庆元香菇干货', 5600],
   ];
-  fruit.forEach(([id, title, price], i) => {
-    store.products.push({
+  fruit.forEach(([id, title, priceFen], i) => {
+    goodsOf.set(
       id,
-      sellerId: c.id,
-      productType: 'shop',
-      title,
-      images: [cGoods[i]],
-      price,
-      condition: '',
-      location: '丽水市',
-      viewCount: 50 + i,
-      createdAt: hoursAgo(10 + i),
-    });
+      productRec({
+        id,
+        title,
+        images: [cGoods[i]],
+        priceFen,
+        categoryId: 1,
+        shopId: FIXED.shops.greengrocer,
+        sellerId: c.id,
+        stock: 100,
+        location: '丽水市',
+        viewCount: 50 + i,
+        createdAt: hoursAgo(10 + i),
+      }),
+    );
   });
   const fresh = createGroup(
     store,
@@ -594,14 +603,14 @@ export function seedPeoplePages(store: Store) {
   fresh.avatar = pictures(store, c.id, 'demo-group-fresh', 1, 2)[0];
   store.showcase.set(
     fresh.id,
-    fruit.map(([id, title, price], i) => {
+    fruit.map(([id, title, priceFen], i) => {
       store.seq.showcase += 1;
       return {
         itemId: store.seq.showcase,
-        productId: id,
+        productId: String(id),
         name: title,
         firstImage: cGoods[i],
-        currentPrice: price,
+        currentPrice: priceFen / 100,
       };
     }),
   );

@@ -14,13 +14,18 @@ import { registerChat } from './routes/chat';
 import { registerFavorites } from './routes/favorites';
 import { registerFiles } from './routes/files';
 import { registerGreetings } from './routes/greetings';
+import { registerGroupBuy } from './routes/groupBuy';
 import { registerGroups } from './routes/groups';
 import { registerMap } from './routes/map';
 import { registerMembership } from './routes/membership';
 import { registerMisc } from './routes/misc';
 import { registerNearby } from './routes/nearby';
+import { registerOrders } from './routes/orders';
 import { registerPayments } from './routes/payments';
+import { registerProducts } from './routes/products';
+import { registerReviews } from './routes/reviews';
 import { registerSearch } from './routes/search';
+import { registerShops } from './routes/shops';
 import { registerTelemetry } from './routes/telemetry';
 import { registerTickets } from './routes/tickets';
 import { registerUsers } from './routes/users';
@@ -288,6 +293,11 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerWallet(a, ctx);
     registerNearby(a, ctx);
     registerSearch(a, ctx);
+    registerProducts(a, ctx);
+    registerShops(a, ctx);
+    registerOrders(a, ctx);
+    registerReviews(a, ctx);
+    registerGroupBuy(a, ctx);
     if (opts.mode === 'test') {
       calls.register(a);
       registerTestControls(a, ctx, {

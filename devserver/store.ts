@@ -169,35 +169,6 @@ export interface BehaviorBatchRec {
   body: any;
 }
 
-/** A product of the catalogue: a shop's goods or a person's second-hand item. Prices in yuan. */
-export interface ProductRec {
-  id: string;
-  sellerId: string;
-  productType: 'secondhand' | 'shop';
-  title: string;
-  images: string[];
-  price: number;
-  originalPrice?: number;
-  condition: string;
-  location: string;
-  viewCount: number;
-  createdAt: string;
-}
-
-export interface ShopRec {
-  id: string;
-  ownerId: string;
-  name: string;
-  description: string;
-  logo: string;
-  storefrontImage: string;
-  /** null: not rated yet */
-  rating: number | null;
-  productCount: number | null;
-  salesCount: number;
-  address: string;
-}
-
 export interface MomentRec {
   id: number;
   userId: string;
@@ -298,9 +269,7 @@ export class Store {
     number,
     { itemId: number; productId: string; name: string; firstImage: string; currentPrice: number }[]
   >();
-  /** the catalogue, shops, moments and job posts that the user page lists */
-  products: ProductRec[] = [];
-  shops: ShopRec[] = [];
+  /** the moments and job posts that the user page lists (its goods and shop are the catalogue's) */
   moments: MomentRec[] = [];
   posts: PostRec[] = [];
   /** chunked uploads in progress, by "<user>:<fileId>" */

@@ -35,7 +35,8 @@ describe("a friend's page", () => {
     expect(await view.getByTestId('shop-card').textContent()).toContain('★ 5.0');
     expect(await view.getByTestId('moment-card').first().textContent()).toContain('古堰画乡');
     expect(await view.getByTestId('moment-card').first().textContent()).toContain('+2');
-    expect(await view.getByTestId('secondhand-card').count()).toBe(2);
+    // the first page of his second-hand goods: four of many
+    expect(await view.getByTestId('secondhand-card').count()).toBe(4);
     expect(await view.getByTestId('info-基本信息').textContent()).toContain('狮子座');
     expect(await view.getByTestId('location-bar').textContent()).toContain('距你');
     await world.shot(page, 'user-page');

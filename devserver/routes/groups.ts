@@ -1,5 +1,6 @@
 // Group chats and the trading-group showcase. Roles are enforced here: owner and admins edit the
 // group and remove plain members, the owner alone dissolves it and runs the showcase.
+import { catalogueOf, shopOfUser } from '../catalogue';
 import { type App, body, type Ctx, HttpError, me, numParam, ok, query, str } from '../http';
 import { createGroup } from '../seed';
 import type { GroupRec, GroupRole } from '../store';
@@ -72,7 +73,7 @@ export function registerGroups(app: App, ctx: Ctx) {
   };
   const nameOf = (id: string) => store.users.get(id)?.nickname ?? id;
   const ownerShop = (ownerId: string) => {
-    const shop = store.shops.find((s) => s.ownerId === ownerId);
+    const shop = shopOfUser(catalogueOf(store), ownerId);
     return shop ? { id: shop.id, name: shop.name } : undefined;
   };
 
@@ -239,7 +240,7 @@ export function registerGroups(app: App, ctx: Ctx) {
     if (!productId) throw new HttpError(400, '缺少商品');
     const list = showcase.get(g.id) ?? [];
     if (list.some((i) => i.productId === productId)) return ok({ created: false });
-    const product = store.products.find((p) => p.id === productId);
+    const product = /^\d+$/.test(productId) ? catalogueOf(store).products.get(Number(productId)) : undefined;
     store.seq.showcase += 1;
     const itemId = store.seq.showcase;
     list.push({
@@ -247,7 +248,7 @@ export function registerGroups(app: App, ctx: Ctx) {
       productId,
       name: product?.title ?? `商品 ${productId}`,
       firstImage: product?.images[0] ?? '',
-      currentPrice: product?.price ?? 9.9,
+      currentPrice: product ? product.priceFen / 100 : 9.9,
     });
     showcase.set(g.id, list);
     return ok({ created: true, itemId });

@@ -1,10 +1,8 @@
 // Small calls of neighbouring areas that the pages here read: the update check, and the
-// shop, moment and job lookups of the user page, served from the demo world (products are in
-// search.ts).
+// moment and job lookups of the user page (its goods and shop are the catalogue's: search.ts,
+// shops.ts).
 import { type App, type Ctx, me, ok, param, query } from '../http';
 import type { PostRec } from '../store';
-
-const ACCOUNT_RE = /^[A-Za-z0-9_-]{1,32}$/;
 
 /** A whole number from a query value within [min, max], else `fallback`. */
 function whole(value: string | undefined, fallback: number, min: number, max: number): number {
@@ -18,16 +16,6 @@ export function registerMisc(app: App, ctx: Ctx) {
   app.get('/api/version/check', async () =>
     ok({ hasUpdate: false, latestVersion: '2.70', versionCode: 168 }),
   );
-
-  // a user without a shop has none: no refusal, so the page shows no toast for it
-  app.get('/api/shops/user/:id', async (req) => {
-    me(ctx, req);
-    const id = param(req, 'id');
-    const shop = ACCOUNT_RE.test(id) ? store.shops.find((s) => s.ownerId === id) : undefined;
-    if (!shop) return ok(null);
-    const { ownerId, ...view } = shop;
-    return ok({ ...view, userId: ownerId });
-  });
 
   app.get('/api/moments/users/:id', async (req) => {
     me(ctx, req);

@@ -1,117 +1,55 @@
-// The product catalogue as far as search needs it: GET /api/products with a keyword, a sort
-// order and paging, over a small fixed demo catalogue. Users are searched in users.ts
-// (GET /api/users/search), which the add-friend page shares.
+// Product lists (GET /api/products and the user's own GET /api/products/my): keyword, type,
+// category, shop, seller, city and status filters, five sort orders and paging, over the demo
+// catalogue. Users are searched in users.ts (GET /api/users/search).
+import type { FastifyRequest } from 'fastify';
+import { CATEGORIES, catalogueOf, type ProductRec } from '../catalogue';
+import { positionOf, productView } from '../catalogueViews';
 import { type App, type Ctx, me, ok, query } from '../http';
-import type { ProductRec } from '../store';
 
-export interface DemoProduct {
-  id: string;
-  title: string;
-  description: string;
-  price: number;
-  originalPrice: number | null;
-  images: string[];
-  category: string;
-  condition: string;
-  location: string;
-  viewCount: number;
-  productType: 'mall' | 'secondhand';
-  sellerId: string;
-  status: 'on_sale';
-  createdAt: string;
-}
+const byNewest = (a: ProductRec, b: ProductRec) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id;
 
-const product = (
-  id: number,
-  title: string,
-  price: number,
-  extra: Partial<DemoProduct> = {},
-): DemoProduct => ({
-  id: String(id),
-  title,
-  description: '',
-  price,
-  originalPrice: null,
-  images: [],
-  category: '',
-  condition: '',
-  location: '丽水市',
-  viewCount: 0,
-  productType: 'secondhand',
-  sellerId: 'TC00000003',
-  status: 'on_sale',
-  createdAt: new Date(Date.UTC(2026, 0, id)).toISOString(),
-  ...extra,
-});
-
-/** The demo catalogue: read-only, the same in every run. */
-export const DEMO_PRODUCTS: readonly DemoProduct[] = [
-  product(1, '实木书柜 五层', 260, {
-    originalPrice: 599,
-    condition: '九成新',
-    viewCount: 128,
-    category: '家具',
-  }),
-  product(2, '儿童书柜 带门', 180, {
-    condition: '八成新',
-    viewCount: 40,
-    location: '莲都区',
-    category: '家具',
-  }),
-  product(3, 'iPhone 15 128G 蓝色', 4299, { originalPrice: 5999, condition: '九五新', viewCount: 512 }),
-  product(4, '山地自行车 27速', 650, { condition: '八成新', viewCount: 86, category: '运动' }),
-  product(5, '美的微波炉 20L', 199, { productType: 'mall', viewCount: 33, category: '家电' }),
-  product(6, '意式咖啡机 半自动', 899, { originalPrice: 1299, productType: 'mall', viewCount: 210 }),
-  product(7, '民谣吉他 41寸', 420, { condition: '九成新', viewCount: 75, category: '乐器' }),
-  product(8, '书桌 书柜 组合', 520, { viewCount: 12, category: '家具', sellerId: 'TC00000003' }),
-];
-
-const SORTS: Record<string, (a: DemoProduct, b: DemoProduct) => number> = {
-  recommended: (a, b) => b.viewCount - a.viewCount,
-  newest: (a, b) => b.createdAt.localeCompare(a.createdAt),
-  price_asc: (a, b) => a.price - b.price,
-  price_desc: (a, b) => b.price - a.price,
+const SORTS: Record<string, (a: ProductRec, b: ProductRec) => number> = {
+  recommended: (a, b) => b.viewCount - a.viewCount || a.id - b.id,
+  latest: byNewest,
+  new: byNewest,
+  newest: byNewest,
+  price_asc: (a, b) => a.priceFen - b.priceFen || a.id - b.id,
+  price_desc: (a, b) => b.priceFen - a.priceFen || a.id - b.id,
+  hot: (a, b) => b.salesCount - a.salesCount || a.id - b.id,
 };
 
-function fromStore(p: ProductRec): DemoProduct {
-  return {
-    id: p.id,
-    title: p.title,
-    description: '',
-    price: p.price,
-    originalPrice: p.originalPrice ?? null,
-    images: p.images,
-    category: '',
-    condition: p.condition,
-    location: p.location,
-    viewCount: p.viewCount,
-    productType: p.productType === 'shop' ? 'mall' : 'secondhand',
-    sellerId: p.sellerId,
-    status: 'on_sale',
-    createdAt: p.createdAt,
-  };
+/** Whether a product is in the category a query names, by id (sub-categories included) or by name. */
+function inCategory(p: ProductRec, wanted: string) {
+  const own = CATEGORIES.find((x) => x.id === p.categoryId);
+  return String(p.categoryId) === wanted || String(own?.parentId) === wanted || own?.name === wanted;
 }
 
 export function registerSearch(app: App, ctx: Ctx) {
-  app.get('/api/products', async (req) => {
-    me(ctx, req);
+  const list = (own: boolean) => async (req: FastifyRequest) => {
+    const u = me(ctx, req);
+    const c = catalogueOf(ctx.store);
     const q = query(req);
     const kw = (q.keyword ?? '').trim().toLowerCase();
     const page = Math.max(1, Math.floor(Number(q.page) || 1));
-    const size = Math.min(100, Math.max(1, Math.floor(Number(q.pageSize) || 20)));
-    // the fixed catalogue and the goods the demo world's people list (store.products)
-    const all: DemoProduct[] = [...DEMO_PRODUCTS, ...ctx.store.products.map(fromStore)];
-    const list = all
+    const size = Math.min(100, Math.max(1, Math.floor(Number(q.pageSize || q.limit) || 20)));
+    const from = positionOf(q);
+    const found = [...c.products.values()]
       .filter(
         (p) =>
+          (own ? p.sellerId === u.id : p.status === 'on_sale') &&
+          (!own || !q.status || p.status === q.status) &&
           (!kw || p.title.toLowerCase().includes(kw) || p.description.toLowerCase().includes(kw)) &&
           (!q.productType || p.productType === q.productType) &&
-          (!q.userId || p.sellerId === q.userId) &&
-          (!q.category || p.category === q.category),
+          (!q.category || inCategory(p, q.category)) &&
+          (!q.shopId || String(p.shopId) === q.shopId) &&
+          (!q.userId || p.sellerId === q.userId),
       )
       .sort(SORTS[q.sort ?? ''] ?? SORTS.recommended);
-    // `userId` names the seller, as the user page reads it
-    const pageItems = list.slice((page - 1) * size, page * size).map((p) => ({ ...p, userId: p.sellerId }));
-    return ok(pageItems, 'ok', { total: list.length, page, hasMore: page * size < list.length });
-  });
+    const items = found
+      .slice((page - 1) * size, page * size)
+      .map((p) => productView(ctx.store, c, p, { from }));
+    return ok(items, 'ok', { total: found.length, page, hasMore: page * size < found.length });
+  };
+  app.get('/api/products', list(false));
+  app.get('/api/products/my', list(true));
 }

@@ -1,6 +1,7 @@
 // The tip call and the catalogue, shop and community lookups of the user page, through the real
 // request client against the stand-in backend; only the toast layer is replaced.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueOf, FIXED } from '../../devserver/catalogue';
 import type { DevServer } from '../../devserver/server';
 import { startServer } from '../../devserver/server';
 
@@ -83,18 +84,26 @@ describe('the lookups of the user page', () => {
       productType: 'secondhand',
       userId: 'TC00000002',
       page: 1,
-      pageSize: 1,
+      pageSize: 4,
       keyword: '',
       city: null,
     });
-    expect(page).toMatchObject({ total: 2, page: 1, hasMore: true });
-    expect(page.list[0].images[0]).toMatch(new RegExp(`^${server.url}/uploads/`));
-    expect(typeof page.list[0].price).toBe('number');
+    const his = [...catalogueOf(server.store).products.values()].filter(
+      (p) => p.sellerId === 'TC00000002' && p.productType === 'secondhand' && p.status === 'on_sale',
+    );
+    expect(his.length).toBeGreaterThan(4);
+    expect(page).toMatchObject({ total: his.length, page: 1, hasMore: true });
+    expect(page.list).toHaveLength(4);
+    expect(page.list.every((p) => p.sellerId === 'TC00000002' && p.productType === 'secondhand')).toBe(true);
+    const images = page.list.flatMap((p) => p.images);
+    expect(images.length).toBeGreaterThan(0);
+    for (const url of images) expect(url).toMatch(new RegExp(`^${server.url}/`));
+    expect(page.list.every((p) => typeof p.price === 'number')).toBe(true);
   });
 
   it('a shop with resolved pictures, or null without a toast for a user who has none', async () => {
     const shop = await shops.shopService.getShopByUserId('TC00000002');
-    expect(shop).toMatchObject({ id: 'S1001', name: '李四的手作小铺' });
+    expect(shop).toMatchObject({ id: FIXED.shops.craft, name: '李四的手作小铺', rating: 5 });
     expect(shop?.logo.startsWith(`${server.url}/uploads/`)).toBe(true);
     await expect(shops.shopService.getShopByUserId('TC00000001')).resolves.toBeNull();
     await expect(shops.shopService.getShopByUserId('..')).resolves.toBeNull();

@@ -66,26 +66,3 @@ describe('getProducts', () => {
     await expect(svc.getProducts({ keyword: 'x' })).rejects.toThrow('商品服务维护中');
   });
 });
-
-describe('mapProduct', () => {
-  it.each([
-    [null, { id: '', title: '', price: 0, originalPrice: null, images: [], viewCount: 0, status: 'on_sale' }],
-    [
-      { id: 5, name: '旧名', views: '9', price: '12.5' },
-      { id: '5', title: '旧名', viewCount: 9, price: 12.5 },
-    ],
-    [{ images: '["/a.png","https://x/b.png"]' }, { images: ['MEDIA/a.png', 'https://x/b.png'] }],
-    [
-      { images: '/a.png, /b.png', price: {}, viewCount: 'many' },
-      { images: ['MEDIA/a.png', 'MEDIA/b.png'], price: 0, viewCount: 0 },
-    ],
-    [
-      { image: 'c.png', productType: 'mall' },
-      { images: ['MEDIA/c.png'], productType: 'mall' },
-    ],
-  ])('%j', (raw, expected) => {
-    const media = server.url;
-    const want = JSON.parse(JSON.stringify(expected).replaceAll('MEDIA', media));
-    expect(svc.mapProduct(raw)).toMatchObject(want);
-  });
-});

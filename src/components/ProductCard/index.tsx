@@ -61,7 +61,7 @@ export interface ProductCardProps {
 }
 
 export function ProductCard({ product, onClick, compact = false }: ProductCardProps) {
-  const ref = useImpression(product.id);
+  const ref = useImpression(String(product.id));
   const image = product.images[0];
   return (
     <div

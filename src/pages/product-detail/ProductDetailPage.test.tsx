@@ -1,0 +1,114 @@
+// The product page with its services replaced: loading once, the location sent, favourites with
+// their analytics, and the leave report on hiding.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  getProductById: vi.fn(),
+  getProductRecommend: vi.fn(),
+  getJoiningGroups: vi.fn(),
+  track: vi.fn(),
+  trackLeave: vi.fn(),
+  trackPage: vi.fn(),
+  toast: vi.fn(async (_o: unknown) => {}),
+}));
+vi.mock('@/services/productService', async (orig) => ({
+  ...(await orig<typeof import('@/services/productService')>()),
+  getProductById: h.getProductById,
+  getProductRecommend: h.getProductRecommend,
+}));
+vi.mock('@/services/groupBuyService', async (orig) => ({
+  ...(await orig<typeof import('@/services/groupBuyService')>()),
+  groupBuyService: { getJoiningGroups: h.getJoiningGroups },
+}));
+vi.mock('@/core/behavior', () => ({
+  Behavior: { track: h.track, trackLeave: h.trackLeave, trackPage: h.trackPage, markEnter: () => ({ t: 1 }) },
+}));
+vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => h.toast(o) }));
+
+import { useLocationStore } from '@/core/locationStore';
+import { PageScope } from '@/platform/page';
+import { mapProduct } from '@/services/productService';
+import ProductDetailPage from './index';
+
+const SHIRT = mapProduct({
+  id: 1001,
+  title: '纯棉印花T恤',
+  price: 99,
+  productType: 'mall',
+  shop: { id: 3, name: '瓯江服饰馆', userId: 'TC2' },
+  categoryId: 31,
+  isGroupBuy: true,
+  groupBuyPrice: 0,
+});
+
+function show(visible = true) {
+  return (
+    <PageScope route="pages/product-detail/index" options={{ id: '1001' }} visible={visible}>
+      <ProductDetailPage />
+    </PageScope>
+  );
+}
+
+beforeEach(() => {
+  for (const f of Object.values(h)) f.mockReset();
+  h.getProductById.mockResolvedValue(SHIRT);
+  h.getProductRecommend.mockResolvedValue({ shopProducts: [], categoryProducts: [], cityProducts: [] });
+  h.getJoiningGroups.mockResolvedValue([]);
+  useLocationStore.setState({
+    location: { lat: 28.45, lng: 119.92, address: '', city: '丽水市', province: '' },
+  });
+});
+
+describe('the product page', () => {
+  it('loads once with the located position; a group buy priced 0 still loads its groups', async () => {
+    const view = render(show());
+    await screen.findAllByText('纯棉印花T恤');
+    expect(h.getProductById).toHaveBeenCalledWith(1001, { lat: 28.45, lng: 119.92 });
+    expect(h.getJoiningGroups).toHaveBeenCalledWith(1001);
+    expect(screen.queryByText('正在拼单，可直接参与')).toBeNull();
+    view.rerender(show(false));
+    view.rerender(show(true));
+    expect(h.getProductById).toHaveBeenCalledTimes(1);
+    // analytics loads with its own chunk: the report comes a moment after the showing
+    await vi.waitFor(() => expect(h.trackPage).toHaveBeenCalledTimes(2));
+    expect(h.trackPage.mock.calls[0][1]).toEqual({ targetType: 'product', targetId: 1001 });
+  });
+
+  it('toggling the favourite twice restores the list and sends add_favorite once', async () => {
+    localStorage.setItem('product_fav_ids', '[7]');
+    render(show());
+    const fav = await screen.findByRole('button', { name: '收藏' });
+    fireEvent.click(fav);
+    expect(localStorage.getItem('product_fav_ids')).toBe('[7,1001]');
+    expect(h.toast).toHaveBeenLastCalledWith({ title: '已收藏', icon: 'success' });
+    fireEvent.click(fav);
+    expect(localStorage.getItem('product_fav_ids')).toBe('[7]');
+    expect(h.toast).toHaveBeenLastCalledWith({ title: '已取消收藏', icon: 'none' });
+    const favs = h.track.mock.calls.filter((c) => c[0] === 'add_favorite');
+    expect(favs).toEqual([['add_favorite', { targetType: 'product', targetId: 1001, categoryId: 31 }]]);
+  });
+
+  it('reports the leave with the first mark on every hiding, and when the page goes', async () => {
+    const view = render(show());
+    await screen.findAllByText('纯棉印花T恤');
+    view.rerender(show(false));
+    expect(h.trackLeave).toHaveBeenCalledTimes(1);
+    expect(h.trackLeave).toHaveBeenLastCalledWith(
+      { t: 1 },
+      { targetType: 'product', targetId: 1001, categoryId: 31 },
+    );
+    view.rerender(show(true));
+    view.unmount();
+    expect(h.trackLeave).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows "商品不存在" alone when the product fails to load', async () => {
+    h.getProductById.mockRejectedValue(new Error('商品不存在'));
+    render(show());
+    await screen.findByText('商品不存在');
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    await act(async () => {});
+    expect(h.getProductRecommend).not.toHaveBeenCalled();
+  });
+});

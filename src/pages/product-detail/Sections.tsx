@@ -1,0 +1,208 @@
+// The blocks between the gallery and the recommendations, top to bottom.
+import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
+import { textOf } from '@/services/catalogueFields';
+import type { Product } from '@/services/productService';
+import styles from './ProductDetail.module.css';
+import {
+  isGroupBuyDisplay,
+  isShopProduct,
+  minOrderText,
+  type ParamRow,
+  previewStars,
+  type ShopInfo,
+  salesLine,
+  serviceTagsOf,
+  shipFromPlace,
+  shopLine,
+} from './productDetailLogic';
+
+export function PriceRow({ product: p }: { product: Product }) {
+  const group = isGroupBuyDisplay(p);
+  const showOriginal = !group && p.originalPrice !== undefined && p.originalPrice > p.price;
+  return (
+    <div className={styles.priceRow} data-testid="price-row">
+      <span className={styles.price}>
+        <span className={styles.yen}>¥</span>
+        {group ? p.groupBuyPrice : p.price}
+      </span>
+      {group ? <span className={styles.alone}>单买 ¥{p.price}</span> : null}
+      {showOriginal ? <s className={styles.original}>¥{p.originalPrice}</s> : null}
+      <span className={styles.minOrder}>{minOrderText(p)}</span>
+    </div>
+  );
+}
+
+export function CounterRow({ tags }: { tags: readonly string[] }) {
+  return (
+    <div className={styles.counters}>
+      {tags.map((t) => (
+        <span key={t} className={styles.counterTag}>
+          {t}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+export function TitleBlock({ product: p }: { product: Product }) {
+  return (
+    <div className={styles.titleBlock}>
+      <div className={styles.title}>
+        <span className={styles.badge}>{isShopProduct(p) ? '严选' : '同城'}</span>
+        {p.title}
+      </div>
+      {p.subtitle ? <div className={styles.subtitle}>{p.subtitle}</div> : null}
+      <div className={styles.sales}>{salesLine(p)}</div>
+    </div>
+  );
+}
+
+export function ServiceBlock({ product: p }: { product: Product }) {
+  const place = shipFromPlace(p);
+  return (
+    <section className={styles.block}>
+      <div className={styles.delivery}>
+        <span>🚚</span>
+        <span>{p.deliveryDays ? `现在付款，预计${p.deliveryDays}` : '同城优选 · 快速送达'}</span>
+        {place ? <span className={styles.highlight}> · {place}发货</span> : null}
+      </div>
+      <div className={styles.chips}>
+        <span className={styles.chip}>🛡 Tarsel担保交易</span>
+        {serviceTagsOf(p).map((t) => (
+          <span key={t} className={styles.chip}>
+            ✓ {t}
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+export function ShopBlock({ shop, onOpen }: { shop: ShopInfo; onOpen: () => void }) {
+  return (
+    <section className={`${styles.block} ${styles.party}`} data-testid="shop-block">
+      {shop.logo ? (
+        <img className={styles.partyLogo} src={shop.logo} alt="" loading="lazy" />
+      ) : (
+        <span className={`${styles.partyLogo} ${styles.logoText}`}>店</span>
+      )}
+      <div className={styles.partyInfo}>
+        <div className={styles.partyName}>{shop.name}</div>
+        <div className={styles.partyLine}>{shopLine(shop)}</div>
+      </div>
+      <button type="button" className={styles.partyButton} onClick={onOpen}>
+        进店逛逛
+      </button>
+    </section>
+  );
+}
+
+const TRUST_STYLES: Record<string, string | undefined> = {
+  BRONZE: styles.trustBronze,
+  SILVER: styles.trustSilver,
+  GOLD: styles.trustGold,
+  PLATINUM: styles.trustPlatinum,
+  BLACK: styles.trustBlack,
+};
+
+export function SellerBlock({ product: p, onChat }: { product: Product; onChat: () => void }) {
+  const trust = p.sellerTrust;
+  return (
+    <section className={`${styles.block} ${styles.party}`} data-testid="seller-block">
+      <img className={styles.partyLogo} src={p.sellerAvatar || DEFAULT_AVATAR} alt="" />
+      <div className={styles.partyInfo}>
+        <div className={styles.partyName}>
+          {p.sellerName || '同城卖家'}
+          {trust ? (
+            <span className={`${styles.trust} ${TRUST_STYLES[textOf(trust.trustLevel)] ?? ''}`}>
+              {textOf(trust.trustLevelLabel)}Trevana
+            </span>
+          ) : null}
+        </div>
+        <div className={styles.partyLine}>
+          {p.location || '同城交易'}
+          {trust ? ` · Trevana分${textOf(trust.band)}` : ''}
+        </div>
+      </div>
+      <button type="button" className={styles.partyButton} onClick={onChat}>
+        私信
+      </button>
+    </section>
+  );
+}
+
+export function ReviewPreview({ product: p, onOpen }: { product: Product; onOpen: () => void }) {
+  const total = Number(p.reviewSummary?.total) || 0;
+  const reviews = p.reviews ?? [];
+  return (
+    <section className={styles.block} data-testid="review-preview">
+      <button type="button" className={styles.reviewHead} onClick={onOpen}>
+        <span className={styles.blockTitle}>商品评价</span>
+        <span className={styles.more}>
+          {total > 0 ? `${textOf(p.reviewSummary?.goodRate)}%好评 · 共${total}条 ›` : '查看全部 ›'}
+        </span>
+      </button>
+      {reviews.length === 0 ? (
+        <div className={styles.muted}>暂无评价，期待你的第一条评价</div>
+      ) : (
+        reviews.map((r, i) => {
+          const stars = previewStars(r.rating);
+          const images = (Array.isArray(r.images) ? r.images : [])
+            .slice(0, 3)
+            .map(resolveMedia)
+            .filter((u) => u !== '');
+          return (
+            <button key={textOf(r.id) || i} type="button" className={styles.review} onClick={onOpen}>
+              <span className={styles.reviewUser}>
+                <img
+                  className={styles.reviewAvatar}
+                  src={resolveMedia(r.userAvatar) || DEFAULT_AVATAR}
+                  alt=""
+                />
+                <span>{textOf(r.userName) || 'Velmora用户'}</span>
+                {stars !== null ? <span className={styles.stars}>{stars}</span> : null}
+              </span>
+              <span className={styles.reviewText}>{textOf(r.content)}</span>
+              {images.length > 0 ? (
+                <span className={styles.reviewImages}>
+                  {images.map((src, k) => (
+                    <img key={k} src={src} alt="" loading="lazy" />
+                  ))}
+                </span>
+              ) : null}
+            </button>
+          );
+        })
+      )}
+    </section>
+  );
+}
+
+export function ParamBlock({ rows }: { rows: readonly ParamRow[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <section className={styles.block} data-testid="param-block">
+      <div className={styles.blockTitle}>规格参数</div>
+      <dl className={styles.params}>
+        {rows.map((r, i) => (
+          <div key={i} className={styles.param} data-testid="param-row">
+            <dt>{r.label}</dt>
+            <dd>{r.value}</dd>
+          </div>
+        ))}
+      </dl>
+    </section>
+  );
+}
+
+export function DetailBlock({ product: p }: { product: Product }) {
+  return (
+    <section className={styles.block}>
+      <div className={styles.blockTitle}>商品详情</div>
+      {p.description ? <p className={styles.description}>{p.description}</p> : null}
+      {p.images.map((src, i) => (
+        <img key={`${i}-${src}`} className={styles.detailImage} src={src} alt="" loading="lazy" />
+      ))}
+    </section>
+  );
+}
