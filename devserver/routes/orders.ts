@@ -10,7 +10,7 @@ const MAX_LINES = 100;
 const MAX_QUANTITY = 9999;
 
 /**
- * The unit price of a product with a spec text ("颜色:蓝；尺寸:XL") in fen: its price plus the
+ * The unit price of a product with an option text ("颜色:蓝；尺寸:XL") in fen: its price plus the
  * chosen options' differences. Null when the text names an option the product does not have.
  */
 export function specPriceFen(p: ProductRec, spec: string): number | null {

@@ -32,7 +32,7 @@ beforeEach(() => {
   showToast.mockClear();
 });
 
-describe('a line is one product with one spec text', () => {
+describe('a line is one product with one option text', () => {
   it('adds to the line of the same product and spec; another spec is another line', () => {
     cart().addToCart(kiwi);
     cart().addToCart(kiwi);

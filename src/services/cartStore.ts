@@ -1,5 +1,5 @@
 // The device's cart: one store for the whole run, kept under "cart_items". A line is one product
-// with one spec text; only shop goods enter (a second-hand listing is bought directly). Prices
+// with one option text; only shop goods enter (a second-hand listing is bought directly). Prices
 // become fen as they enter, and every total is a sum of integers, so 19.9 × 3 + 0.1 is 59.80.
 import { create } from 'zustand';
 import { fenToYuanNumber, yuanToFen } from '@/core/money';

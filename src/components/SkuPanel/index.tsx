@@ -1,4 +1,4 @@
-// The option panel over the product page: the chosen options' price, stock and spec text, one
+// The option panel over the product page: the chosen options' price, stock and choice text, one
 // chip row per dimension, the quantity stepper and the confirm button. It holds no state: the
 // product page owns the choice, so reopening starts from the first options again.
 
@@ -17,7 +17,7 @@ export interface SkuPanelProps {
   unit: string;
   dimensions: readonly SkuDimension[];
   selection: SkuSelection;
-  /** the spec text of the choice, absent without dimensions */
+  /** the option text of the choice, absent without dimensions */
   spec?: string;
   quantity: number;
   onSelect: (name: string, index: number) => void;

@@ -61,7 +61,7 @@ describe('dimensions from specs', () => {
   });
 });
 
-describe('price and spec text of a choice', () => {
+describe('price and option text of a choice', () => {
   const dims = deriveDimensions(SHIRT_SPECS);
 
   it('opens at ¥99.00 with 颜色:红；尺寸:S and reaches ¥114.50 with 蓝 and XL', () => {
@@ -83,7 +83,7 @@ describe('price and spec text of a choice', () => {
     expect(unitPriceFen({ price: 0.7 }, d, firstSelection(d))).toBe(100);
   });
 
-  it('has no spec text without dimensions and knows an incomplete choice', () => {
+  it('has no option text without dimensions and knows an incomplete choice', () => {
     expect(specText([], {})).toBeUndefined();
     expect(isComplete(dims, { 颜色: 0 })).toBe(false);
     expect(isComplete(dims, { 颜色: 0, 尺寸: 1 })).toBe(true);

@@ -1,5 +1,5 @@
 // The option side of a product: dimensions from `specs`, the unit price with the chosen options'
-// differences (summed in fen), the spec text of a choice and the quantity bounds.
+// differences (summed in fen), the option text of a choice and the quantity bounds.
 import { fenToYuan, fenToYuanNumber, yuanToFen } from '@/core/money';
 
 export interface SkuOption {
