@@ -1,6 +1,7 @@
 // One voice player for the chat page: a second message's tap switches over, the same one stops.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { resolveMedia } from '@/core/media';
+import { releaseAudio } from '@/platform/audio';
 import { showToast } from '@/platform/ui';
 import type { Message } from '@/realtime/types';
 
@@ -11,16 +12,7 @@ interface Player {
 
 /** Stops a player for good: it reports nothing more, and its resources are let go. */
 function stopPlayer(p: Player): void {
-  const a = p.audio;
-  try {
-    a.onended = null;
-    a.onerror = null;
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
-  } catch {
-    // a player that cannot be stopped cleanly is dropped all the same
-  }
+  releaseAudio(p.audio);
 }
 
 const newAudio = (src: string): HTMLAudioElement => new Audio(src);

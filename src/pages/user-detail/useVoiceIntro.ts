@@ -3,24 +3,12 @@
 // its place, stops it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { resolveMedia } from '@/core/media';
+import { releaseAudio } from '@/platform/audio';
 import { showToast } from '@/platform/ui';
 
 export type CreateAudio = (src: string) => HTMLAudioElement;
 
 const newAudio: CreateAudio = (src) => new Audio(src);
-
-function destroy(a: HTMLAudioElement | null) {
-  if (!a) return;
-  try {
-    a.onended = null;
-    a.onerror = null;
-    a.pause();
-    a.removeAttribute('src');
-    a.load();
-  } catch {
-    // a player that will not stop cleanly is dropped all the same
-  }
-}
 
 export function useVoiceIntro(address: string, resetKey: string, createAudio: CreateAudio = newAudio) {
   const [playing, setPlaying] = useState(false);
@@ -35,7 +23,7 @@ export function useVoiceIntro(address: string, resetKey: string, createAudio: Cr
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new person resets the player
   useEffect(
     () => () => {
-      destroy(player.current);
+      releaseAudio(player.current);
       player.current = null;
       playingRef.current = false;
       setPlaying(false);
@@ -45,7 +33,7 @@ export function useVoiceIntro(address: string, resetKey: string, createAudio: Cr
 
   const play = useCallback(() => {
     if (!address || playingRef.current) return;
-    destroy(player.current);
+    releaseAudio(player.current);
     const audio = createAudio(resolveMedia(address));
     player.current = audio;
     const fail = (err: unknown) => {
