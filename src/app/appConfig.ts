@@ -1,6 +1,7 @@
 // The app configuration handed whole to the page framework at start.
 
 import { ROUTES, type TabRouteName } from '@/core/routes';
+import { getToken } from '@/core/token';
 import type { AppConfig, TabBarConfig, WindowConfig } from '@/platform/router';
 import { buildRoutes, PAGE_PATHS } from './pages';
 import { TAB_ICONS } from './tabIcons';
@@ -39,11 +40,23 @@ export function buildTabBar(): TabBarConfig {
   };
 }
 
+/** The tabs that send a visitor to the sign-in page; at launch that happens before they load. */
+const SIGNED_IN_TABS: ReadonlySet<string> = new Set([ROUTES.message.path, ROUTES.contacts.path]);
+
+function hasToken(): boolean {
+  try {
+    return !!getToken();
+  } catch {
+    return false;
+  }
+}
+
 export function buildAppConfig(): AppConfig {
   return {
     pages: PAGE_PATHS.slice(),
     window: { ...APP_WINDOW },
     tabBar: buildTabBar(),
     routes: buildRoutes(),
+    launchRedirect: (route) => (SIGNED_IN_TABS.has(route) && !hasToken() ? ROUTES.login.path : null),
   };
 }

@@ -4,8 +4,7 @@ import { authStore } from '@/core/authStore';
 import type { BehaviorTracker } from '@/core/behavior';
 import { APP_VERSION, PRIVACY_CONSENT_VERSION } from '@/core/config';
 import { lazyService } from '@/core/lazyService';
-// Static: the native bridge and the location store already bring it into the first chunk.
-import { Monitor } from '@/core/monitor';
+import { startMonitor } from '@/core/monitorLater';
 import { getToken } from '@/core/token';
 import { emitEvent } from '@/platform/events';
 import { getPlugin } from '@/platform/shell';
@@ -71,11 +70,8 @@ export function withBehavior(fn: (b: BehaviorTracker) => unknown): void {
  * Both `init` calls start their service once per run, so this runs again after each sign-in.
  */
 export async function startAfterConsent(isLoggedIn: boolean): Promise<void> {
-  try {
-    await Monitor.init({ appVersion: APP_VERSION });
-  } catch {
-    // telemetry must never block the app
-  }
+  // telemetry never blocks the app, nor waits for its own chunk
+  startMonitor({ appVersion: APP_VERSION }).catch(() => {});
   try {
     (await behavior.load()).init();
   } catch {

@@ -89,25 +89,13 @@ function followUser(): () => void {
   });
 }
 
-/** Analytics follows the located city, once the location store's chunk is in. */
+/**
+ * Analytics follows the located city. The location store raises each change, so nothing here
+ * loads it: until something locates, the city is unknown.
+ */
 function followCity(): () => void {
-  let off: (() => void) | null = null;
-  let alive = true;
-  import('@/core/locationStore').then(
-    ({ locationStore }) => {
-      if (!alive) return;
-      const follow = (city: string | undefined) => withBehavior((b) => b.setCity(city || ''));
-      follow(locationStore.getState().location?.city);
-      off = locationStore.subscribe((s, prev) => {
-        if (s.location?.city !== prev.location?.city) follow(s.location?.city);
-      });
-    },
-    () => {},
-  );
-  return () => {
-    alive = false;
-    off?.();
-  };
+  withBehavior((b) => b.setCity(''));
+  return onEvent('app:city-changed', ({ city }) => withBehavior((b) => b.setCity(city)));
 }
 
 /**

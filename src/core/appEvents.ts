@@ -17,6 +17,8 @@ declare module '@/platform/events' {
     'app:session-start': undefined;
     /** A download record was added, changed its status or was deleted. */
     'app:downloadRecordChanged': { key: string; status: DownloadStatus | 'deleted' };
+    /** The located city changed (the location store raises it); analytics follows it. */
+    'app:city-changed': { city: string };
     /** A friend's remark was saved; lists that show the friend's name follow it. */
     'friend:remark-changed': FriendRemarkChange;
   }

@@ -6,7 +6,7 @@ const toast = vi.fn((_o: unknown) => Promise.resolve());
 const auth = { user: null as null | Record<string, unknown> };
 vi.mock('@/core/request', () => ({ request: (...a: unknown[]) => request(...a) }));
 vi.mock('@/core/config', () => ({ API_BASE: '' }));
-vi.mock('@/core/monitor', () => ({ Monitor: { track: (...a: unknown[]) => track(...a) } }));
+vi.mock('@/core/monitorLater', () => ({ track: (...a: unknown[]) => track(...a) }));
 vi.mock('@/core/authStore', () => ({ authStore: { getState: () => auth } }));
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => toast(o) }));
 

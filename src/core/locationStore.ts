@@ -4,9 +4,10 @@
 import { create } from 'zustand';
 import { authStore } from '@/core/authStore';
 import { type LocationInfo, mapService } from '@/core/mapService';
-import { Monitor } from '@/core/monitor';
+import { track } from '@/core/monitorLater';
 import { request } from '@/core/request';
 import { unwrap } from '@/core/safe';
+import { emitEvent } from '@/platform/events';
 import { showToast } from '@/platform/ui';
 import { errorMessage } from './errors';
 
@@ -25,7 +26,7 @@ export interface LocationState {
 
 function log(level: string, msg: string, data?: Record<string, unknown>): void {
   try {
-    Monitor.track('log', level, 'loc', msg, data);
+    track('log', level, 'loc', msg, data);
   } catch {
     // diagnostics never break locating
   }
@@ -104,6 +105,12 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
     }
   },
 }));
+
+// Analytics follows the city without loading this store at launch: it hears of changes instead.
+useLocationStore.subscribe((s, prev) => {
+  if (s.location?.city !== prev.location?.city)
+    emitEvent('app:city-changed', { city: s.location?.city || '' });
+});
 
 /** Non-React access for services and the root component. */
 export const locationStore = useLocationStore;

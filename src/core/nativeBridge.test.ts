@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const track = vi.hoisted(() => vi.fn());
-vi.mock('./monitor', () => ({ Monitor: { track } }));
+vi.mock('./monitorLater', () => ({ track }));
 
 const NB = await import('./nativeBridge');
 const { NativeBridge } = NB;

@@ -4,7 +4,7 @@
 
 import { getPlugin, hasPluginMethod, isNativePlatform, type PluginHandle } from '@/platform/shell';
 import { errorMessage } from './errors';
-import { Monitor } from './monitor';
+import { track } from './monitorLater';
 
 const PLUGIN_NAME = 'NativeBridge';
 const PERMISSION_WAIT_MS = 3000;
@@ -253,10 +253,10 @@ export async function nativePlayMessageSound(): Promise<void> {
     const answer = await call('playMessageSound');
     if (answer && typeof answer === 'object' && (answer as { played?: unknown }).played === false) {
       const a = answer as { uri?: unknown; error?: unknown };
-      Monitor.track('log', 'warn', 'msgSound', '来信提示音播放失败', { uri: a.uri, error: a.error });
+      track('log', 'warn', 'msgSound', '来信提示音播放失败', { uri: a.uri, error: a.error });
     }
   } catch (err) {
-    Monitor.track('log', 'warn', 'msgSound', '来信提示音播放异常', { error: errorMessage(err) });
+    track('log', 'warn', 'msgSound', '来信提示音播放异常', { error: errorMessage(err) });
   }
 }
 

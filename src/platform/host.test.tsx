@@ -378,4 +378,18 @@ describe('start on an address', () => {
     expect(routes()).toEqual(['a']);
     expect(screen.getByText('a q={"id":"7"}')).toBeInTheDocument();
   });
+
+  it.each([
+    ['the launch page', '/#/', ['b']],
+    ['the page the hash names', '/#/pages/tab2/index', ['b']],
+    ['a page the redirect keeps', '/#/pages/a/index?id=7', ['a']],
+  ])('starts on the launch redirect in place of %s, and mounts nothing else', async (_, url, stack) => {
+    stopRouter();
+    window.history.replaceState(null, '', url);
+    const redirect = (route: string) => (route === 'pages/a/index' ? null : 'pages/b/index');
+    await act(async () => startRouter({ ...config, launchRedirect: redirect }));
+    await go(async () => {});
+    expect(routes()).toEqual(stack);
+    expect(mounted()).toEqual(stack.map((r) => `pages/${r}/index`));
+  });
 });

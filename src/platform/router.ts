@@ -58,6 +58,11 @@ export interface AppConfig {
   window: WindowConfig;
   tabBar?: TabBarConfig;
   routes: RouteRow[];
+  /**
+   * The page to start on in place of the one the address names, or null to keep it: a visitor's
+   * first page that needs a sign-in starts on the sign-in page, without loading the other.
+   */
+  launchRedirect?: (route: string) => string | null;
 }
 
 interface HistoryState {
@@ -335,8 +340,12 @@ export function startRouter(config: AppConfig): void {
   const hs = readHistoryState(window.history.state);
   state.hidx = hs ? hs.hidx : 0;
   const { route, options, query } = parseUrl(window.location.hash.replace(/^#/, ''));
-  if (findRoute(route)) pushForRoute(route, options, query);
-  else pushForRoute(stripSlash(config.pages[0]), {}, '');
+  const named = findRoute(route) ? route : null;
+  const start = named ?? stripSlash(config.pages[0]);
+  const instead = config.launchRedirect?.(start);
+  if (instead && findRoute(stripSlash(instead))) pushForRoute(stripSlash(instead), {}, '');
+  else if (named) pushForRoute(route, options, query);
+  else pushForRoute(start, {}, '');
   writeHistory('replace');
   const onMove = () => syncToLocation();
   window.addEventListener('popstate', onMove);

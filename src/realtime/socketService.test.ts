@@ -14,7 +14,7 @@ vi.mock('@/core/token', () => ({
 
 const hoisted = vi.hoisted(() => ({ io: null as null | ((uri: string, opts: any) => unknown) }));
 // the shared instance loads the real module name; it gets the same stand-in
-vi.mock('socket.io-client', () => ({ io: (uri: string, opts: any) => hoisted.io?.(uri, opts) }));
+vi.mock('./ioClient', () => ({ io: (uri: string, opts: any) => hoisted.io?.(uri, opts) }));
 
 import { type AnyEvents, SocketService, SocketServiceImpl } from './socketService';
 
@@ -159,7 +159,6 @@ describe('connect', () => {
     expect(sock).toBe(FakeSocket.created[0]);
     expect(sock.opts).toMatchObject({
       path: '/socket.io',
-      transports: ['websocket', 'polling'],
       reconnection: true,
       reconnectionAttempts: Number.POSITIVE_INFINITY,
       reconnectionDelay: 1000,

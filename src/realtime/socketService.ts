@@ -3,10 +3,10 @@
 // only; `_internal_connected`, `_internal_disconnected` and `_internal_error` report the link.
 // The protocol client is loaded on first use so that it stays out of the launch chunks.
 // Names and payloads are checked against the event maps of ./socketEvents.
-import type { Socket } from 'socket.io-client';
 import { SOCKET_BASE } from '@/core/config';
 import { getToken } from '@/core/token';
 import { onEvent } from '@/platform/events';
+import type { IoOptions, IoSocket as Socket } from './ioClient';
 import type { BusEvents, ClientAcks, ClientEvents } from './socketEvents';
 
 /** A handler on the bus; the server may push an event without a payload. */
@@ -15,7 +15,7 @@ export type BusHandler<P = unknown> = (payload: P | undefined) => void;
 /** Event maps without names, for a bus over events of its own (tests). */
 export type AnyEvents = Record<string, any>;
 
-type IoFactory = (uri: string, opts: Record<string, unknown>) => Socket;
+type IoFactory = (uri: string, opts: IoOptions) => Socket;
 /** Loads the protocol client module; resolves with something that has `io` (or a default). */
 export type IoLoader = () => Promise<unknown>;
 
@@ -39,12 +39,11 @@ const WAIT_POLL_MS = 200;
 /** At most one immediate attempt per this long, however many wake-up events come together. */
 export const REVIVE_GAP_MS = 1000;
 
-const defaultLoader: IoLoader = () => import('socket.io-client');
+const defaultLoader: IoLoader = () => import('./ioClient');
 
-function connectionOptions(token: string): Record<string, unknown> {
+function connectionOptions(token: string): IoOptions {
   return {
     path: '/socket.io',
-    transports: ['websocket', 'polling'],
     reconnection: true,
     reconnectionAttempts: Number.POSITIVE_INFINITY,
     reconnectionDelay: 1000,
@@ -52,8 +51,6 @@ function connectionOptions(token: string): Record<string, unknown> {
     randomizationFactor: 0.5,
     timeout: 20000,
     auth: { token },
-    // a fresh manager per socket: a torn-down socket's manager keeps reconnection switched off
-    forceNew: true,
   };
 }
 

@@ -7,7 +7,14 @@
 //   await dev.reset();
 //   const log = await dev.control('/__test/log');
 import { vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 import { type DevServer, type StartOptions, startServer } from '../../devserver/server';
+
+// jsdom's WebSocket fires Node's events into jsdom's event classes and throws; the real-time
+// client under test talks to the server through the Node WebSocket instead, as a browser would.
+if (typeof window !== 'undefined') {
+  (globalThis as { WebSocket: unknown }).WebSocket = NodeWebSocket;
+}
 
 // Taken before any test code runs: the controls go around whatever the client under test makes
 // of `fetch` (telemetry hooks it, tests stub it), and add no records of their own.

@@ -1,8 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallOptions } from '@/calls/WebRTCService';
 import type { BusHandler } from '../socketService';
 import { createChatStore } from '.';
 import type { CallEngine, CallSideDeps } from './calls';
+import { loadCallSide } from './callsLazy';
+
+// The call side is a chunk of its own; once in, events are handled at once.
+beforeAll(() => loadCallSide());
 
 const B = 'TC2';
 const C = 'TC3';

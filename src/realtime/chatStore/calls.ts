@@ -1,6 +1,6 @@
 // The call side: the current one-to-one call as `callState`, the four call actions over the call
-// engine, and the store's reactions to the `call:*` events (listed in ./socket.ts). The engine
-// and the tone player load with their own chunk on first use.
+// engine, and the store's reactions to the `call:*` events (listed in ./socket.ts). This file is a chunk
+// of its own (./callsLazy.ts); the engine and the tone player load with chunks of their own too.
 //
 // Every call has a token of its own. An await that resumes finds out through it whether its call
 // is still the current one, so that nothing brings back a record that something else dropped,
@@ -528,6 +528,3 @@ export function onCallEnd(ctx: SliceContext, payload: unknown): void {
     r.deps.toast(typeof p.message === 'string' && p.message ? p.message : TIME_LIMIT_TEXT, 3000);
   }
 }
-
-/** `call:ringing` and `call:offer` are the engine's or nobody's: the store does nothing. */
-export function onCallIgnored(): void {}

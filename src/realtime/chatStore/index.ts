@@ -7,7 +7,7 @@ import { create, type StateCreator, type StoreApi } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { authStore } from '@/core/authStore';
 import { badgesData, badgesSlice } from './badges';
-import { callSlice } from './calls';
+import { callSlice } from './callsLazy';
 import { createSliceContext, emptySyncBook } from './context';
 import { conversationsData, conversationsSlice } from './conversations';
 import { messagesData, messagesSlice } from './messages';

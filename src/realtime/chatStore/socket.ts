@@ -9,16 +9,7 @@ import {
   onGreetingReplied,
   onOfficialMessage,
 } from './badges';
-import {
-  onCallCancel,
-  onCallEnd,
-  onCallHangup,
-  onCallIce,
-  onCallIgnored,
-  onCallIncompatible,
-  onCallInvite,
-  onCallPresence,
-} from './calls';
+import { callReaction } from './callsLazy';
 import type { SliceContext } from './context';
 import { onConversationUpdate } from './conversations';
 import { onMessageRead, onMessageRecalled, onNewMessage } from './messages';
@@ -26,6 +17,9 @@ import { catchUpConversation, markAllBehind } from './sync';
 import type { SocketSlice } from './types';
 
 type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
+
+/** `call:ringing` and `call:offer` reach the call engine itself, not the store. */
+const ignored: Reaction = () => {};
 
 /** The log tag of each handler's failures. */
 type Tag = '[Store]' | '[Socket]';
@@ -49,15 +43,15 @@ const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]
     },
   ],
   ['conversation_update', '[Socket]', onConversationUpdate],
-  ['call:invite', '[Store]', onCallInvite],
-  ['call:ringing', '[Store]', onCallIgnored],
-  ['call:offer', '[Store]', onCallIgnored],
-  ['call:presence', '[Store]', onCallPresence],
-  ['call:incompatible', '[Store]', onCallIncompatible],
-  ['call:cancel', '[Store]', onCallCancel],
-  ['call:hangup', '[Store]', onCallHangup],
-  ['call:end', '[Store]', onCallEnd],
-  ['call:ice', '[Store]', onCallIce],
+  ['call:invite', '[Store]', callReaction('onCallInvite')],
+  ['call:ringing', '[Store]', ignored],
+  ['call:offer', '[Store]', ignored],
+  ['call:presence', '[Store]', callReaction('onCallPresence')],
+  ['call:incompatible', '[Store]', callReaction('onCallIncompatible')],
+  ['call:cancel', '[Store]', callReaction('onCallCancel')],
+  ['call:hangup', '[Store]', callReaction('onCallHangup')],
+  ['call:end', '[Store]', callReaction('onCallEnd')],
+  ['call:ice', '[Store]', callReaction('onCallIce')],
 ];
 
 /**
