@@ -46,14 +46,14 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ProductList
     };
   }, []);
 
-  const load = useCallback(async (p: number) => {
+  const load = useCallback(async (p: number, fetch: (page: number) => Promise<ProductList<T>>) => {
     if (p === 1) generation.current += 1;
     const gen = generation.current;
     busy.current = true;
     setLoading(true);
     const current = () => alive.current && gen === generation.current;
     try {
-      const reply = await fetchRef.current(p);
+      const reply = await fetch(p);
       if (!current()) return;
       state.current = { page: p, hasMore: reply.hasMore };
       setItems((old) => (p === 1 ? reply.list : [...old, ...reply.list]));
@@ -75,10 +75,11 @@ export function usePagedList<T>(fetchPage: (page: number) => Promise<ProductList
     }
   }, []);
 
-  const reload = useCallback(() => load(1), [load]);
+  // a new `fetchPage` (another filter) gives a new `reload`, so an effect on it loads page 1
+  const reload = useCallback(() => load(1, fetchPage), [load, fetchPage]);
   const loadMore = useCallback(() => {
     if (busy.current || !state.current.hasMore) return;
-    void load(state.current.page + 1);
+    void load(state.current.page + 1, fetchRef.current);
   }, [load]);
   const clear = useCallback(() => {
     generation.current += 1;

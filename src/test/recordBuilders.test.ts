@@ -507,8 +507,7 @@ const BUILDERS: Builder[] = [
         image: text,
         shopId: orNull(num),
         shopName: text,
-      })(v) &&
-      Object.keys(v as object).join() === 'productId,name,price,originalPrice,image,shopId,shopName',
+      })(v) && Object.keys(v as object).join() === 'productId,name,price,originalPrice,image,shopId,shopName',
   },
   {
     name: 'parseProductCard',

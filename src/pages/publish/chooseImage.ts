@@ -38,6 +38,7 @@ export async function chooseImage(files: readonly File[], max: number): Promise<
     else failed ??= r.reason;
   }
   if (urls.length === 0) throw failed ?? new Error('图片上传失败');
-  if (failed) void showToast({ title: failureText(failed, '部分图片上传失败') || '部分图片上传失败', icon: 'none' });
+  if (failed)
+    void showToast({ title: failureText(failed, '部分图片上传失败') || '部分图片上传失败', icon: 'none' });
   return urls;
 }

@@ -62,7 +62,9 @@ export function formProblem(form: ListingForm): string | null {
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** Whether a position has both coordinates. */
-export function hasCoordinates(p: Position | null | undefined): p is Position & { lat: unknown; lng: unknown } {
+export function hasCoordinates(
+  p: Position | null | undefined,
+): p is Position & { lat: unknown; lng: unknown } {
   return !!p && present(p.lat) && present(p.lng);
 }
 

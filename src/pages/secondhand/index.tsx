@@ -111,13 +111,7 @@ export default function SecondhandPage() {
         </div>
       ) : null}
       <div className={styles.foot} data-testid="list-foot">
-        {list.loading
-          ? '加载中...'
-          : list.items.length === 0
-            ? '暂无商品'
-            : list.hasMore
-              ? ''
-              : '没有更多了'}
+        {list.loading ? '加载中...' : list.items.length === 0 ? '暂无商品' : list.hasMore ? '' : '没有更多了'}
       </div>
       <button type="button" className={styles.publish} onClick={() => open(navigateTo('publish'))}>
         + 发布

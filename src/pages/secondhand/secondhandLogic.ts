@@ -17,7 +17,12 @@ export type SortKey = (typeof SORTS)[number]['key'];
 export type CategoryKey = string;
 
 /** The listing query of one page: no `category` for "all", no `city` when none is held. */
-export function listingQuery(page: number, category: CategoryKey, sort: SortKey, city?: string | null): CatalogueQuery {
+export function listingQuery(
+  page: number,
+  category: CategoryKey,
+  sort: SortKey,
+  city?: string | null,
+): CatalogueQuery {
   return {
     page,
     pageSize: PAGE_SIZE,
