@@ -50,7 +50,9 @@ describe('the second-hand market', () => {
     await world.shot(page, 'secondhand-market');
 
     await top(page).getByRole('tab', { name: '乐器' }).click();
-    await waitFor(async () => (await requests(world, 'GET', '/api/products')).some((r) => r.query.category === '14'));
+    await waitFor(async () =>
+      (await requests(world, 'GET', '/api/products')).some((r) => r.query.category === '14'),
+    );
     await top(page).getByRole('tab', { name: '全部' }).click();
     await waitFor(async () => (await requests(world, 'GET', '/api/products')).length >= 3);
     const lists = await requests(world, 'GET', '/api/products');
@@ -70,7 +72,9 @@ describe('publishing a listing', () => {
     expect(await requests(world, 'POST', '/api/products')).toEqual([]);
 
     const png = paintPng(8, 8, () => [200, 120, 40, 255]);
-    await top(page).getByTestId('photo-input').setInputFiles({ name: 'desk.png', mimeType: 'image/png', buffer: png });
+    await top(page)
+      .getByTestId('photo-input')
+      .setInputFiles({ name: 'desk.png', mimeType: 'image/png', buffer: png });
     await top(page).getByTestId('photo').first().waitFor();
     await top(page).getByPlaceholder('商品标题').fill('  闲置台灯  ');
     await top(page).getByPlaceholder('¥').first().fill('35.5');
@@ -104,9 +108,12 @@ describe('publishing a listing', () => {
       lng: HERE.longitude,
     });
     expect((body.images as string[])[0]).toMatch(/\/uploads\/[0-9a-f]+\/desk\.png$/);
-    const mine = await world.api(`/api/products/my?productType=secondhand&keyword=${encodeURIComponent('闲置台灯')}`, {
-      token: (await world.signIn(SELLER)).token,
-    });
+    const mine = await world.api(
+      `/api/products/my?productType=secondhand&keyword=${encodeURIComponent('闲置台灯')}`,
+      {
+        token: (await world.signIn(SELLER)).token,
+      },
+    );
     expect(mine.data.map((p: { title: string }) => p.title)).toEqual(['闲置台灯']);
   });
 
@@ -114,7 +121,9 @@ describe('publishing a listing', () => {
     await world.api('/__test/fail', { body: { method: 'GET', path: '/api/map/ip-locate', times: 0 } });
     const page = await openAs(world, '/#/pages/publish/index');
     const png = paintPng(8, 8, () => [40, 120, 200, 255]);
-    await top(page).getByTestId('photo-input').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: png });
+    await top(page)
+      .getByTestId('photo-input')
+      .setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: png });
     await top(page).getByTestId('photo').first().waitFor();
     await top(page).getByPlaceholder('商品标题').fill('旧书');
     await top(page).getByPlaceholder('¥').first().fill('5');
@@ -134,7 +143,9 @@ describe('my listings', () => {
   // the first listing of the "在售" tab, as the server orders it
   async function firstOnSale(): Promise<{ id: number; title: string }> {
     const { token } = await world.signIn(SELLER);
-    const mine = await world.api('/api/products/my?page=1&limit=20&productType=secondhand&status=on_sale', { token });
+    const mine = await world.api('/api/products/my?page=1&limit=20&productType=secondhand&status=on_sale', {
+      token,
+    });
     return mine.data[0];
   }
 
@@ -154,7 +165,12 @@ describe('my listings', () => {
     await row.waitFor({ state: 'detached' });
     const after = await requests(world, 'GET', '/api/products/my');
     expect(after.length).toBe(before + 1);
-    expect(after.at(-1)?.query).toMatchObject({ page: '1', limit: '20', productType: 'secondhand', status: 'on_sale' });
+    expect(after.at(-1)?.query).toMatchObject({
+      page: '1',
+      limit: '20',
+      productType: 'secondhand',
+      status: 'on_sale',
+    });
 
     await top(page).getByRole('tab', { name: '下架' }).click();
     await top(page).getByTestId('my-listing').filter({ hasText: first.title }).getByText('已下架').waitFor();
@@ -183,13 +199,20 @@ describe('my listings', () => {
 });
 
 describe('sharing a product', () => {
-  async function setUpFriends(): Promise<{ extra: string; conversationOf: (userId: string) => Promise<string[]> }> {
-    const { ids } = (await world.api('/__test/friends', { body: { userId: SELLER, friends: [{ nickname: '赵六' }] } }))
-      .data as { ids: string[] };
+  async function setUpFriends(): Promise<{
+    extra: string;
+    conversationOf: (userId: string) => Promise<string[]>;
+  }> {
+    const { ids } = (
+      await world.api('/__test/friends', { body: { userId: SELLER, friends: [{ nickname: '赵六' }] } })
+    ).data as { ids: string[] };
     // the product_card contents a user has received from the seller, as the server holds them
     const conversationOf = async (userId: string) => {
       const { token } = await world.signIn(userId);
-      const convs = (await world.api('/api/conversations', { token })).data as Array<{ id: unknown; type?: string }>;
+      const convs = (await world.api('/api/conversations', { token })).data as Array<{
+        id: unknown;
+        type?: string;
+      }>;
       const out: string[] = [];
       for (const c of convs) {
         const msgs = (await world.api(`/api/conversations/${c.id}?page=1`, { token })).data as Array<{
@@ -227,20 +250,32 @@ describe('sharing a product', () => {
       expect(cards).toHaveLength(1);
       const card = JSON.parse(cards[0]);
       expect(Object.keys(card)).toEqual(CARD_KEYS);
-      expect(card).toMatchObject({ productId: LENS, name: LENS_TITLE, price: 880, originalPrice: 1499, shopId: null, shopName: '' });
+      expect(card).toMatchObject({
+        productId: LENS,
+        name: LENS_TITLE,
+        price: 880,
+        originalPrice: 1499,
+        shopId: null,
+        shopName: '',
+      });
       expect(card.image).toMatch(/^https?:\/\//);
     }
     // new in the showcase: listed there, no card in the group chat
-    const groups = (await world.api('/api/groups/mine', { token: (await world.signIn(SELLER)).token })).data as Array<{
+    const groups = (await world.api('/api/groups/mine', { token: (await world.signIn(SELLER)).token }))
+      .data as Array<{
       id: number;
       name: string;
       conversationId: string;
     }>;
     const swap = groups.find((g) => g.name === '莲都二手交换群');
-    const showcase = await world.api(`/api/group-shop/${swap?.id}`, { token: (await world.signIn(SELLER)).token });
+    const showcase = await world.api(`/api/group-shop/${swap?.id}`, {
+      token: (await world.signIn(SELLER)).token,
+    });
     expect(showcase.data.shopItems.map((i: { productId: string }) => i.productId)).toEqual([String(LENS)]);
     const sends = await requests(world, 'POST', '/api/send');
-    expect(sends.map((r) => (r.body as { receiverId?: string }).receiverId).sort()).toEqual(['TC00000001', extra].sort());
+    expect(sends.map((r) => (r.body as { receiverId?: string }).receiverId).sort()).toEqual(
+      ['TC00000001', extra].sort(),
+    );
 
     // the same product again: already in the showcase (created false), so the group gets the card
     const again = await openAs(world, `/#/pages/share-product/index?productId=${LENS}`);
