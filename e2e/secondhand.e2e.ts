@@ -8,6 +8,7 @@ import {
   RECORD_TOASTS,
   recordedToasts,
   setupWorld,
+  TOAST,
   visiblePage,
   waitFor,
   waitForRecordedToast,
@@ -131,11 +132,45 @@ describe('publishing a listing', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('需要定位').waitFor();
     await dialog.getByText('发布二手商品需携带定位坐标', { exact: false }).waitFor();
+    // the locating failure's own toast goes first, so the picture shows the dialog alone
+    await page.locator(TOAST).waitFor({ state: 'detached' });
     expect(await dialog.getByRole('button', { name: '取消' }).count()).toBe(0);
     await world.shot(page, 'publish-need-location');
     expect(await requests(world, 'POST', '/api/products')).toEqual([]);
     // the form stays filled
     expect(await top(page).getByPlaceholder('商品标题').inputValue()).toBe('旧书');
+  });
+});
+
+describe('editing a listing', () => {
+  it('"编辑" fills the form from the listing, saves with PUT and my listings show the change', async () => {
+    const page = await openAs(world, '/#/pages/my-secondhand/index', { located: true });
+    await top(page).getByRole('tab', { name: '全部' }).click();
+    const row = top(page).getByTestId('my-listing').filter({ hasText: '婴儿推车 可折叠 31' });
+    await row.getByRole('button', { name: '编辑' }).click();
+    await waitForRoute(page, 'pages/publish/index?id=');
+    const title = top(page).getByPlaceholder('商品标题');
+    await waitFor(async () => (await title.inputValue()) === '婴儿推车 可折叠 31');
+    await title.fill('婴儿推车 可折叠 降价');
+    await top(page).getByPlaceholder('¥').first().fill('199');
+    await top(page).getByRole('button', { name: '发布' }).click();
+    await waitForRecordedToast(page, '发布成功');
+    // back on my listings, page 1 of the current tab again
+    await waitForRoute(page, 'pages/my-secondhand/index');
+    const changed = top(page).getByTestId('my-listing').filter({ hasText: '婴儿推车 可折叠 降价' });
+    await changed.getByText('¥199').waitFor();
+    const [put] = await requests(world, 'PUT', /^\/api\/products\/\d+$/);
+    expect(put.body).toMatchObject({ title: '婴儿推车 可折叠 降价', price: 199, category: '数码' });
+    expect((await requests(world, 'POST', '/api/products')).length).toBe(0);
+  });
+
+  it('an edit id from the address goes into the path as one encoded segment', async () => {
+    const page = await openAs(world, `/#/pages/publish/index?id=${encodeURIComponent('../orders/5')}`);
+    await top(page).getByText('商品加载失败').waitFor();
+    const asked = (await world.log()).requests.filter(
+      (r) => r.path.startsWith('/api/products/') || r.path.startsWith('/api/orders'),
+    );
+    expect(asked.map((r) => r.path)).toEqual(['/api/products/..%2Forders%2F5']);
   });
 });
 

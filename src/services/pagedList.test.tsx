@@ -24,7 +24,7 @@ function pendingServer() {
   const calls: Call[] = [];
   const fetchFor = (filter: string) => (page: number) =>
     new Promise<ProductList<string>>((resolve, reject) => calls.push({ filter, page, resolve, reject }));
-  const reply = (filter: string, page: number, list: string[], hasMore = false) =>
+  const reply = (page: number, list: string[], hasMore = false) =>
     ({ list, total: list.length, page, hasMore }) satisfies ProductList<string>;
   return { calls, fetchFor, reply };
 }
@@ -52,8 +52,8 @@ describe('a paged product list', () => {
     });
     rerender({ filter: 'B' });
     await waitFor(() => expect(s.calls.map((c) => c.filter)).toEqual(['A', 'B']));
-    await act(async () => s.calls[1].resolve(s.reply('B', 1, ['b1'])));
-    await act(async () => s.calls[0].resolve(s.reply('A', 1, ['a1', 'a2'], true)));
+    await act(async () => s.calls[1].resolve(s.reply(1, ['b1'])));
+    await act(async () => s.calls[0].resolve(s.reply(1, ['a1', 'a2'], true)));
     expect(result.current.items).toEqual(['b1']);
     expect(result.current.hasMore).toBe(false);
     expect(result.current.loading).toBe(false);
@@ -65,17 +65,17 @@ describe('a paged product list', () => {
       initialProps: { filter: 'A' },
     });
     await waitFor(() => expect(s.calls).toHaveLength(1));
-    await act(async () => s.calls[0].resolve(s.reply('A', 1, ['a1'], true)));
+    await act(async () => s.calls[0].resolve(s.reply(1, ['a1'], true)));
     act(() => result.current.loadMore());
     // a second reach of the bottom while that page loads asks for nothing
     act(() => result.current.loadMore());
     expect(s.calls.map((c) => `${c.filter}${c.page}`)).toEqual(['A1', 'A2']);
     rerender({ filter: 'B' });
     await waitFor(() => expect(s.calls).toHaveLength(3));
-    await act(async () => s.calls[1].resolve(s.reply('A', 2, ['a2'])));
+    await act(async () => s.calls[1].resolve(s.reply(2, ['a2'])));
     expect(result.current.items).toEqual(['a1']);
     expect(result.current.loading).toBe(true);
-    await act(async () => s.calls[2].resolve(s.reply('B', 1, ['b1'], true)));
+    await act(async () => s.calls[2].resolve(s.reply(1, ['b1'], true)));
     expect(result.current.items).toEqual(['b1']);
     expect(result.current.page).toBe(1);
   });
@@ -84,7 +84,7 @@ describe('a paged product list', () => {
     const s = pendingServer();
     const { result } = renderHook(() => useList(s.fetchFor, 'A'));
     await waitFor(() => expect(s.calls).toHaveLength(1));
-    await act(async () => s.calls[0].resolve(s.reply('A', 1, ['a1'], true)));
+    await act(async () => s.calls[0].resolve(s.reply(1, ['a1'], true)));
     act(() => result.current.loadMore());
     await act(async () => s.calls[1].reject(new Error('网络异常，请稍后重试')));
     expect(result.current.items).toEqual(['a1']);
