@@ -62,6 +62,23 @@ describe('the second-hand market', () => {
     const categories = await requests(world, 'GET', '/api/products/categories');
     expect(categories.map((r) => r.query.productType)).toEqual([undefined]);
   });
+
+  it('scrolling to the end appends the next page once', async () => {
+    const page = await openAs(world, '/#/pages/secondhand/index');
+    const cards = top(page).getByTestId('product-card');
+    await waitFor(async () => (await cards.count()) === 20);
+    // page 2 is held back by the server, and the end is reached three times meanwhile
+    await world.api('/__test/fail', { body: { method: 'GET', path: '/api/products', delayMs: 1500 } });
+    const scroller = page.locator('[data-page-id]:visible');
+    for (let i = 0; i < 3; i += 1) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await top(page).getByTestId('list-foot').getByText('加载中...').waitFor();
+    }
+    await waitFor(async () => (await cards.count()) === 40);
+    const pages = (await requests(world, 'GET', '/api/products')).map((r) => r.query.page);
+    expect(pages).toEqual(['1', '2']);
+  });
 });
 
 describe('publishing a listing', () => {
