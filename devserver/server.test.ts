@@ -68,6 +68,27 @@ describe('injected failures', () => {
   });
 });
 
+describe('injected failures for one body value', () => {
+  it('a rule with bodyHas fails only the requests whose body holds that value', async () => {
+    const tok = await t.token('B');
+    await t.call('POST', '/__test/fail', {
+      body: {
+        method: 'POST',
+        path: '/api/send',
+        status: 500,
+        times: 0,
+        bodyHas: { receiverId: 'TC00000001' },
+      },
+    });
+    const send = (body: Record<string, unknown>) =>
+      t.call('POST', '/api/send', { token: tok, body: { type: 'text', content: 'hi', ...body } });
+    expect((await send({ receiverId: 'TC00000001' })).status).toBe(500);
+    // another recipient, and a body without the key, pass
+    const groups = (await t.call('GET', '/api/groups/mine', { token: tok })).body.data;
+    expect((await send({ conversationId: String(groups[0].conversationId) })).status).toBe(200);
+  });
+});
+
 describe('request log', () => {
   it('records whether a token came, never its value, and masks passwords', async () => {
     const tok = await t.token('A');

@@ -214,7 +214,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     const injectFailure = async (req: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
       const p = req.url.split('?')[0];
       if (p.startsWith('/__test/')) return false;
-      const rule = testState.failRules.find((r) => matchRule(r, req.method, p));
+      const rule = testState.failRules.find((r) => matchRule(r, req.method, p, req.body));
       if (!rule) return false;
       if (rule.times > 0) {
         rule.times -= 1;
@@ -382,7 +382,10 @@ export function parseMonitorKey(text: string): Buffer {
   return key;
 }
 
-function matchRule(r: FailRule, method: string, p: string) {
+function matchRule(r: FailRule, method: string, p: string, reqBody?: unknown) {
   if (r.method !== '*' && r.method !== method.toUpperCase()) return false;
-  return r.path.endsWith('*') ? p.startsWith(r.path.slice(0, -1)) : p === r.path;
+  if (!(r.path.endsWith('*') ? p.startsWith(r.path.slice(0, -1)) : p === r.path)) return false;
+  if (!r.bodyHas) return true;
+  const b = reqBody && typeof reqBody === 'object' ? (reqBody as Record<string, unknown>) : {};
+  return Object.entries(r.bodyHas).every(([k, v]) => b[k] != null && String(b[k]) === v);
 }

@@ -13,6 +13,8 @@
 //                                              delays and then answers normally; `dropAnswer` handles the
 //                                              request as usual (a send is stored and pushed) and then cuts
 //                                              the connection instead of answering. {clear: true} drops all rules.
+//                                              `bodyHas` {key: value} limits the rule to requests whose JSON body
+//                                              holds those values (compared as text): one recipient's send fails
 //   POST /__test/socket {userId, action}       'drop' closes the user's transports (the client reconnects),
 //                                              'silence' stops acks, pushes and heartbeats, 'resume' undoes it
 //   POST /__test/restart                       answers, then stops and restarts the server on the same port
@@ -52,6 +54,7 @@ export interface FailRule {
   times: number;
   delayMs: number;
   dropAnswer: boolean;
+  bodyHas?: Record<string, string>;
 }
 
 export interface TestState {
@@ -137,6 +140,13 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       times: b.times == null ? 1 : Math.max(0, Number(b.times) || 0),
       delayMs,
       dropAnswer: b.dropAnswer === true,
+      ...(b.bodyHas && typeof b.bodyHas === 'object'
+        ? {
+            bodyHas: Object.fromEntries(
+              Object.entries(b.bodyHas as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
+            ),
+          }
+        : {}),
     });
     return ok({ rules: deps.test.failRules.length });
   });

@@ -37,3 +37,53 @@ export function parseProductCard(content: unknown): ProductCardView | null {
     shopName: typeof o.shopName === 'string' ? o.shopName : '',
   };
 }
+
+/** The content of a `product_card` message; the keys stay in this order on the wire. */
+export interface ProductCardContent {
+  productId: number;
+  name: string;
+  price: number | null;
+  originalPrice: number | null;
+  image: string;
+  shopId: number | null;
+  shopName: string;
+}
+
+/** What the card needs of a product (the full form of `Product` has all of it). */
+export interface CardSource {
+  id: unknown;
+  title?: unknown;
+  price?: unknown;
+  originalPrice?: unknown;
+  images?: readonly unknown[];
+  shopId?: unknown;
+  shop?: { name?: unknown } | null;
+}
+
+function numberOrNull(value: unknown): number | null {
+  // only numbers and number texts: Number() of an object from the wire may throw
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The card of a product, built field by field in the order the readers expect. */
+export function productCardContent(p: CardSource): ProductCardContent {
+  const image = p.images?.[0];
+  const shopName = p.shop && typeof p.shop.name === 'string' ? p.shop.name : '';
+  return {
+    productId: numberOrNull(p.id) ?? 0,
+    name: typeof p.title === 'string' ? p.title : '',
+    price: numberOrNull(p.price),
+    originalPrice: numberOrNull(p.originalPrice),
+    image: typeof image === 'string' ? image : '',
+    shopId: numberOrNull(p.shopId),
+    shopName,
+  };
+}
+
+/** The `content` text of a `product_card` message. */
+export function productCardText(p: CardSource): string {
+  return JSON.stringify(productCardContent(p));
+}

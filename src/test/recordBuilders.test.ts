@@ -40,7 +40,7 @@ import {
 import type { Message } from '@/realtime/types';
 import { normalizeJob, normalizeJobSeeker, normalizeMoment } from '@/services/communityService';
 import { normalizeGreeting } from '@/services/greetingService';
-import { parseProductCard } from '@/services/productCard';
+import { parseProductCard, productCardContent } from '@/services/productCard';
 import { mapProduct } from '@/services/productService';
 
 // ---- what may arrive ---------------------------------------------------------------------
@@ -490,6 +490,24 @@ const BUILDERS: Builder[] = [
     ),
     build: mapProduct,
     is: rec(PRODUCT),
+  },
+  {
+    name: 'productCardContent',
+    input: recordOf([...Object.keys(PRODUCT), 'name', 'currentPrice', 'seller'], {
+      images: fc.oneof(fc.array(leaf), fc.string()),
+      shop: fc.oneof(leaf, recordOf(['name', 'id'])),
+    }),
+    build: (raw) => productCardContent(mapProduct(raw)),
+    is: (v) =>
+      rec({
+        productId: num,
+        name: text,
+        price: orNull(num),
+        originalPrice: orNull(num),
+        image: text,
+        shopId: orNull(num),
+        shopName: text,
+      })(v) && Object.keys(v as object).join() === 'productId,name,price,originalPrice,image,shopId,shopName',
   },
   {
     name: 'parseProductCard',

@@ -1,0 +1,158 @@
+// The listing form with its services replaced: the position rule, the photo-upload lock and the
+// save that returns to the page below.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  publishProduct: vi.fn(),
+  updateProduct: vi.fn(),
+  getProductById: vi.fn(),
+  chooseImage: vi.fn(),
+  toast: vi.fn(async (_o: unknown) => {}),
+  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
+  goBack: vi.fn(() => true),
+}));
+vi.mock('@/services/productService', async (orig) => ({
+  ...(await orig<typeof import('@/services/productService')>()),
+  publishProduct: h.publishProduct,
+  updateProduct: h.updateProduct,
+  getProductById: h.getProductById,
+}));
+vi.mock('./chooseImage', () => ({ chooseImage: h.chooseImage }));
+vi.mock('@/platform/ui', () => ({
+  showToast: (o: unknown) => h.toast(o),
+  showModal: (o: unknown) => h.modal(o),
+}));
+vi.mock('@/core/navigation', async (orig) => ({
+  ...(await orig<typeof import('@/core/navigation')>()),
+  goBack: h.goBack,
+}));
+vi.mock('@/core/behavior', () => ({ Behavior: { trackPage: vi.fn(), track: vi.fn() } }));
+
+import { useLocationStore } from '@/core/locationStore';
+import { PageScope } from '@/platform/page';
+import PublishPage from './index';
+
+const HERE = { lat: 28.45, lng: 119.92, address: '', city: '丽水市', province: '' };
+
+function show(options: Record<string, string> = {}) {
+  return render(
+    <PageScope route="pages/publish/index" options={options} visible>
+      <PublishPage />
+    </PageScope>,
+  );
+}
+
+async function pickPhoto() {
+  const input = screen.getByTestId('photo-input');
+  await act(async () => {
+    fireEvent.change(input, { target: { files: [new File(['x'], 'a.png', { type: 'image/png' })] } });
+  });
+}
+
+async function fill() {
+  await pickPhoto();
+  fireEvent.change(screen.getByPlaceholderText('商品标题'), { target: { value: '台灯' } });
+  fireEvent.change(screen.getAllByPlaceholderText('¥')[0], { target: { value: '35' } });
+}
+
+const tapPublish = () =>
+  act(async () => fireEvent.click(screen.getByRole('button', { name: /发布|图片上传中/ })));
+
+beforeEach(() => {
+  for (const f of Object.values(h)) f.mockReset();
+  h.chooseImage.mockResolvedValue(['https://m/a.png']);
+  h.publishProduct.mockResolvedValue({});
+  h.modal.mockResolvedValue({ confirm: true, cancel: false });
+  useLocationStore.setState({ location: null, locateOnce: vi.fn(async () => null) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('saving a listing', () => {
+  it('without a position (personal location off or denied) shows "需要定位" and sends nothing', async () => {
+    show();
+    await fill();
+    await tapPublish();
+    expect(h.modal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '需要定位',
+        showCancel: false,
+        content: expect.stringContaining('位置隐私'),
+      }),
+    );
+    expect(h.publishProduct).not.toHaveBeenCalled();
+    expect((screen.getByPlaceholderText('商品标题') as HTMLInputElement).value).toBe('台灯');
+  });
+
+  it('with a held position: "发布成功", back 1500 ms later, and a second tap meanwhile sends no copy', async () => {
+    useLocationStore.setState({ location: HERE });
+    vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout'] });
+    show();
+    await fill();
+    await tapPublish();
+    expect(h.publishProduct).toHaveBeenCalledTimes(1);
+    expect(h.publishProduct.mock.calls[0][0]).toMatchObject({
+      title: '台灯',
+      price: 35,
+      city: '丽水市',
+      lat: 28.45,
+    });
+    expect(h.toast).toHaveBeenCalledWith({ title: '发布成功', icon: 'success' });
+    await tapPublish();
+    expect(h.publishProduct).toHaveBeenCalledTimes(1);
+    expect(h.goBack).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1500));
+    expect(h.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused save toasts its message and keeps the form for another try', async () => {
+    useLocationStore.setState({ location: HERE });
+    h.publishProduct.mockRejectedValueOnce(new Error('请填写正确的价格'));
+    show();
+    await fill();
+    await tapPublish();
+    expect(h.toast).toHaveBeenLastCalledWith({ title: '请填写正确的价格', icon: 'none' });
+    await tapPublish();
+    expect(h.publishProduct).toHaveBeenCalledTimes(2);
+  });
+
+  it('while photos upload the button reads "图片上传中..." and a tap sends nothing', async () => {
+    useLocationStore.setState({ location: HERE });
+    let finish: (urls: string[]) => void = () => {};
+    show();
+    await pickPhoto();
+    h.chooseImage.mockImplementationOnce(() => new Promise<string[]>((r) => (finish = r)));
+    fireEvent.change(screen.getByPlaceholderText('商品标题'), { target: { value: '台灯' } });
+    fireEvent.change(screen.getAllByPlaceholderText('¥')[0], { target: { value: '35' } });
+    await pickPhoto();
+    const button = screen.getByRole('button', { name: '图片上传中...' });
+    expect(button).toBeDisabled();
+    expect(screen.getByText('上传中')).toBeInTheDocument();
+    await tapPublish();
+    expect(h.publishProduct).not.toHaveBeenCalled();
+    await act(async () => finish(['https://m/b.png']));
+    expect(screen.getAllByTestId('photo')).toHaveLength(2);
+    // the picker is asked for what is still allowed
+    expect(h.chooseImage.mock.calls.map((c) => c[1])).toEqual([9, 8]);
+  });
+
+  it('edit mode fills the form from the listing and saves with its id', async () => {
+    useLocationStore.setState({ location: HERE });
+    const { mapProduct } = await import('@/services/productService');
+    h.getProductById.mockResolvedValue(
+      mapProduct({ id: 42, title: '吉他', price: 420, images: ['https://m/g.png'], serviceTags: [] }),
+    );
+    h.updateProduct.mockResolvedValue({});
+    show({ id: '42' });
+    await screen.findByDisplayValue('吉他');
+    await tapPublish();
+    expect(h.getProductById).toHaveBeenCalledWith('42');
+    expect(h.updateProduct).toHaveBeenCalledWith(
+      '42',
+      expect.objectContaining({ title: '吉他', serviceTags: [] }),
+    );
+    expect(h.publishProduct).not.toHaveBeenCalled();
+  });
+});

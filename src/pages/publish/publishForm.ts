@@ -1,0 +1,112 @@
+// The listing form's rules: its choices, the checks before a save (in their order) and the body
+// that goes to the server.
+import type { Product } from '@/services/productService';
+
+export const MAX_PHOTOS = 9;
+export const CONDITIONS = ['全新', '九五新', '九成新', '八成新', '七成新', '六成新及以下'] as const;
+export const TRADE_MODES = ['面交', '快递发货'] as const;
+export const LISTING_CATEGORY = '数码';
+
+export const NEED_LOCATION_TITLE = '需要定位';
+export const NEED_LOCATION_TEXT =
+  '发布二手商品需携带定位坐标（用于同城展示与推荐）。请授权定位，或在「编辑资料 → 位置隐私」开启定位后重试。';
+
+export interface ListingForm {
+  images: string[];
+  title: string;
+  price: string;
+  originalPrice: string;
+  description: string;
+  condition: string;
+  tradeModes: string[];
+}
+
+export const EMPTY_FORM: ListingForm = {
+  images: [],
+  title: '',
+  price: '',
+  originalPrice: '',
+  description: '',
+  condition: '九成新',
+  tradeModes: ['面交'],
+};
+
+export interface Position {
+  lat?: unknown;
+  lng?: unknown;
+  city?: unknown;
+}
+
+export interface SecondhandListingInput {
+  title: string;
+  description: string;
+  price: number;
+  originalPrice?: number;
+  images: string[];
+  category: string;
+  condition: string;
+  serviceTags: string[];
+  city?: string;
+  lat: number;
+  lng: number;
+}
+
+/** The first failed check before the position is asked for, or null. */
+export function formProblem(form: ListingForm): string | null {
+  if (form.images.length === 0) return '请至少上传 1 张商品图片';
+  if (!form.title.trim()) return '请填写标题';
+  if (!form.price) return '请填写价格';
+  return null;
+}
+
+const present = (v: unknown) => v !== null && v !== undefined && v !== '';
+
+/** Whether a position has both coordinates. */
+export function hasCoordinates(
+  p: Position | null | undefined,
+): p is Position & { lat: unknown; lng: unknown } {
+  return !!p && present(p.lat) && present(p.lng);
+}
+
+/** The body of a save, fields in the server's order; no type and no shop. */
+export function listingInput(form: ListingForm, position: Position): SecondhandListingInput {
+  const city = typeof position.city === 'string' ? position.city : '';
+  return {
+    title: form.title.trim(),
+    description: form.description.trim(),
+    price: Number(form.price),
+    ...(form.originalPrice !== '' ? { originalPrice: Number(form.originalPrice) } : {}),
+    images: [...form.images],
+    category: LISTING_CATEGORY,
+    condition: form.condition,
+    serviceTags: [...form.tradeModes],
+    ...(city ? { city } : {}),
+    lat: Number(position.lat),
+    lng: Number(position.lng),
+  };
+}
+
+/** The form filled from a listing being edited. */
+export function formOf(p: Product): ListingForm {
+  return {
+    images: [...p.images],
+    title: p.title,
+    price: String(p.price),
+    originalPrice: p.originalPrice === undefined ? '' : String(p.originalPrice),
+    description: p.description,
+    condition: p.condition || EMPTY_FORM.condition,
+    tradeModes: [...p.serviceTags],
+  };
+}
+
+/** A trade mode tapped: removed when chosen, else appended. */
+export function toggledMode(modes: readonly string[], mode: string): string[] {
+  return modes.includes(mode) ? modes.filter((m) => m !== mode) : [...modes, mode];
+}
+
+/** Only digits and one decimal point survive typing into a price field. */
+export function priceText(raw: string): string {
+  const clean = raw.replace(/[^\d.]/g, '');
+  const dot = clean.indexOf('.');
+  return dot < 0 ? clean : clean.slice(0, dot + 1) + clean.slice(dot + 1).replace(/\./g, '');
+}
