@@ -2,22 +2,15 @@
 // rewards earned from invited users, and those users with the state of each reward.
 import { useConfirmDialog } from '@/components/ConfirmDialog';
 import NavBar from '@/components/NavBar';
-import { parseDate } from '@/core/dates';
 import { fenToYuan } from '@/core/money';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import styles from './PromoPage.module.css';
-import { type Referral, statusText } from './promoApi';
+import { joinDateText, type Referral, statusText } from './promoApi';
 import { usePromo } from './usePromo';
 
-/** "2026/3/7": the Chinese short form, no leading zeros; '' for none. */
-export function shortDate(value: string): string {
-  const d = parseDate(value);
-  return d ? `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}` : '';
-}
-
 function ReferralRow({ r }: { r: Referral }) {
-  const date = shortDate(r.joinDate);
+  const date = joinDateText(r.joinDate);
   return (
     <div className={styles.referral} data-testid="referral-row">
       <div className={styles.referralMain}>

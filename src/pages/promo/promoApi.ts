@@ -4,6 +4,7 @@
 // are built into whole fen here, and every figure the page shows is the server's.
 
 import { WEB_BASE } from '@/core/config';
+import { parseDate } from '@/core/dates';
 import { yuanToFen } from '@/core/money';
 import { asFlag, asRecord, optNumber, optText, recordList } from '@/core/records';
 import { type RequestOptions, request } from '@/core/request';
@@ -65,6 +66,12 @@ export function normalizeReferral(raw: unknown): Referral {
 /** The registration link carrying the code: WEB_BASE, the register route, the code encoded. */
 export function buildInviteUrl(code: string): string {
   return `${WEB_BASE}/#/pages/register/index?invite=${encodeURIComponent(code)}`;
+}
+
+/** A join date in the Chinese short form, "2026/3/7" without leading zeros; '' for none. */
+export function joinDateText(value: string): string {
+  const d = parseDate(value);
+  return d ? `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}` : '';
 }
 
 const STATUS_TEXTS: Record<string, string> = { frozen: '冻结中', released: '已解冻', recycled: '已回收' };
