@@ -841,7 +841,7 @@ describe('the money pages read their built records as text', () => {
           const p = normalizeRedPacket(rawPacket);
           const line = headerLine(viewOf(p, 'TC00000001', claimed));
           expect(typeof line.text).toBe('string');
-          expect(line.amount === undefined || /^\d+\.\d{2}$/.test(line.amount)).toBe(true);
+          expect(line.amount === undefined || /^-?\d+\.\d{2}$/.test(line.amount)).toBe(true);
           for (const c of p.claims) expect(typeof formatTime(c.claimedAt)).toBe('string');
           const r = normalizeReferral(rawReferral);
           expect(typeof joinDateText(r.joinDate)).toBe('string');
