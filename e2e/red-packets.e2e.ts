@@ -4,7 +4,16 @@
 // the detail page's loading and not-found forms.
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { hash, setupWorld, toastShown, waitForConnection, waitForRoute } from './helpers';
+import {
+  framesDrawn,
+  hash,
+  listLoadsSettled,
+  setupWorld,
+  toastShown,
+  waitFor,
+  waitForConnection,
+  waitForRoute,
+} from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -18,6 +27,22 @@ async function openChat(who: 'A' | 'B', peer: (typeof DEMO_ACCOUNTS)[number]): P
   const page = await world.newPage({ signedInAs: who, url: `/#/pages/chat/index?${query}` });
   await page.getByTestId('chat-page').waitFor({ timeout: 15000 });
   return page;
+}
+
+/**
+ * The chat has shown its history and every load it started on connecting has come back, so a
+ * message pushed from now on is not undone by a load that lands after it.
+ */
+async function chatSettled(page: WorldPage, userId: string) {
+  await page.getByText('好呀，老地方见').waitFor({ timeout: 15000 });
+  await listLoadsSettled(world, page, userId);
+  const loading = () =>
+    [...page.inFlight].some((r) => /^\/api\/conversations\/\d+$/.test(new URL(r.url()).pathname));
+  await waitFor(async () => {
+    if (loading()) return false;
+    await framesDrawn(page);
+    return !loading();
+  });
 }
 
 /** The send page over the chat, as the chat's "红包" entry opens it. */
@@ -42,6 +67,7 @@ describe('a lucky packet in a private chat', () => {
     await world.api('/__test/wallet', { body: { userId: 'A', balance: '1000' } });
     const pageB = await openChat('B', A);
     await waitForConnection(world, B.id);
+    await chatSettled(pageB, B.id);
     const pageA = await openChat('A', B);
 
     await openSendPage(pageA, B.id);

@@ -7,6 +7,14 @@ import { setupWorld, toastShown, waitForRoute } from './helpers';
 
 const world = setupWorld();
 
+/** The dialog's own animation has come to rest: its box and its mask fully shown. */
+const dialogAtRest = (page: WorldPage) =>
+  page.waitForFunction(() => {
+    const box = document.querySelector<HTMLElement>('.adm-center-popup-wrap > div');
+    const mask = document.querySelector<HTMLElement>('.adm-center-popup-mask');
+    return box?.style.opacity === '1' && (!mask || mask.style.opacity === '1');
+  });
+
 const balances = async (): Promise<Record<string, number>> =>
   (await world.api('/__test/state')).data.balances;
 
@@ -46,6 +54,7 @@ describe('transfers', () => {
     await submit.click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('向 李四 转账 ¥12.50').waitFor();
+    await dialogAtRest(page);
     await world.shot(page, 'transfer-confirm');
     await dialog.getByRole('button', { name: '确认转账' }).click();
     await toastShown(page, '转账成功');
