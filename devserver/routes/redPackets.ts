@@ -194,13 +194,27 @@ export function registerRedPackets(app: App, ctx: Ctx) {
       expiresAt: new Date(Date.parse(createdAt) + PACKET_LIFETIME_MS).toISOString(),
     };
     store.redPackets.set(id, rec);
-    // the card reaches both people as a message of the server's own; then the lists reload
-    const msg = sendAs(
-      ctx,
-      u.id,
-      { receiverId: to.id, type: 'red_packet', content: message, packetId: id },
-      { serverTypes: true },
-    );
+    // the card reaches both people as a message of the server's own; then the lists reload.
+    // A card that cannot be posted takes the packet back with it, money included.
+    let msg: ReturnType<typeof sendAs>;
+    try {
+      msg = sendAs(
+        ctx,
+        u.id,
+        { receiverId: to.id, type: 'red_packet', content: message, packetId: id },
+        { serverTypes: true },
+      );
+    } catch (err) {
+      store.redPackets.delete(id);
+      postTx(store, u.id, {
+        type: 'refund',
+        direction: 'in',
+        fen: totalFen,
+        description: '红包退款',
+        relatedOrder: id,
+      });
+      throw err;
+    }
     rec.conversationId = Number(msg.conversationId);
     for (const uid of [u.id, to.id]) {
       ctx.push(uid, 'red_packet_created', {
