@@ -23,6 +23,8 @@ import { registerNearby } from './routes/nearby';
 import { registerOrders } from './routes/orders';
 import { registerPayments } from './routes/payments';
 import { registerProducts } from './routes/products';
+import { registerPromo } from './routes/promo';
+import { registerRedPackets } from './routes/redPackets';
 import { registerReviews } from './routes/reviews';
 import { registerSearch } from './routes/search';
 import { registerShops } from './routes/shops';
@@ -298,6 +300,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerOrders(a, ctx);
     registerReviews(a, ctx);
     registerGroupBuy(a, ctx);
+    registerRedPackets(a, ctx);
+    registerPromo(a, ctx);
     if (opts.mode === 'test') {
       calls.register(a);
       registerTestControls(a, ctx, {

@@ -8,6 +8,8 @@ import type {
   WalletTxRec,
   WithdrawalRec,
 } from './routes/payments';
+import type { PromoRewardRec } from './routes/promo';
+import type { RedPacketRec } from './routes/redPackets';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -279,6 +281,10 @@ export class Store {
     string,
     { roomId: string; kind: string; hostId: string; invitees: Set<string>; members: Set<string> }
   >();
+  /** red packets by id */
+  redPackets = new Map<string, RedPacketRec>();
+  /** referral rewards by the invited user's id */
+  promoRewards = new Map<string, PromoRewardRec>();
   seq = {
     user: 0,
     message: 0,

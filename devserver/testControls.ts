@@ -38,9 +38,17 @@
 //   GET  /__test/behavior                      received analytics batches and device bindings
 //   GET  /__test/state                         users (id, phone, nickname), conversations, groups,
 //                                              wallet balances in fen and tips
+//   POST /__test/red-packets {packetId?, expire: true}  the packet (or every active one) expires now;
+//                                              what is left goes back to its sender -> {expired}
+//   POST /__test/promo {userId, inviteCode?, referrals?}  sets the user's invitation code as given
+//                                              (any text, so links can be checked for encoding) and
+//                                              adds invited users: `referrals` a count or a list of
+//                                              {nickname, isVerified?, reward? (yuan), status?} -> {ids}
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
-import { START_BALANCE_FEN } from './routes/payments';
+import { START_BALANCE_FEN, toFen } from './routes/payments';
+import type { RewardStatus } from './routes/promo';
+import { expirePacket } from './routes/redPackets';
 import { DEMO_ACCOUNTS, newUser, seed, seedFriends, seedLong } from './seed';
 import type { RequestLogEntry } from './server';
 import type { SocketHub, SocketState } from './socket';
@@ -314,4 +322,51 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       tips: store.tips,
     }),
   );
+
+  app.post('/__test/red-packets', async (req) => {
+    const b = body(req);
+    if (b.expire !== true) throw new HttpError(400, 'expire: true');
+    const id = str(b.packetId, 64);
+    const list = id ? [store.redPackets.get(id)].filter((p) => !!p) : [...store.redPackets.values()];
+    if (id && list.length === 0) throw new HttpError(404, `no such packet: ${id}`);
+    let expired = 0;
+    for (const p of list) {
+      if (p.status === 'expired') continue;
+      expirePacket(store, p);
+      expired += 1;
+    }
+    return ok({ expired });
+  });
+
+  app.post('/__test/promo', async (req) => {
+    const b = body(req);
+    const inviter = store.users.get(resolveUserKey(ctx, b))!;
+    if (typeof b.inviteCode === 'string' && b.inviteCode) inviter.inviteCode = b.inviteCode.slice(0, 32);
+    const given: Record<string, unknown>[] = Array.isArray(b.referrals)
+      ? b.referrals.slice(0, 1000)
+      : Array.from({ length: Math.min(Math.max(Math.floor(Number(b.referrals) || 0), 0), 1000) }, (_, i) => ({
+          nickname: `好友${i + 1}`,
+        }));
+    const ids: string[] = [];
+    const start = Date.now();
+    given.forEach((r, i) => {
+      const u = newUser(store, {
+        phone: `137${String(store.seq.user + 1).padStart(8, '0')}`,
+        nickname: str(r.nickname, 30) || `好友${i + 1}`,
+        isVerified: r.isVerified === true,
+        invitedBy: inviter.id,
+        // the first given is the newest
+        joinDate: new Date(start - i * 86_400_000).toISOString(),
+      });
+      const fen = r.reward === undefined ? null : toFen(r.reward);
+      if (fen != null) {
+        const status = (['frozen', 'released', 'recycled'] as const).includes(r.status as RewardStatus)
+          ? (r.status as RewardStatus)
+          : 'frozen';
+        store.promoRewards.set(u.id, { inviterId: inviter.id, inviteeId: u.id, fen, status, at: u.joinDate });
+      }
+      ids.push(u.id);
+    });
+    return ok({ ids, inviteCode: inviter.inviteCode });
+  });
 }

@@ -28,6 +28,8 @@ import {
   shortDate,
   statusLabel,
 } from '@/pages/new-friends/newFriendsLogic';
+import { joinDateText, normalizePromoSummary, normalizeReferral, statusText } from '@/pages/promo/promoApi';
+import { formatTime, headerLine, viewOf } from '@/pages/red-packet-detail/detailLogic';
 import { toSearchRow } from '@/pages/search/useSearch';
 import { lastMessageText } from '@/realtime/chatStore';
 import {
@@ -42,6 +44,7 @@ import { normalizeJob, normalizeJobSeeker, normalizeMoment } from '@/services/co
 import { normalizeGreeting } from '@/services/greetingService';
 import { parseProductCard, productCardContent } from '@/services/productCard';
 import { mapProduct } from '@/services/productService';
+import { normalizeRedPacket, normalizeRedPacketClaim } from '@/services/redPacketService';
 
 // ---- what may arrive ---------------------------------------------------------------------
 
@@ -451,6 +454,9 @@ const FRIEND_REQUEST: Shape = {
   user: sent(rec({ id: opt(text), profile: sent(rec({ nickname: opt(text), avatar: opt(text) })) })),
 };
 
+const whole: Check = (v) => Number.isSafeInteger(v);
+const count: Check = (v) => Number.isSafeInteger(v) && (v as number) >= 0;
+
 const orNull =
   (c: Check): Check =>
   (v) =>
@@ -462,6 +468,26 @@ interface Builder {
   build: (raw: unknown) => unknown;
   is: Check;
 }
+
+const CLAIM_FIELDS = ['userId', 'nickname', 'avatar', 'amount', 'claimedAt', 'createdAt', 'user'];
+const claim = recordOf(CLAIM_FIELDS, { user: recordOf(['nickname', 'avatar']) });
+const CLAIM: Shape = { userId: text, nickname: filled, avatar: text, amount: whole, claimedAt: text };
+const RED_PACKET: Shape = {
+  id: text,
+  senderId: text,
+  senderName: text,
+  senderAvatar: text,
+  totalAmount: whole,
+  remainingAmount: whole,
+  claimCount: count,
+  totalCount: count,
+  type: oneOf('lucky', 'equal'),
+  message: filled,
+  status: filled,
+  myClaim: opt(rec({ amount: whole })),
+  claims: listOf(rec(CLAIM)),
+  createdAt: text,
+};
 
 const BUILDERS: Builder[] = [
   { name: 'normalizeMessage', input: message, build: normalizeMessage, is: rec(MESSAGE) },
@@ -613,6 +639,62 @@ const BUILDERS: Builder[] = [
     is: rec(PLACE),
   },
   {
+    name: 'normalizeRedPacket',
+    input: recordOf([...Object.keys(RED_PACKET), 'sender'], {
+      sender: recordOf(['nickname', 'avatar']),
+      myClaim: recordOf(['amount']),
+      claims: fc.array(claim, { maxLength: 3 }),
+      type: fc.constantFrom('lucky', 'equal'),
+    }),
+    build: normalizeRedPacket,
+    is: rec(RED_PACKET),
+  },
+  { name: 'normalizeRedPacketClaim', input: claim, build: normalizeRedPacketClaim, is: rec(CLAIM) },
+  {
+    name: 'normalizePromoSummary',
+    input: recordOf([
+      'inviteCode',
+      'invitedCount',
+      'releasedReward',
+      'frozenReward',
+      'points',
+      'totalReward',
+      'recycledReward',
+    ]),
+    build: normalizePromoSummary,
+    is: rec({
+      inviteCode: text,
+      invitedCount: whole,
+      releasedReward: whole,
+      frozenReward: whole,
+      points: whole,
+      totalReward: whole,
+      recycledReward: whole,
+    }),
+  },
+  {
+    name: 'normalizeReferral',
+    input: recordOf([
+      'userId',
+      'nickname',
+      'joinDate',
+      'isVerified',
+      'hasReward',
+      'rewardAmount',
+      'rewardStatus',
+    ]),
+    build: normalizeReferral,
+    is: rec({
+      userId: text,
+      nickname: text,
+      joinDate: text,
+      isVerified: flag,
+      hasReward: flag,
+      rewardAmount: whole,
+      rewardStatus: text,
+    }),
+  },
+  {
     name: 'storedDownloadRecord',
     input: recordOf(
       ['fileName', 'status', 'downloadId', 'path', 'relativePath', 'savedAt', 'completedAt', 'reason'],
@@ -759,6 +841,32 @@ describe('a row of the chat history renders whatever the message held', () => {
         numRuns: 200,
         examples: [[{ id: 1, content: 'hi', quoteSnapshot: { senderName: { nick: 'x' } } }, true, false]],
       },
+    );
+  });
+});
+
+describe('the money pages read their built records as text', () => {
+  it('red packets: the header line and the claim times; referrals: the join date and the reward state', () => {
+    fc.assert(
+      fc.property(
+        recordOf(['senderId', 'status', 'myClaim', 'claims'], {
+          myClaim: recordOf(['amount']),
+          claims: fc.array(claim, { maxLength: 3 }),
+        }),
+        recordOf(['joinDate', 'rewardStatus']),
+        fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 1e6 })),
+        (rawPacket, rawReferral, claimed) => {
+          const p = normalizeRedPacket(rawPacket);
+          const line = headerLine(viewOf(p, 'TC00000001', claimed));
+          expect(typeof line.text).toBe('string');
+          expect(line.amount === undefined || /^-?\d+\.\d{2}$/.test(line.amount)).toBe(true);
+          for (const c of p.claims) expect(typeof formatTime(c.claimedAt)).toBe('string');
+          const r = normalizeReferral(rawReferral);
+          expect(typeof joinDateText(r.joinDate)).toBe('string');
+          expect(statusText(r.rewardStatus)).not.toBe('');
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });

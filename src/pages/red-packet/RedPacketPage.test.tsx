@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageScope } from '@/platform/page';
+import { normalizeWallet } from '@/services/walletRecords';
+
+const m = vi.hoisted(() => ({ getWallet: vi.fn(), create: vi.fn(), toast: vi.fn(), goBack: vi.fn() }));
+vi.mock('@/services/walletService', () => ({ walletService: { getWallet: m.getWallet } }));
+vi.mock('@/services/redPacketService', async (orig) => ({
+  ...(await orig<typeof import('@/services/redPacketService')>()),
+  redPacketService: { createRedPacket: m.create },
+}));
+vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/core/navigation', () => ({ goBack: m.goBack }));
+vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
+vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+
+import RedPacketPage from './index';
+
+const flush = () => act(async () => {});
+const count = () => screen.getByLabelText('红包个数') as HTMLInputElement;
+const type = (label: RegExp) => fireEvent.click(screen.getByRole('tab', { name: label }));
+const send = () => fireEvent.click(screen.getByRole('button', { name: '塞钱进红包' }));
+const lastToast = () => m.toast.mock.calls.at(-1)?.[0];
+
+async function show(recipientId = 'TC00000002') {
+  render(
+    <PageScope route="pages/red-packet/index" options={{ recipientId }}>
+      <RedPacketPage />
+    </PageScope>,
+  );
+  await flush();
+}
+
+beforeEach(() => {
+  for (const f of Object.values(m)) f.mockReset();
+  m.getWallet.mockResolvedValue(normalizeWallet({ balance: 300, frozenAmount: 100 }));
+  m.create.mockResolvedValue({ id: 'RP1' });
+});
+
+describe('the send page', () => {
+  it('shows the balance, and checks against the available amount', async () => {
+    await show();
+    expect(screen.getByTestId('packet-balance').textContent).toBe('钱包余额¥300.00');
+    fireEvent.change(screen.getByLabelText('红包金额'), { target: { value: '200.01' } });
+    fireEvent.change(count(), { target: { value: '2' } });
+    send();
+    expect(lastToast()).toEqual({ title: '可用余额不足', icon: 'none' });
+    expect(m.create).not.toHaveBeenCalled();
+  });
+
+  it('counts with "−" and "+" for a lucky packet only; choosing the equal kind sets the count to 1', async () => {
+    await show();
+    const plus = screen.getByRole('button', { name: '增加' });
+    const minus = screen.getByRole('button', { name: '减少' });
+    fireEvent.click(minus);
+    expect(count().value).toBe('1');
+    fireEvent.change(count(), { target: { value: '2.7' } });
+    fireEvent.click(plus);
+    expect(count().value).toBe('3');
+    type(/普通红包/);
+    expect(count().value).toBe('1');
+    fireEvent.click(plus);
+    expect(count().value).toBe('1');
+    // the field stays editable
+    fireEvent.change(count(), { target: { value: '3' } });
+    expect(count().value).toBe('3');
+  });
+
+  it('sends the figures with the default greeting, goes back after the toast, and never sends twice', async () => {
+    vi.useFakeTimers();
+    try {
+      await show();
+      fireEvent.change(screen.getByLabelText('红包金额'), { target: { value: ' 0.29 ' } });
+      fireEvent.change(count(), { target: { value: '29' } });
+      fireEvent.change(screen.getByLabelText('祝福语'), { target: { value: '   ' } });
+      send();
+      await flush();
+      expect(m.create).toHaveBeenCalledWith({
+        recipientId: 'TC00000002',
+        amount: 0.29,
+        count: 29,
+        type: 'lucky',
+        message: '恭喜发财，大吉大利',
+      });
+      expect(lastToast()).toEqual({ title: '红包发送成功', icon: 'success' });
+      send();
+      await flush();
+      expect(m.create).toHaveBeenCalledTimes(1);
+      expect(m.goBack).not.toHaveBeenCalled();
+      await act(async () => vi.advanceTimersByTime(800));
+      expect(m.goBack).toHaveBeenCalledWith(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [new Error('余额不足'), '余额不足'],
+    [new Error(''), '发送失败'],
+  ])('a failed send (%s) toasts "%s" and keeps the form', async (err, text) => {
+    m.create.mockRejectedValue(err);
+    await show();
+    fireEvent.change(screen.getByLabelText('红包金额'), { target: { value: '10' } });
+    send();
+    await flush();
+    expect(lastToast()).toEqual({ title: text, icon: 'none' });
+    expect((screen.getByLabelText('红包金额') as HTMLInputElement).value).toBe('10');
+    expect(screen.getByRole('button', { name: '塞钱进红包' })).toHaveProperty('disabled', false);
+    expect(m.goBack).not.toHaveBeenCalled();
+  });
+
+  it('before the wallet has loaded every amount is refused; without a recipient nothing is checked further', async () => {
+    m.getWallet.mockReturnValue(new Promise(() => {}));
+    await show();
+    fireEvent.change(screen.getByLabelText('红包金额'), { target: { value: '0.01' } });
+    send();
+    expect(lastToast()).toEqual({ title: '可用余额不足', icon: 'none' });
+    await show('');
+    fireEvent.change(screen.getAllByLabelText('红包金额')[1], { target: { value: 'abc' } });
+    fireEvent.click(screen.getAllByRole('button', { name: '塞钱进红包' })[1]);
+    expect(lastToast()).toEqual({ title: '缺少接收人', icon: 'none' });
+  });
+});
