@@ -33,16 +33,18 @@ const ask = (s: Socket, event: string, payload: unknown) =>
 /** A hosts a room of the demo group, B has joined it; C is connected but outside. */
 async function roomOfTwo() {
   const [a, b, c] = [await sock('A'), await sock('B'), await sock('C')];
+  const calledIn = nextEvent(c, 'conf:invited');
   const created = await ask(a, 'conf:create', { groupId: GROUP, isVideo: true, nickname: 'x', avatar: '' });
   const roomId = created.room.roomId as string;
   const joinedSeen = nextEvent(a, 'conf:user-joined');
   const joined = await ask(b, 'conf:join', { roomId, nickname: 'y', avatar: '' });
-  return { a, b, c, roomId, created, joined, joinedSeen: await joinedSeen };
+  return { a, b, c, roomId, created, joined, joinedSeen: await joinedSeen, calledIn: await calledIn };
 }
 
 describe('rooms', () => {
-  it('create makes the sender host and sole participant; a join tells the others, with later join times', async () => {
-    const { created, joined, joinedSeen } = await roomOfTwo();
+  it('create makes the sender host and sole participant and calls the group in; a join tells the others', async () => {
+    const { created, joined, joinedSeen, calledIn } = await roomOfTwo();
+    expect(calledIn).toEqual({ roomId: created.room.roomId, isVideo: true, inviter: { nickname: '张三' } });
     expect(created.ok).toBe(true);
     expect(created.room).toMatchObject({
       hostUserId: A,

@@ -2,7 +2,8 @@
 // `conf:*` events. Negotiation (`conf:offer`, `conf:answer`, `conf:ice`) is relayed only between
 // two participants of the same room, with the sender stamped from the sending socket. Host
 // actions are refused to everyone else. Invitations go to members of the room's group: a
-// `conf:invited` push and a `conference_invite` message in the group chat.
+// `conf:invited` push and a `conference_invite` message in the group chat; starting a room
+// invites the whole group that way.
 //
 // Test knobs (test mode only): POST /__test/conference
 //   {reset?}                              drop every room and knob
@@ -11,7 +12,7 @@
 //   {forceVideo?: {userId, enabled}}      push `conf:force-video` to a user
 // -> {rooms: [{roomId, hostUserId, isLocked, participants: [ids]}], refuse, silent}
 import { randomBytes } from 'node:crypto';
-import { type App, body, type Ctx, ok, str } from './http';
+import { type App, body, type Ctx, ok } from './http';
 import { sendAs } from './routes/chat';
 
 type Ack = (v: unknown) => void;
@@ -83,6 +84,30 @@ export function createConferenceRooms(ctx: Ctx) {
       return true;
     }
     return false;
+  };
+
+  /** `conf:invited` to the group members among `ids` not in the room, and the card in the group chat. */
+  const invite = (r: Room, inviterId: string, ids: string[]) => {
+    const g = ctx.store.groups.get(r.groupId);
+    const invitees = [...new Set(ids)].filter(
+      (id) => id !== inviterId && !r.participants.has(id) && !!g?.members.has(id),
+    );
+    const inviter = participantOf(inviterId).nickname || '群成员';
+    for (const id of invitees) {
+      ctx.push(id, 'conf:invited', { roomId: r.roomId, isVideo: r.isVideo, inviter: { nickname: inviter } });
+    }
+    if (invitees.length && g) {
+      const content = JSON.stringify({ roomId: r.roomId, isVideo: r.isVideo, inviterName: inviter });
+      sendAs(
+        ctx,
+        inviterId,
+        { conversationId: g.conversationId, type: 'conference_invite', content },
+        {
+          serverTypes: true,
+        },
+      );
+    }
+    return invitees;
   };
 
   const leave = (r: Room, userId: string) => {
@@ -175,6 +200,8 @@ export function createConferenceRooms(ctx: Ctx) {
       });
       rooms.set(r.roomId, r);
       ack?.({ ok: true, room: view(r) });
+      // starting a conference calls the group in
+      invite(r, userId, [...g.members.keys()]);
     },
 
     'conf:join'(_s, userId, p, ack) {
@@ -282,31 +309,8 @@ export function createConferenceRooms(ctx: Ctx) {
         ack?.({ ok: false, error: '会议不存在' });
         return;
       }
-      const g = ctx.store.groups.get(r.groupId);
-      const ids = Array.isArray(p?.userIds) ? p.userIds.map(String) : [];
-      const invitees = [...new Set<string>(ids)].filter(
-        (id) => id !== userId && !r.participants.has(id) && !!g?.members.has(id),
-      );
-      const inviter = participantOf(userId).nickname || str(p?.nickname, 40) || '群成员';
-      for (const id of invitees) {
-        ctx.push(id, 'conf:invited', {
-          roomId: r.roomId,
-          isVideo: r.isVideo,
-          inviter: { nickname: inviter },
-        });
-      }
-      if (invitees.length && g) {
-        sendAs(
-          ctx,
-          userId,
-          {
-            conversationId: g.conversationId,
-            type: 'conference_invite',
-            content: JSON.stringify({ roomId: r.roomId, isVideo: r.isVideo, inviterName: inviter }),
-          },
-          { serverTypes: true },
-        );
-      }
+      const ids: string[] = Array.isArray(p?.userIds) ? p.userIds.map(String) : [];
+      const invitees = invite(r, userId, ids);
       ack?.({ ok: true, invited: invitees.length });
     },
   };
