@@ -182,6 +182,35 @@ describe('a group conference', () => {
     await page.getByRole('button', { name: '返回' }).waitFor();
   });
 
+  it('host actions and invitations the server refuses or never answers show a failure, not a success', {
+    timeout: 60000,
+  }, async () => {
+    const pageA = await world.newPage({ signedInAs: 'A', url: createUrl, initScript: INIT });
+    await pageA.getByTestId('conf-count').filter({ hasText: '1/6人' }).waitFor({ timeout: 15000 });
+    await world.api('/__test/conference', {
+      body: { refuse: { 'conf:lock': '服务繁忙' }, silent: ['conf:mute-all', 'conf:invite'] },
+    });
+
+    await control(pageA, '锁定').click();
+    await waitForRecordedToast(pageA, '服务繁忙');
+    await control(pageA, '全体静音').click();
+    await waitForRecordedToast(pageA, '全体静音失败', 10000);
+
+    await control(pageA, '邀请').click();
+    const picker = pageA.getByRole('dialog', { name: '选择要邀请的成员' });
+    await picker.getByTestId('conf-candidate').filter({ hasText: C.nickname }).click();
+    await picker.getByRole('button', { name: '邀请 (1)' }).click();
+    await picker.getByRole('button', { name: '邀请中...' }).waitFor();
+    await waitForRecordedToast(pageA, '邀请发送失败，请检查网络后重试', 10000);
+    // the choice stays for another try
+    await picker.getByRole('button', { name: '邀请 (1)' }).waitFor();
+
+    const toasts: string[] = await pageA.evaluate(() => (window as any).__toasts);
+    for (const success of ['已锁定', '已全体静音', '已向 1 位成员发出邀请'])
+      expect(toasts).not.toContain(success);
+    expect(await pageA.getByText('🔒 已锁定').count()).toBe(0);
+  });
+
   it('an offer from a user outside the room opens no connection', async () => {
     const pageA = await world.newPage({ signedInAs: 'A', url: createUrl, initScript: INIT });
     await pageA.getByTestId('conf-count').filter({ hasText: '1/6人' }).waitFor({ timeout: 15000 });
