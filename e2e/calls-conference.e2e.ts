@@ -164,7 +164,14 @@ describe('a group conference', () => {
     expect((await hash(pageB)).startsWith('#/pages/conference')).toBe(true);
     await waitFor(async () => !(await hash(pageB)).startsWith('#/pages/conference'), 5000);
     await waitFor(async () => !(await hash(pageA)).startsWith('#/pages/conference'), 5000);
+    await waitFor(async () => !(await hash(pageC)).startsWith('#/pages/conference'), 5000);
     expect(await confEvents(world, since, 'conf:end')).toHaveLength(1);
+    // each page said it left, once
+    const leaves = await waitFor(async () => {
+      const ids = (await confEvents(world, since, 'conf:leave')).map((e) => e.userId).sort();
+      return ids.length >= 3 && ids;
+    });
+    expect(leaves).toEqual([A.id, B.id, C.id].sort());
     // every connection of B is closed once it left
     await waitFor(async () => (await pcStates(pageB)).every((s) => s === 'closed'), 5000);
   });

@@ -111,6 +111,16 @@ describe('offers', () => {
     ).toEqual(['2', '3', '4']);
   });
 
+  it('a peer that left and came back is offered to again, on a new connection', async () => {
+    const w = meshWorld();
+    await w.ctl.init(true);
+    await w.ctl.offerTo('2');
+    w.ctl.removePeer('2');
+    await w.ctl.offerTo('2');
+    expect(w.sentOf('conf:offer').map((s) => s.payload.toUserId)).toEqual(['2', '2']);
+    expect(w.pcs().map((pc) => pc.closed)).toEqual([true, false]);
+  });
+
   it('an offer waiting for media that never comes reports the time-out, and may be tried again', async () => {
     const w = meshWorld({ captureGate: new Promise<void>(() => {}) });
     void w.ctl.init(true);
