@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { ConferenceParticipant } from '@/calls/conferenceProtocol';
 import { resolveMedia } from '@/core/media';
 import styles from './ConferencePage.module.css';
-import { CONF_DEFAULT_AVATAR } from './conferenceLogic';
+import { CONF_DEFAULT_AVATAR, playQuietly } from './conferenceLogic';
 
 export function RemoteTile(props: {
   participant: ConferenceParticipant;
@@ -18,7 +18,7 @@ export function RemoteTile(props: {
     const el = ref.current;
     if (!el) return;
     if (el.srcObject !== stream) el.srcObject = stream;
-    if (stream) el.play().catch(() => {});
+    if (stream) playQuietly(el);
   }, [stream]);
   useEffect(() => {
     const el = ref.current;

@@ -26,6 +26,16 @@ export function gridFor(remoteCount: number): GridLayout {
   return { columns, rows, split: remoteCount === 1 ? [1.1, 1] : [2, 0.9] };
 }
 
+/** Starts a media element; a refused autoplay is retried by the next stream it gets. */
+export function playQuietly(el: HTMLMediaElement): void {
+  try {
+    const started = el.play() as Promise<void> | undefined;
+    started?.catch?.(() => {});
+  } catch {
+    // a media element without playback (no media stack)
+  }
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Minutes and seconds, each two digits at least (minutes not capped). */

@@ -12,7 +12,7 @@ import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { trackOverlay } from '@/platform/overlays';
 import styles from './ConferencePage.module.css';
-import { CONF_DEFAULT_AVATAR, clockText, gridFor, roleMark, tileLabel } from './conferenceLogic';
+import { CONF_DEFAULT_AVATAR, clockText, gridFor, playQuietly, roleMark, tileLabel } from './conferenceLogic';
 import { InvitePicker } from './InvitePicker';
 import { ParticipantList } from './ParticipantList';
 import { RemoteTile } from './RemoteTile';
@@ -49,7 +49,7 @@ function OwnTile({ m }: { m: ConferenceModel }) {
     if (!el || !showVideo) return;
     el.muted = true;
     if (el.srcObject !== m.localStream) el.srcObject = m.localStream;
-    el.play().catch(() => {});
+    playQuietly(el);
   }, [showVideo, m.localStream]);
   const own = m.participants.find((p) => p.userId === m.ownId);
   const mark = m.isHost ? ' 👑' : roleMark({ isCoHost: own?.isCoHost });
