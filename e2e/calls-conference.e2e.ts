@@ -176,6 +176,49 @@ describe('a group conference', () => {
     await waitFor(async () => (await pcStates(pageB)).every((s) => s === 'closed'), 5000);
   });
 
+  it('the host mutes and unmutes one member, locks and unlocks, and removes them', {
+    timeout: 120000,
+  }, async () => {
+    const pageB = await openHome('B');
+    await online(world, B.id);
+    const pageA = await world.newPage({ signedInAs: 'A', url: createUrl, initScript: INIT });
+    await answerInvite(pageB, A.nickname);
+    for (const p of [pageA, pageB]) await connectedPeers(p, 1);
+
+    await pageA.getByRole('button', { name: '参会者列表' }).click();
+    const list = pageA.getByRole('dialog', { name: '参会者' });
+    await list.getByText('参会者 (2)').waitFor();
+    const rowB = list.getByTestId('conf-person').filter({ hasText: B.nickname });
+    expect(
+      await list.getByTestId('conf-person').filter({ hasText: A.nickname }).getByRole('button').count(),
+    ).toBe(0);
+    await world.shot(pageA, 'conference-list-A');
+    await rowB.getByRole('button', { name: '静音' }).click();
+    await control(pageB, '已静音').waitFor();
+    await rowB.getByRole('button', { name: '开麦' }).click();
+    await control(pageB, '麦克风').waitFor();
+    await rowB.getByText('🎙️ 📹').waitFor();
+    await pageA.mouse.click(195, 60);
+    await list.waitFor({ state: 'detached' });
+
+    await control(pageA, '锁定').click();
+    await waitForRecordedToast(pageA, '已锁定');
+    for (const p of [pageA, pageB]) await p.getByText('🔒 已锁定').waitFor();
+    await control(pageA, '解锁').click();
+    await waitForRecordedToast(pageA, '已解锁');
+    await pageB.getByText('🔒 已锁定').waitFor({ state: 'detached' });
+
+    await pageA.getByRole('button', { name: '参会者列表' }).click();
+    await rowB.getByRole('button', { name: '移除' }).click();
+    const confirm = pageA.locator('.adm-dialog-body', { hasText: '确定将该成员移出会议？' });
+    await confirm.getByRole('button', { name: '确定' }).click();
+    await waitForRecordedToast(pageB, '你已被移出会议');
+    await waitFor(async () => !(await hash(pageB)).startsWith('#/pages/conference'), 5000);
+    await pageA.getByTestId('conf-count').filter({ hasText: '1/6人' }).waitFor();
+    expect(await pageA.locator('[data-testid=conf-tile]').count()).toBe(0);
+    await waitFor(async () => (await pcStates(pageA)).every((st) => st === 'closed'), 5000);
+  });
+
   it('joining an unknown room shows "加入会议失败" after four tries', async () => {
     const since = new Date().toISOString();
     const page = await world.newPage({

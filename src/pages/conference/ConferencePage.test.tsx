@@ -214,6 +214,21 @@ describe('host and co-host', () => {
     expect(sentOf('conf:toggle-audio').map((s) => s.payload.enabled)).toEqual([true]);
   });
 
+  it('the camera off shows the picture; on again, the own video has the local stream again', async () => {
+    bus.replies['conf:join'] = { ok: true, room: roomWith([person('TC2', 1), person(ME, 2)]) };
+    await open(JOIN);
+    const ownVideo = () => screen.getByTestId('conf-own-tile').querySelector('video');
+    const stream = ownVideo()?.srcObject;
+    expect(stream).toBeInstanceOf(FakeStream);
+    fireEvent.click(screen.getByRole('button', { name: '摄像头' }));
+    expect(ownVideo()).toBeNull();
+    expect(screen.getByTestId('conf-own-tile').querySelector('img')).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '已关闭' }));
+    await flush();
+    expect(ownVideo()?.srcObject).toBe(stream);
+    expect(sentOf('conf:toggle-video').map((s) => s.payload.enabled)).toEqual([false, true]);
+  });
+
   it('a co-host is marked but gets no host controls', async () => {
     bus.replies['conf:join'] = {
       ok: true,
