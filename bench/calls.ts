@@ -107,7 +107,7 @@ export async function measure(distDir: string) {
   }
 }
 
-function canIsolate(): boolean {
+export function canIsolate(): boolean {
   if (typeof process.getuid !== 'function' || process.getuid() !== 0) return false;
   try {
     execFileSync('sh', ['-c', 'command -v unshare && command -v ip && unshare -n true'], { stdio: 'ignore' });
@@ -117,12 +117,8 @@ function canIsolate(): boolean {
   }
 }
 
-export async function main(distDir: string) {
-  if (!canIsolate()) {
-    console.log('  skipped: needs root for a loopback-only network namespace');
-    return;
-  }
-  // the namespace set-up of the call tests, around this same script's measurement
+/** Runs `script --measure distDir` inside a loopback-only network namespace, as the call tests do. */
+export function runIsolated(script: string, distDir: string) {
   const res = spawnSync(
     'unshare',
     [
@@ -133,12 +129,20 @@ export async function main(distDir: string) {
        for l in calls0 calls1; do ip link set "$l" addrgenmode none; done &&
        ip addr add 127.0.0.2/32 dev calls0 && for l in calls0 calls1; do ip link set "$l" up; done &&
        exec npx tsx "$0" --measure "$1"`,
-      path.join(here, 'calls.ts'),
+      script,
       distDir,
     ],
     { stdio: 'inherit', cwd: path.join(here, '..') },
   );
-  if (res.status !== 0) throw new Error(`call benchmark exited with ${res.status}`);
+  if (res.status !== 0) throw new Error(`${path.basename(script)} exited with ${res.status}`);
+}
+
+export async function main(distDir: string) {
+  if (!canIsolate()) {
+    console.log('  skipped: needs root for a loopback-only network namespace');
+    return;
+  }
+  runIsolated(path.join(here, 'calls.ts'), distDir);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

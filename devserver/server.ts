@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
 import { createCallRelay } from './calls';
+import { createConferenceRooms } from './conference';
 import { bearer, type Ctx, DEFAULT_PAGE_SIZE, HttpError } from './http';
 import { maskSecrets } from './mask';
 import { parseMultipart } from './multipart';
@@ -164,6 +165,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     isOwnOrigin: (origin) => ownOrigins(host, port).has(origin),
   };
   const calls = createCallRelay(ctx);
+  const conference = createConferenceRooms(ctx);
 
   // requests whose answer an injected rule throws away
   const dropped = new WeakSet<FastifyRequest>();
@@ -304,6 +306,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerPromo(a, ctx);
     if (opts.mode === 'test') {
       calls.register(a);
+      conference.register(a);
       registerTestControls(a, ctx, {
         test: testState,
         requestLog,
@@ -336,7 +339,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     hub = attachSocket(app.server, store, socketState, {
       pingInterval: opts.pingInterval,
       pingTimeout: opts.pingTimeout,
-      relays: { ...buildRelays(ctx), ...calls.relays },
+      relays: { ...buildRelays(ctx), ...calls.relays, ...conference.relays },
     });
     await app.listen({ port, host });
     const addr = app.server.address();
@@ -345,6 +348,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
 
   const stop = async () => {
     calls.reset();
+    conference.reset();
     if (hub) await hub.close();
     if (app) await app.close();
     hub = null;

@@ -230,7 +230,7 @@ describe('conference invitations', () => {
     await waitForRoute(page, 'pages/conference/index');
     const q = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]);
     expect(Object.fromEntries(q)).toEqual({ mode: 'join', roomId: 'R2026', isVideo: 'true' });
-    await expect(page.getByTestId('conf-room').textContent()).resolves.toBe('R2026');
+    await page.getByTestId('conference-page').waitFor();
 
     // on the conference page a new invitation is only a toast
     await world.api('/__test/emit', {

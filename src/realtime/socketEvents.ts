@@ -162,6 +162,21 @@ export interface ServerEvents {
   /** Sent by the server itself, never relayed from a user: it carries no sender. */
   'call:end': CallRelayed & { reason?: string; message?: string };
   'call:offer': CallRelayed & Record<string, unknown>;
+  'conf:user-joined': { room?: unknown; user?: { userId?: Id; joinedAt?: number } };
+  'conf:user-left': { room?: unknown; userId?: Id; hostLeft?: boolean };
+  'conf:user-media': { room?: unknown };
+  'conf:user-muted': { room?: unknown };
+  'conf:user-video-changed': { room?: unknown };
+  'conf:mute-all': { room?: unknown };
+  'conf:force-mute': { muted?: boolean };
+  'conf:force-video': { enabled?: boolean };
+  'conf:locked': { locked?: boolean };
+  'conf:kicked': Record<string, unknown>;
+  'conf:ended': { duration?: number };
+  'conf:speaking': { userId?: Id; isSpeaking?: boolean };
+  'conf:offer': { fromUserId?: Id; sdp?: { type?: string; sdp?: string } };
+  'conf:answer': { fromUserId?: Id; sdp?: { type?: string; sdp?: string } };
+  'conf:ice': { fromUserId?: Id; candidate?: CallIceCandidate };
 }
 
 /** The bus's own reports about the link; never sent by the server. */
@@ -203,6 +218,21 @@ export interface ClientEvents {
   'call:ice': { toUserId: string; ice: CallIceCandidate };
   'call:cancel': { toUserId: string; reason: string };
   'call:hangup': { toUserId: string; reason: string };
+  'conf:create': { groupId: number; isVideo: boolean; nickname: string; avatar: string };
+  'conf:join': { roomId: string; nickname: string; avatar: string };
+  'conf:offer': { roomId: string; toUserId: string; sdp: { type: 'offer'; sdp: string } };
+  'conf:answer': { roomId: string; toUserId: string; sdp: { type: 'answer'; sdp: string } };
+  'conf:ice': { roomId: string; toUserId: string; candidate: ConfCandidate };
+  'conf:toggle-audio': { roomId: string; enabled: boolean };
+  'conf:toggle-video': { roomId: string; enabled: boolean };
+  'conf:speaking': { roomId: string; isSpeaking: boolean; level: number };
+  'conf:leave': { roomId: string; reason: string };
+  'conf:remove-user': { roomId: string; userId: string };
+  'conf:mute-user': { roomId: string; userId: string; mute: boolean };
+  'conf:mute-all': { roomId: string; allowUnmute: boolean };
+  'conf:lock': { roomId: string; locked: boolean };
+  'conf:end': { roomId: string };
+  'conf:invite': { roomId: string; userIds: string[]; nickname: string };
 }
 
 /** The acknowledgement the server gives to a sent event, for the events that have one. */
@@ -210,4 +240,30 @@ export interface ClientAcks {
   'wt:join': WatchJoinReply;
   'app:ping': { t: number | null; serverTime: number };
   'call:invite': CallInviteAck;
+  'conf:create': ConfReply;
+  'conf:join': ConfReply;
+  'conf:remove-user': ConfReply;
+  'conf:mute-user': ConfReply;
+  'conf:mute-all': ConfReply;
+  'conf:lock': ConfReply;
+  'conf:end': ConfReply;
+  'conf:invite': ConfReply;
+}
+
+/** A conference candidate as sent: the platform's fields, with the defaults filled in. */
+export interface ConfCandidate {
+  candidate: string;
+  sdpMid: string | null;
+  sdpMLineIndex: number;
+  usernameFragment: string | null;
+}
+
+/** The acknowledgement of a `conf:*` request: `ok` false with an `error` on refusal. */
+export interface ConfReply {
+  ok?: boolean;
+  room?: unknown;
+  error?: string;
+  code?: string;
+  invited?: number;
+  [field: string]: unknown;
 }

@@ -12,6 +12,7 @@ vi.mock('@/realtime/socketService', () => ({
 }));
 
 import { inviteDialogText, parseConferenceInvite } from '@/calls/conferenceInvite';
+import { readParticipant, readRoom } from '@/calls/conferenceProtocol';
 import { parseWatchInvite } from '@/calls/watchTogether';
 import { normalizeUser as normalizeSignInUser } from '@/core/authService';
 import { storedDownloadRecord } from '@/core/downloads';
@@ -462,6 +463,27 @@ const orNull =
   (v) =>
     v === null || c(v);
 
+const CONF_PARTICIPANT_FIELDS = [
+  'userId',
+  'nickname',
+  'avatar',
+  'joinedAt',
+  'isHost',
+  'isCoHost',
+  'isAudioOn',
+  'isVideoOn',
+];
+const CONF_PARTICIPANT: Shape = {
+  userId: text,
+  nickname: text,
+  avatar: text,
+  joinedAt: num,
+  isHost: flag,
+  isCoHost: flag,
+  isAudioOn: flag,
+  isVideoOn: flag,
+};
+
 interface Builder {
   name: string;
   input: fc.Arbitrary<unknown>;
@@ -714,6 +736,29 @@ const BUILDERS: Builder[] = [
         reason: opt(num),
       }),
     ),
+  },
+  {
+    name: 'readRoom',
+    input: recordOf(['roomId', 'participants', 'hostUserId', 'isLocked', 'maxParticipants', 'groupId'], {
+      participants: fc.array(recordOf(CONF_PARTICIPANT_FIELDS), { maxLength: 3 }),
+    }),
+    build: readRoom,
+    is: orNull(
+      rec({
+        roomId: text,
+        participants: listOf(rec(CONF_PARTICIPANT)),
+        hostUserId: text,
+        isLocked: flag,
+        maxParticipants: opt((v) => num(v) && (v as number) > 0),
+        groupId: opt(filled),
+      }),
+    ),
+  },
+  {
+    name: 'readParticipant',
+    input: recordOf(CONF_PARTICIPANT_FIELDS),
+    build: readParticipant,
+    is: rec(CONF_PARTICIPANT),
   },
 ];
 

@@ -1,46 +1,227 @@
-// The group conference route. The conference itself is not open yet; the page shows which
-// conference the link names so the user knows where it would lead.
-import { NavBar } from '@/components/NavBar';
+// "pages/conference/index": a group conference, created for a group or joined by room id. A tile
+// per participant (video, or the picture while the camera is off, the audio playing either way),
+// the own tile below the remote grid, the controls, the host's actions, the participant list
+// and the invitation picker.
+import { useEffect, useRef, useState } from 'react';
+import { useConfirmDialog } from '@/components/ConfirmDialog';
+import { resolveMedia } from '@/core/media';
+import { goBack } from '@/core/navigation';
 import { useRouteQuery } from '@/core/routes';
+import { useOnLeave } from '@/core/useOnLeave';
 import { usePageView } from '@/core/usePageView';
+import { useRequireLogin } from '@/core/useRequireLogin';
+import { trackOverlay } from '@/platform/overlays';
 import styles from './ConferencePage.module.css';
+import { CONF_DEFAULT_AVATAR, clockText, gridFor, playQuietly, roleMark, tileLabel } from './conferenceLogic';
+import { InvitePicker } from './InvitePicker';
+import { ParticipantList } from './ParticipantList';
+import { RemoteTile } from './RemoteTile';
+import { type ConferenceModel, useConference } from './useConference';
+
+const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
+
+/** Back closes an open panel before it leaves the page. */
+function useBackCloses(open: boolean, close: () => void) {
+  useEffect(() => (open ? trackOverlay(close) : undefined), [open, close]);
+}
+
+function Control(props: { icon: string; text: string; off?: boolean; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className={cx(styles.control, props.off && styles.controlOff)}
+      aria-label={props.text}
+      onClick={props.onClick}
+    >
+      <span className={styles.controlIcon} aria-hidden="true">
+        {props.icon}
+      </span>
+      <span className={styles.controlText}>{props.text}</span>
+    </button>
+  );
+}
+
+function OwnTile({ m }: { m: ConferenceModel }) {
+  const ref = useRef<HTMLVideoElement>(null);
+  const showVideo = m.isVideo && m.camOn && !!m.localStream;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !showVideo) return;
+    el.muted = true;
+    if (el.srcObject !== m.localStream) el.srcObject = m.localStream;
+    playQuietly(el);
+  }, [showVideo, m.localStream]);
+  const own = m.participants.find((p) => p.userId === m.ownId);
+  const mark = m.isHost ? ' 👑' : roleMark({ isCoHost: own?.isCoHost });
+  const label = `${m.user?.nickname || '我'}${mark}${m.micOn ? '' : ' 🔇'}`;
+  return (
+    <>
+      {showVideo ? (
+        <video ref={ref} className={cx(styles.media, styles.mirror)} muted autoPlay playsInline />
+      ) : (
+        <img className={styles.avatar} src={resolveMedia(m.user?.avatar) || CONF_DEFAULT_AVATAR} alt="" />
+      )}
+      <div className={styles.label} data-testid="conf-own-label">
+        {label}
+      </div>
+    </>
+  );
+}
 
 export default function ConferencePage() {
   usePageView();
+  useRequireLogin();
   const query = useRouteQuery('conference');
-  const mode = query.mode === 'create' ? 'create' : 'join';
-  const isVideo = query.isVideo !== 'false';
-  const kind = isVideo ? '视频会议' : '语音会议';
-  return (
-    <div className={styles.page}>
-      <NavBar title={kind} />
-      <div className={styles.body}>
-        <div className={styles.icon} aria-hidden="true">
-          {isVideo ? '📹' : '🎙️'}
+  const m = useConference(query);
+  const { ask, dialog } = useConfirmDialog();
+  const [listShown, setListShown] = useState(false);
+  const closeList = useRef(() => setListShown(false)).current;
+  const closePicker = m.closePicker;
+  useBackCloses(listShown, closeList);
+  useBackCloses(m.picker.shown, closePicker);
+  useOnLeave(() => {
+    closeList();
+    closePicker();
+  });
+
+  if (m.error) {
+    return (
+      <div className={styles.page} data-testid="conference-page">
+        <div className={styles.errorBox}>
+          <div className={styles.errorText} data-testid="conf-error">
+            {m.error}
+          </div>
+          <button type="button" className={styles.errorBack} onClick={() => goBack()}>
+            返回
+          </button>
         </div>
-        <div className={styles.headline}>会议功能即将开放</div>
-        <dl className={styles.facts}>
-          <div>
-            <dt>方式</dt>
-            <dd data-testid="conf-mode">{mode === 'create' ? '发起会议' : '加入会议'}</dd>
-          </div>
-          {mode === 'create' ? (
-            <div>
-              <dt>群号</dt>
-              <dd data-testid="conf-group">{query.groupId || '—'}</dd>
-            </div>
-          ) : (
-            <div>
-              <dt>房间号</dt>
-              <dd data-testid="conf-room">{query.roomId || '—'}</dd>
-            </div>
-          )}
-          <div>
-            <dt>类型</dt>
-            <dd data-testid="conf-kind">{kind}</dd>
-          </div>
-        </dl>
       </div>
+    );
+  }
+
+  const remote = m.participants.filter((p) => p.userId !== m.ownId);
+  const grid = gridFor(remote.length);
+  const hangUp = async () => {
+    if (!m.isHost) {
+      m.leaveAndBack();
+      return;
+    }
+    const ok = await ask({ title: '结束会议', content: '结束会议将让所有人退出，确定？', danger: true });
+    if (ok) m.endForAll();
+  };
+  const askRemove = async (p: (typeof remote)[number]) => {
+    const ok = await ask({ title: '移除成员', content: '确定将该成员移出会议？', danger: true });
+    if (ok) m.removeUser(p);
+  };
+
+  return (
+    <div className={styles.page} data-testid="conference-page">
+      <div className={styles.topBar}>
+        <span className={styles.clock} data-testid="conf-clock">
+          {clockText(m.seconds)}
+        </span>
+        <span className={styles.count} data-testid="conf-count">
+          {m.participants.length}/{m.limit}人
+        </span>
+        {m.locked && <span className={styles.lockMark}>🔒 已锁定</span>}
+        <button
+          type="button"
+          className={styles.listButton}
+          aria-label="参会者列表"
+          onClick={() => setListShown(true)}
+        >
+          👥
+        </button>
+      </div>
+
+      <div className={styles.area}>
+        {grid.columns > 0 && (
+          <div
+            className={styles.grid}
+            data-testid="conf-grid"
+            data-columns={grid.columns}
+            data-rows={grid.rows}
+            style={{
+              flex: grid.split?.[0] ?? 1,
+              gridTemplateColumns: `repeat(${grid.columns}, 1fr)`,
+              gridTemplateRows: `repeat(${grid.rows}, 1fr)`,
+            }}
+          >
+            {remote.map((p) => (
+              <RemoteTile
+                key={p.userId}
+                participant={p}
+                label={tileLabel(p)}
+                stream={m.remoteStreams[p.userId] ?? null}
+                speaking={!!m.speaking[p.userId]}
+              />
+            ))}
+          </div>
+        )}
+        <div
+          className={cx(styles.tile, styles.ownTile, m.speaking[m.ownId] && styles.speaking)}
+          data-testid="conf-own-tile"
+          style={{ flex: grid.split?.[1] ?? 1 }}
+        >
+          <OwnTile m={m} />
+        </div>
+        {m.joining && (
+          <div className={styles.mask}>
+            <div className={styles.spinner} aria-hidden="true" />
+            <div>正在加入会议…</div>
+          </div>
+        )}
+      </div>
+
+      <div className={styles.controls}>
+        <Control
+          icon={m.micOn ? '🎙️' : '🔇'}
+          text={m.micOn ? '麦克风' : '已静音'}
+          off={!m.micOn}
+          onClick={m.toggleMic}
+        />
+        {m.isVideo && (
+          <Control
+            icon={m.camOn ? '📹' : '📷'}
+            text={m.camOn ? '摄像头' : '已关闭'}
+            off={!m.camOn}
+            onClick={m.toggleCam}
+          />
+        )}
+        {m.isVideo && <Control icon="🔄" text="切换" onClick={m.switchCamera} />}
+        {m.isHost && <Control icon="🔇" text="全体静音" onClick={() => void m.muteAll()} />}
+        {m.isHost && (
+          <Control
+            icon={m.locked ? '🔓' : '🔒'}
+            text={m.locked ? '解锁' : '锁定'}
+            onClick={() => void m.toggleLock()}
+          />
+        )}
+        <Control icon="📢" text="邀请" onClick={() => void m.onInviteGroup()} />
+        <Control icon="📞" text={m.isHost ? '结束' : '挂断'} onClick={() => void hangUp()} />
+      </div>
+
+      {listShown && (
+        <ParticipantList
+          participants={m.participants}
+          ownId={m.ownId}
+          isHost={m.isHost}
+          onClose={closeList}
+          onMute={m.muteUser}
+          onRemove={(p) => void askRemove(p)}
+        />
+      )}
+      {m.picker.shown && (
+        <InvitePicker
+          candidates={m.picker.candidates}
+          chosen={m.picker.chosen}
+          sending={m.picker.sending}
+          onToggle={m.toggleInviteSel}
+          onConfirm={() => void m.onConfirmInvite()}
+          onClose={closePicker}
+        />
+      )}
+      {dialog}
     </div>
   );
 }
