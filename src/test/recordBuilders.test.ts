@@ -15,6 +15,7 @@ import { inviteDialogText, parseConferenceInvite } from '@/calls/conferenceInvit
 import { parseWatchInvite } from '@/calls/watchTogether';
 import { normalizeUser as normalizeSignInUser } from '@/core/authService';
 import { storedDownloadRecord } from '@/core/downloads';
+import { normalizeMessage as normalizeSentFile } from '@/core/uploadTransfers';
 import { placeFromIp, placeFromReverse } from '@/core/mapService';
 import { normalizeNearbyUser, normalizePhotos, normalizeUser } from '@/core/user';
 import { distanceMap } from '@/core/userService';
@@ -466,6 +467,18 @@ interface Builder {
 const BUILDERS: Builder[] = [
   { name: 'normalizeMessage', input: message, build: normalizeMessage, is: rec(MESSAGE) },
   { name: 'messageFromPush', input: message, build: messageFromPush, is: rec(MESSAGE) },
+  {
+    name: 'normalizeSentFile (voice)',
+    input: message,
+    build: (raw) => normalizeSentFile(raw, 'voice'),
+    is: rec(MESSAGE),
+  },
+  {
+    name: 'normalizeSentFile (file)',
+    input: fc.oneof(message, leaf),
+    build: (raw) => normalizeSentFile(raw, 'file'),
+    is: rec(MESSAGE),
+  },
   { name: 'parseQuote', input: quote, build: parseQuote, is: opt(rec(QUOTE)) },
   { name: 'normalizeConversation', input: conversation, build: normalizeConversation, is: rec(CONVERSATION) },
   { name: 'normalizeParticipant', input: participant, build: normalizeParticipant, is: rec(PARTICIPANT) },
