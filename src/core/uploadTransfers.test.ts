@@ -48,7 +48,8 @@ function scripted(answer: (path: string, n: number, sent: Sent) => Answer) {
 }
 
 const json = (status: number, body: unknown): HttpAnswer => ({ status, text: JSON.stringify(body) });
-const stored = (url = '/uploads/abc/f.bin') => json(200, { success: true, data: { url, ossKey: 'uploads/abc' } });
+const stored = (url = '/uploads/abc/f.bin') =>
+  json(200, { success: true, data: { url, ossKey: 'uploads/abc' } });
 const blobOf = (size: number) => new Blob([new Uint8Array(size)]);
 
 beforeEach(() => setToken('tok-1'));
@@ -74,7 +75,9 @@ describe('absolute addresses', () => {
 
 describe('chunked upload', () => {
   it('20971521 bytes go in 6 chunks, the last of 1 byte, with progress 16 … 97, 98, 100', async () => {
-    const { transport, sent } = scripted((path) => (path === '/api/upload/chunk' ? json(200, { success: true }) : stored()));
+    const { transport, sent } = scripted((path) =>
+      path === '/api/upload/chunk' ? json(200, { success: true }) : stored(),
+    );
     const t = createUploadTransfers(transport);
     const progress: number[] = [];
     const file = blobOf(20971521);
@@ -135,9 +138,9 @@ describe('chunked upload', () => {
     });
     const t = createUploadTransfers(transport);
     const progress: number[] = [];
-    const err = await t.uploadFileChunked(blobOf(5 * CHUNK_SIZE + 1), 'big.bin', (p) => progress.push(p)).catch(
-      (e: Error) => e,
-    );
+    const err = await t
+      .uploadFileChunked(blobOf(5 * CHUNK_SIZE + 1), 'big.bin', (p) => progress.push(p))
+      .catch((e: Error) => e);
     expect(err).toBeInstanceOf(Error);
     expect((err as Error).message.startsWith('分片 3/6 上传失败: ')).toBe(true);
     expect((err as Error).message).toContain(tail);
@@ -151,16 +154,25 @@ describe('chunked upload', () => {
     ['refused without one', json(400, { success: false }), '分片合并失败'],
     ['stored without an address', json(200, { success: true, data: {} }), '分片合并失败'],
   ])('a merge %s rejects with its text', async (_name, answer, message) => {
-    const { transport } = scripted((path) => (path === '/api/upload/chunk' ? json(200, { success: true }) : answer));
-    await expect(createUploadTransfers(transport).uploadFileChunked(blobOf(10), 'x')).rejects.toThrow(message);
+    const { transport } = scripted((path) =>
+      path === '/api/upload/chunk' ? json(200, { success: true }) : answer,
+    );
+    await expect(createUploadTransfers(transport).uploadFileChunked(blobOf(10), 'x')).rejects.toThrow(
+      message,
+    );
   });
 
   it('plans chunks and progress by the 4 MiB piece', () => {
-    expect([chunkCount(1), chunkCount(CHUNK_SIZE), chunkCount(CHUNK_SIZE + 1), chunkCount(25 * 1048576)]).toEqual([
-      1, 1, 2, 7,
-    ]);
+    expect([
+      chunkCount(1),
+      chunkCount(CHUNK_SIZE),
+      chunkCount(CHUNK_SIZE + 1),
+      chunkCount(25 * 1048576),
+    ]).toEqual([1, 1, 2, 7]);
     expect([1, 2, 3, 4, 5, 6, 7].map((d) => chunkProgress(d, 7))).toEqual([14, 28, 42, 55, 69, 83, 97]);
-    expect(makeUploadId(1700000000000, 0.123456789)).toBe(`1700000000000_${(0.123456789).toString(36).slice(2, 10)}`);
+    expect(makeUploadId(1700000000000, 0.123456789)).toBe(
+      `1700000000000_${(0.123456789).toString(36).slice(2, 10)}`,
+    );
     expect(makeUploadId()).toMatch(/^\d{13}_[0-9a-z]{1,8}$/);
   });
 });
@@ -220,12 +232,16 @@ describe('single upload', () => {
 
 describe('profile voice and file messages', () => {
   it('the profile voice goes up as voice_<ms>.webm; the body alone decides', async () => {
-    const { transport, sent } = scripted(() => json(500, { success: true, data: { url: '/uploads/v/voice.webm' } }));
+    const { transport, sent } = scripted(() =>
+      json(500, { success: true, data: { url: '/uploads/v/voice.webm' } }),
+    );
     const t = createUploadTransfers(transport);
     await expect(t.uploadAudioBlob(blobOf(300))).resolves.toBe(`${API_BASE}/uploads/v/voice.webm`);
     expect((sent[0].form!.get('file') as File).name).toMatch(/^voice_\d+\.webm$/);
     const { transport: refusing } = scripted(() => json(200, { success: false }));
-    await expect(createUploadTransfers(refusing).uploadAudioBlob(blobOf(300))).rejects.toThrow('语音上传失败');
+    await expect(createUploadTransfers(refusing).uploadAudioBlob(blobOf(300))).rejects.toThrow(
+      '语音上传失败',
+    );
   });
 
   it.each([
@@ -248,7 +264,9 @@ describe('profile voice and file messages', () => {
     const voice = await t.uploadVoiceMessage('TC2', blobOf(5), 3);
     expect(voice.type).toBe('voice');
     const [fileForm, voiceForm] = sent.map((s) => s.form!);
-    expect([...fileForm.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name])).toEqual([
+    expect(
+      [...fileForm.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name]),
+    ).toEqual([
       ['file', '合同.pdf'],
       ['receiverId', 'TC2'],
       ['conversationId', '9'],
@@ -266,7 +284,8 @@ describe('profile voice and file messages', () => {
   ])('%s without a record rejects with its text', async (_name, kind, answer, message) => {
     const { transport } = scripted(() => answer);
     const t = createUploadTransfers(transport);
-    const p = kind === 'voice' ? t.uploadVoiceMessage('TC2', blobOf(1), 2) : t.sendFileMessage('TC2', blobOf(1), 'a');
+    const p =
+      kind === 'voice' ? t.uploadVoiceMessage('TC2', blobOf(1), 2) : t.sendFileMessage('TC2', blobOf(1), 'a');
     await expect(p).rejects.toThrow(message);
   });
 });

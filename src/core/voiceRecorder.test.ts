@@ -73,10 +73,12 @@ function setup(opts: Parameters<typeof fakeFacility>[0] = {}, transfers: Record<
   const sent: { receiverId: string; duration: number; conv?: string | null; blob: Blob }[] = [];
   const deps = {
     transfers: {
-      uploadVoiceMessage: vi.fn(async (receiverId: string, blob: Blob, duration: number, conv?: string | null) => {
-        sent.push({ receiverId, duration, conv, blob });
-        return { id: 'm1', type: 'voice', duration };
-      }),
+      uploadVoiceMessage: vi.fn(
+        async (receiverId: string, blob: Blob, duration: number, conv?: string | null) => {
+          sent.push({ receiverId, duration, conv, blob });
+          return { id: 'm1', type: 'voice', duration };
+        },
+      ),
       uploadAudioBlob: vi.fn(async () => 'https://h/voice.webm'),
       ...transfers,
     } as any,

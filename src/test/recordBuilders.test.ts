@@ -15,8 +15,8 @@ import { inviteDialogText, parseConferenceInvite } from '@/calls/conferenceInvit
 import { parseWatchInvite } from '@/calls/watchTogether';
 import { normalizeUser as normalizeSignInUser } from '@/core/authService';
 import { storedDownloadRecord } from '@/core/downloads';
-import { normalizeMessage as normalizeSentFile } from '@/core/uploadTransfers';
 import { placeFromIp, placeFromReverse } from '@/core/mapService';
+import { normalizeMessage as normalizeSentFile } from '@/core/uploadTransfers';
 import { normalizeNearbyUser, normalizePhotos, normalizeUser } from '@/core/user';
 import { distanceMap } from '@/core/userService';
 import { MessageItem, type MessageItemProps } from '@/pages/chat/MessageItem';
