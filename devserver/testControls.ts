@@ -36,6 +36,9 @@
 //   GET  /__test/behavior                      received analytics batches and device bindings
 //   GET  /__test/state                         users (id, phone, nickname), conversations, groups,
 //                                              wallet balances in fen and tips
+//   PUT  /__test/sink                          takes any body up to 200 MiB and drops it -> {bytes, sha256}
+//                                              (the plain-upload side of the upload benchmark)
+import { createHash } from 'node:crypto';
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
 import { START_BALANCE_FEN } from './routes/payments';
@@ -304,4 +307,9 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       tips: store.tips,
     }),
   );
+
+  app.put('/__test/sink', { bodyLimit: 200 * 1024 * 1024 }, async (req) => {
+    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    return ok({ bytes: raw.length, sha256: createHash('sha256').update(raw).digest('hex') });
+  });
 }

@@ -153,8 +153,10 @@ describe('voice', () => {
       await page.getByTestId('voice-bubble').filter({ hasText: '2″' }).waitFor({ timeout: 10000 });
     }
     const [post] = await requests(since, '/api/send-file');
-    expect(post.body.fields).toMatchObject({ receiverId: B.id, type: 'voice', duration: '2' });
-    expect(post.body.files[0]).toMatchObject({ filename: expect.stringMatching(/^voice_\d+\.webm$/) });
+    expect(post.body).toMatchObject({
+      fields: { receiverId: B.id, type: 'voice', duration: '2' },
+      files: [{ field: 'file', filename: expect.stringMatching(/^voice_\d+\.webm$/) }],
+    });
     await expect.poll(() => hold.textContent()).toBe('按住 说话');
   });
 

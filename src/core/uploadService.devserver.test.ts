@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 
 /** 25 MiB that differ from chunk to chunk, so a chunk out of place would show. */
-function bigFile(): Uint8Array {
+function bigFile(): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(25 * 1024 * 1024);
   for (let i = 0; i < bytes.length; i += 4096) bytes[i] = (i / 4096) % 251;
   bytes[bytes.length - 1] = 0x5a;

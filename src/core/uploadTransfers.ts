@@ -125,7 +125,7 @@ function uploadedUrl(body: Rec): string {
 
 function resultOf(body: Rec, url: string): UploadResult {
   const data = body.data as Rec;
-  const out: UploadResult = { url: absoluteUploadUrl(url) };
+  const out: UploadResult = { url };
   const ossKey = optText(data.ossKey);
   if (ossKey !== undefined) out.ossKey = ossKey;
   return out;
@@ -167,8 +167,13 @@ export function normalizeMessage(record: unknown, sentType: 'voice' | 'file'): S
   return m;
 }
 
-export function createUploadTransfers(transport: UploadTransport = browserTransport) {
-  const api = (path: string) => API_BASE + path;
+/** `base`: the server origin (the build's own by default; tools outside the app name theirs). */
+export function createUploadTransfers(
+  transport: UploadTransport = browserTransport,
+  base: string = API_BASE,
+) {
+  const api = (path: string) => base + path;
+  const absolute = (url: string) => absoluteUploadUrl(url, base);
 
   async function uploadFileObjectWithMeta(
     file: Blob,
@@ -196,7 +201,7 @@ export function createUploadTransfers(transport: UploadTransport = browserTransp
     const url = uploadedUrl(body);
     if (!url) throw new Error(messageOf(body) || '上传失败');
     report(100);
-    return resultOf(body, url);
+    return resultOf(body, absolute(url));
   }
 
   async function uploadFileObject(file: Blob, name = 'upload.jpg'): Promise<string> {
@@ -250,7 +255,7 @@ export function createUploadTransfers(transport: UploadTransport = browserTransp
     const url = is2xx(res.status) ? uploadedUrl(body) : '';
     if (!url) throw new Error(messageOf(body) || '分片合并失败');
     report(100);
-    return resultOf(body, url);
+    return resultOf(body, absolute(url));
   }
 
   async function uploadAudioBlob(audio: Blob): Promise<string> {
@@ -262,7 +267,7 @@ export function createUploadTransfers(transport: UploadTransport = browserTransp
     const body = readJson(res.text);
     const url = uploadedUrl(body);
     if (!url) throw new Error(messageOf(body) || '语音上传失败');
-    return absoluteUploadUrl(url);
+    return absolute(url);
   }
 
   async function sendFile(

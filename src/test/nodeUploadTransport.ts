@@ -6,7 +6,7 @@ import type { UploadTransport } from '@/core/uploadTransfers';
 
 const BOUNDARY = 'vmupload7c1e9a';
 
-async function multipart(form: FormData): Promise<Uint8Array> {
+async function multipart(form: FormData): Promise<Uint8Array<ArrayBuffer>> {
   const enc = new TextEncoder();
   const parts: Uint8Array[] = [];
   for (const [name, value] of form.entries()) {
