@@ -1,11 +1,12 @@
 // Rich chat in Chromium against the devserver, A and B side by side: a picture from the album
 // (a real file through the file input) with its upload progress on A's side, a file message,
 // voice messages from Chromium's fake microphone through the real MediaRecorder, a press too
-// short to send, and the phone shell's camera through the test-only fake shell.
+// short to send, the phone shell's camera through the test-only fake shell, and the inviting
+// side of watch-together.
 import { describe, expect, it } from 'vitest';
 import { paintPng } from '../devserver/png';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, toastShown } from './helpers';
+import { setupWorld, toastShown, waitForRoute } from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -172,5 +173,38 @@ describe('voice', () => {
     await expect.poll(() => hold.textContent()).toBe('按住 说话');
     expect(await requests(since, '/api/send-file')).toEqual([]);
     expect(await pageA.getByTestId('voice-bubble').count()).toBe(0);
+  });
+});
+
+describe('watch together', () => {
+  it('"一起看" confirmed invites B over the socket and by a card, joins the room and opens it as host', async () => {
+    const [pageA, pageB] = await twoChats();
+    const since = new Date().toISOString();
+    await openMore(pageA);
+    await pageA.getByRole('button', { name: '一起看' }).click();
+    await pageA.getByText('邀请 李四 一起看电影').waitFor();
+    await pageA.getByText('将创建一个一起看电影房间，对方接受后双方即可同步播放。').waitFor();
+    await pageA.getByRole('button', { name: '邀请' }).click();
+
+    await waitForRoute(pageA, 'pages/watch-together/index');
+    const query = new URLSearchParams(new URL(pageA.url()).hash.split('?')[1]);
+    const roomId = query.get('roomId') ?? '';
+    expect(roomId).toMatch(/^[0-9A-Z]{6}$/);
+    expect([query.get('kind'), query.get('host')]).toEqual(['watch', '1']);
+
+    const card = pageB.getByTestId('watch-card');
+    await card.waitFor({ timeout: 10000 });
+    await expect.poll(() => card.textContent()).toContain(`房间号 ${roomId}`);
+    await pageB.getByRole('button', { name: '加入' }).waitFor();
+
+    const log = await world.log(since);
+    const events = log.sockets.filter((e) => e.kind === 'event' && e.userId === A.id).map((e) => e.event);
+    expect(events.filter((e) => e === 'wt:invite' || e === 'wt:join')).toEqual(['wt:invite', 'wt:join']);
+    const sent = log.requests.find((r) => r.path === '/api/send');
+    expect(sent?.body).toMatchObject({
+      receiverId: B.id,
+      type: 'watch_invite',
+      content: JSON.stringify({ kind: 'watch', roomId }),
+    });
   });
 });

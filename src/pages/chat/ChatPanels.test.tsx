@@ -1,7 +1,7 @@
 // The composer's panels on the chat page: which entries each chat kind offers, the emoji panel,
 // the group guard, the picture, red packet, transfer and conference entries, and the hold
 // button's too-short and failure toasts.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface Call {
@@ -54,7 +54,9 @@ const upload = vi.hoisted(() => ({
 vi.mock('@/core/uploadService', () => ({ uploadService: upload }));
 
 import { PageScope } from '@/platform/page';
+import { chatStore } from '@/realtime/chatStore';
 import ChatPage from './index';
+import { locationPayload, placeName } from './useAttachments';
 
 const ONE_TO_ONE = [
   '相册',
@@ -89,7 +91,8 @@ const more = async () => {
   fireEvent.click(screen.getByRole('button', { name: '更多功能' }));
   await settle();
 };
-const entry = (label: string) => screen.getByRole('button', { name: new RegExp(label) });
+const entry = (label: string) =>
+  within(screen.getByTestId('more-panel')).getByRole('button', { name: new RegExp(label) });
 const entryLabels = () =>
   [...screen.getByTestId('more-panel').querySelectorAll('button')].map((b) =>
     b.textContent?.replace(/^\S+?(?=[\u4e00-\u9fff])/u, ''),
@@ -232,5 +235,45 @@ describe('the hold button', () => {
     await settle();
     expect(upload.recordAndUploadVoice).toHaveBeenCalledTimes(1);
     expect(hold).toHaveTextContent('按住 说话');
+  });
+});
+
+describe('calls from the panel', () => {
+  it.each([
+    ['语音通话', 'voice', '语音通话暂不可用'],
+    ['视频通话', 'video', '视频通话暂不可用'],
+  ])(
+    '"%s" starts a %s call with the peer; a failure without a message says "%s"',
+    async (label, type, text) => {
+      const startCall = vi.spyOn(chatStore.getState(), 'startCall').mockRejectedValueOnce(new Error(''));
+      await openChat({ peerId: 'PEER', name: '李四' });
+      await more();
+      fireEvent.click(entry(label));
+      await settle();
+      expect(startCall).toHaveBeenCalledWith('PEER', '李四', expect.any(String), type);
+      expect(toasts).toEqual([text]);
+      expect(screen.queryByTestId('more-panel')).toBeNull();
+    },
+  );
+});
+
+describe('place messages', () => {
+  it.each([
+    [[30.12345678, 120.5, '杭州市西湖区', '西湖区文三路 1 号'], '西湖区文三路 1 号', '杭州市西湖区'],
+    [[30.12345678, 120.5, '当前位置', ''], '当前位置', '当前位置'],
+    [[30.12345678, 120.5, '', ''], '位置(30.12346,120.50000)', '位置'],
+  ] as const)('%j is sent as "%s" named "%s"', (args, content, name) => {
+    const out = locationPayload(args[0], args[1], args[2], args[3]);
+    expect(out.content).toBe(content);
+    expect(out.locationData).toEqual({ latitude: args[0], longitude: args[1], name, address: content });
+  });
+
+  it.each([
+    [{ city: '杭州市', district: '西湖区' }, '杭州市西湖区'],
+    [{ city: '', district: '西湖区' }, '西湖区'],
+    [{ city: '', district: '' }, '当前位置'],
+    [null, '当前位置'],
+  ])('a place %j is named "%s"', (place, want) => {
+    expect(placeName(place)).toBe(want);
   });
 });

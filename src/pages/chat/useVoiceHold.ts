@@ -20,8 +20,8 @@ export function useVoiceHold(chat: ChatConversation) {
   /** whole seconds recorded so far (the length a release now would send); null before the mic is open */
   const [seconds, setSeconds] = useState<number | null>(null);
   const recording = useRef(false);
-  const failed = useRef(false);
-  const pending = useRef<Promise<SentFileMessage | undefined> | null>(null);
+  /** the recording being held or sent: its pending result, and whether it failed (already told) */
+  const current = useRef<{ result: Promise<SentFileMessage | undefined>; failed: boolean } | null>(null);
   const lastStop = useRef(0);
   const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
   const alive = useRef(true);
@@ -51,14 +51,15 @@ export function useVoiceHold(chat: ChatConversation) {
       return;
     }
     recording.current = true;
-    failed.current = false;
     setPhase('recording');
     setSeconds(null);
     const conv = isGroupRef.current || !peerId ? convRef.current || null : null;
-    pending.current = uploadService
+    const rec = { result: Promise.resolve<SentFileMessage | undefined>(undefined), failed: false };
+    current.current = rec;
+    rec.result = uploadService
       .recordAndUploadVoice(peerId, conv, {
         onStarted: (at) => {
-          if (!alive.current || !recording.current) return;
+          if (!alive.current || current.current !== rec || !recording.current) return;
           const tick = () => setSeconds(recordingSeconds(Date.now() - at));
           tick();
           stopTicker();
@@ -67,7 +68,7 @@ export function useVoiceHold(chat: ChatConversation) {
       })
       .catch((err) => {
         console.error('[Voice] 录音失败:', err);
-        failed.current = true;
+        rec.failed = true;
         const text = failureText(err, '录音失败');
         if (text) void showToast({ title: text, icon: 'none' });
         return undefined;
@@ -81,11 +82,12 @@ export function useVoiceHold(chat: ChatConversation) {
     stopTicker();
     setPhase('sending');
     uploadService.stopVoiceRecording();
-    const result = await pending.current;
-    pending.current = null;
+    // a new press may start the next recording while this one is still being sent
+    const rec = current.current;
+    current.current = null;
+    const result = rec ? await rec.result : undefined;
     if (!result) {
-      if (!failed.current) void showToast({ title: '说话时间太短', icon: 'none' });
-      failed.current = false;
+      if (!rec?.failed) void showToast({ title: '说话时间太短', icon: 'none' });
     } else {
       chatStore.getState().appendMessage(result);
       adoptFrom(result);
