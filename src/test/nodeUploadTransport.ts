@@ -2,7 +2,7 @@
 // the upload service outside a browser. Under jsdom the FormData is the DOM's, which Node's fetch
 // cannot send, so the multipart body is written out here, parts in the form's order. There are
 // no upload progress events: what a transfer reports comes from its own steps.
-import type { UploadTransport } from '@/core/uploadTransfers';
+import { browserTransport, type UploadTransport } from '@/core/uploadTransfers';
 
 const BOUNDARY = 'vmupload7c1e9a';
 
@@ -45,12 +45,6 @@ export const nodeUploadTransport: UploadTransport = {
     });
     return { status: res.status, text: await res.text() };
   },
-  async postJson(url, body, header) {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { ...header, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return { status: res.status, text: await res.text() };
-  },
+  // a JSON body is one Node's fetch sends as it is
+  postJson: browserTransport.postJson,
 };
