@@ -176,6 +176,32 @@ describe('voice', () => {
   });
 });
 
+describe('places', () => {
+  it('"位置" locates the device, names the place by reverse geocoding and sends it to B', async () => {
+    const [pageA, pageB] = await twoChats();
+    const context = pageA.context();
+    await context.grantPermissions(['geolocation'], { origin: world.baseUrl });
+    await context.setGeolocation({ latitude: 28.4517, longitude: 119.9229 });
+    const since = new Date().toISOString();
+    await openMore(pageA);
+    await pageA.getByRole('button', { name: '位置' }).click();
+
+    await expect.poll(async () => (await requests(since, '/api/send')).length, { timeout: 10000 }).toBe(1);
+    const [sent] = await requests(since, '/api/send');
+    const { token } = await world.signIn('A');
+    const place = await world.api('/api/map/reverse?lat=28.4517&lng=119.9229', { token });
+    const address: string = place.data.address;
+    expect(address).not.toBe('');
+    expect(sent.body).toMatchObject({
+      receiverId: B.id,
+      type: 'location',
+      content: address,
+      locationData: { latitude: 28.4517, longitude: 119.9229, name: '丽水市莲都区', address },
+    });
+    await pageB.getByText(address).first().waitFor({ timeout: 10000 });
+  });
+});
+
 describe('watch together', () => {
   it('"一起看" confirmed invites B over the socket and by a card, joins the room and opens it as host', async () => {
     const [pageA, pageB] = await twoChats();
