@@ -44,6 +44,9 @@
 //                                              (any text, so links can be checked for encoding) and
 //                                              adds invited users: `referrals` a count or a list of
 //                                              {nickname, isVerified?, reward? (yuan), status?} -> {ids}
+//   PUT  /__test/sink                          takes any body up to 200 MiB and drops it -> {bytes, sha256}
+//                                              (the plain-upload side of the upload benchmark)
+import { createHash } from 'node:crypto';
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
 import { START_BALANCE_FEN, toFen } from './routes/payments';
@@ -368,5 +371,10 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       ids.push(u.id);
     });
     return ok({ ids, inviteCode: inviter.inviteCode });
+  });
+
+  app.put('/__test/sink', { bodyLimit: 200 * 1024 * 1024 }, async (req) => {
+    const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    return ok({ bytes: raw.length, sha256: createHash('sha256').update(raw).digest('hex') });
   });
 }

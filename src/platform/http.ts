@@ -161,17 +161,51 @@ export interface UploadResponse<T = any> {
 }
 
 export function uploadFile<T = any>(opts: UploadFileOptions): Promise<UploadResponse<T>> {
+  const file = opts.file || opts.blob;
+  const form = new FormData();
+  for (const [key, value] of Object.entries(opts.formData || {})) {
+    if (value === undefined || value === null) continue;
+    form.append(key, String(value));
+  }
+  if (file) {
+    if (opts.fileName) form.append(opts.name || 'file', file, opts.fileName);
+    else form.append(opts.name || 'file', file);
+  }
+  return postForm({
+    url: opts.url,
+    form,
+    header: opts.header,
+    signal: opts.signal,
+    onProgress: opts.onProgress
+      ? (loaded, total) => {
+          const all = total > 0 ? total : file?.size || 0;
+          const progress = all > 0 ? Math.min(100, Math.round((loaded / all) * 100)) : 0;
+          opts.onProgress?.({ progress, loaded, total: all });
+        }
+      : undefined,
+  }).then((res) => ({ statusCode: res.statusCode, data: parseBody(res.text, res.contentType) as T }));
+}
+
+export interface PostFormOptions {
+  url: string;
+  /** sent as built: the caller decides the order of its parts */
+  form: FormData;
+  header?: Record<string, string>;
+  /** bytes of the body sent so far, and the total (0 when the platform does not know it) */
+  onProgress?: (loaded: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+export interface PostFormResponse {
+  statusCode: number;
+  /** the answer's body as text, unparsed */
+  text: string;
+  contentType: string;
+}
+
+/** POSTs a multipart form with upload progress; rejects only when no answer came. */
+export function postForm(opts: PostFormOptions): Promise<PostFormResponse> {
   return new Promise((resolve, reject) => {
-    const file = opts.file || opts.blob;
-    const form = new FormData();
-    for (const [key, value] of Object.entries(opts.formData || {})) {
-      if (value === undefined || value === null) continue;
-      form.append(key, String(value));
-    }
-    if (file) {
-      if (opts.fileName) form.append(opts.name || 'file', file, opts.fileName);
-      else form.append(opts.name || 'file', file);
-    }
     const xhr = new XMLHttpRequest();
     xhr.open('POST', opts.url);
     for (const [key, value] of Object.entries(opts.header || {})) {
@@ -181,17 +215,13 @@ export function uploadFile<T = any>(opts: UploadFileOptions): Promise<UploadResp
     }
     if (opts.onProgress && xhr.upload) {
       const cb = opts.onProgress;
-      xhr.upload.onprogress = (e: ProgressEvent) => {
-        const total = e.lengthComputable ? e.total : file?.size || 0;
-        const progress = total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0;
-        cb({ progress, loaded: e.loaded, total });
-      };
+      xhr.upload.onprogress = (e: ProgressEvent) => cb(e.loaded, e.lengthComputable ? e.total : 0);
     }
     xhr.onload = () => {
-      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
       resolve({
         statusCode: xhr.status,
-        data: parseBody(text, xhr.getResponseHeader('content-type') || '') as T,
+        text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+        contentType: xhr.getResponseHeader('content-type') || '',
       });
     };
     xhr.onerror = () => reject(new HttpError('uploadFile:fail network error'));
@@ -204,6 +234,6 @@ export function uploadFile<T = any>(opts: UploadFileOptions): Promise<UploadResp
       }
       opts.signal.addEventListener('abort', () => xhr.abort(), { once: true });
     }
-    xhr.send(form);
+    xhr.send(opts.form);
   });
 }

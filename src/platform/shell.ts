@@ -10,6 +10,8 @@ export type PluginHandle = Record<string, any>;
 export interface FakeShell {
   isNative?: boolean;
   plugins?: Record<string, PluginHandle | undefined>;
+  /** stands in for the shell's turning of a native file path into a web view address */
+  convertFileSrc?: (path: string) => string;
 }
 
 declare global {
@@ -81,5 +83,16 @@ export function hasPluginMethod(name: string, method: string): boolean {
     return false;
   } catch {
     return false;
+  }
+}
+
+/** A native file path as an address the web view can read (unchanged outside the shell). */
+export function webPathOf(nativePath: string): string {
+  const fake = fakeShell();
+  if (fake) return fake.convertFileSrc ? fake.convertFileSrc(nativePath) : nativePath;
+  try {
+    return Capacitor.convertFileSrc(nativePath);
+  } catch {
+    return nativePath;
   }
 }

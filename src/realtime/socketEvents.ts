@@ -81,6 +81,13 @@ export interface WatchJoinReply {
   [field: string]: unknown;
 }
 
+/** The server's answer to `wt:invite`: whether the invitee is online (a refusal names an error). */
+export interface WatchInviteAck {
+  online?: boolean;
+  error?: string;
+  [field: string]: unknown;
+}
+
 /** A watch-together answer relayed by the server, the sender stamped as `fromUserId`. */
 export interface WatchInviteReplyPush {
   roomId?: string;
@@ -202,6 +209,7 @@ export interface ClientEvents {
     mediaInfo?: { url: string; title: string };
   };
   'app:ping': { t: number };
+  'wt:invite': { toUserId: string; kind: 'watch' | 'listen'; roomId: string };
   'call:invite': {
     toUserId: string;
     callType: 'voice' | 'video';
@@ -238,6 +246,7 @@ export interface ClientEvents {
 /** The acknowledgement the server gives to a sent event, for the events that have one. */
 export interface ClientAcks {
   'wt:join': WatchJoinReply;
+  'wt:invite': WatchInviteAck;
   'app:ping': { t: number | null; serverTime: number };
   'call:invite': CallInviteAck;
   'conf:create': ConfReply;

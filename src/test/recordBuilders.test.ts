@@ -17,6 +17,7 @@ import { parseWatchInvite } from '@/calls/watchTogether';
 import { normalizeUser as normalizeSignInUser } from '@/core/authService';
 import { storedDownloadRecord } from '@/core/downloads';
 import { placeFromIp, placeFromReverse } from '@/core/mapService';
+import { normalizeMessage as normalizeSentFile } from '@/core/uploadTransfers';
 import { normalizeNearbyUser, normalizePhotos, normalizeUser } from '@/core/user';
 import { distanceMap } from '@/core/userService';
 import { MessageItem, type MessageItemProps } from '@/pages/chat/MessageItem';
@@ -514,6 +515,18 @@ const RED_PACKET: Shape = {
 const BUILDERS: Builder[] = [
   { name: 'normalizeMessage', input: message, build: normalizeMessage, is: rec(MESSAGE) },
   { name: 'messageFromPush', input: message, build: messageFromPush, is: rec(MESSAGE) },
+  {
+    name: 'normalizeSentFile (voice)',
+    input: message,
+    build: (raw) => normalizeSentFile(raw, 'voice'),
+    is: rec(MESSAGE),
+  },
+  {
+    name: 'normalizeSentFile (file)',
+    input: fc.oneof(message, leaf),
+    build: (raw) => normalizeSentFile(raw, 'file'),
+    is: rec(MESSAGE),
+  },
   { name: 'parseQuote', input: quote, build: parseQuote, is: opt(rec(QUOTE)) },
   { name: 'normalizeConversation', input: conversation, build: normalizeConversation, is: rec(CONVERSATION) },
   { name: 'normalizeParticipant', input: participant, build: normalizeParticipant, is: rec(PARTICIPANT) },

@@ -1,5 +1,6 @@
-// The composer: the quote being answered, the text or voice input, the emoji and "more" panel
-// buttons and send. Enter sends, except with Shift or inside an input method's composition.
+// The composer: the quote being answered, the text or the hold-to-talk input, the emoji and
+// "more" panels with their buttons, and send. Enter sends, except with Shift or inside an input
+// method's composition.
 import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
@@ -9,8 +10,12 @@ import { chatStore } from '@/realtime/chatStore';
 import type { Message } from '@/realtime/types';
 import styles from './chat.module.css';
 import { isOwnMessage, quoteSummaryText } from './messageView';
+import { EmojiPanel, MorePanel, RecordingCard, UploadStrip } from './panels/ComposerPanels';
+import { moreItems } from './panels/moreItems';
+import { useAttachments } from './useAttachments';
 import type { ChatConversation } from './useConversation';
 import { useTypingSignal } from './useTyping';
+import { useVoiceHold } from './useVoiceHold';
 
 /** The composer's emoji and "more" panels: at most one open; a tap elsewhere closes both. */
 export function useComposerPanels() {
@@ -58,6 +63,8 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
   const textareaRef = useRef<HTMLTextAreaElement>(null);
   const composing = useRef(false);
   const { sendTyping, cancelTyping } = useTypingSignal(peerId, isGroupRef, convRef);
+  const { onMoreItem, upload } = useAttachments(chat, panels);
+  const voice = useVoiceHold(chat);
 
   const fitTextarea = () => {
     const ta = textareaRef.current;
@@ -126,6 +133,8 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
 
   return (
     <div className={styles.inputBar}>
+      {voice.phase === 'recording' && <RecordingCard seconds={voice.seconds} />}
+      {upload && <UploadStrip upload={upload} />}
       {quoteTarget && (
         <div className={styles.quoteBar} data-testid="quote-bar">
           <div className={styles.quoteBarText}>
@@ -152,8 +161,13 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
           {inputMode === 'text' ? '🎙' : '⌨'}
         </button>
         {inputMode === 'voice' ? (
-          <button type="button" className={styles.holdBtn}>
-            按住 说话
+          <button
+            type="button"
+            className={`${styles.holdBtn} ${voice.phase === 'recording' ? styles.holdBtnOn : ''}`}
+            data-testid="voice-hold"
+            {...voice.handlers}
+          >
+            {voice.phase === 'recording' ? '松开 发送' : '按住 说话'}
           </button>
         ) : (
           <textarea
@@ -202,6 +216,18 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
           </button>
         )}
       </div>
+      {panels.emojiOpen && (
+        <EmojiPanel
+          onPick={(emoji) => {
+            setInputText((now) => now + emoji);
+            requestAnimationFrame(fitTextarea);
+          }}
+          onClose={panels.close}
+        />
+      )}
+      {panels.moreOpen && (
+        <MorePanel items={moreItems(chat.isGroup)} onItem={onMoreItem} onClose={panels.close} />
+      )}
     </div>
   );
 }
