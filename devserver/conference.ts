@@ -142,7 +142,7 @@ export function createConferenceRooms(ctx: Ctx) {
     (_s, userId, p, ack) => {
       if (knobbed(event, ack)) return;
       const r = roomOf(p);
-      if (!r || !r.participants.has(userId)) {
+      if (!r?.participants.has(userId)) {
         ack?.({ ok: false, code: 'not_found', error: '会议不存在' });
         return;
       }
