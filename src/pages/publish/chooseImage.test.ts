@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const sent = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/http', () => ({
-  uploadFile: vi.fn(async (o: { fileName: string }) => {
-    sent.push(o.fileName);
-    if (o.fileName.startsWith('bad'))
-      return { statusCode: 500, data: { success: false, message: '上传失败' } };
-    return { statusCode: 200, data: { success: true, data: { url: `/uploads/x/${o.fileName}` } } };
+vi.mock('@/core/uploadService', () => ({
+  uploadFileObject: vi.fn(async (_f: Blob, name: string) => {
+    sent.push(name);
+    if (name.startsWith('bad')) throw new Error('上传失败');
+    return `http://127.0.0.1/uploads/x/${name}`;
   }),
 }));
 const toasts = vi.hoisted(() => [] as string[]);

@@ -1,29 +1,12 @@
-// Local stand-in for the shared photo picker-and-uploader until the upload service lands: the
-// page's file input hands over the picked files, each is posted to /api/upload, and the
-// addresses of those that arrived come back in order. A failed photo is reported here and left
+// The listing form's photos: the page's file input hands over the picked files, each goes up
+// through the upload service, and the addresses of those that arrived come back in order. A failed photo is reported here and left
 // out; a failure of every photo rejects.
-import { API_BASE } from '@/core/config';
 import { failureText } from '@/core/errors';
-import { resolveMedia } from '@/core/media';
-import { getToken } from '@/core/token';
-import { uploadFile } from '@/platform/http';
+import { uploadFileObject } from '@/core/uploadService';
 import { showToast } from '@/platform/ui';
 
-async function uploadOne(file: File): Promise<string> {
-  const token = getToken();
-  const res = await uploadFile<{ success?: boolean; message?: string; data?: { url?: unknown } }>({
-    url: `${API_BASE}/api/upload`,
-    file,
-    fileName: file.name || 'photo.jpg',
-    header: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  const body = res.data;
-  if (res.statusCode < 200 || res.statusCode >= 300 || !body || body.success === false) {
-    throw new Error(body && typeof body.message === 'string' && body.message ? body.message : '图片上传失败');
-  }
-  const url = resolveMedia(body.data?.url);
-  if (!url) throw new Error('图片上传失败');
-  return url;
+function uploadOne(file: File): Promise<string> {
+  return uploadFileObject(file, file.name || 'photo.jpg');
 }
 
 /** Uploads at most `max` of the picked photos; gives their addresses, [] for none picked. */
