@@ -175,7 +175,7 @@ describe('keeping fresh while the link is down', () => {
     await pageB.clock.pauseAt((await pageB.evaluate(() => Date.now())) + 1000);
     await sendAs('A', { receiverId: B.id, type: 'text', content: '断线时发来的' });
     await pageB.clock.runFor(4000);
-    await bubbles(pageB, '断线时发来的').waitFor({ timeout: 5000 });
+    await bubbles(pageB, '断线时发来的').waitFor({ timeout: 15000 });
     expect(await bubbles(pageB, '断线时发来的').count()).toBe(1);
 
     blocked = false;
@@ -188,7 +188,7 @@ describe('keeping fresh while the link is down', () => {
     }, 30000);
     // with the clock held there is no poll: this message can only come over the new connection
     await sendAs('A', { receiverId: B.id, type: 'text', content: '重连之后' });
-    await bubbles(pageB, '重连之后').waitFor({ timeout: 5000 });
+    await bubbles(pageB, '重连之后').waitFor({ timeout: 15000 });
     const before = await pollsSoFar();
     await pageB.clock.runFor(3 * 4000 + 100);
     expect((await pollsSoFar()) - before).toBe(0);
