@@ -130,8 +130,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/shop-list/index',
   'pages/my-shop/index',
   'pages/share-product/index',
-  'pages/chat-forward/index',
-  'pages/favorites/index',
   'pages/merchant-income/index',
   'pages/wallet-transfer/index',
   'pages/customer-service/submit/index',
