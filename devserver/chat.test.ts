@@ -225,6 +225,67 @@ describe('new_message', () => {
   });
 });
 
+describe('recall and delete rules', () => {
+  const sendText = async (content: string) =>
+    (
+      await t.call('POST', '/api/send', {
+        token: tokens.A,
+        body: { conversationId: '1', type: 'text', content },
+      })
+    ).body.data;
+
+  afterEach(() => vi.useRealTimers());
+
+  // the client offers recall up to 120 s; the server allows a little travel time on top
+  it.each([
+    ['just sent', 0, 200],
+    ['at 119 s', 119_000, 200],
+    ['at 121 s, on its way', 121_000, 200],
+    ['at 131 s', 131_000, 400],
+    ['after an hour', 3_600_000, 400],
+  ])('recall of an own message %s answers %i', async (_n, age, status) => {
+    const sent = await sendText('发错了');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse(sent.createdAt) + age);
+    const r = await t.call('POST', `/api/messages/${sent.id}/recall`, { token: tokens.A });
+    expect(r.status).toBe(status);
+    vi.useRealTimers();
+    const history = await t.call('GET', '/api/conversations/1', { token: tokens.B });
+    const seen = history.body.data.find((m: any) => m.id === sent.id);
+    expect(seen.recalled).toBe(status === 200);
+  });
+
+  it('an own message leaves both histories; another person\u2019s only the deleter\u2019s', async () => {
+    const own = await sendText('两边都删');
+    expect((await t.call('DELETE', `/api/messages/${own.id}`, { token: tokens.A })).status).toBe(200);
+    const ids = async (who: 'A' | 'B') =>
+      (await t.call('GET', '/api/conversations/1', { token: tokens[who] })).body.data.map((m: any) => m.id);
+    expect(await ids('A')).not.toContain(own.id);
+    expect(await ids('B')).not.toContain(own.id);
+    // A's message deleted by B: gone for B alone
+    const theirs = await sendText('只删我这边');
+    expect((await t.call('DELETE', `/api/messages/${theirs.id}`, { token: tokens.B })).status).toBe(200);
+    expect(await ids('B')).not.toContain(theirs.id);
+    expect(await ids('A')).toContain(theirs.id);
+    // nobody outside the conversation deletes or recalls anything in it
+    expect((await t.call('DELETE', `/api/messages/${theirs.id}`, { token: tokens.C })).status).toBe(403);
+    expect((await t.call('POST', `/api/messages/${theirs.id}/recall`, { token: tokens.C })).status).toBe(403);
+  });
+});
+
+describe('injected failures by body', () => {
+  it('refuses only the sends that carry the matched fields', async () => {
+    await t.call('POST', '/__test/fail', {
+      body: { method: 'POST', path: '/api/send', match: { conversationId: 2 }, times: 0 },
+    });
+    const send = (body: Record<string, unknown>) => t.call('POST', '/api/send', { token: tokens.A, body });
+    expect((await send({ conversationId: '2', type: 'text', content: '群里' })).status).toBe(500);
+    expect((await send({ conversationId: 2, type: 'text', content: '群里' })).status).toBe(500);
+    expect((await send({ receiverId: 'TC00000002', type: 'text', content: '私聊' })).status).toBe(200);
+    expect((await send({ conversationId: '1', type: 'text', content: '私聊' })).status).toBe(200);
+  });
+});
+
 describe('typing', () => {
   it('goes to the peer only, with the sender stamped from the socket', async () => {
     const [a, b, c] = [await sock('A'), await sock('B'), await sock('C')];

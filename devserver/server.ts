@@ -33,7 +33,7 @@ import { registerWallet } from './routes/wallet';
 import { seed } from './seed';
 import { attachSocket, type SocketHub, type SocketState } from './socket';
 import { Store } from './store';
-import { type FailRule, registerTestControls, type TestState } from './testControls';
+import { bodyMatches, type FailRule, registerTestControls, type TestState } from './testControls';
 
 /** Stand-in telemetry key: the same value as the client's build default. Never a real secret. */
 export const DEFAULT_MONITOR_KEY = 'd3c1a5e7f90b2c4d6e8f0a1b3c5d7e9f1a2b3c4d5e6f708192a3b4c5d6e7f809';
@@ -214,7 +214,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     const injectFailure = async (req: FastifyRequest, reply: FastifyReply): Promise<boolean> => {
       const p = req.url.split('?')[0];
       if (p.startsWith('/__test/')) return false;
-      const rule = testState.failRules.find((r) => matchRule(r, req.method, p));
+      const rule = testState.failRules.find((r) => matchRule(r, req.method, p) && bodyMatches(r, req.body));
       if (!rule) return false;
       if (rule.times > 0) {
         rule.times -= 1;

@@ -13,6 +13,9 @@
 //                                              delays and then answers normally; `dropAnswer` handles the
 //                                              request as usual (a send is stored and pushed) and then cuts
 //                                              the connection instead of answering. {clear: true} drops all rules.
+//                                              `match` {field: value}: only requests whose JSON body has those
+//                                              top-level values (compared as text), e.g. the sends to one
+//                                              conversation: {path: '/api/send', match: {conversationId: 2}}
 //   POST /__test/socket {userId, action}       'drop' closes the user's transports (the client reconnects),
 //                                              'silence' stops acks, pushes and heartbeats, 'resume' undoes it
 //   POST /__test/restart                       answers, then stops and restarts the server on the same port
@@ -52,6 +55,23 @@ export interface FailRule {
   times: number;
   delayMs: number;
   dropAnswer: boolean;
+  /** Top-level body fields the request must carry (as text), or null for any body. */
+  match: Record<string, string> | null;
+}
+
+/** Whether a request body carries every field of the rule's `match`. */
+export function bodyMatches(rule: FailRule, reqBody: unknown): boolean {
+  if (!rule.match) return true;
+  if (!reqBody || typeof reqBody !== 'object') return false;
+  const b = reqBody as Record<string, unknown>;
+  return Object.entries(rule.match).every(([k, v]) => b[k] != null && String(b[k]) === v);
+}
+
+function matchOf(raw: unknown): Record<string, string> | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) out[k] = String(v);
+  return Object.keys(out).length ? out : null;
 }
 
 export interface TestState {
@@ -137,6 +157,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       times: b.times == null ? 1 : Math.max(0, Number(b.times) || 0),
       delayMs,
       dropAnswer: b.dropAnswer === true,
+      match: matchOf(b.match),
     });
     return ok({ rules: deps.test.failRules.length });
   });
