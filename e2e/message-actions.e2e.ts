@@ -3,7 +3,7 @@
 // page to a friend and a group, and a forward where one target fails and only it is sent again.
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, toastShown, waitFor, waitForRoute } from './helpers';
+import { atRest, setupWorld, TOAST, toastShown, waitFor, waitForRoute } from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -28,6 +28,15 @@ async function sheetLabels(page: WorldPage): Promise<string[]> {
   const items = page.locator(`.adm-action-sheet-button-list ${SHEET_ITEM}`);
   await items.first().waitFor();
   return (await items.allTextContents()).map((t) => t.trim());
+}
+
+/** A screenshot once the sheet has slid in, or toasts and dialogs have gone. */
+async function settledShot(page: WorldPage, name: string) {
+  const sheet = page.locator('.adm-action-sheet-cancel');
+  if (await sheet.count()) await atRest(page, () => sheet.boundingBox());
+  await page.locator(TOAST).waitFor({ state: 'hidden' });
+  await page.locator('.adm-dialog-body').waitFor({ state: 'detached' });
+  await world.shot(page, name);
 }
 
 async function chooseFromSheet(page: WorldPage, label: string) {
@@ -76,7 +85,7 @@ describe('favourites', () => {
     await item.filter({ hasText: '你好张三，最近怎么样？' }).waitFor({ timeout: 10000 });
     await expect(item.count()).resolves.toBe(1);
     await item.getByText(`来自 ${B.nickname}`).waitFor();
-    await world.shot(page, 'favorites-with-items');
+    await settledShot(page, 'favorites-with-items');
 
     await item.click({ button: 'right' });
     expect(await sheetLabels(page)).toEqual(['转发', '取消收藏']);
@@ -85,7 +94,7 @@ describe('favourites', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await toastShown(page, '已取消收藏');
     await page.getByText('暂无收藏，长按聊天消息即可收藏').waitFor();
-    await world.shot(page, 'favorites-empty');
+    await settledShot(page, 'favorites-empty');
     const { token } = await world.signIn('A');
     expect((await world.api('/api/favorites?page=1&size=20', { token })).data).toEqual([]);
   });
@@ -103,7 +112,7 @@ describe('the long-press menu and recall', () => {
 
     await own.click({ button: 'right' });
     expect(await sheetLabels(pageA)).toEqual(['复制', '转发', '引用', '收藏', '撤回', '删除']);
-    await world.shot(pageA, 'message-menu');
+    await settledShot(pageA, 'message-menu');
     await chooseFromSheet(pageA, '撤回');
     await pageA.getByText('你撤回了一条消息').waitFor({ timeout: 5000 });
     await pageB.getByText(`${A.nickname}撤回了一条消息`).waitFor({ timeout: 5000 });
