@@ -33,7 +33,7 @@ async function sheetLabels(page: WorldPage): Promise<string[]> {
 /** A screenshot once the sheet has slid in, or toasts and dialogs have gone. */
 async function settledShot(page: WorldPage, name: string) {
   const sheet = page.locator('.adm-action-sheet-cancel');
-  if (await sheet.count()) await atRest(page, () => sheet.boundingBox());
+  if (await sheet.isVisible()) await atRest(page, () => sheet.boundingBox({ timeout: 2000 }));
   await page.locator(TOAST).waitFor({ state: 'hidden' });
   await page.locator('.adm-dialog-body').waitFor({ state: 'detached' });
   await world.shot(page, name);
