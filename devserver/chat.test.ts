@@ -332,6 +332,28 @@ describe('favourites', () => {
   });
 });
 
+describe('favourites of recalled messages', () => {
+  it('are refused, alone or in a batch, and a kept copy outlives its message', async () => {
+    const sent = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { conversationId: '1', type: 'text', content: '收藏后撤回' },
+    });
+    const id = sent.body.data.id;
+    const kept = await t.call('POST', '/api/favorites', { token: tokens.B, body: { messageId: id } });
+    expect(kept.body.data).toMatchObject({ messageId: id, content: '收藏后撤回', senderName: '张三' });
+    await t.call('POST', `/api/messages/${id}/recall`, { token: tokens.A });
+    for (const body of [{ messageId: id }, { messageIds: ['1', String(id)] }]) {
+      const r = await t.call('POST', '/api/favorites', { token: tokens.A, body });
+      expect(r.status).toBe(400);
+      expect(r.body.message).toBe('消息已撤回，无法收藏');
+    }
+    const mine = await t.call('GET', '/api/favorites?page=1&size=20', { token: tokens.A });
+    expect(mine.body.data).toEqual([]);
+    const hers = await t.call('GET', '/api/favorites?page=1&size=20', { token: tokens.B });
+    expect(hers.body.data.map((f: any) => f.content)).toEqual(['收藏后撤回']);
+  });
+});
+
 describe('blocking', () => {
   it('stops messages both ways and friend requests until undone', async () => {
     expect((await t.call('POST', '/api/users/block/TC00000002', { token: tokens.A })).status).toBe(200);
