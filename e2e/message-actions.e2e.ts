@@ -30,10 +30,12 @@ async function sheetLabels(page: WorldPage): Promise<string[]> {
   return (await items.allTextContents()).map((t) => t.trim());
 }
 
-/** A screenshot once the sheet has slid in, or toasts and dialogs have gone. */
-async function settledShot(page: WorldPage, name: string) {
-  const sheet = page.locator('.adm-action-sheet-cancel');
-  if (await sheet.isVisible()) await atRest(page, () => sheet.boundingBox({ timeout: 2000 }));
+/** A screenshot once toasts and dialogs have gone, and the open sheet (if asked) has slid in. */
+async function settledShot(page: WorldPage, name: string, withSheet = false) {
+  if (withSheet) {
+    const sheet = page.locator('.adm-action-sheet-cancel');
+    await atRest(page, () => sheet.boundingBox());
+  }
   await page.locator(TOAST).waitFor({ state: 'hidden' });
   await page.locator('.adm-dialog-body').waitFor({ state: 'detached' });
   await world.shot(page, name);
@@ -112,7 +114,7 @@ describe('the long-press menu and recall', () => {
 
     await own.click({ button: 'right' });
     expect(await sheetLabels(pageA)).toEqual(['复制', '转发', '引用', '收藏', '撤回', '删除']);
-    await settledShot(pageA, 'message-menu');
+    await settledShot(pageA, 'message-menu', true);
     await chooseFromSheet(pageA, '撤回');
     await pageA.getByText('你撤回了一条消息').waitFor({ timeout: 5000 });
     await pageB.getByText(`${A.nickname}撤回了一条消息`).waitFor({ timeout: 5000 });
