@@ -273,6 +273,27 @@ describe('recall and delete rules', () => {
   });
 });
 
+describe('location sends', () => {
+  it.each([
+    [
+      'with a point',
+      { locationData: { latitude: 28.45, longitude: 119.92, name: '公园', address: '人民路' } },
+      200,
+    ],
+    ['as text alone (a forwarded favourite)', { content: '人民路 1 号', locationData: null }, 200],
+    ['with neither', { content: '', locationData: null }, 400],
+    ['with a point that is no number', { content: 'x', locationData: { latitude: 'a', longitude: 1 } }, 400],
+  ])('%s answers %i', async (_n, extra, status) => {
+    const r = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { receiverId: 'TC00000002', type: 'location', content: '', ...extra },
+    });
+    expect(r.status).toBe(status);
+    if (status === 200 && !extra.locationData)
+      expect(r.body.data).toMatchObject({ type: 'location', content: '人民路 1 号' });
+  });
+});
+
 describe('injected failures by body', () => {
   it('refuses only the sends that carry the matched fields', async () => {
     await t.call('POST', '/__test/fail', {
