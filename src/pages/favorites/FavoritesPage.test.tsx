@@ -10,7 +10,9 @@ vi.mock('@/core/request', () => ({ request: (o: { url: string }) => request(o) }
 
 const ui = vi.hoisted(() => ({
   toasts: [] as string[],
-  showActionSheet: vi.fn(async (_o: { itemList: string[] }) => Promise.reject(new Error('cancel'))),
+  showActionSheet: vi.fn(async (_o: { itemList: string[] }): Promise<{ tapIndex: number }> => {
+    throw new Error('cancel');
+  }),
   previewImage: vi.fn(async () => {}),
 }));
 vi.mock('@/platform/ui', () => ({
