@@ -569,6 +569,7 @@ describe('select mode', () => {
     await openChat({ peerId: 'PEER', name: 'C' });
     fireEvent.change(screen.getByTestId('chat-input'), { target: { value: '打了一半' } });
     const sheet = vi.mocked(showActionSheet);
+    const sheetsBefore = sheet.mock.calls.length;
     sheet.mockImplementationOnce(async ({ itemList }) => ({ tapIndex: itemList.indexOf('多选') }));
     const rowOf = (text: string) => screen.getByText(text).closest('[data-testid=msg-row]') as HTMLElement;
     await act(async () => {
@@ -587,7 +588,7 @@ describe('select mode', () => {
     fireEvent.click(document.querySelector('[data-testid=voice-bubble]') as HTMLElement);
     fireEvent.click(rowOf('第1条'));
     expect(dots()).toEqual([true, true, true]);
-    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls.length - sheetsBefore).toBe(1);
 
     const { navigateTo } = await import('@/platform/router');
     await act(async () => {
