@@ -225,6 +225,88 @@ describe('new_message', () => {
   });
 });
 
+describe('recall and delete rules', () => {
+  const sendText = async (content: string) =>
+    (
+      await t.call('POST', '/api/send', {
+        token: tokens.A,
+        body: { conversationId: '1', type: 'text', content },
+      })
+    ).body.data;
+
+  afterEach(() => vi.useRealTimers());
+
+  // the client offers recall up to 120 s; the server allows a little travel time on top
+  it.each([
+    ['just sent', 0, 200],
+    ['at 119 s', 119_000, 200],
+    ['at 121 s, on its way', 121_000, 200],
+    ['at 131 s', 131_000, 400],
+    ['after an hour', 3_600_000, 400],
+  ])('recall of an own message %s answers %i', async (_n, age, status) => {
+    const sent = await sendText('发错了');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.parse(sent.createdAt) + age);
+    const r = await t.call('POST', `/api/messages/${sent.id}/recall`, { token: tokens.A });
+    expect(r.status).toBe(status);
+    vi.useRealTimers();
+    const history = await t.call('GET', '/api/conversations/1', { token: tokens.B });
+    const seen = history.body.data.find((m: any) => m.id === sent.id);
+    expect(seen.recalled).toBe(status === 200);
+  });
+
+  it('an own message leaves both histories; another person\u2019s only the deleter\u2019s', async () => {
+    const own = await sendText('两边都删');
+    expect((await t.call('DELETE', `/api/messages/${own.id}`, { token: tokens.A })).status).toBe(200);
+    const ids = async (who: 'A' | 'B') =>
+      (await t.call('GET', '/api/conversations/1', { token: tokens[who] })).body.data.map((m: any) => m.id);
+    expect(await ids('A')).not.toContain(own.id);
+    expect(await ids('B')).not.toContain(own.id);
+    // A's message deleted by B: gone for B alone
+    const theirs = await sendText('只删我这边');
+    expect((await t.call('DELETE', `/api/messages/${theirs.id}`, { token: tokens.B })).status).toBe(200);
+    expect(await ids('B')).not.toContain(theirs.id);
+    expect(await ids('A')).toContain(theirs.id);
+    // nobody outside the conversation deletes or recalls anything in it
+    expect((await t.call('DELETE', `/api/messages/${theirs.id}`, { token: tokens.C })).status).toBe(403);
+    expect((await t.call('POST', `/api/messages/${theirs.id}/recall`, { token: tokens.C })).status).toBe(403);
+  });
+});
+
+describe('location sends', () => {
+  it.each([
+    [
+      'with a point',
+      { locationData: { latitude: 28.45, longitude: 119.92, name: '公园', address: '人民路' } },
+      200,
+    ],
+    ['as text alone (a forwarded favourite)', { content: '人民路 1 号', locationData: null }, 200],
+    ['with neither', { content: '', locationData: null }, 400],
+    ['with a point that is no number', { content: 'x', locationData: { latitude: 'a', longitude: 1 } }, 400],
+  ])('%s answers %i', async (_n, extra, status) => {
+    const r = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { receiverId: 'TC00000002', type: 'location', content: '', ...extra },
+    });
+    expect(r.status).toBe(status);
+    if (status === 200 && !extra.locationData)
+      expect(r.body.data).toMatchObject({ type: 'location', content: '人民路 1 号' });
+  });
+});
+
+describe('injected failures by body', () => {
+  it('refuses only the sends that carry the matched fields', async () => {
+    await t.call('POST', '/__test/fail', {
+      body: { method: 'POST', path: '/api/send', match: { conversationId: 2 }, times: 0 },
+    });
+    const send = (body: Record<string, unknown>) => t.call('POST', '/api/send', { token: tokens.A, body });
+    expect((await send({ conversationId: '2', type: 'text', content: '群里' })).status).toBe(500);
+    expect((await send({ conversationId: 2, type: 'text', content: '群里' })).status).toBe(500);
+    expect((await send({ receiverId: 'TC00000002', type: 'text', content: '私聊' })).status).toBe(200);
+    expect((await send({ conversationId: '1', type: 'text', content: '私聊' })).status).toBe(200);
+  });
+});
+
 describe('typing', () => {
   it('goes to the peer only, with the sender stamped from the socket', async () => {
     const [a, b, c] = [await sock('A'), await sock('B'), await sock('C')];
@@ -268,6 +350,28 @@ describe('favourites', () => {
     expect((await t.call('DELETE', `/api/favorites/${one.body.data.id}`, { token: tokens.B })).status).toBe(
       200,
     );
+  });
+});
+
+describe('favourites of recalled messages', () => {
+  it('are refused, alone or in a batch, and a kept copy outlives its message', async () => {
+    const sent = await t.call('POST', '/api/send', {
+      token: tokens.A,
+      body: { conversationId: '1', type: 'text', content: '收藏后撤回' },
+    });
+    const id = sent.body.data.id;
+    const kept = await t.call('POST', '/api/favorites', { token: tokens.B, body: { messageId: id } });
+    expect(kept.body.data).toMatchObject({ messageId: id, content: '收藏后撤回', senderName: '张三' });
+    await t.call('POST', `/api/messages/${id}/recall`, { token: tokens.A });
+    for (const body of [{ messageId: id }, { messageIds: ['1', String(id)] }]) {
+      const r = await t.call('POST', '/api/favorites', { token: tokens.A, body });
+      expect(r.status).toBe(400);
+      expect(r.body.message).toBe('消息已撤回，无法收藏');
+    }
+    const mine = await t.call('GET', '/api/favorites?page=1&size=20', { token: tokens.A });
+    expect(mine.body.data).toEqual([]);
+    const hers = await t.call('GET', '/api/favorites?page=1&size=20', { token: tokens.B });
+    expect(hers.body.data.map((f: any) => f.content)).toEqual(['收藏后撤回']);
   });
 });
 

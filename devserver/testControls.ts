@@ -15,6 +15,7 @@
 //                                              the connection instead of answering. {clear: true} drops all rules.
 //                                              `bodyHas` {key: value} limits the rule to requests whose JSON body
 //                                              holds those values (compared as text): one recipient's send fails
+//                                              (`match` is another name for it)
 //   POST /__test/socket {userId, action}       'drop' closes the user's transports (the client reconnects),
 //                                              'silence' stops acks, pushes and heartbeats, 'resume' undoes it
 //   POST /__test/restart                       answers, then stops and restarts the server on the same port
@@ -143,6 +144,11 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     if (!path.startsWith('/')) throw new HttpError(400, 'path must start with /');
     const delayMs = Number(b.delayMs ?? b.delay ?? 0) || 0;
     const status = b.status == null ? (delayMs > 0 ? null : 500) : Number(b.status);
+    const given = b.bodyHas ?? b.match;
+    const bodyHas =
+      given && typeof given === 'object' && !Array.isArray(given)
+        ? Object.fromEntries(Object.entries(given as Record<string, unknown>).map(([k, v]) => [k, String(v)]))
+        : null;
     deps.test.failRules.push({
       method: str(b.method, 10).toUpperCase() || '*',
       path,
@@ -151,13 +157,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       times: b.times == null ? 1 : Math.max(0, Number(b.times) || 0),
       delayMs,
       dropAnswer: b.dropAnswer === true,
-      ...(b.bodyHas && typeof b.bodyHas === 'object'
-        ? {
-            bodyHas: Object.fromEntries(
-              Object.entries(b.bodyHas as Record<string, unknown>).map(([k, v]) => [k, String(v)]),
-            ),
-          }
-        : {}),
+      ...(bodyHas ? { bodyHas } : {}),
     });
     return ok({ rules: deps.test.failRules.length });
   });

@@ -16,7 +16,10 @@ describe('telemetry from the page', () => {
     const { token } = await world.signIn('A');
     const page = await world.newPage({ token });
     // the monitor is a chunk of its own: console lines count from its start record on
-    await waitFor(async () => (await records()).some((e) => e.type === 'lifecycle' && e.mod === 'app'), 15000);
+    await waitFor(
+      async () => (await records()).some((e) => e.type === 'lifecycle' && e.mod === 'app'),
+      15000,
+    );
     await page.evaluate(() => console.warn('[E2E] 页面警告', { n: 1 }));
     const all = await waitFor(async () => {
       const r = await records();

@@ -119,7 +119,9 @@ export function sendAs(ctx: Ctx, userId: string, input: SendInput, opts: { serve
   if (['file', 'voice', 'video'].includes(type) && !extra.fileUrl) throw new HttpError(400, '缺少文件');
   if (type === 'file' && !content) content = extra.fileName ?? '文件';
   const ld = input.locationData as Record<string, unknown> | null | undefined;
-  if (type === 'location') {
+  // A copy of a location without its point (a forwarded favourite) is its text alone.
+  const textOnlyPlace = type === 'location' && ld == null && content.trim() !== '';
+  if (type === 'location' && !textOnlyPlace) {
     const lat = Number(ld?.latitude);
     const lng = Number(ld?.longitude);
     if (!ld || !Number.isFinite(lat) || !Number.isFinite(lng)) throw new HttpError(400, '缺少位置信息');

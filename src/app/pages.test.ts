@@ -128,8 +128,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/shop-start/index',
   'pages/shop-list/index',
   'pages/my-shop/index',
-  'pages/chat-forward/index',
-  'pages/favorites/index',
   'pages/merchant-income/index',
   'pages/customer-service/submit/index',
   'pages/customer-service/list/index',

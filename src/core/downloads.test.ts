@@ -20,6 +20,7 @@ import {
   nativeDownload,
   openDownloadedFile,
   openDownloadFolder,
+  openInBrowserDownload,
   pauseDownloadRecord,
   removeDownloadRecord,
   resumeDownloadRecord,
@@ -268,6 +269,32 @@ describe('browser downloads', () => {
     const result = await nativeDownload('https://h/x', 'a/../b.txt');
     expect(result).toEqual({ channel: 'h5', relativePath: '浏览器下载目录/b.txt' });
     expect(anchor!.download).toBe('b.txt');
+    expect(anchor!.rel).toContain('noopener');
+    expect(anchor!.target).toBe('_blank');
+  });
+});
+
+describe('a file opened in a new browsing context', () => {
+  const own = window.location.origin;
+  it.each([
+    ['/uploads/a.pdf', `${MEDIA_BASE}/uploads/a.pdf`],
+    ['https://cdn.example.com/a.pdf', 'https://cdn.example.com/a.pdf'],
+    [`blob:${own}/3f2c`, `blob:${own}/3f2c`],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['blob:https://evil.example/3f2c', null],
+    ['', null],
+  ])('%j opens %j', (address, expected) => {
+    let anchor: HTMLAnchorElement | null = null;
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      anchor = this;
+    });
+    expect(openInBrowserDownload(address, '../报告.pdf')).toBe(expected !== null);
+    if (expected === null) {
+      expect(anchor).toBeNull();
+      return;
+    }
+    expect(anchor!.href).toBe(new URL(expected).href);
+    expect(anchor!.download).toBe('报告.pdf');
     expect(anchor!.rel).toContain('noopener');
     expect(anchor!.target).toBe('_blank');
   });

@@ -237,6 +237,18 @@ function browserDownload(url: string, fileName: string): void {
   }
 }
 
+/**
+ * Hands a file to the web view's own download in a new browsing context, in every environment.
+ * Only addresses that may be opened (http(s), the app's own blob: and media paths) go out; gives
+ * false for any other, and nothing is opened.
+ */
+export function openInBrowserDownload(address: string, fileName?: string | null): boolean {
+  const url = resolveFileUrl(address);
+  if (!url || !isSafeOpenUrl(url)) return false;
+  browserDownload(url, safeFileName(fileName || guessFileName(url)));
+  return true;
+}
+
 export async function nativeDownload(
   address: string,
   fileName?: string | null,

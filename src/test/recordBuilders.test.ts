@@ -23,6 +23,7 @@ import { distanceMap } from '@/core/userService';
 import { MessageItem, type MessageItemProps } from '@/pages/chat/MessageItem';
 import { fileNameParts, quoteSummaryOf, quoteSummaryText, redPacketOf } from '@/pages/chat/messageView';
 import { bucketOf, distanceLabel } from '@/pages/contacts/contactsLogic';
+import { bodyText, fileLines, metaLine } from '@/pages/favorites/favoritesLogic';
 import { badgeText, chatUrl, getPeerInfo, rowTime } from '@/pages/message/rows';
 import {
   getReqInfo,
@@ -34,6 +35,8 @@ import { joinDateText, normalizePromoSummary, normalizeReferral, statusText } fr
 import { formatTime, headerLine, viewOf } from '@/pages/red-packet-detail/detailLogic';
 import { toSearchRow } from '@/pages/search/useSearch';
 import { lastMessageText } from '@/realtime/chatStore';
+import { normalizeFavorite } from '@/realtime/favoriteService';
+import { favoriteForwardItem, forwardItemOf, payloadSummary, payloadToSend } from '@/realtime/forwardItems';
 import {
   messageFromPush,
   normalizeConversation,
@@ -528,6 +531,39 @@ const BUILDERS: Builder[] = [
     is: rec(MESSAGE),
   },
   { name: 'parseQuote', input: quote, build: parseQuote, is: opt(rec(QUOTE)) },
+  {
+    name: 'normalizeFavorite',
+    input: recordOf(
+      [
+        'id',
+        'messageId',
+        'msgType',
+        'content',
+        'fileUrl',
+        'fileName',
+        'fileSize',
+        'duration',
+        'senderName',
+        'quoteSnapshot',
+        'createdAt',
+      ],
+      { msgType: TYPES, quoteSnapshot: quote },
+    ),
+    build: normalizeFavorite,
+    is: rec({
+      id: text,
+      messageId: text,
+      msgType: filled,
+      content: opt(text),
+      fileUrl: opt(text),
+      fileName: opt(text),
+      fileSize: opt(num),
+      duration: opt(num),
+      senderName: opt(text),
+      quoteSnapshot: opt(rec(QUOTE)),
+      createdAt: text,
+    }),
+  },
   { name: 'normalizeConversation', input: conversation, build: normalizeConversation, is: rec(CONVERSATION) },
   { name: 'normalizeParticipant', input: participant, build: normalizeParticipant, is: rec(PARTICIPANT) },
   { name: 'normalizeUser', input: user, build: normalizeUser, is: rec(USER) },
@@ -822,6 +858,35 @@ describe('the readers of built records give text', () => {
           redPacketOf(m).wish,
           fileNameParts(m).head,
           fileNameParts(m).tail,
+        ]) {
+          expect(typeof line).toBe('string');
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('favourites and forwarded copies: the body, meta and file lines, the preview', () => {
+    const favorite = recordOf(
+      ['id', 'msgType', 'content', 'fileName', 'fileSize', 'duration', 'senderName', 'createdAt'],
+      {
+        msgType: TYPES,
+        content: message,
+      },
+    );
+    fc.assert(
+      fc.property(favorite, message, (rawFav, rawMsg) => {
+        const f = normalizeFavorite(rawFav);
+        const m = normalizeMessage(rawMsg);
+        for (const line of [
+          bodyText(f),
+          fileLines(f).name,
+          fileLines(f).size,
+          metaLine(f).from,
+          metaLine(f).date,
+          payloadSummary(favoriteForwardItem(f)),
+          payloadSummary(forwardItemOf(m)),
+          payloadToSend(forwardItemOf(m)).content,
         ]) {
           expect(typeof line).toBe('string');
         }

@@ -1,7 +1,7 @@
 // The chat history: the window of the newest cached messages in the virtualized list, each row
 // with its voice player, invitation state, file download line and long-press menu. The user's
 // own new message brings the list to its end; others follow only when the reader is there.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { RowBoundary } from '@/components/RowBoundary';
 import { useAuthStore } from '@/core/authStore';
 import { syncDownloadingRecords } from '@/core/downloads';
@@ -13,6 +13,7 @@ import { isOwnMessage, WINDOW_STEP } from './messageView';
 import type { ChatConversation } from './useConversation';
 import { useFileDownloads } from './useFileDownloads';
 import { type MessageActionTargets, useMessageActions } from './useMessageActions';
+import type { SelectMode } from './useSelectMode';
 import { useVoicePlayback } from './useVoicePlayback';
 import { useWatchInviteStatus } from './useWatchInviteStatus';
 
@@ -21,6 +22,10 @@ export interface ChatHistoryProps extends MessageActionTargets {
   peerTyping: boolean;
   /** A tap on the list (it closes the composer's panels). */
   onTapList: () => void;
+  /** Select mode: selection dots on the rows, a tap or long press toggles. */
+  select: SelectMode;
+  /** The current cached list, for handlers installed once (shared with the select bar). */
+  listRef: RefObject<Message[]>;
 }
 
 /** What an empty history says: loading until it answers, then why it is empty. */
@@ -31,7 +36,8 @@ export function emptyTextOf(chat: Pick<ChatConversation, 'status' | 'orphan' | '
   return `开始和 ${chat.title} 聊天吧`;
 }
 
-export function ChatHistory({ chat, peerTyping, onTapList, onQuote, onReport }: ChatHistoryProps) {
+export function ChatHistory(props: ChatHistoryProps) {
+  const { chat, peerTyping, onTapList, onQuote, onReport, select, listRef } = props;
   const { messages, conversationId, peerId, title, peerAvatar, isGroup } = chat;
   const authUser = useAuthStore((s) => s.user);
   const user: ChatUser | null = useMemo(
@@ -49,7 +55,6 @@ export function ChatHistory({ chat, peerTyping, onTapList, onQuote, onReport }: 
   const [windowSize, setWindowSize] = useState(WINDOW_STEP);
   const listHandle = useRef<MessageListHandle>(null);
   // the rows' handlers are installed once and read the current list through this
-  const listRef = useRef<Message[]>(messages);
   listRef.current = messages;
   const userIdRef = useRef<string | undefined>(user?.id);
   userIdRef.current = user?.id;
@@ -57,7 +62,12 @@ export function ChatHistory({ chat, peerTyping, onTapList, onQuote, onReport }: 
   const { playingVoiceId, playVoice } = useVoicePlayback();
   const { inviteStatus, setInviteStatus } = useWatchInviteStatus(listRef);
   const { refreshDlMap, fileDlMeta, onFileClick } = useFileDownloads(listRef);
-  const { onPreviewImage, onLongPress } = useMessageActions(listRef, { onQuote, onReport });
+  const { onPreviewImage, onLongPress, onToggleSelect } = useMessageActions(
+    listRef,
+    { onQuote, onReport },
+    select,
+  );
+  const toggleRow = useMemo(() => (m: Message) => onToggleSelect(String(m.id)), [onToggleSelect]);
 
   usePageShow(() => {
     refreshDlMap();
@@ -101,6 +111,9 @@ export function ChatHistory({ chat, peerTyping, onTapList, onQuote, onReport }: 
         fileDlMeta={fileDlMeta}
         onLongPress={onLongPress}
         onPreviewImage={onPreviewImage}
+        selectMode={select.active}
+        selected={select.active && select.selectedIds.has(String(m.id))}
+        onToggleSelect={toggleRow}
       />
     </RowBoundary>
   );

@@ -557,3 +557,68 @@ describe('hostile records in the history', () => {
     expect(screen.getAllByTestId('text-bubble').map((b) => b.textContent)).toEqual(['第1条', '第2条']);
   });
 });
+
+describe('select mode', () => {
+  it('"多选" swaps the composer for the select bar; rows toggle; "转发" hands over only the forwardable ones', async () => {
+    conversations = [privateConv()];
+    pages['7'] = [
+      msg(1),
+      msg(2),
+      msg(3, { type: 'voice', content: '', fileUrl: '/uploads/v.webm', duration: 2 }),
+    ];
+    await openChat({ peerId: 'PEER', name: 'C' });
+    fireEvent.change(screen.getByTestId('chat-input'), { target: { value: '打了一半' } });
+    const sheet = vi.mocked(showActionSheet);
+    const sheetsBefore = sheet.mock.calls.length;
+    sheet.mockImplementationOnce(async ({ itemList }) => ({ tapIndex: itemList.indexOf('多选') }));
+    const rowOf = (text: string) => screen.getByText(text).closest('[data-testid=msg-row]') as HTMLElement;
+    await act(async () => {
+      fireEvent.contextMenu(rowOf('第2条'));
+    });
+    expect(screen.getByTestId('select-bar')).toBeInTheDocument();
+    expect(screen.getByTestId('chat-input')).not.toBeVisible();
+    const dots = () => [...rows()].map((r) => r.textContent?.includes('✓'));
+    expect(dots()).toEqual([false, true, false]);
+    // in select mode a tap and a long press both toggle, and no menu opens
+    fireEvent.click(rowOf('第1条'));
+    await act(async () => {
+      fireEvent.contextMenu(rowOf('第1条'));
+    });
+    expect(dots()).toEqual([false, true, false]);
+    fireEvent.click(document.querySelector('[data-testid=voice-bubble]') as HTMLElement);
+    fireEvent.click(rowOf('第1条'));
+    expect(dots()).toEqual([true, true, true]);
+    expect(sheet.mock.calls.length - sheetsBefore).toBe(1);
+
+    const { navigateTo } = await import('@/platform/router');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /转发/ }));
+    });
+    expect(JSON.parse(localStorage.getItem('forward_messages') || '[]')).toEqual([
+      { type: 'text', content: '第1条' },
+      { type: 'text', content: '第2条' },
+    ]);
+    expect(vi.mocked(navigateTo)).toHaveBeenLastCalledWith({ url: '/pages/chat-forward/index' });
+    // select mode is over, and what was typed is still there
+    expect(screen.queryByTestId('select-bar')).toBeNull();
+    expect(screen.getByTestId('chat-input')).toHaveValue('打了一半');
+  });
+
+  it('"取消" leaves select mode; a selection with nothing forwardable says "请选择消息"', async () => {
+    conversations = [privateConv()];
+    pages['7'] = [msg(1, { type: 'voice', content: '', fileUrl: '/uploads/v.webm' }), msg(2)];
+    await openChat({ peerId: 'PEER', name: 'C' });
+    vi.mocked(showActionSheet).mockImplementationOnce(async ({ itemList }) => ({
+      tapIndex: itemList.indexOf('多选'),
+    }));
+    await act(async () => {
+      fireEvent.contextMenu(document.querySelector('[data-testid=voice-bubble]') as HTMLElement);
+    });
+    fireEvent.click(screen.getByRole('button', { name: /转发/ }));
+    expect(toasts).toEqual(['请选择消息']);
+    expect(screen.getByTestId('select-bar')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(screen.queryByTestId('select-bar')).toBeNull();
+    expect(document.querySelector('[data-testid=msg-row] [class*=selectDot]')).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 // The chat page: one-to-one and group chats. Its parts: the header, the history (the cached
 // messages of the conversation through a window of the newest ones), the composer and the
-// report dialog; while the real-time link is down the offline poll keeps the history fresh.
-import { useState } from 'react';
+// report dialog; in select mode the select bar takes the composer's place. While the real-time
+// link is down the offline poll keeps the history fresh.
+import { useRef, useState } from 'react';
 import ReportModal from '@/components/ReportModal';
 import { usePageView } from '@/core/usePageView';
 import type { Message } from '@/realtime/types';
@@ -9,8 +10,10 @@ import { ChatHeader } from './ChatHeader';
 import { ChatHistory } from './ChatHistory';
 import { Composer, useComposerPanels } from './Composer';
 import styles from './chat.module.css';
+import { SelectBar } from './SelectBar';
 import { useConversation } from './useConversation';
 import { useOfflinePoll } from './useOfflinePoll';
+import { useSelectMode } from './useSelectMode';
 import { usePeerTyping } from './useTyping';
 
 export default function ChatPage() {
@@ -21,6 +24,8 @@ export default function ChatPage() {
   const panels = useComposerPanels();
   const [quoteTarget, setQuoteTarget] = useState<Message | null>(null);
   const [reportTarget, setReportTarget] = useState<string | null>(null);
+  const select = useSelectMode();
+  const listRef = useRef<Message[]>(chat.messages);
 
   return (
     <div className={styles.page} data-testid="chat-page">
@@ -31,14 +36,20 @@ export default function ChatPage() {
         onTapList={panels.close}
         onQuote={setQuoteTarget}
         onReport={setReportTarget}
+        select={select}
+        listRef={listRef}
       />
-      <Composer
-        chat={chat}
-        panels={panels}
-        quoteTarget={quoteTarget}
-        onClearQuote={() => setQuoteTarget(null)}
-        onRestoreQuote={(m) => setQuoteTarget((now) => now ?? m)}
-      />
+      {select.active && <SelectBar listRef={listRef} select={select} />}
+      {/* hidden, not unmounted, while selecting: what was typed is still there afterwards */}
+      <div style={{ display: select.active ? 'none' : 'contents' }}>
+        <Composer
+          chat={chat}
+          panels={panels}
+          quoteTarget={quoteTarget}
+          onClearQuote={() => setQuoteTarget(null)}
+          onRestoreQuote={(m) => setQuoteTarget((now) => now ?? m)}
+        />
+      </div>
       <ReportModal
         visible={reportTarget !== null}
         targetType="message"
