@@ -45,12 +45,12 @@ async function chatSettled(page: WorldPage, userId: string) {
   });
 }
 
-/** The send page over the chat, as the chat's "红包" entry opens it. */
+/** The send page over the chat, through the chat's "⊕" panel and its "红包" entry. */
 async function openSendPage(page: WorldPage, recipientId: string) {
-  await page.evaluate((id) => {
-    location.hash = `#/pages/red-packet/index?recipientId=${encodeURIComponent(id)}`;
-  }, recipientId);
+  await page.getByRole('button', { name: '更多功能' }).click();
+  await page.getByTestId('more-panel').getByText('红包', { exact: true }).click();
   await waitForRoute(page, 'pages/red-packet/index');
+  expect(new URLSearchParams((await hash(page, true)).split('?')[1]).get('recipientId')).toBe(recipientId);
 }
 
 async function fill(page: WorldPage, amount: string, count?: string) {
