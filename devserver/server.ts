@@ -34,6 +34,7 @@ import { seed } from './seed';
 import { attachSocket, type SocketHub, type SocketState } from './socket';
 import { Store } from './store';
 import { type FailRule, registerTestControls, type TestState } from './testControls';
+import { registerWatchMedia } from './watchMedia';
 
 /** Stand-in telemetry key: the same value as the client's build default. Never a real secret. */
 export const DEFAULT_MONITOR_KEY = 'd3c1a5e7f90b2c4d6e8f0a1b3c5d7e9f1a2b3c4d5e6f708192a3b4c5d6e7f809';
@@ -298,6 +299,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerOrders(a, ctx);
     registerReviews(a, ctx);
     registerGroupBuy(a, ctx);
+    registerWatchMedia(a, ctx);
     if (opts.mode === 'test') {
       calls.register(a);
       registerTestControls(a, ctx, {

@@ -36,6 +36,9 @@
 //   GET  /__test/behavior                      received analytics batches and device bindings
 //   GET  /__test/state                         users (id, phone, nickname), conversations, groups,
 //                                              wallet balances in fen and tips
+//   POST /__test/hls {status, key?}            the HLS rendition status of an uploaded video ("uploads/…"),
+//                                              or of every upload without a key: processing (default),
+//                                              ready (then served from fixtures/watch/hls) or error
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
 import { START_BALANCE_FEN } from './routes/payments';
@@ -43,6 +46,7 @@ import { DEMO_ACCOUNTS, newUser, seed, seedFriends, seedLong } from './seed';
 import type { RequestLogEntry } from './server';
 import type { SocketHub, SocketState } from './socket';
 import { userView } from './views';
+import { isHlsStatus, resetHls, setHlsStatus } from './watchMedia';
 
 export interface FailRule {
   method: string;
@@ -89,6 +93,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     deps.requestLog.length = 0;
     deps.socketState.log.length = 0;
     ctx.pageSize = DEFAULT_PAGE_SIZE;
+    resetHls(store);
     return ok({ users: DEMO_ACCOUNTS });
   });
 
@@ -304,4 +309,11 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       tips: store.tips,
     }),
   );
+
+  app.post('/__test/hls', async (req) => {
+    const b = body(req);
+    if (!isHlsStatus(b.status)) throw new HttpError(400, 'status: processing, ready or error');
+    setHlsStatus(store, b.status, b.key == null ? undefined : str(b.key, 200));
+    return ok({ status: b.status });
+  });
 }

@@ -348,7 +348,9 @@ export function createHlsSwitch(deps: HlsSwitchDeps) {
             // position errors are ignored
           }
           if (wasPlaying) void el.play().catch(() => {});
-          deps.track(`[WT]HLS切换成功 resume=${at.toFixed(1)}s playing=${wasPlaying ? 1 : 0} net=${deps.net()}`);
+          deps.track(
+            `[WT]HLS切换成功 resume=${at.toFixed(1)}s playing=${wasPlaying ? 1 : 0} net=${deps.net()}`,
+          );
           deps.setBadge('已切换高清分片');
         });
         // the element gives up its own source before the HLS player takes it over

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   createWatchDiag,
@@ -240,7 +241,11 @@ describe('host controls', () => {
     member.sync.play();
     member.sync.seekTo(20);
     member.sync.setRate(2);
-    expect([member.player.paused, member.player.currentTime, member.player.playbackRate]).toEqual([true, 0, 1]);
+    expect([member.player.paused, member.player.currentTime, member.player.playbackRate]).toEqual([
+      true,
+      0,
+      1,
+    ]);
     // member control lets the member play its own player, nothing is sent
     member.sync.setAllowMemberControl(true);
     member.sync.play();
@@ -370,5 +375,43 @@ describe('network and source texts', () => {
     ['http://a/v.mp4', '', 'direct'],
   ])('media %j played from %j is %s', (url, chosen, label) => {
     expect(sourceLabel(url, chosen)).toBe(label);
+  });
+});
+
+describe('whatever the peer sends', () => {
+  const hostile = fc.oneof(
+    fc.anything(),
+    fc.constant({ toString: false, valueOf: false }),
+    fc.record({
+      action: fc.constantFrom('play', 'pause', 'seek', 'rate', 'upload-progress'),
+      data: fc.anything(),
+    }),
+    fc.record({
+      currentTime: fc.oneof(fc.double(), fc.anything()),
+      isPlaying: fc.anything(),
+      rate: fc.oneof(fc.double(), fc.anything()),
+      mediaInfo: fc.oneof(fc.anything(), fc.record({ url: fc.string(), title: fc.anything() })),
+      uploading: fc.oneof(fc.anything(), fc.record({ name: fc.string(), percent: fc.anything() })),
+    }),
+  );
+
+  it('never throws and leaves the player on finite numbers', () => {
+    fc.assert(
+      fc.property(fc.array(hostile, { maxLength: 6 }), (payloads) => {
+        const w = world();
+        w.player.currentTime = 5;
+        for (const p of payloads as any[]) {
+          w.sync.onControl(p);
+          w.sync.onHeartbeat(p);
+          w.sync.onSyncState(p);
+          w.advance(600);
+        }
+        expect(Number.isFinite(w.player.currentTime)).toBe(true);
+        expect(w.player.playbackRate).toBeGreaterThan(0);
+        const up = w.view.peerUpload;
+        if (up) expect(up.percent >= 0 && up.percent <= 100 && typeof up.name === 'string').toBe(true);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -158,6 +158,8 @@ export function sourceLabel(mediaUrl: string, chosenSource: string): 'local' | '
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A number, or a text that reads as one; NaN for the rest (objects may carry hostile toString). */
+const numberOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : Number.NaN);
 
 /** The room state as the page shows it; the sync sends only what changed. */
 export interface SyncView {
@@ -338,7 +340,7 @@ export function createWatchSync(deps: WatchSyncDeps) {
         return;
       }
       if (action === 'upload-progress') {
-        const n = typeof data.percent === 'number' ? data.percent : Number(data.percent);
+        const n = numberOf(data.percent);
         showUpload(uploadName, Math.min(100, Math.max(0, Math.round(Number.isFinite(n) ? n : 0))));
         return;
       }
@@ -450,7 +452,7 @@ export function createWatchSync(deps: WatchSyncDeps) {
       const info = payload.mediaInfo;
       const hasMedia = !!info && typeof info === 'object' && typeof info.url === 'string' && !!info.url;
       if (up && typeof up === 'object' && typeof up.name === 'string' && up.name) {
-        const n = Number(up.percent);
+        const n = numberOf(up.percent);
         showUpload(up.name, Math.min(100, Math.max(0, Number.isFinite(n) ? n : 0)));
       } else if (hasMedia) clearUpload();
       if (!hasMedia) return;
