@@ -35,6 +35,7 @@ import { attachSocket, type SocketHub, type SocketState } from './socket';
 import { Store } from './store';
 import { type FailRule, registerTestControls, type TestState } from './testControls';
 import { registerWatchMedia } from './watchMedia';
+import { createWatchRooms } from './watchRooms';
 
 /** Stand-in telemetry key: the same value as the client's build default. Never a real secret. */
 export const DEFAULT_MONITOR_KEY = 'd3c1a5e7f90b2c4d6e8f0a1b3c5d7e9f1a2b3c4d5e6f708192a3b4c5d6e7f809';
@@ -163,6 +164,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     isOwnOrigin: (origin) => ownOrigins(host, port).has(origin),
   };
   const calls = createCallRelay(ctx);
+  const watchRooms = createWatchRooms(ctx);
 
   // requests whose answer an injected rule throws away
   const dropped = new WeakSet<FastifyRequest>();
@@ -302,6 +304,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerWatchMedia(a, ctx);
     if (opts.mode === 'test') {
       calls.register(a);
+      watchRooms.register(a);
       registerTestControls(a, ctx, {
         test: testState,
         requestLog,
@@ -334,7 +337,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     hub = attachSocket(app.server, store, socketState, {
       pingInterval: opts.pingInterval,
       pingTimeout: opts.pingTimeout,
-      relays: { ...buildRelays(ctx), ...calls.relays },
+      relays: { ...buildRelays(ctx), ...calls.relays, ...watchRooms.relays },
+      onDisconnect: watchRooms.onDisconnect,
     });
     await app.listen({ port, host });
     const addr = app.server.address();
@@ -343,6 +347,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
 
   const stop = async () => {
     calls.reset();
+    watchRooms.reset();
     if (hub) await hub.close();
     if (app) await app.close();
     hub = null;

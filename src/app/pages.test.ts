@@ -140,7 +140,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/settings/index',
   'pages/privacy-settings/index',
   'pages/about/index',
-  'pages/watch-together/index',
   'pages/home/index',
   'pages/secondhand/index',
   'pages/webview/index',

@@ -1,0 +1,104 @@
+// Being in the room: the opening join, a join again after every new link of the real-time
+// channel, and the leave when the page closes.
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { needsRejoin, type WatchUserInfo, wtJoin, wtLeave, wtSyncRequest } from '@/calls/watchTogether';
+import { failureText } from '@/core/errors';
+import { Monitor } from '@/core/monitor';
+import { goBack } from '@/core/navigation';
+import { hideLoading, showLoading, showModal } from '@/platform/ui';
+import { SocketService } from '@/realtime/socketService';
+import { leaveLine, type WatchDiag } from './watchDiag';
+
+/** The network text of telemetry lines: effective type, downlink and round-trip time. */
+export function netSnap(): string {
+  const c = (typeof navigator !== 'undefined' ? (navigator as { connection?: any }).connection : null) as
+    | { effectiveType?: unknown; downlink?: unknown; rtt?: unknown }
+    | null
+    | undefined;
+  if (!c) return 'na';
+  const v = (x: unknown) => (x == null || x === '' ? '?' : String(x));
+  return `${v(c.effectiveType)}/down=${v(c.downlink)}/rtt=${v(c.rtt)}`;
+}
+
+export function useRoomMembership(opts: {
+  roomId: string;
+  isHost: boolean;
+  kind: 'watch' | 'listen';
+  userInfo: WatchUserInfo;
+  peerIdRef: RefObject<string | null>;
+  wtDiagRef: RefObject<WatchDiag>;
+  /** Runs first when the page closes: the voice chat ends before the room is left. */
+  beforeLeave: () => void;
+}) {
+  const { roomId, isHost, kind, userInfo, peerIdRef, wtDiagRef } = opts;
+  const [joined, setJoined] = useState(false);
+  const link = useRef<{ joining: boolean; joinedOn: string | null }>({ joining: false, joinedOn: null });
+  const userRef = useRef(userInfo);
+  userRef.current = userInfo;
+  const beforeLeaveRef = useRef(opts.beforeLeave);
+  beforeLeaveRef.current = opts.beforeLeave;
+
+  // the opening join, and the leave when the page closes
+  useEffect(() => {
+    if (!roomId) return;
+    let alive = true;
+    const fail = async (text: string) => {
+      await showModal({ title: '加入失败', content: text, showCancel: false });
+      if (alive) goBack();
+    };
+    (async () => {
+      showLoading({ title: '加入房间中...', mask: true });
+      link.current.joining = true;
+      try {
+        const reply = await wtJoin(roomId, userRef.current);
+        link.current.joining = false;
+        hideLoading();
+        if (!alive) return;
+        if (!reply || reply.ok === false) {
+          await fail(reply?.error || '房间不存在或已结束');
+          return;
+        }
+        link.current.joinedOn = SocketService.socketId;
+        if (typeof reply.peerId === 'string' && reply.peerId) peerIdRef.current = reply.peerId;
+        wtDiagRef.current.joinedAt = Date.now();
+        wtDiagRef.current.lastSampleAt = wtDiagRef.current.joinedAt;
+        setJoined(true);
+        Monitor.trackRtc(`[WT]入房 role=${isHost ? 'host' : 'member'} kind=${kind} net=${netSnap()}`);
+        if (!isHost) void wtSyncRequest(roomId);
+      } catch (err) {
+        link.current.joining = false;
+        hideLoading();
+        if (alive) await fail(failureText(err, '请稍后重试') || '请稍后重试');
+      }
+    })();
+    return () => {
+      alive = false;
+      Monitor.trackRtc(leaveLine(wtDiagRef.current, Date.now(), netSnap()));
+      try {
+        beforeLeaveRef.current();
+      } catch {
+        // the voice chat is gone either way
+      }
+      void wtLeave(roomId, 'leave');
+    };
+  }, [roomId, isHost, kind, peerIdRef, wtDiagRef]);
+
+  // a new link is one the server does not know in the room: join over it again
+  useEffect(() => {
+    if (!roomId || !joined) return;
+    const onConnected = (p: { id?: string } | undefined) => {
+      if (!needsRejoin(link.current, p?.id ?? SocketService.socketId)) return;
+      link.current.joining = true;
+      void wtJoin(roomId, userRef.current).then((reply) => {
+        link.current.joining = false;
+        if (!reply || reply.ok === false) return;
+        link.current.joinedOn = SocketService.socketId;
+        if (!isHost) void wtSyncRequest(roomId);
+      });
+    };
+    SocketService.on('_internal_connected', onConnected);
+    return () => SocketService.off('_internal_connected', onConnected);
+  }, [roomId, joined, isHost]);
+
+  return { joined };
+}
