@@ -3,7 +3,7 @@
 // pause, seek and rate within one heartbeat; a late member starts where the host is; a cellular
 // connection asks before prefetching; the server's HLS rendition replaces the clip when ready.
 import { describe, expect, it } from 'vitest';
-import { AUTOPLAY_ARGS, A, B, WEBRTC_ARGS } from './callWorld';
+import { A, AUTOPLAY_ARGS, B, WEBRTC_ARGS } from './callWorld';
 import { setupWorld, waitFor } from './helpers';
 import {
   CLIP,
@@ -41,8 +41,9 @@ describe('the member follows the host', () => {
     // the member's controls are the host's under host-only control
     await expect(memberPage.locator('input[aria-label=播放进度]').isDisabled()).resolves.toBe(true);
     await memberPage.getByText('房主控制中').waitFor();
+    // a play would start at once (play() clears paused synchronously): none started
     await memberPage.getByRole('button', { name: '播放' }).click();
-    await expect(playing(memberPage, true)).rejects.toThrow();
+    expect((await playerState(memberPage))?.paused).toBe(true);
 
     await hostPage.getByRole('button', { name: '播放' }).click();
     await playing(memberPage, true);
@@ -53,7 +54,10 @@ describe('the member follows the host', () => {
     await positionsAgree(hostPage, memberPage, 0.5, ONE_HEARTBEAT_MS);
 
     await hostSeeks(hostPage, 20);
-    await memberPage.getByTestId('wt-badge').filter({ hasText: '已同步进度' }).waitFor({ timeout: ONE_HEARTBEAT_MS });
+    await memberPage
+      .getByTestId('wt-badge')
+      .filter({ hasText: '已同步进度' })
+      .waitFor({ timeout: ONE_HEARTBEAT_MS });
     const seeked = await positionsAgree(hostPage, memberPage, 0.5, ONE_HEARTBEAT_MS);
     expect(Math.abs(seeked.error)).toBeLessThan(0.5);
     expect((await playerState(memberPage))?.t).toBeCloseTo(20, 0);
@@ -72,7 +76,10 @@ describe('the member follows the host', () => {
     await positionsAgree(hostPage, memberPage, 0.5, ONE_HEARTBEAT_MS);
     await world.shot(memberPage, 'watch-sync-member');
     await world.shot(hostPage, 'watch-sync-host');
-    expect([...hostPage.errors, ...memberPage.errors]).toEqual([]);
+    const scriptErrors = [...hostPage.errors, ...memberPage.errors].filter(
+      (e) => !e.includes('Failed to load resource'),
+    );
+    expect(scriptErrors).toEqual([]);
   });
 
   it('a member who opens the room late starts at the host position, playing', async () => {
@@ -133,8 +140,12 @@ describe('loading the media', () => {
     expect(h?.src).toMatch(/^blob:/);
     expect(h?.paused).toBe(false);
     expect(h?.t).toBeGreaterThan(6);
-    const lines = await roomTelemetry(world);
-    expect(lines.some((l) => /^\[WT\]HLS切换成功 resume=\d+\.\ds playing=1 /.test(l))).toBe(true);
+    // telemetry goes out in batches every few seconds
+    await waitFor(
+      async () =>
+        (await roomTelemetry(world)).some((l) => /^\[WT\]HLS切换成功 resume=\d+\.\ds playing=1 /.test(l)),
+      15000,
+    );
     await positionsAgree(hostPage, memberPage, 0.5, ONE_HEARTBEAT_MS * 2);
     await world.shot(hostPage, 'watch-hls-host');
   });

@@ -1,9 +1,9 @@
 // The parts of the room screen, each a plain display with callbacks. Texts from the other person
 // (chat, file names, titles) are rendered as text.
 import type { KeyboardEvent, RefObject } from 'react';
+import { ROOM_RATES } from '@/calls/watchSync';
 import { fmtTime, type WatchMediaInfo, type WatchUploadInfo } from '@/calls/watchTogether';
 import type { RoomChatLine } from './roomChat';
-import { RATES } from './usePlayerCommands';
 import styles from './WatchTogether.module.css';
 
 export function TopBar(props: {
@@ -155,7 +155,7 @@ export function MediaArea(p: MediaAreaProps) {
       >
         <track kind="captions" />
       </video>
-      {p.mediaLoadProgress < 100 && p.mediaBlobUrl ? (
+      {p.mediaLoadProgress < 100 ? (
         <div className={styles.overlay}>加载中 {p.mediaLoadProgress}%</div>
       ) : p.buffering ? (
         <div className={styles.overlay}>缓冲中…</div>
@@ -241,7 +241,7 @@ export function ControlBar(p: {
       />
       {p.isHost && (
         <div className={styles.rates}>
-          {RATES.map((r) => (
+          {ROOM_RATES.map((r) => (
             <button
               key={r}
               type="button"

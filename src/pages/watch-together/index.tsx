@@ -21,9 +21,9 @@ import { showModal } from '@/platform/ui';
 import { PICK_CANCELLED, pickAndUploadMedia } from './pickLocalMedia';
 import { ChatPanel, ControlBar, MediaArea, TopBar, UploadBar, VoiceBar } from './RoomParts';
 import { appendChatLine, speakerName } from './roomChat';
-import { usePlayerCommands } from './usePlayerCommands';
+import { useRoomMedia } from './useRoomMedia';
 import { useRoomMembership } from './useRoomMembership';
-import { useRoomTimer } from './useRoomTimer';
+import { useWatchSync } from './useWatchSync';
 import { useWatchVoice } from './useWatchVoice';
 import { useWTRoomEvents } from './useWTRoomEvents';
 import styles from './WatchTogether.module.css';
@@ -68,12 +68,13 @@ export default function WatchTogetherPage() {
   draggingRef.current = isDragging;
 
   const voice = useWatchVoice(roomId, userId, remoteAudioRef, peerIdRef);
+  // set once the media loading below exists; room events call it on `wt:media-hls`
+  const switchToHlsRef = useRef<(hlsUrl: string) => unknown>(() => {});
   const room = useWTRoomEvents({
     roomId,
     isHostRef,
-    mediaRef,
     peerIdRef,
-    uploadInfoRef,
+    switchToHlsRef,
     voiceCtlRef: voice.voiceCtlRef,
     resetVoiceState: voice.resetVoiceState,
   });
@@ -90,17 +91,27 @@ export default function WatchTogetherPage() {
       voiceCtlRef.current = null;
     },
   });
-  useRoomTimer({ joined, roomId, isHostRef, mediaRef, mediaUrl: room.media?.url ?? '' });
-  const commands = usePlayerCommands({
-    roomId,
-    isHost,
+  const loading = useRoomMedia({
+    isListen,
+    mediaUrl: room.media?.url ?? '',
+    ossKey: room.media?.ossKey ?? '',
     mediaRef,
+    diag: wtDiagRef.current,
+    setSyncBadge: room.setSyncBadge,
+    setBuffering: room.setBuffering,
+  });
+  switchToHlsRef.current = loading.switchToHls;
+  const sync = useWatchSync({
+    roomId,
+    joined,
+    isHostRef,
+    mediaRef,
+    diag: wtDiagRef.current,
+    media: room.media,
+    chosenSource: loading.hlsUrl || loading.mediaBlobUrl,
     allowMemberControl: room.allowMemberControl,
-    duration,
-    setIsPlaying: room.setIsPlaying,
-    setCurrentTime: room.setCurrentTime,
-    setRate: room.setRate,
-    setAllowMemberControl: room.setAllowMemberControl,
+    uploadInfoRef,
+    set: room,
   });
 
   const { setMedia, setSyncBadge, setBuffering, setChatList, setIsPlaying, setCurrentTime } = room;
@@ -108,12 +119,13 @@ export default function WatchTogetherPage() {
   const applyMedia = useCallback(
     (url: string, title?: string, ossKey?: string) => {
       const media = { url, title: title || (isListen ? '一起听' : '一起看'), ...(ossKey ? { ossKey } : {}) };
+      sync.onMediaChange();
       setMedia(media);
       setBuffering(false);
       void wtMediaChange(roomId, media);
       setSyncBadge('已切换媒体');
     },
-    [isListen, roomId, setMedia, setBuffering, setSyncBadge],
+    [isListen, roomId, setMedia, setBuffering, setSyncBadge, sync],
   );
 
   const onPickLocalMedia = useCallback(async () => {
@@ -181,7 +193,9 @@ export default function WatchTogetherPage() {
   const onMediaLoaded = useCallback(() => {
     const d = mediaRef.current?.duration;
     if (typeof d === 'number' && Number.isFinite(d) && d > 0) setDuration(d);
-  }, []);
+    // a freshly loaded source (prefetched copy, direct address, HLS) starts at 0: back to the room
+    sync.onSourceLoaded();
+  }, [sync]);
 
   const onLeave = useCallback(async () => {
     const r = await showModal({
@@ -223,39 +237,39 @@ export default function WatchTogetherPage() {
         roomId={roomId}
         media={room.media}
         mediaRef={mediaRef}
-        mediaBlobUrl=""
-        hlsUrl=""
-        mediaLoadProgress={100}
+        mediaBlobUrl={loading.mediaBlobUrl}
+        hlsUrl={loading.hlsUrl}
+        mediaLoadProgress={loading.mediaLoadProgress}
         buffering={room.buffering}
         peerUpload={room.peerUpload}
         onTimeUpdate={onMediaTimeUpdate}
         onLoadedMetadata={onMediaLoaded}
-        onWaiting={() => setBuffering(true)}
-        onCanPlay={() => setBuffering(false)}
+        onWaiting={loading.onMediaWaiting}
+        onCanPlay={loading.onMediaCanPlay}
         onPlayingChange={setIsPlaying}
-        onEnded={commands.onEnded}
+        onEnded={sync.ended}
         onPickLocalMedia={onPickLocalMedia}
       />
       <UploadBar uploadCard={isHost ? uploadCard : room.peerUpload} isHost={isHost} />
       {room.media && (
         <ControlBar
           isPlaying={room.isPlaying}
-          onPlay={commands.onPlay}
-          onPause={commands.onPause}
+          onPlay={sync.play}
+          onPause={sync.pause}
           currentTime={room.currentTime}
           duration={duration}
           isDragging={isDragging}
           dragTime={dragTime}
           isHost={isHost}
           rate={room.rate}
-          onRate={commands.onRate}
+          onRate={sync.setRate}
           onSliderChanging={(v) => {
             setIsDragging(true);
             setDragTime(v);
           }}
           onSliderChange={(v) => {
             setIsDragging(false);
-            if (Number.isFinite(v)) commands.seekTo(v);
+            if (Number.isFinite(v)) sync.seekTo(v);
           }}
         />
       )}
@@ -270,7 +284,7 @@ export default function WatchTogetherPage() {
       />
       {isHost && room.media && (
         <div className={styles.settingsRow}>
-          <button type="button" className={styles.settingBtn} onClick={commands.onToggleMemberControl}>
+          <button type="button" className={styles.settingBtn} onClick={sync.toggleMemberControl}>
             {room.allowMemberControl ? '✓ 允许成员控制' : '仅房主控制'}
           </button>
           <button type="button" className={styles.settingBtn} onClick={() => void onPickLocalMedia()}>

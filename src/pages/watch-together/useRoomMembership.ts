@@ -1,6 +1,7 @@
 // Being in the room: the opening join, a join again after every new link of the real-time
 // channel, and the leave when the page closes.
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import { netSnap } from '@/calls/watchSync';
 import { needsRejoin, type WatchUserInfo, wtJoin, wtLeave, wtSyncRequest } from '@/calls/watchTogether';
 import { failureText } from '@/core/errors';
 import { Monitor } from '@/core/monitor';
@@ -8,17 +9,6 @@ import { goBack } from '@/core/navigation';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
 import { leaveLine, type WatchDiag } from './watchDiag';
-
-/** The network text of telemetry lines: effective type, downlink and round-trip time. */
-export function netSnap(): string {
-  const c = (typeof navigator !== 'undefined' ? (navigator as { connection?: any }).connection : null) as
-    | { effectiveType?: unknown; downlink?: unknown; rtt?: unknown }
-    | null
-    | undefined;
-  if (!c) return 'na';
-  const v = (x: unknown) => (x == null || x === '' ? '?' : String(x));
-  return `${v(c.effectiveType)}/down=${v(c.downlink)}/rtt=${v(c.rtt)}`;
-}
 
 export function useRoomMembership(opts: {
   roomId: string;
