@@ -1,5 +1,6 @@
 // The parts of the room screen, each a plain display with callbacks. Texts from the other person
 // (chat, file names, titles) are rendered as text.
+import { SpinLoading } from 'antd-mobile';
 import type { KeyboardEvent, RefObject } from 'react';
 import { ROOM_RATES } from '@/calls/watchSync';
 import { fmtTime, type WatchMediaInfo, type WatchUploadInfo } from '@/calls/watchTogether';
@@ -156,9 +157,15 @@ export function MediaArea(p: MediaAreaProps) {
         <track kind="captions" />
       </video>
       {p.mediaLoadProgress < 100 ? (
-        <div className={styles.overlay}>加载中 {p.mediaLoadProgress}%</div>
+        <div className={styles.overlay} data-testid="wt-loading">
+          <SpinLoading color="currentColor" style={{ '--size': '28px' }} />
+          <span>加载中 {p.mediaLoadProgress}%</span>
+        </div>
       ) : p.buffering ? (
-        <div className={styles.overlay}>缓冲中…</div>
+        <div className={styles.overlay} data-testid="wt-buffering">
+          <SpinLoading color="currentColor" style={{ '--size': '28px' }} />
+          <span>缓冲中…</span>
+        </div>
       ) : null}
     </div>
   );
