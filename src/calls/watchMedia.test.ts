@@ -340,7 +340,9 @@ describe('the HLS switch', () => {
     }
   }
 
-  function setup(opts: { listen?: boolean; mse?: boolean; supported?: boolean } = {}) {
+  function setup(
+    opts: { listen?: boolean; mse?: boolean; supported?: boolean; loadHls?: () => Promise<HlsFacility> } = {},
+  ) {
     FakeHls.made = [];
     FakeHls.supported = opts.supported ?? true;
     const listeners: Array<() => void> = [];
@@ -360,7 +362,7 @@ describe('the HLS switch', () => {
     const deps: HlsSwitchDeps = {
       isListen: () => opts.listen === true,
       video: () => el as any,
-      loadHls: async () => FakeHls as unknown as HlsFacility,
+      loadHls: opts.loadHls ?? (async () => FakeHls as unknown as HlsFacility),
       mseSupports: () => opts.mse ?? true,
       cancelPrefetch: () => (cancelled += 1),
       setHlsUrl: async (u) => {
@@ -407,6 +409,16 @@ describe('the HLS switch', () => {
     expect(s.log.lines).toEqual(['[WT]HLS不支持(MSE缺失) net=na']);
   });
 
+  it('a switch still loading its facility when the media changes gives up', async () => {
+    let arrive: (h: HlsFacility) => void = () => {};
+    const s = setup({ loadHls: () => new Promise((r) => (arrive = r)) });
+    const switching = s.sw.switchToHls('http://s/hls/index.m3u8');
+    s.sw.destroy();
+    arrive(FakeHls as unknown as HlsFacility);
+    await switching;
+    expect([FakeHls.made.length, s.log.hlsUrl, s.sw.active()]).toEqual([0, [], false]);
+  });
+
   it('never switches in a listen room', async () => {
     const s = setup({ listen: true });
     await s.sw.switchToHls('http://s/hls/index.m3u8');
@@ -435,23 +447,8 @@ describe('the HLS switch', () => {
   });
 
   it('keeps the current source when the facility fails to load', async () => {
-    const s = setup();
-    const sw = createHlsSwitch({
-      isListen: () => false,
-      video: () => s.el as any,
-      loadHls: () => Promise.reject(new Error('chunk failed')),
-      mseSupports: () => true,
-      cancelPrefetch: () => {},
-      setHlsUrl: async (u) => {
-        s.log.hlsUrl.push(u);
-      },
-      setLoadProgress: () => {},
-      setBadge: () => {},
-      net: () => 'na',
-      track: () => {},
-      warn: (t) => s.log.warns.push(t),
-    });
-    await sw.switchToHls('http://s/hls/index.m3u8');
+    const s = setup({ loadHls: () => Promise.reject(new Error('chunk failed')) });
+    await s.sw.switchToHls('http://s/hls/index.m3u8');
     expect(s.log.warns).toEqual(['[WT] HLS 初始化失败，保持 mp4: chunk failed']);
     expect(s.log.hlsUrl).toEqual([]);
   });

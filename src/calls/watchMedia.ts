@@ -287,6 +287,8 @@ export interface HlsSwitchDeps {
 export function createHlsSwitch(deps: HlsSwitchDeps) {
   let hls: HlsPlayer | null = null;
   let busy = false;
+  // a destroy while a switch waits for the facility makes that switch give up
+  let generation = 0;
 
   const drop = () => {
     const h = hls;
@@ -319,8 +321,10 @@ export function createHlsSwitch(deps: HlsSwitchDeps) {
       const el = deps.video();
       if (!el) return;
       busy = true;
+      const mine = generation;
       try {
         const Hls = await deps.loadHls();
+        if (mine !== generation) return;
         if (!Hls.isSupported() || !deps.mseSupports(HLS_MSE_TYPE)) {
           deps.track(`[WT]HLS不支持(MSE缺失) net=${deps.net()}`);
           return;
@@ -372,6 +376,7 @@ export function createHlsSwitch(deps: HlsSwitchDeps) {
 
     /** Destroys the HLS player (a new media address, or the page closes). */
     destroy() {
+      generation += 1;
       drop();
     },
   };

@@ -108,7 +108,7 @@ export default function WatchTogetherPage() {
     mediaRef,
     diag: wtDiagRef.current,
     media: room.media,
-    chosenSource: loading.hlsUrl || loading.mediaBlobUrl,
+    chosenSource: loading.mediaBlobUrl,
     allowMemberControl: room.allowMemberControl,
     uploadInfoRef,
     set: room,
