@@ -456,7 +456,10 @@ export function createWatchSync(deps: WatchSyncDeps) {
         showUpload(up.name, Math.min(100, Math.max(0, Number.isFinite(n) ? n : 0)));
       } else if (hasMedia) clearUpload();
       if (!hasMedia) return;
-      const media: SyncMedia = { url: info.url, title: typeof info.title === 'string' ? info.title : '' };
+      const media: SyncMedia = {
+        url: info.url,
+        title: typeof info.title === 'string' && info.title ? info.title : '媒体',
+      };
       if (typeof info.ossKey === 'string' && info.ossKey) media.ossKey = info.ossKey;
       deps.view({ media });
       const ct = isNum(payload.currentTime) ? payload.currentTime : 0;
