@@ -195,7 +195,9 @@ export default function WatchTogetherPage() {
 
   return (
     <div className={`${styles.page} ${isListen ? styles.listen : styles.watch}`} data-testid="watch-room">
-      <NavBar title="一起看/一起听" theme="dark" />
+      <div className={styles.nav}>
+        <NavBar title="一起看/一起听" theme="dark" />
+      </div>
       <audio
         ref={remoteAudioRef}
         autoPlay
