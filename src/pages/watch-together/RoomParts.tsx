@@ -2,7 +2,7 @@
 // (chat, file names, titles) are rendered as text.
 import type { KeyboardEvent, RefObject } from 'react';
 import { fmtTime, type WatchMediaInfo, type WatchUploadInfo } from '@/calls/watchTogether';
-import type { RoomChatLine } from './roomChat';
+import type { RoomChatLine } from './roomRecords';
 import { RATES } from './usePlayerCommands';
 import styles from './WatchTogether.module.css';
 

@@ -20,7 +20,7 @@ import { usePageView } from '@/core/usePageView';
 import { showModal } from '@/platform/ui';
 import { PICK_CANCELLED, pickAndUploadMedia } from './pickLocalMedia';
 import { ChatPanel, ControlBar, MediaArea, TopBar, UploadBar, VoiceBar } from './RoomParts';
-import { appendChatLine, speakerName } from './roomChat';
+import { appendChatLine, speakerName } from './roomRecords';
 import { usePlayerCommands } from './usePlayerCommands';
 import { useRoomMembership } from './useRoomMembership';
 import { useRoomTimer } from './useRoomTimer';

@@ -11,8 +11,9 @@ import {
 } from '@/calls/watchTogether';
 import type { WatchVoiceController } from '@/calls/watchVoice';
 import { goBack } from '@/core/navigation';
+import { asText, optNumber } from '@/core/records';
 import { showModal } from '@/platform/ui';
-import { appendChatLine, chatLineOf, type RoomChatLine } from './roomChat';
+import { appendChatLine, chatLineOf, mediaOf, type RoomChatLine } from './roomRecords';
 
 export interface RoomEventInputs {
   roomId: string;
@@ -26,18 +27,6 @@ export interface RoomEventInputs {
 }
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** A received media record, or null without an address. */
-export function mediaOf(v: unknown): WatchMediaInfo | null {
-  const m = v as Partial<WatchMediaInfo> | null | undefined;
-  if (!m || typeof m.url !== 'string' || !m.url) return null;
-  const out: WatchMediaInfo = {
-    url: m.url,
-    title: typeof m.title === 'string' && m.title ? m.title : '媒体',
-  };
-  if (typeof m.ossKey === 'string' && m.ossKey) out.ossKey = m.ossKey;
-  return out;
-}
 
 function guard(fn: () => void) {
   try {
@@ -75,7 +64,8 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
     };
     const offs = [
       onWT('wt:user-joined', (p) => {
-        if (p?.fromUserId != null) peerIdRef.current = String(p.fromUserId);
+        const from = asText(p?.fromUserId);
+        if (from) peerIdRef.current = from;
         setPeerConnected(true);
         setSyncBadge('');
       }),
@@ -104,9 +94,10 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
         }).then(() => goBack());
       }),
       onWT('wt:sync-request', (p) => {
-        if (!isHostRef.current || p?.fromUserId == null) return;
+        const from = asText(p?.fromUserId);
+        if (!isHostRef.current || !from) return;
         const el = mediaRef.current;
-        void wtSyncState(roomId, String(p.fromUserId), {
+        void wtSyncState(roomId, from, {
           currentTime: el ? el.currentTime || 0 : 0,
           isPlaying: !el?.paused,
           rate: el ? el.playbackRate || 1 : 1,
@@ -169,7 +160,7 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
             });
             return;
           case 'upload-progress': {
-            const pct = Math.min(100, Math.max(0, Math.round(Number(data.percent) || 0)));
+            const pct = Math.min(100, Math.max(0, Math.round(optNumber(data.percent) ?? 0)));
             setPeerUpload((prev) => ({ name: prev?.name || '媒体文件', percent: pct }));
             return;
           }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendChatLine, CHAT_LINES_MAX, chatLineOf, type RoomChatLine, speakerName } from './roomChat';
+import { appendChatLine, CHAT_LINES_MAX, chatLineOf, type RoomChatLine, speakerName } from './roomRecords';
 
 const line = (n: number): RoomChatLine => ({ fromUserId: 'TC00000001', content: `第${n}句`, timestamp: n });
 
