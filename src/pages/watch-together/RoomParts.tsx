@@ -155,7 +155,7 @@ export function MediaArea(p: MediaAreaProps) {
       >
         <track kind="captions" />
       </video>
-      {p.mediaLoadProgress < 100 && p.mediaBlobUrl ? (
+      {p.mediaLoadProgress < 100 ? (
         <div className={styles.overlay}>加载中 {p.mediaLoadProgress}%</div>
       ) : p.buffering ? (
         <div className={styles.overlay}>缓冲中…</div>
