@@ -2,6 +2,7 @@
 // member, signalled with the `wt:voice-*` events. Whoever is already in voice when the other
 // announces itself makes the offer. When both announce at once and two offers cross, the smaller
 // user id keeps its offer and the other rolls its own back and answers.
+import { asText } from '@/core/records';
 import { createMeshPeerConnection } from './iceServers';
 import { onWT, wtVoiceAnswer, wtVoiceIce, wtVoiceJoin, wtVoiceLeave, wtVoiceOffer } from './watchTogether';
 
@@ -39,8 +40,6 @@ function messageOf(err: unknown): string {
   return String(err);
 }
 
-const text = (v: unknown) => (v == null ? '' : String(v));
-
 export function createWatchVoice(
   roomId: string,
   ownUserId: string,
@@ -69,7 +68,7 @@ export function createWatchVoice(
 
   /** The sender when it is the room's other member; null for oneself or anyone else. */
   const fromPeer = (payload: { fromUserId?: unknown } | undefined): string | null => {
-    const from = text(payload?.fromUserId);
+    const from = asText(payload?.fromUserId);
     if (!from || from === own) return null;
     const peer = deps.peerId();
     return peer && from === String(peer) ? from : null;

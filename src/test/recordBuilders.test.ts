@@ -29,6 +29,7 @@ import {
   statusLabel,
 } from '@/pages/new-friends/newFriendsLogic';
 import { toSearchRow } from '@/pages/search/useSearch';
+import { chatLineOf, mediaOf } from '@/pages/watch-together/roomRecords';
 import { lastMessageText } from '@/realtime/chatStore';
 import {
   messageFromPush,
@@ -512,6 +513,18 @@ const BUILDERS: Builder[] = [
         isLocal: opt(flag),
       }),
     ),
+  },
+  {
+    name: 'watch room mediaOf',
+    input: recordOf(['url', 'title', 'ossKey']),
+    build: mediaOf,
+    is: orNull(rec({ url: filled, title: filled, ossKey: opt(filled) })),
+  },
+  {
+    name: 'watch room chatLineOf',
+    input: recordOf(['fromUserId', 'content', 'timestamp']),
+    build: (raw) => chatLineOf(raw as never),
+    is: orNull(rec({ fromUserId: text, content: filled, timestamp: num })),
   },
   {
     name: 'parseConferenceInvite',

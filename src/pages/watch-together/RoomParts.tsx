@@ -4,7 +4,7 @@ import { SpinLoading } from 'antd-mobile';
 import type { KeyboardEvent, RefObject } from 'react';
 import { ROOM_RATES } from '@/calls/watchSync';
 import { fmtTime, type WatchMediaInfo, type WatchUploadInfo } from '@/calls/watchTogether';
-import type { RoomChatLine } from './roomChat';
+import type { RoomChatLine } from './roomRecords';
 import styles from './WatchTogether.module.css';
 
 export function TopBar(props: {

@@ -20,7 +20,7 @@ import { usePageView } from '@/core/usePageView';
 import { showModal } from '@/platform/ui';
 import { PICK_CANCELLED, pickAndUploadMedia } from './pickLocalMedia';
 import { ChatPanel, ControlBar, MediaArea, TopBar, UploadBar, VoiceBar } from './RoomParts';
-import { appendChatLine, speakerName } from './roomChat';
+import { appendChatLine, speakerName } from './roomRecords';
 import { useRoomMedia } from './useRoomMedia';
 import { useRoomMembership } from './useRoomMembership';
 import { useWatchSync } from './useWatchSync';
@@ -209,7 +209,9 @@ export default function WatchTogetherPage() {
 
   return (
     <div className={`${styles.page} ${isListen ? styles.listen : styles.watch}`} data-testid="watch-room">
-      <NavBar title="一起看/一起听" theme="dark" />
+      <div className={styles.nav}>
+        <NavBar title="一起看/一起听" theme="dark" />
+      </div>
       <audio
         ref={remoteAudioRef}
         autoPlay

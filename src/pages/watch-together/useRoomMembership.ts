@@ -20,13 +20,14 @@ export function useRoomMembership(opts: {
   /** Runs first when the page closes: the voice chat ends before the room is left. */
   beforeLeave: () => void;
 }) {
-  const { roomId, isHost, kind, userInfo, peerIdRef, wtDiagRef } = opts;
+  const { roomId, isHost, kind, userInfo } = opts;
+  // the page's references, read when used: a new object for them never rejoins the room
+  const opt = useRef(opts);
+  opt.current = opts;
   const [joined, setJoined] = useState(false);
   const link = useRef<{ joining: boolean; joinedOn: string | null }>({ joining: false, joinedOn: null });
   const userRef = useRef(userInfo);
   userRef.current = userInfo;
-  const beforeLeaveRef = useRef(opts.beforeLeave);
-  beforeLeaveRef.current = opts.beforeLeave;
 
   // the opening join, and the leave when the page closes
   useEffect(() => {
@@ -49,9 +50,10 @@ export function useRoomMembership(opts: {
           return;
         }
         link.current.joinedOn = SocketService.socketId;
-        if (typeof reply.peerId === 'string' && reply.peerId) peerIdRef.current = reply.peerId;
-        wtDiagRef.current.joinedAt = Date.now();
-        wtDiagRef.current.lastSampleAt = wtDiagRef.current.joinedAt;
+        if (typeof reply.peerId === 'string' && reply.peerId) opt.current.peerIdRef.current = reply.peerId;
+        const diag = opt.current.wtDiagRef.current;
+        diag.joinedAt = Date.now();
+        diag.lastSampleAt = diag.joinedAt;
         setJoined(true);
         Monitor.trackRtc(`[WT]入房 role=${isHost ? 'host' : 'member'} kind=${kind} net=${netSnap()}`);
         if (!isHost) void wtSyncRequest(roomId);
@@ -63,15 +65,15 @@ export function useRoomMembership(opts: {
     })();
     return () => {
       alive = false;
-      Monitor.trackRtc(leaveLine(wtDiagRef.current, Date.now(), netSnap()));
+      Monitor.trackRtc(leaveLine(opt.current.wtDiagRef.current, Date.now(), netSnap()));
       try {
-        beforeLeaveRef.current();
+        opt.current.beforeLeave();
       } catch {
         // the voice chat is gone either way
       }
       void wtLeave(roomId, 'leave');
     };
-  }, [roomId, isHost, kind, peerIdRef, wtDiagRef]);
+  }, [roomId, isHost, kind]);
 
   // a new link is one the server does not know in the room: join over it again
   useEffect(() => {

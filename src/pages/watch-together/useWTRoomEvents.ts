@@ -5,8 +5,9 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import { onWT, type WatchMediaInfo, type WatchUploadInfo, wtSyncRequest } from '@/calls/watchTogether';
 import type { WatchVoiceController } from '@/calls/watchVoice';
 import { goBack } from '@/core/navigation';
+import { asText } from '@/core/records';
 import { showModal } from '@/platform/ui';
-import { appendChatLine, chatLineOf, type RoomChatLine } from './roomChat';
+import { appendChatLine, chatLineOf, mediaOf, type RoomChatLine } from './roomRecords';
 
 export interface RoomEventInputs {
   roomId: string;
@@ -20,18 +21,6 @@ export interface RoomEventInputs {
 }
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** A received media record, or null without an address. */
-export function mediaOf(v: unknown): WatchMediaInfo | null {
-  const m = v as Partial<WatchMediaInfo> | null | undefined;
-  if (!m || typeof m.url !== 'string' || !m.url) return null;
-  const out: WatchMediaInfo = {
-    url: m.url,
-    title: typeof m.title === 'string' && m.title ? m.title : '媒体',
-  };
-  if (typeof m.ossKey === 'string' && m.ossKey) out.ossKey = m.ossKey;
-  return out;
-}
 
 export function useWTRoomEvents(inputs: RoomEventInputs) {
   const { roomId, isHostRef, peerIdRef, switchToHlsRef, voiceCtlRef, resetVoiceState } = inputs;
@@ -61,7 +50,8 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
     };
     const offs = [
       onWT('wt:user-joined', (p) => {
-        if (p?.fromUserId != null) peerIdRef.current = String(p.fromUserId);
+        const from = asText(p?.fromUserId);
+        if (from) peerIdRef.current = from;
         setPeerConnected(true);
         setSyncBadge('');
       }),
