@@ -114,8 +114,11 @@ describe('loading the media', () => {
     await dialog.waitFor({ timeout: 15000 });
     const mb = (CLIP_BYTES / 1048576).toFixed(1);
     await dialog.getByText(`当前为移动网络，约 ${mb} MB，是否预加载该视频？取消则边播边缓冲。`).waitFor();
+    // the source is still being chosen: the loading overlay holds at 0 %
+    await memberPage.getByTestId('wt-loading').filter({ hasText: '加载中 0%' }).waitFor();
     await world.shot(memberPage, 'watch-mobile-prompt');
     await dialog.getByRole('button', { name: '直接播放' }).click();
+    await memberPage.getByTestId('wt-loading').waitFor({ state: 'detached' });
     await playerReady(memberPage);
     const src = (await playerState(memberPage))?.src ?? '';
     expect(src).toMatch(/^http:\/\/.*\/uploads\//);
