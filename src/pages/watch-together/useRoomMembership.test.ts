@@ -36,11 +36,11 @@ import { newWatchDiag } from './watchDiag';
 
 const sentOf = (event: string) => bus.sendEvent.mock.calls.filter((c) => c[0] === event);
 
-function open(isHost: boolean) {
+function open(isHost: boolean, roomId = 'AB12CD') {
   const beforeLeave = vi.fn();
   const hook = renderHook(() =>
     useRoomMembership({
-      roomId: 'AB12CD',
+      roomId,
       isHost,
       kind: 'watch',
       userInfo: { nickname: '我' },
@@ -105,6 +105,17 @@ describe('being in the room', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '加入失败', content: text, showCancel: false });
     expect(result.current.joined).toBe(false);
     expect(sentOf('wt:sync-request')).toEqual([]);
+  });
+
+  it('a link without a room joins nothing and says so', async () => {
+    open(false, '');
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(ui.showModal).toHaveBeenCalledWith({
+      title: '加入失败',
+      content: '房间不存在或已结束',
+      showCancel: false,
+    });
+    expect(sentOf('wt:join')).toEqual([]);
   });
 
   it('closing ends the voice chat first, then leaves the room', async () => {
