@@ -1,40 +1,17 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const bus = vi.hoisted(() => {
-  const handlers = new Map<string, Set<(p: unknown) => void>>();
-  return {
-    handlers,
-    socketId: 's1' as string | null,
-    sendEvent: vi.fn(),
-    emit(event: string, payload: unknown) {
-      for (const h of handlers.get(event) ?? []) h(payload);
-    },
-  };
-});
-vi.mock('@/realtime/socketService', () => ({
-  SocketService: {
-    sendEvent: (...args: unknown[]) => bus.sendEvent(...args),
-    on: (e: string, h: (p: unknown) => void) => {
-      const set = bus.handlers.get(e) ?? new Set();
-      set.add(h);
-      bus.handlers.set(e, set);
-    },
-    off: (e: string, h: (p: unknown) => void) => bus.handlers.get(e)?.delete(h),
-    get socketId() {
-      return bus.socketId;
-    },
-  },
-}));
+vi.mock('@/realtime/socketService', async () => (await import('./testBus')).socketServiceMock);
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: ui.showModal }));
 const nav = vi.hoisted(() => ({ goBack: vi.fn() }));
 vi.mock('@/core/navigation', () => ({ goBack: nav.goBack }));
 
+import { bus } from './testBus';
 import { useRoomMembership } from './useRoomMembership';
 import { newWatchDiag } from './watchDiag';
 
-const sentOf = (event: string) => bus.sendEvent.mock.calls.filter((c) => c[0] === event);
+const sentOf = bus.sentOf;
 
 function open(isHost: boolean, roomId = 'AB12CD') {
   const beforeLeave = vi.fn();
@@ -53,10 +30,7 @@ function open(isHost: boolean, roomId = 'AB12CD') {
 }
 
 beforeEach(() => {
-  bus.handlers.clear();
-  bus.socketId = 's1';
-  bus.sendEvent.mockReset();
-  bus.sendEvent.mockImplementation(async (event: string) => (event === 'wt:join' ? { ok: true } : true));
+  bus.reset();
   ui.showModal.mockClear();
   nav.goBack.mockClear();
 });
