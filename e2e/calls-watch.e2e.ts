@@ -15,9 +15,16 @@ import { netCut } from './netcut';
 const world = setupWorld({ chromiumArgs: [...WEBRTC_ARGS, ...AUTOPLAY_ARGS] });
 
 let clip = '';
+let song = '';
 beforeAll(() => {
-  // a short real video with sound, made once for the run
-  clip = path.join(mkdtempSync(path.join(tmpdir(), 'wt-')), 'clip.webm');
+  // a short real video with sound and a short song, made once for the run
+  const dir = mkdtempSync(path.join(tmpdir(), 'wt-'));
+  clip = path.join(dir, 'clip.webm');
+  song = path.join(dir, 'song.webm');
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=330', '-t', '6', '-c:a', 'libopus', song],
+  ]);
   execFileSync('ffmpeg', [
     ...['-hide_banner', '-loglevel', 'error', '-y'],
     ...['-f', 'lavfi', '-i', 'testsrc=size=320x180:rate=15'],
@@ -30,39 +37,40 @@ beforeEach(async () => {
   await world.api('/__test/watch', { body: { reset: true } });
 });
 
-const roomRoute = (roomId: string, host: boolean) =>
-  `#/pages/watch-together/index?roomId=${roomId}&kind=watch${host ? '&host=1' : ''}`;
+type Kind = 'watch' | 'listen';
+const roomRoute = (roomId: string, host: boolean, kind: Kind = 'watch') =>
+  `#/pages/watch-together/index?roomId=${roomId}&kind=${kind}${host ? '&host=1' : ''}`;
 
 const presence = (page: Page) => page.getByTestId('wt-presence');
 const card = (page: Page) => page.getByTestId('watch-card').last();
 
 /** What the inviter's chat page does: the room on the server and the invitation message. */
-async function invite(): Promise<string> {
+async function invite(kind: Kind = 'watch'): Promise<string> {
   const roomId = Array.from(
     { length: 6 },
     () => 'ABCDEFGHJKLMNPQRSTUVWXYZ0123456789'[Math.floor(Math.random() * 34)],
   ).join('');
   const socket = await rawSocket(world, 'A');
-  const ack = await socket.timeout(8000).emitWithAck('wt:invite', { toUserId: B.id, kind: 'watch', roomId });
+  const ack = await socket.timeout(8000).emitWithAck('wt:invite', { toUserId: B.id, kind, roomId });
   socket.close();
   expect(ack).toMatchObject({ online: expect.any(Boolean) });
   const { token } = await world.signIn('A');
   await world.api('/api/send', {
     token,
-    body: { receiverId: B.id, type: 'watch_invite', content: JSON.stringify({ kind: 'watch', roomId }) },
+    body: { receiverId: B.id, type: 'watch_invite', content: JSON.stringify({ kind, roomId }) },
   });
   return roomId;
 }
 
 /** A in the chat with B, then in the room as its host; the chat page stays under it. */
-async function hostInRoom(roomId: string): Promise<WorldPage> {
+async function hostInRoom(roomId: string, kind: Kind = 'watch'): Promise<WorldPage> {
   const page = await openChat(world, 'A', B, undefined, RECORD_TOASTS);
   await card(page).getByRole('button', { name: '取消邀请' }).waitFor({ timeout: 15000 });
   await page.evaluate(
     (h) => {
       location.hash = h;
     },
-    roomRoute(roomId, true),
+    roomRoute(roomId, true, kind),
   );
   await presence(page).filter({ hasText: '等待对方加入...' }).waitFor({ timeout: 15000 });
   return page;
@@ -221,6 +229,43 @@ describe('the invitation', () => {
     },
     60000,
   );
+});
+
+describe('a listen-together room', () => {
+  it("shows the music cover and plays the host's song on both sides, without a picture", async () => {
+    const roomId = await invite('listen');
+    const pageA = await hostInRoom(roomId, 'listen');
+    await pageA.getByText('🎵 一起听').waitFor();
+    const pageB = await openChat(world, 'B', A);
+    await card(pageB).filter({ hasText: '邀请你一起听音乐' }).waitFor();
+    await memberJoins(pageB);
+    await pageB.getByText('等待房主选择音乐...').waitFor();
+    const chooser = pageA.waitForEvent('filechooser');
+    await pageA.getByRole('button', { name: '打开文件夹选择音乐' }).click();
+    await (await chooser).setFiles(song);
+    for (const p of [pageA, pageB]) {
+      await p.getByText('song.webm').waitFor({ timeout: 15000 });
+      expect(await p.locator('audio[data-testid=wt-player]').count()).toBe(1);
+      expect(await p.locator('video').count()).toBe(0);
+    }
+    await pageA.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid=wt-player]') as HTMLMediaElement | null)?.readyState ?? 0) >=
+        1,
+      null,
+      { timeout: 15000 },
+    );
+    await pageA.getByRole('button', { name: '播放' }).click();
+    await pageB.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid=wt-player]') as HTMLMediaElement | null;
+        return !!el && !el.paused && el.currentTime > 0.3;
+      },
+      null,
+      { timeout: 15000 },
+    );
+    await world.shot(pageB, 'listen-playing-B');
+  }, 90000);
 });
 
 describe("a member's network cut", () => {

@@ -1,46 +1,23 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const bus = vi.hoisted(() => {
-  const handlers = new Map<string, Set<(p: unknown) => void>>();
-  return {
-    handlers,
-    socketId: 's1' as string | null,
-    sendEvent: vi.fn(),
-    emit(event: string, payload: unknown) {
-      for (const h of handlers.get(event) ?? []) h(payload);
-    },
-  };
-});
-vi.mock('@/realtime/socketService', () => ({
-  SocketService: {
-    sendEvent: (...args: unknown[]) => bus.sendEvent(...args),
-    on: (e: string, h: (p: unknown) => void) => {
-      const set = bus.handlers.get(e) ?? new Set();
-      set.add(h);
-      bus.handlers.set(e, set);
-    },
-    off: (e: string, h: (p: unknown) => void) => bus.handlers.get(e)?.delete(h),
-    get socketId() {
-      return bus.socketId;
-    },
-  },
-}));
+vi.mock('@/realtime/socketService', async () => (await import('./testBus')).socketServiceMock);
 const ui = vi.hoisted(() => ({ showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }));
 vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), showModal: ui.showModal }));
 const nav = vi.hoisted(() => ({ goBack: vi.fn() }));
 vi.mock('@/core/navigation', () => ({ goBack: nav.goBack }));
 
+import { bus } from './testBus';
 import { useRoomMembership } from './useRoomMembership';
 import { newWatchDiag } from './watchDiag';
 
-const sentOf = (event: string) => bus.sendEvent.mock.calls.filter((c) => c[0] === event);
+const sentOf = bus.sentOf;
 
-function open(isHost: boolean) {
+function open(isHost: boolean, roomId = 'AB12CD') {
   const beforeLeave = vi.fn();
   const hook = renderHook(() =>
     useRoomMembership({
-      roomId: 'AB12CD',
+      roomId,
       isHost,
       kind: 'watch',
       userInfo: { nickname: '我' },
@@ -53,10 +30,7 @@ function open(isHost: boolean) {
 }
 
 beforeEach(() => {
-  bus.handlers.clear();
-  bus.socketId = 's1';
-  bus.sendEvent.mockReset();
-  bus.sendEvent.mockImplementation(async (event: string) => (event === 'wt:join' ? { ok: true } : true));
+  bus.reset();
   ui.showModal.mockClear();
   nav.goBack.mockClear();
 });
@@ -105,6 +79,17 @@ describe('being in the room', () => {
     expect(ui.showModal).toHaveBeenCalledWith({ title: '加入失败', content: text, showCancel: false });
     expect(result.current.joined).toBe(false);
     expect(sentOf('wt:sync-request')).toEqual([]);
+  });
+
+  it('a link without a room joins nothing and says so', async () => {
+    open(false, '');
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(ui.showModal).toHaveBeenCalledWith({
+      title: '加入失败',
+      content: '房间不存在或已结束',
+      showCancel: false,
+    });
+    expect(sentOf('wt:join')).toEqual([]);
   });
 
   it('closing ends the voice chat first, then leaves the room', async () => {

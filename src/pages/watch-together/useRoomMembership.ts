@@ -31,12 +31,18 @@ export function useRoomMembership(opts: {
 
   // the opening join, and the leave when the page closes
   useEffect(() => {
-    if (!roomId) return;
     let alive = true;
     const fail = async (text: string) => {
       await showModal({ title: '加入失败', content: text, showCancel: false });
       if (alive) goBack();
     };
+    // a link without a room names nothing to join
+    if (!roomId) {
+      void fail('房间不存在或已结束');
+      return () => {
+        alive = false;
+      };
+    }
     (async () => {
       showLoading({ title: '加入房间中...', mask: true });
       link.current.joining = true;
