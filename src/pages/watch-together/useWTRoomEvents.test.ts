@@ -7,8 +7,10 @@ vi.mock('@/platform/ui', () => ({ showModal: ui.showModal }));
 const nav = vi.hoisted(() => ({ goBack: vi.fn() }));
 vi.mock('@/core/navigation', () => ({ goBack: nav.goBack }));
 
+import { createWatchDiag } from '@/calls/watchSync';
 import type { WatchVoiceController } from '@/calls/watchVoice';
 import { bus } from './testBus';
+import { useWatchSync } from './useWatchSync';
 import { useWTRoomEvents } from './useWTRoomEvents';
 
 const ROOM = 'AB12CD';
@@ -22,8 +24,27 @@ function room(isHost: boolean) {
     peerIdRef: { current: null as string | null },
     uploadInfoRef: { current: null },
     voiceCtlRef: { current: { leave } as unknown as WatchVoiceController },
+    switchToHlsRef: { current: vi.fn() },
   };
-  const hook = renderHook(() => useWTRoomEvents({ roomId: ROOM, ...refs, resetVoiceState }));
+  const diag = createWatchDiag();
+  // the room's events with the playback sync beside them, as the page has them: commands, sync
+  // requests and answers are the sync's, and it sets the room state through the events' setters
+  const hook = renderHook(() => {
+    const events = useWTRoomEvents({ roomId: ROOM, ...refs, resetVoiceState });
+    useWatchSync({
+      roomId: ROOM,
+      joined: false,
+      isHostRef: refs.isHostRef,
+      mediaRef: refs.mediaRef,
+      diag,
+      media: events.media,
+      chosenSource: '',
+      allowMemberControl: events.allowMemberControl,
+      uploadInfoRef: refs.uploadInfoRef,
+      set: events,
+    });
+    return events;
+  });
   const push = (event: string, payload: Record<string, unknown> = {}) =>
     act(() => bus.emit(event, { roomId: ROOM, fromUserId: 'TC00000002', ...payload }));
   return { ...hook, refs, leave, resetVoiceState, push };
