@@ -183,4 +183,15 @@ describe('media, settings and chat', () => {
     expect(r.result.current.peerUpload).toEqual({ name: 'v.mp4', percent: 100 });
     expect(r.result.current.media).toBeNull();
   });
+
+  it.each([
+    ['the current media', { url: 'https://m/a.mp4', hlsUrl: '/hls/1/index.m3u8' }, [['/hls/1/index.m3u8']]],
+    ['another media', { url: 'https://m/b.mp4', hlsUrl: '/hls/2/index.m3u8' }, []],
+    ['no playlist', { url: 'https://m/a.mp4' }, []],
+  ])("the server's rendition of %s is switched to only when it is the room's", (_n, payload, calls) => {
+    const r = room(false);
+    r.push('wt:media-change', { mediaInfo: { url: 'https://m/a.mp4', title: '片' } });
+    r.push('wt:media-hls', payload);
+    expect(r.refs.switchToHlsRef.current.mock.calls).toEqual(calls);
+  });
 });
