@@ -3,6 +3,7 @@
 // correct drift, gently by a slightly faster or slower rate or, beyond 2 s, by a hard seek, and a
 // sync request fetches the host's whole state after each (re)join. The logic here knows nothing
 // of React or the socket: the page hands in the player, the clock, the senders and a state sink.
+import type { WatchMediaInfo, WatchSyncState, WatchUploadInfo } from '@/realtime/socketEvents';
 
 /** The part of a media element the sync uses; an HTMLMediaElement is one. */
 export interface SyncPlayer {
@@ -16,26 +17,6 @@ export interface SyncPlayer {
   pause(): void;
   addEventListener?(type: 'loadedmetadata', listener: () => void, options?: { once?: boolean }): void;
   removeEventListener?(type: 'loadedmetadata', listener: () => void): void;
-}
-
-export interface SyncMedia {
-  url: string;
-  title: string;
-  ossKey?: string;
-}
-
-export interface SyncUpload {
-  name: string;
-  percent: number;
-}
-
-/** The host's answer to a sync request. */
-export interface SyncStateReply {
-  currentTime: number;
-  isPlaying: boolean;
-  rate: number;
-  mediaInfo: SyncMedia | null;
-  uploading: SyncUpload | null;
 }
 
 /** Sync diagnostics of one room page; sampled into telemetry every 6 s. */
@@ -167,9 +148,9 @@ export interface SyncView {
   isPlaying: boolean;
   currentTime: number;
   rate: number;
-  media: SyncMedia | null;
+  media: WatchMediaInfo | null;
   buffering: boolean;
-  peerUpload: SyncUpload | null;
+  peerUpload: WatchUploadInfo | null;
   allowMemberControl: boolean;
 }
 
@@ -184,12 +165,12 @@ export interface WatchSyncDeps {
   /** The media address and the chosen source, for the samples. */
   source(): { mediaUrl: string; chosen: string };
   /** The host's own upload under way, for sync answers. */
-  uploading(): SyncUpload | null;
-  media(): SyncMedia | null;
+  uploading(): WatchUploadInfo | null;
+  media(): WatchMediaInfo | null;
   send: {
     control(action: string, data: Record<string, unknown>): void;
     heartbeat(currentTime: number, isPlaying: boolean): void;
-    syncState(toUserId: string, state: SyncStateReply): void;
+    syncState(toUserId: string, state: WatchSyncState): void;
     settings(allowMemberControl: boolean): void;
   };
   view(patch: Partial<SyncView>): void;
@@ -427,7 +408,7 @@ export function createWatchSync(deps: WatchSyncDeps) {
       const to = payload?.fromUserId;
       if (typeof to !== 'string' && typeof to !== 'number') return;
       const p = deps.player();
-      let state: SyncStateReply = {
+      let state: WatchSyncState = {
         currentTime: 0,
         isPlaying: true,
         rate: 1,
@@ -456,7 +437,7 @@ export function createWatchSync(deps: WatchSyncDeps) {
         showUpload(up.name, Math.min(100, Math.max(0, Number.isFinite(n) ? n : 0)));
       } else if (hasMedia) clearUpload();
       if (!hasMedia) return;
-      const media: SyncMedia = {
+      const media: WatchMediaInfo = {
         url: info.url,
         title: typeof info.title === 'string' && info.title ? info.title : '媒体',
       };
