@@ -116,6 +116,12 @@ describe('loading the media', () => {
     await dialog.getByText(`当前为移动网络，约 ${mb} MB，是否预加载该视频？取消则边播边缓冲。`).waitFor();
     // the source is still being chosen: the loading overlay holds at 0 %
     await memberPage.getByTestId('wt-loading').filter({ hasText: '加载中 0%' }).waitFor();
+    // the dialog has finished fading in
+    await memberPage.waitForFunction(() =>
+      [...document.querySelectorAll('.adm-center-popup-wrap')].some(
+        (e) => getComputedStyle(e).opacity === '1',
+      ),
+    );
     await world.shot(memberPage, 'watch-mobile-prompt');
     await dialog.getByRole('button', { name: '直接播放' }).click();
     await memberPage.getByTestId('wt-loading').waitFor({ state: 'detached' });
