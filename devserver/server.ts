@@ -37,6 +37,8 @@ import { seed } from './seed';
 import { attachSocket, type SocketHub, type SocketState } from './socket';
 import { Store } from './store';
 import { type FailRule, registerTestControls, type TestState } from './testControls';
+import { registerWatchMedia } from './watchMedia';
+import { createWatchRooms } from './watchRooms';
 
 /** Stand-in telemetry key: the same value as the client's build default. Never a real secret. */
 export const DEFAULT_MONITOR_KEY = 'd3c1a5e7f90b2c4d6e8f0a1b3c5d7e9f1a2b3c4d5e6f708192a3b4c5d6e7f809';
@@ -166,6 +168,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
   };
   const calls = createCallRelay(ctx);
   const conference = createConferenceRooms(ctx);
+  const watchRooms = createWatchRooms(ctx);
 
   // requests whose answer an injected rule throws away
   const dropped = new WeakSet<FastifyRequest>();
@@ -304,9 +307,11 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerGroupBuy(a, ctx);
     registerRedPackets(a, ctx);
     registerPromo(a, ctx);
+    registerWatchMedia(a, ctx);
     if (opts.mode === 'test') {
       calls.register(a);
       conference.register(a);
+      watchRooms.register(a);
       registerTestControls(a, ctx, {
         test: testState,
         requestLog,
@@ -339,7 +344,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     hub = attachSocket(app.server, store, socketState, {
       pingInterval: opts.pingInterval,
       pingTimeout: opts.pingTimeout,
-      relays: { ...buildRelays(ctx), ...calls.relays, ...conference.relays },
+      relays: { ...buildRelays(ctx), ...calls.relays, ...conference.relays, ...watchRooms.relays },
+      onDisconnect: watchRooms.onDisconnect,
     });
     await app.listen({ port, host });
     const addr = app.server.address();
@@ -349,6 +355,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
   const stop = async () => {
     calls.reset();
     conference.reset();
+    watchRooms.reset();
     if (hub) await hub.close();
     if (app) await app.close();
     hub = null;

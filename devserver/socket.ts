@@ -54,7 +54,13 @@ export function attachSocket(
   httpServer: HttpServer,
   store: Store,
   state: SocketState,
-  opts: { pingInterval?: number; pingTimeout?: number; relays?: Record<string, RelayHandler> } = {},
+  opts: {
+    pingInterval?: number;
+    pingTimeout?: number;
+    relays?: Record<string, RelayHandler>;
+    /** Told of every closed socket of a signed-in user. */
+    onDisconnect?: (userId: string, socketId: string) => void;
+  } = {},
 ): SocketHub {
   const io = new Server(httpServer, {
     path: '/socket.io',
@@ -121,7 +127,10 @@ export function attachSocket(
     log({ kind: 'connect', userId, ok: true, socketId: socket.id, transport: socket.conn.transport.name });
     if (state.silenced.has(userId)) muteHeartbeat(socket);
 
-    socket.on('disconnect', (reason) => log({ kind: 'disconnect', userId, reason, socketId: socket.id }));
+    socket.on('disconnect', (reason) => {
+      log({ kind: 'disconnect', userId, reason, socketId: socket.id });
+      opts.onDisconnect?.(userId, socket.id);
+    });
 
     // A revoked token ends the connection at its next event.
     const stillValid = () => store.userIdByToken(socket.data.token) === userId;

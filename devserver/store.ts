@@ -212,6 +212,20 @@ export function checkPassword(user: UserRec, password: string): boolean {
 
 export const nowIso = () => new Date().toISOString();
 
+/** A watch-together room: the host, who was invited, and who is in it over which socket. */
+export interface WtRoomRec {
+  roomId: string;
+  kind: string;
+  hostId: string;
+  invitees: Set<string>;
+  /** users who accepted or joined at least once */
+  members: Set<string>;
+  /** users in the room now, with the socket their last join came over */
+  present: Map<string, string>;
+  /** users whose socket dropped, with the timer that ends the room unless they come back */
+  grace: Map<string, ReturnType<typeof setTimeout>>;
+}
+
 export class Store {
   users = new Map<string, UserRec>();
   /** token -> user id */
@@ -276,15 +290,12 @@ export class Store {
   posts: PostRec[] = [];
   /** chunked uploads in progress, by "<user>:<fileId>" */
   chunkUploads = new Map<string, { ownerId: string; total: number; parts: Map<number, Buffer> }>();
-  /** watch-together rooms made by invitations */
-  wtRooms = new Map<
-    string,
-    { roomId: string; kind: string; hostId: string; invitees: Set<string>; members: Set<string> }
-  >();
   /** red packets by id */
   redPackets = new Map<string, RedPacketRec>();
   /** referral rewards by the invited user's id */
   promoRewards = new Map<string, PromoRewardRec>();
+  /** watch-together rooms made by invitations */
+  wtRooms = new Map<string, WtRoomRec>();
   seq = {
     user: 0,
     message: 0,

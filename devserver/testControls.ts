@@ -47,6 +47,9 @@
 //                                              {nickname, isVerified?, reward? (yuan), status?} -> {ids}
 //   PUT  /__test/sink                          takes any body up to 200 MiB and drops it -> {bytes, sha256}
 //                                              (the plain-upload side of the upload benchmark)
+//   POST /__test/hls {status, key?}            the HLS rendition status of an uploaded video ("uploads/…"),
+//                                              or of every upload without a key: processing (default),
+//                                              ready (then served from fixtures/watch/hls) or error
 import { createHash } from 'node:crypto';
 import { type App, body, type Ctx, DEFAULT_PAGE_SIZE, HttpError, ok, query, str } from './http';
 import { sendAs } from './routes/chat';
@@ -57,6 +60,7 @@ import { DEMO_ACCOUNTS, newUser, seed, seedFriends, seedLong } from './seed';
 import type { RequestLogEntry } from './server';
 import type { SocketHub, SocketState } from './socket';
 import { userView } from './views';
+import { isHlsStatus, resetHls, setHlsStatus } from './watchMedia';
 
 export interface FailRule {
   method: string;
@@ -104,6 +108,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     deps.requestLog.length = 0;
     deps.socketState.log.length = 0;
     ctx.pageSize = DEFAULT_PAGE_SIZE;
+    resetHls(store);
     return ok({ users: DEMO_ACCOUNTS });
   });
 
@@ -376,5 +381,12 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
   app.put('/__test/sink', { bodyLimit: 200 * 1024 * 1024 }, async (req) => {
     const raw = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
     return ok({ bytes: raw.length, sha256: createHash('sha256').update(raw).digest('hex') });
+  });
+
+  app.post('/__test/hls', async (req) => {
+    const b = body(req);
+    if (!isHlsStatus(b.status)) throw new HttpError(400, 'status: processing, ready or error');
+    setHlsStatus(store, b.status, b.key == null ? undefined : str(b.key, 200));
+    return ok({ status: b.status });
   });
 }

@@ -13,11 +13,17 @@ export interface NetCut {
   readonly down: boolean;
 }
 
-/** Install before the page opens the app (before `goto`): only links opened afterwards are routed. */
-export async function netCut(page: Page): Promise<NetCut> {
+/**
+ * Install before the page opens the app (before `goto`): only links opened afterwards are routed.
+ * `socketOnly` cuts the real-time channel alone and leaves HTTP working.
+ */
+export async function netCut(page: Page, opts: { socketOnly?: boolean } = {}): Promise<NetCut> {
   let down = false;
   // each open link: the page's side and the server's side
   const open = new Map<WebSocketRoute, WebSocketRoute>();
+  // with HTTP left up, the channel's long-polling fallback must fail too
+  if (opts.socketOnly)
+    await page.route(/\/socket\.io\//, (route) => (down ? route.abort() : route.continue()));
   await page.routeWebSocket(/\/socket\.io\//, (ws) => {
     if (down) {
       void ws.close().catch(() => {});
@@ -41,7 +47,7 @@ export async function netCut(page: Page): Promise<NetCut> {
     },
     async cut() {
       down = true;
-      await page.context().setOffline(true);
+      if (!opts.socketOnly) await page.context().setOffline(true);
       for (const [ws, server] of [...open]) {
         open.delete(ws);
         await ws.close().catch(() => {});
@@ -50,7 +56,7 @@ export async function netCut(page: Page): Promise<NetCut> {
     },
     async restore() {
       down = false;
-      await page.context().setOffline(false);
+      if (!opts.socketOnly) await page.context().setOffline(false);
     },
   };
 }

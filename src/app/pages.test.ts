@@ -135,7 +135,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/settings/index',
   'pages/privacy-settings/index',
   'pages/about/index',
-  'pages/watch-together/index',
   'pages/home/index',
   'pages/webview/index',
   'pages/change-password/index',

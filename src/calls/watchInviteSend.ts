@@ -6,16 +6,12 @@ import { failureText } from '@/core/errors';
 import { navigateTo } from '@/core/routes';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { chatService } from '@/realtime/chatService';
-import type { WatchInviteAck } from '@/realtime/socketEvents';
-import type { SendResult } from '@/realtime/socketService';
-import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
-import { type WatchUserInfo, wtJoin } from './watchTogether';
+import { stringifyWatchInvite, type WatchUserInfo, wtInvite, wtJoin } from './watchTogether';
 
 export type WatchKind = 'watch' | 'listen';
 
 const ROOM_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ';
-const INVITE_ACK_MS = 8000;
 
 /**
  * Six characters 0-9A-Z from the platform's secure random source. Bytes of 252 and above are
@@ -35,19 +31,6 @@ export function makeWatchRoomId(
   return out;
 }
 
-/** `wt:invite` to the invitee; the answer says whether the invitee is online. */
-export function wtInvite(
-  toUserId: string,
-  invite: { kind: WatchKind; roomId: string },
-  ackTimeoutMs = INVITE_ACK_MS,
-): Promise<SendResult<WatchInviteAck>> {
-  return SocketService.sendEvent(
-    'wt:invite',
-    { toUserId, kind: invite.kind, roomId: invite.roomId },
-    ackTimeoutMs,
-  );
-}
-
 /** Media chosen before inviting; the invitations of the chat page carry none. */
 export interface WatchInviteMedia {
   title?: string;
@@ -62,11 +45,14 @@ export function sendWatchInvite(
   roomId: string,
   media?: WatchInviteMedia,
 ): Promise<Message> {
-  const invite: Record<string, unknown> = { kind, roomId };
-  if (media?.title) invite.mediaTitle = media.title;
-  if (media?.url) invite.mediaUrl = media.url;
-  if (media?.isLocal !== undefined) invite.isLocal = media.isLocal;
-  return chatService.sendMessage({ receiverId, type: 'watch_invite', content: JSON.stringify(invite) });
+  const content = stringifyWatchInvite({
+    kind,
+    roomId,
+    mediaTitle: media?.title,
+    mediaUrl: media?.url,
+    isLocal: media?.isLocal,
+  });
+  return chatService.sendMessage({ receiverId, type: 'watch_invite', content });
 }
 
 /** Whether the invitation's answer says the peer could not be reached (a missed wait does not). */

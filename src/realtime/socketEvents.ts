@@ -96,6 +96,40 @@ export interface WatchInviteReplyPush {
   reason?: string;
 }
 
+/** The media of a watch-together room. */
+export interface WatchMediaInfo {
+  url: string;
+  title: string;
+  ossKey?: string;
+}
+
+/** The host's upload under way, as the room sees it. */
+export interface WatchUploadInfo {
+  name: string;
+  percent: number;
+}
+
+/** The host's whole playback state, sent to a member that asked for it. */
+export interface WatchSyncState {
+  currentTime: number;
+  isPlaying: boolean;
+  rate: number;
+  mediaInfo: WatchMediaInfo | null;
+  uploading: WatchUploadInfo | null;
+}
+
+/** A room event relayed by the server: the sender stamped as `fromUserId`. */
+interface WatchRelayed {
+  roomId?: string;
+  fromUserId?: Id;
+}
+
+/** A voice description as sent in a room. */
+export interface WatchSdp {
+  type?: string;
+  sdp?: string;
+}
+
 /** An SDP as sent: a record, or (from older peers) the SDP text alone. */
 export type CallSdp = { type?: string; sdp?: string } | string;
 
@@ -157,6 +191,24 @@ export interface ServerEvents {
   'wt:invite-accept': WatchInviteReplyPush;
   'wt:invite-reject': WatchInviteReplyPush;
   'wt:invite-cancel': WatchInviteReplyPush;
+  'wt:user-joined': WatchRelayed & { userInfo?: { nickname?: string; avatar?: string } };
+  'wt:peer-reconnecting': WatchRelayed & { graceSec?: number | null };
+  'wt:peer-reconnected': WatchRelayed;
+  'wt:user-left': WatchRelayed;
+  'wt:room-ended': WatchRelayed & { reason?: string };
+  'wt:media-hls': WatchRelayed & { url?: string; hlsUrl?: string };
+  'wt:control': WatchRelayed & { action?: string; data?: Record<string, unknown> | null };
+  'wt:heartbeat': WatchRelayed & { currentTime?: unknown; isPlaying?: unknown };
+  'wt:sync-request': WatchRelayed;
+  'wt:sync-state': WatchRelayed & Partial<Record<keyof WatchSyncState, unknown>>;
+  'wt:media-change': WatchRelayed & { mediaInfo?: Partial<WatchMediaInfo> | null };
+  'wt:settings': WatchRelayed & { settings?: { allowMemberControl?: unknown } | null };
+  'wt:chat': WatchRelayed & { content?: unknown; timestamp?: unknown };
+  'wt:voice-join': WatchRelayed;
+  'wt:voice-leave': WatchRelayed;
+  'wt:voice-offer': WatchRelayed & { sdp?: WatchSdp };
+  'wt:voice-answer': WatchRelayed & { sdp?: WatchSdp };
+  'wt:voice-ice': WatchRelayed & { candidate?: CallIceCandidate };
   'app:pong': { t?: number | null; serverTime?: number };
   'call:invite': CallInvitePush;
   'call:presence': CallRelayed & { status?: string };
@@ -208,8 +260,21 @@ export interface ClientEvents {
     kind?: string;
     mediaInfo?: { url: string; title: string };
   };
-  'app:ping': { t: number };
   'wt:invite': { toUserId: string; kind: 'watch' | 'listen'; roomId: string };
+  'wt:leave': { roomId: string; reason: string };
+  'wt:control': { roomId: string; action: string; data: Record<string, unknown> };
+  'wt:heartbeat': { roomId: string; currentTime: number; isPlaying: boolean };
+  'wt:sync-request': { roomId: string };
+  'wt:sync-state': { roomId: string; toUserId: string } & WatchSyncState;
+  'wt:media-change': { roomId: string; mediaInfo: WatchMediaInfo };
+  'wt:chat': { roomId: string; content: string };
+  'wt:settings': { roomId: string; settings: { allowMemberControl: boolean } };
+  'wt:voice-join': { roomId: string };
+  'wt:voice-leave': { roomId: string; toUserId?: string };
+  'wt:voice-offer': { roomId: string; toUserId: string; sdp: { type: 'offer'; sdp: string } };
+  'wt:voice-answer': { roomId: string; toUserId: string; sdp: { type: 'answer'; sdp: string } };
+  'wt:voice-ice': { roomId: string; toUserId: string; candidate: CallIceCandidate };
+  'app:ping': { t: number };
   'call:invite': {
     toUserId: string;
     callType: 'voice' | 'video';

@@ -34,6 +34,7 @@ import {
 import { joinDateText, normalizePromoSummary, normalizeReferral, statusText } from '@/pages/promo/promoApi';
 import { formatTime, headerLine, viewOf } from '@/pages/red-packet-detail/detailLogic';
 import { toSearchRow } from '@/pages/search/useSearch';
+import { chatLineOf, mediaOf } from '@/pages/watch-together/roomRecords';
 import { lastMessageText } from '@/realtime/chatStore';
 import { normalizeFavorite } from '@/realtime/favoriteService';
 import { favoriteForwardItem, forwardItemOf, payloadSummary, payloadToSend } from '@/realtime/forwardItems';
@@ -627,6 +628,18 @@ const BUILDERS: Builder[] = [
         isLocal: opt(flag),
       }),
     ),
+  },
+  {
+    name: 'watch room mediaOf',
+    input: recordOf(['url', 'title', 'ossKey']),
+    build: mediaOf,
+    is: orNull(rec({ url: filled, title: filled, ossKey: opt(filled) })),
+  },
+  {
+    name: 'watch room chatLineOf',
+    input: recordOf(['fromUserId', 'content', 'timestamp']),
+    build: (raw) => chatLineOf(raw as never),
+    is: orNull(rec({ fromUserId: text, content: filled, timestamp: num })),
   },
   {
     name: 'parseConferenceInvite',

@@ -5,6 +5,7 @@ import { type MouseEvent, memo, type ReactNode, useEffect, useRef } from 'react'
 import { parseConferenceInvite } from '@/calls/conferenceInvite';
 import {
   parseWatchInvite,
+  watchUserInfo,
   wtInviteAccept,
   wtInviteCancel,
   wtInviteReject,
@@ -108,9 +109,8 @@ function WatchCard(props: MessageItemProps & { own: boolean }) {
 
   const joinRoom = async () => {
     showLoading({ title: '加入中...', mask: true });
-    const userInfo = { nickname: user?.nickname || user?.realName || '我', avatar: user?.avatar || '' };
+    const userInfo = watchUserInfo(user);
     try {
-      wtInviteAccept(m.senderId, invite.roomId, userInfo);
       const result = await wtJoin(invite.roomId, userInfo, {
         kind: invite.kind,
         mediaInfo: invite.mediaUrl ? { url: invite.mediaUrl, title: invite.mediaTitle || '媒体' } : undefined,
@@ -120,6 +120,8 @@ function WatchCard(props: MessageItemProps & { own: boolean }) {
         await showModal({ title: '无法加入', content: result.error || '房间已失效', showCancel: false });
         return;
       }
+      // told only once the server holds the join, so the inviter's card never runs ahead of it
+      wtInviteAccept(m.senderId, invite.roomId, userInfo);
       setInviteStatus(String(m.id), 'accepted');
       go('watchTogether', { roomId: invite.roomId, kind: invite.kind });
     } catch (err) {
