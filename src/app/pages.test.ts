@@ -116,7 +116,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/profile/index',
   'pages/moments/index',
   'pages/moment-publish/index',
-  'pages/ecommerce/index',
   'pages/orders/index',
   'pages/order-detail/index',
   'pages/logistics-trace/index',
@@ -127,7 +126,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/job-publish/index',
   'pages/jobseeker-publish/index',
   'pages/shop-start/index',
-  'pages/shop-list/index',
   'pages/my-shop/index',
   'pages/share-product/index',
   'pages/chat-forward/index',
@@ -170,7 +168,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/my-official-manage/index',
   'pages/red-packet/index',
   'pages/red-packet-detail/index',
-  'pages/shop-detail/index',
   'pages/address-list/index',
   'pages/address-edit/index',
   'pages/promo/index',
@@ -178,7 +175,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/activity/detail/index',
   'pages/activity/publish/index',
   'pages/activity/my/index',
-  'pages/escrow-zone/index',
 ];
 
 const routes = buildRoutes();
