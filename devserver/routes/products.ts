@@ -8,6 +8,7 @@ import {
   categoryById,
   type ProductRec,
   productRec,
+  replaceMallGoods,
 } from '../catalogue';
 import { positionOf, productView } from '../catalogueViews';
 import { type App, body, type Ctx, HttpError, me, numParam, ok, param, query, str } from '../http';
@@ -224,6 +225,14 @@ export function registerProducts(app: App, ctx: Ctx) {
         if (!c.products.has(id)) c.products.set(id, productRec({ id }));
       }
       return ok({ id });
+    });
+
+    // POST /__test/catalogue/mall-goods {count}: the mall's goods become `count` generated ones
+    // (at most 2000), in the default order of the list -> {ids}
+    app.post('/__test/catalogue/mall-goods', async (req) => {
+      const count = Number(body(req).count);
+      if (!Number.isInteger(count) || count < 0 || count > 2000) throw new HttpError(400, 'count 无效');
+      return ok({ ids: replaceMallGoods(cat(), count) });
     });
   }
 }
