@@ -131,11 +131,21 @@ export function useEscrowZone(signedIn: boolean) {
     void load(1);
   }, [signedIn, overview, tab, category, sort, pickedId, load, gens]);
 
-  const chooseTab = useCallback((next: EscrowTab) => {
-    setTab(next);
-    setCategory(ALL);
-    setPicked(null);
+  // another kind of goods: the grid starts empty rather than showing the last kind's goods
+  const clearGrid = useCallback(() => {
+    setProducts([]);
+    setHasMore(false);
   }, []);
+
+  const chooseTab = useCallback(
+    (next: EscrowTab) => {
+      setTab(next);
+      setCategory(ALL);
+      setPicked(null);
+      clearGrid();
+    },
+    [clearGrid],
+  );
 
   const loadMore = useCallback(() => {
     if (!signedIn || overview || loading || !hasMore) return;
@@ -150,8 +160,17 @@ export function useEscrowZone(signedIn: boolean) {
     sort,
     setSort,
     picked,
-    pickShop: useCallback((s: PickedShop) => setPicked(s), []),
-    clearShop: useCallback(() => setPicked(null), []),
+    pickShop: useCallback(
+      (s: PickedShop) => {
+        setPicked(s);
+        clearGrid();
+      },
+      [clearGrid],
+    ),
+    clearShop: useCallback(() => {
+      setPicked(null);
+      clearGrid();
+    }, [clearGrid]),
     overview,
     cityShops,
     shopCategories,
