@@ -1,7 +1,7 @@
 // "同城百货": the city's mall goods in a grid of twenty a page, with category chips, an optional
 // filter on one shop, the escrow strip and the cart button; "+" on a tile puts one unit into
 // the cart.
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 import { NavBar } from '@/components/NavBar';
 import { PRODUCT_PLACEHOLDER_IMAGE } from '@/components/ProductCard/placeholder';
 import { navigateTo, useRouteQuery } from '@/core/routes';
@@ -33,7 +33,8 @@ function CartButton() {
   );
 }
 
-function Tile({ product }: { product: MallProduct }) {
+// memoised: a page appended to a long grid renders only its own tiles
+const Tile = memo(function Tile({ product }: { product: MallProduct }) {
   const addToCart = useCartStore((s) => s.addToCart);
   const open = () => navigateTo('productDetail', { id: product.id }).catch(() => {});
   const where = [product.shopName, product.distanceKm !== null ? distanceText(product.distanceKm) : '']
@@ -79,7 +80,7 @@ function Tile({ product }: { product: MallProduct }) {
       </div>
     </div>
   );
-}
+});
 
 export default function EcommercePage() {
   usePageView();
