@@ -130,6 +130,31 @@ describe('the escrow zone', () => {
     expect(screen.getByText('暂无担保商品')).toBeInTheDocument();
   });
 
+  it('drops the answer for a sort no longer chosen', async () => {
+    let slow!: (v: unknown) => void;
+    h.getProducts
+      .mockReturnValueOnce(new Promise((r) => (slow = r)))
+      .mockResolvedValueOnce({
+        list: [mapProduct({ id: 2, title: '最贵的', price: 99 })],
+        total: 1,
+        page: 1,
+        hasMore: false,
+      });
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '价格降' }));
+    await settle();
+    await act(async () =>
+      slow({ list: [mapProduct({ id: 1, title: '推荐的', price: 1 })], total: 1, page: 1, hasMore: false }),
+    );
+    expect(h.getProducts.mock.calls.map(([q]) => q.sort)).toEqual(['recommended', 'price_desc']);
+    expect(screen.getAllByTestId('product-card').map((c) => c.getAttribute('data-product-id'))).toEqual([
+      '2',
+    ]);
+  });
+
   it('a failed overview load leaves "暂无同城店铺"', async () => {
     h.getShopCategories.mockRejectedValueOnce(new Error('x'));
     open();
