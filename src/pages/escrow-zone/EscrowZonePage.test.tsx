@@ -132,14 +132,12 @@ describe('the escrow zone', () => {
 
   it('drops the answer for a sort no longer chosen', async () => {
     let slow!: (v: unknown) => void;
-    h.getProducts
-      .mockReturnValueOnce(new Promise((r) => (slow = r)))
-      .mockResolvedValueOnce({
-        list: [mapProduct({ id: 2, title: '最贵的', price: 99 })],
-        total: 1,
-        page: 1,
-        hasMore: false,
-      });
+    h.getProducts.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce({
+      list: [mapProduct({ id: 2, title: '最贵的', price: 99 })],
+      total: 1,
+      page: 1,
+      hasMore: false,
+    });
     open();
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
