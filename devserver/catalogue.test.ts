@@ -261,3 +261,18 @@ describe('shops', () => {
     expect((await get('/api/shops/categories')).body.data.length).toBeGreaterThan(3);
   });
 });
+
+describe('the mall goods control', () => {
+  it('sets the mall to `count` goods, pages them by 20, and gives shop goods their distance', async () => {
+    const { ids } = (await post('/__test/catalogue/mall-goods', { count: 30 })).body.data;
+    expect(ids).toHaveLength(30);
+    const page = (n: number) => get(`/api/products?productType=mall&page=${n}&pageSize=20&${HERE}`);
+    const [one, two] = [(await page(1)).body, (await page(2)).body];
+    expect([one.data.length, one.hasMore, two.data.length, two.hasMore]).toEqual([20, true, 10, false]);
+    expect(new Set([...one.data, ...two.data].map((p: any) => p.id)).size).toBe(30);
+    expect(one.data.every((p: any) => typeof p.distanceKm === 'number')).toBe(true);
+    // second-hand listings stay
+    expect((await get('/api/products?productType=secondhand')).body.data.length).toBeGreaterThan(0);
+    expect((await post('/__test/catalogue/mall-goods', { count: -1 })).status).toBe(400);
+  });
+});

@@ -798,3 +798,34 @@ export function seedCatalogue(store: Store, into?: Catalogue) {
     }
   }
 }
+
+/**
+ * Test control: the mall's goods become `count` generated ones (ids from 20001, two shops in
+ * turn, one in ten without a picture); second-hand listings stay. For paging and long-grid runs.
+ * `photos` gives them raster pictures (photo-{id}.png) in place of the drawn demo ones.
+ */
+export function replaceMallGoods(c: Catalogue, count: number, photos = false): number[] {
+  for (const p of [...c.products.values()]) if (p.productType === 'mall') c.products.delete(p.id);
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = 20001 + i;
+    const shop = SHOPS[i % 2];
+    c.products.set(
+      id,
+      productRec({
+        id,
+        title: `同城好物 ${String(i + 1).padStart(3, '0')}`,
+        priceFen: 990 + (i % 50) * 100,
+        images: i % 10 === 9 ? [] : [photos ? `media/catalogue/photo-${id}.png` : media(`p${id}-1`)],
+        categoryId: shop.categoryId,
+        shopId: shop.id,
+        sellerId: shop.ownerId,
+        stock: 50,
+        viewCount: count - i,
+        salesCount: i % 40,
+      }),
+    );
+    ids.push(id);
+  }
+  return ids;
+}

@@ -169,6 +169,8 @@ export function productView(store: Store, c: Catalogue, p: ProductRec, opts: Pro
     view.shopId = shop.id;
     view.shopName = shop.name;
     view.shop = shopRefView(shop, opts.from ?? null);
+    // the mall list reads the shop's distance beside the goods
+    if (opts.from) view.distanceKm = distanceKm(opts.from, shop);
   }
   if (p.altFields) {
     // the older spelling: `name`, the price as text, images as one comma-separated text, nested objects

@@ -8,9 +8,11 @@ import {
   categoryById,
   type ProductRec,
   productRec,
+  replaceMallGoods,
 } from '../catalogue';
 import { positionOf, productView } from '../catalogueViews';
 import { type App, body, type Ctx, HttpError, me, numParam, ok, param, query, str } from '../http';
+import { paintPng } from '../png';
 
 const RECOMMEND_SIZE = 6;
 const MAX_IMAGES = 9;
@@ -113,11 +115,45 @@ function picture(c: Catalogue, name: string): string {
   );
 }
 
+// raster stand-ins for product photos: a tinted field with a lighter disc, one per tint
+const PHOTO_NAME = /^photo-(\d{1,9})\.png$/;
+const PHOTO_SIZE = 240;
+const photos = new Map<number, Buffer>();
+
+function photoPng(id: number): Buffer {
+  const hue = (id * 47) % 360;
+  let png = photos.get(hue);
+  if (!png) {
+    const [r, g, b] = hsl(hue, 0.55, 0.8);
+    const [r2, g2, b2] = hsl(hue, 0.6, 0.68);
+    const c = PHOTO_SIZE / 2;
+    png = paintPng(PHOTO_SIZE, PHOTO_SIZE, (x, y) =>
+      (x - c * 1.4) ** 2 + (y - c * 0.6) ** 2 < (c * 0.35) ** 2 ? [r2, g2, b2] : [r, g, b],
+    );
+    photos.set(hue, png);
+  }
+  return png;
+}
+
+function hsl(h: number, s: number, l: number): number[] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255));
+}
+
 export function registerProducts(app: App, ctx: Ctx) {
   const cat = () => catalogueOf(ctx.store);
 
   app.get('/media/catalogue/:name', async (req, reply) => {
     const name = param(req, 'name');
+    const photo = PHOTO_NAME.exec(name);
+    if (photo) {
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=300')
+        .send(photoPng(Number(photo[1])));
+    }
     if (!PICTURE_NAME.test(name)) throw new HttpError(404, '图片不存在');
     return reply
       .type('image/svg+xml')
@@ -224,6 +260,16 @@ export function registerProducts(app: App, ctx: Ctx) {
         if (!c.products.has(id)) c.products.set(id, productRec({ id }));
       }
       return ok({ id });
+    });
+
+    // POST /__test/catalogue/mall-goods {count, photos?}: the mall's goods become `count`
+    // generated ones (at most 2000), in the default order of the list; `photos` true gives them
+    // raster pictures -> {ids}
+    app.post('/__test/catalogue/mall-goods', async (req) => {
+      const b = body(req);
+      const count = Number(b.count);
+      if (!Number.isInteger(count) || count < 0 || count > 2000) throw new HttpError(400, 'count 无效');
+      return ok({ ids: replaceMallGoods(cat(), count, b.photos === true) });
     });
   }
 }

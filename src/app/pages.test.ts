@@ -115,7 +115,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/profile/index',
   'pages/moments/index',
   'pages/moment-publish/index',
-  'pages/ecommerce/index',
   'pages/orders/index',
   'pages/order-detail/index',
   'pages/logistics-trace/index',
@@ -126,7 +125,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/job-publish/index',
   'pages/jobseeker-publish/index',
   'pages/shop-start/index',
-  'pages/shop-list/index',
   'pages/my-shop/index',
   'pages/merchant-income/index',
   'pages/customer-service/submit/index',
@@ -160,14 +158,12 @@ const PLACEHOLDER_ROUTES = [
   'pages/official-apply/index',
   'pages/my-official/index',
   'pages/my-official-manage/index',
-  'pages/shop-detail/index',
   'pages/address-list/index',
   'pages/address-edit/index',
   'pages/activity/square/index',
   'pages/activity/detail/index',
   'pages/activity/publish/index',
   'pages/activity/my/index',
-  'pages/escrow-zone/index',
 ];
 
 const routes = buildRoutes();

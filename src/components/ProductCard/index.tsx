@@ -1,68 +1,73 @@
-// The product tile of lists and search results. It reports one impression per product and
-// app run, once the tile has been at least half visible for half a second.
+// The product tile of the product grids (escrow zone, second-hand market, search, home). It
+// reports one impression per product and app run, once the tile has been at least half visible
+// for half a second.
 import { useEffect, useRef } from 'react';
-import { Behavior } from '@/core/behavior';
-import { formatPrice } from '@/core/money';
-import type { Product } from '@/services/productService';
+import type { ProductId } from '@/services/productService';
+import { watchImpression } from './impressions';
 import styles from './ProductCard.module.css';
+import { PRODUCT_PLACEHOLDER_IMAGE } from './placeholder';
 
-export const IMPRESSION_DELAY_MS = 500;
-const IMPRESSION_SHARE = 0.5;
+export { IMPRESSION_DELAY_MS, resetImpressions } from './impressions';
+export { PRODUCT_PLACEHOLDER_IMAGE } from './placeholder';
 
-const reported = new Set<string>();
-
-/** Forgets the impressions of this run (tests). */
-export function resetImpressions(): void {
-  reported.clear();
+/** What a tile reads of a product, in any of its forms. */
+export interface CardProduct {
+  id: ProductId;
+  title: string;
+  /** yuan, shown as it stands */
+  price: number | string;
+  originalPrice?: number | string;
+  images: readonly string[];
+  condition?: string;
+  location?: string;
+  viewCount?: number | null;
+  views?: number | null;
+  categoryId?: number | string;
 }
 
-function useImpression(id: string) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || !id || reported.has(id) || typeof IntersectionObserver === 'undefined') return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const stop = () => {
-      if (timer) clearTimeout(timer);
-      timer = null;
-    };
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const seen = entries.some((e) => e.isIntersecting && e.intersectionRatio >= IMPRESSION_SHARE);
-        if (!seen) return stop();
-        if (timer) return;
-        timer = setTimeout(() => {
-          timer = null;
-          if (reported.has(id)) return;
-          reported.add(id);
-          observer.disconnect();
-          try {
-            Behavior.track('product_impression', { targetType: 'product', targetId: id });
-          } catch {
-            // analytics never breaks a list
-          }
-        }, IMPRESSION_DELAY_MS);
-      },
-      { threshold: [0, IMPRESSION_SHARE] },
-    );
-    observer.observe(el);
-    return () => {
-      stop();
-      observer.disconnect();
-    };
-  }, [id]);
-  return ref;
-}
-
-export interface ProductCardProps {
-  product: Product;
-  onClick?: (product: Product) => void;
+export interface ProductCardProps<P extends CardProduct> {
+  product: P;
+  onClick?: (product: P) => void;
   compact?: boolean;
 }
 
-export function ProductCard({ product, onClick, compact = false }: ProductCardProps) {
-  const ref = useImpression(String(product.id));
-  const image = product.images[0];
+const present = (v: unknown) => v !== null && v !== undefined;
+
+/** The view count: `viewCount`, else `views`, else 0. */
+export function viewCountOf(p: CardProduct): number {
+  const raw = present(p.viewCount) ? p.viewCount : present(p.views) ? p.views : 0;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The struck-through price, when there is one that is not 0. */
+function originalOf(p: CardProduct): string {
+  const o = p.originalPrice;
+  if (!present(o) || o === '' || Number(o) === 0) return '';
+  return `¥${o}`;
+}
+
+export function ProductCard<P extends CardProduct>({
+  product,
+  onClick,
+  compact = false,
+}: ProductCardProps<P>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef(product);
+  latest.current = product;
+  const id = String(product.id);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return watchImpression(el, id, () => {
+      const p = latest.current;
+      return { title: p.title, price: p.price, categoryId: p.categoryId };
+    });
+  }, [id]);
+
+  const image = product.images[0] || PRODUCT_PLACEHOLDER_IMAGE;
+  const original = originalOf(product);
   return (
     <div
       ref={ref}
@@ -70,30 +75,25 @@ export function ProductCard({ product, onClick, compact = false }: ProductCardPr
       role="button"
       tabIndex={0}
       data-testid="product-card"
+      data-product-id={id}
       onClick={() => onClick?.(product)}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onClick?.(product);
       }}
     >
       <div className={styles.imageBox}>
-        {image ? (
-          <img className={styles.image} src={image} alt="" loading="lazy" />
-        ) : (
-          <span className={styles.noImage}>暂无图片</span>
-        )}
+        <img className={styles.image} src={image} alt="" loading="lazy" decoding="async" />
       </div>
       <div className={styles.body}>
         <div className={styles.title}>{product.title}</div>
         <div className={styles.prices}>
-          <span className={styles.price}>{formatPrice(product.price)}</span>
-          {product.originalPrice ? (
-            <span className={styles.original}>{formatPrice(product.originalPrice)}</span>
-          ) : null}
+          <span className={styles.price}>¥{String(product.price)}</span>
+          {original ? <span className={styles.original}>{original}</span> : null}
         </div>
         <div className={styles.meta}>
           {product.condition ? <span className={styles.tag}>{product.condition}</span> : null}
           <span className={styles.location}>{product.location || '同城'}</span>
-          {compact ? null : <span className={styles.views}>{product.viewCount}人浏览</span>}
+          {compact ? null : <span className={styles.views}>{viewCountOf(product)}人浏览</span>}
         </div>
       </div>
     </div>

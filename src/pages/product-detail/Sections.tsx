@@ -1,4 +1,5 @@
 // The blocks between the gallery and the recommendations, top to bottom.
+import { TrustBadge } from '@/components/TrustBadge';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { textOf } from '@/services/catalogueFields';
 import type { Product } from '@/services/productService';
@@ -97,14 +98,6 @@ export function ShopBlock({ shop, onOpen }: { shop: ShopInfo; onOpen: () => void
   );
 }
 
-const TRUST_STYLES: Record<string, string | undefined> = {
-  BRONZE: styles.trustBronze,
-  SILVER: styles.trustSilver,
-  GOLD: styles.trustGold,
-  PLATINUM: styles.trustPlatinum,
-  BLACK: styles.trustBlack,
-};
-
 export function SellerBlock({ product: p, onChat }: { product: Product; onChat: () => void }) {
   const trust = p.sellerTrust;
   return (
@@ -113,11 +106,7 @@ export function SellerBlock({ product: p, onChat }: { product: Product; onChat: 
       <div className={styles.partyInfo}>
         <div className={styles.partyName}>
           {p.sellerName || '同城卖家'}
-          {trust ? (
-            <span className={`${styles.trust} ${TRUST_STYLES[textOf(trust.trustLevel)] ?? ''}`}>
-              {textOf(trust.trustLevelLabel)}Trevana
-            </span>
-          ) : null}
+          {trust ? <TrustBadge trust={trust} /> : null}
         </div>
         <div className={styles.partyLine}>
           {p.location || '同城交易'}

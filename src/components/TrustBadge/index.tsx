@@ -1,0 +1,23 @@
+// The seller's trust badge: the level's label followed by "Trevana", in the look of its level.
+import styles from './TrustBadge.module.css';
+
+const LOOKS: Record<string, string | undefined> = {
+  BRONZE: styles.bronze,
+  SILVER: styles.silver,
+  GOLD: styles.gold,
+  PLATINUM: styles.platinum,
+  BLACK: styles.black,
+};
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function TrustBadge({ trust }: { trust: { trustLevel?: unknown; trustLevelLabel?: unknown } }) {
+  const level = text(trust.trustLevel);
+  return (
+    <span className={`${styles.badge} ${LOOKS[level] ?? ''}`} data-testid="trust-badge" data-level={level}>
+      {text(trust.trustLevelLabel)}Trevana
+    </span>
+  );
+}
+
+export default TrustBadge;

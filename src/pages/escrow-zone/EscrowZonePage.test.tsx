@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  getProducts: vi.fn(),
+  getCategories: vi.fn(),
+  getCityShops: vi.fn(),
+  getShopCategories: vi.fn(),
+  signedIn: true,
+}));
+vi.mock('@/platform/ui', () => ({ showToast: vi.fn(async () => {}) }));
+vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => h.signedIn }));
+vi.mock('@/services/productService', async (actual) => {
+  const real = await actual<typeof import('@/services/productService')>();
+  return {
+    ...real,
+    productService: { ...real.productService, getProducts: h.getProducts, getCategories: h.getCategories },
+  };
+});
+vi.mock('@/services/mallService', async (actual) => {
+  const real = await actual<typeof import('@/services/mallService')>();
+  return {
+    ...real,
+    mallService: {
+      ...real.mallService,
+      getCityShops: h.getCityShops,
+      getShopCategories: h.getShopCategories,
+    },
+  };
+});
+
+import { locationStore } from '@/core/locationStore';
+import { PageScope } from '@/platform/page';
+import { normalizeShop } from '@/services/mallService';
+import { mapProduct } from '@/services/productService';
+import { shopStrips } from './escrowLogic';
+import EscrowZonePage from './index';
+
+const settle = () => act(async () => {});
+const shops = [
+  normalizeShop({ id: 1, name: '鲜果铺', categoryName: '生鲜果蔬', rating: 4.8 }),
+  normalizeShop({ id: 2, name: '茶舍', categoryName: '休闲茶饮' }),
+  normalizeShop({ id: 3, name: '无类小店' }),
+].filter((s) => !!s);
+const categories = [
+  { id: 1, name: '生鲜果蔬' },
+  { id: 9, name: '没有店的类' },
+  { id: 5, name: '休闲茶饮' },
+];
+
+function open() {
+  return render(
+    <PageScope route="pages/escrow-zone/index">
+      <EscrowZonePage />
+    </PageScope>,
+  );
+}
+
+beforeEach(() => {
+  for (const f of [h.getProducts, h.getCategories, h.getCityShops, h.getShopCategories]) f.mockReset();
+  h.signedIn = true;
+  h.getProducts.mockResolvedValue({
+    list: [mapProduct({ id: 7, title: '猕猴桃', price: 12 })],
+    total: 1,
+    page: 1,
+    hasMore: false,
+  });
+  h.getCategories.mockResolvedValue([{ id: 1, name: '生鲜水果' }]);
+  h.getCityShops.mockResolvedValue({ list: shops, total: 3, hasMore: false, city: null });
+  h.getShopCategories.mockResolvedValue(categories);
+  locationStore.setState({ location: { city: '丽水市', lat: 1, lng: 2, address: '', province: '' } });
+});
+
+describe('the escrow zone', () => {
+  it('opens on the shop overview: shops, shop and mall categories, and no product request', async () => {
+    open();
+    await settle();
+    expect(h.getCityShops).toHaveBeenCalledWith({ page: 1, limit: 40, city: '丽水市' });
+    expect(h.getCategories).toHaveBeenCalledWith({ productType: 'mall' });
+    expect(h.getProducts).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('shop-strip')).toHaveLength(3);
+  });
+
+  it('picking a shop loads its mall goods; "返回全部" goes back to the strips without a request', async () => {
+    open();
+    await settle();
+    fireEvent.click(screen.getAllByRole('button', { name: /鲜果铺/ })[0]);
+    await settle();
+    expect(h.getProducts).toHaveBeenCalledTimes(1);
+    expect(h.getProducts.mock.calls[0][0]).toEqual({
+      page: 1,
+      pageSize: 20,
+      category: undefined,
+      sort: 'recommended',
+      city: '丽水市',
+      productType: 'mall',
+      shopId: '1',
+    });
+    expect(screen.getByTestId('shop-filter')).toHaveTextContent('🏪 鲜果铺 · 全部商品');
+    expect(screen.getByTestId('product-card')).toHaveTextContent('猕猴桃');
+    fireEvent.click(screen.getByRole('button', { name: '返回全部' }));
+    await settle();
+    expect(h.getProducts).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('escrow-overview')).toBeInTheDocument();
+  });
+
+  it('a new tab resets the chip to "全部" and asks for its own categories and type', async () => {
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '同城二手' }));
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '生鲜水果' }));
+    await settle();
+    expect(h.getProducts.mock.calls.at(-1)?.[0]).toMatchObject({ category: '1', productType: 'secondhand' });
+    fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
+    await settle();
+    expect(h.getCategories.mock.calls.map(([o]) => o.productType)).toEqual(['mall', 'secondhand', 'mall']);
+    expect(h.getProducts.mock.calls.at(-1)?.[0]).toMatchObject({ category: undefined, productType: 'mall' });
+    expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('signed out: tabs and strips show, no product request, the grid reads "暂无担保商品"', async () => {
+    h.signedIn = false;
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
+    await settle();
+    expect(h.getProducts).not.toHaveBeenCalled();
+    expect(screen.getByText('暂无担保商品')).toBeInTheDocument();
+  });
+
+  it('drops the answer for a sort no longer chosen', async () => {
+    let slow!: (v: unknown) => void;
+    h.getProducts.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce({
+      list: [mapProduct({ id: 2, title: '最贵的', price: 99 })],
+      total: 1,
+      page: 1,
+      hasMore: false,
+    });
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '价格降' }));
+    await settle();
+    await act(async () =>
+      slow({ list: [mapProduct({ id: 1, title: '推荐的', price: 1 })], total: 1, page: 1, hasMore: false }),
+    );
+    expect(h.getProducts.mock.calls.map(([q]) => q.sort)).toEqual(['recommended', 'price_desc']);
+    expect(screen.getAllByTestId('product-card').map((c) => c.getAttribute('data-product-id'))).toEqual([
+      '2',
+    ]);
+  });
+
+  it('a failed overview load leaves "暂无同城店铺"', async () => {
+    h.getShopCategories.mockRejectedValueOnce(new Error('x'));
+    open();
+    await settle();
+    expect(screen.getByText('暂无同城店铺')).toBeInTheDocument();
+  });
+});
+
+describe('shop strips', () => {
+  it('all shops first, then a strip per category that has shops; a shop without a category only in the first', () => {
+    const strips = shopStrips(shops, categories);
+    expect(strips.map((s) => [s.category?.name ?? null, s.shops.map((x) => x.name)])).toEqual([
+      [null, ['鲜果铺', '茶舍', '无类小店']],
+      ['生鲜果蔬', ['鲜果铺']],
+      ['休闲茶饮', ['茶舍']],
+    ]);
+    expect(shopStrips([], categories)).toEqual([]);
+  });
+});

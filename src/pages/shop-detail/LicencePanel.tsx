@@ -1,0 +1,48 @@
+// The licence panel: the shop's business licence under a watermark that names the platform the
+// picture may be checked on, so a screenshot of it is of no use elsewhere.
+import type { ShopLicense } from '@/services/shopService';
+import styles from './ShopDetail.module.css';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function watermarkText(platform: unknown): string {
+  return `仅限${text(platform)}核验使用 · 盗用必究`;
+}
+
+export function LicencePanel({ licence, onClose }: { licence: ShopLicense; onClose: () => void }) {
+  return (
+    <div
+      className={styles.mask}
+      data-testid="licence-mask"
+      onClick={onClose}
+      onKeyDown={() => {}}
+      role="presentation"
+    >
+      <div
+        className={styles.panel}
+        role="dialog"
+        aria-label="证照信息"
+        data-testid="licence-panel"
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={() => {}}
+      >
+        <div className={styles.panelHead}>
+          <span>证照信息</span>
+          <button type="button" className={styles.panelClose} aria-label="关闭" onClick={onClose}>
+            ✕
+          </button>
+        </div>
+        <div className={styles.panelName}>{text(licence.name)}</div>
+        <div className={styles.licenceBox}>
+          {licence.licenseUrl ? (
+            <img className={styles.licenceImage} src={licence.licenseUrl} alt="营业执照" />
+          ) : null}
+          <div className={styles.watermark} aria-hidden="true" data-testid="licence-watermark">
+            <span className={styles.watermarkText}>{watermarkText(licence.platform)}</span>
+          </div>
+        </div>
+        <div className={styles.panelNote}>该证照由平台内经营者提交，经平台审核后公示</div>
+      </div>
+    </div>
+  );
+}
