@@ -257,6 +257,7 @@ export async function startWorld(opts: WorldOptions = {}): Promise<World> {
     async shot(page, name) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+      await overlaysAtRest(page);
       await page.screenshot({ path: file });
       return file;
     },
@@ -325,4 +326,41 @@ export function fakePayShell(answers: FakePayAnswers = {}): string {
     },
   };
 })();`;
+}
+
+/**
+ * Dialogs, sheets and masks fade and slide in by script; a picture taken mid-way shows one
+ * dialog through another. Waits (for a second at most: this only serves pictures) until their
+ * opacity and position hold still for a few frames.
+ */
+async function overlaysAtRest(page: Page): Promise<void> {
+  // a page whose clock the test holds draws no frames: the cap runs on this side's clock
+  const cap = new Promise<void>((resolve) => setTimeout(resolve, 1500));
+  const settled = page
+    .evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const sel = '.adm-mask, .adm-center-popup-wrap, .adm-popup-body, .adm-dialog, .adm-action-sheet';
+          const look = () =>
+            [...document.querySelectorAll<HTMLElement>(sel)]
+              .map((el) => {
+                const cs = getComputedStyle(el);
+                return `${cs.opacity}|${cs.transform}|${el.getBoundingClientRect().top}`;
+              })
+              .join(';');
+          let last = look();
+          let still = 0;
+          const started = performance.now();
+          const tick = () => {
+            const now = look();
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 3 || performance.now() - started > 1000) resolve();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    )
+    .catch(() => {});
+  await Promise.race([settled, cap]);
 }
