@@ -1,8 +1,8 @@
 // Shared set-up of the jsdom tests.
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
-import { setupImperativeRender } from '@/platform/antdRender';
+import { act, cleanup } from '@testing-library/react';
+import { afterAll, afterEach } from 'vitest';
+import { setupImperativeRender, unmountImperativeRoots } from '@/platform/antdRender';
 
 // antd-mobile's Dialog, ActionSheet and ImageViewer render nothing under React 19 without it.
 setupImperativeRender();
@@ -10,4 +10,15 @@ setupImperativeRender();
 afterEach(() => {
   cleanup();
   window.localStorage.clear();
+});
+
+// Before the file's document goes: dialogs still closing are unmounted, and the work React has
+// scheduled (it runs on the next turns of the event loop) is let run while the document exists.
+afterAll(async () => {
+  try {
+    act(() => unmountImperativeRoots());
+  } catch {
+    // a test that emptied the document itself leaves roots whose nodes are gone: nothing to undo
+  }
+  for (let turn = 0; turn < 3; turn += 1) await new Promise((r) => setTimeout(r, 0));
 });
