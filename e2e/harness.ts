@@ -335,7 +335,10 @@ export function fakePayShell(answers: FakePayAnswers = {}): string {
  */
 async function overlaysAtRest(page: Page): Promise<void> {
   // a page whose clock the test holds draws no frames: the cap runs on this side's clock
-  const cap = new Promise<void>((resolve) => setTimeout(resolve, 1500));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, 1500);
+  });
   const settled = page
     .evaluate(
       () =>
@@ -363,4 +366,5 @@ async function overlaysAtRest(page: Page): Promise<void> {
     )
     .catch(() => {});
   await Promise.race([settled, cap]);
+  clearTimeout(timer);
 }

@@ -143,7 +143,8 @@ export class IoManager extends Emitter {
     return this;
   }
 
-  get reconnecting(): boolean {
+  /** Whether a lost link is opened again by itself. */
+  get autoReconnect(): boolean {
     return this.auto;
   }
 
@@ -216,8 +217,7 @@ export class IoSocket extends Emitter {
 
   /** Opens the link unless it is up or on its way; a pending back-off keeps its turn. */
   connect(): this {
-    if (this.connected || this.state === 'opening' || this.state === 'open') return this;
-    if (this.state === 'waiting') return this;
+    if (this.connected || this.state !== 'closed') return this;
     this.open();
     return this;
   }
@@ -425,7 +425,7 @@ export class IoSocket extends Emitter {
   }
 
   private retry(): void {
-    if (!this.io.reconnecting || this.state !== 'closed') return;
+    if (!this.io.autoReconnect || this.state !== 'closed') return;
     if (this.attempts >= this.opts.reconnectionAttempts) return;
     const delay = backoffDelay(
       this.attempts,
@@ -442,7 +442,7 @@ export class IoSocket extends Emitter {
       this.retryTimer = null;
       if (this.state !== 'waiting') return;
       this.state = 'closed';
-      if (this.io.reconnecting) this.open();
+      if (this.io.autoReconnect) this.open();
     }, delay);
   }
 

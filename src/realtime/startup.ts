@@ -33,8 +33,12 @@ function connectEachSession(): () => void {
  * it comes. So that a call the user starts does not wait for it, it is asked for at the user's
  * first touch.
  */
+let warmAsked = false;
+
 function warmCallSide(): void {
-  if (typeof window === 'undefined') return;
+  // one touch listener per run: later sessions find the chunk asked for already
+  if (warmAsked || typeof window === 'undefined') return;
+  warmAsked = true;
   const load = () => {
     loadCallSide().catch(() => {});
   };

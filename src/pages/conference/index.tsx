@@ -10,7 +10,7 @@ import { useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
-import { trackOverlay } from '@/platform/overlays';
+import { useOverlay } from '@/platform/useOverlay';
 import styles from './ConferencePage.module.css';
 import { CONF_DEFAULT_AVATAR, clockText, gridFor, playQuietly, roleMark, tileLabel } from './conferenceLogic';
 import { InvitePicker } from './InvitePicker';
@@ -19,11 +19,6 @@ import { RemoteTile } from './RemoteTile';
 import { type ConferenceModel, useConference } from './useConference';
 
 const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
-
-/** Back closes an open panel before it leaves the page. */
-function useBackCloses(open: boolean, close: () => void) {
-  useEffect(() => (open ? trackOverlay(close) : undefined), [open, close]);
-}
 
 function Control(props: { icon: string; text: string; off?: boolean; onClick: () => void }) {
   return (
@@ -77,8 +72,8 @@ export default function ConferencePage() {
   const [listShown, setListShown] = useState(false);
   const closeList = useRef(() => setListShown(false)).current;
   const closePicker = m.closePicker;
-  useBackCloses(listShown, closeList);
-  useBackCloses(m.picker.shown, closePicker);
+  useOverlay(listShown, closeList);
+  useOverlay(m.picker.shown, closePicker);
   useOnLeave(() => {
     closeList();
     closePicker();
