@@ -2,6 +2,7 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
+import { queryClient } from '@/core/query/client';
 import { setupImperativeRender, unmountImperativeRoots } from '@/platform/antdRender';
 
 // antd-mobile's Dialog, ActionSheet and ImageViewer render nothing under React 19 without it.
@@ -9,6 +10,8 @@ setupImperativeRender();
 
 afterEach(() => {
   cleanup();
+  // no test sees the server data another test cached
+  queryClient.clear();
   window.localStorage.clear();
 });
 

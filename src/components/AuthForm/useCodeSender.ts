@@ -1,7 +1,7 @@
 import { failureText } from '@/core/errors';
+import { useBusy } from '@/core/useBusy';
 import { showToast } from '@/platform/ui';
 import { isValidPhone } from './phone';
-import { useBusy } from './useBusy';
 import { useCodeCountdown } from './useCodeCountdown';
 
 export interface CodeSenderOptions {

@@ -1,9 +1,9 @@
 // "添加好友": finds people by account number or phone number and sends them friend requests.
 // What was requested here stays marked across searches for as long as the page lives.
 import { useRef, useState } from 'react';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
 import { PersonRow } from '@/components/PersonRow';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { failureText } from '@/core/errors';
 import { resolveAvatar } from '@/core/media';
 import { usePageView } from '@/core/usePageView';

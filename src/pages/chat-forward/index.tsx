@@ -1,9 +1,10 @@
 // "转发给": the copies handed over by the chat or favourites page go to the friends and groups the
 // user picks, every copy to every target.
-import { ListStatus } from '@/components/ListStatus';
+
 import NavBar from '@/components/NavBar';
 import { PersonRow } from '@/components/PersonRow';
-import { TabStrip } from '@/components/TabStrip';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { TabStrip } from '@/components/ui/TabStrip';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { usePageView } from '@/core/usePageView';
 import { previewText } from '@/realtime/forwardItems';

@@ -2,7 +2,7 @@
 // and near the view are mounted. The letter index on the right jumps to a letter's header.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
-import { ListStatus } from '@/components/ListStatus';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { resolveAvatar } from '@/core/media';
 import type { User } from '@/core/user';
 import { usePageVisible } from '@/platform/page';

@@ -1,8 +1,8 @@
 // "我的收藏": the favourites page by page; a tap previews a picture or downloads a file, a long
 // press forwards a favourite to a chat or removes it.
 import { useEffect, useRef } from 'react';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { openInBrowserDownload } from '@/core/downloads';
 import { failureText } from '@/core/errors';
 import { resolveMedia } from '@/core/media';

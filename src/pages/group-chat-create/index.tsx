@@ -1,9 +1,9 @@
 // "发起群聊": tick friends in a filterable list; done names the group after them, creates it,
 // invites them and replaces this page with the new group's chat.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
 import { PersonRow } from '@/components/PersonRow';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { resolveAvatar } from '@/core/media';
 import { usePageView } from '@/core/usePageView';
 import type { User } from '@/core/user';

@@ -3,8 +3,8 @@
 // starting a conference, and dissolving or quitting. Controls show by the viewer's role.
 import { useMemo } from 'react';
 import EditableModal from '@/components/EditableModal';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { useAuthStore } from '@/core/authStore';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';

@@ -1,8 +1,8 @@
 // "会员中心": the user's tier and its expiry, the tiers on sale with their prices for the chosen
 // period and their rights, and an order paid from the wallet or through Alipay.
 import { SpinLoading } from 'antd-mobile';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { fenToYuan } from '@/core/money';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

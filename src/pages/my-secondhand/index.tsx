@@ -3,7 +3,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useConfirmDialog } from '@/components/ConfirmDialog';
 import { NavBar } from '@/components/NavBar';
-import { TabStrip } from '@/components/TabStrip';
+import { TabStrip } from '@/components/ui/TabStrip';
 import { resolveMedia } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';

@@ -1,8 +1,9 @@
 // "新的朋友": incoming friend requests (accept or refuse) and greetings from strangers (answer
 // with a chat). Opening a list clears its badge; new arrivals reload the shown list.
-import { ListStatus } from '@/components/ListStatus';
+
 import NavBar from '@/components/NavBar';
 import { PersonRow } from '@/components/PersonRow';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { resolveMedia } from '@/core/media';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

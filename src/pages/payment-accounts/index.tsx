@@ -1,8 +1,8 @@
 // "卡包": the payout accounts a withdrawal can be paid to; make one the default, edit or delete
 // one, or add another.
 import { useConfirmDialog } from '@/components/ConfirmDialog';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

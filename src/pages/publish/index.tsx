@@ -1,8 +1,8 @@
 // "发布商品": the second-hand listing form (photos, title, prices, description, condition, trade
 // modes) with the seller's position; opened with `id` it edits that listing.
 import { type ChangeEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { ListStatus } from '@/components/ListStatus';
 import { NavBar } from '@/components/NavBar';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { useLocationStore } from '@/core/locationStore';
 import { goBack } from '@/core/navigation';
 import { useRouteQuery } from '@/core/routes';

@@ -1,9 +1,9 @@
 // "提现记录": the user's withdrawal requests under five status tabs; a request still waiting for
 // review can be cancelled, which releases its amount.
 import { useConfirmDialog } from '@/components/ConfirmDialog';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
-import { TabStrip } from '@/components/TabStrip';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { TabStrip } from '@/components/ui/TabStrip';
 import { fenToYuan } from '@/core/money';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

@@ -1,6 +1,6 @@
 // The five filter tabs and the wallet's movements under the marked one.
-import { ListStatus } from '@/components/ListStatus';
-import { TabStrip } from '@/components/TabStrip';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { TabStrip } from '@/components/ui/TabStrip';
 import { fenToYuan } from '@/core/money';
 import type { WalletTransaction } from '@/services/walletRecords';
 import type { TransactionFilter } from '@/services/walletService';

@@ -1,8 +1,8 @@
 // "交易群广场": the public list of trading groups, page by page as the list is scrolled; a group
 // opens its group info page.
 import { useRef } from 'react';
-import { ListStatus } from '@/components/ListStatus';
 import NavBar from '@/components/NavBar';
+import { ListStatus } from '@/components/ui/ListStatus';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';

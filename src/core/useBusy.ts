@@ -1,3 +1,4 @@
+// One send at a time, for every page: a second tap while a send is under way does nothing.
 import { useRef, useState } from 'react';
 
 /**

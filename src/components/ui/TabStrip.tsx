@@ -1,4 +1,5 @@
-// A strip of filter tabs under a page's header: equal widths, the marked one underlined.
+// A strip of filter tabs under a page's header: equal widths, the marked one underlined. One
+// choice out of a few (status tabs, sorts); for many choices that scroll, use `ChipStrip`.
 import styles from './TabStrip.module.css';
 
 export interface TabStripProps<K> {
