@@ -1,7 +1,7 @@
 // The composer: the quote being answered, the text or the hold-to-talk input, the emoji and
 // "more" panels with their buttons, and send. Enter sends, except with Shift or inside an input
 // method's composition.
-import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
+import { type KeyboardEvent, useRef, useState } from 'react';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { uuid } from '@/core/uuid';
@@ -13,30 +13,10 @@ import { isOwnMessage, quoteSummaryText } from './messageView';
 import { EmojiPanel, MorePanel, RecordingCard, UploadStrip } from './panels/ComposerPanels';
 import { moreItems } from './panels/moreItems';
 import { useAttachments } from './useAttachments';
+import type { ComposerPanels } from './useComposerPanels';
 import type { ChatConversation } from './useConversation';
 import { useTypingSignal } from './useTyping';
 import { useVoiceHold } from './useVoiceHold';
-
-/** The composer's emoji and "more" panels: at most one open; a tap elsewhere closes both. */
-export function useComposerPanels() {
-  const [emojiOpen, setEmojiOpen] = useState(false);
-  const [moreOpen, setMoreOpen] = useState(false);
-  const close = useCallback(() => {
-    setEmojiOpen(false);
-    setMoreOpen(false);
-  }, []);
-  const toggleEmoji = useCallback(() => {
-    setMoreOpen(false);
-    setEmojiOpen((v) => !v);
-  }, []);
-  const toggleMore = useCallback(() => {
-    setEmojiOpen(false);
-    setMoreOpen((v) => !v);
-  }, []);
-  return { emojiOpen, moreOpen, close, toggleEmoji, toggleMore };
-}
-
-export type ComposerPanels = ReturnType<typeof useComposerPanels>;
 
 export interface ComposerProps {
   chat: ChatConversation;

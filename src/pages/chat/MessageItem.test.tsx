@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Message } from '@/realtime/types';
+import type { Message, MessageType } from '@/realtime/types';
 
 const navigateTo = vi.fn(async (_o: { url: string }) => {});
 const openMapLocation = vi.fn(async () => {});
@@ -22,6 +22,7 @@ vi.mock('@/realtime/socketService', () => ({
 import { API_BASE, MEDIA_BASE } from '@/core/config';
 import { DEFAULT_AVATAR } from '@/core/media';
 import { normalizeMessage } from '@/realtime/message';
+import { CARDS } from './cards';
 import { MessageItem, type MessageItemProps } from './MessageItem';
 
 const ME = { id: 'ME', nickname: '我自己', avatar: 'https://cdn/me.png' };
@@ -109,6 +110,41 @@ describe('bubbles by type', () => {
       expect(screen.getByTestId('text-bubble').textContent).toBe(content);
       expect(container.querySelector('img[src="x"], script, b')).toBeNull();
       expect((window as { __xss?: number }).__xss).toBeUndefined();
+    },
+  );
+});
+
+describe('the card table', () => {
+  // a readable record of every known type and the card it must draw; typed over MessageType so a
+  // new type cannot be left out here either
+  const SAMPLES: Record<MessageType, [Partial<Message>, string]> = {
+    text: [{ content: '你好' }, 'text-bubble'],
+    video: [{ content: '/v.mp4' }, 'text-bubble'],
+    system: [{ content: '李四加入了群聊' }, 'text-bubble'],
+    image: [{ content: '/uploads/a.png' }, 'image-bubble'],
+    voice: [{ fileUrl: '/a.m4a', duration: 2 }, 'voice-bubble'],
+    file: [{ fileName: 'a.pdf', fileUrl: '/f' }, 'file-bubble'],
+    location: [{ latitude: 30.1, longitude: 120.2, content: '建国路' }, 'location-card'],
+    red_packet: [{ content: '大吉', packetId: 'RP1' }, 'red-packet'],
+    product_card: [{ content: '{"productId":"p1","name":"草帽"}' }, 'product-card'],
+    watch_invite: [{ content: '{"kind":"watch","roomId":"AB12CD"}' }, 'watch-card'],
+    conference_invite: [{ content: '{"roomId":"r1"}' }, 'conference-card'],
+  };
+
+  it('has a row for exactly the known types', () => {
+    expect(Object.keys(CARDS).sort()).toEqual(Object.keys(SAMPLES).sort());
+  });
+
+  it.each(Object.entries(SAMPLES))('%s draws its card inside the row frame', (type, [over, testId]) => {
+    renderItem(msg({ type, ...over }));
+    expect(within(screen.getByTestId('msg-row')).getByTestId(testId)).toBeInTheDocument();
+  });
+
+  it.each(['sticker', 'constructor', '__proto__', 'toString', 'hasOwnProperty', ''])(
+    'an unknown type %j shows its content as text',
+    (type) => {
+      renderItem(msg({ type, content: '🙂' }));
+      expect(within(screen.getByTestId('msg-row')).getByTestId('text-bubble').textContent).toBe('🙂');
     },
   );
 });

@@ -10,9 +10,9 @@ import { navigateTo } from '@/core/routes';
 import { uploadService } from '@/core/uploadService';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
-import type { ComposerPanels } from './Composer';
 import type { UploadShown } from './panels/ComposerPanels';
 import type { MoreLabel } from './panels/moreItems';
+import type { ComposerPanels } from './useComposerPanels';
 import type { ChatConversation } from './useConversation';
 
 const toast = (title: string, duration?: number) => void showToast({ title, icon: 'none', duration });
