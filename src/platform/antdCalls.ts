@@ -5,9 +5,27 @@
 import { createElement } from 'react';
 import { setupImperativeRender } from './antdRender';
 import { ownerShowing, trackOverlay } from './overlays';
-import type { ActionSheetOptions, ModalOptions, ModalResult } from './ui';
 
 type OverlayOwner = Parameters<typeof ownerShowing>[0];
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean; // default true
+  confirmText?: string; // default "确定"
+  cancelText?: string; // default "取消"
+  confirmColor?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+}
 
 setupImperativeRender();
 

@@ -2,8 +2,12 @@
 // loading layer are our own (they show at start-up); the dialog, the sheet and the image viewer
 // are antd-mobile's, loaded on first use together with the renderer they need under React 19.
 
+import type { ActionSheetOptions, ModalOptions, ModalResult } from './antdCalls';
 import { overlayOwner } from './overlays';
 import { clearToastLayer, showToastLayer } from './toast';
+
+// the options live with the calls that read them (type-only here, so that module stays lazy)
+export type { ActionSheetOptions, ModalOptions, ModalResult };
 
 type AntdCalls = typeof import('./antdCalls');
 let antdLoad: Promise<AntdCalls> | null = null;
@@ -25,25 +29,6 @@ export interface ToastOptions {
   duration?: number;
   /** block touches while shown */
   mask?: boolean;
-}
-
-export interface ModalOptions {
-  title?: string;
-  content?: string;
-  showCancel?: boolean; // default true
-  confirmText?: string; // default "确定"
-  cancelText?: string; // default "取消"
-  confirmColor?: string;
-}
-
-export interface ModalResult {
-  confirm: boolean;
-  cancel: boolean;
-}
-
-export interface ActionSheetOptions {
-  itemList: string[];
-  itemColor?: string;
 }
 
 export function showToast(opts: ToastOptions): Promise<void> {

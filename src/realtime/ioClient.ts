@@ -8,7 +8,8 @@
 // "connect_error" events.
 //
 // Long-polling is not offered: the library, asked for WebSocket first, does not fall back to it
-// on its own either, and every shell this client runs in has WebSocket.
+// on its own either, and every shell this client runs in has WebSocket. A packet it cannot read
+// (binary, bad JSON, an unknown type, another namespace) is dropped with one warning per kind.
 
 export interface IoOptions {
   path?: string;
@@ -69,12 +70,23 @@ const EIO_CLOSE = '1';
 const EIO_PING = '2';
 const EIO_PONG = '3';
 const EIO_MESSAGE = '4';
+const EIO_NOOP = '6';
 // Socket.IO packet types (the first character of an Engine.IO message).
 const SIO_CONNECT = '0';
 const SIO_DISCONNECT = '1';
 const SIO_EVENT = '2';
 const SIO_ACK = '3';
 const SIO_CONNECT_ERROR = '4';
+const SIO_BINARY_EVENT = '5';
+const SIO_BINARY_ACK = '6';
+
+type Unreadable = 'binary' | 'json' | 'type' | 'namespace';
+const UNREADABLE: Record<Unreadable, string> = {
+  binary: 'a binary packet (not spoken here)',
+  json: "a packet whose JSON is bad or not of its type's shape",
+  type: 'a packet of an unknown type',
+  namespace: 'a packet of a namespace other than "/"',
+};
 
 export interface IoPacket {
   type: string;
@@ -186,6 +198,8 @@ export class IoSocket extends Emitter {
   private readonly acks = new Map<number, Listener>();
   private sendBuffer: string[] = [];
   private anyListeners: Listener[] = [];
+  /** The kinds of unreadable packet already told of: one line each per socket. */
+  private readonly warned = new Set<Unreadable>();
   private readonly onOffline = () => this.lose('transport close');
 
   constructor(uri: string, options: IoOptions = {}) {
@@ -242,12 +256,12 @@ export class IoSocket extends Emitter {
     const was = this.connected;
     this.io.reconnection(false);
     this.clearTimers();
-    if (this.ws) {
-      if (was) this.sendFrame(EIO_MESSAGE + encodePacket(SIO_DISCONNECT));
-      this.dropSocket();
-    }
+    if (was) this.sendFrame(EIO_MESSAGE + encodePacket(SIO_DISCONNECT));
+    // also while waiting out a back-off (no transport): the window's offline listener goes
+    this.dropSocket();
     this.state = 'closed';
     this.sendBuffer = [];
+    this.acks.clear();
     if (was) this.down('io client disconnect');
     return this;
   }
@@ -278,7 +292,9 @@ export class IoSocket extends Emitter {
       }
     }, this.opts.timeout);
     ws.onmessage = (ev) => {
-      if (this.ws === ws && typeof ev.data === 'string') this.onFrame(ev.data);
+      if (this.ws !== ws) return;
+      if (typeof ev.data === 'string') this.onFrame(ev.data);
+      else this.unreadable('binary');
     };
     ws.onclose = () => {
       if (this.ws !== ws) return;
@@ -302,6 +318,7 @@ export class IoSocket extends Emitter {
         this.pingWindowMs = (Number(info.pingInterval) || 25000) + (Number(info.pingTimeout) || 20000);
       } catch {
         // the defaults stay
+        this.unreadable('json');
       }
       this.armPing();
       this.sendFrame(EIO_MESSAGE + encodePacket(SIO_CONNECT, this.opts.auth));
@@ -312,9 +329,28 @@ export class IoSocket extends Emitter {
     } else if (kind === EIO_CLOSE) {
       this.lose('transport close');
     } else if (kind === EIO_MESSAGE) {
-      const packet = decodePacket(rest);
-      if (packet && packet.nsp === '/') this.onPacket(packet);
+      this.onMessage(rest);
+    } else if (kind !== EIO_PONG && kind !== EIO_NOOP) {
+      this.unreadable('type');
     }
+  }
+
+  private onMessage(text: string): void {
+    const type = text.charAt(0);
+    const packet = /^[0-4]$/.test(type) ? decodePacket(text) : null;
+    if (type === SIO_BINARY_EVENT || type === SIO_BINARY_ACK) this.unreadable('binary');
+    else if (!/^[0-4]$/.test(type)) this.unreadable('type');
+    else if (!packet) this.unreadable('json');
+    else if (packet.nsp !== '/') this.unreadable('namespace');
+    else this.onPacket(packet);
+  }
+
+  /** Drops a packet it cannot read, saying so once per kind: the link goes on. */
+  private unreadable(kind: Unreadable): void {
+    if (this.warned.has(kind)) return;
+    this.warned.add(kind);
+    // the packet itself is not logged: it may carry a message or a token
+    console.warn(`[Socket] dropped ${UNREADABLE[kind]}; further ones of this kind are dropped silently`);
   }
 
   private onPacket(p: IoPacket): void {
@@ -327,10 +363,11 @@ export class IoSocket extends Emitter {
         this.attempts = 0;
         if (this.openTimer) clearTimeout(this.openTimer);
         this.openTimer = null;
+        // what was sent while down goes first, in its order, then what "connect" listeners send
         const buffered = this.sendBuffer;
         this.sendBuffer = [];
-        this.fire('connect');
         for (const frame of buffered) this.sendFrame(frame);
+        this.fire('connect');
         break;
       }
       case SIO_CONNECT_ERROR: {
@@ -350,7 +387,10 @@ export class IoSocket extends Emitter {
         this.down('io server disconnect');
         break;
       case SIO_EVENT: {
-        if (!Array.isArray(p.data) || typeof p.data[0] !== 'string') return;
+        if (!Array.isArray(p.data) || typeof p.data[0] !== 'string') {
+          this.unreadable('json');
+          return;
+        }
         const [event, ...args] = p.data as [string, ...unknown[]];
         if (p.id !== undefined) {
           const id = p.id;
@@ -372,10 +412,18 @@ export class IoSocket extends Emitter {
         break;
       }
       case SIO_ACK: {
-        if (p.id === undefined) return;
+        const reply = p.data ?? [];
+        if (p.id === undefined || !Array.isArray(reply)) {
+          this.unreadable('json');
+          return;
+        }
         const fn = this.acks.get(p.id);
         this.acks.delete(p.id);
-        if (fn) fn(...(Array.isArray(p.data) ? p.data : []));
+        try {
+          fn?.(...reply);
+        } catch (err) {
+          console.error('[Socket] acknowledgement error:', err);
+        }
         break;
       }
     }
@@ -426,7 +474,11 @@ export class IoSocket extends Emitter {
 
   private retry(): void {
     if (!this.io.autoReconnect || this.state !== 'closed') return;
-    if (this.attempts >= this.opts.reconnectionAttempts) return;
+    if (this.attempts >= this.opts.reconnectionAttempts) {
+      // given up; a later connect() starts a whole new series, as the library's does
+      this.attempts = 0;
+      return;
+    }
     const delay = backoffDelay(
       this.attempts,
       {
