@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   checkEdge,
   checkGraph,
+  checkPackage,
   DEVSERVER_RULE,
   type Edge,
   findCycles,
@@ -84,6 +85,19 @@ describe('checkEdge', () => {
     const why = checkEdge(e);
     if (expected === null) expect(why).toBeNull();
     else expect(why).toContain(expected);
+  });
+});
+
+describe('checkPackage', () => {
+  it.each([
+    ['a page importing the query library', 'src/pages/wallet/useWallet.ts', '@tanstack/react-query', true],
+    ['a deep import of it', 'src/services/x.ts', '@tanstack/react-query/build/modern', true],
+    ['its home', 'src/core/query/hooks.ts', '@tanstack/react-query', false],
+    ['a test', 'src/pages/wallet/WalletPage.test.tsx', '@tanstack/react-query', false],
+    ['another library', 'src/pages/wallet/useWallet.ts', 'antd-mobile', false],
+    ['a package whose name merely starts alike', 'src/pages/a.ts', '@tanstack/react-query-devtools', false],
+  ])('%s', (_name, from, spec, fault) => {
+    expect(checkPackage(from, spec) !== null).toBe(fault);
   });
 });
 

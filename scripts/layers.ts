@@ -64,6 +64,26 @@ export const DEVSERVER_RULE =
 export const TEST_HELPER_RULE =
   'src/test/ holds test helpers: only tests (*.test.ts, src/test/) import them; move what the app needs into its layer.';
 
+/** Libraries only one place of the client may import, so every caller goes through that place. */
+export const PACKAGE_HOMES = [
+  {
+    pkg: '@tanstack/react-query',
+    home: 'src/core/query/',
+    advice:
+      "Server data goes through @/core/query: its hooks are bound to the app's one query client (no provider), and the first screens never load the library.",
+  },
+] as const;
+
+/** The fault of importing package `spec` from `from`, or null. Tests may import anything. */
+export function checkPackage(from: string, spec: string): string | null {
+  if (isTestFile(from) || !from.startsWith('src/')) return null;
+  for (const rule of PACKAGE_HOMES) {
+    const named = spec === rule.pkg || spec.startsWith(`${rule.pkg}/`);
+    if (named && !from.startsWith(rule.home)) return `${from}: imports ${spec} — ${rule.advice}`;
+  }
+  return null;
+}
+
 /** One import: `from` and `to` are repository paths (posix), `spec` is the text written in the source. */
 export interface Edge {
   from: string;
@@ -282,14 +302,19 @@ function main(): void {
   }
   const known = new Set(files);
   const edges: Edge[] = [];
+  const packageFaults: string[] = [];
   for (const from of files) {
     if (!SOURCE.test(from)) continue;
     for (const spec of importSpecifiers(readFileSync(join(root, from), 'utf8'))) {
       const to = resolveSpecifier(from, spec, (p) => known.has(p));
       if (to !== null) edges.push({ from, to, spec });
+      else {
+        const fault = checkPackage(from, spec);
+        if (fault) packageFaults.push(fault);
+      }
     }
   }
-  const faults = checkGraph(edges);
+  const faults = [...checkGraph(edges), ...packageFaults];
   for (const f of faults) console.error(f);
   if (faults.length > 0) {
     console.error(`\n${faults.length} import fault(s). Layers: ${LAYER_ORDER}; see scripts/layers.ts.`);
