@@ -81,8 +81,8 @@ describe('a line is one product with one option text', () => {
   });
 
   it('turns a price sent as text into a number exact to the fen', () => {
-    cart().addToCart({ id: 1, price: '19.90' });
-    cart().addToCart({ id: 2, price: 'abc' });
+    cart().addToCart({ id: 1, price: 19.9, priceText: '19.90' });
+    cart().addToCart({ id: 2, price: 0, priceText: 'abc' });
     expect(cart().items.map((i) => i.price)).toEqual([19.9, 0]);
   });
 });

@@ -5,6 +5,7 @@ import { create } from 'zustand';
 import { fenToYuanNumber, yuanToFen } from '@/core/money';
 import { getStorage, removeStorage, setStorage } from '@/platform/storage';
 import { showToast } from '@/platform/ui';
+import type { Product } from './catalogue/product';
 
 export const CART_STORAGE_KEY = 'cart_items';
 
@@ -34,16 +35,9 @@ export interface CartItem {
   shopName?: string;
 }
 
-/** What a product must offer to become a line: the full or the mall-list form both do. */
-export interface CartProduct {
-  id: number | string;
-  title?: string;
-  images?: readonly string[];
-  price?: unknown;
-  shop?: { id?: unknown; name?: unknown } | null;
-  shopId?: unknown;
-  productType?: unknown;
-}
+/** What a product must offer to become a line: any built product does. */
+export type CartProduct = Pick<Product, 'id'> &
+  Partial<Pick<Product, 'title' | 'images' | 'price' | 'priceText' | 'shop' | 'shopId' | 'productType'>>;
 
 export interface CartGroup {
   key: string;
@@ -155,8 +149,8 @@ function lineFrom(product: CartProduct, quantity: number, spec?: string): CartIt
     productId: product.id,
     title: typeof product.title === 'string' ? product.title : '',
     image: typeof product.images?.[0] === 'string' ? product.images[0] : '',
-    // the mall list sends its price as text: it is a number from here on
-    price: fenToYuanNumber(Math.max(0, yuanToFen(product.price) ?? 0)),
+    // a mall row's price text is what its tile showed: it is a number from here on
+    price: fenToYuanNumber(Math.max(0, yuanToFen(product.priceText ?? product.price) ?? 0)),
     quantity,
     checked: true,
   };

@@ -3,8 +3,9 @@
 // `GroupBuyGroup` states the server's shape as far as the readers use it.
 import { request } from '@/core/request';
 import { apiPath, ensureSuccess, unwrap } from '@/core/safe';
+import type { ProductId } from './catalogue/product';
 import { isPresent, numOrNull, recOf } from './catalogueFields';
-import { type CatalogueQuery, catalogueQuery, type ProductId } from './productService';
+import { type CatalogueQuery, catalogueQuery } from './productService';
 
 export type GroupBuyStatus = 'joining' | 'success' | 'failed';
 

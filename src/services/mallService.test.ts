@@ -4,13 +4,7 @@ import { MEDIA_BASE } from '@/core/config';
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-import {
-  mapOrderStatus,
-  normalizeOrder,
-  normalizeProduct,
-  normalizeShop,
-  mallService as svc,
-} from './mallService';
+import { mallService as svc } from './mallService';
 
 beforeEach(() => {
   request.mockReset();
@@ -20,91 +14,7 @@ beforeEach(() => {
 const urls = () => request.mock.calls.map((c) => c[0].url);
 const M = MEDIA_BASE;
 
-describe('the mall-list product', () => {
-  it.each<[string, unknown, Record<string, unknown>]>([
-    ['a text price stays a text', { price: '19.90' }, { price: '19.90' }],
-    ['currentPrice when price is absent, as sent', { currentPrice: 25 }, { price: 25 }],
-    ['`image` alone gives one image', { image: 'a.png' }, { images: [`${M}/a.png`] }],
-    ['an empty `images` list wins over `image`', { images: [], image: 'a.png' }, { images: [] }],
-    ['images as comma text', { images: 'a.png,,/b.png' }, { images: [`${M}/a.png`, `${M}/b.png`] }],
-    ['distanceKm as text', { distanceKm: '1.5' }, { distanceKm: 1.5 }],
-    [
-      'distanceKm absent is null',
-      {},
-      { distanceKm: null, condition: '全新', status: 'on_sale', viewCount: 0 },
-    ],
-    ['views when viewCount is absent', { views: 7 }, { viewCount: 7, views: 7 }],
-    [
-      'the shop name from the shop',
-      { shop: { id: 3, name: '鲜果铺', logo: 'l.png' } },
-      { shopName: '鲜果铺' },
-    ],
-  ])('%s', (_n, raw, expected) => {
-    expect(normalizeProduct(raw)).toMatchObject(expected);
-  });
-
-  it('resolves the shop images and copies its other fields; no shop gives none', () => {
-    const p = normalizeProduct({ shop: { id: 3, logo: 'l.png', rating: 0 } });
-    expect(p.shop).toEqual({ id: 3, logo: `${M}/l.png`, storefrontImage: '', rating: 0 });
-    expect(normalizeProduct({ shop: null })).not.toHaveProperty('shop');
-    expect(normalizeShop(null)).toBeNull();
-    expect(normalizeShop(undefined)).toBeUndefined();
-  });
-});
-
 describe('orders', () => {
-  it.each<[Record<string, unknown>, string]>([
-    [{ orderStatus: 'delivered', status: 'refunded' }, 'shipped'],
-    [{ orderStatus: 'shipped' }, 'shipped'],
-    [{ orderStatus: 'completed', paymentStatus: 'paid' }, 'completed'],
-    [{ orderStatus: 'cancelled' }, 'cancelled'],
-    [{ orderStatus: 'returned' }, 'refunded'],
-    [{ orderStatus: 'processing' }, 'paid'],
-    [{ paymentStatus: 'paid', status: 'refunded' }, 'paid'],
-    [{ status: 'refunded' }, 'refunded'],
-    [{ status: 'paid' }, 'pending'],
-    [{}, 'pending'],
-  ])('%j is %s', (raw, expected) => {
-    expect(mapOrderStatus(raw)).toBe(expected);
-  });
-
-  it('builds the order from either spelling, lines with number prices and resolved images', () => {
-    const o = normalizeOrder({
-      _id: 'o1',
-      orderNo: 'VM1',
-      shippingAddress: '中山街 1 号',
-      recipientName: '张三',
-      recipientPhone: '13800000001',
-      notes: '放门口',
-      totalAmount: '59.80',
-      items: [
-        { productId: 1, price: '12.50', image: 'a.png', spec: '颜色:红' },
-        { productId: 2, price: 'x' },
-      ],
-      intracityDelivery: { fee: 500 },
-      escrow: { label: '担保中', can: { markDeal: true } },
-    });
-    expect(o).toMatchObject({
-      id: 'o1',
-      orderNumber: 'VM1',
-      address: '中山街 1 号',
-      receiverName: '张三',
-      receiverPhone: '13800000001',
-      remark: '放门口',
-      totalAmount: 59.8,
-      status: 'pending',
-      deliveryType: null,
-      intracityDelivery: { fee: 500 },
-      escrow: { label: '担保中' },
-    });
-    expect(o.items).toEqual([
-      { productId: 1, price: 12.5, image: `${M}/a.png`, spec: '颜色:红' },
-      { productId: 2, price: 0, image: '' },
-    ]);
-    expect(normalizeOrder({}).items).toEqual([]);
-    expect(normalizeOrder('garbage')).toMatchObject({ id: '', totalAmount: 0, status: 'pending' });
-  });
-
   it('creates orders and counts them when the server gives no count', async () => {
     request.mockResolvedValueOnce({ success: true, data: { orders: [{ id: 1 }, { id: 2 }] } });
     const r = await svc.createOrder({

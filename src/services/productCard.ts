@@ -2,6 +2,7 @@
 // into a chat and the chat page draws it.
 import { formatFen, yuanToFen } from '@/core/money';
 import { parseJsonObject } from '@/core/records';
+import type { Product } from './catalogue/product';
 
 export interface ProductCardView {
   productId: string;
@@ -49,16 +50,9 @@ export interface ProductCardContent {
   shopName: string;
 }
 
-/** What the card needs of a product (the full form of `Product` has all of it). */
-export interface CardSource {
-  id: unknown;
-  title?: unknown;
-  price?: unknown;
-  originalPrice?: unknown;
-  images?: readonly unknown[];
-  shopId?: unknown;
-  shop?: { name?: unknown } | null;
-}
+/** What the card needs of a product. */
+export type CardSource = Pick<Product, 'id'> &
+  Partial<Pick<Product, 'title' | 'price' | 'originalPrice' | 'images' | 'shopId' | 'shop'>>;
 
 function numberOrNull(value: unknown): number | null {
   // only numbers and number texts: Number() of an object from the wire may throw

@@ -11,7 +11,7 @@ vi.mock('@/platform/ui', () => ({
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(async () => {}) }));
 
 let server: DevServer;
-let svc: typeof import('./productService');
+let svc: typeof import('./productService').productService;
 
 async function control(path: string, body?: unknown): Promise<any> {
   const res = await fetch(server.url + path, {
@@ -28,7 +28,7 @@ beforeAll(async () => {
   vi.resetModules();
   const token = await import('@/core/token');
   token.setToken((await control('/__test/login', { userId: 'A' })).data.token);
-  svc = await import('./productService');
+  svc = (await import('./productService')).productService;
 });
 
 afterAll(async () => {

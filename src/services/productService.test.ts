@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MEDIA_BASE } from '@/core/config';
 
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-import { catalogueQuery, mapProduct, productService as svc } from './productService';
+import { catalogueQuery, productService as svc } from './productService';
 
 beforeEach(() => {
   request.mockReset();
@@ -12,8 +11,6 @@ beforeEach(() => {
 });
 
 const urls = () => request.mock.calls.map((c) => c[0].url);
-const M = MEDIA_BASE;
-
 describe('the catalogue query string', () => {
   it.each([
     [{}, ''],
@@ -34,117 +31,6 @@ describe('the catalogue query string', () => {
       '/api/products?',
       '/api/products/my?page=1&limit=20&productType=secondhand',
     ]);
-  });
-});
-
-describe('mapProduct', () => {
-  it.each<[string, unknown, Record<string, unknown>]>([
-    [
-      'nothing at all: the defaults',
-      null,
-      {
-        id: '',
-        title: '',
-        price: 0,
-        images: [],
-        status: 'on_sale',
-        unit: '件',
-        minOrderQty: 1,
-        stock: 0,
-        specs: [],
-        shop: null,
-        serviceTags: [],
-        isGroupBuy: false,
-        sellerId: '',
-      },
-    ],
-    [
-      'comma images with a blank piece',
-      { images: 'a.png, ,/b/c.png' },
-      { images: [`${M}/a.png`, `${M}/b/c.png`] },
-    ],
-    [
-      'images as a JSON text are split like any text',
-      { images: '["/a.png"]' },
-      { images: [`${M}/["/a.png"]`] },
-    ],
-    [
-      'a single `image` is not read',
-      { image: 'c.png', productType: 'mall' },
-      { images: [], productType: 'mall' },
-    ],
-    ['price 0 keeps 0 over currentPrice', { price: 0, currentPrice: 25 }, { price: 0 }],
-    ['currentPrice as text when price is absent', { currentPrice: '25.5' }, { price: 25.5 }],
-    ['price that is no number', { price: {} }, { price: 0 }],
-    ['originalPrice as the text 0.00', { originalPrice: '0.00' }, { originalPrice: 0 }],
-    ['minOrderQty 0 stays 0', { minOrderQty: 0 }, { minOrderQty: 0 }],
-    [
-      'stock no number, empty unit, empty status',
-      { stock: 'many', unit: '', status: '' },
-      { stock: 0, unit: '件', status: 'on_sale' },
-    ],
-    [
-      'the old spelling: name, views, a nested seller and Category',
-      {
-        id: 5,
-        name: '旧名',
-        views: '9',
-        Category: { name: '家具' },
-        city: '丽水市',
-        seller: { id: 'TC2', nickname: '李四', avatar: '/a.png' },
-      },
-      {
-        id: 5,
-        title: '旧名',
-        viewCount: 0,
-        category: '家具',
-        location: '丽水市',
-        sellerId: 'TC2',
-        sellerName: '李四',
-        sellerAvatar: `${M}/a.png`,
-      },
-    ],
-    [
-      'group-buy figures and the category as numbers',
-      { isGroupBuy: 1, groupBuyPrice: '9.9', groupBuyTotal: '3', groupBuyJoined: 0, categoryId: '31' },
-      { isGroupBuy: true, groupBuyPrice: 9.9, groupBuyTotal: 3, groupBuyJoined: 0, categoryId: 31 },
-    ],
-    [
-      'texts where texts are rendered, whatever came',
-      { title: { x: 1 }, name: 7, serviceTags: ['包邮', 3, null, {}], subtitle: ['x'] },
-      { title: '7', serviceTags: ['包邮', '3'], subtitle: '' },
-    ],
-  ])('%s', (_name, raw, expected) => {
-    expect(mapProduct(raw)).toMatchObject(expected);
-  });
-
-  it('leaves out what is absent or unset rather than filling it', () => {
-    const p = mapProduct({ originalPrice: 0, groupBuyPrice: null, groupBuyEndTime: '' });
-    for (const key of [
-      'originalPrice',
-      'groupBuyPrice',
-      'groupBuyEndTime',
-      'shopId',
-      'productType',
-      'reviews',
-    ])
-      expect(p, key).not.toHaveProperty(key);
-  });
-
-  it('takes the trust only from the seller object', () => {
-    const trust = { trustLevel: 'GOLD', trustLevelLabel: '金牌', band: '良好' };
-    expect(mapProduct({ seller: { id: 1 }, trust }).sellerTrust).toBeUndefined();
-    expect(mapProduct({ seller: { id: 1, trust } }).sellerTrust).toEqual(trust);
-  });
-
-  it('keeps the shop object and the specs as sent', () => {
-    const shop = { id: 12, name: '店', rating: 0 };
-    const specs = ['纯棉', { name: '颜色', options: ['红'] }];
-    const p = mapProduct({ shop, specs, shopId: 12, reviews: [{ id: 1 }, 'x'] });
-    expect(p.shop).toBe(shop);
-    expect(p.specs).toBe(specs);
-    expect(p.shopId).toBe(12);
-    expect(p.reviews).toEqual([{ id: 1 }, {}]);
   });
 });
 

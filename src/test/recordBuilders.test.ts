@@ -46,10 +46,17 @@ import {
   parseQuote,
 } from '@/realtime/message';
 import type { Message } from '@/realtime/types';
+import { orderFromRow } from '@/services/catalogue/order';
+import { productFromDetail, productFromMallRow, productFromMerchantRow } from '@/services/catalogue/product';
+import {
+  shopFromCityRow,
+  shopFromDetail,
+  shopFromProduct,
+  shopReviewFromRow,
+} from '@/services/catalogue/shop';
 import { normalizeJob, normalizeJobSeeker, normalizeMoment } from '@/services/communityService';
 import { normalizeGreeting } from '@/services/greetingService';
 import { parseProductCard, productCardContent } from '@/services/productCard';
-import { mapProduct } from '@/services/productService';
 import { normalizeRedPacket, normalizeRedPacketClaim } from '@/services/redPacketService';
 
 // ---- what may arrive ---------------------------------------------------------------------
@@ -233,6 +240,10 @@ const either =
   (v) =>
     checks.some((c) => c(v));
 const any: Check = () => true;
+const orNullOf =
+  (c: Check): Check =>
+  (v) =>
+    v === null || c(v);
 
 /** The problems of a value against its shape: wrong kinds, and keys the record does not declare. */
 function problems(value: unknown, shape: Shape, open = false, path = ''): string[] {
@@ -400,11 +411,61 @@ const NEARBY_USER: Shape = {
   latitude: sent(num),
   longitude: sent(num),
 };
+const TRUST: Shape = { trustLevel: opt(text), trustLevelLabel: opt(text), band: opt(text) };
+const SHOP_TEXTS = [
+  'name',
+  'description',
+  'logo',
+  'storefrontImage',
+  'ownerName',
+  'category',
+  'categoryName',
+  'location',
+  'address',
+  'phone',
+  'businessHours',
+  'status',
+  'city',
+  'cityAdcode',
+  'licenseUrl',
+  'idCardFrontUrl',
+  'idCardBackUrl',
+  'rejectReason',
+  'createdAt',
+];
+const SHOP_NUMBERS = ['productCount', 'orderCount', 'rating', 'reviewCount', 'salesCount'];
+/** A shop as a list or a product sends it: every field may be missing. */
+const SHOP: Shape = {
+  ...Object.fromEntries(SHOP_TEXTS.map((k) => [k, opt(text)])),
+  ...Object.fromEntries(SHOP_NUMBERS.map((k) => [k, opt(num)])),
+  id: opt(textOrNumber),
+  ownerId: opt(textOrNumber),
+  userId: opt(textOrNumber),
+  longitude: sent(num),
+  latitude: sent(num),
+  distanceKm: sent(num),
+  sellerTrust: opt(rec(TRUST)),
+};
+const SHOP_DETAIL: Shape = {
+  ...SHOP,
+  ...Object.fromEntries(SHOP_TEXTS.filter((k) => k !== 'categoryName').map((k) => [k, text])),
+  ...Object.fromEntries(SHOP_NUMBERS.map((k) => [k, num])),
+  logo: filled,
+  id: textOrNumber,
+  ownerId: textOrNumber,
+  longitude: orNullOf(num),
+  latitude: orNullOf(num),
+  distanceKm: orNullOf(num),
+};
+const SHOP_FIELDS = [...Object.keys(SHOP), '_id', 'products'];
+const shopInput = recordOf(SHOP_FIELDS, { sellerTrust: recordOf(Object.keys(TRUST)) });
+/** Every field of the one product record; the builders' own shapes require theirs. */
 const PRODUCT: Shape = {
   id: textOrNumber,
   title: text,
   description: text,
   price: num,
+  priceText: opt(text),
   originalPrice: opt(num),
   images: texts,
   category: text,
@@ -415,36 +476,88 @@ const PRODUCT: Shape = {
   sellerAvatar: text,
   status: filled,
   viewCount: num,
+  views: opt(num),
   shopId: opt(textOrNumber),
+  shopName: opt(text),
   productType: opt(text),
-  shop: (v) => v === null || (!!v && typeof v === 'object' && !Array.isArray(v)),
-  stock: num,
-  specs: (v) => Array.isArray(v),
-  salesCount: num,
-  reviewCount: num,
-  city: any,
-  lat: any,
-  lng: any,
-  createdAt: any,
-  isGroupBuy: flag,
+  shop: opt(orNullOf(rec(SHOP))),
+  distanceKm: sent(num),
+  stock: opt(num),
+  specs: opt((v) => Array.isArray(v)),
+  salesCount: opt(num),
+  reviewCount: opt(num),
+  city: opt(text),
+  lat: opt(num),
+  lng: opt(num),
+  createdAt: opt(text),
+  isGroupBuy: opt(flag),
   groupBuyPrice: opt(num),
   groupBuyJoined: opt(num),
   groupBuyProgress: opt(num),
   groupBuyTotal: opt(num),
-  groupBuyEndTime: any,
+  groupBuyEndTime: opt(textOrNumber),
+  subtitle: opt(text),
+  brand: opt(text),
+  unit: opt(text),
+  minOrderQty: opt(num),
+  shipFrom: opt(text),
+  deliveryDays: opt(text),
+  serviceTags: opt(texts),
+  categoryId: opt(num),
+  categoryName: opt(text),
+  reviewSummary: opt((v) => !!v && typeof v === 'object' && !Array.isArray(v)),
+  reviews: opt(listOf((v) => !!v && typeof v === 'object' && !Array.isArray(v))),
+  sellerTrust: opt(rec(TRUST)),
+};
+const PRODUCT_DETAIL: Shape = {
+  ...PRODUCT,
+  shop: orNullOf(rec(SHOP)),
+  stock: num,
+  specs: (v) => Array.isArray(v),
+  salesCount: num,
+  reviewCount: num,
+  isGroupBuy: flag,
   subtitle: text,
   brand: text,
-  unit: text,
+  unit: filled,
   minOrderQty: num,
   shipFrom: text,
   deliveryDays: text,
   serviceTags: texts,
-  categoryId: opt(num),
   categoryName: text,
-  reviewSummary: opt((v) => !!v && typeof v === 'object' && !Array.isArray(v)),
-  reviews: opt(listOf((v) => !!v && typeof v === 'object' && !Array.isArray(v))),
-  sellerTrust: opt((v) => !!v && typeof v === 'object' && !Array.isArray(v)),
 };
+const MALL_ROW: Shape = {
+  ...PRODUCT,
+  priceText: text,
+  views: num,
+  shop: opt(rec({ ...SHOP, logo: text, storefrontImage: text })),
+  distanceKm: orNullOf(num),
+  createdAt: text,
+  isGroupBuy: flag,
+};
+const MERCHANT_ROW: Shape = {
+  ...PRODUCT,
+  stock: num,
+  specs: (v) => Array.isArray(v),
+  salesCount: num,
+  reviewCount: num,
+};
+const PRODUCT_FIELDS = [
+  ...Object.keys(PRODUCT),
+  'name',
+  'currentPrice',
+  'image',
+  'coverImage',
+  'seller',
+  'Category',
+  'userId',
+];
+const productInput = recordOf(PRODUCT_FIELDS, {
+  seller: recordOf(['id', 'nickname', 'avatar', 'trust'], { trust: recordOf(Object.keys(TRUST)) }),
+  Category: recordOf(['name']),
+  images: fc.oneof(fc.array(leaf), fc.string()),
+  shop: shopInput,
+});
 const PLACE: Shape = {
   lat: num,
   lng: num,
@@ -516,6 +629,66 @@ const RED_PACKET: Shape = {
   createdAt: text,
 };
 
+const ORDER_FIELDS = [
+  'id',
+  '_id',
+  'orderNumber',
+  'orderNo',
+  'shopId',
+  'userId',
+  'items',
+  'totalAmount',
+  'orderStatus',
+  'paymentStatus',
+  'status',
+  'address',
+  'shippingAddress',
+  'receiverName',
+  'recipientName',
+  'receiverPhone',
+  'recipientPhone',
+  'paymentMethod',
+  'remark',
+  'notes',
+  'createdAt',
+  'paidAt',
+  'shippedAt',
+  'completedAt',
+  'addressId',
+  'deliveryType',
+  'intracityDelivery',
+  'logistics',
+  'viewerRole',
+  'groupBuyGroupId',
+  'escrow',
+];
+const isObject: Check = (v) => !!v && typeof v === 'object' && !Array.isArray(v);
+const ORDER: Shape = {
+  id: textOrNumber,
+  orderNumber: text,
+  shopId: any,
+  userId: any,
+  items: listOf(rec({ image: text, price: num }, true)),
+  totalAmount: num,
+  status: oneOf('pending', 'paid', 'shipped', 'completed', 'cancelled', 'refunded'),
+  address: text,
+  receiverName: text,
+  receiverPhone: text,
+  paymentMethod: any,
+  remark: text,
+  createdAt: text,
+  paidAt: any,
+  shippedAt: any,
+  completedAt: any,
+  addressId: any,
+  deliveryType: orNullOf(filled),
+  intracityDelivery: orNullOf(isObject),
+  logistics: opt(isObject),
+  viewerRole: opt(filled),
+  groupBuyGroupId: any,
+  escrow: opt(isObject),
+};
+
 const BUILDERS: Builder[] = [
   { name: 'normalizeMessage', input: message, build: normalizeMessage, is: rec(MESSAGE) },
   { name: 'messageFromPush', input: message, build: messageFromPush, is: rec(MESSAGE) },
@@ -576,18 +749,61 @@ const BUILDERS: Builder[] = [
     build: normalizePhotos,
     is: texts,
   },
+  { name: 'productFromDetail', input: productInput, build: productFromDetail, is: rec(PRODUCT_DETAIL) },
+  { name: 'productFromMallRow', input: productInput, build: productFromMallRow, is: rec(MALL_ROW) },
   {
-    name: 'mapProduct',
-    input: recordOf(
-      [...Object.keys(PRODUCT), 'name', 'currentPrice', 'image', 'coverImage', 'views', 'seller', 'Category'],
-      {
-        seller: recordOf(['id', 'nickname', 'avatar', 'trust']),
-        Category: recordOf(['name']),
-        images: fc.oneof(fc.array(leaf), fc.string()),
-      },
-    ),
-    build: mapProduct,
-    is: rec(PRODUCT),
+    name: 'productFromMerchantRow',
+    input: productInput,
+    build: productFromMerchantRow,
+    is: rec(MERCHANT_ROW),
+  },
+  { name: 'shopFromDetail', input: shopInput, build: shopFromDetail, is: rec(SHOP_DETAIL) },
+  {
+    name: 'shopFromCityRow',
+    input: shopInput,
+    build: shopFromCityRow,
+    is: (v) => v === null || v === undefined || rec({ ...SHOP, logo: text, storefrontImage: text })(v),
+  },
+  { name: 'shopFromProduct', input: shopInput, build: shopFromProduct, is: orNullOf(rec(SHOP)) },
+  {
+    name: 'shopReviewFromRow',
+    input: recordOf([
+      'id',
+      'productId',
+      'productName',
+      'userId',
+      'userNickname',
+      'userAvatar',
+      'rating',
+      'content',
+      'images',
+      'merchantReply',
+      'merchantReplyAt',
+      'createdAt',
+    ]),
+    build: shopReviewFromRow,
+    is: rec({
+      id: opt(textOrNumber),
+      productId: opt(textOrNumber),
+      productName: text,
+      userId: opt(textOrNumber),
+      userNickname: text,
+      userAvatar: text,
+      rating: num,
+      content: text,
+      images: texts,
+      merchantReply: text,
+      merchantReplyAt: text,
+      createdAt: text,
+    }),
+  },
+  {
+    name: 'orderFromRow',
+    input: recordOf(ORDER_FIELDS, {
+      items: fc.array(recordOf(['productId', 'title', 'price', 'image']), { maxLength: 3 }),
+    }),
+    build: orderFromRow,
+    is: rec(ORDER),
   },
   {
     name: 'productCardContent',
@@ -595,7 +811,7 @@ const BUILDERS: Builder[] = [
       images: fc.oneof(fc.array(leaf), fc.string()),
       shop: fc.oneof(leaf, recordOf(['name', 'id'])),
     }),
-    build: (raw) => productCardContent(mapProduct(raw)),
+    build: (raw) => productCardContent(productFromDetail(raw)),
     is: (v) =>
       rec({
         productId: num,

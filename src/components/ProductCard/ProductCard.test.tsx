@@ -151,14 +151,14 @@ describe('ProductCard impressions', () => {
 
   it('sends the product, its category and the first 30 characters of the title with the price', () => {
     const title = '一二三四五六七八九十'.repeat(4);
-    render(<ProductCard product={product({ title, price: '19.90' })} />);
+    render(<ProductCard product={product({ title, price: 19.9 })} />);
     show('7', 1);
     wait(IMPRESSION_DELAY_MS);
     expect(impressions()[0][1]).toEqual({
       targetType: 'product',
       targetId: '7',
       categoryId: 1,
-      ext: { title: title.slice(0, 30), price: '19.90' },
+      ext: { title: title.slice(0, 30), price: 19.9 },
     });
   });
 

@@ -2,7 +2,7 @@
 // reports one impression per product and app run, once the tile has been at least half visible
 // for half a second.
 import { useEffect, useRef } from 'react';
-import type { ProductId } from '@/services/productService';
+import type { Product } from '@/services/catalogue/product';
 import { watchImpression } from './impressions';
 import styles from './ProductCard.module.css';
 import { PRODUCT_PLACEHOLDER_IMAGE } from './placeholder';
@@ -10,20 +10,9 @@ import { PRODUCT_PLACEHOLDER_IMAGE } from './placeholder';
 export { IMPRESSION_DELAY_MS, resetImpressions } from './impressions';
 export { PRODUCT_PLACEHOLDER_IMAGE } from './placeholder';
 
-/** What a tile reads of a product, in any of its forms. */
-export interface CardProduct {
-  id: ProductId;
-  title: string;
-  /** yuan, shown as it stands */
-  price: number | string;
-  originalPrice?: number | string;
-  images: readonly string[];
-  condition?: string;
-  location?: string;
-  viewCount?: number | null;
-  views?: number | null;
-  categoryId?: number | string;
-}
+/** What a tile reads of a product. */
+export type CardProduct = Pick<Product, 'id' | 'title' | 'price' | 'images'> &
+  Partial<Pick<Product, 'originalPrice' | 'condition' | 'location' | 'viewCount' | 'views' | 'categoryId'>>;
 
 export interface ProductCardProps<P extends CardProduct> {
   product: P;
@@ -43,7 +32,7 @@ export function viewCountOf(p: CardProduct): number {
 /** The struck-through price, when there is one that is not 0. */
 function originalOf(p: CardProduct): string {
   const o = p.originalPrice;
-  if (!present(o) || o === '' || Number(o) === 0) return '';
+  if (!present(o) || Number(o) === 0) return '';
   return `¥${o}`;
 }
 

@@ -1,6 +1,7 @@
 // The option side of a product: dimensions from `specs`, the unit price with the chosen options'
 // differences (summed in fen), the option text of a choice and the quantity bounds.
 import { fenToYuan, fenToYuanNumber, yuanToFen } from '@/core/money';
+import type { ProductDetail } from '@/services/catalogue/product';
 
 export interface SkuOption {
   label: string;
@@ -16,13 +17,8 @@ export interface SkuDimension {
 /** For each dimension name, the index of the chosen option. */
 export type SkuSelection = Record<string, number>;
 
-/** The part of a product the panel reads. */
-export interface SkuProduct {
-  price: number;
-  specs: readonly unknown[];
-  stock: number;
-  minOrderQty: number;
-}
+/** The part of a product the panel reads: the detail builder fills all of it. */
+export type SkuProduct = Pick<ProductDetail, 'price' | 'specs' | 'stock' | 'minOrderQty'>;
 
 /** Widest quantity when the stock says nothing (stock 0). */
 export const UNBOUNDED_QUANTITY = 999;

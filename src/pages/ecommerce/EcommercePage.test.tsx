@@ -24,7 +24,7 @@ vi.mock('@/services/mallService', async (actual) => {
 import { locationStore } from '@/core/locationStore';
 import { PageScope } from '@/platform/page';
 import { useCartStore } from '@/services/cartStore';
-import { normalizeProduct } from '@/services/mallService';
+import { productFromMallRow } from '@/services/catalogue/product';
 import EcommercePage from './index';
 import { distanceText, filterFromRoute } from './mallLogic';
 
@@ -45,7 +45,7 @@ function deferred<T>(): Deferred<T> {
 
 const goods = (prefix: string, from: number, n: number) =>
   Array.from({ length: n }, (_, i) =>
-    normalizeProduct({
+    productFromMallRow({
       id: from + i,
       title: `${prefix}${from + i}`,
       price: 10,

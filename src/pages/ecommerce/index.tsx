@@ -9,7 +9,7 @@ import { usePageView } from '@/core/usePageView';
 import { useScrollEnd } from '@/core/useScrollEnd';
 import { showToast } from '@/platform/ui';
 import { useCartStore } from '@/services/cartStore';
-import type { MallProduct } from '@/services/mallService';
+import type { Product } from '@/services/catalogue/product';
 import styles from './Mall.module.css';
 import { distanceText, filterFromRoute } from './mallLogic';
 import { useMallHome } from './useMallHome';
@@ -34,10 +34,13 @@ function CartButton() {
 }
 
 // memoised: a page appended to a long grid renders only its own tiles
-const Tile = memo(function Tile({ product }: { product: MallProduct }) {
+const Tile = memo(function Tile({ product }: { product: Product }) {
   const addToCart = useCartStore((s) => s.addToCart);
   const open = () => navigateTo('productDetail', { id: product.id }).catch(() => {});
-  const where = [product.shopName, product.distanceKm !== null ? distanceText(product.distanceKm) : '']
+  const where = [
+    product.shopName,
+    typeof product.distanceKm === 'number' ? distanceText(product.distanceKm) : '',
+  ]
     .filter(Boolean)
     .join(' · ');
   return (
@@ -63,7 +66,7 @@ const Tile = memo(function Tile({ product }: { product: MallProduct }) {
         <div className={styles.title}>{product.title}</div>
         {where ? <div className={styles.where}>{where}</div> : null}
         <div className={styles.priceRow}>
-          <span className={styles.price}>¥{String(product.price)}</span>
+          <span className={styles.price}>¥{product.priceText ?? String(product.price)}</span>
           <button
             type="button"
             className={styles.add}

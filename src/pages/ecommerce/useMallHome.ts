@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createGenerations } from '@/core/latest';
 import { locationStore, useLocationStore } from '@/core/locationStore';
-import { type MallProduct, mallService } from '@/services/mallService';
+import type { Product } from '@/services/catalogue/product';
+import { mallService } from '@/services/mallService';
 import type { ProductCategory } from '@/services/productService';
 import type { ShopFilter } from './mallLogic';
 
@@ -15,7 +16,7 @@ export function useMallHome(initialFilter: ShopFilter | null) {
   const [categories, setCategories] = useState<ProductCategory[]>([]);
   const [category, setCategory] = useState<string>(ALL);
   const [filter, setFilter] = useState<ShopFilter | null>(initialFilter);
-  const [products, setProducts] = useState<MallProduct[]>([]);
+  const [products, setProducts] = useState<Product[]>([]);
   const [loading, setLoading] = useState(false);
   const [hasMore, setHasMore] = useState(false);
   const [gens] = useState(createGenerations);

@@ -32,16 +32,16 @@ vi.mock('@/services/mallService', async (actual) => {
 
 import { locationStore } from '@/core/locationStore';
 import { PageScope } from '@/platform/page';
-import { normalizeShop } from '@/services/mallService';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
+import { shopFromCityRow } from '@/services/catalogue/shop';
 import { shopStrips } from './escrowLogic';
 import EscrowZonePage from './index';
 
 const settle = () => act(async () => {});
 const shops = [
-  normalizeShop({ id: 1, name: '鲜果铺', categoryName: '生鲜果蔬', rating: 4.8 }),
-  normalizeShop({ id: 2, name: '茶舍', categoryName: '休闲茶饮' }),
-  normalizeShop({ id: 3, name: '无类小店' }),
+  shopFromCityRow({ id: 1, name: '鲜果铺', categoryName: '生鲜果蔬', rating: 4.8 }),
+  shopFromCityRow({ id: 2, name: '茶舍', categoryName: '休闲茶饮' }),
+  shopFromCityRow({ id: 3, name: '无类小店' }),
 ].filter((s) => !!s);
 const categories = [
   { id: 1, name: '生鲜果蔬' },
@@ -61,7 +61,7 @@ beforeEach(() => {
   for (const f of [h.getProducts, h.getCategories, h.getCityShops, h.getShopCategories]) f.mockReset();
   h.signedIn = true;
   h.getProducts.mockResolvedValue({
-    list: [mapProduct({ id: 7, title: '猕猴桃', price: 12 })],
+    list: [productFromDetail({ id: 7, title: '猕猴桃', price: 12 })],
     total: 1,
     page: 1,
     hasMore: false,
@@ -133,7 +133,7 @@ describe('the escrow zone', () => {
   it('drops the answer for a sort no longer chosen', async () => {
     let slow!: (v: unknown) => void;
     h.getProducts.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce({
-      list: [mapProduct({ id: 2, title: '最贵的', price: 99 })],
+      list: [productFromDetail({ id: 2, title: '最贵的', price: 99 })],
       total: 1,
       page: 1,
       hasMore: false,
@@ -145,7 +145,12 @@ describe('the escrow zone', () => {
     fireEvent.click(screen.getByRole('button', { name: '价格降' }));
     await settle();
     await act(async () =>
-      slow({ list: [mapProduct({ id: 1, title: '推荐的', price: 1 })], total: 1, page: 1, hasMore: false }),
+      slow({
+        list: [productFromDetail({ id: 1, title: '推荐的', price: 1 })],
+        total: 1,
+        page: 1,
+        hasMore: false,
+      }),
     );
     expect(h.getProducts.mock.calls.map(([q]) => q.sort)).toEqual(['recommended', 'price_desc']);
     expect(screen.getAllByTestId('product-card').map((c) => c.getAttribute('data-product-id'))).toEqual([

@@ -1,5 +1,6 @@
 // The escrow zone's fixed parts: the type tabs, the sort orders of its grid and the shop strips.
-import type { CityShop, ShopCategory } from '@/services/mallService';
+import type { Shop } from '@/services/catalogue/shop';
+import type { ShopCategory } from '@/services/mallService';
 
 export type EscrowTab = 'shops' | 'mall' | 'secondhand';
 
@@ -26,11 +27,11 @@ export const PRODUCT_SORTS: ReadonlyArray<readonly [ProductSort, string]> = [
 export interface ShopStrip {
   /** null for the first strip, of every shop */
   category: ShopCategory | null;
-  shops: CityShop[];
+  shops: Shop[];
 }
 
 /** The strip of all shops, then one per category that has a shop whose `categoryName` is its name. */
-export function shopStrips(shops: readonly CityShop[], categories: readonly ShopCategory[]): ShopStrip[] {
+export function shopStrips(shops: readonly Shop[], categories: readonly ShopCategory[]): ShopStrip[] {
   if (shops.length === 0) return [];
   const strips: ShopStrip[] = [{ category: null, shops: [...shops] }];
   for (const category of categories) {

@@ -6,8 +6,8 @@ import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { useReachBottom } from '@/platform/page';
-import type { CityShop } from '@/services/mallService';
-import type { Product } from '@/services/productService';
+import type { Product } from '@/services/catalogue/product';
+import type { Shop } from '@/services/catalogue/shop';
 import styles from './EscrowZone.module.css';
 import { ESCROW_TABS, PRODUCT_SORTS, shopStrips } from './escrowLogic';
 import { ALL, type PickedShop, useEscrowZone } from './useEscrowZone';
@@ -16,7 +16,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 const ratingText = (v: unknown) => (Number(v) || 5).toFixed(1);
 const openProduct = (p: Product) => navigateTo('productDetail', { id: p.id }).catch(() => {});
 
-function ShopCard({ shop, onPick }: { shop: CityShop; onPick: (s: PickedShop) => void }) {
+function ShopCard({ shop, onPick }: { shop: Shop; onPick: (s: PickedShop) => void }) {
   const picture = shop.storefrontImage || shop.logo;
   return (
     <button

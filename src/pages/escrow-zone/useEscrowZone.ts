@@ -7,8 +7,10 @@ import { failureText } from '@/core/errors';
 import { createGenerations } from '@/core/latest';
 import { useLocationStore } from '@/core/locationStore';
 import { showToast } from '@/platform/ui';
-import { type CityShop, mallService, type ShopCategory } from '@/services/mallService';
-import { type Product, type ProductCategory, productService } from '@/services/productService';
+import type { Product } from '@/services/catalogue/product';
+import type { Shop } from '@/services/catalogue/shop';
+import { mallService, type ShopCategory } from '@/services/mallService';
+import { type ProductCategory, productService } from '@/services/productService';
 import { type EscrowTab, type ProductSort, productTypeOf } from './escrowLogic';
 
 export const ESCROW_PAGE_SIZE = 20;
@@ -25,7 +27,7 @@ export function useEscrowZone(signedIn: boolean) {
   const [category, setCategory] = useState<string>(ALL);
   const [sort, setSort] = useState<ProductSort>('recommended');
   const [picked, setPicked] = useState<PickedShop | null>(null);
-  const [cityShops, setCityShops] = useState<CityShop[]>([]);
+  const [cityShops, setCityShops] = useState<Shop[]>([]);
   const [shopCategories, setShopCategories] = useState<ShopCategory[]>([]);
   const [shopsLoading, setShopsLoading] = useState(false);
   const [productCategories, setProductCategories] = useState<ProductCategory[]>([]);

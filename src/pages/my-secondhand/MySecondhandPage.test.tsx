@@ -9,18 +9,24 @@ const h = vi.hoisted(() => ({
   setProductStatus: vi.fn(),
   toast: vi.fn(async (_o: unknown) => {}),
 }));
-vi.mock('@/services/productService', async (orig) => ({
-  ...(await orig<typeof import('@/services/productService')>()),
-  getMyProducts: h.getMyProducts,
-  deleteProduct: h.deleteProduct,
-  setProductStatus: h.setProductStatus,
-}));
+vi.mock('@/services/productService', async (orig) => {
+  const real = await orig<typeof import('@/services/productService')>();
+  return {
+    ...real,
+    productService: {
+      ...real.productService,
+      getMyProducts: h.getMyProducts,
+      deleteProduct: h.deleteProduct,
+      setProductStatus: h.setProductStatus,
+    },
+  };
+});
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => h.toast(o) }));
 vi.mock('@/core/behavior', () => ({ Behavior: { trackPage: vi.fn(), track: vi.fn() } }));
 
 import { useAuthStore } from '@/core/authStore';
 import { PageScope } from '@/platform/page';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
 import MySecondhandPage from './index';
 
 const LISTINGS = [
@@ -28,7 +34,7 @@ const LISTINGS = [
   { id: 2, title: '', price: 0, status: 'sold' },
 ];
 const reply = (list: unknown[]) => ({
-  list: list.map(mapProduct),
+  list: list.map(productFromDetail),
   total: list.length,
   page: 1,
   hasMore: false,

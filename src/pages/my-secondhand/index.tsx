@@ -10,8 +10,9 @@ import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { usePageShow, useReachBottom } from '@/platform/page';
 import { showToast } from '@/platform/ui';
+import type { Product } from '@/services/catalogue/product';
 import { toastFailure, usePagedList } from '@/services/pagedList';
-import { deleteProduct, getMyProducts, type Product, setProductStatus } from '@/services/productService';
+import { productService } from '@/services/productService';
 import styles from './MySecondhand.module.css';
 import { deleteQuestion, MY_TABS, type MyTab, statusLabel, toggleOf } from './mySecondhandLogic';
 
@@ -26,7 +27,7 @@ export default function MySecondhandPage() {
 
   const fetchPage = useCallback(
     (page: number) =>
-      getMyProducts({
+      productService.getMyProducts({
         page,
         limit: 20,
         productType: 'secondhand',
@@ -61,7 +62,7 @@ export default function MySecondhandPage() {
     if (!(await ask({ title: '确认', content: question }))) return;
     acting.current = true;
     try {
-      await setProductStatus(p.id, status);
+      await productService.setProductStatus(p.id, status);
       void showToast({ title: `${word}成功`, icon: 'success' });
       void reload();
     } catch (err) {
@@ -76,7 +77,7 @@ export default function MySecondhandPage() {
     if (!(await ask({ title: '确认删除', content: deleteQuestion(p), danger: true }))) return;
     acting.current = true;
     try {
-      await deleteProduct(p.id);
+      await productService.deleteProduct(p.id);
       void showToast({ title: '删除成功', icon: 'success' });
       void reload();
     } catch (err) {

@@ -1,5 +1,5 @@
 // My listings' fixed parts: the tabs and the texts of the status and delete questions.
-import type { Product } from '@/services/productService';
+import type { Product } from '@/services/catalogue/product';
 
 export const MY_TABS = [
   { key: 'on_sale', label: '在售', status: 'on_sale', empty: '暂无在售二手商品' },

@@ -9,7 +9,8 @@ import { redirectTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { showToast } from '@/platform/ui';
 import { checkedTotalFen, useCartStore } from '@/services/cartStore';
-import { mallService, type Order } from '@/services/mallService';
+import type { Order } from '@/services/catalogue/order';
+import { mallService } from '@/services/mallService';
 import styles from './PaymentPage.module.css';
 
 function useOrder(orderId: string | undefined) {

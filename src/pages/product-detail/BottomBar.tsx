@@ -1,10 +1,10 @@
 // The bottom bar: shop or 同城, 咨询, 收藏, 分享 and 举报, then the purchase buttons by product kind.
-import type { Product } from '@/services/productService';
+import type { ProductDetail } from '@/services/catalogue/product';
 import styles from './ProductDetail.module.css';
 import { isGroupBuyDisplay, isShopProduct } from './productDetailLogic';
 
 export interface BottomBarProps {
-  product: Product;
+  product: ProductDetail;
   groupSize: number;
   favourite: boolean;
   onShop: () => void;

@@ -12,11 +12,17 @@ const h = vi.hoisted(() => ({
   trackPage: vi.fn(),
   toast: vi.fn(async (_o: unknown) => {}),
 }));
-vi.mock('@/services/productService', async (orig) => ({
-  ...(await orig<typeof import('@/services/productService')>()),
-  getProductById: h.getProductById,
-  getProductRecommend: h.getProductRecommend,
-}));
+vi.mock('@/services/productService', async (orig) => {
+  const real = await orig<typeof import('@/services/productService')>();
+  return {
+    ...real,
+    productService: {
+      ...real.productService,
+      getProductById: h.getProductById,
+      getProductRecommend: h.getProductRecommend,
+    },
+  };
+});
 vi.mock('@/services/groupBuyService', async (orig) => ({
   ...(await orig<typeof import('@/services/groupBuyService')>()),
   groupBuyService: { getJoiningGroups: h.getJoiningGroups },
@@ -28,10 +34,10 @@ vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => h.toast(o) }));
 
 import { useLocationStore } from '@/core/locationStore';
 import { PageScope } from '@/platform/page';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
 import ProductDetailPage from './index';
 
-const SHIRT = mapProduct({
+const SHIRT = productFromDetail({
   id: 1001,
   title: '纯棉印花T恤',
   price: 99,

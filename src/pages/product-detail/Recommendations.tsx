@@ -1,10 +1,10 @@
 // A titled horizontal row of recommendation cards; each opens its product on a new page.
 import { navigateTo } from '@/core/routes';
-import type { Product } from '@/services/productService';
+import type { ProductDetail } from '@/services/catalogue/product';
 import styles from './ProductDetail.module.css';
 import { cardPrice, countText } from './productDetailLogic';
 
-export function Recommendations({ title, products }: { title: string; products: readonly Product[] }) {
+export function Recommendations({ title, products }: { title: string; products: readonly ProductDetail[] }) {
   if (products.length === 0) return null;
   return (
     <section className={styles.block} data-testid="recommendations">

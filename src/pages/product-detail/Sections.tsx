@@ -1,8 +1,8 @@
 // The blocks between the gallery and the recommendations, top to bottom.
 import { TrustBadge } from '@/components/TrustBadge';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
+import type { ProductDetail } from '@/services/catalogue/product';
 import { textOf } from '@/services/catalogueFields';
-import type { Product } from '@/services/productService';
 import styles from './ProductDetail.module.css';
 import {
   isGroupBuyDisplay,
@@ -17,7 +17,7 @@ import {
   shopLine,
 } from './productDetailLogic';
 
-export function PriceRow({ product: p }: { product: Product }) {
+export function PriceRow({ product: p }: { product: ProductDetail }) {
   const group = isGroupBuyDisplay(p);
   const showOriginal = !group && p.originalPrice !== undefined && p.originalPrice > p.price;
   return (
@@ -45,7 +45,7 @@ export function CounterRow({ tags }: { tags: readonly string[] }) {
   );
 }
 
-export function TitleBlock({ product: p }: { product: Product }) {
+export function TitleBlock({ product: p }: { product: ProductDetail }) {
   return (
     <div className={styles.titleBlock}>
       <div className={styles.title}>
@@ -58,7 +58,7 @@ export function TitleBlock({ product: p }: { product: Product }) {
   );
 }
 
-export function ServiceBlock({ product: p }: { product: Product }) {
+export function ServiceBlock({ product: p }: { product: ProductDetail }) {
   const place = shipFromPlace(p);
   return (
     <section className={styles.block}>
@@ -98,7 +98,7 @@ export function ShopBlock({ shop, onOpen }: { shop: ShopInfo; onOpen: () => void
   );
 }
 
-export function SellerBlock({ product: p, onChat }: { product: Product; onChat: () => void }) {
+export function SellerBlock({ product: p, onChat }: { product: ProductDetail; onChat: () => void }) {
   const trust = p.sellerTrust;
   return (
     <section className={`${styles.block} ${styles.party}`} data-testid="seller-block">
@@ -120,7 +120,7 @@ export function SellerBlock({ product: p, onChat }: { product: Product; onChat: 
   );
 }
 
-export function ReviewPreview({ product: p, onOpen }: { product: Product; onOpen: () => void }) {
+export function ReviewPreview({ product: p, onOpen }: { product: ProductDetail; onOpen: () => void }) {
   const total = Number(p.reviewSummary?.total) || 0;
   const reviews = p.reviews ?? [];
   return (
@@ -184,7 +184,7 @@ export function ParamBlock({ rows }: { rows: readonly ParamRow[] }) {
   );
 }
 
-export function DetailBlock({ product: p }: { product: Product }) {
+export function DetailBlock({ product: p }: { product: ProductDetail }) {
   return (
     <section className={styles.block}>
       <div className={styles.blockTitle}>商品详情</div>

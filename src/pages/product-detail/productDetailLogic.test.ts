@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
 import {
   cardPrice,
   chatPeer,
@@ -20,7 +20,7 @@ import {
   toggledFavs,
 } from './productDetailLogic';
 
-const product = (raw: Record<string, unknown>) => mapProduct({ id: 1, title: 't', price: 10, ...raw });
+const product = (raw: Record<string, unknown>) => productFromDetail({ id: 1, title: 't', price: 10, ...raw });
 
 describe('the route id', () => {
   it.each([

@@ -1,9 +1,9 @@
 // What the product page derives from a product: its kind, the group-buy display, counters and
 // texts, the parameter rows, the shop line, and the favourites kept on the device.
 import { getStorage, setStorage } from '@/platform/storage';
+import type { ProductDetail } from '@/services/catalogue/product';
 import { numOrNull as numOf, textOf } from '@/services/catalogueFields';
 import { type GroupBuyGroup, groupTarget } from '@/services/groupBuyService';
-import type { Product } from '@/services/productService';
 
 export const FAV_STORAGE_KEY = 'product_fav_ids';
 const DEFAULT_SERVICE_TAGS = ['平台抽检', '品质不符包赔', '售后有保障'];
@@ -15,14 +15,14 @@ export function routeIdOf(raw: string | undefined): number {
 }
 
 /** A shop's goods shown with their shop: type "mall" and a shop object. */
-export const isShopProduct = (p: Product): boolean => p.productType === 'mall' && !!p.shop;
+export const isShopProduct = (p: ProductDetail): boolean => p.productType === 'mall' && !!p.shop;
 
 /** The group-buy price leads only when the product is a group buy with a price other than 0. */
-export const isGroupBuyDisplay = (p: Product): boolean =>
+export const isGroupBuyDisplay = (p: ProductDetail): boolean =>
   p.isGroupBuy && p.groupBuyPrice !== undefined && p.groupBuyPrice !== 0;
 
 /** The first open group's size, else the product's, else 2 (a 0 counts as absent). */
-export function groupSize(p: Product, groups: readonly GroupBuyGroup[]): number {
+export function groupSize(p: ProductDetail, groups: readonly GroupBuyGroup[]): number {
   const first = numOf(groups[0]?.targetCount);
   if (first) return first;
   if (p.groupBuyTotal) return p.groupBuyTotal;
@@ -34,23 +34,23 @@ export { groupTarget };
 /** Counts above 999 show as "999+". */
 export const countText = (n: number): string => (n > 999 ? '999+' : String(n));
 
-export function shipFromPlace(p: Product): string {
+export function shipFromPlace(p: ProductDetail): string {
   const shop = p.shop ?? {};
   return p.shipFrom || textOf(p.city) || textOf(shop.city) || p.location || '';
 }
 
 /** "1件起售": the minimum order (1 when 0 or absent), the unit, "起售". */
-export const minOrderText = (p: Product): string => `${p.minOrderQty || 1}${p.unit || '件'}起售`;
+export const minOrderText = (p: ProductDetail): string => `${p.minOrderQty || 1}${p.unit || '件'}起售`;
 
-export const serviceTagsOf = (p: Product): string[] =>
+export const serviceTagsOf = (p: ProductDetail): string[] =>
   p.serviceTags.length > 0 ? p.serviceTags.slice(0, 4) : DEFAULT_SERVICE_TAGS;
 
-function summaryTotal(p: Product): number {
+function summaryTotal(p: ProductDetail): number {
   return numOf(p.reviewSummary?.total) ?? 0;
 }
 
 /** The three tags of the counter row. */
-export function counterTags(p: Product, groups: readonly GroupBuyGroup[]): string[] {
+export function counterTags(p: ProductDetail, groups: readonly GroupBuyGroup[]): string[] {
   const tags: string[] = [];
   if (isGroupBuyDisplay(p)) tags.push(`${groupSize(p, groups)}人团 · 已拼${p.groupBuyJoined ?? 0}件`);
   const total = summaryTotal(p);
@@ -62,7 +62,7 @@ export function counterTags(p: Product, groups: readonly GroupBuyGroup[]): strin
 }
 
 /** "已售 {n} · {m} 条评价", or the fallback line when neither is there. */
-export function salesLine(p: Product): string {
+export function salesLine(p: ProductDetail): string {
   const parts: string[] = [];
   if (p.salesCount > 0) parts.push(`已售 ${countText(p.salesCount)}`);
   const total = summaryTotal(p);
@@ -95,7 +95,7 @@ function specRow(entry: unknown): ParamRow | null {
 }
 
 /** The parameter rows: 分类 first, then 品牌, one per spec entry, 库存, 发货地, 成色. */
-export function paramRows(p: Product): ParamRow[] {
+export function paramRows(p: ProductDetail): ParamRow[] {
   const rows: ParamRow[] = [];
   if (p.brand) rows.push({ label: '品牌', value: p.brand });
   for (const entry of p.specs) {
@@ -127,7 +127,7 @@ export interface ShopInfo {
   distanceKm: number | null;
 }
 
-export function shopInfo(p: Product): ShopInfo | null {
+export function shopInfo(p: ProductDetail): ShopInfo | null {
   const s = p.shop;
   if (!s) return null;
   return {
@@ -156,14 +156,14 @@ export function previewStars(rating: unknown): string | null {
 }
 
 /** Whom "私信" and "咨询" talk to: the shop's owner for shop goods, else the seller. */
-export function chatPeer(p: Product): { peerId: string; name: string } {
+export function chatPeer(p: ProductDetail): { peerId: string; name: string } {
   const shop = isShopProduct(p) ? shopInfo(p) : null;
   if (shop) return { peerId: shop.userId, name: shop.name };
   return { peerId: textOf(p.sellerId), name: p.sellerName };
 }
 
 /** The price of a recommendation card: the group price of a group buy, else the price. */
-export const cardPrice = (p: Product): number =>
+export const cardPrice = (p: ProductDetail): number =>
   p.isGroupBuy && p.groupBuyPrice !== undefined && p.groupBuyPrice !== 0 ? p.groupBuyPrice : p.price;
 
 /** The stored favourites; nothing stored gives an empty list. Throws when storage fails. */

@@ -5,28 +5,29 @@ import { Behavior } from '@/core/behavior';
 import { useLocationStore } from '@/core/locationStore';
 import { usePageHide, usePageVisible } from '@/platform/page';
 import { showToast } from '@/platform/ui';
+import type { ProductDetail } from '@/services/catalogue/product';
 import { type GroupBuyGroup, groupBuyService } from '@/services/groupBuyService';
-import { getProductById, getProductRecommend, type Product } from '@/services/productService';
+import { productService } from '@/services/productService';
 import { readFavIds, toggledFavs, writeFavIds } from './productDetailLogic';
 
 export interface ProductDetailData {
-  product: Product | null;
+  product: ProductDetail | null;
   loading: boolean;
   groups: GroupBuyGroup[];
-  shopProducts: Product[];
-  similarProducts: Product[];
+  shopProducts: ProductDetail[];
+  similarProducts: ProductDetail[];
   favourite: boolean;
   toggleFavourite: () => void;
 }
 
 export function useProductDetail(routeId: number): ProductDetailData {
-  const [product, setProduct] = useState<Product | null>(null);
+  const [product, setProduct] = useState<ProductDetail | null>(null);
   const [loading, setLoading] = useState(true);
   const [groups, setGroups] = useState<GroupBuyGroup[]>([]);
-  const [shopProducts, setShopProducts] = useState<Product[]>([]);
-  const [similarProducts, setSimilarProducts] = useState<Product[]>([]);
+  const [shopProducts, setShopProducts] = useState<ProductDetail[]>([]);
+  const [similarProducts, setSimilarProducts] = useState<ProductDetail[]>([]);
   const [favourite, setFavourite] = useState(false);
-  const productRef = useRef<Product | null>(null);
+  const productRef = useRef<ProductDetail | null>(null);
   productRef.current = product;
 
   useEffect(() => {
@@ -41,7 +42,8 @@ export function useProductDetail(routeId: number): ProductDetailData {
       return;
     }
     const location = useLocationStore.getState().location;
-    getProductById(routeId, location ? { lat: location.lat, lng: location.lng } : null)
+    productService
+      .getProductById(routeId, location ? { lat: location.lat, lng: location.lng } : null)
       .then((p) => {
         if (!live) return;
         setProduct(p);
@@ -52,7 +54,8 @@ export function useProductDetail(routeId: number): ProductDetailData {
             .then((list) => live && setGroups(list))
             .catch(() => {});
         }
-        getProductRecommend(routeId)
+        productService
+          .getProductRecommend(routeId)
           .then((r) => {
             if (!live) return;
             setShopProducts(r.shopProducts);
@@ -99,7 +102,7 @@ export function useProductDetail(routeId: number): ProductDetailData {
  * The enter mark is taken once, when the page is made; each hiding of the page (another page on
  * top, leaving it, the app going to the background) reports the view and the stay since then.
  */
-function useLeaveReport(routeId: number, productRef: { current: Product | null }) {
+function useLeaveReport(routeId: number, productRef: { current: ProductDetail | null }) {
   const [mark] = useState(() => Behavior.markEnter());
   const visible = usePageVisible();
   const visibleRef = useRef(visible);

@@ -19,10 +19,10 @@ import { Behavior } from '@/core/behavior';
 import { navigateTo, type RouteQuery } from '@/core/routes';
 import { showToast } from '@/platform/ui';
 import { useCartStore } from '@/services/cartStore';
+import type { ProductDetail } from '@/services/catalogue/product';
 import type { GroupBuyGroup } from '@/services/groupBuyService';
-import type { Product } from '@/services/productService';
 
-export function usePurchase(product: Product | null, routeId: number) {
+export function usePurchase(product: ProductDetail | null, routeId: number) {
   const [open, setOpen] = useState(false);
   const [mode, setMode] = useState<SkuMode>('cart');
   const [selection, setSelection] = useState<SkuSelection>({});

@@ -12,12 +12,18 @@ const h = vi.hoisted(() => ({
   modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
   goBack: vi.fn(() => true),
 }));
-vi.mock('@/services/productService', async (orig) => ({
-  ...(await orig<typeof import('@/services/productService')>()),
-  publishProduct: h.publishProduct,
-  updateProduct: h.updateProduct,
-  getProductById: h.getProductById,
-}));
+vi.mock('@/services/productService', async (orig) => {
+  const real = await orig<typeof import('@/services/productService')>();
+  return {
+    ...real,
+    productService: {
+      ...real.productService,
+      publishProduct: h.publishProduct,
+      updateProduct: h.updateProduct,
+      getProductById: h.getProductById,
+    },
+  };
+});
 vi.mock('./chooseImage', () => ({ chooseImage: h.chooseImage }));
 vi.mock('@/platform/ui', () => ({
   showToast: (o: unknown) => h.toast(o),
@@ -140,9 +146,9 @@ describe('saving a listing', () => {
 
   it('edit mode fills the form from the listing and saves with its id', async () => {
     useLocationStore.setState({ location: HERE });
-    const { mapProduct } = await import('@/services/productService');
+    const { productFromDetail } = await import('@/services/catalogue/product');
     h.getProductById.mockResolvedValue(
-      mapProduct({ id: 42, title: '吉他', price: 420, images: ['https://m/g.png'], serviceTags: [] }),
+      productFromDetail({ id: 42, title: '吉他', price: 420, images: ['https://m/g.png'], serviceTags: [] }),
     );
     h.updateProduct.mockResolvedValue({});
     show({ id: '42' });

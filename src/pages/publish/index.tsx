@@ -10,7 +10,7 @@ import { usePageResources } from '@/core/usePageResources';
 import { usePageView } from '@/core/usePageView';
 import { showModal, showToast } from '@/platform/ui';
 import { toastFailure } from '@/services/pagedList';
-import { getProductById, publishProduct, updateProduct } from '@/services/productService';
+import { productService } from '@/services/productService';
 import { chooseImage } from './chooseImage';
 import styles from './Publish.module.css';
 import {
@@ -51,7 +51,8 @@ export default function PublishPage() {
   const loadListing = useCallback(() => {
     if (!editId) return;
     setEditLoad('loading');
-    getProductById(editId)
+    productService
+      .getProductById(editId)
       .then((p) => {
         if (!page.alive.current) return;
         setForm(formOf(p));
@@ -106,8 +107,8 @@ export default function PublishPage() {
       setSubmitting(true);
       const body = listingInput(current, position);
       try {
-        if (editId) await updateProduct(editId, { ...body });
-        else await publishProduct({ ...body });
+        if (editId) await productService.updateProduct(editId, { ...body });
+        else await productService.publishProduct({ ...body });
         busy.current.saved = true;
         if (!page.alive.current) return;
         void showToast({ title: '发布成功', icon: 'success' });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
 import {
   EMPTY_FORM,
   formOf,
@@ -103,7 +103,7 @@ describe('the body of a save', () => {
 
 describe('editing', () => {
   it('fills the form from the listing; no original price gives an empty field', () => {
-    const p = mapProduct({
+    const p = productFromDetail({
       id: 7,
       title: '吉他',
       price: 420,

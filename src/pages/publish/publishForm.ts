@@ -1,6 +1,6 @@
 // The listing form's rules: its choices, the checks before a save (in their order) and the body
 // that goes to the server.
-import type { Product } from '@/services/productService';
+import type { ProductDetail } from '@/services/catalogue/product';
 
 export const MAX_PHOTOS = 9;
 export const CONDITIONS = ['全新', '九五新', '九成新', '八成新', '七成新', '六成新及以下'] as const;
@@ -87,7 +87,7 @@ export function listingInput(form: ListingForm, position: Position): SecondhandL
 }
 
 /** The form filled from a listing being edited. */
-export function formOf(p: Product): ListingForm {
+export function formOf(p: ProductDetail): ListingForm {
   return {
     images: [...p.images],
     title: p.title,

@@ -13,13 +13,13 @@ vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => h.toast(o) }));
 vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 vi.mock('@/core/behavior', () => ({ Behavior: { track: h.track } }));
 vi.mock('@/core/userService', () => ({ userService: { searchUsers: h.searchUsers } }));
-vi.mock('@/services/productService', async (actual) => ({
-  ...(await actual<typeof import('@/services/productService')>()),
-  getProducts: h.getProducts,
-}));
+vi.mock('@/services/productService', async (actual) => {
+  const real = await actual<typeof import('@/services/productService')>();
+  return { ...real, productService: { ...real.productService, getProducts: h.getProducts } };
+});
 
 import { normalizeUser } from '@/core/user';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
 import { SEARCH_HISTORY_KEY } from './history';
 import SearchPage from './index';
 
@@ -45,7 +45,7 @@ describe('SearchPage', () => {
     h.getProducts.mockImplementation(async () => {
       order.push('products');
       return {
-        list: [mapProduct({ id: 1, title: '实木书柜', price: 260 })],
+        list: [productFromDetail({ id: 1, title: '实木书柜', price: 260 })],
         total: 1,
         page: 1,
         hasMore: false,
@@ -142,7 +142,10 @@ describe('SearchPage', () => {
   });
 
   it('opens a product page, and a chat with the row encoded in the route', async () => {
-    h.getProducts.mockResolvedValueOnce({ list: [mapProduct({ id: 'p&1', title: '吉他' })], total: 1 });
+    h.getProducts.mockResolvedValueOnce({
+      list: [productFromDetail({ id: 'p&1', title: '吉他' })],
+      total: 1,
+    });
     h.searchUsers.mockResolvedValueOnce([
       normalizeUser({ id: 'TC3', nickname: '王 & 五', avatar: 'https://x.example/a b.png' }),
     ]);

@@ -6,7 +6,7 @@ import { ProductCard } from '@/components/ProductCard';
 import { UserCard } from '@/components/UserCard';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
-import type { Product } from '@/services/productService';
+import type { Product } from '@/services/catalogue/product';
 import { HOT_KEYWORDS } from './history';
 import styles from './SearchPage.module.css';
 import { type SearchRow, useSearch } from './useSearch';

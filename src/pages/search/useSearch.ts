@@ -5,7 +5,8 @@ import { failureText } from '@/core/errors';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
-import { getProducts, type Product } from '@/services/productService';
+import type { Product } from '@/services/catalogue/product';
+import { productService } from '@/services/productService';
 import { addToHistory, clearHistory, readHistory, writeHistory } from './history';
 
 /** What a found user shows on its card: avatar, online dot, name and intro only. */
@@ -72,7 +73,7 @@ export function useSearch() {
       count('users', 1);
       // no guard between searches: the last reply to arrive wins
       try {
-        const page = await getProducts({ keyword, sort: 'recommended' });
+        const page = await productService.getProducts({ keyword, sort: 'recommended' });
         if (mounted.current) setProducts(page.list);
       } catch (err) {
         if (mounted.current) setProducts([]);

@@ -8,22 +8,24 @@ const h = vi.hoisted(() => ({
   getCategories: vi.fn(),
   toast: vi.fn(async (_o: unknown) => {}),
 }));
-vi.mock('@/services/productService', async (orig) => ({
-  ...(await orig<typeof import('@/services/productService')>()),
-  getProducts: h.getProducts,
-  getCategories: h.getCategories,
-}));
+vi.mock('@/services/productService', async (orig) => {
+  const real = await orig<typeof import('@/services/productService')>();
+  return {
+    ...real,
+    productService: { ...real.productService, getProducts: h.getProducts, getCategories: h.getCategories },
+  };
+});
 vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => h.toast(o) }));
 vi.mock('@/core/behavior', () => ({ Behavior: { trackPage: vi.fn(), track: vi.fn() } }));
 
 import { useAuthStore } from '@/core/authStore';
 import { useLocationStore } from '@/core/locationStore';
 import { PageScope } from '@/platform/page';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
 import SecondhandPage from './index';
 
 const page = (list: unknown[], hasMore = false) => ({
-  list: list.map(mapProduct),
+  list: list.map(productFromDetail),
   total: list.length,
   page: 1,
   hasMore,

@@ -8,8 +8,9 @@ import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { stopPullDownRefresh, usePullDownRefresh, useReachBottom } from '@/platform/page';
+import type { Product } from '@/services/catalogue/product';
 import { usePagedList } from '@/services/pagedList';
-import { getCategories, getProducts, type Product, type ProductCategory } from '@/services/productService';
+import { type ProductCategory, productService } from '@/services/productService';
 import styles from './Secondhand.module.css';
 import { type CategoryKey, listingQuery, SORTS, type SortKey } from './secondhandLogic';
 
@@ -26,7 +27,9 @@ export default function SecondhandPage() {
   // the city is read when the request is made, so a new location alone loads nothing
   const fetchPage = useCallback(
     (page: number) =>
-      getProducts(listingQuery(page, category, sort, useLocationStore.getState().location?.city)),
+      productService.getProducts(
+        listingQuery(page, category, sort, useLocationStore.getState().location?.city),
+      ),
     [category, sort],
   );
   const list = usePagedList<Product>(fetchPage);
@@ -34,7 +37,8 @@ export default function SecondhandPage() {
 
   useEffect(() => {
     let live = true;
-    getCategories()
+    productService
+      .getCategories()
       .then((c) => live && setCategories(c))
       .catch(() => {});
     return () => {

@@ -12,10 +12,10 @@ const h = vi.hoisted(() => ({
   toast: vi.fn(async (_o: unknown) => {}),
   modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
 }));
-vi.mock('@/services/productService', async (orig) => ({
-  ...(await orig<typeof import('@/services/productService')>()),
-  getProductById: h.getProductById,
-}));
+vi.mock('@/services/productService', async (orig) => {
+  const real = await orig<typeof import('@/services/productService')>();
+  return { ...real, productService: { ...real.productService, getProductById: h.getProductById } };
+});
 vi.mock('@/core/userService', () => ({ userService: { getFriends: h.getFriends } }));
 vi.mock('@/services/groupService', () => ({ groupService: { listMyGroups: h.listMyGroups } }));
 vi.mock('@/services/groupShopService', () => ({ groupShopService: { addShopItem: h.addShopItem } }));
@@ -30,7 +30,7 @@ vi.mock('@/core/behavior', () => ({ Behavior: { trackPage: vi.fn(), track: vi.fn
 
 import { useAuthStore } from '@/core/authStore';
 import { PageScope } from '@/platform/page';
-import { mapProduct } from '@/services/productService';
+import { productFromDetail } from '@/services/catalogue/product';
 import ShareProductPage from './index';
 
 const FRIENDS = [
@@ -58,7 +58,9 @@ function ui(visible: boolean) {
 
 beforeEach(() => {
   for (const f of Object.values(h)) f.mockReset();
-  h.getProductById.mockResolvedValue(mapProduct({ id: 1006, title: '镜头', price: 880, status: 'off_sale' }));
+  h.getProductById.mockResolvedValue(
+    productFromDetail({ id: 1006, title: '镜头', price: 880, status: 'off_sale' }),
+  );
   h.getFriends.mockResolvedValue(FRIENDS);
   h.listMyGroups.mockResolvedValue(GROUPS);
   h.sendMessage.mockResolvedValue({});

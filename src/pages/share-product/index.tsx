@@ -14,11 +14,12 @@ import { userService } from '@/core/userService';
 import { usePageShow } from '@/platform/page';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { chatService } from '@/realtime/chatService';
+import type { Product } from '@/services/catalogue/product';
 import type { Group } from '@/services/groupRecords';
 import { groupService } from '@/services/groupService';
 import { groupShopService } from '@/services/groupShopService';
 import { productCardText } from '@/services/productCard';
-import { getProductById, type Product } from '@/services/productService';
+import { productService } from '@/services/productService';
 import styles from './ShareProduct.module.css';
 import {
   failureText,
@@ -75,7 +76,7 @@ export default function ShareProductPage() {
 
   useEffect(() => {
     const loadProduct = productId
-      ? getProductById(productId).then(
+      ? productService.getProductById(productId).then(
           (p) => page.alive.current && setProduct(p),
           (err) => page.alive.current && setLoadError(errorText(err, '加载失败') || '加载失败'),
         )

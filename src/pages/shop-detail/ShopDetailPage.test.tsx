@@ -27,14 +27,14 @@ vi.mock('@/services/productService', async (actual) => {
 });
 
 import { PageScope } from '@/platform/page';
-import { mapProduct } from '@/services/productService';
-import { normalizeShop } from '@/services/shopService';
+import { productFromDetail } from '@/services/catalogue/product';
+import { shopFromDetail } from '@/services/catalogue/shop';
 import ShopDetailPage from './index';
 
 const settle = () => act(async () => {});
 const goods = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) =>
-    mapProduct({ id: from + i, title: `货${from + i}`, price: 12, salesCount: i }),
+    productFromDetail({ id: from + i, title: `货${from + i}`, price: 12, salesCount: i }),
   );
 
 function open(id?: string) {
@@ -48,7 +48,7 @@ function open(id?: string) {
 beforeEach(() => {
   for (const f of Object.values(h)) f.mockReset();
   h.getShopDetail.mockResolvedValue(
-    normalizeShop({
+    shopFromDetail({
       id: 2,
       name: '莲都数码城',
       rating: 0,

@@ -11,14 +11,14 @@ import { usePageHide } from '@/platform/page';
 import { makePhoneCall } from '@/platform/phone';
 import { showToast } from '@/platform/ui';
 import { useOverlay } from '@/platform/useOverlay';
-import type { Product } from '@/services/productService';
+import type { ProductDetail } from '@/services/catalogue/product';
 import { LicencePanel } from './LicencePanel';
 import styles from './ShopDetail.module.css';
 import { useShopDetail } from './useShopDetail';
 
 const END_DISTANCE = 100;
 
-function GoodsCard({ product }: { product: Product }) {
+function GoodsCard({ product }: { product: ProductDetail }) {
   const open = () => navigateTo('productDetail', { id: product.id }).catch(() => {});
   return (
     <div

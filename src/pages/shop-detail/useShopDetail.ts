@@ -3,8 +3,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
 import { showToast } from '@/platform/ui';
-import { type Product, productService } from '@/services/productService';
-import { type Shop, type ShopLicense, shopService } from '@/services/shopService';
+import type { ProductDetail } from '@/services/catalogue/product';
+import type { ShopDetail } from '@/services/catalogue/shop';
+import { productService } from '@/services/productService';
+import { type ShopLicense, shopService } from '@/services/shopService';
 
 export const GOODS_PAGE_SIZE = 20;
 
@@ -14,8 +16,8 @@ const toast = (err: unknown, fallback: string) => {
 };
 
 export function useShopDetail(id: string) {
-  const [shop, setShop] = useState<Shop | null>(null);
-  const [goods, setGoods] = useState<Product[]>([]);
+  const [shop, setShop] = useState<ShopDetail | null>(null);
+  const [goods, setGoods] = useState<ProductDetail[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadingMore, setLoadingMore] = useState(false);
   const [moreGoods, setMoreGoods] = useState(false);

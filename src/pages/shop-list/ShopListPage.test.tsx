@@ -21,7 +21,7 @@ vi.mock('@/services/mallService', async (actual) => {
 
 import { locationStore } from '@/core/locationStore';
 import { PageScope } from '@/platform/page';
-import { normalizeShop } from '@/services/mallService';
+import { shopFromCityRow } from '@/services/catalogue/shop';
 import ShopListPage from './index';
 import { firstSort, listTitle, SHOP_SORTS } from './shopListLogic';
 
@@ -34,7 +34,7 @@ function deferred() {
   return { promise, resolve };
 }
 const shop = (id: number, name: string, extra: Record<string, unknown> = {}) =>
-  normalizeShop({ id, name, rating: 4.66, salesCount: 12, reviewCount: 3, userId: `TC${id}`, ...extra });
+  shopFromCityRow({ id, name, rating: 4.66, salesCount: 12, reviewCount: 3, userId: `TC${id}`, ...extra });
 const reply = (list: unknown[], more = false, city: string | null = null): Reply => ({
   list,
   total: list.length,

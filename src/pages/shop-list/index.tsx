@@ -8,7 +8,7 @@ import { useRequireLogin } from '@/core/useRequireLogin';
 import { useScrollEnd } from '@/core/useScrollEnd';
 import { makePhoneCall } from '@/platform/phone';
 import { showToast } from '@/platform/ui';
-import type { CityShop } from '@/services/mallService';
+import type { Shop } from '@/services/catalogue/shop';
 import styles from './ShopList.module.css';
 import {
   countOf,
@@ -24,7 +24,7 @@ import { useShopList } from './useShopList';
 
 const END_DISTANCE = 80;
 
-function ShopCard({ shop }: { shop: CityShop }) {
+function ShopCard({ shop }: { shop: Shop }) {
   const id = text(shop.id);
   const name = text(shop.name);
   const phone = text(shop.phone);

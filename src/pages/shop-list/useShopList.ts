@@ -7,7 +7,8 @@ import { createGenerations } from '@/core/latest';
 import { locationStore } from '@/core/locationStore';
 import { usePageShow } from '@/platform/page';
 import { showToast } from '@/platform/ui';
-import { type CityShop, mallService } from '@/services/mallService';
+import type { Shop } from '@/services/catalogue/shop';
+import { mallService } from '@/services/mallService';
 import type { ShopSort } from './shopListLogic';
 
 export const SHOP_PAGE_SIZE = 20;
@@ -20,7 +21,7 @@ export function useShopList(initialSort: ShopSort, categoryId: number | undefine
   const [shownCity, setShownCity] = useState('');
   const [keyword, setKeyword] = useState('');
   const [sort, setSortState] = useState<ShopSort>(initialSort);
-  const [shops, setShops] = useState<CityShop[]>([]);
+  const [shops, setShops] = useState<Shop[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState(false);
   const [hasMore, setHasMore] = useState(false);

@@ -6,9 +6,9 @@ import { DEFAULT_AVATAR } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import type { User } from '@/core/user';
 import { previewImage } from '@/platform/ui';
+import type { Product } from '@/services/catalogue/product';
+import type { Shop } from '@/services/catalogue/shop';
 import type { JobBrief, JobSeekerBrief, Moment } from '@/services/communityService';
-import type { Product } from '@/services/productService';
-import type { Shop } from '@/services/shopService';
 import styles from './UserDetailPage.module.css';
 import {
   basicCells,

@@ -7,14 +7,16 @@ import { isAccountNumber } from '@/core/safe';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
+import type { Product } from '@/services/catalogue/product';
+import type { Shop } from '@/services/catalogue/shop';
 import {
   communityService,
   type JobBrief,
   type JobSeekerBrief,
   type Moment,
 } from '@/services/communityService';
-import { type Product, productService } from '@/services/productService';
-import { type Shop, shopService } from '@/services/shopService';
+import { productService } from '@/services/productService';
+import { shopService } from '@/services/shopService';
 
 export const BACK_DELAY_MS = 1000;
 
