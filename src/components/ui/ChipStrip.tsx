@@ -1,5 +1,6 @@
-// A row of chips that scrolls sideways: categories, cities, price ranges. One chip is chosen;
-// each chip is a toggle button, so screen readers say which one is on.
+// A row of chips that scrolls sideways: categories, cities, price ranges. One chip is chosen.
+// Chips that choose what the list below shows are tabs (`asTabs`: a tablist, the chosen one
+// selected); chips that choose a value of a form are toggle buttons (pressed).
 import styles from './ChipStrip.module.css';
 
 export interface ChipStripProps<K> {
@@ -8,15 +9,25 @@ export interface ChipStripProps<K> {
   onChange: (key: K) => void;
   /** what the strip chooses, for screen readers ("分类") */
   label?: string;
+  /** the chips switch the content below (a tablist) rather than set a value */
+  asTabs?: boolean;
   className?: string;
   testId?: string;
 }
 
-export function ChipStrip<K>({ chips, value, onChange, label, className, testId }: ChipStripProps<K>) {
+export function ChipStrip<K>({
+  chips,
+  value,
+  onChange,
+  label,
+  asTabs,
+  className,
+  testId,
+}: ChipStripProps<K>) {
   return (
     <div
       className={`${styles.strip} ${className ?? ''}`}
-      role="group"
+      role={asTabs ? 'tablist' : 'group'}
       aria-label={label}
       data-testid={testId}
     >
@@ -26,7 +37,9 @@ export function ChipStrip<K>({ chips, value, onChange, label, className, testId 
           <button
             key={`${i}:${c.label}`}
             type="button"
-            aria-pressed={on}
+            role={asTabs ? 'tab' : undefined}
+            aria-selected={asTabs ? on : undefined}
+            aria-pressed={asTabs ? undefined : on}
             className={`${styles.chip} ${on ? styles.on : ''}`}
             onClick={() => {
               if (!on) onChange(c.key);

@@ -44,6 +44,24 @@ describe('the kit names its controls for screen readers', () => {
     expect(change.mock.calls).toEqual([[1]]);
   });
 
+  it('chips that switch the list below are tabs', () => {
+    render(
+      <ChipStrip
+        asTabs
+        label="分类"
+        chips={[
+          { key: 'a', label: '全部' },
+          { key: 'b', label: '数码' },
+        ]}
+        value="b"
+        onChange={() => {}}
+      />,
+    );
+    expect(screen.getByRole('tablist', { name: '分类' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: '数码' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: '全部' })).not.toHaveAttribute('aria-pressed');
+  });
+
   it('a form row names its control and announces its error', () => {
     render(
       <FormRow label="手机号" htmlFor="phone" error="请输入正确的手机号" required>
