@@ -44,6 +44,8 @@ export interface PagedStatusProps {
   emptyText?: string;
   /** the footer once every page is in; null for none */
   endText?: string | null;
+  /** the footer line's test id */
+  footerTestId?: string;
   /** the rows */
   children?: ReactNode;
 }
@@ -54,6 +56,7 @@ export function PagedStatus({
   failedText = '加载失败',
   emptyText = '暂无数据',
   endText = '没有更多了',
+  footerTestId = 'list-footer',
   children,
 }: PagedStatusProps) {
   if (list.failed) return <ListStatus text={failedText} onRetry={list.retry} />;
@@ -61,9 +64,9 @@ export function PagedStatus({
   if (list.empty) return <ListStatus text={emptyText} />;
   let footer: ReactNode = null;
   if (list.moreFailed)
-    footer = <ListStatus compact text={failedText} onRetry={list.retry} testId="list-footer" />;
-  else if (list.loadingMore) footer = <ListStatus compact text={loadingText} testId="list-footer" />;
-  else if (!list.hasMore && endText) footer = <ListStatus compact text={endText} testId="list-footer" />;
+    footer = <ListStatus compact text={failedText} onRetry={list.retry} testId={footerTestId} />;
+  else if (list.loadingMore) footer = <ListStatus compact text={loadingText} testId={footerTestId} />;
+  else if (!list.hasMore && endText) footer = <ListStatus compact text={endText} testId={footerTestId} />;
   return (
     <>
       {children}
