@@ -1,14 +1,16 @@
-// The calls subsystem's start-up, composed by the root component: invitations to group
-// conferences ("conf:invited") ring and ask to join wherever the user is. One-to-one calls need
-// nothing here: the chat store binds their handlers with its others, and the engine and the tone
-// player load with their own chunks on first use.
+// The calls subsystem's start-up, composed by the root component: the call store hears the
+// one-to-one `call:*` events, its driving part is warmed up at the first touch of each run, and
+// invitations to group conferences ("conf:invited") ring and ask to join wherever the user is.
+// The call store's driving part, the engine and the tone player load with their own chunks.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';
+import { onEvent } from '@/platform/events';
 import { getTopPage } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
 import type { CallSoundPlayer } from './CallSoundService';
+import { bindCallEvents, loadCallSide } from './callStore';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
@@ -49,6 +51,27 @@ function listenConferenceInvites(): () => void {
   };
 }
 
+/**
+ * The call store's driving part is not part of the first screen: a `call:*` event or a call
+ * action loads it when it comes. So that a call the user starts does not wait for it, it is asked
+ * for at the user's first touch after a signed-in session starts.
+ */
+let warmAsked = false;
+
+function warmCallSideEachSession(): () => void {
+  return onEvent('app:session-start', () => {
+    // one touch listener per run: later sessions find the chunk asked for already
+    if (warmAsked || typeof window === 'undefined') return;
+    warmAsked = true;
+    const load = () => {
+      loadCallSide().catch(() => {});
+    };
+    window.addEventListener('pointerdown', load, { once: true, passive: true });
+  });
+}
+
 export function useCallsStartup(): void {
+  useEffect(() => bindCallEvents(), []);
+  useEffect(warmCallSideEachSession, []);
   useEffect(listenConferenceInvites, []);
 }

@@ -1,7 +1,9 @@
 // The entries of the composer's "more" panel: pictures, the current place, files, calls, red
 // packets, transfers, conferences and watch-together. Sends go through the chat store or the
-// upload service; what this side is uploading right now is shown with its progress.
+// upload service, calls through the call store; what this side is uploading right now is shown
+// with its progress.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { callStore } from '@/calls/callStore';
 import { inviteToWatch, type WatchKind } from '@/calls/watchInviteSend';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
@@ -10,7 +12,6 @@ import { navigateTo } from '@/core/routes';
 import { uploadService } from '@/core/uploadService';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
-import type { ComposerPanels } from './Composer';
 import type { UploadShown } from './panels/ComposerPanels';
 import type { MoreLabel } from './panels/moreItems';
 import type { ChatConversation } from './useConversation';
@@ -44,7 +45,12 @@ function devicePosition(): Promise<{ lat: number; lng: number }> {
   });
 }
 
-export function useAttachments(chat: ChatConversation, panels: ComposerPanels) {
+/** What the entries need of the composer's panels: each closes them. */
+interface PanelsToClose {
+  close(): void;
+}
+
+export function useAttachments(chat: ChatConversation, panels: PanelsToClose) {
   const { peerId, title, peerAvatar, groupId, convRef, isGroupRef, adoptFrom } = chat;
   const [upload, setUpload] = useState<UploadShown | null>(null);
   const alive = useRef(true);
@@ -141,7 +147,7 @@ export function useAttachments(chat: ChatConversation, panels: ComposerPanels) {
   const call = async (callType: 'voice' | 'video') => {
     panels.close();
     try {
-      await chatStore.getState().startCall(peerId, title, peerAvatar, callType);
+      await callStore.getState().startCall(peerId, title, peerAvatar, callType);
     } catch (err) {
       const text = failureText(err, callType === 'video' ? '视频通话暂不可用' : '语音通话暂不可用');
       if (text) toast(text, 2500);

@@ -2,8 +2,7 @@
 import type { ChatService } from '../chatService';
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
-import type { CallState, Conversation, FileData, LocationData, Message } from '../types';
-import type { CallSideDeps } from './calls';
+import type { Conversation, FileData, LocationData, Message } from '../types';
 
 /** Whether the conversation list has answered yet: until it has, an empty list is no news. */
 export type ListStatus = 'loading' | 'ready' | 'failed';
@@ -69,21 +68,13 @@ export interface BadgesSlice {
   refreshUnread(): void;
 }
 
-export interface CallSlice {
-  callState: CallState | null;
-  startCall(peerId: string, peerName: string, peerAvatar: string, callType: 'voice' | 'video'): Promise<void>;
-  acceptCall(): Promise<void>;
-  rejectCall(): Promise<void>;
-  endCall(): Promise<void>;
-}
-
 export interface SocketSlice {
   /** True once initSocket has bound its handlers; never reset. */
   _socketBound: boolean;
   initSocket(): Promise<void>;
 }
 
-export interface ChatState extends ConversationsSlice, MessagesSlice, BadgesSlice, CallSlice, SocketSlice {
+export interface ChatState extends ConversationsSlice, MessagesSlice, BadgesSlice, SocketSlice {
   /** Drops this account's data and counts (sign-out, expired sign-in); the bound handlers stay. */
   reset(): void;
 }
@@ -109,6 +100,4 @@ export interface ChatStoreDeps {
   hasToken?: () => boolean;
   /** The signed-in user's id (the auth store's, by default): their own reads elsewhere clear counts. */
   userId?: () => string | null | undefined;
-  /** The call side's engine, tones, channel and notices (the app's by default). */
-  calls?: Partial<CallSideDeps>;
 }
