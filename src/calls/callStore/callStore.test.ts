@@ -80,7 +80,12 @@ function setup(over: Partial<CallSideDeps> = {}) {
     ...over,
   };
   const store = createCallStore(deps);
-  const bus = { on: (e: string, h: BusHandler) => handlers.set(e, h), off: () => {} };
+  const bus = {
+    on: (e: string, h: BusHandler) => handlers.set(e, h),
+    off: (e: string, h: BusHandler) => {
+      if (handlers.get(e) === h) handlers.delete(e);
+    },
+  };
   const push = (event: string, payload: unknown) => handlers.get(event)?.(payload as never);
   return {
     store,
@@ -98,7 +103,7 @@ function setup(over: Partial<CallSideDeps> = {}) {
       hidden = true;
     },
     async bind() {
-      bindCallEvents(bus, store);
+      return bindCallEvents(bus, store);
     },
   };
 }
@@ -269,6 +274,16 @@ describe('an invitation arrives', () => {
       ackMs: undefined,
     });
     expect(s.dialogs[0].title).toBe('版本过低');
+    expect(s.tones).toEqual([]);
+  });
+
+  it('once unbound, the store hears no call events', async () => {
+    const s = setup();
+    const unbind = await s.bind();
+    unbind();
+    s.push('call:invite', invite());
+    await flush();
+    expect(s.store.getState().callState).toBeNull();
     expect(s.tones).toEqual([]);
   });
 

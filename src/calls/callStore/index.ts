@@ -1,6 +1,6 @@
 // The call store: the current one-to-one call as `callState`, the four call actions, and the
 // store's reactions to the server's `call:*` events. `callState` is there from the start, while
-// the code that drives a call (./actions) loads with its own chunk on the first call action or
+// the code that drives a call (./callActions) loads with its own chunk on the first call action or
 // `call:*` event, or when `loadCallSide` warms it up after the first screen. Calls and events
 // that come before the chunk run afterwards, in the order they came; once it is in, they run at
 // once, in step with the other handlers. Only the actions and reactions write the state, always
@@ -13,7 +13,7 @@ import type { CallActions, CallContext, CallSideDeps, CallStoreState } from './t
 
 export type { CallActions, CallSideDeps, CallState, CallStoreState } from './types';
 
-type CallSide = typeof import('./actions');
+type CallSide = typeof import('./callActions');
 
 interface Bound {
   side: CallSide;
@@ -25,7 +25,7 @@ let loading: Promise<CallSide> | null = null;
 
 /** The chunk, loaded now: after the first screen, and in tests before they drive a call. */
 export function loadCallSide(): Promise<CallSide> {
-  loading ??= import('./actions').then(
+  loading ??= import('./callActions').then(
     (m) => {
       loaded = m;
       return m;

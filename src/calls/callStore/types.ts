@@ -1,4 +1,4 @@
-// The shape of the call store and of what its lazily loaded part (./actions) works with.
+// The shape of the call store and of what its lazily loaded part (./callActions) works with.
 import type { CallIceCandidate, CallSdp } from '@/realtime/socketEvents';
 import type { CallNotifier } from '../callNotify';
 import type { CallEngineState, CallOptions } from '../WebRTCService';
