@@ -86,7 +86,9 @@ export function useAttachments(chat: ChatConversation, panels: PanelsToClose) {
         source === 'album' ? uploadService.chooseAlbumAndUpload : uploadService.chooseCameraAndUpload;
       const urls = await pick(1, { onProgress: progressOf('图片') });
       if (urls.length === 0) return;
-      const sent = await chatStore.getState().sendMessage(peerId, urls[0], 'image', null, sendConv());
+      const sent = await chatStore
+        .getState()
+        .sendMessage({ peerId, conversationId: sendConv(), type: 'image', content: urls[0] });
       adoptFrom(sent);
     } catch (err) {
       console.warn('[Chat] 图片发送失败:', err);
@@ -133,9 +135,13 @@ export function useAttachments(chat: ChatConversation, panels: PanelsToClose) {
         console.warn('[Chat] 逆地理编码失败:', err);
       }
       const { content, locationData } = locationPayload(pos.lat, pos.lng, name, address);
-      const sent = await chatStore
-        .getState()
-        .sendMessage(peerId, content, 'location', locationData, sendConv());
+      const sent = await chatStore.getState().sendMessage({
+        peerId,
+        conversationId: sendConv(),
+        type: 'location',
+        content,
+        location: locationData,
+      });
       adoptFrom(sent);
     } catch (err) {
       hideLoading();

@@ -14,7 +14,7 @@ import { socketSlice } from './socket';
 import type { ChatState, ChatStoreDeps } from './types';
 
 export { lastMessageText } from './conversations';
-export type { ChatBus, ChatState, ChatStoreDeps } from './types';
+export type { ChatBus, ChatState, ChatStoreDeps, OutgoingMessage } from './types';
 
 function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
   return (set, get) => {

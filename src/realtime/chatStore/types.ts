@@ -2,7 +2,7 @@
 import type { ChatService } from '../chatService';
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
-import type { Conversation, FileData, LocationData, Message } from '../types';
+import type { Conversation, FileData, LocationData, Message, MessageType } from '../types';
 
 /** Whether the conversation list has answered yet: until it has, an empty list is no news. */
 export type ListStatus = 'loading' | 'ready' | 'failed';
@@ -24,6 +24,23 @@ export interface ConversationsSlice {
   setActiveConversation(conversationId: string | null): void;
 }
 
+/** One message to send: to a conversation, or to the peer of a one-to-one chat. */
+export interface OutgoingMessage {
+  /** The other user of a one-to-one chat; the server finds or opens the conversation with them. */
+  peerId?: string | null;
+  /** The conversation it goes to (a group's, or a one-to-one chat already open). */
+  conversationId?: string | null;
+  /** 'text' unless said. */
+  type?: MessageType;
+  content: string;
+  location?: LocationData | null;
+  file?: FileData | null;
+  /** The id of the message it quotes. */
+  quoteId?: string | null;
+  /** The send's own id; a retry of a failed send passes the same one again. */
+  clientId?: string | null;
+}
+
 export interface MessagesSlice {
   messages: Record<string, Message[]>;
   /**
@@ -37,17 +54,7 @@ export interface MessagesSlice {
    * conversation are marked read.
    */
   pollMessages(conversationId: string): Promise<void>;
-  sendMessage(
-    receiverId: string,
-    content: string,
-    type?: string,
-    locationData?: LocationData | null,
-    conversationId?: string | null,
-    fileData?: FileData | null,
-    quoteId?: string | null,
-    /** The send's own id; a retry of a failed send passes the same one again. */
-    clientId?: string | null,
-  ): Promise<Message>;
+  sendMessage(message: OutgoingMessage): Promise<Message>;
   appendMessage(message: Message): void;
   recallMessage(messageId: string): Promise<void>;
   deleteMessage(messageId: string): Promise<void>;
