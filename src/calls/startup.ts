@@ -10,7 +10,7 @@ import { getTopPage } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
 import type { CallSoundPlayer } from './CallSoundService';
-import { bindCallEvents, loadCallSide } from './callStore';
+import { callStore, loadCallSide } from './callStore';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
@@ -52,17 +52,18 @@ function listenConferenceInvites(): () => void {
 }
 
 /**
- * The call store's driving part is not part of the first screen: a `call:*` event or a call
- * action loads it when it comes. So that a call the user starts does not wait for it, it is asked
- * for at the user's first touch after a signed-in session starts.
+ * At the first signed-in session of the run, the call store starts hearing its events (they stay
+ * bound, as the chat store's do). Its driving part is not part of the first screen: a `call:*`
+ * event or a call action loads it when it comes; so that a call the user starts does not wait
+ * for it, it is asked for at the user's first touch.
  */
-let warmAsked = false;
+let started = false;
 
-function warmCallSideEachSession(): () => void {
+function startWithFirstSession(): () => void {
   return onEvent('app:session-start', () => {
-    // one touch listener per run: later sessions find the chunk asked for already
-    if (warmAsked || typeof window === 'undefined') return;
-    warmAsked = true;
+    if (started) return;
+    started = true;
+    callStore.getState().bindCallEvents();
     const load = () => {
       loadCallSide().catch(() => {});
     };
@@ -71,7 +72,6 @@ function warmCallSideEachSession(): () => void {
 }
 
 export function useCallsStartup(): void {
-  useEffect(() => bindCallEvents(), []);
-  useEffect(warmCallSideEachSession, []);
+  useEffect(startWithFirstSession, []);
   useEffect(listenConferenceInvites, []);
 }

@@ -28,7 +28,16 @@ import {
   versionDialogText,
 } from '../signalling';
 import type { CallOptions } from '../WebRTCService';
-import type { CallActions, CallContext, CallEngine, CallSideDeps, CallState, CallTones } from './types';
+import type {
+  CallActions,
+  CallContext,
+  CallEngine,
+  CallEvent,
+  CallReaction,
+  CallSideDeps,
+  CallState,
+  CallTones,
+} from './types';
 
 export const DIAG_KEEP = 50;
 export const INVITE_VIBRATION = [700, 700, 700, 700, 700];
@@ -500,3 +509,14 @@ export function onCallEnd(ctx: CallContext, payload: unknown): void {
     r.deps.toast(typeof p.message === 'string' && p.message ? p.message : TIME_LIMIT_TEXT, 3000);
   }
 }
+
+/** The store's reaction to each of its events. */
+export const reactions: Record<CallEvent, CallReaction> = {
+  'call:invite': onCallInvite,
+  'call:presence': onCallPresence,
+  'call:incompatible': onCallIncompatible,
+  'call:cancel': onCallCancel,
+  'call:hangup': onCallHangup,
+  'call:end': onCallEnd,
+  'call:ice': onCallIce,
+};

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BusHandler } from '@/realtime/socketService';
 import type { CallOptions } from '../WebRTCService';
-import { bindCallEvents, createCallStore, loadCallSide } from '.';
+import { createCallStore, loadCallSide } from '.';
 import type { CallEngine, CallSideDeps } from './types';
 
 // The call side is a chunk of its own; once in, events are handled at once.
@@ -80,12 +80,7 @@ function setup(over: Partial<CallSideDeps> = {}) {
     ...over,
   };
   const store = createCallStore(deps);
-  const bus = {
-    on: (e: string, h: BusHandler) => handlers.set(e, h),
-    off: (e: string, h: BusHandler) => {
-      if (handlers.get(e) === h) handlers.delete(e);
-    },
-  };
+  const bus = { on: (e: string, h: BusHandler) => handlers.set(e, h) };
   const push = (event: string, payload: unknown) => handlers.get(event)?.(payload as never);
   return {
     store,
@@ -103,7 +98,7 @@ function setup(over: Partial<CallSideDeps> = {}) {
       hidden = true;
     },
     async bind() {
-      return bindCallEvents(bus, store);
+      store.getState().bindCallEvents(bus);
     },
   };
 }
@@ -274,16 +269,6 @@ describe('an invitation arrives', () => {
       ackMs: undefined,
     });
     expect(s.dialogs[0].title).toBe('版本过低');
-    expect(s.tones).toEqual([]);
-  });
-
-  it('once unbound, the store hears no call events', async () => {
-    const s = setup();
-    const unbind = await s.bind();
-    unbind();
-    s.push('call:invite', invite());
-    await flush();
-    expect(s.store.getState().callState).toBeNull();
     expect(s.tones).toEqual([]);
   });
 

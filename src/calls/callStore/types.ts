@@ -1,5 +1,6 @@
 // The shape of the call store and of what its lazily loaded part (./callActions) works with.
 import type { CallIceCandidate, CallSdp } from '@/realtime/socketEvents';
+import type { BusHandler } from '@/realtime/socketService';
 import type { CallNotifier } from '../callNotify';
 import type { CallEngineState, CallOptions } from '../WebRTCService';
 
@@ -28,8 +29,15 @@ export interface CallActions {
   endCall(): Promise<void>;
 }
 
+/** The bus the store listens on; the shared `SocketService` in the app. */
+export interface CallBus {
+  on(event: CallEvent, handler: BusHandler): void;
+}
+
 export interface CallStoreState extends CallActions {
   callState: CallState | null;
+  /** Binds the store's reactions to the `call:*` events of the bus (once per run in the app). */
+  bindCallEvents(bus?: CallBus): void;
 }
 
 /** The store's own read and write, as the actions and reactions use them. */
@@ -37,6 +45,18 @@ export interface CallContext {
   get(): CallStoreState;
   set(patch: Partial<CallStoreState>): void;
 }
+
+/** The server's events the store reacts to; `call:ringing`, `call:offer` and `call:answer` are the engine's. */
+export type CallEvent =
+  | 'call:invite'
+  | 'call:presence'
+  | 'call:incompatible'
+  | 'call:cancel'
+  | 'call:hangup'
+  | 'call:end'
+  | 'call:ice';
+
+export type CallReaction = (ctx: CallContext, payload: unknown) => void;
 
 /** The engine as the store drives it. */
 export interface CallEngine {

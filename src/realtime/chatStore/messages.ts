@@ -167,14 +167,14 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
     },
 
     sendMessage: async ({
-      peerId = null,
-      conversationId = null,
+      peerId,
+      conversationId,
       type = 'text',
       content,
-      location = null,
-      file = null,
-      quoteId = null,
-      clientId = null,
+      location,
+      file,
+      quoteId,
+      clientId,
     }) => {
       let msg: Message;
       try {
