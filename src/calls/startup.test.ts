@@ -13,7 +13,7 @@ vi.mock('./callStore', async (actual) => ({
 const heard = (event: string) => SocketService.listeners.get(event)?.size ?? 0;
 
 describe('the calls start-up', () => {
-  it('binds the call store at the first session of the run only, and asks for its chunk at the first touch', () => {
+  it('binds the call store once, at the first session of the run; its chunk comes at the first touch', () => {
     const { unmount } = renderHook(() => useCallsStartup());
     expect(heard('call:invite')).toBe(0);
     emitEvent('app:session-start');

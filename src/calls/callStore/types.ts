@@ -46,7 +46,7 @@ export interface CallContext {
   set(patch: Partial<CallStoreState>): void;
 }
 
-/** The server's events the store reacts to; `call:ringing`, `call:offer` and `call:answer` are the engine's. */
+/** The server's events the store reacts to (`call:ringing`, `call:offer`, `call:answer` are the engine's). */
 export type CallEvent =
   | 'call:invite'
   | 'call:presence'

@@ -1,7 +1,8 @@
 // The one messaging store: conversations, the cached messages of the conversations reached this
 // run and the unread counts behind every badge (the current 1:1 call has a store of its own in
-// src/calls/callStore). Each concern is a slice of its own file; this file composes them into the store the pages use. Only the store's actions
-// write its state, and every write replaces what it changes.
+// src/calls/callStore). Each concern is a slice of its own file; this file composes them into the
+// store the pages use. Only the store's actions write its state, and every write replaces what it
+// changes.
 
 import { create, type StateCreator, type StoreApi } from 'zustand';
 import { createStore } from 'zustand/vanilla';
