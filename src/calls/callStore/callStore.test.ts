@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CallOptions } from '@/calls/WebRTCService';
-import type { BusHandler } from '../socketService';
-import { createChatStore } from '.';
-import type { CallEngine, CallSideDeps } from './calls';
-import { loadCallSide } from './callsLazy';
+import type { BusHandler } from '@/realtime/socketService';
+import type { CallOptions } from '../WebRTCService';
+import { createCallStore, loadCallSide } from '.';
+import type { CallEngine, CallSideDeps } from './types';
 
 // The call side is a chunk of its own; once in, events are handled at once.
 beforeAll(() => loadCallSide());
@@ -80,11 +79,8 @@ function setup(over: Partial<CallSideDeps> = {}) {
     pageHidden: () => hidden,
     ...over,
   };
-  const store = createChatStore({
-    bus: { connect: async () => null, on: (e, h) => handlers.set(e, h) },
-    hasToken: () => false,
-    calls: deps,
-  });
+  const store = createCallStore(deps);
+  const bus = { on: (e: string, h: BusHandler) => handlers.set(e, h) };
   const push = (event: string, payload: unknown) => handlers.get(event)?.(payload as never);
   return {
     store,
@@ -102,7 +98,7 @@ function setup(over: Partial<CallSideDeps> = {}) {
       hidden = true;
     },
     async bind() {
-      await store.getState().initSocket();
+      store.getState().bindCallEvents(bus);
     },
   };
 }

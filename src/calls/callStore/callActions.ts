@@ -1,6 +1,6 @@
-// The call side: the current one-to-one call as `callState`, the four call actions over the call
-// engine, and the store's reactions to the `call:*` events (listed in ./socket.ts). This file is a chunk
-// of its own (./callsLazy.ts); the engine and the tone player load with chunks of their own too.
+// The call store's lazily loaded part: the four call actions over the call engine, and the
+// reactions to the `call:*` events (bound by ./index.ts). This file is a chunk of its own; the
+// engine and the tone player load with chunks of their own too.
 //
 // Every call has a token of its own. An await that resumes finds out through it whether its call
 // is still the current one, so that nothing brings back a record that something else dropped,
@@ -8,7 +8,13 @@
 // Call events count only from the peer of the current record (the server stamps the sender);
 // `call:end` only as the server's own event, which carries no sender.
 
-import type { CallNotifier } from '@/calls/callNotify';
+import { authStore } from '@/core/authStore';
+import { lazyService } from '@/core/lazyService';
+import { Monitor } from '@/core/monitor';
+import { showModal, showToast } from '@/platform/ui';
+import type { CallIceCandidate, CallInviteAck, CallInvitePush, CallSdp } from '@/realtime/socketEvents';
+import { SocketService } from '@/realtime/socketService';
+import type { CallNotifier } from '../callNotify';
 import {
   CALL_VERSION,
   checkCallVersion,
@@ -20,17 +26,18 @@ import {
   senderOf,
   type VersionClash,
   versionDialogText,
-} from '@/calls/signalling';
-import type { CallEngineState, CallOptions } from '@/calls/WebRTCService';
-import { authStore } from '@/core/authStore';
-import { lazyService } from '@/core/lazyService';
-import { Monitor } from '@/core/monitor';
-import { showModal } from '@/platform/ui';
-import type { CallIceCandidate, CallInviteAck, CallInvitePush, CallSdp } from '../socketEvents';
-import { SocketService } from '../socketService';
-import type { CallState } from '../types';
-import { type SliceContext, toast } from './context';
-import type { CallSlice } from './types';
+} from '../signalling';
+import type { CallOptions } from '../WebRTCService';
+import type {
+  CallActions,
+  CallContext,
+  CallEngine,
+  CallEvent,
+  CallReaction,
+  CallSideDeps,
+  CallState,
+  CallTones,
+} from './types';
 
 export const DIAG_KEEP = 50;
 export const INVITE_VIBRATION = [700, 700, 700, 700, 700];
@@ -40,41 +47,17 @@ const EARLY_ICE_MAX = 64;
 const EARLY_ICE_PEERS = 4;
 const EARLY_ICE_TTL_MS = 60000;
 
-/** The engine as the store drives it. */
-export interface CallEngine {
-  startCall(opts: CallOptions): Promise<{ offer: { type: string; sdp: string } } | undefined>;
-  acceptCall(opts: CallOptions, offer: CallSdp | undefined, early?: CallIceCandidate[]): Promise<void>;
-  rejectCall(peerId: string): Promise<void>;
-  endCall(reason?: string): Promise<void>;
-  abortLocal(): void;
-  readonly currentState: CallEngineState;
-}
+const engine = lazyService<CallEngine>(() => import('../WebRTCService').then((m) => m.WebRTCService));
+const tones = lazyService<CallTones>(() => import('../CallSoundService').then((m) => m.CallSoundService));
+const notices = lazyService<CallNotifier>(() => import('../callNotify').then((m) => m.callNotifier));
 
-export interface CallTones {
-  playRing(): void;
-  vibrate(pattern?: number | number[]): void;
-  stop(): void;
+function toast(title: string, duration: number): void {
+  try {
+    Promise.resolve(showToast({ title, icon: 'none', duration })).catch(() => undefined);
+  } catch {
+    // no toast layer (tests, early start-up): nothing to show it on
+  }
 }
-
-export interface CallSideDeps {
-  loadEngine(): Promise<CallEngine>;
-  /** Runs `fn` with the tone player once loaded (in call order). */
-  withTones(fn: (tones: CallTones) => void): void;
-  send(event: string, payload: unknown, ackMs?: number): Promise<unknown>;
-  socketInfo(): { connected: boolean; socketId: string | null };
-  me(): { realName?: string; nickname?: string; avatar?: string } | null;
-  trackRtc(line: string): void;
-  toast(title: string, durationMs: number): void;
-  dialog(title: string, content: string): void;
-  notifier: Pick<CallNotifier, 'post' | 'cancel'>;
-  pageHidden(): boolean;
-}
-
-const engine = lazyService<CallEngine>(() => import('@/calls/WebRTCService').then((m) => m.WebRTCService));
-const tones = lazyService<CallTones>(() =>
-  import('@/calls/CallSoundService').then((m) => m.CallSoundService),
-);
-const notices = lazyService<CallNotifier>(() => import('@/calls/callNotify').then((m) => m.callNotifier));
 
 function defaultDeps(): CallSideDeps {
   return {
@@ -112,9 +95,9 @@ interface Runtime {
   accepting: string | null;
 }
 
-const runtimes = new WeakMap<SliceContext, Runtime>();
+const runtimes = new WeakMap<CallContext, Runtime>();
 
-function rt(ctx: SliceContext): Runtime {
+function rt(ctx: CallContext): Runtime {
   let r = runtimes.get(ctx);
   if (!r) {
     r = { deps: defaultDeps(), current: null, early: new Map(), accepting: null };
@@ -142,7 +125,7 @@ function finish(r: Runtime, call: CallToken | null): void {
 }
 
 /** Drops the record of the current call. */
-function drop(ctx: SliceContext, r: Runtime): void {
+function drop(ctx: CallContext, r: Runtime): void {
   const peer = ctx.get().callState?.peerId;
   if (peer) r.early.delete(peer);
   finish(r, r.current);
@@ -193,7 +176,7 @@ function takeEarly(r: Runtime, peer: string, fromInvite: unknown): CallIceCandid
 
 /** The callbacks of one call: each writes into the record current at that moment, if still its own. */
 function callbacks(
-  ctx: SliceContext,
+  ctx: CallContext,
   r: Runtime,
   call: CallToken,
   role: 'caller' | 'callee',
@@ -235,14 +218,12 @@ function callbacks(
   };
 }
 
-export function callSlice(ctx: SliceContext, overrides: Partial<CallSideDeps> = {}): CallSlice {
+export function callActions(ctx: CallContext, overrides: Partial<CallSideDeps> = {}): CallActions {
   const r = rt(ctx);
   r.deps = { ...r.deps, ...overrides };
   const { get, set } = ctx;
 
   return {
-    callState: null,
-
     startCall: async (peerId, peerName, peerAvatar, callType) => {
       const { deps } = r;
       const call = begin(r);
@@ -377,17 +358,17 @@ export function callSlice(ctx: SliceContext, overrides: Partial<CallSideDeps> = 
   };
 }
 
-// ---- reactions to the server's call events (bound by ./socket.ts) ----------------------------
+// ---- reactions to the server's call events (bound by ./index.ts) -----------------------------
 
 /** Whether the event comes from the peer of the current record. */
-function fromCurrentPeer(ctx: SliceContext, payload: unknown): CallState | null {
+function fromCurrentPeer(ctx: CallContext, payload: unknown): CallState | null {
   const cur = ctx.get().callState;
   if (!cur?.active) return null;
   const from = senderOf(payload);
   return from && from === cur.peerId ? cur : null;
 }
 
-export function onCallInvite(ctx: SliceContext, payload: unknown): void {
+export function onCallInvite(ctx: CallContext, payload: unknown): void {
   const r = rt(ctx);
   const { deps } = r;
   const p = (payload && typeof payload === 'object' ? payload : {}) as CallInvitePush;
@@ -442,7 +423,7 @@ export function onCallInvite(ctx: SliceContext, payload: unknown): void {
 }
 
 /** A caller's candidate that comes before the acceptance is kept for it, by sender. */
-export function onCallIce(ctx: SliceContext, payload: unknown): void {
+export function onCallIce(ctx: CallContext, payload: unknown): void {
   const r = rt(ctx);
   const from = senderOf(payload);
   if (!from) return;
@@ -473,7 +454,7 @@ export function onCallIce(ctx: SliceContext, payload: unknown): void {
   }
 }
 
-export function onCallPresence(ctx: SliceContext, payload: unknown): void {
+export function onCallPresence(ctx: CallContext, payload: unknown): void {
   const cur = fromCurrentPeer(ctx, payload);
   if (!cur || cur.incoming) return;
   if ((payload as { status?: unknown })?.status !== 'busy') return;
@@ -484,7 +465,7 @@ export function onCallPresence(ctx: SliceContext, payload: unknown): void {
   r.deps.toast('对方正在通话中，请稍后再拨', 2500);
 }
 
-export function onCallIncompatible(ctx: SliceContext, payload: unknown): void {
+export function onCallIncompatible(ctx: CallContext, payload: unknown): void {
   const cur = fromCurrentPeer(ctx, payload);
   if (!cur || cur.incoming) return;
   const r = rt(ctx);
@@ -495,7 +476,7 @@ export function onCallIncompatible(ctx: SliceContext, payload: unknown): void {
   showVersionDialog(r, mirroredClash(p.reason), p.callVersion);
 }
 
-export function onCallCancel(ctx: SliceContext, payload: unknown): void {
+export function onCallCancel(ctx: CallContext, payload: unknown): void {
   const cur = fromCurrentPeer(ctx, payload);
   if (!cur) return;
   const r = rt(ctx);
@@ -505,7 +486,7 @@ export function onCallCancel(ctx: SliceContext, payload: unknown): void {
   if (cur.incoming) drop(ctx, r);
 }
 
-export function onCallHangup(ctx: SliceContext, payload: unknown): void {
+export function onCallHangup(ctx: CallContext, payload: unknown): void {
   const cur = fromCurrentPeer(ctx, payload);
   if (!cur) return;
   const r = rt(ctx);
@@ -514,7 +495,7 @@ export function onCallHangup(ctx: SliceContext, payload: unknown): void {
   drop(ctx, r);
 }
 
-export function onCallEnd(ctx: SliceContext, payload: unknown): void {
+export function onCallEnd(ctx: CallContext, payload: unknown): void {
   // only the server's own event: a relayed one names a sender
   if (senderOf(payload)) return;
   const cur = ctx.get().callState;
@@ -528,3 +509,14 @@ export function onCallEnd(ctx: SliceContext, payload: unknown): void {
     r.deps.toast(typeof p.message === 'string' && p.message ? p.message : TIME_LIMIT_TEXT, 3000);
   }
 }
+
+/** The store's reaction to each of its events. */
+export const reactions: Record<CallEvent, CallReaction> = {
+  'call:invite': onCallInvite,
+  'call:presence': onCallPresence,
+  'call:incompatible': onCallIncompatible,
+  'call:cancel': onCallCancel,
+  'call:hangup': onCallHangup,
+  'call:end': onCallEnd,
+  'call:ice': onCallIce,
+};
