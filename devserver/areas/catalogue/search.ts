@@ -1,6 +1,6 @@
 // Product lists (GET /api/products and the user's own GET /api/products/my): keyword, type,
 // category, shop, seller, city and status filters, five sort orders and paging, over the demo
-// catalogue. Users are searched in users.ts (GET /api/users/search).
+// catalogue. Users are searched in ../people/users.ts (GET /api/users/search).
 import type { FastifyRequest } from 'fastify';
 import { type App, type Ctx, me, ok, query } from '../../http';
 import { CATEGORIES, catalogueOf, type ProductRec } from './state';

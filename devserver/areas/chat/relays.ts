@@ -1,5 +1,6 @@
-// Client-to-client socket events. The server names the sender from the socket's own user and
-// forwards only to a peer the sender may reach: a conversation partner (rooms: ./watchRooms).
+// Client-to-client socket events of the chat. The server names the sender from the socket's own
+// user and forwards only to a peer the sender may reach: a conversation partner (the call and
+// room relays are the calls area's).
 import type { Ctx } from '../../http';
 
 type Ack = (v: unknown) => void;

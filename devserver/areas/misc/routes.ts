@@ -1,6 +1,6 @@
 // Small calls of neighbouring areas that the pages here read: the update check, and the
-// moment and job lookups of the user page (its goods and shop are the catalogue's: search.ts,
-// shops.ts).
+// moment and job lookups of the user page (its goods and shop are the catalogue's:
+// ../catalogue/search.ts, ../catalogue/shops.ts).
 import { type App, type Ctx, me, ok, param, query } from '../../http';
 import type { PostRec } from './state';
 
