@@ -1,6 +1,7 @@
 // The in-memory state of the stand-in backend: each area's part (areas/<area>/state.ts), side by
 // side under its own names. One Store lives as long as a DevServer (restarts keep it); a reset
-// empties it in place and seeds it again.
+// empties it in place and seeds it again. The areas' functions hold their own collections, so a
+// collection is emptied, never replaced.
 import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
 import { type CatalogueState, catalogueState } from './areas/catalogue/state';

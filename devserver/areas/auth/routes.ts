@@ -1,4 +1,5 @@
-// Sign-in, registration, codes and sign-out.
+// Sign-in, registration, codes and sign-out. In test mode also the auth controls of the list in
+// ../../testControls.ts (codes sent, a token without signing in, revoked tokens, device conflicts).
 import { randomInt } from 'node:crypto';
 import { type App, body, type Ctx, HttpError, me, ok, PHONE_RE, query, str } from '../../http';
 import { newUser, resolveUserKey } from '../people/seed';

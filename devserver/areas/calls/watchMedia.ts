@@ -1,7 +1,8 @@
 // The HLS rendition of uploaded room media. The stand-in does not transcode: every uploaded video
 // reads "processing" until a test turns it "ready" (or "error"), and a ready one is served as the
 // fixture rendition in fixtures/watch/hls (the same picture as fixtures/watch/clip.mp4, with "HD"
-// drawn in a corner). Room media itself is uploaded through /api/upload like any file.
+// drawn in a corner). Room media itself is uploaded through /api/upload like any file. The test
+// knob is POST /__test/hls (see ../../testControls.ts).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,4 +1,6 @@
-// Conversations and messages, with the socket pushes a send, a read and a recall cause.
+// Conversations and messages, with the socket pushes a send, a read and a recall cause. In test mode
+// also the chat controls of the list in ../../testControls.ts (messages from others, long and many
+// conversations, the official account's unread count).
 import { type App, body, type Ctx, HttpError, me, numParam, ok, query, str } from '../../http';
 import { newUser, resolveUserKey } from '../people/seed';
 import { seedLong } from './seed';

@@ -1,5 +1,5 @@
 // The user area: profiles, friends and requests, block list, security, verification, location.
-// Nearby people live in nearby.ts.
+// Nearby people live in nearby.ts. In test mode also POST /__test/friends (see ../../testControls.ts).
 import {
   type App,
   body,

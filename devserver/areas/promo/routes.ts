@@ -1,6 +1,7 @@
 // The referral promotion: the user's invitation code, the users who registered with it, and the
 // rewards their purchases earned the inviter (frozen first, later released or taken back). Reward
-// amounts are whole fen; this stand-in keeps them as records that a test control writes.
+// amounts are whole fen; this stand-in keeps them as records that a test control writes
+// (POST /__test/promo, see ../../testControls.ts).
 import { randomInt } from 'node:crypto';
 import { type App, body, type Ctx, me, ok, query, str } from '../../http';
 import type { Store } from '../../store';

@@ -1,6 +1,7 @@
 // Red packets: money from the sender's wallet, split when it is made, posted into the private
 // chat as a "red_packet" message and claimed by the other person of that chat, each share once.
-// Every amount is whole fen; what is left when the packet expires goes back to the sender.
+// Every amount is whole fen; what is left when the packet expires goes back to the sender. In test
+// mode POST /__test/red-packets expires packets now (see ../../testControls.ts).
 import { randomBytes, randomInt } from 'node:crypto';
 import { type App, body, type Ctx, HttpError, me, nowIso, ok, param, str } from '../../http';
 import type { Store } from '../../store';

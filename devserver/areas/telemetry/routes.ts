@@ -1,4 +1,5 @@
 // Analytics batches, device binding, the encrypted diagnostics batches and the reachability probe.
+// In test mode GET /__test/monitor and /__test/behavior read back what came (see ../../testControls.ts).
 import { createDecipheriv } from 'node:crypto';
 import { type App, bearer, body, type Ctx, HttpError, me, ok, query } from '../../http';
 
