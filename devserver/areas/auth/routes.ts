@@ -112,16 +112,19 @@ export function registerAuth(app: App, ctx: Ctx) {
     const code = store.codes.get(key) ?? null;
     return ok({ code });
   });
+
   app.post('/__test/login', async (req) => {
     const id = resolveUserKey(ctx, body(req));
     const token = store.issueToken(id);
     return ok({ token, user: userView(ctx, store.users.get(id)!, id) });
   });
+
   app.post('/__test/revoke-token', async (req) => {
     const id = resolveUserKey(ctx, body(req));
     const revoked = store.revokeUserTokens(id);
     return ok({ revoked });
   });
+
   app.post('/__test/device-conflict', async (req) => {
     const b = body(req);
     const phone = str(b.phone, 20);

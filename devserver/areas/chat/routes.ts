@@ -323,6 +323,7 @@ export function registerChat(app: App, ctx: Ctx) {
     );
     return ok(msg);
   });
+
   app.post('/__test/seed-long', async (req) => {
     const b = body(req);
     const a = resolveUserKey(ctx, b, 'userA');
@@ -331,6 +332,7 @@ export function registerChat(app: App, ctx: Ctx) {
     const conv = seedLong(store, a, bb, count);
     return ok({ conversationId: conv.id, count: store.messages.get(conv.id)?.length ?? 0 });
   });
+
   app.post('/__test/seed-many', async (req) => {
     const b = body(req);
     const id = resolveUserKey(ctx, b);
@@ -346,6 +348,7 @@ export function registerChat(app: App, ctx: Ctx) {
     }
     return ok({ conversationIds });
   });
+
   app.post('/__test/official-unread', async (req) => {
     const b = body(req);
     const id = resolveUserKey(ctx, b);
