@@ -1,15 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageScope } from '@/platform/page';
 import { normalizeWithdrawal } from '@/services/walletRecords';
+import { deferred, flush, until } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 
-const m = vi.hoisted(() => ({ getWithdrawals: vi.fn(), cancelWithdrawal: vi.fn(), toast: vi.fn() }));
+const m = vi.hoisted(() => ({ getWithdrawals: vi.fn(), cancelWithdrawal: vi.fn() }));
 vi.mock('@/services/walletService', () => ({
   walletService: { getWithdrawals: m.getWithdrawals, cancelWithdrawal: m.cancelWithdrawal },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
 import WithdrawalsPage from './index';
 
@@ -24,10 +26,10 @@ const w = (requestNo: string, status: string, over: Record<string, unknown> = {}
     ...over,
   });
 
-const flush = () => act(async () => {});
 const cards = () => screen.queryAllByTestId('withdrawal-card');
 
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const f of Object.values(m)) f.mockReset();
   m.getWithdrawals.mockResolvedValue([
     w('WD1', 'pending'),
@@ -37,18 +39,16 @@ beforeEach(() => {
   ]);
 });
 
-function renderShown(visible = true) {
-  return render(
-    <PageScope route="pages/wallet-withdrawals/index" visible={visible}>
-      <WithdrawalsPage />
-    </PageScope>,
-  );
+/** The page, shown, once its first load is answered and drawn. */
+async function open() {
+  const view = renderPage(WithdrawalsPage, 'walletWithdrawals');
+  await until(() => !screen.queryByText('加载中...'));
+  return view;
 }
 
 describe('the withdrawal records', () => {
   it('shows each request with its state; only a pending one can be cancelled', async () => {
-    renderShown();
-    await flush();
+    await open();
     const [pending, failed, paid, rejected] = cards();
     expect(pending.textContent).toContain('¥12.50');
     expect(pending.textContent).toContain('支付宝 13****0001');
@@ -63,27 +63,18 @@ describe('the withdrawal records', () => {
   });
 
   it('loads on every showing with the selected status', async () => {
-    const view = renderShown();
-    await flush();
+    const view = await open();
     fireEvent.click(screen.getByRole('tab', { name: '已驳回' }));
+    await until(() => m.getWithdrawals.mock.calls.length === 2);
     await flush();
-    view.rerender(
-      <PageScope route="pages/wallet-withdrawals/index" visible={false}>
-        <WithdrawalsPage />
-      </PageScope>,
-    );
-    view.rerender(
-      <PageScope route="pages/wallet-withdrawals/index" visible>
-        <WithdrawalsPage />
-      </PageScope>,
-    );
-    await flush();
+    view.hide();
+    view.show();
+    await until(() => m.getWithdrawals.mock.calls.length === 3);
     expect(m.getWithdrawals.mock.calls.map((c) => c[0])).toEqual(['', 'rejected', 'rejected']);
   });
 
   it('"再想想" changes nothing; "确认取消" cancels, toasts and loads again', async () => {
-    renderShown();
-    await flush();
+    await open();
     const cancel = () => fireEvent.click(within(cards()[0]).getByRole('button', { name: '取消申请' }));
     cancel();
     expect(screen.getByText('确认取消这笔 ¥12.50 的提现申请吗？金额将解冻退回余额。')).toBeTruthy();
@@ -96,47 +87,57 @@ describe('the withdrawal records', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认取消' }));
     await flush();
     expect(m.cancelWithdrawal).toHaveBeenCalledWith('WD1');
-    expect(m.toast).toHaveBeenCalledWith({ title: '已取消，金额退回', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '已取消，金额退回', icon: 'success' });
+    await until(() => m.getWithdrawals.mock.calls.length === 2);
+    await flush();
     expect(m.getWithdrawals).toHaveBeenCalledTimes(2);
   });
 
   it('a refused cancellation shows its message and the list stays', async () => {
-    renderShown();
-    await flush();
+    await open();
     m.cancelWithdrawal.mockResolvedValue({ success: false });
     fireEvent.click(within(cards()[0]).getByRole('button', { name: '取消申请' }));
     fireEvent.click(screen.getByRole('button', { name: '确认取消' }));
     await flush();
-    expect(m.toast).toHaveBeenCalledWith({ title: '取消失败', icon: 'none' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '取消失败', icon: 'none' });
     expect(m.getWithdrawals).toHaveBeenCalledTimes(1);
     expect(within(cards()[0]).getByRole('button', { name: '取消申请' })).toHaveProperty('disabled', false);
   });
 
   it('a first load that fails says so; a later one keeps what was shown', async () => {
     m.getWithdrawals.mockRejectedValueOnce(new Error('x'));
-    renderShown();
-    await flush();
+    await open();
     expect(screen.getByText('提现记录加载失败')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await flush();
-    expect(cards()).toHaveLength(4);
+    await until(() => cards().length === 4);
     m.getWithdrawals.mockRejectedValueOnce(new Error('x'));
     fireEvent.click(screen.getByRole('tab', { name: '待审核' }));
+    await until(() => m.getWithdrawals.mock.settledResults.length === 3);
     await flush();
     expect(cards()).toHaveLength(4);
+    expect(screen.queryByText('提现记录加载失败')).toBeNull();
   });
 
   it('a question open when the page is hidden closes unanswered', async () => {
-    const view = renderShown();
-    await flush();
+    const view = await open();
     fireEvent.click(within(cards()[0]).getByRole('button', { name: '取消申请' }));
-    view.rerender(
-      <PageScope route="pages/wallet-withdrawals/index" visible={false}>
-        <WithdrawalsPage />
-      </PageScope>,
-    );
+    view.hide();
     await flush();
     expect(screen.queryByText('确认取消')).toBeNull();
     expect(m.cancelWithdrawal).not.toHaveBeenCalled();
+  });
+
+  it('a late reply for the tab left never reaches the list', async () => {
+    await open();
+    const held = deferred<unknown>();
+    m.getWithdrawals.mockReturnValueOnce(held.promise).mockResolvedValueOnce([w('WD9', 'paid')]);
+    fireEvent.click(screen.getByRole('tab', { name: '待审核' }));
+    fireEvent.click(screen.getByRole('tab', { name: '已打款' }));
+    await until(() => cards().length === 1);
+    await act(async () => held.resolve([w('WD1', 'pending'), w('WD5', 'pending')]));
+    await flush();
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0].textContent).toContain('WD9');
+    expect(screen.getByRole('tab', { name: '已打款' })).toHaveAttribute('aria-selected', 'true');
   });
 });
