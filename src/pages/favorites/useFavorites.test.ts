@@ -43,7 +43,7 @@ describe('paging the favourites', () => {
     fail = false;
     act(() => result.current.drop('1-0'));
     await until(() => result.current.list.items.length === 19);
-    act(() => result.current.list.retry());
+    act(() => result.current.list.loadMore());
     await until(() => !result.current.list.hasMore);
     expect(getFavorites.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
     expect(result.current.list.items).toHaveLength(22);
