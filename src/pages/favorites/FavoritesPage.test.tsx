@@ -12,8 +12,8 @@ vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).rout
 vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
 import { flush, until } from '@/test/async';
-import { renderPage } from '@/test/renderPage';
 import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
 import { toasts, ui } from '@/test/stubs';
 import FavoritesPage from './index';
 
@@ -80,7 +80,7 @@ describe('the favourites page', () => {
   it('"取消收藏" confirmed removes the item from the list on screen; the last one leaves the empty line', async () => {
     favorites = [{ id: 7, msgType: 'text', content: '留着' }];
     await open();
-    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 0 });
+    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 1 });
     await act(async () => {
       fireEvent.contextMenu(item('留着'));
     });
@@ -88,6 +88,7 @@ describe('the favourites page', () => {
     expect(request).toHaveBeenCalledWith(
       expect.objectContaining({ url: '/api/favorites/7', method: 'DELETE' }),
     );
+    expect(ui.showActionSheet).toHaveBeenLastCalledWith({ itemList: ['转发', '取消收藏'] });
     expect(toasts()).toEqual(['已取消收藏']);
     expect(screen.getByText('暂无收藏，长按聊天消息即可收藏')).toBeInTheDocument();
   });
