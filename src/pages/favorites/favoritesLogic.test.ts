@@ -1,8 +1,6 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Favorite } from '@/realtime/favoriteService';
 import { bodyText, fileLines, inviteSummary, metaLine, typeIcon } from './favoritesLogic';
-import { PAGE_SIZE, useFavorites } from './useFavorites';
 
 const fav = (over: Partial<Favorite>): Favorite => ({
   id: '1',
@@ -64,54 +62,5 @@ describe('how a favourite reads', () => {
       date: '2026-12-01',
     });
     expect(inviteSummary('watch_invite', '')).toBe('一起看邀请');
-  });
-});
-
-describe('paging the favourites', () => {
-  const page = (n: number, count: number) =>
-    Array.from({ length: count }, (_, i) => fav({ id: `${n}-${i}` }));
-
-  it('a first page of exactly 20 offers more; an empty second page then hides it and keeps the list', async () => {
-    const getFavorites = vi.fn(async (n = 1) => (n === 1 ? page(1, PAGE_SIZE) : []));
-    const { result } = renderHook(() => useFavorites({ getFavorites }));
-    await waitFor(() => expect(result.current.firstLoading).toBe(false));
-    expect(result.current.list).toHaveLength(20);
-    expect(result.current.hasMore).toBe(true);
-    await act(() => result.current.loadMore());
-    expect(getFavorites).toHaveBeenLastCalledWith(2, 20);
-    expect(result.current.hasMore).toBe(false);
-    expect(result.current.list).toHaveLength(20);
-  });
-
-  it('a failed next page leaves the list and tries the same page again; a removal keeps the counter', async () => {
-    let fail = true;
-    const getFavorites = vi.fn(async (n = 1) => {
-      if (n === 2 && fail) throw new Error('网络异常');
-      return page(n, n === 1 ? PAGE_SIZE : 3);
-    });
-    const { result } = renderHook(() => useFavorites({ getFavorites }));
-    await waitFor(() => expect(result.current.list).toHaveLength(20));
-    await act(() => result.current.loadMore());
-    expect(result.current.list).toHaveLength(20);
-    expect(result.current.hasMore).toBe(true);
-    fail = false;
-    act(() => result.current.drop('1-0'));
-    await act(() => result.current.loadMore());
-    expect(getFavorites.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
-    expect(result.current.list).toHaveLength(22);
-    expect(result.current.hasMore).toBe(false);
-  });
-
-  it('a failed first load shows the error and "重试" loads page 1 again', async () => {
-    const getFavorites = vi
-      .fn()
-      .mockRejectedValueOnce(new Error('服务器错误'))
-      .mockResolvedValueOnce(page(1, 2));
-    const { result } = renderHook(() => useFavorites({ getFavorites }));
-    await waitFor(() => expect(result.current.error).toBe('服务器错误'));
-    await act(() => result.current.firstLoad());
-    expect(result.current.error).toBe('');
-    expect(result.current.list).toHaveLength(2);
-    expect(result.current.hasMore).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { MediaArea, type MediaAreaProps, UploadBar, VoiceBar } from './RoomParts';
+import { MediaArea, type MediaAreaProps } from './MediaArea';
+import { UploadBar } from './UploadBar';
+import { VoiceBar } from './VoiceBar';
 
 const text = (el: Parameters<typeof renderToStaticMarkup>[0]) =>
   renderToStaticMarkup(el)
