@@ -1,4 +1,5 @@
 // The demo world: three people, a friendship with a private chat, and a group of all three.
+import { seedJobs } from './areas/jobs/seed';
 import { catalogueOf, FIXED, productRec, seedCatalogue, shopRec } from './catalogue';
 import { paintPng } from './png';
 import { type GroupRec, hashPassword, type Store, type UserRec } from './store';
@@ -104,6 +105,7 @@ function minutesAgo(n: number) {
 export function seed(store: Store) {
   store.clear();
   seedCatalogue(store);
+  seedJobs(store);
   const [a, b, c] = DEMO_ACCOUNTS.map((acc, i) =>
     newUser(store, {
       id: acc.id,
@@ -113,6 +115,7 @@ export function seed(store: Store) {
       email: acc.email,
       inviteCode: acc.inviteCode,
       gender: i === 1 ? 'female' : 'male',
+      isAdmin: i === 2,
       city: '丽水市',
       birthday: ['1995-03-12', '1997-08-20', '1990-11-02'][i],
       signature: ['今天也要开心', '喜欢旅行和摄影', ''][i],

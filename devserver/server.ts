@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
+import { registerJobs } from './areas/jobs/routes';
 import { createCallRelay } from './calls';
 import { createConferenceRooms } from './conference';
 import { bearer, type Ctx, DEFAULT_PAGE_SIZE, HttpError } from './http';
@@ -295,6 +296,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerTickets(a, ctx);
     registerTelemetry(a, ctx);
     registerMisc(a, ctx);
+    registerJobs(a, ctx);
     registerPayments(a, ctx);
     registerMembership(a, ctx);
     registerWallet(a, ctx);

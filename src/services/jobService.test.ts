@@ -6,9 +6,8 @@ import { DEFAULT_AVATAR } from '@/core/media';
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-const { formatSalary, jobCategories, jobService, normalizeJob, normalizeJobSeeker, parseSkills } = await import(
-  './jobService'
-);
+const { formatSalary, jobCategories, jobService, normalizeJob, normalizeJobSeeker, parseSkills } =
+  await import('./jobService');
 
 beforeEach(() => request.mockReset());
 
@@ -115,7 +114,12 @@ describe('normalizeJob', () => {
   it.each([
     ['an empty userId falls to the nested User', { userId: '', User: { id: 12 } }, 12, ''],
     ['no nested User: the contact person, no avatar', { userId: 'u1', contactPerson: '刘工' }, 'u1', '刘工'],
-    ['an empty nickname falls to the contact person', { User: { profile: { nickname: '' } }, contactPerson: '刘工' }, '', '刘工'],
+    [
+      'an empty nickname falls to the contact person',
+      { User: { profile: { nickname: '' } }, contactPerson: '刘工' },
+      '',
+      '刘工',
+    ],
     ['nobody', {}, '', ''],
   ])('publisher: %s', (_name, raw, id, name) => {
     const job = normalizeJob(raw);
@@ -171,7 +175,9 @@ describe('calls', () => {
   it('getJobs leaves out "全部" and sends the keyword as typed', async () => {
     request.mockResolvedValue({ success: true, data: [{ id: 1 }, 'x'] });
     const list = await jobService.getJobs({ category: '餐饮服务', keyword: ' 厨 & 师', sort: 'latest' });
-    expect(last()).toEqual({ url: '/api/jobs?category=%E9%A4%90%E9%A5%AE%E6%9C%8D%E5%8A%A1&keyword=%20%E5%8E%A8%20%26%20%E5%B8%88&sort=latest' });
+    expect(last()).toEqual({
+      url: '/api/jobs?category=%E9%A4%90%E9%A5%AE%E6%9C%8D%E5%8A%A1&keyword=%20%E5%8E%A8%20%26%20%E5%B8%88&sort=latest',
+    });
     expect(list.map((j) => j.id)).toEqual(['1']);
     await jobService.getJobs({ category: undefined, keyword: '', sort: 'recommended' });
     expect(last()).toEqual({ url: '/api/jobs?keyword=&sort=recommended' });
@@ -217,7 +223,10 @@ describe('calls', () => {
   });
 
   it('getJobsByUser builds the query and the rows', async () => {
-    request.mockResolvedValue({ success: true, data: [{ id: 9, title: '厨师', salaryFrom: 3000, salaryTo: 5000 }] });
+    request.mockResolvedValue({
+      success: true,
+      data: [{ id: 9, title: '厨师', salaryFrom: 3000, salaryTo: 5000 }],
+    });
     const rows = await jobService.getJobsByUser('TC 1&x=2');
     expect(request).toHaveBeenCalledWith({ url: '/api/jobs?userId=TC%201%26x%3D2&limit=3&page=1' });
     expect(rows).toEqual([
