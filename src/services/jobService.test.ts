@@ -6,8 +6,16 @@ import { DEFAULT_AVATAR } from '@/core/media';
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-const { formatSalary, jobCategories, jobService, normalizeJob, normalizeJobSeeker, parseSkills } =
-  await import('./jobService');
+const {
+  chatQueryOf,
+  countOf,
+  formatSalary,
+  jobCategories,
+  jobService,
+  normalizeJob,
+  normalizeJobSeeker,
+  parseSkills,
+} = await import('./jobService');
 
 beforeEach(() => request.mockReset());
 
@@ -241,5 +249,34 @@ describe('calls', () => {
     expect(rows).toEqual([
       { id: 4, title: '求职中', workType: '全职', salaryText: '薪资面议', address: '', createdAt: '' },
     ]);
+  });
+});
+
+describe('chatQueryOf', () => {
+  it.each([
+    ['TC00000003', { peerId: 'TC00000003', name: '王五', avatar: '' }],
+    [12, { peerId: '12', name: '王五', avatar: '' }],
+    ['', null],
+    ['  ', null],
+    [undefined, null],
+  ])('peer %j', (id, expected) => {
+    expect(chatQueryOf(id, '王五', '')).toEqual(expected);
+  });
+});
+
+describe('countOf: what a number field of a form reads', () => {
+  it.each([
+    // typed, fallback 1, fallback 25, fallback 0 with 0 kept
+    ['0', 1, 25, 0],
+    ['', 1, 25, 0],
+    ['  ', 1, 25, 0],
+    ['abc', 1, 25, 0],
+    ['-2', 1, 25, 0],
+    ['3', 3, 3, 3],
+    ['2.7', 2, 2, 2],
+  ])('typed %j gives %s, %s and %s', (typed, one, age, years) => {
+    expect(countOf(typed, 1)).toBe(one);
+    expect(countOf(typed, 25)).toBe(age);
+    expect(countOf(typed, 0, true)).toBe(years);
   });
 });

@@ -7,6 +7,7 @@
 import { resolveAvatar, resolveMedia } from '@/core/media';
 import { asRecord, asText, isRecord, optNumber, optText, type Rec, recordList, textOr } from '@/core/records';
 import { request } from '@/core/request';
+import type { RouteQuery } from '@/core/routes';
 import { apiPath, buildQuery, unwrap } from '@/core/safe';
 
 export interface JobCategory {
@@ -168,6 +169,17 @@ export function parseSkills(value: unknown): string[] {
   return Array.isArray(parsed) ? textsOf(parsed) : [];
 }
 
+/**
+ * A count typed into a form as a whole number; an empty, zero, negative or non-numeric entry
+ * gives the fallback (0 is kept where `zeroOk`).
+ */
+export function countOf(typed: string, fallback: number, zeroOk = false): number {
+  const n = typed.trim() === '' ? Number.NaN : Math.floor(Number(typed));
+  if (!Number.isFinite(n) || n < 0) return fallback;
+  if (n === 0 && !zeroOk) return fallback;
+  return n;
+}
+
 /** The first source that is neither absent nor null. */
 function firstSet(...values: unknown[]): unknown {
   for (const v of values) if (v !== undefined && v !== null) return v;
@@ -278,11 +290,28 @@ export function normalizeJobSeekerBrief(raw: unknown): JobSeekerBrief {
   };
 }
 
-/** The chat a job's publisher or a seeker is reached at; none without a usable user id. */
-export function chatPeerId(id: string | number | undefined): string {
-  const text = id === undefined ? '' : String(id);
-  return text.trim() ? text : '';
+/**
+ * The chat query for a publisher or a seeker: the route map encodes each value. Without a user id
+ * there is nobody to chat with, and null says so (the control is shown disabled).
+ */
+export function chatQueryOf(
+  peerId: string | number | undefined,
+  name: string,
+  avatar: string,
+): RouteQuery<'chat'> | null {
+  const id = peerId === undefined ? '' : String(peerId).trim();
+  if (!id) return null;
+  return { peerId: id, name, avatar };
 }
+
+/** The query keys of the board's data: every choice that shapes a list is in its key. */
+export const jobKeys = {
+  all: ['jobs'] as const,
+  jobs: (f: { category: string; keyword: string; sort: JobSort }) =>
+    [...jobKeys.all, 'list', f.category, f.keyword, f.sort] as const,
+  seekers: () => [...jobKeys.all, 'seekers'] as const,
+  detail: (id: string) => [...jobKeys.all, 'detail', id] as const,
+};
 
 // ---- calls ------------------------------------------------------------------------------------
 
