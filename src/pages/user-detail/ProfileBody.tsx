@@ -8,7 +8,8 @@ import type { User } from '@/core/user';
 import { previewImage } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import type { Shop } from '@/services/catalogue/shop';
-import type { JobBrief, JobSeekerBrief, Moment } from '@/services/communityService';
+import type { Moment } from '@/services/communityService';
+import type { JobBrief, JobSeekerBrief } from '@/services/jobService';
 import styles from './UserDetailPage.module.css';
 import {
   basicCells,

@@ -9,12 +9,8 @@ import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import type { Shop } from '@/services/catalogue/shop';
-import {
-  communityService,
-  type JobBrief,
-  type JobSeekerBrief,
-  type Moment,
-} from '@/services/communityService';
+import { communityService, type Moment } from '@/services/communityService';
+import { type JobBrief, type JobSeekerBrief, jobService } from '@/services/jobService';
 import { productService } from '@/services/productService';
 import { shopService } from '@/services/shopService';
 
@@ -42,8 +38,8 @@ async function loadSideLists(id: string): Promise<SideLists> {
     communityService.getUserMoments(id),
     shopService.getShopByUserId(id),
     productService.getProducts({ productType: 'secondhand', userId: id, page: 1, pageSize: 4 }),
-    communityService.getJobsByUser(id, 3),
-    communityService.getJobSeekersByUser(id, 3),
+    jobService.getJobsByUser(id, 3),
+    jobService.getJobSeekersByUser(id, 3),
   ]);
   // a failed list stays hidden; the page says nothing of it
   return {
