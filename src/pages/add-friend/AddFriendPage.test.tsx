@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, flush } from '@/test/async';
+import { deferred, flush, until } from '@/test/async';
 import { renderPage } from '@/test/renderPage';
 import { toasts, ui } from '@/test/stubs';
 
@@ -31,6 +31,8 @@ async function searchFor(text: string) {
   fireEvent.change(field(), { target: { value: text } });
   fireEvent.click(searchButton());
   await flush();
+  // the answer is in once the button reads 搜索 again
+  await until(() => searchButton().textContent === '搜索');
 }
 
 describe('add friend', () => {
@@ -74,7 +76,7 @@ describe('add friend', () => {
     expect(svc.searchUsers).toHaveBeenCalledTimes(1);
     expect(searchButton().textContent).toBe('搜索中...');
     await act(async () => answer.resolve([user('TC2')]));
-    await flush();
+    await until(() => screen.queryByTestId('user-row'));
     // a user without a nickname is named by the account number
     expect(within(screen.getByTestId('user-row')).getAllByText(/TC2/)[0].textContent).toBe('TC2');
   });
