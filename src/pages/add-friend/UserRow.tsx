@@ -4,7 +4,12 @@ import { Button } from '@/components/ui/Button';
 import { resolveAvatar } from '@/core/media';
 import type { User } from '@/core/user';
 
-export function UserRow(props: { user: User; requested: boolean; sending: boolean; onAdd(id: string): void }) {
+export function UserRow(props: {
+  user: User;
+  requested: boolean;
+  sending: boolean;
+  onAdd(id: string): void;
+}) {
   const { user, requested, sending, onAdd } = props;
   const busy = !requested && sending;
   return (

@@ -31,10 +31,11 @@ export function useUserSearch() {
   });
 
   useFailureToast(q.error, q.errorUpdatedAt, '搜索失败');
-  const none = q.isSuccess && !q.isPlaceholderData && q.data.length === 0;
+  // each answer with nobody in it says so once
+  const noneAt = q.isSuccess && !q.isPlaceholderData && q.data.length === 0 ? q.dataUpdatedAt : 0;
   useEffect(() => {
-    if (none) void showToast({ title: '未找到相关用户', icon: 'none' });
-  }, [none, q.dataUpdatedAt]);
+    if (noneAt) void showToast({ title: '未找到相关用户', icon: 'none' });
+  }, [noneAt]);
 
   const search = (text: string): boolean => {
     const next = text.trim();

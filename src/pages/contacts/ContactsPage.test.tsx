@@ -137,9 +137,15 @@ describe('contacts tab', () => {
   it('opens the chat from a row, the user page from a picture, the group chat from a group', async () => {
     friends = [friend('TC1', '李 & 四', { avatar: 'http://x/a b.png' })];
     await openTab();
-    fireEvent.click(within(screen.getByTestId('friend-row')).getByRole('button', { name: /^李 & 四(?!的资料)/ }));
+    fireEvent.click(
+      within(screen.getByTestId('friend-row')).getByRole('button', { name: /^李 & 四(?!的资料)/ }),
+    );
     expect(navigations()).toEqual([
-      { move: 'navigateTo', route: 'chat', query: { peerId: 'TC1', name: '李 & 四', avatar: 'http://x/a b.png' } },
+      {
+        move: 'navigateTo',
+        route: 'chat',
+        query: { peerId: 'TC1', name: '李 & 四', avatar: 'http://x/a b.png' },
+      },
     ]);
     fireEvent.click(screen.getByRole('button', { name: '李 & 四的资料' }));
     expect(navigations()).toHaveLength(2);

@@ -57,6 +57,13 @@ export interface ContactsData {
   reload(): void;
 }
 
+type TimerRef = { current: ReturnType<typeof setTimeout> | null };
+
+function cancelTimer(timer: TimerRef) {
+  if (timer.current) clearTimeout(timer.current);
+  timer.current = null;
+}
+
 const NO_USERS: User[] = [];
 const NO_GROUPS: Conversation[] = [];
 const NO_DISTANCES: Record<string, number | null> = {};
@@ -85,11 +92,6 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
   });
   const distances = useQuery({ ...distancesQuery, enabled: false });
 
-  const cancelTimer = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
   const { refetch } = list;
   const runSearch = useCallback(
     (text: string) => {
@@ -108,7 +110,7 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
     (text: string) => {
       searchTextRef.current = text;
       setSearchText(text);
-      cancelTimer();
+      cancelTimer(timer);
       timer.current = setTimeout(() => {
         timer.current = null;
         runSearch(text);
@@ -118,11 +120,11 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
   );
 
   const onSearchConfirm = useCallback(() => {
-    cancelTimer();
+    cancelTimer(timer);
     runSearch(searchTextRef.current);
   }, [runSearch]);
 
-  useEffect(() => cancelTimer, []);
+  useEffect(() => () => cancelTimer(timer), []);
 
   // a remark saved elsewhere (the user page) renames the friend here at once
   useEffect(

@@ -3,7 +3,15 @@ import { Button } from '@/components/ui/Button';
 import styles from './DoneButton.module.css';
 import { doneText } from './groupCreateLogic';
 
-export function DoneButton({ creating, count, onDone }: { creating: boolean; count: number; onDone(): void }) {
+export function DoneButton({
+  creating,
+  count,
+  onDone,
+}: {
+  creating: boolean;
+  count: number;
+  onDone(): void;
+}) {
   const on = count > 0 && !creating;
   return (
     <Button

@@ -341,7 +341,11 @@ describe('conference settings', () => {
     expect(maybe('增加')).toBeNull();
     fireEvent.click(button('发起视频会议'));
     expect(navigations()).toEqual([
-      { move: 'navigateTo', route: 'conference', query: { mode: 'create', groupId: '1001', isVideo: 'true' } },
+      {
+        move: 'navigateTo',
+        route: 'conference',
+        query: { mode: 'create', groupId: '1001', isVideo: 'true' },
+      },
     ]);
   });
 
@@ -352,7 +356,9 @@ describe('conference settings', () => {
     expect(calls.filter((c) => c.method === 'PUT').map((c) => c.data)).toEqual([
       { videoConfInitiateRole: 'owner_admin' },
     ]);
-    await until(() => screen.getByRole('radio', { name: '群主/管理员' }).getAttribute('aria-checked') === 'true');
+    await until(
+      () => screen.getByRole('radio', { name: '群主/管理员' }).getAttribute('aria-checked') === 'true',
+    );
   });
 });
 

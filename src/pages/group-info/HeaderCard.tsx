@@ -3,11 +3,16 @@ import { Card } from '@/components/ui/Card';
 import { text } from '@/components/ui/text';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { EditLink } from './EditLink';
-import styles from './HeaderCard.module.css';
 import { groupNumberLine } from './groupInfoLogic';
+import styles from './HeaderCard.module.css';
 import type { GroupInfo } from './useGroupInfo';
 
-export function HeaderCard(props: { info: GroupInfo; groupId: number; routeName: string; canManage: boolean }) {
+export function HeaderCard(props: {
+  info: GroupInfo;
+  groupId: number;
+  routeName: string;
+  canManage: boolean;
+}) {
   const { info, groupId, routeName, canManage } = props;
   const g = info.group;
   return (
@@ -26,7 +31,9 @@ export function HeaderCard(props: { info: GroupInfo; groupId: number; routeName:
             <span className={styles.notice} data-testid="group-notice">
               {g?.description || '暂无群公告'}
             </span>
-            {canManage ? <EditLink label="编辑群公告" onClick={() => info.openEditor('description')} /> : null}
+            {canManage ? (
+              <EditLink label="编辑群公告" onClick={() => info.openEditor('description')} />
+            ) : null}
           </div>
         </div>
       </div>

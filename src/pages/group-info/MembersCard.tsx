@@ -19,7 +19,11 @@ export function MembersCard(props: { info: GroupInfo; canManage: boolean; myId: 
               <div className={styles.picture}>
                 <img src={memberAvatar(m)} alt="" />
                 {canKick(m, canManage, myId) ? (
-                  <PlainButton className={styles.kick} label={`移除${memberName(m)}`} onClick={() => info.kick(m)}>
+                  <PlainButton
+                    className={styles.kick}
+                    label={`移除${memberName(m)}`}
+                    onClick={() => info.kick(m)}
+                  >
                     ×
                   </PlainButton>
                 ) : null}

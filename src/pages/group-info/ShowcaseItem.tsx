@@ -19,7 +19,11 @@ export function ShowcaseItem(props: { item: Item; manage: boolean; onRemove(item
         <span className={`${styles.price} ${text.price}`}>¥{item.currentPrice ?? ''}</span>
       </PlainButton>
       {manage ? (
-        <PlainButton className={styles.remove} label={`移出${item.name ?? ''}`} onClick={() => onRemove(item)}>
+        <PlainButton
+          className={styles.remove}
+          label={`移出${item.name ?? ''}`}
+          onClick={() => onRemove(item)}
+        >
           ×
         </PlainButton>
       ) : null}

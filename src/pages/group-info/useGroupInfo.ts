@@ -75,7 +75,11 @@ export function useGroupInfo(groupId: number | null) {
   const id = groupId ?? 0;
   const known = groupId !== null;
   // the detail first; the settings and the showcase once it has come (a refused detail asks no more)
-  const detail = useQuery({ queryKey: groupInfoKeys.detail(id), queryFn: () => fetchDetail(id), enabled: known });
+  const detail = useQuery({
+    queryKey: groupInfoKeys.detail(id),
+    queryFn: () => fetchDetail(id),
+    enabled: known,
+  });
   const ready = known && detail.isSuccess;
   const settingsQ = useQuery({
     queryKey: groupInfoKeys.settings(id),
@@ -110,8 +114,7 @@ export function useGroupInfo(groupId: number | null) {
   const failure = detail.error ?? settingsQ.error;
   if (!known) error = '群参数缺失';
   else if (failure) error = failureText(failure, '群资料加载失败') || '群资料加载失败';
-  const loading =
-    known && !error && (detail.isPending || settingsQ.isPending || showcaseQ.isPending);
+  const loading = known && !error && (detail.isPending || settingsQ.isPending || showcaseQ.isPending);
 
   const { refetch: refetchDetail } = detail;
   const { refetch: refetchSettings } = settingsQ;
@@ -151,7 +154,10 @@ export function useGroupInfo(groupId: number | null) {
       return;
     }
     try {
-      const res = await groupService.updateGroupInfo(id, field === 'name' ? { name: text } : { description: text });
+      const res = await groupService.updateGroupInfo(
+        id,
+        field === 'name' ? { name: text } : { description: text },
+      );
       const next = res?.group;
       if (next) setDetail((d) => ({ ...d, group: next }));
       toast('已保存', 'success');

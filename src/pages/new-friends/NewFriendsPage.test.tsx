@@ -212,10 +212,8 @@ describe('new friends: live reloads and greetings', () => {
     svc.replyGreeting.mockResolvedValue({ success: true, conversationId: 42 });
     await openPage();
     fireEvent.click(screen.getByRole('tab', { name: '打招呼' }));
-    const rows = await until(() => {
-      const found = screen.queryAllByTestId('greeting-row');
-      return found.length === 3 && found;
-    });
+    await until(() => screen.queryAllByTestId('greeting-row').length === 3);
+    const rows = screen.getAllByTestId('greeting-row');
     expect(rows[0].textContent).toContain('Velmora用户');
     expect(within(rows[1]).queryByRole('button', { name: '回复' })).toBeNull();
     expect(rows[1].textContent).toContain('已过期');
