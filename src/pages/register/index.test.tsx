@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const mocks = vi.hoisted(() => ({
@@ -22,7 +22,7 @@ import { renderPage } from '@/test/renderPage';
 import { ui } from '@/test/stubs';
 import RegisterPage from './index';
 
-const render = () => renderPage(RegisterPage, 'register', mocks.query);
+const openPage = () => renderPage(RegisterPage, 'register', mocks.query);
 const switchTabs = () => navigations().filter((n) => n.move === 'switchTab');
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
@@ -53,7 +53,7 @@ afterEach(() => {
 describe('RegisterPage', () => {
   it('opened for a signed-in user (the browser back after registering) shows no form and moves on', () => {
     mocks.signedIn = true;
-    const { container } = render();
+    const { container } = openPage();
     expect(container.textContent).toBe('');
     expect(switchTabs()).toContainEqual({ move: 'switchTab', route: 'message', query: {} });
   });
@@ -65,19 +65,19 @@ describe('RegisterPage', () => {
     [{}, ''],
   ])('the invitation code from %o', (query, expected) => {
     mocks.query = query;
-    render();
+    openPage();
     expect(field('邀请码（选填，扫码自动带入）').value).toBe(expected);
   });
 
   it('types the invitation code trimmed and upper case', () => {
-    render();
+    openPage();
     type('邀请码（选填，扫码自动带入）', ' vm a1 ');
     expect(field('邀请码（选填，扫码自动带入）').value).toBe('VM A1');
   });
 
   it('needs the agreement; registers with the code and leaves for the message tab', async () => {
     mocks.query = { invite: ' ab12cd ' };
-    render();
+    openPage();
     fillValid();
     expect(screen.getByLabelText('两次密码一致').textContent).toBe('✓');
     expect(submit().disabled).toBe(true);
@@ -96,7 +96,7 @@ describe('RegisterPage', () => {
 
   it('without an invitation code sends no options; failures keep the fields', async () => {
     mocks.register.mockRejectedValue(new Error('该手机号已注册'));
-    render();
+    openPage();
     fillValid();
     fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => {
@@ -109,14 +109,14 @@ describe('RegisterPage', () => {
   });
 
   it('a five-character password never shows the check mark', () => {
-    render();
+    openPage();
     type('设置密码（6-20位）', 'abc12');
     type('再次输入密码', 'abc12');
     expect(screen.queryByLabelText('两次密码一致')).toBeNull();
   });
 
   it('the code button: refused number, countdown, refusal with its message for 2.5 s', async () => {
-    render();
+    openPage();
     const button = screen.getByRole('button', { name: '获取验证码' });
     fireEvent.click(button);
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请输入正确手机号', icon: 'none' });
@@ -139,7 +139,7 @@ describe('RegisterPage', () => {
   });
 
   it('the header arrow goes back; the links open the agreements', () => {
-    render();
+    openPage();
     expect(screen.getByRole('heading').textContent).toBe('注册账号');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(mocks.goBack).toHaveBeenCalled();
