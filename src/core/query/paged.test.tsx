@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush, until } from '@/test/async';
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/platform/ui', () => ({ showToast: toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { ui } from '@/test/stubs';
 import { type PageReply, usePagedQuery } from './paged';
+
+const toast = ui.showToast;
 
 type Fetch = (sort: string, page: number) => Promise<PageReply<string>>;
 
@@ -51,7 +53,7 @@ const pageOf = (sort: string, page: number, hasMore = true): PageReply<string> =
   hasMore,
 });
 
-beforeEach(() => toast.mockReset());
+beforeEach(() => toast.mockClear());
 
 describe('a paged list over the query cache', () => {
   it('appends further pages and stops when the server says there is no more', async () => {
