@@ -69,15 +69,30 @@ describe('NearbyPage loading', () => {
   });
 
   it('locates first when the store holds no position; signed out it loads nothing', async () => {
+    const located = deferred<typeof HERE>();
     const locateOnce = vi.fn(async () => {
-      locationStore.setState({ location: HERE });
-      return HERE;
+      const at = await located.promise;
+      locationStore.setState({ location: at });
+      return at;
     });
     locationStore.setState({ location: null, locateOnce });
-    h.signedIn.value = false;
     h.getNearbyPeople.mockResolvedValue(people(1));
-    await openPage();
+    const view = await openPage();
+    // signed in, the list says it is on its way until the position is known, then asks there
+    expect(screen.getByTestId('nearby-empty')).toHaveTextContent('加载中...');
+    expect(h.getNearbyPeople).not.toHaveBeenCalled();
+    await act(async () => located.resolve(HERE));
+    await until(() => rows().length === 1);
+    expect(h.getNearbyPeople).toHaveBeenCalledWith(28.45, 119.92, 1, undefined);
     expect(locateOnce).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    locationStore.setState({ location: null, locateOnce });
+    h.getNearbyPeople.mockClear();
+    h.signedIn.value = false;
+    await openPage();
+    await flush();
+    expect(locateOnce).toHaveBeenCalledTimes(2);
     expect(h.getNearbyPeople).not.toHaveBeenCalled();
   });
 

@@ -67,7 +67,7 @@ export default function NearbyPage() {
 
   let emptyText = data.failure || '附近暂无用户';
   // nothing to show yet because the first page is on its way: say so
-  if (!data.failure && list.loading) emptyText = '加载中...';
+  if (!data.failure && (list.loading || data.waiting)) emptyText = '加载中...';
 
   const sticky = (
     <>

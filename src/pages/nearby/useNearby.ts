@@ -24,6 +24,8 @@ export interface NearbyData {
   list: PagedQuery<NearbyUser>;
   /** why the first page is missing: the location's error or the server's message */
   failure: string;
+  /** the first page waits for the first locating */
+  waiting: boolean;
   filter: NearbyFilter | null;
   requested: ReadonlySet<string>;
   /** page 1 again, from the top */
@@ -82,6 +84,7 @@ export function useNearby(isLoggedIn: boolean): NearbyData {
   return {
     list,
     failure: list.failed ? failureText(list.error, '加载失败') : '',
+    waiting: isLoggedIn && !located,
     filter,
     requested,
     refresh: () => void list.reload(),
