@@ -6,9 +6,12 @@
 //   vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 //   vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 //
-// and reads what happened from the same objects: `ui.showToast`, `navigations()`.
+// and reads what happened from the same objects: `ui.showToast`, `toasts()`, and
+// `navigations()` of `@/test/navigations` (routes by name).
 import { vi } from 'vitest';
-import { type RouteName, routeNameOf } from '@/core/routes';
+
+// This module imports nothing of the app: a mock factory that loaded a module which in turn
+// imports the module being mocked would wait for itself.
 
 const modalAnswer = { confirm: true, cancel: false };
 
@@ -45,33 +48,6 @@ export const moves = {
 /** `@/platform/router` with its moves recorded instead of made; everything else is the real one. */
 export function routerStub<M extends object>(actual: M): M {
   return { ...actual, ...moves, getCurrentPages: () => [] };
-}
-
-export interface Navigation {
-  move: Move;
-  /** the route's name in the route map, when the address names one */
-  route?: RouteName;
-  query: Record<string, string>;
-}
-
-/** The page moves made so far, with the route by name and the decoded query. */
-export function navigations(): Navigation[] {
-  const out: { move: Move; at: number; url?: string }[] = [];
-  for (const move of Object.keys(moves) as Move[]) {
-    const fn = moves[move] as unknown as { mock: { calls: unknown[][]; invocationCallOrder: number[] } };
-    fn.mock.calls.forEach((args, i) => {
-      const url = (args[0] as { url?: string } | undefined)?.url;
-      out.push({ move, at: fn.mock.invocationCallOrder[i], url });
-    });
-  }
-  return out
-    .sort((a, b) => a.at - b.at)
-    .map(({ move, url }) => {
-      if (!url) return { move, query: {} };
-      const q = url.indexOf('?');
-      const query = Object.fromEntries(new URLSearchParams(q < 0 ? '' : url.slice(q + 1)));
-      return { move, route: routeNameOf(url), query };
-    });
 }
 
 /** `@/core/usePageView` without analytics: component tests check pages, not the tracker. */
