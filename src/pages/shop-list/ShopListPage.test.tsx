@@ -14,6 +14,7 @@ vi.mock('@/services/mallService', async (actual) => {
 
 import { useContext } from 'react';
 import { locationStore } from '@/core/locationStore';
+import type { RouteQuery } from '@/core/routes';
 import { PageContext, type PageHandlers } from '@/platform/page';
 import { shopFromCityRow } from '@/services/catalogue/shop';
 import { deferred, flush, until } from '@/test/async';
@@ -44,8 +45,7 @@ const reachBottom = () =>
   act(() => {
     for (const r of handlers?.reachBottom ?? []) r.current();
   });
-const open = (query: { mode?: string; categoryId?: string; name?: string } = {}) =>
-  renderPage(HeldPage, 'shopList', query);
+const open = (query: RouteQuery<'shopList'> = {}) => renderPage(HeldPage, 'shopList', query);
 
 beforeEach(() => {
   h.getCityShops.mockReset();
