@@ -20,7 +20,7 @@ import { productFromMallRow } from '@/services/catalogue/product';
 import { deferred, flush, until } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';
-import { toasts, ui } from '@/test/stubs';
+import { moves, toasts, ui } from '@/test/stubs';
 import EcommercePage from './index';
 import { whereText } from './MallTile';
 import { distanceText, filterFromRoute } from './mallLogic';
@@ -58,6 +58,7 @@ beforeEach(() => {
   h.getProducts.mockReset();
   h.getCategories.mockReset();
   ui.showToast.mockClear();
+  for (const m of Object.values(moves)) m.mockClear();
   h.getCategories.mockResolvedValue([
     { id: 1, name: '生鲜水果' },
     { id: 2, name: '数码家电' },

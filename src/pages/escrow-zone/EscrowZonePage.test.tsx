@@ -38,7 +38,7 @@ import { shopFromCityRow } from '@/services/catalogue/shop';
 import { deferred, flush, until } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';
-import { toasts, ui } from '@/test/stubs';
+import { moves, toasts, ui } from '@/test/stubs';
 import { shopStrips } from './escrowLogic';
 import EscrowZonePage from './index';
 
@@ -67,6 +67,7 @@ beforeEach(() => {
   for (const f of [h.getProducts, h.getCategories, h.getCityShops, h.getShopCategories]) f.mockReset();
   h.signedIn = true;
   ui.showToast.mockClear();
+  for (const m of Object.values(moves)) m.mockClear();
   h.getProducts.mockResolvedValue({
     list: [productFromDetail({ id: 7, title: '猕猴桃', price: 12 })],
     total: 1,

@@ -20,7 +20,7 @@ import { shopFromCityRow } from '@/services/catalogue/shop';
 import { deferred, flush, until } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';
-import { toasts, ui } from '@/test/stubs';
+import { moves, toasts, ui } from '@/test/stubs';
 import ShopListPage from './index';
 import { distanceText, firstSort, listTitle, ratingText, routeCategoryId, SHOP_SORTS } from './shopListLogic';
 
@@ -51,6 +51,7 @@ beforeEach(() => {
   h.getCityShops.mockReset();
   h.locate.mockReset();
   ui.showToast.mockClear();
+  for (const m of Object.values(moves)) m.mockClear();
   h.locate.mockResolvedValue(null);
   locationStore.setState({
     location: { city: '丽水市', lat: 28.45, lng: 119.92, address: '', province: '' },
