@@ -15,6 +15,7 @@ vi.mock('@/services/mallService', async (actual) => {
 });
 
 import { locationStore } from '@/core/locationStore';
+import { queryClient } from '@/core/query';
 import { useCartStore } from '@/services/cartStore';
 import { productFromMallRow } from '@/services/catalogue/product';
 import { deferred, flush, until } from '@/test/async';
@@ -24,6 +25,12 @@ import { moves, toasts, ui } from '@/test/stubs';
 import EcommercePage from './index';
 import { whereText } from './MallTile';
 import { distanceText, filterFromRoute } from './mallLogic';
+
+/** Every answer the cache waits for is in, and the screen has taken what it shows of them. */
+async function settled() {
+  await until(() => queryClient.isFetching() === 0);
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
 
 const goods = (prefix: string, from: number, n: number) =>
   Array.from({ length: n }, (_, i) =>
@@ -88,7 +95,7 @@ describe('the mall home', () => {
     await until(() => titles().length === 2);
     fruit.resolve(reply(goods('水果', 10, 3), true));
     first.resolve(reply(goods('全部', 20, 4), true));
-    await flush();
+    await settled();
     expect(titles()).toEqual(['数码1', '数码2']);
     expect(chip('数码家电')).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
@@ -110,12 +117,12 @@ describe('the mall home', () => {
     const second = deferred<Reply>();
     h.getProducts.mockReturnValueOnce(second.promise);
     scrollToEnd();
-    await flush();
+    scrollToEnd();
+    await until(() => screen.queryByTestId('list-footer')?.textContent === '加载中...');
     scrollToEnd();
     await flush();
     expect(h.getProducts).toHaveBeenCalledTimes(2);
     expect(h.getProducts.mock.calls[1][0]).toMatchObject({ page: 2 });
-    expect(screen.getByTestId('list-footer')).toHaveTextContent('加载中...');
     second.resolve(reply(goods('商品', 21, 5), false));
     await until(() => titles().length === 25);
     scrollToEnd();

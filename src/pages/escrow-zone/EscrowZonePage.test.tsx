@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
@@ -33,6 +33,7 @@ vi.mock('@/services/mallService', async (actual) => {
 });
 
 import { locationStore } from '@/core/locationStore';
+import { queryClient } from '@/core/query';
 import { productFromDetail } from '@/services/catalogue/product';
 import { shopFromCityRow } from '@/services/catalogue/shop';
 import { deferred, flush, until } from '@/test/async';
@@ -41,6 +42,12 @@ import { renderPage } from '@/test/renderPage';
 import { moves, toasts, ui } from '@/test/stubs';
 import { shopStrips } from './escrowLogic';
 import EscrowZonePage from './index';
+
+/** Every answer the cache waits for is in, and the screen has taken what it shows of them. */
+async function settled() {
+  await until(() => queryClient.isFetching() === 0);
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
 
 const settle = () => flush();
 const cardIds = () => screen.queryAllByTestId('product-card').map((c) => c.getAttribute('data-product-id'));
@@ -150,7 +157,7 @@ describe('the escrow zone', () => {
     fireEvent.click(screen.getByRole('button', { name: '价格降' }));
     await until(() => cardIds().length === 1);
     slow.resolve(listOf({ id: 1, title: '推荐的' }));
-    await settle();
+    await settled();
     expect(h.getProducts.mock.calls.map(([q]) => q.sort)).toEqual(['recommended', 'price_desc']);
     expect(cardIds()).toEqual(['2']);
     expect(screen.getByRole('button', { name: '价格降' })).toHaveAttribute('aria-pressed', 'true');
@@ -173,7 +180,7 @@ describe('the escrow zone', () => {
     await until(() => cardIds().length === 1);
     fruit.resolve(listOf({ id: 10, title: '猕猴桃' }));
     all.resolve(listOf({ id: 20, title: '全部的' }));
-    await settle();
+    await settled();
     expect(cardIds()).toEqual(['30']);
     expect(h.getProducts.mock.calls.map(([q]) => [q.productType, q.category])).toEqual([
       ['mall', undefined],

@@ -153,10 +153,9 @@ describe('the shop detail page', () => {
       scroll.scrollTop = top;
       fireEvent.scroll(scroll);
     }
-    await flush();
+    await until(() => screen.queryByText('加载中...'));
     expect(h.getProducts).toHaveBeenCalledTimes(2);
     expect(h.getProducts.mock.calls[1][0]).toMatchObject({ page: 2 });
-    expect(screen.getByText('加载中...')).toBeInTheDocument();
     next.resolve({ list: goods(21, 5), total: 25, page: 2, hasMore: false });
     await until(() => screen.getAllByTestId('shop-goods').length === 25);
     fireEvent.click(screen.getAllByTestId('shop-goods')[24]);

@@ -14,6 +14,7 @@ vi.mock('@/services/mallService', async (actual) => {
 
 import { useContext } from 'react';
 import { locationStore } from '@/core/locationStore';
+import { queryClient } from '@/core/query';
 import type { RouteQuery } from '@/core/routes';
 import { PageContext, type PageHandlers } from '@/platform/page';
 import { shopFromCityRow } from '@/services/catalogue/shop';
@@ -25,6 +26,13 @@ import ShopListPage from './index';
 import { distanceText, firstSort, listTitle, ratingText, routeCategoryId, SHOP_SORTS } from './shopListLogic';
 
 type Reply = { list: unknown[]; total: number; hasMore: boolean; city: string | null };
+
+/** Every answer the cache waits for is in, and the screen has taken what it shows of them. */
+async function settled() {
+  await until(() => queryClient.isFetching() === 0);
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
 const shop = (id: number, name: string, extra: Record<string, unknown> = {}) =>
   shopFromCityRow({ id, name, rating: 4.66, salesCount: 12, reviewCount: 3, userId: `TC${id}`, ...extra });
 const reply = (list: unknown[], more = false, city: string | null = null): Reply => ({
@@ -138,7 +146,7 @@ describe('the shop list', () => {
     sales.resolve(reply([shop(2, '处州茶舍')]));
     await until(() => names().length === 1);
     first.resolve(reply([shop(1, '鲜果铺'), shop(3, '百货')], true));
-    await flush();
+    await settled();
     expect(names()).toEqual(['处州茶舍']);
     expect(screen.getByRole('tab', { name: '销量优先' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('没有更多了')).toBeInTheDocument();
@@ -158,7 +166,7 @@ describe('the shop list', () => {
     fireEvent.submit(screen.getByRole('search'));
     await until(() => names()[0] === '数码城');
     tea.resolve(reply([shop(2, '处州茶舍')]));
-    await flush();
+    await settled();
     expect(names()).toEqual(['数码城']);
     expect(h.getCityShops.mock.calls.map(([q]) => q.keyword)).toEqual([undefined, '茶', '数码']);
 
@@ -178,10 +186,9 @@ describe('the shop list', () => {
     expect(screen.queryByText('没有更多了')).toBeNull();
     reachBottom();
     reachBottom();
-    await flush();
+    await until(() => screen.queryByTestId('list-footer')?.textContent === '加载中...');
     expect(h.getCityShops).toHaveBeenCalledTimes(2);
     expect(h.getCityShops.mock.calls[1][0]).toMatchObject({ page: 2, city: '丽水市', sortBy: 'recommended' });
-    expect(screen.getByTestId('list-footer')).toHaveTextContent('加载中...');
     second.resolve(reply([shop(2, '茶舍')], false));
     await until(() => names().length === 2);
     expect(names()).toEqual(['鲜果铺', '茶舍']);
