@@ -70,6 +70,20 @@ describe('a paged list over the query cache', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for a further page once when more is asked twice before the page re-renders', async () => {
+    const next = deferred<PageReply<string>>();
+    const fetch = vi.fn<Fetch>(async (sort, page) => (page === 1 ? pageOf(sort, 1) : next.promise));
+    render(<List fetch={fetch} />);
+    await until(() => rows() === 'new1a,new1b');
+    const more = screen.getByRole('button', { name: 'more' });
+    fireEvent.click(more);
+    fireEvent.click(more);
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    next.resolve(pageOf('new', 2, false));
+    await until(() => rows() === 'new1a,new1b,new2a,new2b');
+  });
+
   it('never shows a late reply for a sort no longer chosen', async () => {
     const held = deferred<PageReply<string>>();
     const fetch = vi.fn<Fetch>((sort, page) =>

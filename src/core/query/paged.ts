@@ -74,7 +74,9 @@ export function usePagedQuery<T>(opts: PagedQueryOptions<T>): PagedQuery<T> {
 
   const loadMore = useCallback(() => {
     if (!enabled || !hasNextPage || isFetching || moreFailed) return;
-    void fetchNextPage();
+    // a second call before the page has rendered its fetching state joins the page on its way
+    // instead of cancelling it and asking again
+    void fetchNextPage({ cancelRefetch: false });
   }, [enabled, hasNextPage, isFetching, moreFailed, fetchNextPage]);
 
   const retry = useCallback(() => {
