@@ -24,7 +24,7 @@ export function PacketForm({ p }: { p: ReturnType<typeof useSendRedPacket> }) {
       </label>
       <div className={styles.row}>
         <span className={styles.label}>红包个数</span>
-        <Button size="small" label="减少" disabled={fixed} onClick={() => p.step(-1)}>
+        <Button className={styles.step} size="small" label="减少" disabled={fixed} onClick={() => p.step(-1)}>
           −
         </Button>
         <input
@@ -35,7 +35,7 @@ export function PacketForm({ p }: { p: ReturnType<typeof useSendRedPacket> }) {
           value={p.countText}
           onChange={(e) => p.setCountText(e.target.value)}
         />
-        <Button size="small" label="增加" disabled={fixed} onClick={() => p.step(1)}>
+        <Button className={styles.step} size="small" label="增加" disabled={fixed} onClick={() => p.step(1)}>
           +
         </Button>
       </div>
