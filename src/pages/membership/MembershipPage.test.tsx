@@ -1,6 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeLevel } from '@/services/membershipService';
+import { flush as settle } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 
 const m = vi.hoisted(() => ({
   getLevels: vi.fn(),
@@ -8,7 +11,6 @@ const m = vi.hoisted(() => ({
   orderMembership: vi.fn(),
   startAlipayPay: vi.fn(),
   stop: vi.fn(),
-  toast: vi.fn(),
 }));
 vi.mock('@/services/membershipService', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/membershipService')>()),
@@ -22,10 +24,13 @@ vi.mock('@/services/paymentService', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/services/paymentService')>()),
   paymentService: { startAlipayPay: m.startAlipayPay },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
+import { queryClient } from '@/core/query';
+import { walletKeys } from '@/services/walletQueries';
+import { normalizeWallet } from '@/services/walletRecords';
 import MembershipPage from './index';
 
 // as a service gives them: sorted by the monthly price
@@ -35,12 +40,18 @@ const LEVELS = [
   normalizeLevel({ levelName: 'gold', displayName: '黄金会员', priceMonthly: 49.9, priceYearly: 499 }),
 ];
 
-const flush = () => act(async () => {});
-const toasts = () => m.toast.mock.calls.map((c) => c[0].title);
+/** Under fake timers: the cache tells the page on the next turn of the event loop. */
+async function flush() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  await settle();
+}
 const orderButton = () => screen.getByRole('button', { name: /立即|当前等级/ });
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.clearAllMocks();
   for (const f of Object.values(m)) f.mockReset();
   m.getLevels.mockResolvedValue(LEVELS);
   m.getCurrentLevel.mockResolvedValue({ level: 'visitor', expiry: '' });
@@ -51,7 +62,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const view = render(<MembershipPage />);
+  const view = renderPage(MembershipPage, 'membership');
   await flush();
   return view;
 }
@@ -72,11 +83,14 @@ describe('the membership page', () => {
       data: { paid: true, payParams: { payUrl: 'https://x' } },
     });
     await open();
+    // a wallet page beneath holds the balance from before
+    queryClient.setQueryData(walletKeys.summary(), normalizeWallet({ balance: 100 }));
     m.getCurrentLevel.mockResolvedValue({ level: 'bronze', expiry: '2027-02-01T12:00:00+08:00' });
     fireEvent.click(orderButton());
     await flush();
+    expect(queryClient.getQueryState(walletKeys.summary())?.isInvalidated).toBe(true);
     expect(m.orderMembership).toHaveBeenCalledWith('bronze', 'monthly', 'wallet');
-    expect(m.toast).toHaveBeenCalledWith({ title: '开通成功', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '开通成功', icon: 'success' });
     // the wallet never hands off, whatever the reply carries
     expect(m.startAlipayPay).not.toHaveBeenCalled();
     expect(screen.getByTestId('membership-header').textContent).toContain('有效期至 2027/2/1');
@@ -112,10 +126,36 @@ describe('the membership page', () => {
     await flush();
     expect(m.startAlipayPay).toHaveBeenCalledWith('M1', { payUrl: 'https://p/M1' }, expect.any(Function));
     fireEvent.click(screen.getAllByTestId('tier-card')[0]);
+    // the server holds the tier once paid
+    m.getCurrentLevel.mockResolvedValue({ level: 'gold', expiry: '' });
     act(() => (m.startAlipayPay.mock.calls[0][2] as () => void)());
+    await flush();
+    expect(m.getCurrentLevel).toHaveBeenCalledTimes(2);
     expect(screen.getAllByTestId('tier-card')[1].textContent).toContain('当前');
     view.unmount();
     expect(m.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('after an Alipay hand-off the button stays busy until paid, or 15 s at the latest', async () => {
+    m.orderMembership.mockResolvedValue({
+      success: true,
+      data: { paid: false, orderNo: 'M1', payParams: { payUrl: 'https://p/M1' } },
+    });
+    await open();
+    fireEvent.click(screen.getByRole('button', { name: /支付宝/ }));
+    fireEvent.click(orderButton());
+    await flush();
+    expect((orderButton() as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(orderButton());
+    await flush();
+    expect(m.orderMembership).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    expect((orderButton() as HTMLButtonElement).disabled).toBe(false);
+    fireEvent.click(orderButton());
+    await flush();
+    expect(m.orderMembership).toHaveBeenCalledTimes(2);
   });
 
   it('tells a failed tier load, and loads again on retry', async () => {

@@ -1,91 +1,79 @@
-// The membership page's data: the tiers and the user's own tier, loaded side by side on opening;
-// the chosen tier, period and method; and an order paid from the wallet or handed to Alipay.
+// The membership page's data: the tiers and the user's own tier, a query each, loaded side by
+// side on opening; the chosen tier, period and method; and an order paid from the wallet or
+// handed to Alipay. A hand-off keeps the order button busy until it is paid or 15 s have passed.
 // Leaving the page stops the hand-offs it started and the timers it set.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { failureText } from '@/core/errors';
+import { invalidate, queryClient, useFailureToast, useQuery } from '@/core/query';
 import { isRecord } from '@/core/records';
+import { useBusy } from '@/core/useBusy';
 import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
-import { type MembershipLevel, type MembershipPeriod, membershipService } from '@/services/membershipService';
+import {
+  type CurrentMembership,
+  type MembershipPeriod,
+  membershipService,
+} from '@/services/membershipService';
 import { paymentService, payOrderNo } from '@/services/paymentService';
+import { walletKeys } from '@/services/walletQueries';
 import { type MembershipMethod, SOLD_TIERS } from './membershipLogic';
 
 export const BUSY_RESET_MS = 15_000;
 
+export const membershipKeys = {
+  all: ['membership'] as const,
+  levels: () => [...membershipKeys.all, 'levels'] as const,
+  current: () => [...membershipKeys.all, 'current'] as const,
+};
+
 const toast = (title: string) => void showToast({ title, icon: 'none' });
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export type LevelsState = 'loading' | 'ready' | 'failed';
+/** A failed load; `told` when the page toasts it (a failed request, not a refusal). */
+class LoadFailed extends Error {
+  constructor(readonly told: boolean) {
+    super('');
+  }
+}
+
+async function loadLevels() {
+  let list: Awaited<ReturnType<typeof membershipService.getLevels>>;
+  try {
+    list = await membershipService.getLevels();
+  } catch {
+    throw new LoadFailed(true);
+  }
+  if (!list) throw new LoadFailed(false);
+  return list;
+}
+
+/** No answer is a failed load, so a tier already known (just bought) stays. */
+async function loadCurrent(): Promise<CurrentMembership> {
+  const mine = await membershipService.getCurrentLevel();
+  if (!mine) throw new LoadFailed(false);
+  return mine;
+}
 
 export function useMembership() {
-  const [levels, setLevels] = useState<MembershipLevel[]>([]);
-  const [levelsState, setLevelsState] = useState<LevelsState>('loading');
-  const [current, setCurrent] = useState('');
-  const [expiry, setExpiry] = useState('');
-  const [selected, setSelectedState] = useState('');
+  const levels = useQuery({ queryKey: membershipKeys.levels(), queryFn: loadLevels });
+  const mine = useQuery({ queryKey: membershipKeys.current(), queryFn: loadCurrent });
+  const told = levels.error instanceof LoadFailed && levels.error.told ? levels.error : null;
+  useFailureToast(told, levels.errorUpdatedAt, '会员等级加载失败');
+  const [chosen, setChosen] = useState('');
   const [period, setPeriod] = useState<MembershipPeriod>('monthly');
   const [method, setMethod] = useState<MembershipMethod>('wallet');
-  const [busy, setBusyState] = useState(false);
-
+  const send = useBusy();
   const { alive, later, keep } = usePageResources();
-  const busyRef = useRef(false);
-  const selectedRef = useRef('');
 
-  const setBusy = useCallback(
-    (on: boolean) => {
-      busyRef.current = on;
-      if (alive.current) setBusyState(on);
-    },
-    [alive],
-  );
-  const select = useCallback((levelName: string) => {
-    selectedRef.current = levelName;
-    setSelectedState(levelName);
-  }, []);
-
-  const loadLevels = useCallback(async () => {
-    setLevelsState('loading');
-    try {
-      const list = await membershipService.getLevels();
-      if (!alive.current) return;
-      if (!list) {
-        setLevelsState('failed');
-        return;
-      }
-      setLevels(list);
-      setLevelsState('ready');
-      // the cheapest sold tier, unless the user has chosen one
-      if (!selectedRef.current) {
-        const first = list.find((l) => SOLD_TIERS.has(l.levelName));
-        if (first) select(first.levelName);
-      }
-    } catch {
-      if (!alive.current) return;
-      setLevelsState('failed');
-      toast('会员等级加载失败');
-    }
-  }, [alive, select]);
-
-  const loadCurrentLevel = useCallback(async () => {
-    try {
-      const mine = await membershipService.getCurrentLevel();
-      if (!alive.current || !mine) return;
-      setCurrent(mine.level);
-      setExpiry(mine.expiry);
-    } catch {
-      // the header then reads as for a user without a tier
-    }
-  }, [alive]);
-
-  useEffect(() => {
-    void loadLevels();
-    void loadCurrentLevel();
-  }, [loadLevels, loadCurrentLevel]);
+  const list = levels.data ?? [];
+  const current = mine.data?.level ?? '';
+  // the cheapest sold tier, unless the user has chosen one
+  const selected = chosen || list.find((l) => SOLD_TIERS.has(l.levelName))?.levelName || '';
 
   const onUpgrade = useCallback(async () => {
-    if (busyRef.current) return;
+    if (send.isBusy()) return;
     // what the button was pressed for; choosing another tier meanwhile changes nothing
-    const ordered = selectedRef.current;
+    const ordered = selected;
     const payWith = method;
     if (!ordered) {
       toast('请选择会员等级');
@@ -97,63 +85,66 @@ export function useMembership() {
     }
     const opened = () => {
       void showToast({ title: '开通成功', icon: 'success' });
-      setCurrent(ordered);
-      void loadCurrentLevel();
+      // the tier at once, then its expiry from the server; the wallet has paid
+      queryClient.setQueryData<CurrentMembership>(membershipKeys.current(), (old) => ({
+        level: ordered,
+        expiry: old?.expiry ?? '',
+      }));
+      void invalidate(membershipKeys.current());
+      void invalidate(walletKeys.all);
     };
-    setBusy(true);
-    try {
-      const reply = await membershipService.orderMembership(ordered, period, payWith);
-      if (!alive.current) return;
-      if (reply.success === false) {
-        toast(text(reply.message) || '下单失败');
-        setBusy(false);
-        return;
-      }
-      const data = isRecord(reply.data) ? reply.data : null;
-      if (data?.paid) {
-        opened();
-        setBusy(false);
-        return;
-      }
-      const params = data?.payParams;
-      if (payWith === 'alipay' && isRecord(params)) {
-        if (params._pending) {
-          toast(text(params.tip) || '支付通道暂未开通');
-          setBusy(false);
+    await send.run(async () => {
+      try {
+        const reply = await membershipService.orderMembership(ordered, period, payWith);
+        if (!alive.current) return;
+        if (reply.success === false) {
+          toast(text(reply.message) || '下单失败');
           return;
         }
-        keep(
-          paymentService.startAlipayPay(payOrderNo(data, true), params, () => {
-            setBusy(false);
-            opened();
-          }),
-        );
-        later(() => setBusy(false), BUSY_RESET_MS);
-        return;
+        const data = isRecord(reply.data) ? reply.data : null;
+        if (data?.paid) {
+          opened();
+          return;
+        }
+        const params = data?.payParams;
+        if (payWith === 'alipay' && isRecord(params)) {
+          if (params._pending) {
+            toast(text(params.tip) || '支付通道暂未开通');
+            return;
+          }
+          // busy until paid, or 15 s at the latest; a page left meanwhile stops the hand-off
+          await new Promise<void>((done) => {
+            keep(
+              paymentService.startAlipayPay(payOrderNo(data, true), params, () => {
+                done();
+                opened();
+              }),
+            );
+            later(done, BUSY_RESET_MS);
+          });
+          return;
+        }
+        toast('下单失败，请重试');
+      } catch (err) {
+        if (!alive.current) return;
+        const shown = failureText(err, '操作失败，请稍后重试');
+        if (shown) toast(shown);
       }
-      toast('下单失败，请重试');
-      setBusy(false);
-    } catch (err) {
-      if (!alive.current) return;
-      const shown = failureText(err, '操作失败，请稍后重试');
-      if (shown) toast(shown);
-      setBusy(false);
-    }
-  }, [alive, current, method, period, setBusy, loadCurrentLevel, keep, later]);
+    });
+  }, [send, selected, current, method, period, alive, keep, later]);
 
   return {
-    levels,
-    levelsState,
+    levels: list,
+    levelsQuery: levels,
     current,
-    expiry,
+    expiry: mine.data?.expiry ?? '',
     selected,
     period,
     method,
-    busy,
-    select,
+    busy: send.busy,
+    select: setChosen,
     setPeriod,
     setMethod,
     onUpgrade,
-    reloadLevels: loadLevels,
   };
 }

@@ -1,39 +1,40 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageScope } from '@/platform/page';
 import { normalizeWallet } from '@/services/walletRecords';
+import { deferred, flush, until } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 
-const m = vi.hoisted(() => ({ getWallet: vi.fn(), create: vi.fn(), toast: vi.fn(), goBack: vi.fn() }));
-vi.mock('@/services/walletService', () => ({ walletService: { getWallet: m.getWallet } }));
+const m = vi.hoisted(() => ({ loadWallet: vi.fn(), create: vi.fn(), goBack: vi.fn() }));
+vi.mock('@/services/walletService', () => ({ walletService: { loadWallet: m.loadWallet } }));
 vi.mock('@/services/redPacketService', async (orig) => ({
   ...(await orig<typeof import('@/services/redPacketService')>()),
   redPacketService: { createRedPacket: m.create },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/navigation', () => ({ goBack: m.goBack }));
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
 import RedPacketPage from './index';
 
-const flush = () => act(async () => {});
 const count = () => screen.getByLabelText('红包个数') as HTMLInputElement;
 const type = (label: RegExp) => fireEvent.click(screen.getByRole('tab', { name: label }));
 const send = () => fireEvent.click(screen.getByRole('button', { name: '塞钱进红包' }));
-const lastToast = () => m.toast.mock.calls.at(-1)?.[0];
+const lastToast = () => ui.showToast.mock.calls.at(-1)?.[0];
+const balance = () => screen.getAllByTestId('packet-balance').at(-1)?.textContent;
 
-async function show(recipientId = 'TC00000002') {
-  render(
-    <PageScope route="pages/red-packet/index" options={{ recipientId }}>
-      <RedPacketPage />
-    </PageScope>,
-  );
-  await flush();
+/** The page; `loaded` waits for the wallet to be drawn. */
+async function show(recipientId = 'TC00000002', loaded = true) {
+  renderPage(RedPacketPage, 'redPacket', { recipientId });
+  if (loaded) await until(() => balance() !== '钱包余额¥0.00');
+  else await flush();
 }
 
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const f of Object.values(m)) f.mockReset();
-  m.getWallet.mockResolvedValue(normalizeWallet({ balance: 300, frozenAmount: 100 }));
+  m.loadWallet.mockResolvedValue(normalizeWallet({ balance: 300, frozenAmount: 100 }));
   m.create.mockResolvedValue({ id: 'RP1' });
 });
 
@@ -69,7 +70,11 @@ describe('the send page', () => {
   it('sends the figures with the default greeting, goes back after the toast, and never sends twice', async () => {
     vi.useFakeTimers();
     try {
-      await show();
+      await show('TC00000002', false);
+      // the cache tells the page on the next turn
+      await vi.advanceTimersByTimeAsync(0);
+      await flush();
+      expect(balance()).toBe('钱包余额¥300.00');
       fireEvent.change(screen.getByLabelText('红包金额'), { target: { value: ' 0.29 ' } });
       fireEvent.change(count(), { target: { value: '29' } });
       fireEvent.change(screen.getByLabelText('祝福语'), { target: { value: '   ' } });
@@ -83,6 +88,8 @@ describe('the send page', () => {
         message: '恭喜发财，大吉大利',
       });
       expect(lastToast()).toEqual({ title: '红包发送成功', icon: 'success' });
+      // the balance changed: the wallet's data is asked for afresh
+      expect(m.loadWallet).toHaveBeenCalledTimes(2);
       send();
       await flush();
       expect(m.create).toHaveBeenCalledTimes(1);
@@ -92,6 +99,21 @@ describe('the send page', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('one packet for two quick taps, the button named and disabled while it sends', async () => {
+    const answer = deferred<{ id: string }>();
+    m.create.mockReturnValue(answer.promise);
+    await show();
+    fireEvent.change(screen.getByLabelText('红包金额'), { target: { value: '10' } });
+    send();
+    send();
+    await flush();
+    expect(screen.getByRole('button', { name: '塞钱进红包' })).toHaveProperty('disabled', true);
+    await act(async () => answer.resolve({ id: 'RP1' }));
+    send();
+    await flush();
+    expect(m.create).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -110,12 +132,12 @@ describe('the send page', () => {
   });
 
   it('before the wallet has loaded every amount is refused; without a recipient nothing is checked further', async () => {
-    m.getWallet.mockReturnValue(new Promise(() => {}));
-    await show();
+    m.loadWallet.mockReturnValue(new Promise(() => {}));
+    await show('TC00000002', false);
     fireEvent.change(screen.getByLabelText('红包金额'), { target: { value: '0.01' } });
     send();
     expect(lastToast()).toEqual({ title: '可用余额不足', icon: 'none' });
-    await show('');
+    await show('', false);
     fireEvent.change(screen.getAllByLabelText('红包金额')[1], { target: { value: 'abc' } });
     fireEvent.click(screen.getAllByRole('button', { name: '塞钱进红包' })[1]);
     expect(lastToast()).toEqual({ title: '缺少接收人', icon: 'none' });

@@ -1,38 +1,34 @@
-// The send page's state: the wallet loaded once on opening, the form, and the send itself with
-// its busy flag. On success a toast and, 800 ms later, back to the chat; the packet reaches the
-// chat from the server, not from this page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The send page's state: the wallet summary (a query shared with the wallet pages), the form,
+// and the send itself, one at a time. On success a toast, the wallet marked stale (its balance
+// changed) and, 800 ms later, back to the chat; the packet reaches the chat from the server,
+// not from this page.
+import { useCallback, useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
 import { fenToYuanNumber } from '@/core/money';
 import { goBack } from '@/core/navigation';
+import { invalidate, useQuery } from '@/core/query';
+import { useBusy } from '@/core/useBusy';
 import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
 import { DEFAULT_WISH, type RedPacketType, redPacketService } from '@/services/redPacketService';
-import type { Wallet } from '@/services/walletRecords';
-import { walletService } from '@/services/walletService';
+import { walletKeys, walletQueries } from '@/services/walletQueries';
 import { checkPacket, steppedCount } from './redPacketLogic';
 
 export const BACK_AFTER_MS = 800;
 
 export function useSendRedPacket(recipientId: string) {
-  const [wallet, setWallet] = useState<Wallet | null>(null);
+  const summary = useQuery(walletQueries.summary());
   const [type, setTypeState] = useState<RedPacketType>('lucky');
   const [amountText, setAmountText] = useState('');
   const [countText, setCountText] = useState('1');
   const [greeting, setGreeting] = useState(DEFAULT_WISH);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
+  const send = useBusy();
   // once sent, the form sends nothing more: a tap in the 800 ms before going back would be a
   // second packet paid from the wallet
   const [sent, setSent] = useState(false);
   const sentRef = useRef(false);
   const { alive, later } = usePageResources();
-
-  useEffect(() => {
-    void walletService.getWallet().then((w) => {
-      if (alive.current) setWallet(w);
-    });
-  }, [alive]);
+  const wallet = summary.data ?? null;
 
   const setType = useCallback((t: RedPacketType) => {
     setTypeState(t);
@@ -47,13 +43,8 @@ export function useSendRedPacket(recipientId: string) {
     [type],
   );
 
-  const setBusy = (on: boolean) => {
-    busyRef.current = on;
-    if (alive.current) setBusyState(on);
-  };
-
   const onSubmit = async () => {
-    if (busyRef.current || sentRef.current) return;
+    if (send.isBusy() || sentRef.current) return;
     const check = checkPacket({
       recipientId,
       amountText,
@@ -65,26 +56,26 @@ export function useSendRedPacket(recipientId: string) {
       void showToast({ title: check.error, icon: 'none' });
       return;
     }
-    setBusy(true);
-    try {
-      await redPacketService.createRedPacket({
-        recipientId,
-        amount: fenToYuanNumber(check.amountFen),
-        count: check.count,
-        type,
-        message: greeting.trim() || DEFAULT_WISH,
-      });
-      sentRef.current = true;
-      if (!alive.current) return;
-      setSent(true);
-      void showToast({ title: '红包发送成功', icon: 'success' });
-      later(() => goBack(1), BACK_AFTER_MS);
-    } catch (err) {
-      const text = failureText(err, '发送失败');
-      if (text && alive.current) void showToast({ title: text, icon: 'none' });
-    } finally {
-      setBusy(false);
-    }
+    await send.run(async () => {
+      try {
+        await redPacketService.createRedPacket({
+          recipientId,
+          amount: fenToYuanNumber(check.amountFen),
+          count: check.count,
+          type,
+          message: greeting.trim() || DEFAULT_WISH,
+        });
+        sentRef.current = true;
+        void invalidate(walletKeys.all);
+        if (!alive.current) return;
+        setSent(true);
+        void showToast({ title: '红包发送成功', icon: 'success' });
+        later(() => goBack(1), BACK_AFTER_MS);
+      } catch (err) {
+        const text = failureText(err, '发送失败');
+        if (text && alive.current) void showToast({ title: text, icon: 'none' });
+      }
+    });
   };
 
   return {
@@ -98,7 +89,7 @@ export function useSendRedPacket(recipientId: string) {
     step,
     greeting,
     setGreeting,
-    busy,
+    busy: send.busy,
     sent,
     onSubmit,
   };

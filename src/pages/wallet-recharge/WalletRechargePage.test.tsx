@@ -1,12 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 
 const m = vi.hoisted(() => ({
   createRecharge: vi.fn(),
   startAlipayPay: vi.fn(),
   stop: vi.fn(),
   sandbox: false,
-  toast: vi.fn(),
   goBack: vi.fn(),
 }));
 vi.mock('@/services/paymentService', async (importOriginal) => {
@@ -20,18 +22,18 @@ vi.mock('@/services/paymentService', async (importOriginal) => {
     },
   };
 });
-vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/navigation', () => ({ goBack: m.goBack }));
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
+import { queryClient } from '@/core/query';
+import { walletKeys } from '@/services/walletQueries';
+import { normalizeWallet } from '@/services/walletRecords';
 import WalletRechargePage from './index';
 
-const toasts = () => m.toast.mock.calls.map((c) => c[0].title);
-const flush = () => act(async () => {});
-
 function open() {
-  const view = render(<WalletRechargePage />);
+  const view = renderPage(WalletRechargePage, 'walletRecharge');
   const field = screen.getByPlaceholderText('请输入金额') as HTMLInputElement;
   const type = (text: string) => fireEvent.change(field, { target: { value: text } });
   const confirm = () => fireEvent.click(screen.getByRole('button', { name: /^确认充值/ }));
@@ -40,7 +42,8 @@ function open() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  for (const f of [m.createRecharge, m.startAlipayPay, m.stop, m.toast, m.goBack]) f.mockReset();
+  vi.clearAllMocks();
+  for (const f of [m.createRecharge, m.startAlipayPay, m.stop, m.goBack]) f.mockReset();
   m.sandbox = false;
   m.startAlipayPay.mockReturnValue(m.stop);
   m.createRecharge.mockResolvedValue({ orderNo: 'R1', payParams: { payUrl: 'https://pay.example/R1' } });
@@ -138,13 +141,17 @@ describe('the top-up page', () => {
     expect(m.stop).not.toHaveBeenCalled();
   });
 
-  it('on completion toasts "充值成功" with the success icon and goes back one page 800 ms later', async () => {
+  it('on completion toasts "充值成功" with the success icon, marks the wallet stale and goes back one page 800 ms later', async () => {
+    // a wallet page beneath holds the balance from before
+    queryClient.setQueryData(walletKeys.summary(), normalizeWallet({ balance: 100 }));
     const p = open();
     p.confirm();
     await flush();
     const onPaid = m.startAlipayPay.mock.calls[0][2] as () => void;
+    expect(queryClient.getQueryState(walletKeys.summary())?.isInvalidated).toBe(false);
     act(() => onPaid());
-    expect(m.toast).toHaveBeenCalledWith({ title: '充值成功', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '充值成功', icon: 'success' });
+    expect(queryClient.getQueryState(walletKeys.summary())?.isInvalidated).toBe(true);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(799);
     });

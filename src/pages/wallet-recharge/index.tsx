@@ -1,11 +1,14 @@
 // "钱包充值": an amount typed or picked, paid through Alipay (its sandbox when switched on in the
 // settings); on completion a toast and one step back.
 import { SpinLoading } from 'antd-mobile';
-import NavBar from '@/components/NavBar';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { PageShell } from '@/components/ui/PageShell';
+import { PlainButton } from '@/components/ui/PlainButton';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { paymentService } from '@/services/paymentService';
-import { quickAmountTexts } from './rechargeLogic';
+import { AmountCard } from './AmountCard';
 import { useRecharge } from './useRecharge';
 import styles from './WalletRechargePage.module.css';
 
@@ -19,44 +22,16 @@ export default function WalletRechargePage() {
   const sandbox = paymentService.isAlipaySandboxEnabled();
 
   return (
-    <div className={styles.page}>
-      <NavBar title="钱包充值" />
-      <section className={styles.card}>
-        <div className={styles.label}>充值金额</div>
-        <label className={styles.amountRow}>
-          <span className={styles.currency}>¥</span>
-          <input
-            className={styles.amountInput}
-            type="text"
-            inputMode="decimal"
-            placeholder="请输入金额"
-            value={amountText}
-            onChange={(e) => setAmountText(e.target.value)}
-          />
-        </label>
-        <div className={styles.quick} data-testid="quick-amounts">
-          {quickAmountTexts(sandbox).map((text) => (
-            <button
-              key={text}
-              type="button"
-              className={`${styles.chip} ${text === amountText ? styles.chipOn : ''}`}
-              aria-pressed={text === amountText}
-              onClick={() => setAmountText(text)}
-            >
-              ¥{text}
-            </button>
-          ))}
-        </div>
-      </section>
-
+    <PageShell title="钱包充值">
+      <AmountCard amountText={amountText} onAmount={setAmountText} sandbox={sandbox} />
       {sandbox ? (
         <div className={styles.banner} role="note">
           {SANDBOX_BANNER}
         </div>
       ) : null}
-
-      <section className={styles.card}>
-        <button type="button" className={styles.method} aria-pressed="true">
+      <Card>
+        {/* the one method there is, shown as chosen */}
+        <PlainButton className={styles.method} pressed>
           <span className={styles.methodIcon} aria-hidden="true">
             💙
           </span>
@@ -66,20 +41,16 @@ export default function WalletRechargePage() {
           <span className={styles.radio} aria-hidden="true">
             ●
           </span>
-        </button>
-      </section>
-
-      <button
-        type="button"
-        className={styles.submit}
-        disabled={busy}
-        aria-busy={busy}
-        onClick={() => void doRecharge()}
-      >
-        {busy ? <SpinLoading color="currentColor" style={{ '--size': '18px' }} /> : null}
-        <span>确认充值 ¥{amountText || '0'}</span>
-      </button>
+        </PlainButton>
+      </Card>
+      <div className={styles.submit}>
+        {/* a spinner beside the text, so the button keeps its name while it is busy */}
+        <Button variant="primary" size="large" block round disabled={busy} onClick={() => void doRecharge()}>
+          {busy ? <SpinLoading color="currentColor" style={{ '--size': '18px' }} /> : null}
+          确认充值 ¥{amountText || '0'}
+        </Button>
+      </div>
       <p className={styles.note}>充值金额将进入钱包余额，可用于商城、活动、打赏等消费。</p>
-    </div>
+    </PageShell>
   );
 }

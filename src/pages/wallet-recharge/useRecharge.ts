@@ -1,13 +1,16 @@
 // A top-up from the button to the hand-off: the order call, the Alipay hand-off with its stop
 // function kept, the button back after 15 s at the latest, and on completion the toast and one
-// step back. Leaving the page stops every hand-off it started and every timer it set.
+// step back. Leaving the page stops every hand-off it started and every timer it set. The busy
+// state outlives the order call (until paid, or 15 s), so it is this page's own, not useBusy's.
 import { useCallback, useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
+import { invalidate } from '@/core/query';
 import { isRecord } from '@/core/records';
 import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
 import { paymentService, payOrderNo } from '@/services/paymentService';
+import { walletKeys } from '@/services/walletQueries';
 import { checkRechargeAmount } from './rechargeLogic';
 
 export const BUSY_RESET_MS = 15_000;
@@ -31,6 +34,8 @@ export function useRecharge() {
 
   const onPaid = useCallback(() => {
     setBusy(false);
+    // the balance has grown: the wallet page beneath asks for it afresh
+    void invalidate(walletKeys.all);
     void showToast({ title: '充值成功', icon: 'success' });
     later(() => goBack(1), BACK_AFTER_MS);
   }, [setBusy, later]);
