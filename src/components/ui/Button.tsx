@@ -1,11 +1,11 @@
 // The app's buttons: antd-mobile's Button in our tokens and design sizes. `primary` is the filled
-// brand button, `ghost` its outline, `danger` the red one for destructive acts, `default` a quiet
-// grey outline. A button whose text is an icon must be given `label` for screen readers.
+// brand button, `ghost` its outline, `danger` the red one for destructive acts (`dangerGhost` its
+// outline, for a row's delete), `default` a quiet grey outline. A button whose text is an icon must be given `label` for screen readers.
 import { Button as AntButton } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import styles from './Button.module.css';
 
-export type ButtonVariant = 'primary' | 'ghost' | 'danger' | 'default';
+export type ButtonVariant = 'primary' | 'ghost' | 'danger' | 'dangerGhost' | 'default';
 export type ButtonSize = 'small' | 'middle' | 'large';
 
 export interface ButtonProps {
@@ -27,8 +27,20 @@ export interface ButtonProps {
   onClick?: (e: MouseEvent<HTMLButtonElement>) => void;
 }
 
-const COLOR = { primary: 'primary', ghost: 'primary', danger: 'danger', default: 'default' } as const;
-const FILL = { primary: 'solid', ghost: 'outline', danger: 'solid', default: 'outline' } as const;
+const COLOR = {
+  primary: 'primary',
+  ghost: 'primary',
+  danger: 'danger',
+  dangerGhost: 'danger',
+  default: 'default',
+} as const;
+const FILL = {
+  primary: 'solid',
+  ghost: 'outline',
+  danger: 'solid',
+  dangerGhost: 'outline',
+  default: 'outline',
+} as const;
 
 export function Button({
   children,
