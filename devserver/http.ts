@@ -1,6 +1,7 @@
 // Shared pieces of every route module: the envelope, refusals and the signed-in user.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Store, UserRec } from './store';
+import type { UserRec } from './areas/people/state';
+import type { Store } from './store';
 
 export class HttpError extends Error {
   constructor(
@@ -103,3 +104,5 @@ export function sendPng(reply: FastifyReply, png: Buffer) {
 }
 
 export const PHONE_RE = /^1[3-9]\d{9}$/;
+
+export const nowIso = () => new Date().toISOString();

@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from './areas/people/seed';
 import { type DevServer, startServer } from './server';
 
 function arg(name: string): string | undefined {

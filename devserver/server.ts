@@ -4,41 +4,41 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
-import { createCallRelay } from './calls';
-import { createConferenceRooms } from './conference';
+import { registerAuth } from './areas/auth/routes';
+import { createCallRelay } from './areas/calls/calls';
+import { createConferenceRooms } from './areas/calls/conference';
+import { registerWatchMedia } from './areas/calls/watchMedia';
+import { createWatchRooms } from './areas/calls/watchRooms';
+import { registerGroupBuy } from './areas/catalogue/groupBuy';
+import { registerProducts } from './areas/catalogue/products';
+import { registerReviews } from './areas/catalogue/reviews';
+import { registerSearch } from './areas/catalogue/search';
+import { registerShops } from './areas/catalogue/shops';
+import { registerFavorites } from './areas/chat/favorites';
+import { buildRelays } from './areas/chat/relays';
+import { registerChat } from './areas/chat/routes';
+import { registerFiles } from './areas/files/routes';
+import { registerGroups } from './areas/groups/routes';
+import { registerMap } from './areas/misc/map';
+import { registerMisc } from './areas/misc/routes';
+import { registerTickets } from './areas/misc/tickets';
+import { registerMembership } from './areas/money/membership';
+import { registerPayments } from './areas/money/payments';
+import { registerWallet } from './areas/money/wallet';
+import { registerOrders } from './areas/orders/routes';
+import { registerGreetings } from './areas/people/greetings';
+import { registerNearby } from './areas/people/nearby';
+import { registerUsers } from './areas/people/users';
+import { registerPromo } from './areas/promo/routes';
+import { registerRedPackets } from './areas/redPackets/routes';
+import { registerTelemetry } from './areas/telemetry/routes';
 import { bearer, type Ctx, DEFAULT_PAGE_SIZE, HttpError } from './http';
 import { maskSecrets } from './mask';
 import { parseMultipart } from './multipart';
-import { buildRelays } from './relays';
-import { registerAuth } from './routes/auth';
-import { registerChat } from './routes/chat';
-import { registerFavorites } from './routes/favorites';
-import { registerFiles } from './routes/files';
-import { registerGreetings } from './routes/greetings';
-import { registerGroupBuy } from './routes/groupBuy';
-import { registerGroups } from './routes/groups';
-import { registerMap } from './routes/map';
-import { registerMembership } from './routes/membership';
-import { registerMisc } from './routes/misc';
-import { registerNearby } from './routes/nearby';
-import { registerOrders } from './routes/orders';
-import { registerPayments } from './routes/payments';
-import { registerProducts } from './routes/products';
-import { registerPromo } from './routes/promo';
-import { registerRedPackets } from './routes/redPackets';
-import { registerReviews } from './routes/reviews';
-import { registerSearch } from './routes/search';
-import { registerShops } from './routes/shops';
-import { registerTelemetry } from './routes/telemetry';
-import { registerTickets } from './routes/tickets';
-import { registerUsers } from './routes/users';
-import { registerWallet } from './routes/wallet';
 import { seed } from './seed';
 import { attachSocket, type SocketHub, type SocketState } from './socket';
-import { Store } from './store';
-import { type FailRule, registerTestControls, type TestState } from './testControls';
-import { registerWatchMedia } from './watchMedia';
-import { createWatchRooms } from './watchRooms';
+import { createStore, type Store } from './store';
+import { type FailRule, type RequestLogEntry, registerTestControls, type TestState } from './testControls';
 
 /** Stand-in telemetry key: the same value as the client's build default. Never a real secret. */
 export const DEFAULT_MONITOR_KEY = 'd3c1a5e7f90b2c4d6e8f0a1b3c5d7e9f1a2b3c4d5e6f708192a3b4c5d6e7f809';
@@ -53,18 +53,6 @@ export interface StartOptions {
   pingTimeout?: number;
   /** Quiet the console (codes are still kept in `codes`). */
   quiet?: boolean;
-}
-
-export interface RequestLogEntry {
-  at: string;
-  method: string;
-  path: string;
-  query: Record<string, unknown>;
-  status: number;
-  /** Whether an Authorization header came along; its value is never kept. */
-  hasAuth: boolean;
-  headers: Record<string, string>;
-  body?: unknown;
 }
 
 export interface DevServer {
@@ -141,7 +129,7 @@ export function ownOrigins(host: string, port: number): Set<string> {
 }
 
 export async function startServer(opts: StartOptions): Promise<DevServer> {
-  const store = new Store();
+  const store = createStore();
   seed(store);
   const host = opts.host ?? '127.0.0.1';
   const distDir = path.resolve(opts.distDir ?? 'dist');

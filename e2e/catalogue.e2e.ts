@@ -15,7 +15,7 @@ import {
 } from './helpers';
 
 const world = setupWorld();
-// fixed ids of the demo catalogue (devserver/catalogue.ts FIXED)
+// fixed ids of the demo catalogue (devserver/areas/catalogue/seed.ts FIXED)
 const SHIRT = 1001;
 const GROUP_BUY = 1004;
 const GROUP = 9001;

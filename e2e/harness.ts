@@ -4,9 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
-import { DEMO_ACCOUNTS, type UserKey } from '../devserver/seed';
-import { type DevServer, type RequestLogEntry, type StartOptions, startServer } from '../devserver/server';
+import { DEMO_ACCOUNTS, type UserKey } from '../devserver/areas/people/seed';
+import { type DevServer, type StartOptions, startServer } from '../devserver/server';
 import type { SocketLogEntry } from '../devserver/socket';
+import type { RequestLogEntry } from '../devserver/testControls';
 
 export const CONSENT_VERSION = '2026-10-13.v1';
 export const VIEWPORT = { width: 390, height: 844 };

@@ -2,12 +2,12 @@
 // call overlay and the privacy consent above it. App-wide start-up work is each subsystem's own
 // hook, composed here: the app core's, then messaging's, then the calls'.
 import { lazy, type ReactNode, Suspense, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallStore } from '@/calls/callStore';
 import { useCallsStartup } from '@/calls/startup';
 import { routeNameOf } from '@/core/routes';
 import { isDesktop } from '@/platform/desktop';
 import { PageHost } from '@/platform/host';
 import { getTopPage, subscribeRouter } from '@/platform/router';
-import { useChatStore } from '@/realtime/chatStore';
 import { useMessagingStartup } from '@/realtime/startup';
 import ErrorBoundary from './ErrorBoundary';
 import { readConsent } from './startup';
@@ -47,7 +47,7 @@ export function App({ children }: { children?: ReactNode } = {}) {
 }
 
 function CallOverlayHost() {
-  const active = useChatStore((s) => !!s.callState?.active);
+  const active = useCallStore((s) => !!s.callState?.active);
   if (!active) return null;
   return (
     <Suspense fallback={null}>

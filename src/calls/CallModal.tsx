@@ -5,9 +5,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { resolveAvatar } from '@/core/media';
 import { Monitor } from '@/core/monitor';
-import type { CallState } from '@/realtime/types';
 import { bindStream, createFakeVideoTrack, type ElementSlot, releaseElement } from './bindStream';
 import styles from './CallModal.module.css';
+import type { CallState } from './callStore/types';
 import { type CallEngineState, WebRTCService } from './WebRTCService';
 
 export const OWN_DIAG_KEEP = 20;

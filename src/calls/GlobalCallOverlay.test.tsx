@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import GlobalCallOverlay from '@/calls/GlobalCallOverlay';
-import { chatStore } from '@/realtime/chatStore';
-import type { CallState } from '@/realtime/types';
 import { CallModal, type CallScreenEngine, fmtTime, panelLines, stateLabel } from './CallModal';
+import { type CallState, callStore } from './callStore';
 import type { CallEngineState } from './WebRTCService';
 
 const call: CallState = {
@@ -153,7 +152,7 @@ describe('GlobalCallOverlay', () => {
   const acceptCall = vi.fn(async () => {});
   beforeEach(() => {
     acceptCall.mockReset();
-    chatStore.setState({ callState: null, acceptCall });
+    callStore.setState({ callState: null, acceptCall });
   });
 
   it('renders nothing without an active call, the screen with one; a failed accept is logged', async () => {
@@ -161,12 +160,12 @@ describe('GlobalCallOverlay', () => {
     const { container } = render(<GlobalCallOverlay />);
     expect(container.innerHTML).toBe('');
     acceptCall.mockRejectedValueOnce(new Error('engine'));
-    act(() => chatStore.setState({ callState: { ...call, incoming: true } }));
+    act(() => callStore.setState({ callState: { ...call, incoming: true } }));
     expect(screen.getByText('李四')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '接听' }));
     await act(async () => {});
     expect(err).toHaveBeenCalledWith('[Overlay] accept failed:', expect.any(Error));
-    act(() => chatStore.setState({ callState: null }));
+    act(() => callStore.setState({ callState: null }));
     expect(screen.queryByText('李四')).toBeNull();
   });
 });

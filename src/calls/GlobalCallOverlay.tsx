@@ -1,28 +1,28 @@
 // The call screen above every page while a one-to-one call is active; nothing otherwise.
-import { chatStore, useChatStore } from '@/realtime/chatStore';
 import { CallModal } from './CallModal';
+import { callStore, useCallStore } from './callStore';
 
 const accept = () => {
-  chatStore
+  callStore
     .getState()
     .acceptCall()
     .catch((err) => console.error('[Overlay] accept failed:', err));
 };
 const reject = () => {
-  chatStore
+  callStore
     .getState()
     .rejectCall()
     .catch(() => {});
 };
 const hangUp = () => {
-  chatStore
+  callStore
     .getState()
     .endCall()
     .catch(() => {});
 };
 
 export default function GlobalCallOverlay() {
-  const call = useChatStore((s) => s.callState);
+  const call = useCallStore((s) => s.callState);
   if (!call?.active) return null;
   return <CallModal callState={call} onAccept={accept} onReject={reject} onHangup={hangUp} />;
 }

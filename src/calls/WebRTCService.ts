@@ -1,8 +1,9 @@
 // The one-to-one call engine: one shared instance holding at most one call. It captures the
 // microphone (and camera), opens the peer connection over the relay list, makes the offer or the
 // answer, trades candidates over the real-time channel, drives the seven states with the 20 s
-// connect and 30 s grace timers and the tones, watches quality (statistics, probes, microphone
-// watchdog, voice remount, audio route) and releases everything in one clean-up safe to repeat.
+// connect and 30 s grace timers and the tones, remounts a voice call's audio once, routes the
+// audio, and releases everything in one clean-up safe to repeat. Its quality watch (statistics,
+// probes, the microphone watchdog) is ./callQuality.
 //
 // Call events are taken only from the peer of the current call (the server stamps the sender);
 // `call:end` only from the server itself, which sends it without a sender.
@@ -19,9 +20,9 @@ import { getStorage } from '@/platform/storage';
 import type { CallIceCandidate, CallSdp } from '@/realtime/socketEvents';
 import { SocketService } from '@/realtime/socketService';
 import { CallSoundService } from './CallSoundService';
-import { countCandidates, digestStats, fmtLevel, rmsLevel, sdpSummary } from './callDiagnostics';
+import { sdpSummary } from './callDiagnostics';
+import { CallQualityWatch, type QualityDeps } from './callQuality';
 import { ICE_SERVERS, iceConfigLine } from './iceServers';
-import { MicWatchdog } from './micWatchdog';
 import { CONNECT_TIMEOUT_MS, DISCONNECT_GRACE_MS, REASON, senderOf } from './signalling';
 
 export type CallEngineState = 'idle' | 'inviting' | 'ringing' | 'connecting' | 'active' | 'ended' | 'failed';
@@ -38,17 +39,14 @@ export interface CallOptions {
   onDiagnostic: (line: string) => void;
 }
 
+export { FIRST_SAMPLE_MS, RECHECK_MS, SAMPLE_PERIOD_MS } from './callQuality';
 export const FORCE_RELAY_KEY = 'call_force_relay';
 export const PERMISSION_RACE_MS = 3000;
-export const FIRST_SAMPLE_MS = 2500;
-export const SAMPLE_PERIOD_MS = 5000;
-export const RECHECK_MS = 2500;
-const PROBE_FFT = 256;
 
 type Handler = (payload: any) => void;
 
 /** What the engine needs of the world; the app's defaults are at the end of this file. */
-export interface EngineDeps {
+export interface EngineDeps extends QualityDeps {
   bus: {
     on(event: string, handler: Handler): void;
     off(event: string, handler?: Handler): void;
@@ -63,10 +61,8 @@ export interface EngineDeps {
     setCallAudioRoute(speaker: boolean | null, keepMode?: boolean): Promise<Record<string, unknown> | null>;
   };
   trackRtc(line: string): void;
-  mediaDevices(): Pick<MediaDevices, 'getUserMedia'> | null;
   createPeerConnection(config: RTCConfiguration): RTCPeerConnection;
   readStorage(key: string): string | null;
-  createAudioContext(): AudioContext | null;
   newStream(tracks?: MediaStreamTrack[]): MediaStream;
   newIceCandidate(init: RTCIceCandidateInit): RTCIceCandidateInit | RTCIceCandidate;
   iceServers: ReadonlyArray<RTCIceServer>;
@@ -130,15 +126,8 @@ export class WebRTCEngine {
   onStateChange: ((state: CallEngineState) => void) | null = null;
   connectTimer: ReturnType<typeof setTimeout> | null = null;
   disconnectTimer: ReturnType<typeof setTimeout> | null = null;
-  mediaStatsTimer: ReturnType<typeof setInterval> | null = null;
-  mediaStatsTick = 0;
-  prevOutAudio = { packets: 0, bytes: 0 };
-  prevInAudio = { packets: 0, bytes: 0 };
-  probeCtx: AudioContext | null = null;
-  probeAnalyser: AnalyserNode | null = null;
-  localCtx: AudioContext | null = null;
-  localAnalyser: AnalyserNode | null = null;
-  readonly watchdog = new MicWatchdog();
+  /** Statistics, probes and the microphone watchdog of the call held. */
+  readonly quality: CallQualityWatch;
   _muted = false;
   pendingIceCandidates: CallIceCandidate[] = [];
   remoteDescriptionSet = false;
@@ -153,6 +142,15 @@ export class WebRTCEngine {
 
   constructor(deps: EngineDeps) {
     this.deps = deps;
+    this.quality = new CallQualityWatch(deps, {
+      pc: () => this.pc,
+      holding: () => this.opts !== null,
+      localStream: () => this.localStream,
+      remoteStream: () => this.remoteStream,
+      micActive: () => this._micActive,
+      muted: () => this._muted,
+      diag: (line) => this.diag(line),
+    });
     this._onRemoteRinging = this._onRemoteRinging.bind(this);
     this._onRemoteCancel = this._onRemoteCancel.bind(this);
     this._onRemoteHangup = this._onRemoteHangup.bind(this);
@@ -173,6 +171,10 @@ export class WebRTCEngine {
   }
   get remoteStreamObj(): MediaStream | null {
     return this.remoteStream;
+  }
+  /** The quality watch's sampling timer while the link is up. */
+  get mediaStatsTimer(): ReturnType<typeof setInterval> | null {
+    return this.quality.sampler;
   }
 
   // ---- the store's operations -------------------------------------------------------------
@@ -474,185 +476,6 @@ export class WebRTCEngine {
     opts.onRemoteStream(this.remoteStream);
   }
 
-  private newAnalyser(stream: MediaStream): { ctx: AudioContext; analyser: AnalyserNode } | null {
-    const ctx = this.deps.createAudioContext();
-    if (!ctx) return null;
-    const source = ctx.createMediaStreamSource(stream);
-    const analyser = ctx.createAnalyser();
-    analyser.fftSize = PROBE_FFT;
-    source.connect(analyser);
-    if (ctx.state === 'suspended') void ctx.resume().catch(() => {});
-    return { ctx, analyser };
-  }
-
-  ensureDecodeProbe(): void {
-    if (this.probeCtx || !this.remoteStream?.getAudioTracks().length) return;
-    try {
-      const made = this.newAnalyser(this.remoteStream);
-      if (!made) return;
-      this.probeCtx = made.ctx;
-      this.probeAnalyser = made.analyser;
-      this.diag(`解码探针已建立 state=${made.ctx.state}`);
-    } catch (err) {
-      this.diag(`解码探针建立失败 ${errorMessage(err)}`);
-    }
-  }
-
-  readDecodeLevel(): number {
-    return this.probeAnalyser ? rmsLevel(this.probeAnalyser) : -1;
-  }
-
-  rmsLevel(analyser: AnalyserNode | null): number {
-    return rmsLevel(analyser);
-  }
-
-  ensureLocalMicProbe(): void {
-    this.clearLocalMicProbe();
-    if (!this.localStream?.getAudioTracks().length) return;
-    try {
-      const made = this.newAnalyser(this.localStream);
-      if (!made) return;
-      this.localCtx = made.ctx;
-      this.localAnalyser = made.analyser;
-      this.watchdog.resetProbe();
-    } catch (err) {
-      this.diag(`麦克风探针建立失败 ${errorMessage(err)}`);
-    }
-  }
-
-  readLocalMicLevel(): number {
-    return this.localAnalyser ? rmsLevel(this.localAnalyser) : -1;
-  }
-
-  clearLocalMicProbe(): void {
-    const ctx = this.localCtx;
-    this.localCtx = null;
-    this.localAnalyser = null;
-    if (ctx) void ctx.close().catch(() => {});
-    this.watchdog.resetProbe();
-  }
-
-  watchMic(probeLevel: number, statsLevel: number): void {
-    if (!this._micActive || this._muted || this.watchdog.recovering) return;
-    const track = this.localStream?.getAudioTracks()[0];
-    if (!track || track.muted || !track.enabled || track.readyState !== 'live') return;
-    const { line, recover } = this.watchdog.observe(probeLevel, statsLevel);
-    if (line) this.diag(line);
-    if (recover) void this.recoverMic();
-  }
-
-  async recoverMic(): Promise<void> {
-    const pc = this.pc;
-    const opts = this.opts;
-    if (this.watchdog.recovering || !pc || !opts) return;
-    this.watchdog.recovering = true;
-    this.watchdog.recoverCount += 1;
-    this.diag(`麦克风看门狗 连续≈20s零电平,第${this.watchdog.recoverCount}次自动重启采集(replaceTrack)`);
-    try {
-      const media = this.deps.mediaDevices();
-      if (!media) throw new Error('当前环境不支持音视频通话');
-      let fresh: MediaStream;
-      try {
-        fresh = await media.getUserMedia({
-          audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
-          video: false,
-        });
-      } catch {
-        fresh = await media.getUserMedia({ audio: true, video: false });
-      }
-      const track = fresh.getAudioTracks()[0];
-      if (!track) throw new Error('新音频轨为空');
-      if (this.pc !== pc) {
-        stopTracks(fresh);
-        return;
-      }
-      track.enabled = !this._muted;
-      const sender = pc.getSenders().find((s) => s.track?.kind === 'audio');
-      if (sender) await sender.replaceTrack(track);
-      const local = this.localStream;
-      if (local) {
-        for (const old of local.getAudioTracks()) {
-          try {
-            local.removeTrack(old);
-            old.stop();
-          } catch {
-            // gone already
-          }
-        }
-        local.addTrack(track);
-      }
-      for (const v of fresh.getVideoTracks()) v.stop();
-      this.ensureLocalMicProbe();
-      this.diag('麦克风自愈完成 replaceTrack已执行,无需杀进程');
-      setTimeout(() => void this.recheckMic(pc), RECHECK_MS);
-    } catch (err) {
-      const e = err as { name?: string };
-      this.diag(`麦克风自愈失败 ${e?.name ?? 'Error'} ${errorMessage(err)}`);
-    } finally {
-      this.watchdog.recovering = false;
-    }
-  }
-
-  private async recheckMic(pc: RTCPeerConnection): Promise<void> {
-    if (this.pc !== pc) return;
-    const mic2 = this.readLocalMicLevel();
-    let mic = -1;
-    try {
-      mic = digestStats(await pc.getStats()).micLevel;
-    } catch {
-      // no statistics: shown as n/a
-    }
-    if (this.pc !== pc) return;
-    this.diag(`麦克风自愈后复检 mic2=${fmtLevel(mic2)} mic=${fmtLevel(mic)}（喊话应见波动）`);
-  }
-
-  startMediaStats(): void {
-    if (this.mediaStatsTimer !== null) return;
-    this.mediaStatsTick = 0;
-    this.prevOutAudio = { packets: 0, bytes: 0 };
-    this.prevInAudio = { packets: 0, bytes: 0 };
-    setTimeout(() => void this.sampleStats(), FIRST_SAMPLE_MS);
-    this.mediaStatsTimer = setInterval(() => void this.sampleStats(), SAMPLE_PERIOD_MS);
-  }
-
-  clearMediaStats(): void {
-    if (this.mediaStatsTimer !== null) clearInterval(this.mediaStatsTimer);
-    this.mediaStatsTimer = null;
-    const ctx = this.probeCtx;
-    this.probeCtx = null;
-    this.probeAnalyser = null;
-    if (ctx) void ctx.close().catch(() => {});
-  }
-
-  private async sampleStats(): Promise<void> {
-    const pc = this.pc;
-    if (!pc || this.mediaStatsTimer === null) return;
-    this.ensureDecodeProbe();
-    let report: RTCStatsReport;
-    try {
-      report = await pc.getStats();
-    } catch {
-      return;
-    }
-    if (pc !== this.pc) return;
-    const d = digestStats(report);
-    const outP = d.outPackets - this.prevOutAudio.packets;
-    const outB = d.outBytes - this.prevOutAudio.bytes;
-    const inP = d.inPackets - this.prevInAudio.packets;
-    const inB = d.inBytes - this.prevInAudio.bytes;
-    this.prevOutAudio = { packets: d.outPackets, bytes: d.outBytes };
-    this.prevInAudio = { packets: d.inPackets, bytes: d.inBytes };
-    this.mediaStatsTick += 1;
-    const dec = this.readDecodeLevel();
-    const mic2 = this.readLocalMicLevel();
-    const link = d.relayProtocol ? ` 链路=${d.relayProtocol}` : '';
-    this.diag(
-      `媒体采样#${this.mediaStatsTick} 音频发↑${outP}包/${outB}B(mic=${fmtLevel(d.micLevel)},mic2=${fmtLevel(mic2)},mt=${this.watchdog.trustLabel}) ` +
-        `收↓${inP}包/${inB}B(recv=${fmtLevel(d.recvLevel)},dec=${fmtLevel(dec)})${link}`,
-    );
-    this.watchMic(mic2, d.micLevel);
-  }
-
   async applyAudioRoute(force = false): Promise<void> {
     if (!this.opts) return;
     const speaker = this._speakerOverride ?? false;
@@ -816,7 +639,7 @@ export class WebRTCEngine {
         this.clearDisconnectTimer();
         this.maybeVoiceRemount(pc, 'iceConnected');
         this.setState('active');
-        this.startMediaStats();
+        this.quality.start();
       } else if (s === 'failed') {
         this.clearDisconnectTimer();
         this.fail('连接失败，请检查网络后重试');
@@ -844,17 +667,7 @@ export class WebRTCEngine {
     pc.onicegatheringstatechange = () => {
       if (pc !== this.pc) return;
       this.diag(`iceGatheringState=${pc.iceGatheringState}`);
-      if (pc.iceGatheringState !== 'complete') return;
-      pc.getStats().then(
-        (report) => {
-          if (pc !== this.pc) return;
-          const { counts, relayProtocol } = countCandidates(report);
-          this.diag(
-            `本地候选统计 ${JSON.stringify(counts)}${relayProtocol ? ` relayProto=${relayProtocol}` : ''}`,
-          );
-        },
-        () => {},
-      );
+      if (pc.iceGatheringState === 'complete') this.quality.countCandidates(pc);
     };
 
     pc.onicecandidateerror = (ev) => {
@@ -1023,7 +836,7 @@ export class WebRTCEngine {
     this.pendingIceCandidates = [];
     this.remoteDescriptionSet = false;
     this.remoteStream = null;
-    this.watchdog.resetCall();
+    this.quality.resetCall();
     this.clearSocketListeners();
   }
 
@@ -1031,7 +844,7 @@ export class WebRTCEngine {
     this.localStream = stream;
     this._micActive = true;
     this.opts?.onLocalStream(stream);
-    this.ensureLocalMicProbe();
+    this.quality.probeMic();
   }
 
   /** Lets go of everything the call holds, without entering a state or dropping the options. */
@@ -1042,9 +855,7 @@ export class WebRTCEngine {
     this._voiceRemounted = false;
     this.clearConnectTimer();
     this.clearDisconnectTimer();
-    this.clearMediaStats();
-    this.clearLocalMicProbe();
-    this.watchdog.resetCall();
+    this.quality.stop();
     this.clearSocketListeners();
     stopTracks(this.localStream);
     this.localStream = null;

@@ -1,14 +1,17 @@
-// The calls subsystem's start-up, composed by the root component: invitations to group
-// conferences ("conf:invited") ring and ask to join wherever the user is. One-to-one calls need
-// nothing here: the chat store binds their handlers with its others, and the engine and the tone
-// player load with their own chunks on first use.
+// The calls subsystem's start-up, composed by the root component: from the first signed-in
+// session of the run the call store hears the one-to-one `call:*` events and its driving part is
+// asked for at the first touch; invitations to group conferences ("conf:invited") ring and ask to
+// join wherever the user is. The call store's driving part, the engine and the tone player load
+// with their own chunks.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';
+import { onEvent } from '@/platform/events';
 import { getTopPage } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
 import type { CallSoundPlayer } from './CallSoundService';
+import { callStore, loadCallSide } from './callStore';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
@@ -49,6 +52,27 @@ function listenConferenceInvites(): () => void {
   };
 }
 
+/**
+ * At the first signed-in session of the run, the call store starts hearing its events (they stay
+ * bound, as the chat store's do). Its driving part is not part of the first screen: a `call:*`
+ * event or a call action loads it when it comes; so that a call the user starts does not wait
+ * for it, it is asked for at the user's first touch.
+ */
+let started = false;
+
+function startWithFirstSession(): () => void {
+  return onEvent('app:session-start', () => {
+    if (started) return;
+    started = true;
+    callStore.getState().bindCallEvents();
+    const load = () => {
+      loadCallSide().catch(() => {});
+    };
+    window.addEventListener('pointerdown', load, { once: true, passive: true });
+  });
+}
+
 export function useCallsStartup(): void {
+  useEffect(startWithFirstSession, []);
   useEffect(listenConferenceInvites, []);
 }

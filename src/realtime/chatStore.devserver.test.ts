@@ -103,7 +103,7 @@ describe('chat store against the devserver', () => {
 
   it('A sends to B: each side holds exactly one copy, and B counts it', async () => {
     const before = b().unreadTotal;
-    sent = await a().sendMessage(B, '今晚一起吃饭吗', 'text', null, PRIVATE);
+    sent = await a().sendMessage({ peerId: B, conversationId: PRIVATE, content: '今晚一起吃饭吗' });
     await vi.waitFor(() => expect(copies(b(), PRIVATE, sent.id)).toBe(1));
     // the echo on A's own socket has come too
     await vi.waitFor(() =>
@@ -138,12 +138,12 @@ describe('chat store against the devserver', () => {
     const row = () => b().conversations.find((c) => c.id === PRIVATE);
     const others = b().unreadTotal - (row()?.unreadCount ?? 0);
     b().setActiveConversation(PRIVATE);
-    const open = await a().sendMessage(B, '在吗', 'text', null, PRIVATE);
+    const open = await a().sendMessage({ peerId: B, conversationId: PRIVATE, content: '在吗' });
     await vi.waitFor(() => expect(copies(b(), PRIVATE, open.id)).toBe(1));
     // the arrival in the open conversation read it all; the server tells B's devices, this one too
     await vi.waitFor(() => expect(row()?.unreadCount).toBe(0));
     b().setActiveConversation(null);
-    const own = await b().sendMessage(A, '在的', 'text', null, PRIVATE);
+    const own = await b().sendMessage({ peerId: A, conversationId: PRIVATE, content: '在的' });
     await vi.waitFor(() => expect(copies(a(), PRIVATE, own.id)).toBe(1));
     await vi.waitFor(() =>
       expect(bPushes.some((p) => String(p.id) === own.id && p.isSent === true)).toBe(true),
@@ -154,7 +154,7 @@ describe('chat store against the devserver', () => {
   });
 
   it('a recall of the last message updates the preview', async () => {
-    const last = await a().sendMessage(B, '发错了', 'text', null, PRIVATE);
+    const last = await a().sendMessage({ peerId: B, conversationId: PRIVATE, content: '发错了' });
     await vi.waitFor(() => expect(copies(b(), PRIVATE, last.id)).toBe(1));
     // bound after the store's own handler, so it sees the state the recall left
     const seen: unknown[] = [];

@@ -221,7 +221,7 @@ describe('send and echo', () => {
   it('reply first, then echo: one copy', async () => {
     const { bus, s } = await setup();
     svc.sendMessage.mockResolvedValue(reply);
-    await s().sendMessage('TC2', 'hi');
+    await s().sendMessage({ peerId: 'TC2', content: 'hi' });
     bus.emit('new_message', echo);
     expect(s().messages.c1.map((m) => m.id)).toEqual(['77']);
     expect(s().unreadTotal).toBe(3);
@@ -231,7 +231,7 @@ describe('send and echo', () => {
     const { bus, s } = await setup();
     let resolve!: (m: Message) => void;
     svc.sendMessage.mockReturnValue(new Promise<Message>((r) => (resolve = r)));
-    const sending = s().sendMessage('TC2', 'hi');
+    const sending = s().sendMessage({ peerId: 'TC2', content: 'hi' });
     bus.emit('new_message', echo);
     resolve(reply);
     await sending;
@@ -247,7 +247,7 @@ describe('send and echo', () => {
   it('a send to an unknown conversation puts a private row first with the receiver', async () => {
     const { s } = await setup();
     svc.sendMessage.mockResolvedValue(msg('1', 'c5', { senderId: 'TC1', type: 'image' }));
-    await s().sendMessage('TC8', '/u/x.png', 'image');
+    await s().sendMessage({ peerId: 'TC8', type: 'image', content: '/u/x.png' });
     expect(s().conversations[0]).toMatchObject({
       id: 'c5',
       type: 'private',
@@ -262,7 +262,7 @@ describe('send and echo', () => {
     const { s } = await setup();
     svc.sendMessage.mockRejectedValue(new Error('网络连接失败，请检查网络设置'));
     const before = s().conversations;
-    await expect(s().sendMessage('TC2', 'hi')).rejects.toThrow('网络连接失败');
+    await expect(s().sendMessage({ peerId: 'TC2', content: 'hi' })).rejects.toThrow('网络连接失败');
     expect(s().conversations).toBe(before);
     expect(s().messages).toEqual({});
   });
@@ -652,7 +652,7 @@ describe('sending under a client id', () => {
   it('passes the client id to the service', async () => {
     const { s } = await setup();
     svc.sendMessage.mockResolvedValue(msg('77', 'c1', { senderId: 'TC1' }));
-    await s().sendMessage('TC2', 'hi', 'text', null, null, null, null, 'cid-1');
+    await s().sendMessage({ peerId: 'TC2', content: 'hi', clientId: 'cid-1' });
     expect(svc.sendMessage).toHaveBeenCalledWith(
       expect.objectContaining({ content: 'hi', clientId: 'cid-1' }),
     );

@@ -88,21 +88,3 @@ export interface FileData {
   fileSize: number;
   fileType: string;
 }
-
-/** The current one-to-one call; written only by the call side of the chat store. */
-export interface CallState {
-  active: true;
-  callType: 'voice' | 'video';
-  peerId: string;
-  peerName: string;
-  peerAvatar: string;
-  /** True for a call being offered to this user. */
-  incoming: boolean;
-  sdp?: unknown;
-  ice?: unknown[];
-  /** Diagnostic lines: the last 50 plus the newest. */
-  diagLog?: string[];
-  localStream?: MediaStream | null;
-  remoteStream?: MediaStream | null;
-  errorMsg?: string;
-}

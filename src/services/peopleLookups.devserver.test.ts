@@ -1,7 +1,8 @@
 // The tip call and the catalogue, shop and community lookups of the user page, through the real
 // request client against the stand-in backend; only the toast layer is replaced.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogueOf, FIXED } from '../../devserver/catalogue';
+import { FIXED } from '../../devserver/areas/catalogue/seed';
+import { catalogueOf } from '../../devserver/areas/catalogue/state';
 import type { DevServer } from '../../devserver/server';
 import { startServer } from '../../devserver/server';
 

@@ -1,10 +1,10 @@
 // The chat page's header: back, the title with the peer's state (or "群聊"), the voice and video
 // calls and the menu (the block menu of a one-to-one chat, the group's page for a group).
+import { callStore } from '@/calls/callStore';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { navigateTo } from '@/core/routes';
 import { showToast } from '@/platform/ui';
-import { chatStore } from '@/realtime/chatStore';
 import styles from './chat.module.css';
 import type { ChatConversation } from './useConversation';
 import { usePeerBlock } from './usePeerBlock';
@@ -29,7 +29,7 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
 
   const startCall = async (callType: 'voice' | 'video') => {
     try {
-      await chatStore.getState().startCall(peerId, title, peerAvatar, callType);
+      await callStore.getState().startCall(peerId, title, peerAvatar, callType);
     } catch (err) {
       const text = failureText(err, callType === 'video' ? '视频通话暂不可用' : '语音通话暂不可用');
       if (text) void showToast({ title: text, icon: 'none', duration: 2500 });

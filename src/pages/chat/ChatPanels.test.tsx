@@ -53,8 +53,8 @@ const upload = vi.hoisted(() => ({
 }));
 vi.mock('@/core/uploadService', () => ({ uploadService: upload }));
 
+import { callStore } from '@/calls/callStore';
 import { PageScope } from '@/platform/page';
-import { chatStore } from '@/realtime/chatStore';
 import ChatPage from './index';
 import { locationPayload, placeName } from './useAttachments';
 
@@ -245,7 +245,7 @@ describe('calls from the panel', () => {
   ])(
     '"%s" starts a %s call with the peer; a failure without a message says "%s"',
     async (label, type, text) => {
-      const startCall = vi.spyOn(chatStore.getState(), 'startCall').mockRejectedValueOnce(new Error(''));
+      const startCall = vi.spyOn(callStore.getState(), 'startCall').mockRejectedValueOnce(new Error(''));
       await openChat({ peerId: 'PEER', name: '李四' });
       await more();
       fireEvent.click(entry(label));

@@ -76,18 +76,13 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
     requestAnimationFrame(fitTextarea);
     cancelTyping();
     try {
-      const sent = await chatStore
-        .getState()
-        .sendMessage(
-          peerId,
-          text,
-          'text',
-          null,
-          isGroupRef.current || !peerId ? convId : null,
-          null,
-          quoteId,
-          clientId,
-        );
+      const sent = await chatStore.getState().sendMessage({
+        peerId,
+        conversationId: isGroupRef.current || !peerId ? convId : null,
+        content: text,
+        quoteId,
+        clientId,
+      });
       if (failed.current?.clientId === clientId) failed.current = null;
       adoptFrom(sent);
     } catch (err) {

@@ -1,7 +1,9 @@
 // The entries of the composer's "more" panel: pictures, the current place, files, calls, red
 // packets, transfers, conferences and watch-together. Sends go through the chat store or the
-// upload service; what this side is uploading right now is shown with its progress.
+// upload service, calls through the call store; what this side is uploading right now is shown
+// with its progress.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { callStore } from '@/calls/callStore';
 import { inviteToWatch, type WatchKind } from '@/calls/watchInviteSend';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
@@ -44,7 +46,12 @@ function devicePosition(): Promise<{ lat: number; lng: number }> {
   });
 }
 
-export function useAttachments(chat: ChatConversation, panels: ComposerPanels) {
+/** What the entries need of the composer's panels: each closes them. */
+interface PanelsToClose {
+  close(): void;
+}
+
+export function useAttachments(chat: ChatConversation, panels: PanelsToClose) {
   const { peerId, title, peerAvatar, groupId, convRef, isGroupRef, adoptFrom } = chat;
   const [upload, setUpload] = useState<UploadShown | null>(null);
   const alive = useRef(true);
@@ -80,7 +87,9 @@ export function useAttachments(chat: ChatConversation, panels: ComposerPanels) {
         source === 'album' ? uploadService.chooseAlbumAndUpload : uploadService.chooseCameraAndUpload;
       const urls = await pick(1, { onProgress: progressOf('图片') });
       if (urls.length === 0) return;
-      const sent = await chatStore.getState().sendMessage(peerId, urls[0], 'image', null, sendConv());
+      const sent = await chatStore
+        .getState()
+        .sendMessage({ peerId, conversationId: sendConv(), type: 'image', content: urls[0] });
       adoptFrom(sent);
     } catch (err) {
       console.warn('[Chat] 图片发送失败:', err);
@@ -127,9 +136,13 @@ export function useAttachments(chat: ChatConversation, panels: ComposerPanels) {
         console.warn('[Chat] 逆地理编码失败:', err);
       }
       const { content, locationData } = locationPayload(pos.lat, pos.lng, name, address);
-      const sent = await chatStore
-        .getState()
-        .sendMessage(peerId, content, 'location', locationData, sendConv());
+      const sent = await chatStore.getState().sendMessage({
+        peerId,
+        conversationId: sendConv(),
+        type: 'location',
+        content,
+        location: locationData,
+      });
       adoptFrom(sent);
     } catch (err) {
       hideLoading();
@@ -141,7 +154,7 @@ export function useAttachments(chat: ChatConversation, panels: ComposerPanels) {
   const call = async (callType: 'voice' | 'video') => {
     panels.close();
     try {
-      await chatStore.getState().startCall(peerId, title, peerAvatar, callType);
+      await callStore.getState().startCall(peerId, title, peerAvatar, callType);
     } catch (err) {
       const text = failureText(err, callType === 'video' ? '视频通话暂不可用' : '语音通话暂不可用');
       if (text) toast(text, 2500);

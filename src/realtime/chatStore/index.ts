@@ -1,13 +1,13 @@
 // The one messaging store: conversations, the cached messages of the conversations reached this
-// run, the unread counts behind every badge, and the current 1:1 call. Each concern is a slice of
-// its own file; this file composes them into the store the pages use. Only the store's actions
-// write its state, and every write replaces what it changes.
+// run and the unread counts behind every badge (the current 1:1 call has a store of its own in
+// src/calls/callStore). Each concern is a slice of its own file; this file composes them into the
+// store the pages use. Only the store's actions write its state, and every write replaces what it
+// changes.
 
 import { create, type StateCreator, type StoreApi } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { authStore } from '@/core/authStore';
 import { badgesData, badgesSlice } from './badges';
-import { callSlice } from './callsLazy';
 import { createSliceContext, emptySyncBook } from './context';
 import { conversationsData, conversationsSlice } from './conversations';
 import { messagesData, messagesSlice } from './messages';
@@ -15,7 +15,7 @@ import { socketSlice } from './socket';
 import type { ChatState, ChatStoreDeps } from './types';
 
 export { lastMessageText } from './conversations';
-export type { ChatBus, ChatState, ChatStoreDeps } from './types';
+export type { ChatBus, ChatState, ChatStoreDeps, OutgoingMessage } from './types';
 
 function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
   return (set, get) => {
@@ -24,7 +24,6 @@ function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {
       ...conversationsSlice(ctx),
       ...messagesSlice(ctx),
       ...badgesSlice(ctx),
-      ...callSlice(ctx, deps.calls),
       ...socketSlice(ctx),
       reset: () => {
         // a reply that was requested for the previous account is dropped

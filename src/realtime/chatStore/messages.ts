@@ -166,25 +166,25 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
       }
     },
 
-    sendMessage: async (
-      receiverId,
-      content,
+    sendMessage: async ({
+      peerId,
+      conversationId,
       type = 'text',
-      locationData = null,
-      conversationId = null,
-      fileData = null,
-      quoteId = null,
-      clientId = null,
-    ) => {
+      content,
+      location,
+      file,
+      quoteId,
+      clientId,
+    }) => {
       let msg: Message;
       try {
         msg = await service.sendMessage({
-          receiverId: receiverId || undefined,
+          receiverId: peerId || undefined,
           conversationId: conversationId || undefined,
           content,
           type,
-          locationData,
-          fileData,
+          locationData: location,
+          fileData: file,
           quoteId,
           clientId,
         });
@@ -206,7 +206,7 @@ export function messagesSlice(ctx: SliceContext): MessagesSlice {
         unreadCount: 0,
         isMuted: false,
         groupId: null,
-        participants: [{ userId: asText(receiverId), nickname: '', avatar: '' }],
+        participants: [{ userId: asText(peerId), nickname: '', avatar: '' }],
       });
       set({ conversations: withPreview(get().conversations, convId, preview, null, newRow) });
       return msg;

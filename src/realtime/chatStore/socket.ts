@@ -9,7 +9,6 @@ import {
   onGreetingReplied,
   onOfficialMessage,
 } from './badges';
-import { callReaction } from './callsLazy';
 import type { SliceContext } from './context';
 import { onConversationUpdate } from './conversations';
 import { onMessageRead, onMessageRecalled, onNewMessage } from './messages';
@@ -18,13 +17,10 @@ import type { SocketSlice } from './types';
 
 type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
 
-/** `call:ringing` and `call:offer` reach the call engine itself, not the store. */
-const ignored: Reaction = () => {};
-
 /** The log tag of each handler's failures. */
 type Tag = '[Store]' | '[Socket]';
 
-/** In binding order; the call side's `call:*` reactions come last. */
+/** In binding order; the `call:*` events are the call store's (src/calls/callStore). */
 const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]> = [
   ['friend_request', '[Store]', onFriendRequest],
   ['friend_accepted', '[Store]', onFriendAccepted],
@@ -43,15 +39,6 @@ const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]
     },
   ],
   ['conversation_update', '[Socket]', onConversationUpdate],
-  ['call:invite', '[Store]', callReaction('onCallInvite')],
-  ['call:ringing', '[Store]', ignored],
-  ['call:offer', '[Store]', ignored],
-  ['call:presence', '[Store]', callReaction('onCallPresence')],
-  ['call:incompatible', '[Store]', callReaction('onCallIncompatible')],
-  ['call:cancel', '[Store]', callReaction('onCallCancel')],
-  ['call:hangup', '[Store]', callReaction('onCallHangup')],
-  ['call:end', '[Store]', callReaction('onCallEnd')],
-  ['call:ice', '[Store]', callReaction('onCallIce')],
 ];
 
 /**

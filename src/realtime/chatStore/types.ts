@@ -2,8 +2,7 @@
 import type { ChatService } from '../chatService';
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
-import type { CallState, Conversation, FileData, LocationData, Message } from '../types';
-import type { CallSideDeps } from './calls';
+import type { Conversation, FileData, LocationData, Message, MessageType } from '../types';
 
 /** Whether the conversation list has answered yet: until it has, an empty list is no news. */
 export type ListStatus = 'loading' | 'ready' | 'failed';
@@ -25,6 +24,23 @@ export interface ConversationsSlice {
   setActiveConversation(conversationId: string | null): void;
 }
 
+/** One message to send: to a conversation, or to the peer of a one-to-one chat. */
+export interface OutgoingMessage {
+  /** The other user of a one-to-one chat; the server finds or opens the conversation with them. */
+  peerId?: string | null;
+  /** The conversation it goes to (a group's, or a one-to-one chat already open). */
+  conversationId?: string | null;
+  /** 'text' unless said. */
+  type?: MessageType;
+  content: string;
+  location?: LocationData | null;
+  file?: FileData | null;
+  /** The id of the message it quotes. */
+  quoteId?: string | null;
+  /** The send's own id; a retry of a failed send passes the same one again. */
+  clientId?: string | null;
+}
+
 export interface MessagesSlice {
   messages: Record<string, Message[]>;
   /**
@@ -38,17 +54,7 @@ export interface MessagesSlice {
    * conversation are marked read.
    */
   pollMessages(conversationId: string): Promise<void>;
-  sendMessage(
-    receiverId: string,
-    content: string,
-    type?: string,
-    locationData?: LocationData | null,
-    conversationId?: string | null,
-    fileData?: FileData | null,
-    quoteId?: string | null,
-    /** The send's own id; a retry of a failed send passes the same one again. */
-    clientId?: string | null,
-  ): Promise<Message>;
+  sendMessage(message: OutgoingMessage): Promise<Message>;
   appendMessage(message: Message): void;
   recallMessage(messageId: string): Promise<void>;
   deleteMessage(messageId: string): Promise<void>;
@@ -69,21 +75,13 @@ export interface BadgesSlice {
   refreshUnread(): void;
 }
 
-export interface CallSlice {
-  callState: CallState | null;
-  startCall(peerId: string, peerName: string, peerAvatar: string, callType: 'voice' | 'video'): Promise<void>;
-  acceptCall(): Promise<void>;
-  rejectCall(): Promise<void>;
-  endCall(): Promise<void>;
-}
-
 export interface SocketSlice {
   /** True once initSocket has bound its handlers; never reset. */
   _socketBound: boolean;
   initSocket(): Promise<void>;
 }
 
-export interface ChatState extends ConversationsSlice, MessagesSlice, BadgesSlice, CallSlice, SocketSlice {
+export interface ChatState extends ConversationsSlice, MessagesSlice, BadgesSlice, SocketSlice {
   /** Drops this account's data and counts (sign-out, expired sign-in); the bound handlers stay. */
   reset(): void;
 }
@@ -109,6 +107,4 @@ export interface ChatStoreDeps {
   hasToken?: () => boolean;
   /** The signed-in user's id (the auth store's, by default): their own reads elsewhere clear counts. */
   userId?: () => string | null | undefined;
-  /** The call side's engine, tones, channel and notices (the app's by default). */
-  calls?: Partial<CallSideDeps>;
 }

@@ -20,7 +20,9 @@ import {
 } from '../catalogueFields';
 import { type SellerTrust, type Shop, shopFromCityRow, shopFromProduct, trustOf } from './shop';
 
-export type ProductId = number | string;
+export type { ProductId } from './ids';
+
+import type { ProductId } from './ids';
 
 /** A review the server embeds in a product: the latest few. */
 export interface EmbeddedReview {

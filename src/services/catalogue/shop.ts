@@ -16,7 +16,7 @@ import {
   setText,
   textOf,
 } from '../catalogueFields';
-import type { ProductId } from './product';
+import type { ProductId } from './ids';
 
 const PLACEHOLDER_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">' +

@@ -1,0 +1,268 @@
+// One product and what hangs on it: the product page's record (with distances from the viewer's
+// position and the latest reviews), recommendations, categories, publishing and editing a
+// listing, switching it on or off sale and deleting it. Also the catalogue's demo pictures.
+import { type App, body, type Ctx, HttpError, me, numParam, ok, param, query, str } from '../../http';
+import { paintPng } from '../../png';
+import { replaceMallGoods } from './seed';
+import { CATEGORIES, type Catalogue, catalogueOf, categoryById, type ProductRec, productRec } from './state';
+import { positionOf, productView } from './views';
+
+const RECOMMEND_SIZE = 6;
+const MAX_IMAGES = 9;
+
+/** Yuan as a number or a text with at most two decimals, in fen; null for anything else. */
+export function yuanToFen(v: unknown): number | null {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+export function productOr404(c: Catalogue, id: number): ProductRec {
+  const p = c.products.get(id);
+  if (!p) throw new HttpError(404, '商品不存在');
+  return p;
+}
+
+function ownProduct(c: Catalogue, id: number, userId: string): ProductRec {
+  const p = productOr404(c, id);
+  if (p.sellerId !== userId) throw new HttpError(403, '无权操作该商品');
+  return p;
+}
+
+/** The fields of a listing form, checked; `partial` for an edit (only the given fields). */
+function listingFields(b: Record<string, any>, partial: boolean): Partial<ProductRec> {
+  const out: Partial<ProductRec> = {};
+  if (!partial || b.title !== undefined) {
+    const title = str(b.title, 200).trim();
+    if (!title) throw new HttpError(400, '请填写商品标题');
+    out.title = title.slice(0, 60);
+  }
+  if (!partial || b.price !== undefined) {
+    const fen = yuanToFen(b.price);
+    if (fen === null || fen <= 0) throw new HttpError(400, '请填写正确的价格');
+    out.priceFen = fen;
+  }
+  if (b.originalPrice !== undefined && b.originalPrice !== null && b.originalPrice !== '') {
+    const fen = yuanToFen(b.originalPrice);
+    if (fen === null) throw new HttpError(400, '原价格式错误');
+    out.originalPriceFen = fen;
+  }
+  if (b.images !== undefined) {
+    const list = Array.isArray(b.images) ? b.images : [];
+    out.images = list
+      .filter((x: unknown): x is string => typeof x === 'string' && x !== '')
+      .slice(0, MAX_IMAGES);
+  }
+  if (b.description !== undefined) out.description = str(b.description, 2000);
+  if (b.condition !== undefined) out.condition = str(b.condition, 20);
+  if (b.category !== undefined || b.categoryId !== undefined) {
+    const wanted = String(b.categoryId ?? b.category);
+    const cat = CATEGORIES.find((x) => String(x.id) === wanted || x.name === wanted);
+    if (cat) out.categoryId = cat.id;
+  }
+  if (Array.isArray(b.serviceTags))
+    out.serviceTags = b.serviceTags.filter((t: unknown) => typeof t === 'string');
+  if (Array.isArray(b.specs)) out.specs = b.specs;
+  if (b.stock !== undefined) out.stock = Math.max(0, Math.floor(Number(b.stock) || 0));
+  for (const key of ['subtitle', 'brand', 'unit', 'shipFrom', 'deliveryDays'] as const) {
+    if (b[key] !== undefined) out[key] = str(b[key], 100);
+  }
+  if (b.minOrderQty !== undefined) out.minOrderQty = Math.max(0, Math.floor(Number(b.minOrderQty) || 0));
+  const lat = Number(b.lat);
+  const lng = Number(b.lng);
+  if (b.lat != null && b.lng != null && Number.isFinite(lat) && Number.isFinite(lng)) {
+    out.lat = lat;
+    out.lng = lng;
+  }
+  if (b.city !== undefined) out.location = str(b.city, 40);
+  return out;
+}
+
+// the demo pictures: a tinted square with a word of what it shows
+const PICTURE_NAME = /^(p(\d+)-\d+|shop-\d+|front-\d+|license-\d+|avatar-\d+|review-\d+-\d+)\.svg$/;
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+function picture(c: Catalogue, name: string): string {
+  let hash = 0;
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const hue = hash % 360;
+  const m = PICTURE_NAME.exec(name);
+  let label = name.replace(/\.svg$/, '').replace(/-\d+$/, '');
+  if (m?.[2]) label = c.products.get(Number(m[2]))?.title.slice(0, 6) ?? '商品';
+  else if (name.startsWith('license')) label = '营业执照';
+  else if (name.startsWith('avatar')) label = '👤';
+  else if (name.startsWith('review')) label = '晒单';
+  else if (name.startsWith('shop') || name.startsWith('front')) {
+    label = c.shops.get(Number(name.replace(/\D+/g, '')))?.name.slice(0, 4) ?? '店铺';
+  }
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
+    `<rect width="400" height="400" fill="hsl(${hue},55%,82%)"/>` +
+    `<circle cx="300" cy="110" r="60" fill="hsl(${hue},60%,70%)"/>` +
+    `<text x="200" y="230" font-size="44" text-anchor="middle" fill="hsl(${hue},45%,28%)">${escapeXml(label)}</text>` +
+    '</svg>'
+  );
+}
+
+// raster stand-ins for product photos: a tinted field with a lighter disc, one per tint
+const PHOTO_NAME = /^photo-(\d{1,9})\.png$/;
+const PHOTO_SIZE = 240;
+const photos = new Map<number, Buffer>();
+
+function photoPng(id: number): Buffer {
+  const hue = (id * 47) % 360;
+  let png = photos.get(hue);
+  if (!png) {
+    const [r, g, b] = hsl(hue, 0.55, 0.8);
+    const [r2, g2, b2] = hsl(hue, 0.6, 0.68);
+    const c = PHOTO_SIZE / 2;
+    png = paintPng(PHOTO_SIZE, PHOTO_SIZE, (x, y) =>
+      (x - c * 1.4) ** 2 + (y - c * 0.6) ** 2 < (c * 0.35) ** 2 ? [r2, g2, b2] : [r, g, b],
+    );
+    photos.set(hue, png);
+  }
+  return png;
+}
+
+function hsl(h: number, s: number, l: number): number[] {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = s * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255));
+}
+
+export function registerProducts(app: App, ctx: Ctx) {
+  const cat = () => catalogueOf(ctx.store);
+
+  app.get('/media/catalogue/:name', async (req, reply) => {
+    const name = param(req, 'name');
+    const photo = PHOTO_NAME.exec(name);
+    if (photo) {
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=300')
+        .send(photoPng(Number(photo[1])));
+    }
+    if (!PICTURE_NAME.test(name)) throw new HttpError(404, '图片不存在');
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=300')
+      .send(picture(cat(), name));
+  });
+
+  app.get('/api/products/categories', async (req) => {
+    me(ctx, req);
+    const type = query(req).productType;
+    const list = CATEGORIES.filter((x) => !type || x.productType === type);
+    return ok(list.map(({ id, name, parentId, level }) => ({ id, name, parentId, level })));
+  });
+
+  app.get('/api/products/:id', async (req) => {
+    me(ctx, req);
+    const c = cat();
+    const p = productOr404(c, numParam(req, 'id', '商品不存在'));
+    if (p.status !== 'on_sale' && p.sellerId !== req.userId) throw new HttpError(404, '商品已下架');
+    p.viewCount += 1;
+    return ok(productView(ctx.store, c, p, { from: positionOf(query(req)), withReviews: true }));
+  });
+
+  app.get('/api/products/:id/recommend', async (req) => {
+    me(ctx, req);
+    const c = cat();
+    const p = productOr404(c, numParam(req, 'id', '商品不存在'));
+    const taken = new Set([p.id]);
+    const take = (pred: (x: ProductRec) => boolean) => {
+      const out = [...c.products.values()]
+        .filter((x) => x.status === 'on_sale' && !taken.has(x.id) && pred(x))
+        .sort((a, b) => b.salesCount - a.salesCount || a.id - b.id)
+        .slice(0, RECOMMEND_SIZE);
+      for (const x of out) taken.add(x.id);
+      return out.map((x) => productView(ctx.store, c, x));
+    };
+    const parent = (id: number) => categoryById(id)?.parentId ?? id;
+    const shopProducts = p.shopId ? take((x) => x.shopId === p.shopId) : [];
+    const categoryProducts = take((x) => parent(x.categoryId) === parent(p.categoryId));
+    const cityProducts = take((x) => x.productType === p.productType);
+    return ok({ shopProducts, categoryProducts, cityProducts });
+  });
+
+  app.post('/api/products', async (req) => {
+    const u = me(ctx, req);
+    const c = cat();
+    const b = body(req);
+    const fields = listingFields(b, false);
+    const shop = [...c.shops.values()].find((s) => s.ownerId === u.id);
+    const asShop = b.productType === 'mall';
+    if (asShop && !shop) throw new HttpError(403, '请先开通店铺');
+    const id = ++c.seq.product;
+    const now = new Date().toISOString();
+    const rec: ProductRec = productRec({
+      ...fields,
+      id,
+      productType: asShop ? 'mall' : 'secondhand',
+      shopId: asShop && shop ? shop.id : null,
+      sellerId: u.id,
+      stock: fields.stock ?? (asShop ? 0 : 1),
+      condition: fields.condition ?? '全新',
+      createdAt: now,
+    });
+    c.products.set(id, rec);
+    return ok(productView(ctx.store, c, rec), '发布成功');
+  });
+
+  app.put('/api/products/:id', async (req) => {
+    const u = me(ctx, req);
+    const c = cat();
+    const p = ownProduct(c, numParam(req, 'id', '商品不存在'), u.id);
+    Object.assign(p, listingFields(body(req), true));
+    return ok(productView(ctx.store, c, p), '保存成功');
+  });
+
+  app.put('/api/products/:id/status', async (req) => {
+    const u = me(ctx, req);
+    const p = ownProduct(cat(), numParam(req, 'id', '商品不存在'), u.id);
+    const status = body(req).status;
+    if (status !== 'on_sale' && status !== 'off_sale') throw new HttpError(400, '状态无效');
+    p.status = status;
+    return ok(null, status === 'on_sale' ? '已上架' : '已下架');
+  });
+
+  app.delete('/api/products/:id', async (req) => {
+    const u = me(ctx, req);
+    const c = cat();
+    const p = ownProduct(c, numParam(req, 'id', '商品不存在'), u.id);
+    c.products.delete(p.id);
+    return ok(null, '已删除');
+  });
+
+  if (ctx.mode === 'test') {
+    // POST /__test/catalogue/raw-product {id, raw}: GET /api/products/{id} (and the lists) answer
+    // `raw` as it stands, for records the seed does not make; {id, raw: null} drops it again
+    app.post('/__test/catalogue/raw-product', async (req) => {
+      const b = body(req);
+      const id = Number(b.id);
+      if (!Number.isInteger(id) || id <= 0) throw new HttpError(400, 'id 无效');
+      const c = cat();
+      if (b.raw === null) c.rawProducts.delete(id);
+      else {
+        c.rawProducts.set(id, b.raw);
+        if (!c.products.has(id)) c.products.set(id, productRec({ id }));
+      }
+      return ok({ id });
+    });
+
+    // POST /__test/catalogue/mall-goods {count, photos?}: the mall's goods become `count`
+    // generated ones (at most 2000), in the default order of the list; `photos` true gives them
+    // raster pictures -> {ids}
+    app.post('/__test/catalogue/mall-goods', async (req) => {
+      const b = body(req);
+      const count = Number(b.count);
+      if (!Number.isInteger(count) || count < 0 || count > 2000) throw new HttpError(400, 'count 无效');
+      return ok({ ids: replaceMallGoods(cat(), count, b.photos === true) });
+    });
+  }
+}
