@@ -36,7 +36,8 @@ const fillReceiver = () => {
   type('11位手机号', '13800000001');
   type('详细地址', '中山街 1 号');
 };
-const submit = () => act(async () => fireEvent.click(screen.getByRole('button', { name: /提交订单|提交中/ })));
+const submit = () =>
+  act(async () => fireEvent.click(screen.getByRole('button', { name: /提交订单|提交中/ })));
 
 beforeEach(() => {
   h.createOrder.mockReset();

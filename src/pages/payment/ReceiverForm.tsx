@@ -8,7 +8,12 @@ export function ReceiverForm(props: { receiver: Receiver; onChange: (patch: Part
   return (
     <Card title="收货信息" flush>
       <FormRow label="收货人" htmlFor="receiver-name">
-        <input id="receiver-name" value={r.name} placeholder="姓名" onChange={(e) => onChange({ name: e.target.value })} />
+        <input
+          id="receiver-name"
+          value={r.name}
+          placeholder="姓名"
+          onChange={(e) => onChange({ name: e.target.value })}
+        />
       </FormRow>
       <FormRow label="手机号" htmlFor="receiver-phone">
         <input
