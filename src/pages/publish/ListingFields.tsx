@@ -7,7 +7,7 @@ export function ListingFields(props: { form: ListingForm; onChange: (patch: Part
   const { form, onChange } = props;
   return (
     <>
-      <FormRow label="标题" htmlFor="publish-title">
+      <FormRow label="标题" htmlFor="publish-title" className={styles.wideLabel}>
         <input
           id="publish-title"
           placeholder="商品标题"
@@ -16,7 +16,7 @@ export function ListingFields(props: { form: ListingForm; onChange: (patch: Part
           onChange={(e) => onChange({ title: e.target.value })}
         />
       </FormRow>
-      <FormRow label="价格" htmlFor="publish-price">
+      <FormRow label="价格" htmlFor="publish-price" className={styles.wideLabel}>
         <input
           id="publish-price"
           placeholder="¥"
@@ -25,7 +25,7 @@ export function ListingFields(props: { form: ListingForm; onChange: (patch: Part
           onChange={(e) => onChange({ price: priceText(e.target.value) })}
         />
       </FormRow>
-      <FormRow label="原价（可选）" htmlFor="publish-original-price">
+      <FormRow label="原价（可选）" htmlFor="publish-original-price" className={styles.wideLabel}>
         <input
           id="publish-original-price"
           placeholder="¥"
