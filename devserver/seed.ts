@@ -5,6 +5,7 @@
 import { seedCatalogue, seedShopsOfPeople } from './areas/catalogue/seed';
 import { seedPrivateChat } from './areas/chat/seed';
 import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
+import { seedJobs } from './areas/jobs/seed';
 import { seedUserPosts } from './areas/misc/seed';
 import { seedWallet } from './areas/money/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
@@ -13,6 +14,7 @@ import type { Store } from './store';
 export function seed(store: Store) {
   store.clear();
   seedCatalogue(store);
+  seedJobs(store);
   const [a, b, c] = seedDemoPeople(store);
   seedPrivateChat(store, a, b);
   seedWeekendGroup(store, [a, b, c]);

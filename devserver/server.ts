@@ -19,6 +19,7 @@ import { buildRelays } from './areas/chat/relays';
 import { registerChat } from './areas/chat/routes';
 import { registerFiles } from './areas/files/routes';
 import { registerGroups } from './areas/groups/routes';
+import { registerJobs } from './areas/jobs/routes';
 import { registerMap } from './areas/misc/map';
 import { registerMisc } from './areas/misc/routes';
 import { registerTickets } from './areas/misc/tickets';
@@ -283,6 +284,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerTickets(a, ctx);
     registerTelemetry(a, ctx);
     registerMisc(a, ctx);
+    registerJobs(a, ctx);
     registerPayments(a, ctx);
     registerMembership(a, ctx);
     registerWallet(a, ctx);

@@ -8,6 +8,7 @@ import { type CatalogueState, catalogueState } from './areas/catalogue/state';
 import { type ChatState, chatSeq, chatState } from './areas/chat/state';
 import { type FilesState, filesState } from './areas/files/state';
 import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
+import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
@@ -24,6 +25,7 @@ const newSeq = () => ({
   ...miscSeq(),
   ...moneySeq(),
   ...ordersSeq(),
+  ...jobsSeq(),
 });
 
 export interface Store
@@ -39,6 +41,7 @@ export interface Store
     PromoState,
     CallsState,
     TelemetryState,
+    JobsState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -63,6 +66,7 @@ export function createStore(): Store {
     ...promoState(),
     ...callsState(),
     ...telemetryState(),
+    ...jobsState(),
     ...miscState(),
   };
   return {

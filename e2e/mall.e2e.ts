@@ -56,9 +56,9 @@ describe('the mall home', () => {
     const page = await open('/#/pages/ecommerce/index');
     await top(page).getByTestId('mall-tile').first().waitFor();
     expect(await top(page).getByRole('banner').textContent()).toContain('同城百货');
-    const chips = await top(page).getByRole('tab').allTextContents();
+    const chips = await top(page).getByTestId('mall-chips').getByRole('button').allTextContents();
     expect(chips.slice(0, 3)).toEqual(['全部', '生鲜水果', '数码家电']);
-    expect(await top(page).getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true');
+    expect(await top(page).getByRole('button', { name: '全部' }).getAttribute('aria-pressed')).toBe('true');
     expect(await top(page).getByTestId('escrow-strip').textContent()).toBe(
       '🛡 Tarsel担保 · 本频道线上交易货款平台托管，确认收货才放款 ›',
     );
@@ -74,7 +74,7 @@ describe('the mall home', () => {
     expect(stored).toHaveLength(1);
 
     // a chip asks for its category
-    await top(page).getByRole('tab', { name: '生鲜水果' }).click();
+    await top(page).getByRole('button', { name: '生鲜水果' }).click();
     await waitFor(async () => (await asked('/api/products')).some((r) => r.query.category === '1'));
 
     // the strip leads to the escrow zone

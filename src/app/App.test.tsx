@@ -5,9 +5,6 @@ const monitorInit = vi.fn(async (_o: unknown) => {});
 const behaviorInit = vi.fn();
 const setUser = vi.fn(async (_u: unknown) => {});
 const setCity = vi.fn((_c: unknown) => {});
-const toast = vi.fn(async (_o: unknown) => {});
-const modal = vi.fn(async (_o: unknown) => ({ confirm: false, cancel: true }));
-const relaunch = vi.fn(async (_o: unknown) => {});
 
 vi.mock('@/core/monitor', () => ({ Monitor: { init: (o: unknown) => monitorInit(o), track: () => {} } }));
 vi.mock('@/core/behavior', () => ({
@@ -17,21 +14,20 @@ vi.mock('@/core/behavior', () => ({
     setCity: (c: unknown) => setCity(c),
   },
 }));
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: unknown) => toast(o),
-  showModal: (o: unknown) => modal(o),
-  showActionSheet: async () => ({ tapIndex: 0 }),
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 vi.mock('@/platform/host', () => ({ PageHost: () => null }));
-vi.mock('@/platform/router', async (orig) => ({
-  ...(await orig<typeof import('@/platform/router')>()),
-  reLaunch: (o: unknown) => relaunch(o),
-}));
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 
 import { App } from '@/app/App';
 import { authStore } from '@/core/authStore';
 import { emitEvent } from '@/platform/events';
 import { chatStore } from '@/realtime/chatStore';
+import { flush } from '@/test/async';
+import { moves, ui } from '@/test/stubs';
+
+const toast = ui.showToast;
+const modal = ui.showModal;
+const relaunch = moves.reLaunch;
 
 const initSocket = vi.fn(async () => {});
 const fetchCurrentUser = vi.fn(async () => {});
@@ -42,8 +38,6 @@ function signedIn(on: boolean) {
   else localStorage.removeItem('token');
   authStore.setState({ isLoggedIn: on, user: null, token: on ? 'h.eyJ1c2VySWQiOiJUQzEifQ.s' : '' });
 }
-
-const flush = () => act(async () => {});
 
 beforeEach(() => {
   for (const f of [
@@ -59,6 +53,8 @@ beforeEach(() => {
     handleAuthExpired,
   ])
     f.mockClear();
+  // a dialog is dismissed unless a test answers it
+  modal.mockResolvedValue({ confirm: false, cancel: true });
   chatStore.setState({ initSocket, unreadTotal: 0 });
   authStore.setState({ fetchCurrentUser, handleAuthExpired });
   vi.spyOn(console, 'error').mockImplementation(() => {});

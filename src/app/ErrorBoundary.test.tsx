@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const relaunch = vi.fn(async (_o: unknown) => {});
-vi.mock('@/platform/router', () => ({ reLaunch: (o: unknown) => relaunch(o) }));
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 
 import ErrorBoundary from '@/app/ErrorBoundary';
+import { navigations } from '@/test/navigations';
+import { moves } from '@/test/stubs';
+
+const relaunch = moves.reLaunch;
 
 let failWith: unknown = null;
 function Page() {
@@ -63,9 +66,9 @@ describe('ErrorBoundary', () => {
     failWith = null;
     fireEvent.click(screen.getByText('重新加载'));
     expect(screen.getByText('消息列表')).toBeInTheDocument();
-    expect(relaunch).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
     await act(async () => vi.advanceTimersByTime(100));
-    expect(relaunch).toHaveBeenCalledWith({ url: '/pages/message/index' });
+    expect(navigations()).toEqual([{ move: 'reLaunch', route: 'message', query: {} }]);
   });
 
   it('a page that keeps failing is gone after the relaunch', async () => {

@@ -110,8 +110,6 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 // Routes whose screen is not built yet. Must equal what the page files say: adding a page file
 // makes this test fail until its route is taken off the list.
 const PLACEHOLDER_ROUTES = [
-  'pages/discover/index',
-  'pages/mine/index',
   'pages/profile/index',
   'pages/moments/index',
   'pages/moment-publish/index',
@@ -120,10 +118,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/logistics-trace/index',
   'pages/rider-track/index',
   'pages/sf-intracity-settings/index',
-  'pages/jobs/index',
-  'pages/job-detail/index',
-  'pages/job-publish/index',
-  'pages/jobseeker-publish/index',
   'pages/shop-start/index',
   'pages/my-shop/index',
   'pages/merchant-income/index',
@@ -133,7 +127,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/settings/index',
   'pages/privacy-settings/index',
   'pages/about/index',
-  'pages/home/index',
   'pages/webview/index',
   'pages/change-password/index',
   'pages/cancel-account/index',

@@ -9,12 +9,8 @@ vi.mock('@/core/config', async (importOriginal) => ({
     return origin.url;
   },
 }));
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
 import { authService } from './authService';
 import { clearToken, getToken } from './token';

@@ -2,14 +2,15 @@ import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const requestMock = vi.hoisted(() => vi.fn());
-const reLaunch = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 const page = vi.hoisted(() => ({ path: '/pages/chat/index', show: [] as Array<() => void> }));
 vi.mock('./request', () => ({ request: requestMock }));
-vi.mock('@/platform/router', () => ({ reLaunch }));
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 vi.mock('@/platform/page', () => ({ usePageShow: (fn: () => void) => page.show.push(fn) }));
 vi.mock('./navigation', () => ({ getCurrentPath: () => page.path }));
 
 import { onEvent } from '@/platform/events';
+import { navigations } from '@/test/navigations';
+import { moves } from '@/test/stubs';
 import { authStore, SIGNED_OUT_EVENT, useAuthStore } from './authStore';
 import { getToken, setToken } from './token';
 import { useRequireLogin } from './useRequireLogin';
@@ -28,7 +29,7 @@ beforeEach(() => {
     if (!r) throw new Error(`unexpected ${opts.url}`);
     return r(opts);
   });
-  reLaunch.mockClear();
+  moves.reLaunch.mockClear();
   page.show = [];
   page.path = '/pages/chat/index';
   authStore.setState({ user: null, token: '', isLoggedIn: false });
@@ -81,7 +82,7 @@ describe('authStore', () => {
     expect(order).toEqual(['closed', 'logout-call']);
     expect(getToken()).toBe('');
     expect(authStore.getState()).toMatchObject({ user: null, token: '', isLoggedIn: false });
-    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' });
+    expect(navigations()).toEqual([{ move: 'reLaunch', route: 'login', query: {} }]);
   });
 
   it('an expired sign-in closes the connection and does not navigate', () => {
@@ -92,7 +93,7 @@ describe('authStore', () => {
     off();
     expect(closed).toHaveBeenCalledTimes(1);
     expect(authStore.getState()).toMatchObject({ user: null, token: '', isLoggedIn: false });
-    expect(reLaunch).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
   });
 
   it('fetchCurrentUser loads "me" as a full record and swallows failures', async () => {
@@ -146,8 +147,7 @@ describe('useRequireLogin', () => {
     if (token) window.localStorage.setItem('token', token);
     renderHook(() => useRequireLogin());
     for (const fn of page.show) fn();
-    expect(reLaunch).toHaveBeenCalledTimes(relaunched ? 1 : 0);
-    if (relaunched) expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' });
+    expect(navigations()).toEqual(relaunched ? [{ move: 'reLaunch', route: 'login', query: {} }] : []);
   });
 
   it('returns the signed-in flag and follows it', () => {

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('@/platform/ui', () => ({
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  setClipboardData: vi.fn(async () => {}),
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
 import { MEDIA_BASE } from '@/core/config';
 import { onEvent } from '@/platform/events';

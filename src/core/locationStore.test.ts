@@ -2,15 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const request = vi.fn();
 const track = vi.fn();
-const toast = vi.fn((_o: unknown) => Promise.resolve());
 const auth = { user: null as null | Record<string, unknown> };
 vi.mock('@/core/request', () => ({ request: (...a: unknown[]) => request(...a) }));
 vi.mock('@/core/config', () => ({ API_BASE: '' }));
 vi.mock('@/core/monitorLater', () => ({ track: (...a: unknown[]) => track(...a) }));
 vi.mock('@/core/authStore', () => ({ authStore: { getState: () => auth } }));
-vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => toast(o) }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
 import { GEO_MAX_AGE_MS, GEO_TIMEOUT_MS, useLocationStore } from '@/core/locationStore';
+import { ui } from '@/test/stubs';
+
+const toast = ui.showToast;
 
 type Geo = Geolocation['getCurrentPosition'];
 function setGeo(impl: Geo | null) {

@@ -3,9 +3,9 @@
 // and which transfer a media file takes by its size.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const ui = vi.hoisted(() => ({ showToast: vi.fn(async (_o: { title: string }) => {}) }));
-vi.mock('@/platform/ui', () => ui);
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { toasts, ui } from '@/test/stubs';
 import {
   createMediaPick,
   dataUrlToBlob,
@@ -14,8 +14,6 @@ import {
   isUserCancelError,
   normalizeImageFile,
 } from './mediaPick';
-
-const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title);
 
 /** A codec that "decodes" anything and exports a JPEG of 3 bytes. */
 function fakeCodec(opts: { decodeFails?: boolean; noContext?: boolean } = {}) {

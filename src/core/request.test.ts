@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn() }));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 vi.mock('@/platform/events', () => ({ emitEvent: vi.fn() }));
 
 import { emitEvent } from '@/platform/events';
 import { httpRequest } from '@/platform/http';
-import { reLaunch } from '@/platform/router';
 import { hideLoading, showLoading, showToast } from '@/platform/ui';
+import { navigations } from '@/test/navigations';
 import { API_BASE } from './config';
 import { friendlyNetworkError, type RequestError, request } from './request';
 import { clearToken, getToken, setToken } from './token';
@@ -45,7 +41,7 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   vi.mocked(showLoading).mockClear();
   vi.mocked(hideLoading).mockClear();
-  vi.mocked(reLaunch).mockClear();
+  vi.clearAllMocks();
   vi.mocked(emitEvent).mockClear();
   clearToken();
 });
@@ -135,7 +131,7 @@ describe('request: answers', () => {
     expect(err.data).toBe(body);
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith({ title: friendlyNetworkError(err), icon: 'none' });
-    expect(reLaunch).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
   });
 
   it('a framework text in the answer rejects with it (for logs) and toasts the status text', async () => {
@@ -156,9 +152,9 @@ describe('request: answers', () => {
     expect(emitEvent).toHaveBeenCalledWith('auth:unauthorized');
     expect(showToast).not.toHaveBeenCalled();
     // the caller's own handling runs before the page changes
-    expect(reLaunch).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/login/index' });
+    expect(navigations()).toEqual([{ move: 'reLaunch', route: 'login', query: {} }]);
   });
 
   it('401 with a body message shows that message and rejects with it', async () => {
@@ -178,7 +174,7 @@ describe('request: answers', () => {
       expect(getToken()).toBe('');
       expect(emitEvent).toHaveBeenCalledWith('auth:unauthorized');
       await vi.runAllTimersAsync();
-      expect(reLaunch).not.toHaveBeenCalled();
+      expect(navigations()).toEqual([]);
     },
   );
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const showToast = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('@/platform/ui', () => ({ showToast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { ui } from '@/test/stubs';
 import {
   CART_STORAGE_KEY,
   type CartItem,
@@ -12,6 +12,8 @@ import {
   SHOP_MALL_DEFAULT,
   useCartStore,
 } from './cartStore';
+
+const showToast = ui.showToast;
 
 const cart = () => useCartStore.getState();
 const stored = () => JSON.parse(localStorage.getItem(CART_STORAGE_KEY) ?? 'null');

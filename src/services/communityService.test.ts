@@ -4,20 +4,8 @@ import { MEDIA_BASE } from '@/core/config';
 const request = vi.hoisted(() => vi.fn());
 vi.mock('@/core/request', () => ({ request }));
 
-const { communityService, salaryText } = await import('./communityService');
-const { getJobSeekersByUser, getJobsByUser, getUserMoments } = communityService;
-
-describe('salaryText', () => {
-  it.each([
-    [undefined, undefined, '薪资面议'],
-    [0, '0', '薪资面议'],
-    [5000, 8000, '5000-8000元/月'],
-    ['6000', null, '6000元/月起'],
-    [0, 9000, '9000元/月起'],
-  ])('%s to %s gives %s', (from, to, expected) => {
-    expect(salaryText(from, to)).toBe(expected);
-  });
-});
+const { communityService } = await import('./communityService');
+const { getUserMoments } = communityService;
 
 describe('getUserMoments', () => {
   it('encodes the id and reads the alternative field names', async () => {
@@ -63,28 +51,5 @@ describe('getUserMoments', () => {
     expect(await getUserMoments('TC1')).toEqual([]);
     request.mockResolvedValue({ success: false, message: '无权查看' });
     await expect(getUserMoments('TC1')).rejects.toThrow('无权查看');
-  });
-});
-
-describe('job rows', () => {
-  it('getJobsByUser builds the query and the rows', async () => {
-    request.mockResolvedValue({
-      success: true,
-      data: [{ id: 9, title: '厨师', salaryFrom: 3000, salaryTo: 5000 }],
-    });
-    const rows = await getJobsByUser('TC 1&x=2');
-    expect(request).toHaveBeenCalledWith({ url: '/api/jobs?userId=TC%201%26x%3D2&limit=3&page=1' });
-    expect(rows).toEqual([
-      { id: 9, title: '厨师', position: '', salaryText: '3000-5000元/月', address: '', createdAt: '' },
-    ]);
-  });
-
-  it('getJobSeekersByUser defaults the title', async () => {
-    request.mockResolvedValue({ success: true, data: [{ id: 4, workType: '全职' }] });
-    const rows = await getJobSeekersByUser('TC1', 5);
-    expect(request).toHaveBeenCalledWith({ url: '/api/job-seekers?userId=TC1&pageSize=5&page=1' });
-    expect(rows).toEqual([
-      { id: 4, title: '求职中', workType: '全职', salaryText: '薪资面议', address: '', createdAt: '' },
-    ]);
   });
 });

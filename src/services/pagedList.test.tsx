@@ -2,13 +2,9 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { useCallback, useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    toasts.push(o.title);
-  }),
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { toasts, ui } from '@/test/stubs';
 import { usePagedList } from './pagedList';
 import type { ProductList } from './productService';
 
@@ -41,7 +37,7 @@ function useList(fetchFor: (f: string) => (p: number) => Promise<ProductList<str
 }
 
 afterEach(() => {
-  toasts.length = 0;
+  ui.showToast.mockClear();
 });
 
 describe('a paged product list', () => {
@@ -89,13 +85,13 @@ describe('a paged product list', () => {
     await act(async () => s.calls[1].reject(new Error('网络异常，请稍后重试')));
     expect(result.current.items).toEqual(['a1']);
     expect(result.current.error).toBe(false);
-    expect(toasts).toEqual(['网络异常，请稍后重试']);
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
 
     act(() => void result.current.reload());
     await act(async () => s.calls[2].reject(new Error('UNAUTHORIZED')));
     expect(result.current.items).toEqual([]);
     expect(result.current.error).toBe(true);
     // the sign-in road has taken over: no toast for it
-    expect(toasts).toEqual(['网络异常，请稍后重试']);
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
   });
 });

@@ -19,6 +19,7 @@ let pay: typeof import('./paymentService');
 let products: typeof import('./productService');
 let shops: typeof import('./shopService');
 let community: typeof import('./communityService');
+let board: typeof import('./jobService');
 
 async function control(path: string, body?: unknown): Promise<any> {
   const res = await fetch(server.url + path, {
@@ -40,6 +41,7 @@ beforeAll(async () => {
   products = await import('./productService');
   shops = await import('./shopService');
   community = await import('./communityService');
+  board = await import('./jobService');
 });
 
 afterAll(async () => {
@@ -114,9 +116,9 @@ describe('the lookups of the user page', () => {
   it('moments and posts come as the rows the page shows', async () => {
     const moments = await community.communityService.getUserMoments('TC00000002');
     expect(moments[0]).toMatchObject({ likeCount: 12, commentCount: 3, location: '古堰画乡' });
-    const jobs = await community.communityService.getJobsByUser('TC00000002', 3);
+    const jobs = await board.jobService.getJobsByUser('TC00000002', 3);
     expect(jobs.map((j) => j.salaryText)).toEqual(['3000-5000元/月']);
-    const seekers = await community.communityService.getJobSeekersByUser('TC00000002', 3);
+    const seekers = await board.jobService.getJobSeekersByUser('TC00000002', 3);
     expect(seekers.map((s) => [s.title, s.salaryText])).toEqual([['求职中', '200元/月起']]);
   });
 });

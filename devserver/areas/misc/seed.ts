@@ -1,4 +1,4 @@
-// The demo world's moments and job posts: 李四's, for the user page.
+// The demo world's moments: 李四's, for the user page (his job posts are the jobs area's).
 import type { Store } from '../../store';
 import { demoPictures } from '../files/seed';
 import type { UserRec } from '../people/state';
@@ -27,32 +27,6 @@ export function seedUserPosts(store: Store, b: UserRec) {
       likeCount: 0,
       commentCount: 0,
       createdAt: hoursAgo(60),
-    },
-  );
-  store.posts.push(
-    {
-      id: 1,
-      kind: 'job',
-      userId: b.id,
-      title: '招聘周末美术助教',
-      position: '助教',
-      workType: '',
-      salaryFrom: 3000,
-      salaryTo: 5000,
-      address: '丽水市莲都区',
-      createdAt: hoursAgo(20),
-    },
-    {
-      id: 2,
-      kind: 'seeker',
-      userId: b.id,
-      title: '',
-      position: '',
-      workType: '兼职',
-      salaryFrom: 200,
-      salaryTo: 0,
-      address: '',
-      createdAt: hoursAgo(40),
     },
   );
 }

@@ -1,5 +1,5 @@
-// The misc area's part of the store: customer-service tickets, and the moments and job posts
-// that the user page lists (its goods and shop are the catalogue's).
+// The misc area's part of the store: customer-service tickets, and the moments that the user
+// page lists (its job posts are the jobs area's, its goods and shop the catalogue's).
 
 export interface TicketRec {
   id: number;
@@ -32,27 +32,12 @@ export interface MomentRec {
   createdAt: string;
 }
 
-/** A job post (`kind` "job") or a job-seeker post ("seeker"); salaries in yuan a month, 0 = none. */
-export interface PostRec {
-  id: number;
-  kind: 'job' | 'seeker';
-  userId: string;
-  title: string;
-  position: string;
-  workType: string;
-  salaryFrom: number;
-  salaryTo: number;
-  address: string;
-  createdAt: string;
-}
-
 export const miscSeq = () => ({ ticket: 0 });
 
 export function miscState() {
   return {
     tickets: [] as TicketRec[],
     moments: [] as MomentRec[],
-    posts: [] as PostRec[],
   };
 }
 

@@ -121,6 +121,8 @@ export function seedDemoPeople(store: Store): UserRec[] {
       email: acc.email,
       inviteCode: acc.inviteCode,
       gender: i === 1 ? 'female' : 'male',
+      // 王五 administers the platform (the Mine tab's admin row)
+      isAdmin: i === 2,
       city: '丽水市',
       birthday: ['1995-03-12', '1997-08-20', '1990-11-02'][i],
       signature: ['今天也要开心', '喜欢旅行和摄影', ''][i],

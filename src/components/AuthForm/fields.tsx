@@ -1,6 +1,8 @@
-// The fields of the sign-in, registration and recovery forms. Without a `label` a field is a
-// rounded box with a placeholder; with one it is a row of a card with the label on its left.
+// The fields of the sign-in, registration and recovery forms. A field is a rounded box with a
+// placeholder; `bare` leaves out the box, for a field that sits in a kit `FormRow` (the row's
+// label names the input through `id`).
 import type { InputHTMLAttributes, ReactNode } from 'react';
+import { IconButton } from '@/components/ui/PlainButton';
 import form from './form.module.css';
 import type { CodeSender } from './useCodeSender';
 
@@ -9,7 +11,7 @@ type InputAttributes = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'on
   onChange: (value: string) => void;
 };
 
-type InputProps = Omit<InputAttributes, 'type'> & { label?: string };
+type InputProps = Omit<InputAttributes, 'type'> & { bare?: boolean };
 
 function Input({ value, onChange, ...attributes }: InputAttributes) {
   return (
@@ -17,30 +19,25 @@ function Input({ value, onChange, ...attributes }: InputAttributes) {
   );
 }
 
-export function Field({ label, children }: { label?: string; children: ReactNode }) {
-  if (label === undefined) return <label className={form.field}>{children}</label>;
-  return (
-    <label className={form.row}>
-      <span className={form.rowLabel}>{label}</span>
-      {children}
-    </label>
-  );
+export function Field({ bare, children }: { bare?: boolean; children: ReactNode }) {
+  if (bare) return <span className={form.bare}>{children}</span>;
+  return <label className={form.field}>{children}</label>;
 }
 
 /** A mainland mobile number after a fixed "+86". */
-export function PhoneField({ label, ...input }: InputProps) {
+export function PhoneField({ bare, ...input }: InputProps) {
   return (
-    <Field label={label}>
-      <span className={label === undefined ? form.prefix : form.rowPrefix}>+86</span>
+    <Field bare={bare}>
+      <span className={form.prefix}>+86</span>
       <Input type="tel" inputMode="numeric" maxLength={11} aria-label="手机号" {...input} />
     </Field>
   );
 }
 
 /** Free text, e.g. an invitation code. */
-export function TextField({ label, ...input }: InputProps) {
+export function TextField({ bare, ...input }: InputProps) {
   return (
-    <Field label={label}>
+    <Field bare={bare}>
       <Input type="text" {...input} />
     </Field>
   );
@@ -70,9 +67,9 @@ export function CodeButton({ sender, phone, dimmed = sender.waiting, text }: Cod
 }
 
 /** A code of up to six digits with its "获取验证码" button. */
-export function CodeField({ label, sender, phone, dimmed, text, ...input }: InputProps & CodeButtonProps) {
+export function CodeField({ bare, sender, phone, dimmed, text, ...input }: InputProps & CodeButtonProps) {
   return (
-    <Field label={label}>
+    <Field bare={bare}>
       <Input type="tel" inputMode="numeric" autoComplete="one-time-code" maxLength={6} {...input} />
       <CodeButton sender={sender} phone={phone} dimmed={dimmed} text={text} />
     </Field>
@@ -88,19 +85,14 @@ type PasswordFieldProps = InputProps & {
   matched?: boolean;
 };
 
-export function PasswordField({ label, visible, onToggle, matched, ...input }: PasswordFieldProps) {
+export function PasswordField({ bare, visible, onToggle, matched, ...input }: PasswordFieldProps) {
   return (
-    <Field label={label}>
+    <Field bare={bare}>
       <Input type={visible ? 'text' : 'password'} {...input} />
       {onToggle ? (
-        <button
-          type="button"
-          className={form.toggle}
-          onClick={onToggle}
-          aria-label={visible ? '隐藏密码' : '显示密码'}
-        >
+        <IconButton className={form.toggle} onClick={onToggle} label={visible ? '隐藏密码' : '显示密码'}>
           {visible ? '隐' : '显'}
-        </button>
+        </IconButton>
       ) : null}
       {matched ? (
         <span className={form.check} aria-label="两次密码一致">

@@ -4,7 +4,6 @@ export { useBusy } from '@/core/useBusy';
 export { CodeButton, CodeField, Field, PasswordField, PhoneField, SubmitButton, TextField } from './fields';
 export { default as formStyles } from './form.module.css';
 export { isValidPhone } from './phone';
-export { Tabs, type TabsProps } from './tabs';
 export { CODE_COUNTDOWN_S, useCodeCountdown } from './useCodeCountdown';
 export { type CodeSender, type CodeSenderOptions, useCodeSender } from './useCodeSender';
 export { useSignedInAway } from './useSignedInAway';

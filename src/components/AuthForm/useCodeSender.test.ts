@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const mocks = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { ui } from '@/test/stubs';
 import { type CodeSenderOptions, useCodeSender } from './useCodeSender';
 
 const PHONE = '13800000001';
-const toasts = () => mocks.showToast.mock.calls.map((c: any[]) => c[0]);
+const toasts = () => ui.showToast.mock.calls.map(([o]) => o);
 
 function setup(options: Partial<CodeSenderOptions> = {}) {
   const send = vi.fn(options.send ?? (() => Promise.resolve()));
@@ -18,7 +18,7 @@ function setup(options: Partial<CodeSenderOptions> = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  mocks.showToast.mockClear();
+  ui.showToast.mockClear();
 });
 
 afterEach(() => {

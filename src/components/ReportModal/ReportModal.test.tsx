@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const submitReport = vi.fn();
-const showToast = vi.fn();
 vi.mock('@/core/customerService', async (orig) => {
   const real = await orig<typeof import('@/core/customerService')>();
   return {
@@ -11,9 +10,12 @@ vi.mock('@/core/customerService', async (orig) => {
   };
 });
 vi.mock('@/core/request', () => ({ request: vi.fn() }));
-vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => showToast(o) }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { ui } from '@/test/stubs';
 import ReportModal from './index';
+
+const showToast = ui.showToast;
 
 function setup(props: Partial<Parameters<typeof ReportModal>[0]> = {}) {
   const onClose = vi.fn();
@@ -25,7 +27,7 @@ function setup(props: Partial<Parameters<typeof ReportModal>[0]> = {}) {
 
 beforeEach(() => {
   submitReport.mockReset();
-  showToast.mockReset();
+  showToast.mockClear();
 });
 
 describe('ReportModal', () => {

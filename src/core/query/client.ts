@@ -28,12 +28,15 @@ const userKey = (s: AuthSnapshot | undefined) =>
   s?.isLoggedIn && s.user?.id != null ? String(s.user.id) : '';
 
 /** Sign-out, an expired sign-in or a switch of account empties the cache, so no account's data
- * is shown to the next one. */
+ * is shown to the next one. The user's record arriving after start-up (signed in by the stored
+ * token, user not known yet) is no change of account: clearing then would cancel the loads of
+ * the page already open, which would wait for them for ever. */
 export function clearOnAccountChange(
   client: QueryClient,
   auth: { subscribe(fn: (state: AuthSnapshot, prev: AuthSnapshot) => void): () => void },
 ): () => void {
   return auth.subscribe((state, prev) => {
-    if (userKey(state) !== userKey(prev)) client.clear();
+    const before = userKey(prev);
+    if (before !== '' && userKey(state) !== before) client.clear();
   });
 }

@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, flush, until } from '@/test/async';
 
-const toast = vi.hoisted(() => vi.fn());
-vi.mock('@/platform/ui', () => ({ showToast: toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { ui } from '@/test/stubs';
 import { type PageReply, usePagedQuery } from './paged';
+
+const toast = ui.showToast;
 
 type Fetch = (sort: string, page: number) => Promise<PageReply<string>>;
 
@@ -51,7 +53,7 @@ const pageOf = (sort: string, page: number, hasMore = true): PageReply<string> =
   hasMore,
 });
 
-beforeEach(() => toast.mockReset());
+beforeEach(() => toast.mockClear());
 
 describe('a paged list over the query cache', () => {
   it('appends further pages and stops when the server says there is no more', async () => {
@@ -66,6 +68,20 @@ describe('a paged list over the query cache', () => {
     tap('more');
     await flush();
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for a further page once when more is asked twice before the page re-renders', async () => {
+    const next = deferred<PageReply<string>>();
+    const fetch = vi.fn<Fetch>(async (sort, page) => (page === 1 ? pageOf(sort, 1) : next.promise));
+    render(<List fetch={fetch} />);
+    await until(() => rows() === 'new1a,new1b');
+    const more = screen.getByRole('button', { name: 'more' });
+    fireEvent.click(more);
+    fireEvent.click(more);
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    next.resolve(pageOf('new', 2, false));
+    await until(() => rows() === 'new1a,new1b,new2a,new2b');
   });
 
   it('never shows a late reply for a sort no longer chosen', async () => {

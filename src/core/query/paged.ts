@@ -30,6 +30,8 @@ export interface PagedQuery<T> {
   loading: boolean;
   /** the first page failed: nothing to show but the retry */
   failed: boolean;
+  /** the last load's failure, for a page that says why (null when none) */
+  error: unknown;
   /** loaded, and nothing there */
   empty: boolean;
   hasMore: boolean;
@@ -72,7 +74,9 @@ export function usePagedQuery<T>(opts: PagedQueryOptions<T>): PagedQuery<T> {
 
   const loadMore = useCallback(() => {
     if (!enabled || !hasNextPage || isFetching || moreFailed) return;
-    void fetchNextPage();
+    // a second call before the page has rendered its fetching state joins the page on its way
+    // instead of cancelling it and asking again
+    void fetchNextPage({ cancelRefetch: false });
   }, [enabled, hasNextPage, isFetching, moreFailed, fetchNextPage]);
 
   const retry = useCallback(() => {
@@ -99,6 +103,7 @@ export function usePagedQuery<T>(opts: PagedQueryOptions<T>): PagedQuery<T> {
     items,
     loading,
     failed,
+    error: q.error,
     empty: enabled ? q.isSuccess && items.length === 0 : true,
     hasMore: enabled && !!hasNextPage,
     loadingMore: isFetchingNextPage,

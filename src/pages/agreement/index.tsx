@@ -1,5 +1,5 @@
 // The user agreement or the privacy policy; needs no sign-in and calls no service.
-import { NavBar } from '@/components/NavBar';
+import { PageShell } from '@/components/ui/PageShell';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import styles from './AgreementPage.module.css';
@@ -10,8 +10,7 @@ export default function AgreementPage() {
   const { type } = useRouteQuery('agreement');
   const doc = type === 'privacy' ? PRIVACY_POLICY : USER_AGREEMENT;
   return (
-    <div className={styles.page}>
-      <NavBar title={doc.title} />
+    <PageShell title={doc.title} tone="surface">
       <article className={styles.doc}>
         <h1 className={styles.title}>{doc.title}</h1>
         <p className={styles.dates}>{doc.dates}</p>
@@ -27,6 +26,6 @@ export default function AgreementPage() {
           </section>
         ))}
       </article>
-    </div>
+    </PageShell>
   );
 }

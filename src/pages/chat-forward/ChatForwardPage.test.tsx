@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface Call {
@@ -19,41 +19,24 @@ const request = vi.fn(async (opts: Call) => {
 });
 vi.mock('@/core/request', () => ({ request: (o: Call) => request(o) }));
 
-const toasts: string[] = [];
-const ui = vi.hoisted(() => ({
-  showModal: vi.fn(async (_o: { title?: string; content?: string }) => ({ confirm: true, cancel: false })),
-}));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    toasts.push(o.title);
-  }),
-  showModal: ui.showModal,
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-const router = vi.hoisted(() => ({
-  navigateBack: vi.fn(async () => {}),
-}));
-vi.mock('@/platform/router', () => ({
-  navigateTo: vi.fn(async () => {}),
-  navigateBack: router.navigateBack,
-  switchTab: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+// the forward page sits on a chat, so "back" pops it
+vi.mock('@/platform/router', async (orig) => ({
+  ...(await import('@/test/stubs')).routerStub(await orig()),
   getCurrentPages: () => [{ route: 'pages/chat/index' }, { route: 'pages/chat-forward/index' }],
 }));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
-import { PageScope } from '@/platform/page';
+import { flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 import ChatForwardPage from './index';
 
 async function open() {
-  render(
-    <PageScope route="pages/chat-forward/index">
-      <ChatForwardPage />
-    </PageScope>,
-  );
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
+  const page = renderPage(ChatForwardPage, 'chatForward');
+  await flush(5);
+  return page;
 }
 
 const FRIENDS = [
@@ -64,7 +47,6 @@ const GROUPS = [{ id: 1001, name: '周末聚会群', conversationId: 2, memberCo
 
 beforeEach(() => {
   calls.length = 0;
-  toasts.length = 0;
   localStorage.clear();
   friendsReply = () => ({ success: true, data: FRIENDS });
   groupsReply = () => ({ success: true, data: GROUPS });
@@ -78,15 +60,15 @@ describe('the forward page', () => {
     vi.useFakeTimers();
     localStorage.setItem('forward_messages', '{broken');
     await open();
-    expect(toasts).toEqual(['没有可转发的消息']);
+    expect(toasts()).toEqual(['没有可转发的消息']);
     await act(async () => {
       vi.advanceTimersByTime(799);
     });
-    expect(router.navigateBack).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
     await act(async () => {
       vi.advanceTimersByTime(1);
     });
-    expect(router.navigateBack).toHaveBeenCalledTimes(1);
+    expect(navigations()).toEqual([{ move: 'navigateBack', query: {} }]);
     expect(calls).toEqual([]);
   });
 
@@ -95,15 +77,14 @@ describe('the forward page', () => {
     friendsReply = () => ({ success: false, message: '服务器错误' });
     await open();
     expect(screen.getByTestId('forward-preview')).toHaveTextContent('你好');
-    expect(screen.getByText('好友/群列表加载失败')).toBeInTheDocument();
+    await until(() => screen.queryByText('好友/群列表加载失败'));
     fireEvent.click(screen.getByRole('tab', { name: '群聊(1)' }));
     expect(screen.getByText('周末聚会群')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '好友' }));
     friendsReply = () => ({ success: true, data: FRIENDS });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    });
-    expect(screen.getAllByTestId('forward-friend')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await until(() => screen.queryAllByTestId('forward-friend').length === 2);
+    expect(screen.queryByText('好友/群列表加载失败')).toBeNull();
   });
 
   it('a friend hidden by the query still receives; a failure counts its target and the retry sends only to it', async () => {
@@ -116,6 +97,7 @@ describe('the forward page', () => {
     );
     await open();
     expect(screen.getByTestId('forward-preview')).toHaveTextContent('一 等 2 条');
+    await until(() => screen.queryByText('李四'));
     fireEvent.click(screen.getByText('李四'));
     fireEvent.change(screen.getByPlaceholderText('搜索好友'), { target: { value: 'tc00000003' } });
     expect(screen.getAllByTestId('forward-friend')).toHaveLength(1);
@@ -129,9 +111,8 @@ describe('the forward page', () => {
       data.conversationId === '2' && data.content === '二'
         ? { success: false, message: '发送失败' }
         : { success: true, data: { id: 1 } };
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '发送(2)' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: '发送(2)' }));
+    await until(() => ui.showModal.mock.calls.length > 0);
     const sends = () =>
       calls
         .filter((c) => c.url === '/api/send')
@@ -150,12 +131,37 @@ describe('the forward page', () => {
     const before = [idOf('一'), idOf('二')];
     calls.length = 0;
     sendReply = () => ({ success: true, data: { id: 2 } });
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: '发送(2)' }));
-    });
+    fireEvent.click(screen.getByRole('button', { name: '发送(2)' }));
+    await until(() => toasts().includes('已转发'));
     expect(sends()).toEqual(['2:一', '2:二']);
-    expect(toasts).toContain('已转发');
     // the copy that reached the group before the failure goes again under the same id: one message
     expect([idOf('一'), idOf('二')]).toEqual(before);
+  });
+
+  it('a later showing loads both lists again; a second tap while sending sends nothing more', async () => {
+    localStorage.setItem('forward_messages', JSON.stringify([{ type: 'text', content: '一' }]));
+    const page = await open();
+    await until(() => screen.queryByText('李四'));
+    const loads = () => calls.filter((c) => c.url !== '/api/send').map((c) => c.url);
+    expect(loads().sort()).toEqual(['/api/groups/mine', '/api/users/friends']);
+    page.hide();
+    FRIENDS.push({ id: 'TC00000009', nickname: '赵六', remark: '' });
+    try {
+      page.show();
+      await until(() => screen.queryByText('赵六'));
+    } finally {
+      FRIENDS.pop();
+    }
+    expect(loads()).toHaveLength(4);
+
+    fireEvent.click(screen.getByText('李四'));
+    let release!: () => void;
+    sendReply = () => new Promise((r) => (release = () => r({ success: true, data: { id: 3 } })));
+    fireEvent.click(screen.getByRole('button', { name: '发送(1)' }));
+    await until(() => calls.some((c) => c.url === '/api/send'));
+    fireEvent.click(screen.getByRole('button', { name: /发送|转发/ }));
+    release();
+    await until(() => toasts().includes('已转发'));
+    expect(calls.filter((c) => c.url === '/api/send')).toHaveLength(1);
   });
 });

@@ -1,28 +1,28 @@
 // "转发给": the copies handed over by the chat or favourites page go to the friends and groups the
 // user picks, every copy to every target.
-
-import NavBar from '@/components/NavBar';
-import { PersonRow } from '@/components/PersonRow';
+import { useEffect, useRef } from 'react';
 import { ListStatus } from '@/components/ui/ListStatus';
+import { PageShell } from '@/components/ui/PageShell';
 import { TabStrip } from '@/components/ui/TabStrip';
-import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { usePageView } from '@/core/usePageView';
-import { previewText } from '@/realtime/forwardItems';
 import styles from './ChatForwardPage.module.css';
-import { filterFriends, filterGroups, sendLabel, tabLabel } from './forwardLogic';
+import { ForwardFooter } from './ForwardFooter';
+import { ForwardPreview } from './ForwardPreview';
+import { ForwardSearch } from './ForwardSearch';
+import { FriendTargets, GroupTargets } from './ForwardTargets';
+import { filterFriends, filterGroups, tabLabel } from './forwardLogic';
 import { type ForwardTab, useForward } from './useForward';
-
-function Check({ on }: { on: boolean }) {
-  return (
-    <span className={`${styles.check} ${on ? styles.checkOn : ''}`} aria-hidden="true">
-      {on ? '✓' : ''}
-    </span>
-  );
-}
 
 export default function ChatForwardPage() {
   usePageView();
   const f = useForward();
+  const listRef = useRef<HTMLDivElement>(null);
+  // a switch of tab starts the list at its top (the page host's element is what scrolls)
+  useEffect(() => {
+    let el = listRef.current?.parentElement ?? null;
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement;
+    if (el && f.tab) el.scrollTop = 0;
+  }, [f.tab]);
   const shownFriends = filterFriends(f.friends, f.query);
   const shownGroups = filterGroups(f.groups, f.query);
   const onFriends = f.tab === 'friends';
@@ -40,90 +40,35 @@ export default function ChatForwardPage() {
     { key: 'friends', label: tabLabel('好友', f.friends.length) },
     { key: 'groups', label: tabLabel('群聊', f.groups.length) },
   ];
-  const idle = f.count === 0 || f.sending;
+
+  let rows: React.ReactNode;
+  if (shownCount === 0)
+    rows = emptyText && (
+      <ListStatus text={emptyText} testId="forward-empty" onRetry={f.loadError ? f.retry : undefined} />
+    );
+  else if (onFriends)
+    rows = <FriendTargets friends={shownFriends} picked={f.pickedFriends} onToggle={f.toggleFriend} />;
+  else rows = <GroupTargets groups={shownGroups} picked={f.pickedGroups} onToggle={f.toggleGroup} />;
 
   return (
-    <div className={styles.page}>
-      <NavBar title="转发给" />
-      <div className={styles.preview}>
-        <span className={styles.previewLabel}>转发内容</span>
-        <span className={styles.previewText} data-testid="forward-preview">
-          {previewText(f.items)}
-        </span>
+    <PageShell
+      title="转发给"
+      sticky={
+        <div className={styles.head}>
+          <ForwardPreview items={f.items} />
+          <ForwardSearch
+            value={f.query}
+            placeholder={onFriends ? '搜索好友' : '搜索群聊'}
+            onChange={f.setQuery}
+          />
+          <TabStrip tabs={tabs} value={f.tab} onChange={f.setTab} />
+        </div>
+      }
+      bottom={<ForwardFooter count={f.count} sending={f.sending} onSend={() => void f.onSend()} />}
+    >
+      <div className={styles.list} ref={listRef} data-testid="forward-list">
+        {rows}
       </div>
-      <div className={styles.search}>
-        <span aria-hidden="true">🔍</span>
-        <input
-          className={styles.searchInput}
-          type="search"
-          value={f.query}
-          placeholder={onFriends ? '搜索好友' : '搜索群聊'}
-          onChange={(e) => f.setQuery(e.target.value)}
-        />
-        {f.query && (
-          <button type="button" className={styles.clear} aria-label="清除" onClick={() => f.setQuery('')}>
-            ✕
-          </button>
-        )}
-      </div>
-      <TabStrip tabs={tabs} value={f.tab} onChange={f.setTab} />
-      {/* keyed by tab: a switch starts the list at its top */}
-      <div className={styles.list} key={f.tab} data-testid="forward-list">
-        {shownCount === 0
-          ? emptyText && (
-              <ListStatus
-                text={emptyText}
-                testId="forward-empty"
-                onRetry={f.loadError ? f.retry : undefined}
-              />
-            )
-          : onFriends
-            ? shownFriends.map((u, i) => {
-                const on = f.pickedFriends.has(u.id);
-                return (
-                  <PersonRow
-                    key={`${u.id}:${i}`}
-                    testId="forward-friend"
-                    role="checkbox"
-                    aria-checked={on}
-                    picture={u.avatar || DEFAULT_AVATAR}
-                    name={u.remark || u.nickname}
-                    trailing={<Check on={on} />}
-                    onClick={() => f.toggleFriend(u.id)}
-                  />
-                );
-              })
-            : shownGroups.map((g, i) => {
-                const id = String(g.id);
-                const on = f.pickedGroups.has(id);
-                return (
-                  <PersonRow
-                    key={`${id}:${i}`}
-                    testId="forward-group"
-                    role="checkbox"
-                    aria-checked={on}
-                    picture={resolveMedia(g.avatar) || DEFAULT_AVATAR}
-                    name={typeof g.name === 'string' && g.name ? g.name : '群聊'}
-                    lines={[`${Number(g.memberCount) || 0} 人`]}
-                    trailing={<Check on={on} />}
-                    onClick={() => f.toggleGroup(id)}
-                  />
-                );
-              })}
-      </div>
-      <div className={styles.footer}>
-        <span className={styles.footerText}>
-          {f.count > 0 ? `已选 ${f.count} 个` : '点按条目选择，可多选'}
-        </span>
-        <button
-          type="button"
-          className={`${styles.send} ${idle ? styles.sendIdle : ''}`}
-          aria-disabled={idle}
-          onClick={() => void f.onSend()}
-        >
-          {sendLabel(f.sending, f.count)}
-        </button>
-      </div>
-    </div>
+    </PageShell>
   );
 }

@@ -1,10 +1,11 @@
 // The forward page's state: the copies read from storage, the friends and groups, the picks and
-// the send. A second send after a partial failure goes only to the targets that failed.
+// the send (one at a time). A second send after a partial failure goes only to the targets that failed.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { goBack } from '@/core/navigation';
+import { useBusy } from '@/core/useBusy';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
-import { usePageShow, usePageVisible } from '@/platform/page';
+import { usePageVisible } from '@/platform/page';
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui';
 import { chatService } from '@/realtime/chatService';
 import {
@@ -17,6 +18,7 @@ import {
 import type { Group } from '@/services/groupRecords';
 import { groupService } from '@/services/groupService';
 import { partialText, pickedTargets } from './forwardLogic';
+import { useForwardTargets } from './useForwardTargets';
 
 export type ForwardTab = 'friends' | 'groups';
 
@@ -43,20 +45,18 @@ function toggled(set: ReadonlySet<string>, id: string): Set<string> {
 }
 
 export function useForward(deps: ForwardDeps = DEFAULT_DEPS) {
-  const [items, setItems] = useState<ForwardItem[]>([]);
-  const [friends, setFriends] = useState<User[]>([]);
-  const [groups, setGroups] = useState<Group[]>([]);
+  // what the chat or favourites page handed over, read once per opening
+  const [items] = useState<ForwardItem[]>(readForwardItems);
   const [tab, setTab] = useState<ForwardTab>('friends');
   const [query, setQuery] = useState('');
   const [pickedFriends, setPickedFriends] = useState<ReadonlySet<string>>(new Set());
   const [pickedGroups, setPickedGroups] = useState<ReadonlySet<string>>(new Set());
-  const [sending, setSending] = useState(false);
-  const [loadError, setLoadError] = useState('');
-  const [loaded, setLoaded] = useState(false);
-  const sendingRef = useRef(false);
-  const alive = useRef(true);
+  const { busy: sending, run } = useBusy();
+  const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const forwarder = useMemo(() => createForwarder(deps.send), [deps.send]);
+  const targets = useForwardTargets(deps, items.length > 0);
+  const { friends, groups } = targets;
   const visible = usePageVisible();
   const visibleRef = useRef(visible);
   visibleRef.current = visible;
@@ -70,78 +70,52 @@ export function useForward(deps: ForwardDeps = DEFAULT_DEPS) {
     }, ms);
   }, []);
 
-  const loadTargets = useCallback(async () => {
-    setLoadError('');
-    const [f, g] = await Promise.allSettled([deps.getFriends(), deps.listMyGroups()]);
-    if (!alive.current) return;
-    setFriends(f.status === 'fulfilled' ? (f.value ?? []) : []);
-    setGroups(g.status === 'fulfilled' ? (g.value ?? []) : []);
-    if (f.status === 'rejected' || g.status === 'rejected') setLoadError('好友/群列表加载失败');
-    setLoaded(true);
-  }, [deps]);
-
   // biome-ignore lint/correctness/useExhaustiveDependencies: opening runs once per page
   useEffect(() => {
-    alive.current = true;
-    const stored = readForwardItems();
-    if (stored.length === 0) {
+    mounted.current = true;
+    if (items.length === 0) {
       void showToast({ title: '没有可转发的消息', icon: 'none' });
       goBackLater(NO_ITEMS_BACK_MS);
-    } else {
-      setItems(stored);
-      void loadTargets();
     }
     return () => {
-      alive.current = false;
+      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
     };
   }, []);
 
-  // a return to the page (from a chat, say) loads the lists again; the first showing has
-  const shown = useRef(false);
-  usePageShow(() => {
-    if (!shown.current) {
-      shown.current = true;
-      return;
-    }
-    if (items.length > 0) void loadTargets();
-  });
-
   const count = pickedFriends.size + pickedGroups.size;
 
-  const onSend = useCallback(async () => {
-    if (sendingRef.current || count === 0 || items.length === 0) return;
-    sendingRef.current = true;
-    setSending(true);
-    showLoading({ title: '转发中...', mask: true });
-    const targets = pickedTargets(friends, groups, pickedFriends, pickedGroups);
-    let outcome: { succeeded: string[]; failed: string[] };
-    try {
-      outcome = await forwarder.forward(targets, items);
-    } finally {
-      hideLoading();
-      sendingRef.current = false;
-      if (alive.current) setSending(false);
-      clearForwardItems();
-    }
-    if (!alive.current) return;
-    if (outcome.failed.length === 0) {
-      void showToast({ title: '已转发', icon: 'success' });
-      goBackLater(SENT_BACK_MS);
-      return;
-    }
-    await showModal({
-      title: '部分转发失败',
-      content: partialText(outcome.succeeded.length, outcome.failed.length),
-      showCancel: false,
+  const onSend = () =>
+    run(async () => {
+      if (count === 0 || items.length === 0) return;
+      showLoading({ title: '转发中...', mask: true });
+      const picked = pickedTargets(friends, groups, pickedFriends, pickedGroups);
+      let outcome: { succeeded: string[]; failed: string[] };
+      try {
+        outcome = await forwarder.forward(picked, items);
+      } finally {
+        hideLoading();
+        clearForwardItems();
+      }
+      // the page was closed meanwhile: nothing left to tell
+      if (!mounted.current) return;
+      if (outcome.failed.length === 0) {
+        void showToast({ title: '已转发', icon: 'success' });
+        goBackLater(SENT_BACK_MS);
+        return;
+      }
+      await showModal({
+        title: '部分转发失败',
+        content: partialText(outcome.succeeded.length, outcome.failed.length),
+        showCancel: false,
+      });
     });
-  }, [count, items, friends, groups, pickedFriends, pickedGroups, forwarder, goBackLater]);
 
   return {
     items,
     friends,
     groups,
-    loaded,
+    loaded: targets.loaded,
     tab,
     setTab,
     query,
@@ -152,8 +126,8 @@ export function useForward(deps: ForwardDeps = DEFAULT_DEPS) {
     toggleGroup: (id: string) => setPickedGroups((s) => toggled(s, id)),
     count,
     sending,
-    loadError,
-    retry: () => void loadTargets(),
+    loadError: targets.loadError,
+    retry: targets.retry,
     onSend,
   };
 }

@@ -1,4 +1,5 @@
 // "选择要邀请的成员": the group's members not yet in the room, several at a time.
+import { Button } from '@/components/ui/Button';
 import { resolveMedia } from '@/core/media';
 import styles from './ConferencePage.module.css';
 import {
@@ -61,13 +62,9 @@ export function InvitePicker(props: {
         </div>
         <div className={styles.panelFooter}>
           <span>已选 {n} 人</span>
-          <button
-            type="button"
-            className={`${styles.sendButton} ${n === 0 || props.sending ? styles.sendIdle : ''}`}
-            onClick={props.onConfirm}
-          >
+          <Button variant="primary" round disabled={n === 0 || props.sending} onClick={props.onConfirm}>
             {inviteButtonText(props.sending, n)}
-          </button>
+          </Button>
         </div>
       </div>
     </div>

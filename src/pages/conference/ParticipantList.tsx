@@ -1,6 +1,7 @@
 // "参会者 (n)": everyone in the room with their microphone and camera; the host gets the mute
 // and remove actions on every row but their own.
 import type { ConferenceParticipant } from '@/calls/conferenceProtocol';
+import { Button } from '@/components/ui/Button';
 import { resolveMedia } from '@/core/media';
 import styles from './ConferencePage.module.css';
 import { CONF_DEFAULT_AVATAR, roleMark } from './conferenceLogic';
@@ -38,16 +39,12 @@ export function ParticipantList(props: {
               </div>
               {props.isHost && p.userId !== props.ownId && (
                 <div className={styles.rowActions}>
-                  <button type="button" className={styles.rowAction} onClick={() => props.onMute(p)}>
+                  <Button size="small" onClick={() => props.onMute(p)}>
                     {p.isAudioOn ? '静音' : '开麦'}
-                  </button>
-                  <button
-                    type="button"
-                    className={`${styles.rowAction} ${styles.rowDanger}`}
-                    onClick={() => props.onRemove(p)}
-                  >
+                  </Button>
+                  <Button size="small" className={styles.rowDanger} onClick={() => props.onRemove(p)}>
                     移除
-                  </button>
+                  </Button>
                 </div>
               )}
             </div>

@@ -2,9 +2,10 @@
 // per participant (video, or the picture while the camera is off, the audio playing either way),
 // the own tile below the remote grid, the controls, the host's actions, the participant list
 // and the invitation picker.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useConfirmDialog } from '@/components/ConfirmDialog';
-import { resolveMedia } from '@/core/media';
+import { Button } from '@/components/ui/Button';
+import { IconButton } from '@/components/ui/PlainButton';
 import { goBack } from '@/core/navigation';
 import { useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';
@@ -12,56 +13,15 @@ import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { useOverlay } from '@/platform/useOverlay';
 import styles from './ConferencePage.module.css';
-import { CONF_DEFAULT_AVATAR, clockText, gridFor, playQuietly, roleMark, tileLabel } from './conferenceLogic';
+import { ControlButton } from './ControlButton';
+import { clockText, gridFor, tileLabel } from './conferenceLogic';
 import { InvitePicker } from './InvitePicker';
+import { OwnTile } from './OwnTile';
 import { ParticipantList } from './ParticipantList';
 import { RemoteTile } from './RemoteTile';
-import { type ConferenceModel, useConference } from './useConference';
+import { useConference } from './useConference';
 
 const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
-
-function Control(props: { icon: string; text: string; off?: boolean; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className={cx(styles.control, props.off && styles.controlOff)}
-      aria-label={props.text}
-      onClick={props.onClick}
-    >
-      <span className={styles.controlIcon} aria-hidden="true">
-        {props.icon}
-      </span>
-      <span className={styles.controlText}>{props.text}</span>
-    </button>
-  );
-}
-
-function OwnTile({ m }: { m: ConferenceModel }) {
-  const ref = useRef<HTMLVideoElement>(null);
-  const showVideo = m.isVideo && m.camOn && !!m.localStream;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || !showVideo) return;
-    el.muted = true;
-    if (el.srcObject !== m.localStream) el.srcObject = m.localStream;
-    playQuietly(el);
-  }, [showVideo, m.localStream]);
-  const own = m.participants.find((p) => p.userId === m.ownId);
-  const mark = m.isHost ? ' 👑' : roleMark({ isCoHost: own?.isCoHost });
-  const label = `${m.user?.nickname || '我'}${mark}${m.micOn ? '' : ' 🔇'}`;
-  return (
-    <>
-      {showVideo ? (
-        <video ref={ref} className={cx(styles.media, styles.mirror)} muted autoPlay playsInline />
-      ) : (
-        <img className={styles.avatar} src={resolveMedia(m.user?.avatar) || CONF_DEFAULT_AVATAR} alt="" />
-      )}
-      <div className={styles.label} data-testid="conf-own-label">
-        {label}
-      </div>
-    </>
-  );
-}
 
 export default function ConferencePage() {
   usePageView();
@@ -86,9 +46,9 @@ export default function ConferencePage() {
           <div className={styles.errorText} data-testid="conf-error">
             {m.error}
           </div>
-          <button type="button" className={styles.errorBack} onClick={() => goBack()}>
+          <Button variant="primary" size="large" round onClick={() => goBack()}>
             返回
-          </button>
+          </Button>
         </div>
       </div>
     );
@@ -119,14 +79,9 @@ export default function ConferencePage() {
           {m.participants.length}/{m.limit}人
         </span>
         {m.locked && <span className={styles.lockMark}>🔒 已锁定</span>}
-        <button
-          type="button"
-          className={styles.listButton}
-          aria-label="参会者列表"
-          onClick={() => setListShown(true)}
-        >
+        <IconButton className={styles.listButton} label="参会者列表" onClick={() => setListShown(true)}>
           👥
-        </button>
+        </IconButton>
       </div>
 
       <div className={styles.area}>
@@ -169,31 +124,31 @@ export default function ConferencePage() {
       </div>
 
       <div className={styles.controls}>
-        <Control
+        <ControlButton
           icon={m.micOn ? '🎙️' : '🔇'}
           text={m.micOn ? '麦克风' : '已静音'}
           off={!m.micOn}
           onClick={m.toggleMic}
         />
         {m.isVideo && (
-          <Control
+          <ControlButton
             icon={m.camOn ? '📹' : '📷'}
             text={m.camOn ? '摄像头' : '已关闭'}
             off={!m.camOn}
             onClick={m.toggleCam}
           />
         )}
-        {m.isVideo && <Control icon="🔄" text="切换" onClick={m.switchCamera} />}
-        {m.isHost && <Control icon="🔇" text="全体静音" onClick={() => void m.muteAll()} />}
+        {m.isVideo && <ControlButton icon="🔄" text="切换" onClick={m.switchCamera} />}
+        {m.isHost && <ControlButton icon="🔇" text="全体静音" onClick={() => void m.muteAll()} />}
         {m.isHost && (
-          <Control
+          <ControlButton
             icon={m.locked ? '🔓' : '🔒'}
             text={m.locked ? '解锁' : '锁定'}
             onClick={() => void m.toggleLock()}
           />
         )}
-        <Control icon="📢" text="邀请" onClick={() => void m.onInviteGroup()} />
-        <Control icon="📞" text={m.isHost ? '结束' : '挂断'} onClick={() => void hangUp()} />
+        <ControlButton icon="📢" text="邀请" onClick={() => void m.onInviteGroup()} />
+        <ControlButton icon="📞" text={m.isHost ? '结束' : '挂断'} onClick={() => void hangUp()} />
       </div>
 
       {listShown && (

@@ -1,14 +1,17 @@
 // The tab below the search field as one virtual list: however many friends, only the rows in
 // and near the view are mounted. The letter index on the right jumps to a letter's header.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ListStatus } from '@/components/ui/ListStatus';
-import { resolveAvatar } from '@/core/media';
 import type { User } from '@/core/user';
 import { usePageVisible } from '@/platform/page';
 import type { Conversation } from '@/realtime/types';
 import styles from './ContactsPage.module.css';
-import { type ContactRow, type ContactRows, distanceLabel, type QuickEntry } from './contactsLogic';
+import type { ContactRow, ContactRows, QuickEntry } from './contactsLogic';
+import { EntryRow } from './EntryRow';
+import { FriendRow } from './FriendRow';
+import { GroupRow } from './GroupRow';
+import { LetterIndex } from './LetterIndex';
 
 export interface ContactListProps {
   list: ContactRows;
@@ -22,7 +25,7 @@ export interface ContactListProps {
 
 // Row heights in design pixels, as the style sheet draws them.
 const DESIGN_HEIGHT: Record<ContactRow['kind'], number> = {
-  entry: 112,
+  entry: 120,
   groupTitle: 64,
   group: 128,
   friendTitle: 64,
@@ -39,66 +42,6 @@ function pxPerDesignPx(): number {
   } catch {
     return 0.48;
   }
-}
-
-const FriendRow = memo(function FriendRow(props: {
-  friend: User;
-  distance: number | null | undefined;
-  onFriend(friend: User): void;
-  onFriendAvatar(friend: User): void;
-}) {
-  const { friend, distance, onFriend, onFriendAvatar } = props;
-  // the name the user gave the friend, where there is one
-  const name = friend.remark || friend.nickname || friend.id;
-  const label = distanceLabel(distance);
-  return (
-    <div
-      className={styles.row}
-      role="button"
-      tabIndex={0}
-      data-testid="friend-row"
-      data-friend-id={friend.id}
-      onClick={() => onFriend(friend)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onFriend(friend);
-      }}
-    >
-      <button
-        type="button"
-        className={styles.avatarWrap}
-        aria-label={`${name}的资料`}
-        onClick={(e) => {
-          e.stopPropagation();
-          onFriendAvatar(friend);
-        }}
-      >
-        <img className={styles.avatar} src={resolveAvatar(friend.avatar, friend.gender)} alt="" />
-        {friend.isOnline === true ? <span className={styles.online} data-testid="online-dot" /> : null}
-      </button>
-      <div className={styles.rowMain}>
-        <div className={styles.name} data-testid="friend-name">
-          {name}
-        </div>
-        {label ? (
-          <div className={styles.distance} data-testid="friend-distance">
-            {label}
-          </div>
-        ) : null}
-      </div>
-    </div>
-  );
-});
-
-function GroupRow({ group, onGroup }: { group: Conversation; onGroup(g: Conversation): void }) {
-  return (
-    <button type="button" className={styles.row} data-testid="group-row" onClick={() => onGroup(group)}>
-      <img className={styles.avatar} src={resolveAvatar(group.avatar)} alt="" />
-      <div className={styles.rowMain}>
-        <div className={styles.name}>{group.name || '群聊'}</div>
-        {group.lastMessage ? <div className={styles.preview}>{group.lastMessage}</div> : null}
-      </div>
-    </button>
-  );
 }
 
 export function ContactList(props: ContactListProps) {
@@ -136,22 +79,7 @@ export function ContactList(props: ContactListProps) {
   const render = (row: ContactRow) => {
     switch (row.kind) {
       case 'entry':
-        return (
-          <button
-            type="button"
-            className={styles.entry}
-            data-testid={`entry-${row.entry.text}`}
-            onClick={() => onEntry(row.entry)}
-          >
-            <span className={styles.entryIcon} aria-hidden="true">
-              {row.entry.icon}
-            </span>
-            <span className={styles.entryText}>{row.entry.text}</span>
-            <span className={styles.chevron} aria-hidden="true">
-              ›
-            </span>
-          </button>
-        );
+        return <EntryRow entry={row.entry} onEntry={onEntry} />;
       case 'groupTitle':
         return (
           <div className={styles.sectionTitle}>
@@ -194,7 +122,7 @@ export function ContactList(props: ContactListProps) {
   };
 
   return (
-    <div className={styles.body}>
+    <>
       <div
         className={styles.scroller}
         ref={scrollRef}
@@ -221,15 +149,7 @@ export function ContactList(props: ContactListProps) {
           })}
         </div>
       </div>
-      {letters.length > 1 ? (
-        <nav className={styles.index} aria-label="字母索引" data-testid="letter-index">
-          {letters.map(({ letter, index }) => (
-            <button key={letter} type="button" className={styles.indexLetter} onClick={() => jump(index)}>
-              {letter}
-            </button>
-          ))}
-        </nav>
-      ) : null}
-    </div>
+      {letters.length > 1 ? <LetterIndex letters={letters} onJump={jump} /> : null}
+    </>
   );
 }

@@ -1,6 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@/core/user';
+import { deferred, flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 
 const svc = vi.hoisted(() => ({
   getFriends: vi.fn(),
@@ -8,8 +12,6 @@ const svc = vi.hoisted(() => ({
   getFriendDistances: vi.fn(),
   getConversations: vi.fn(),
   locateOnce: vi.fn(),
-  navigateTo: vi.fn(async (_o: { url: string }) => {}),
-  toast: vi.fn(),
 }));
 vi.mock('@/core/userService', () => ({
   FRIEND_REMARK_EVENT: 'friend:remark-changed' as const,
@@ -23,11 +25,12 @@ vi.mock('@/realtime/chatService', () => ({ chatService: { getConversations: svc.
 vi.mock('@/core/locationStore', () => ({
   locationStore: { getState: () => ({ locateOnce: svc.locateOnce }) },
 }));
-vi.mock('@/platform/router', () => ({ navigateTo: svc.navigateTo }));
-vi.mock('@/platform/ui', () => ({ showToast: svc.toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
+import { queryClient } from '@/core/query';
 import { emitEvent } from '@/platform/events';
 import ContactsPage from './index';
 import { SEARCH_DELAY_MS } from './useContacts';
@@ -66,8 +69,8 @@ beforeAll(() => {
 
 let friends: User[];
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const fn of Object.values(svc)) fn.mockReset();
-  svc.navigateTo.mockResolvedValue(undefined);
   friends = [friend('TC1', 'alice'), friend('TC2', 'Bob', { isOnline: true }), friend('TC3', '张三')];
   svc.getFriends.mockImplementation(async () => friends);
   svc.searchFriends.mockResolvedValue([]);
@@ -82,21 +85,24 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
+const statusText = () => screen.queryByTestId('friends-status')?.textContent ?? '';
 
+/** The tab once its friend list and groups have come (or failed). */
 async function openTab() {
-  const view = render(<ContactsPage />);
+  const view = renderPage(ContactsPage, 'contacts');
+  await flush();
+  await until(() => !statusText().includes('加载中') && svc.getConversations.mock.results.length > 0);
   await flush();
   return view;
 }
 
+/** Under fake timers: lets the timers due now run, with the promise work between them. */
+async function settle() {
+  for (let i = 0; i < 5; i += 1) await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
 const names = () => screen.queryAllByTestId('friend-name').map((el) => el.textContent);
 const search = () => screen.getByPlaceholderText('搜索好友（手机号/昵称/Velmora号）');
-const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1]));
 
 describe('contacts tab', () => {
   it('shows the entries, the group conversations only, and friends by letter with distances', async () => {
@@ -122,34 +128,33 @@ describe('contacts tab', () => {
     await openTab();
     expect(names()).toEqual(['同事小艾', 'Bob']);
     act(() => emitEvent('friend:remark-changed', { userId: 'TC2', remark: '老王' }));
-    expect(names()).toEqual(['同事小艾', '老王']);
+    await until(() => names().join() === '同事小艾,老王');
     act(() => emitEvent('friend:remark-changed', { userId: 'TC1', remark: '' }));
-    expect(names()).toEqual(['alice', '老王']);
+    await until(() => names().join() === 'alice,老王');
     expect(svc.getFriends).toHaveBeenCalledTimes(1);
   });
 
   it('opens the chat from a row, the user page from a picture, the group chat from a group', async () => {
     friends = [friend('TC1', '李 & 四', { avatar: 'http://x/a b.png' })];
     await openTab();
-    fireEvent.click(screen.getByTestId('friend-row'));
-    expect(queryOf(svc.navigateTo.mock.calls[0][0].url)).toEqual({
-      peerId: 'TC1',
-      name: '李 & 四',
-      avatar: 'http://x/a b.png',
-    });
-    expect(svc.navigateTo.mock.calls[0][0].url.startsWith('/pages/chat/index?')).toBe(true);
-    svc.navigateTo.mockClear();
+    fireEvent.click(
+      within(screen.getByTestId('friend-row')).getByRole('button', { name: /^李 & 四(?!的资料)/ }),
+    );
+    expect(navigations()).toEqual([
+      {
+        move: 'navigateTo',
+        route: 'chat',
+        query: { peerId: 'TC1', name: '李 & 四', avatar: 'http://x/a b.png' },
+      },
+    ]);
     fireEvent.click(screen.getByRole('button', { name: '李 & 四的资料' }));
-    expect(svc.navigateTo).toHaveBeenCalledTimes(1);
-    expect(svc.navigateTo).toHaveBeenCalledWith({ url: '/pages/user-detail/index?id=TC1' });
-    svc.navigateTo.mockClear();
+    expect(navigations()).toHaveLength(2);
+    expect(navigations()[1]).toEqual({ move: 'navigateTo', route: 'userDetail', query: { id: 'TC1' } });
     fireEvent.click(screen.getByTestId('group-row'));
-    expect(queryOf(svc.navigateTo.mock.calls[0][0].url)).toEqual({
-      peerId: '',
-      name: '周末群',
-      avatar: '',
-      conversationId: '7',
-      groupId: '1001',
+    expect(navigations()[2]).toEqual({
+      move: 'navigateTo',
+      route: 'chat',
+      query: { peerId: '', name: '周末群', avatar: '', conversationId: '7', groupId: '1001' },
     });
   });
 
@@ -157,8 +162,10 @@ describe('contacts tab', () => {
     svc.getConversations.mockResolvedValueOnce([{ id: '5', type: 'group', groupId: null }]);
     const view = await openTab();
     fireEvent.click(screen.getByTestId('group-row'));
-    expect(queryOf(svc.navigateTo.mock.calls[0][0].url)).toMatchObject({ name: '群聊', groupId: '' });
+    expect(navigations()[0].query).toMatchObject({ name: '群聊', groupId: '' });
     view.unmount();
+    // a tab opened afresh, with nothing cached
+    queryClient.clear();
     svc.getConversations.mockRejectedValueOnce(new Error('x'));
     await openTab();
     expect(screen.queryByText('群聊')).toBeNull();
@@ -178,7 +185,7 @@ describe('contacts tab', () => {
     });
     expect(svc.searchFriends).toHaveBeenCalledTimes(1);
     expect(svc.searchFriends).toHaveBeenCalledWith('ali');
-    await flush();
+    await settle();
     expect(screen.getByTestId('friends-status').textContent).toContain('未找到匹配的好友');
 
     svc.getFriends.mockClear();
@@ -187,7 +194,7 @@ describe('contacts tab', () => {
     await act(async () => {
       vi.advanceTimersByTime(SEARCH_DELAY_MS);
     });
-    await flush();
+    await settle();
     expect(svc.getFriends).toHaveBeenCalledTimes(1);
     expect(svc.getFriendDistances).toHaveBeenCalledTimes(1);
     expect(svc.searchFriends).toHaveBeenCalledTimes(1);
@@ -199,6 +206,7 @@ describe('contacts tab', () => {
     vi.useFakeTimers();
     fireEvent.change(search(), { target: { value: ' bob ' } });
     fireEvent.keyDown(search(), { key: 'Enter' });
+    await settle();
     expect(svc.searchFriends).toHaveBeenCalledWith('bob');
     await act(async () => {
       vi.advanceTimersByTime(SEARCH_DELAY_MS * 2);
@@ -211,8 +219,9 @@ describe('contacts tab', () => {
     await openTab();
     fireEvent.change(search(), { target: { value: 'x' } });
     fireEvent.keyDown(search(), { key: 'Enter' });
-    await flush();
-    expect(svc.toast).toHaveBeenCalledWith({ title: '搜索失败，请稍后重试', icon: 'none' });
+    await until(() => ui.showToast.mock.calls.length > 0);
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '搜索失败，请稍后重试', icon: 'none' });
+    await until(() => names().length > 0);
     expect(names()).toEqual(['alice', 'Bob', '张三']);
   });
 
@@ -222,25 +231,25 @@ describe('contacts tab', () => {
     expect(screen.getByTestId('friends-status').textContent).toContain('加载失败');
     expect(screen.queryByText('暂无好友')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await flush();
+    await until(() => names().length > 0);
     expect(names()).toEqual(['alice', 'Bob', '张三']);
   });
 
   it('only the answer to the latest search is shown, however late an earlier one comes', async () => {
-    let answerFirst: (list: User[]) => void = () => {};
+    const first = deferred<User[]>();
     svc.searchFriends
-      .mockImplementationOnce(() => new Promise<User[]>((r) => (answerFirst = r)))
+      .mockImplementationOnce(() => first.promise)
       .mockResolvedValueOnce([friend('TC2', 'Bob')]);
     await openTab();
     fireEvent.change(search(), { target: { value: 'a' } });
     fireEvent.keyDown(search(), { key: 'Enter' });
     fireEvent.change(search(), { target: { value: 'bo' } });
     fireEvent.keyDown(search(), { key: 'Enter' });
+    await until(() => names().join() === 'Bob');
+    await act(async () => first.resolve([friend('TC1', 'alice')]));
     await flush();
     expect(names()).toEqual(['Bob']);
-    await act(async () => answerFirst([friend('TC1', 'alice')]));
-    await flush();
-    expect(names()).toEqual(['Bob']);
+    expect(screen.getByTestId('friends-title').textContent).toContain('1');
   });
 
   it('a distance failure is only logged; the labels of the previous map stay', async () => {
@@ -249,7 +258,7 @@ describe('contacts tab', () => {
     await openTab();
     fireEvent.change(search(), { target: { value: '' } });
     fireEvent.keyDown(search(), { key: 'Enter' });
-    await flush();
+    await until(() => warn.mock.calls.length > 0);
     expect(warn).toHaveBeenCalledWith('[Contacts] 获取好友距离失败:', 'no');
     expect(screen.getAllByTestId('friend-distance')[0].textContent).toBe('距您 2.00 km');
   });

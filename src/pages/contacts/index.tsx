@@ -1,7 +1,7 @@
 // The "通讯录" tab: quick entries into the people features, the user's group chats and the
 // friends by first letter with their distances; the search field asks the server as one types.
 import { useMemo } from 'react';
-import NavBar from '@/components/NavBar';
+import { PageShell } from '@/components/ui/PageShell';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
@@ -10,6 +10,7 @@ import type { Conversation } from '@/realtime/types';
 import { ContactList } from './ContactList';
 import styles from './ContactsPage.module.css';
 import { buildRows, type QuickEntry } from './contactsLogic';
+import { SearchField } from './SearchField';
 import { useContacts } from './useContacts';
 
 const ignore = () => {};
@@ -51,33 +52,25 @@ export default function ContactsPage() {
   );
 
   return (
-    <div className={styles.page}>
-      <NavBar title="通讯录" showBack={false} />
-      <div className={styles.searchWrap}>
-        <label className={styles.search}>
-          <span aria-hidden="true">🔍</span>
-          <input
-            className={styles.searchInput}
-            type="search"
-            enterKeyHint="search"
-            placeholder="搜索好友（手机号/昵称/Velmora号）"
-            value={searchText}
-            onChange={(e) => data.onSearchInput(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') data.onSearchConfirm();
-            }}
-          />
-        </label>
+    <PageShell
+      title="通讯录"
+      nav={{ showBack: false }}
+      className={styles.page}
+      sticky={
+        <SearchField value={searchText} onInput={data.onSearchInput} onConfirm={data.onSearchConfirm} />
+      }
+    >
+      <div className={styles.body}>
+        <ContactList
+          list={list}
+          distances={data.distances}
+          onEntry={onEntry}
+          onGroup={onGroup}
+          onFriend={onFriend}
+          onFriendAvatar={onFriendAvatar}
+          onRetry={data.reload}
+        />
       </div>
-      <ContactList
-        list={list}
-        distances={data.distances}
-        onEntry={onEntry}
-        onGroup={onGroup}
-        onFriend={onFriend}
-        onFriendAvatar={onFriendAvatar}
-        onRetry={data.reload}
-      />
-    </div>
+    </PageShell>
   );
 }

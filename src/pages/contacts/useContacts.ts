@@ -1,16 +1,47 @@
-// The data work of the contacts tab: the friend list with its distances, the group
-// conversations, and the friend search that waits for a pause in typing.
+// The data work of the contacts tab: the friend list (or the friends matching the search) with
+// their distances, and the group conversations, through the query cache. The search asks the
+// server after a pause in typing; its key holds the keyword, so a slow answer for an earlier
+// keyword never comes back over what the user has typed since.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorMessage, failureText } from '@/core/errors';
+import { errorMessage } from '@/core/errors';
 import { locationStore } from '@/core/locationStore';
+import { queryClient, queryOptions, useFailureToast, useQuery } from '@/core/query';
 import type { User } from '@/core/user';
 import { FRIEND_REMARK_EVENT, type FriendRemarkChange, userService } from '@/core/userService';
 import { onEvent } from '@/platform/events';
-import { showToast } from '@/platform/ui';
 import { chatService } from '@/realtime/chatService';
 import type { Conversation } from '@/realtime/types';
 
 export const SEARCH_DELAY_MS = 300;
+
+export const contactKeys = {
+  all: ['contacts'] as const,
+  /** the friends, or those matching `keyword` when it is not empty */
+  friends: (keyword: string) => [...contactKeys.all, 'friends', keyword] as const,
+  distances: () => [...contactKeys.all, 'distances'] as const,
+  groups: () => [...contactKeys.all, 'groups'] as const,
+};
+
+const distancesQuery = queryOptions({
+  queryKey: contactKeys.distances(),
+  queryFn: async (): Promise<Record<string, number | null>> => {
+    try {
+      await locationStore.getState().locateOnce();
+      return await userService.getFriendDistances();
+    } catch (err) {
+      console.warn('[Contacts] 获取好友距离失败:', errorMessage(err));
+      throw err;
+    }
+  },
+});
+
+async function fetchFriends(keyword: string): Promise<User[]> {
+  if (keyword) return (await userService.searchFriends(keyword)) ?? [];
+  const list = (await userService.getFriends()) ?? [];
+  // each load of the whole list asks for its distances afresh; a failure keeps the last map
+  void queryClient.fetchQuery(distancesQuery).catch(() => {});
+  return list;
+}
 
 export interface ContactsData {
   friends: User[];
@@ -33,88 +64,46 @@ function cancelTimer(timer: TimerRef) {
   timer.current = null;
 }
 
+const NO_USERS: User[] = [];
+const NO_GROUPS: Conversation[] = [];
+const NO_DISTANCES: Record<string, number | null> = {};
+
 export function useContacts(isLoggedIn: boolean): ContactsData {
-  const [friends, setFriends] = useState<User[]>([]);
-  const [groups, setGroups] = useState<Conversation[]>([]);
-  const [distances, setDistances] = useState<Record<string, number | null>>({});
   const [searchText, setSearchText] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [searching, setSearching] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [keyword, setKeyword] = useState('');
+  const keywordRef = useRef('');
   const searchTextRef = useRef('');
-  // Loads and searches are not cancelled once sent; only the answer to the latest one is shown,
-  // so a slow search cannot put its result back over a list the user has since cleared.
-  const latest = useRef(0);
-  const alive = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // what the list showed last: a failed search leaves it on screen
+  const lastShown = useRef<User[]>(NO_USERS);
 
-  const loadDistances = useCallback(async () => {
-    try {
-      await locationStore.getState().locateOnce();
-      const map = await userService.getFriendDistances();
-      if (alive.current) setDistances(map);
-    } catch (err) {
-      console.warn('[Contacts] 获取好友距离失败:', errorMessage(err));
-    }
-  }, []);
+  // once for a signed-in user, and again after signing in; not on every showing of the tab
+  const list = useQuery({
+    queryKey: contactKeys.friends(keyword),
+    queryFn: () => fetchFriends(keyword),
+    enabled: isLoggedIn,
+  });
+  // a failed friend load has had the request client's toast; a failed search gets its own
+  useFailureToast(keyword ? list.error : null, list.errorUpdatedAt, '搜索失败，请稍后重试');
+  const groups = useQuery({
+    queryKey: contactKeys.groups(),
+    queryFn: async () => (await chatService.getConversations()).filter((c) => c.type === 'group'),
+    enabled: isLoggedIn,
+  });
+  const distances = useQuery({ ...distancesQuery, enabled: false });
 
-  const loadFriends = useCallback(async () => {
-    const seq = ++latest.current;
-    setLoading(true);
-    try {
-      const list = await userService.getFriends();
-      if (!alive.current || seq !== latest.current) return;
-      setFriends(list ?? []);
-      setFailed(false);
-      void loadDistances();
-    } catch {
-      // the request client has shown its toast
-      if (!alive.current || seq !== latest.current) return;
-      setFriends([]);
-      setFailed(true);
-    } finally {
-      if (alive.current && seq === latest.current) {
-        setLoading(false);
-        setSearching(false);
-      }
-    }
-  }, [loadDistances]);
-
-  const loadGroups = useCallback(async () => {
-    try {
-      const list = await chatService.getConversations();
-      if (alive.current) setGroups(list.filter((c) => c.type === 'group'));
-    } catch {
-      if (alive.current) setGroups([]);
-    }
-  }, []);
-
+  const { refetch } = list;
   const runSearch = useCallback(
-    async (text: string) => {
-      const keyword = text.trim();
-      if (!keyword) {
-        await loadFriends();
-        return;
-      }
-      const seq = ++latest.current;
-      setSearching(true);
-      try {
-        const list = await userService.searchFriends(keyword);
-        if (!alive.current || seq !== latest.current) return;
-        setFriends(list ?? []);
-        setFailed(false);
-      } catch (err) {
-        if (!alive.current || seq !== latest.current) return;
-        const title = failureText(err, '搜索失败，请稍后重试');
-        if (title) void showToast({ title, icon: 'none' });
-      } finally {
-        if (alive.current && seq === latest.current) {
-          setSearching(false);
-          setLoading(false);
-        }
+    (text: string) => {
+      const next = text.trim();
+      // the same keyword again asks again; another one is asked by its own key
+      if (next === keywordRef.current) void refetch();
+      else {
+        keywordRef.current = next;
+        setKeyword(next);
       }
     },
-    [loadFriends],
+    [refetch],
   );
 
   const onSearchInput = useCallback(
@@ -124,7 +113,7 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
       cancelTimer(timer);
       timer.current = setTimeout(() => {
         timer.current = null;
-        void runSearch(text);
+        runSearch(text);
       }, SEARCH_DELAY_MS);
     },
     [runSearch],
@@ -132,16 +121,10 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
 
   const onSearchConfirm = useCallback(() => {
     cancelTimer(timer);
-    void runSearch(searchTextRef.current);
+    runSearch(searchTextRef.current);
   }, [runSearch]);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      cancelTimer(timer);
-    };
-  }, []);
+  useEffect(() => () => cancelTimer(timer), []);
 
   // a remark saved elsewhere (the user page) renames the friend here at once
   useEffect(
@@ -149,29 +132,37 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
       onEvent(FRIEND_REMARK_EVENT, (payload) => {
         const change = payload as FriendRemarkChange | undefined;
         if (!change || typeof change.userId !== 'string') return;
-        setFriends((list) => list.map((f) => (f.id === change.userId ? { ...f, remark: change.remark } : f)));
+        const rename = (users: User[]) =>
+          users.map((f) => (f.id === change.userId ? { ...f, remark: change.remark } : f));
+        lastShown.current = rename(lastShown.current);
+        queryClient.setQueriesData<User[]>({ queryKey: [...contactKeys.all, 'friends'] }, (old) =>
+          old ? rename(old) : old,
+        );
       }),
     [],
   );
 
-  // once for a signed-in user, and again after signing in; not on every showing of the tab
-  useEffect(() => {
-    if (!isLoggedIn) return;
-    void loadFriends();
-    void loadGroups();
-  }, [isLoggedIn, loadFriends, loadGroups]);
+  const reload = useCallback(() => runSearch(searchTextRef.current), [runSearch]);
 
-  const reload = useCallback(() => {
-    void runSearch(searchTextRef.current);
-  }, [runSearch]);
+  const fetching = list.isFetching;
+  let friends: User[];
+  let failed = false;
+  if (list.isError && !fetching) {
+    if (keyword) friends = lastShown.current;
+    else {
+      friends = NO_USERS;
+      failed = true;
+    }
+  } else friends = list.data ?? lastShown.current;
+  lastShown.current = friends;
 
   return {
     friends,
-    groups,
-    distances,
+    groups: groups.isError ? NO_GROUPS : (groups.data ?? NO_GROUPS),
+    distances: distances.data ?? NO_DISTANCES,
     searchText,
-    loading,
-    searching,
+    loading: fetching && !keyword,
+    searching: fetching && !!keyword,
     failed,
     onSearchInput,
     onSearchConfirm,

@@ -1,5 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
 const h = vi.hoisted(() => ({
   getProducts: vi.fn(),
@@ -8,8 +12,6 @@ const h = vi.hoisted(() => ({
   getShopCategories: vi.fn(),
   signedIn: true,
 }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(async () => {}) }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => h.signedIn }));
 vi.mock('@/services/productService', async (actual) => {
   const real = await actual<typeof import('@/services/productService')>();
@@ -31,13 +33,30 @@ vi.mock('@/services/mallService', async (actual) => {
 });
 
 import { locationStore } from '@/core/locationStore';
-import { PageScope } from '@/platform/page';
+import { queryClient } from '@/core/query';
 import { productFromDetail } from '@/services/catalogue/product';
 import { shopFromCityRow } from '@/services/catalogue/shop';
+import { deferred, flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { moves, toasts, ui } from '@/test/stubs';
 import { shopStrips } from './escrowLogic';
 import EscrowZonePage from './index';
 
-const settle = () => act(async () => {});
+/** Every answer the cache waits for is in, and the screen has taken what it shows of them. */
+async function settled() {
+  await until(() => queryClient.isFetching() === 0);
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
+}
+
+const settle = () => flush();
+const cardIds = () => screen.queryAllByTestId('product-card').map((c) => c.getAttribute('data-product-id'));
+const listOf = (...items: Array<{ id: number; title: string }>) => ({
+  list: items.map((p) => productFromDetail({ ...p, price: 1 })),
+  total: items.length,
+  page: 1,
+  hasMore: false,
+});
 const shops = [
   shopFromCityRow({ id: 1, name: '鲜果铺', categoryName: '生鲜果蔬', rating: 4.8 }),
   shopFromCityRow({ id: 2, name: '茶舍', categoryName: '休闲茶饮' }),
@@ -49,17 +68,13 @@ const categories = [
   { id: 5, name: '休闲茶饮' },
 ];
 
-function open() {
-  return render(
-    <PageScope route="pages/escrow-zone/index">
-      <EscrowZonePage />
-    </PageScope>,
-  );
-}
+const open = () => renderPage(EscrowZonePage, 'escrowZone');
 
 beforeEach(() => {
   for (const f of [h.getProducts, h.getCategories, h.getCityShops, h.getShopCategories]) f.mockReset();
   h.signedIn = true;
+  ui.showToast.mockClear();
+  for (const m of Object.values(moves)) m.mockClear();
   h.getProducts.mockResolvedValue({
     list: [productFromDetail({ id: 7, title: '猕猴桃', price: 12 })],
     total: 1,
@@ -86,7 +101,7 @@ describe('the escrow zone', () => {
     open();
     await settle();
     fireEvent.click(screen.getAllByRole('button', { name: /鲜果铺/ })[0]);
-    await settle();
+    await until(() => screen.queryByTestId('product-card'));
     expect(h.getProducts).toHaveBeenCalledTimes(1);
     expect(h.getProducts.mock.calls[0][0]).toEqual({
       page: 1,
@@ -110,14 +125,15 @@ describe('the escrow zone', () => {
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: '同城二手' }));
     await settle();
-    fireEvent.click(screen.getByRole('tab', { name: '生鲜水果' }));
+    fireEvent.click(screen.getByRole('button', { name: '生鲜水果' }));
     await settle();
     expect(h.getProducts.mock.calls.at(-1)?.[0]).toMatchObject({ category: '1', productType: 'secondhand' });
     fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
     await settle();
     expect(h.getCategories.mock.calls.map(([o]) => o.productType)).toEqual(['mall', 'secondhand', 'mall']);
     expect(h.getProducts.mock.calls.at(-1)?.[0]).toMatchObject({ category: undefined, productType: 'mall' });
-    expect(screen.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('tab', { name: '同城百货' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('signed out: tabs and strips show, no product request, the grid reads "暂无担保商品"', async () => {
@@ -128,34 +144,62 @@ describe('the escrow zone', () => {
     await settle();
     expect(h.getProducts).not.toHaveBeenCalled();
     expect(screen.getByText('暂无担保商品')).toBeInTheDocument();
+    expect(screen.queryByTestId('escrow-grid')).toBeNull();
   });
 
-  it('drops the answer for a sort no longer chosen', async () => {
-    let slow!: (v: unknown) => void;
-    h.getProducts.mockReturnValueOnce(new Promise((r) => (slow = r))).mockResolvedValueOnce({
-      list: [productFromDetail({ id: 2, title: '最贵的', price: 99 })],
-      total: 1,
-      page: 1,
-      hasMore: false,
-    });
+  it('a late answer for a sort no longer chosen never reaches the grid', async () => {
+    const slow = deferred<ReturnType<typeof listOf>>();
+    h.getProducts.mockReturnValueOnce(slow.promise).mockResolvedValueOnce(listOf({ id: 2, title: '最贵的' }));
     open();
     await settle();
     fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '价格降' }));
-    await settle();
-    await act(async () =>
-      slow({
-        list: [productFromDetail({ id: 1, title: '推荐的', price: 1 })],
-        total: 1,
-        page: 1,
-        hasMore: false,
-      }),
-    );
+    await until(() => cardIds().length === 1);
+    slow.resolve(listOf({ id: 1, title: '推荐的' }));
+    await settled();
     expect(h.getProducts.mock.calls.map(([q]) => q.sort)).toEqual(['recommended', 'price_desc']);
-    expect(screen.getAllByTestId('product-card').map((c) => c.getAttribute('data-product-id'))).toEqual([
-      '2',
+    expect(cardIds()).toEqual(['2']);
+    expect(screen.getByRole('button', { name: '价格降' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('a late answer for a chip or a tab left never reaches the grid', async () => {
+    const all = deferred<ReturnType<typeof listOf>>();
+    const fruit = deferred<ReturnType<typeof listOf>>();
+    h.getProducts
+      .mockReturnValueOnce(all.promise)
+      .mockReturnValueOnce(fruit.promise)
+      .mockResolvedValueOnce(listOf({ id: 30, title: '旧相机' }));
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '生鲜水果' }));
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '同城二手' }));
+    await until(() => cardIds().length === 1);
+    fruit.resolve(listOf({ id: 10, title: '猕猴桃' }));
+    all.resolve(listOf({ id: 20, title: '全部的' }));
+    await settled();
+    expect(cardIds()).toEqual(['30']);
+    expect(h.getProducts.mock.calls.map(([q]) => [q.productType, q.category])).toEqual([
+      ['mall', undefined],
+      ['mall', '1'],
+      ['secondhand', undefined],
     ]);
+  });
+
+  it('a failed page toasts "加载失败"; a card opens its product', async () => {
+    h.getProducts.mockRejectedValueOnce(new Error(''));
+    open();
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '同城百货' }));
+    await until(() => toasts().includes('加载失败'));
+    h.getProducts.mockResolvedValueOnce(listOf({ id: 7, title: '猕猴桃' }));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await until(() => cardIds().length === 1);
+    fireEvent.click(screen.getByTestId('product-card'));
+    expect(navigations()).toEqual([{ move: 'navigateTo', route: 'productDetail', query: { id: '7' } }]);
   });
 
   it('a failed overview load leaves "暂无同城店铺"', async () => {

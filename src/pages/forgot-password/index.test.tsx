@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const mocks = vi.hoisted(() => ({
@@ -6,9 +6,6 @@ const mocks = vi.hoisted(() => ({
   forgotPasswordSendCode: vi.fn(),
   resetPasswordBySmsCode: vi.fn(),
   resetPasswordByEmailCode: vi.fn(),
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-  redirectTo: vi.fn(() => Promise.resolve()),
 }));
 vi.mock('@/core/authService', () => ({ authService: { sendSmsCode: mocks.sendSmsCode } }));
 vi.mock('@/core/userService', () => ({
@@ -18,28 +15,30 @@ vi.mock('@/core/userService', () => ({
     resetPasswordByEmailCode: mocks.resetPasswordByEmailCode,
   },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast, showModal: mocks.showModal }));
-vi.mock('@/platform/router', () => ({ redirectTo: mocks.redirectTo }));
-vi.mock('@/components/NavBar', () => ({ default: ({ title }: { title: string }) => <div>{title}</div> }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 import ForgotPasswordPage from './index';
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const type = (placeholder: string, value: string) =>
   fireEvent.change(field(placeholder), { target: { value } });
 const guidance = () => screen.getByTestId('recovery-guidance').textContent;
-const lastToast = () => (mocks.showToast.mock.calls.at(-1) as any[] | undefined)?.[0];
+const lastToast = () => ui.showToast.mock.calls.at(-1)?.[0];
+const redirects = () => navigations().filter((n) => n.move === 'redirectTo');
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.clearAllMocks();
   for (const m of Object.values(mocks)) m.mockReset();
   mocks.sendSmsCode.mockResolvedValue(undefined);
   mocks.forgotPasswordSendCode.mockResolvedValue('zh***@example.com');
   mocks.resetPasswordBySmsCode.mockResolvedValue(undefined);
   mocks.resetPasswordByEmailCode.mockResolvedValue(undefined);
-  mocks.showToast.mockResolvedValue(undefined);
-  mocks.showModal.mockResolvedValue({ confirm: true, cancel: false });
-  mocks.redirectTo.mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -54,7 +53,7 @@ async function tap(el: HTMLElement) {
 
 describe('ForgotPasswordPage', () => {
   it('SMS road: send, guidance, countdown, "重新发送", reset and redirect after 1.5 s', async () => {
-    render(<ForgotPasswordPage />);
+    renderPage(ForgotPasswordPage, 'forgotPassword');
     expect(guidance()).toBe('验证码将直接发送至该手机号，无需绑定邮箱。');
     type('请输入注册手机号', '13800000001');
     const button = screen.getByRole('button', { name: '获取验证码' });
@@ -73,13 +72,13 @@ describe('ForgotPasswordPage', () => {
     expect(mocks.resetPasswordBySmsCode).toHaveBeenCalledWith('13800000001', '1234', 'newpw1');
     expect(lastToast()).toEqual({ title: '密码重置成功', icon: 'success' });
     await act(async () => vi.advanceTimersByTime(1499));
-    expect(mocks.redirectTo).not.toHaveBeenCalled();
+    expect(redirects()).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
-    expect(mocks.redirectTo).toHaveBeenCalledWith({ url: '/pages/login/index' });
+    expect(redirects()).toEqual([{ move: 'redirectTo', route: 'login', query: {} }]);
   });
 
   it('switching to e-mail clears the code and allows a send at once; the masked address shows', async () => {
-    render(<ForgotPasswordPage />);
+    renderPage(ForgotPasswordPage, 'forgotPassword');
     type('请输入注册手机号', '13800000001');
     await tap(screen.getByRole('button', { name: '获取验证码' }));
     type('6位短信验证码', '123456');
@@ -107,7 +106,7 @@ describe('ForgotPasswordPage', () => {
 
   it('an e-mail send without an address marks the code sent but keeps the general guidance', async () => {
     mocks.forgotPasswordSendCode.mockResolvedValue('');
-    render(<ForgotPasswordPage />);
+    renderPage(ForgotPasswordPage, 'forgotPassword');
     fireEvent.click(screen.getByRole('tab', { name: '邮箱验证' }));
     type('请输入注册手机号', '13800000001');
     await tap(screen.getByRole('button', { name: '获取验证码' }));
@@ -117,12 +116,12 @@ describe('ForgotPasswordPage', () => {
 
   it('a refused send opens the one-button dialog and starts no countdown', async () => {
     mocks.sendSmsCode.mockRejectedValueOnce(new Error('该手机号未注册')).mockRejectedValueOnce(new Error(''));
-    render(<ForgotPasswordPage />);
+    renderPage(ForgotPasswordPage, 'forgotPassword');
     type('请输入注册手机号', '13800000009');
     const button = screen.getByRole('button', { name: '获取验证码' });
     await tap(button);
     await tap(button);
-    expect(mocks.showModal.mock.calls.map((c: any[]) => c[0])).toEqual([
+    expect(ui.showModal.mock.calls.map(([o]) => o)).toEqual([
       { title: '无法发送验证码', content: '该手机号未注册', showCancel: false, confirmText: '我知道了' },
       {
         title: '无法发送验证码',
@@ -141,7 +140,7 @@ describe('ForgotPasswordPage', () => {
     ['13800000001', '1234', 'x'.repeat(33), 'x'.repeat(33), '新密码不能超过32位'],
     ['13800000001', '1234', 'newpw1', 'newpw1 ', '两次输入的新密码不一致'],
   ])('refuses %s / %s / %s / %s with "%s"', async (phone, code, pw, confirm, message) => {
-    render(<ForgotPasswordPage />);
+    renderPage(ForgotPasswordPage, 'forgotPassword');
     type('请输入注册手机号', phone);
     type('6位短信验证码', code);
     // the fields cap input at 32, so a longer one is set past the cap
@@ -154,7 +153,7 @@ describe('ForgotPasswordPage', () => {
 
   it('a refused reset shows its message for 2.5 s and keeps the fields', async () => {
     mocks.resetPasswordBySmsCode.mockRejectedValue(new Error(''));
-    render(<ForgotPasswordPage />);
+    renderPage(ForgotPasswordPage, 'forgotPassword');
     type('请输入注册手机号', '13800000001');
     type('6位短信验证码', '1234');
     type('6-32位新密码', 'newpw1');
@@ -162,6 +161,6 @@ describe('ForgotPasswordPage', () => {
     await tap(screen.getByRole('button', { name: '确认重置' }));
     expect(lastToast()).toEqual({ title: '重置失败，请检查验证码', icon: 'none', duration: 2500 });
     expect(field('6-32位新密码').value).toBe('newpw1');
-    expect(mocks.redirectTo).not.toHaveBeenCalled();
+    expect(redirects()).toEqual([]);
   });
 });

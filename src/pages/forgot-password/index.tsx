@@ -1,32 +1,33 @@
 // Password recovery: a code by SMS to the account's number, or by e-mail to its bound address,
 // then a new password. After a reset the sign-in page replaces this one.
 
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import {
   CodeField,
   isValidPhone,
   PasswordField,
   PhoneField,
   SubmitButton,
-  Tabs,
-  useBusy,
   useCodeSender,
 } from '@/components/AuthForm';
-import NavBar from '@/components/NavBar';
+import { FormRow } from '@/components/ui/FormRow';
+import { PageShell } from '@/components/ui/PageShell';
+import { TabStrip } from '@/components/ui/TabStrip';
 import { authService } from '@/core/authService';
 import { failureText } from '@/core/errors';
 import { redirectTo } from '@/core/routes';
+import { useBusy } from '@/core/useBusy';
 import { usePageView } from '@/core/usePageView';
 import { userService } from '@/core/userService';
 import { showModal, showToast } from '@/platform/ui';
-import styles from './index.module.css';
+import styles from './ForgotPasswordPage.module.css';
 
 type Channel = 'sms' | 'email';
 
-const CHANNELS = [
-  ['sms', '短信验证'],
-  ['email', '邮箱验证'],
-] as const;
+const CHANNELS: ReadonlyArray<{ key: Channel; label: string }> = [
+  { key: 'sms', label: '短信验证' },
+  { key: 'email', label: '邮箱验证' },
+];
 
 export default function ForgotPasswordPage() {
   usePageView();
@@ -38,6 +39,8 @@ export default function ForgotPasswordPage() {
   const [maskedEmail, setMaskedEmail] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const resetting = useBusy();
+  const ids = useId();
+  const id = (field: string) => `${ids}-${field}`;
   // a send still under way when the channel changes must not mark the new channel as sent
   const channelRef = useRef<Channel>('sms');
 
@@ -127,31 +130,34 @@ export default function ForgotPasswordPage() {
   else if (codeSent) codeLabel = '重新发送';
 
   return (
-    <div className={styles.page}>
-      <NavBar title="找回密码" />
-      <div className={styles.scroll}>
-        <section className={styles.intro}>
-          <Tabs
-            tabs={CHANNELS}
-            value={channel}
-            onChange={switchChannel}
-            classNames={{ list: styles.segments, tab: styles.segment, active: styles.segmentActive }}
-          />
-          <h2 className={styles.heading}>{channel === 'sms' ? '短信验证找回密码' : '邮箱验证找回密码'}</h2>
-          <p className={styles.guidance} data-testid="recovery-guidance">
-            {guidance}
+    <PageShell title="找回密码" className={styles.page}>
+      <section className={styles.intro}>
+        <TabStrip tabs={CHANNELS} value={channel} onChange={switchChannel} className={styles.channels} />
+        <h2 className={styles.heading}>{channel === 'sms' ? '短信验证找回密码' : '邮箱验证找回密码'}</h2>
+        <p className={styles.guidance} data-testid="recovery-guidance">
+          {guidance}
+        </p>
+        {channel === 'email' && !codeSent ? (
+          <p className={styles.hint}>
+            如账号尚未绑定邮箱，请先登录后在「设置 → 账号与安全 → 绑定邮箱」中完成绑定。
           </p>
-          {channel === 'email' && !codeSent ? (
-            <p className={styles.hint}>
-              如账号尚未绑定邮箱，请先登录后在「设置 → 账号与安全 → 绑定邮箱」中完成绑定。
-            </p>
-          ) : null}
-        </section>
+        ) : null}
+      </section>
 
-        <section className={styles.card}>
-          <PhoneField label="手机号" placeholder="请输入注册手机号" value={phone} onChange={setPhone} />
+      <section className={styles.card}>
+        <FormRow label="手机号" htmlFor={id('phone')}>
+          <PhoneField
+            bare
+            id={id('phone')}
+            placeholder="请输入注册手机号"
+            value={phone}
+            onChange={setPhone}
+          />
+        </FormRow>
+        <FormRow label="验证码" htmlFor={id('code')}>
           <CodeField
-            label="验证码"
+            bare
+            id={id('code')}
             placeholder={channel === 'sms' ? '6位短信验证码' : '6位邮箱验证码'}
             value={code}
             onChange={setCode}
@@ -161,8 +167,11 @@ export default function ForgotPasswordPage() {
             dimmed={!isValidPhone(phone) || sender.waiting}
             text={codeLabel}
           />
+        </FormRow>
+        <FormRow label="新密码" htmlFor={id('password')}>
           <PasswordField
-            label="新密码"
+            bare
+            id={id('password')}
             autoComplete="new-password"
             placeholder="6-32位新密码"
             maxLength={32}
@@ -170,8 +179,11 @@ export default function ForgotPasswordPage() {
             onChange={setNewPassword}
             aria-label="新密码"
           />
+        </FormRow>
+        <FormRow label="确认密码" htmlFor={id('confirm')}>
           <PasswordField
-            label="确认密码"
+            bare
+            id={id('confirm')}
             autoComplete="new-password"
             placeholder="请再次输入新密码"
             maxLength={32}
@@ -179,14 +191,14 @@ export default function ForgotPasswordPage() {
             onChange={setConfirm}
             aria-label="确认密码"
           />
-        </section>
+        </FormRow>
+      </section>
 
-        <div className={styles.actions}>
-          <SubmitButton busy={resetting.busy} onClick={() => void reset()}>
-            确认重置
-          </SubmitButton>
-        </div>
+      <div className={styles.actions}>
+        <SubmitButton busy={resetting.busy} onClick={() => void reset()}>
+          确认重置
+        </SubmitButton>
       </div>
-    </div>
+    </PageShell>
   );
 }

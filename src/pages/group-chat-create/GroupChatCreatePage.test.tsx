@@ -1,24 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 
 const svc = vi.hoisted(() => ({
   getFriends: vi.fn(),
   createGroup: vi.fn(),
   inviteMembers: vi.fn(),
-  redirectTo: vi.fn(),
-  toast: vi.fn(),
 }));
 vi.mock('@/core/userService', () => ({ userService: { getFriends: svc.getFriends } }));
 vi.mock('@/services/groupService', () => ({
   groupService: { createGroup: svc.createGroup, inviteMembers: svc.inviteMembers },
 }));
-vi.mock('@/platform/router', () => ({
-  redirectTo: svc.redirectTo,
-  navigateBack: vi.fn(async () => {}),
-  getCurrentPages: () => [],
-}));
-vi.mock('@/platform/ui', () => ({ showToast: svc.toast }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
 import GroupChatCreatePage from './index';
 import { OPEN_DELAY_MS } from './useCreateGroup';
@@ -26,8 +24,8 @@ import { OPEN_DELAY_MS } from './useCreateGroup';
 const friend = (id: string, nickname: string) => ({ id, nickname, avatar: '', photos: [] });
 
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const fn of Object.values(svc)) fn.mockReset();
-  svc.redirectTo.mockResolvedValue(undefined);
   svc.getFriends.mockResolvedValue([
     friend('TC2', '李四'),
     friend('TC3', '王五'),
@@ -41,28 +39,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
-
-async function openPage() {
-  const view = render(<GroupChatCreatePage />);
+/** The page once its friend list has come (or failed): the line no longer reads 加载中.... */
+async function openPage({ settled = true } = {}) {
+  const view = renderPage(GroupChatCreatePage, 'groupChatCreate');
   await flush();
+  if (settled) await until(() => screen.queryByTestId('empty')?.textContent !== '加载中...');
   return view;
 }
 
 const rows = () => screen.getAllByTestId('pick-row');
 const done = () => screen.getByTestId('done');
-const toasts = () => svc.toast.mock.calls.map((c) => c[0]);
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0]);
 const tick = (...indexes: number[]) => {
   for (const i of indexes) fireEvent.click(rows()[i]);
 };
-const redirectQuery = () => {
-  const url: string = svc.redirectTo.mock.calls[0][0].url;
-  return [url.split('?')[0], Object.fromEntries(new URLSearchParams(url.split('?')[1]))];
-};
+const redirects = () => navigations().filter((n) => n.move === 'redirectTo');
 
 describe('group creation', () => {
   it('nothing ticked: a toast and no call', async () => {
@@ -89,13 +80,16 @@ describe('group creation', () => {
     await act(async () => {
       vi.advanceTimersByTime(OPEN_DELAY_MS - 1);
     });
-    expect(svc.redirectTo).not.toHaveBeenCalled();
+    expect(redirects()).toEqual([]);
     await act(async () => {
       vi.advanceTimersByTime(1);
     });
-    expect(redirectQuery()).toEqual([
-      '/pages/chat/index',
-      { peerId: '', conversationId: '44', groupId: '1009', name: '李四、王五、好友的群聊' },
+    expect(redirects()).toEqual([
+      {
+        move: 'redirectTo',
+        route: 'chat',
+        query: { peerId: '', conversationId: '44', groupId: '1009', name: '李四、王五、好友的群聊' },
+      },
     ]);
   });
 
@@ -109,7 +103,7 @@ describe('group creation', () => {
     await act(async () => {
       vi.advanceTimersByTime(OPEN_DELAY_MS * 2);
     });
-    expect(svc.redirectTo).not.toHaveBeenCalled();
+    expect(redirects()).toEqual([]);
   });
 
   it('a failed creation frees the button with the ticks kept; the next tap creates', async () => {
@@ -137,15 +131,16 @@ describe('group creation', () => {
     expect(toasts()).not.toContainEqual({ title: '群聊已创建', icon: 'success' });
     expect(screen.getByRole('alert').textContent).toContain('群聊已创建，邀请好友未成功');
     expect(done().textContent).toBe('完成(2)');
-    expect(svc.redirectTo).not.toHaveBeenCalled();
+    expect(redirects()).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: '进入群聊' }));
-    expect(redirectQuery()[1]).toMatchObject({
+    expect(redirects()).toHaveLength(1);
+    expect(redirects()[0]).toMatchObject({ route: 'chat' });
+    expect(redirects()[0].query).toMatchObject({
       groupId: '1009',
       conversationId: '44',
       name: '李四、王五的群聊',
     });
-    svc.redirectTo.mockClear();
 
     vi.useFakeTimers();
     fireEvent.click(done());
@@ -157,7 +152,8 @@ describe('group creation', () => {
     await act(async () => {
       vi.advanceTimersByTime(OPEN_DELAY_MS);
     });
-    expect(redirectQuery()[1]).toMatchObject({ groupId: '1009' });
+    expect(redirects()).toHaveLength(2);
+    expect(redirects()[1].query).toMatchObject({ groupId: '1009' });
   });
 
   it('ticks survive the filter and a hidden ticked friend is still invited', async () => {
@@ -175,19 +171,17 @@ describe('group creation', () => {
   });
 
   it('says 加载中... before the friends arrive, and 加载失败 rather than 暂无好友 when they cannot', async () => {
-    let answer: (v: unknown) => void = () => {};
-    svc.getFriends.mockImplementationOnce(() => new Promise((r) => (answer = r)));
-    const view = await openPage();
+    const answer = deferred<unknown>();
+    svc.getFriends.mockImplementationOnce(() => answer.promise);
+    const view = await openPage({ settled: false });
     expect(screen.getByTestId('empty').textContent).toBe('加载中...');
-    await act(async () => answer([]));
-    await flush();
-    expect(screen.getByTestId('empty').textContent).toBe('暂无好友，先去添加好友吧');
+    await act(async () => answer.resolve([]));
+    await until(() => screen.getByTestId('empty').textContent === '暂无好友，先去添加好友吧');
     view.unmount();
     svc.getFriends.mockRejectedValueOnce(new Error('x'));
     await openPage();
-    expect(screen.getByTestId('empty').textContent).toContain('加载失败');
+    await until(() => screen.getByTestId('empty').textContent?.includes('加载失败'));
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await flush();
-    expect(rows()).toHaveLength(4);
+    await until(() => screen.queryAllByTestId('pick-row').length === 4);
   });
 });

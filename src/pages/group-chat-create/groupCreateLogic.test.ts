@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '@/core/user';
-import { doneText, groupNameFor, selectedIdsOf, shownFriends } from './groupCreateLogic';
+import { doneText, emptyListText, groupNameFor, selectedIdsOf, shownFriends } from './groupCreateLogic';
 
 const f = (id: string, nickname: string) => ({ id, nickname }) as User;
 const people = (names: string[]) => names.map((n, i) => f(`TC${i}`, n));
@@ -44,5 +44,16 @@ describe('ticks and the filter', () => {
     [true, 3, '创建中'],
   ])('done button while creating=%s with %i ticks reads %s', (creating, n, text) => {
     expect(doneText(creating, n)).toBe(text);
+  });
+});
+
+describe('the line in place of an empty list', () => {
+  it.each([
+    ['loading', 0, '加载中...'],
+    ['failed', 0, '加载失败'],
+    ['done', 0, '暂无好友，先去添加好友吧'],
+    ['done', 3, '未找到匹配好友'],
+  ] as const)('%s with %i friends: %s', (load, count, text) => {
+    expect(emptyListText(load, count)).toBe(text);
   });
 });

@@ -40,3 +40,10 @@ export function doneText(creating: boolean, count: number): string {
   if (creating) return '创建中';
   return count > 0 ? `完成(${count})` : '完成';
 }
+
+/** The line in place of an empty list: loading, failed, no friends at all, or none matching. */
+export function emptyListText(load: 'loading' | 'done' | 'failed', friendCount: number): string {
+  if (load === 'loading') return '加载中...';
+  if (load === 'failed') return '加载失败';
+  return friendCount === 0 ? '暂无好友，先去添加好友吧' : '未找到匹配好友';
+}

@@ -1,5 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 
 // ---- a small stand-in of the server behind the request client ------------------------------
 interface Call {
@@ -23,31 +27,19 @@ vi.mock('@/core/request', () => ({
   }),
 }));
 
-const ui = vi.hoisted(() => ({
-  toasts: [] as string[],
-  confirm: true,
-  closeModals: vi.fn(),
-}));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    ui.toasts.push(o.title);
-  }),
-  showModal: vi.fn(async () => ({ confirm: ui.confirm, cancel: !ui.confirm })),
-  closeModals: ui.closeModals,
-}));
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => {}),
-  reLaunch: vi.fn(async (_o: { url: string }) => {}),
-}));
-vi.mock('@/platform/router', () => ({ ...nav, getCurrentPages: () => [] }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
 
 import { useAuthStore } from '@/core/authStore';
+import { queryClient } from '@/core/query';
 import type { User } from '@/core/user';
-import { PageScope } from '@/platform/page';
-import { showModal } from '@/platform/ui';
 import GroupInfoPage from './index';
+
+const refuseNext = () => ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true });
+const modals = () => ui.showModal.mock.calls.map(([o]) => o);
+const moves = (move: string) => navigations().filter((n) => n.move === move);
 
 const MEMBERS = [
   { userId: 'TC1', role: 'owner', nickname: '张三' },
@@ -108,19 +100,13 @@ function world(o: WorldOptions = {}) {
   };
 }
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 12; i += 1) await Promise.resolve();
-  });
-}
+const statusLine = () => screen.queryByTestId('group-status')?.textContent;
 
+/** The page once its loads are over: the status line no longer reads 加载中.... */
 async function open(query: Record<string, string> = { groupId: '1001' }) {
-  const view = render(
-    <PageScope route="pages/group-info/index" options={query}>
-      <GroupInfoPage />
-    </PageScope>,
-  );
+  const view = renderPage(GroupInfoPage, 'groupInfo', query);
   await flush();
+  await until(() => statusLine() !== '加载中...');
   return view;
 }
 
@@ -128,14 +114,10 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const maybe = (name: string | RegExp) => screen.queryByRole('button', { name });
 const cellNames = () =>
   screen.getAllByTestId('member-cell').map((c) => c.querySelector('span')?.textContent ?? '');
-const queryOf = (url: string) => Object.fromEntries(new URLSearchParams(url.split('?')[1]));
 
 beforeEach(() => {
   calls.length = 0;
-  ui.toasts.length = 0;
-  ui.confirm = true;
-  nav.navigateTo.mockClear();
-  nav.reLaunch.mockClear();
+  vi.clearAllMocks();
   useAuthStore.setState({ user: { id: 'TC1' } as User });
   world();
 });
@@ -158,6 +140,8 @@ describe('opening', () => {
     const view = await open();
     expect(calls.some((c) => c.url.endsWith('/members'))).toBe(false);
     view.unmount();
+    // a page opened afresh, with nothing cached
+    queryClient.clear();
     world({ members: [] });
     calls.length = 0;
     await open();
@@ -172,14 +156,14 @@ describe('opening', () => {
     expect(screen.getByTestId('group-status').textContent).toContain('你不是该群成员');
     routes['GET /api/groups/1001'] = detail;
     fireEvent.click(button('重试'));
-    await flush();
+    await until(() => screen.queryByTestId('group-name'));
     expect(screen.getByTestId('group-name').textContent).toBe('周末聚会群');
   });
 
   it('a failed showcase is silent and shows the group without a trading side', async () => {
     routes['GET /api/group-shop/1001'] = () => refuse('x');
     await open();
-    expect(ui.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(button('升级为交易群')).toBeInTheDocument();
   });
 
@@ -192,6 +176,7 @@ describe('opening', () => {
     expect(screen.getByTestId('group-name').textContent).toBe('路由里的名字');
     expect(screen.getByTestId('group-notice').textContent).toBe('暂无群公告');
     view.unmount();
+    queryClient.clear();
     await open();
     expect(screen.getByTestId('group-name').textContent).toBe('群聊');
   });
@@ -238,15 +223,14 @@ describe('editing the name and the notice', () => {
     fireEvent.change(within(dialog).getByRole('textbox'), { target: { value: '   ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await flush();
-    expect(ui.toasts).toEqual(['群名不能为空']);
+    expect(toasts()).toEqual(['群名不能为空']);
     expect(calls.some((c) => c.method === 'PATCH')).toBe(false);
     fireEvent.click(button('编辑群名'));
     fireEvent.change(screen.getByRole('textbox'), { target: { value: ' 新名字 ' } });
     fireEvent.click(button('确定'));
-    await flush();
+    await until(() => screen.getByTestId('group-name').textContent === '新名字');
     expect(calls.find((c) => c.method === 'PATCH')?.data).toEqual({ name: '新名字' });
-    expect(screen.getByTestId('group-name').textContent).toBe('新名字');
-    expect(ui.toasts).toEqual(['群名不能为空', '已保存']);
+    expect(toasts()).toEqual(['群名不能为空', '已保存']);
   });
 
   it('a blank notice is sent and clears it', async () => {
@@ -255,9 +239,8 @@ describe('editing the name and the notice', () => {
     expect(screen.getByRole('dialog', { name: '编辑群公告' })).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '  ' } });
     fireEvent.click(button('确定'));
-    await flush();
+    await until(() => screen.getByTestId('group-notice').textContent === '暂无群公告');
     expect(calls.find((c) => c.method === 'PATCH')?.data).toEqual({ description: '' });
-    expect(screen.getByTestId('group-notice').textContent).toBe('暂无群公告');
   });
 });
 
@@ -265,29 +248,28 @@ describe('removing a member', () => {
   it('asks with the name in red, then removes the cell', async () => {
     await open();
     fireEvent.click(button('移除王五'));
-    await flush();
-    expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toEqual({
+    await until(() => cellNames().length === 3);
+    expect(modals().at(-1)).toEqual({
       title: '移除成员',
       content: '确定将「王五」移出群聊？',
       confirmColor: '#e64340',
     });
     expect(calls.find((c) => c.url === '/api/groups/kick')?.data).toEqual({ groupId: 1001, userId: 'TC3' });
-    expect(ui.toasts).toEqual(['已移除']);
+    expect(toasts()).toEqual(['已移除']);
     expect(cellNames()).toEqual(['我', '李四', '赵六']);
     expect(screen.getByTestId('members-card').textContent).toContain('群成员 (3)');
   });
 
   it('a cancel sends nothing; a refusal keeps the member and shows its message', async () => {
-    ui.confirm = false;
     await open();
+    refuseNext();
     fireEvent.click(button('移除王五'));
     await flush();
     expect(calls.some((c) => c.url === '/api/groups/kick')).toBe(false);
-    ui.confirm = true;
     routes['POST /api/groups/kick'] = () => ({ success: false, message: '' });
     fireEvent.click(button('移除王五'));
-    await flush();
-    expect(ui.toasts).toEqual(['移除失败']);
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual(['移除失败']);
     expect(cellNames()).toContain('王五');
   });
 });
@@ -301,9 +283,9 @@ describe('conference settings', () => {
     expect(toggle()).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(toggle());
     expect(toggle()).toHaveAttribute('aria-checked', 'false');
-    await flush();
+    await until(() => toasts().length > 0);
     expect(toggle()).toHaveAttribute('aria-checked', 'true');
-    expect(ui.toasts).toEqual(['保存失败']);
+    expect(toasts()).toEqual(['保存失败']);
   });
 
   it('the stepper stays within 2 to 20, and a change during a save is dropped', async () => {
@@ -314,8 +296,8 @@ describe('conference settings', () => {
     fireEvent.click(button('减少'));
     await flush();
     expect(calls.filter((c) => c.method === 'PUT')).toEqual([]);
-    let answer: (v: unknown) => void = () => {};
-    routes['PUT /api/groups/1001/settings'] = () => new Promise((r) => (answer = r));
+    const answer = deferred<unknown>();
+    routes['PUT /api/groups/1001/settings'] = () => answer.promise;
     fireEvent.click(button('增加'));
     expect(screen.getByTestId('conf-max').textContent).toBe('3');
     fireEvent.click(button('增加'));
@@ -323,7 +305,7 @@ describe('conference settings', () => {
     await flush();
     expect(calls.filter((c) => c.method === 'PUT').map((c) => c.data)).toEqual([{ videoConfMaxUsers: 3 }]);
     await act(async () =>
-      answer({
+      answer.resolve({
         success: true,
         data: { videoConfEnabled: true, videoConfInitiateRole: 'all_members', videoConfMaxUsers: 3 },
       }),
@@ -347,8 +329,8 @@ describe('conference settings', () => {
     expect(calls.filter((c) => c.method === 'PUT')).toEqual([]);
     // and the choice keeps the member from starting one
     fireEvent.click(button('发起视频会议'));
-    expect(ui.toasts).toEqual(['仅群主/管理员可发起']);
-    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(['仅群主/管理员可发起']);
+    expect(navigations()).toEqual([]);
   });
 
   it('without settings the switch is off, nothing else shows, and a conference opens', async () => {
@@ -358,9 +340,13 @@ describe('conference settings', () => {
     expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(maybe('增加')).toBeNull();
     fireEvent.click(button('发起视频会议'));
-    const url = nav.navigateTo.mock.calls[0][0].url;
-    expect(url.split('?')[0]).toBe('/pages/conference/index');
-    expect(queryOf(url)).toEqual({ mode: 'create', groupId: '1001', isVideo: 'true' });
+    expect(navigations()).toEqual([
+      {
+        move: 'navigateTo',
+        route: 'conference',
+        query: { mode: 'create', groupId: '1001', isVideo: 'true' },
+      },
+    ]);
   });
 
   it('choosing who may start saves that field alone and takes the whole record back', async () => {
@@ -370,7 +356,9 @@ describe('conference settings', () => {
     expect(calls.filter((c) => c.method === 'PUT').map((c) => c.data)).toEqual([
       { videoConfInitiateRole: 'owner_admin' },
     ]);
-    expect(screen.getByRole('radio', { name: '群主/管理员' })).toHaveAttribute('aria-checked', 'true');
+    await until(
+      () => screen.getByRole('radio', { name: '群主/管理员' }).getAttribute('aria-checked') === 'true',
+    );
   });
 });
 
@@ -386,20 +374,20 @@ describe('the showcase', () => {
     world({ showcase: { isShopGroup: true, ownerShop: { id: 'S1' }, shopItems: [item(5, '菊米')] } });
     await open();
     fireEvent.click(screen.getByTestId('showcase-item').querySelector('button')!);
-    expect(queryOf(nav.navigateTo.mock.calls[0][0].url)).toEqual({ id: 'P5' });
+    expect(navigations()).toEqual([{ move: 'navigateTo', route: 'productDetail', query: { id: 'P5' } }]);
     fireEvent.click(button('管理'));
     fireEvent.click(button('移出菊米'));
-    await flush();
-    expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toEqual({
+    await until(() => screen.queryByText('橱窗暂无商品，可在店铺商品页挂入群橱窗'));
+    expect(modals().at(-1)).toEqual({
       title: '移出橱窗',
       content: '确定将「菊米」移出群橱窗？',
     });
-    expect(ui.toasts).toEqual(['已移出']);
+    expect(toasts()).toEqual(['已移出']);
     expect(maybe('完成')).toBeNull();
     expect(maybe('管理')).toBeNull();
     expect(screen.getByText('橱窗暂无商品，可在店铺商品页挂入群橱窗')).toBeInTheDocument();
     fireEvent.click(button('进店看看 ›'));
-    expect(queryOf(nav.navigateTo.mock.calls[1][0].url)).toEqual({ id: 'S1' });
+    expect(navigations()[1]).toEqual({ move: 'navigateTo', route: 'shopDetail', query: { id: 'S1' } });
   });
 
   it('a member sees the products without 管理', async () => {
@@ -414,9 +402,9 @@ describe('the showcase', () => {
     await open();
     fireEvent.click(button('升级为交易群'));
     fireEvent.click(button('升级中...'));
-    await flush();
+    await until(() => screen.queryByText('橱窗暂无商品，可在店铺商品页挂入群橱窗'));
     expect(calls.filter((c) => c.url.endsWith('/upgrade'))).toHaveLength(1);
-    expect(ui.toasts).toEqual(['已升级为交易群']);
+    expect(toasts()).toEqual(['已升级为交易群']);
     expect(screen.getByText('橱窗暂无商品，可在店铺商品页挂入群橱窗')).toBeInTheDocument();
   });
 });
@@ -428,41 +416,39 @@ describe('leaving the group and entering its chat', () => {
     await open();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(button('退出群聊'));
-    await flush();
-    expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toMatchObject({
+    await flush(12);
+    expect(modals().at(-1)).toMatchObject({
       title: '退出群聊',
       content: '退出后将不再接收该群消息。确定退出？',
       confirmColor: '#e64340',
     });
     expect(calls.find((c) => c.url === '/api/groups/leave')?.data).toEqual({ groupId: 1001 });
-    expect(ui.toasts).toEqual(['已退出']);
+    expect(toasts()).toEqual(['已退出']);
     await act(async () => vi.advanceTimersByTime(599));
-    expect(nav.reLaunch).not.toHaveBeenCalled();
+    expect(moves('reLaunch')).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
-    expect(nav.reLaunch.mock.calls[0][0].url).toBe('/pages/message/index');
+    expect(moves('reLaunch')).toEqual([{ move: 'reLaunch', route: 'message', query: {} }]);
   });
 
   it('a refused dissolve stays on the page with its message', async () => {
     routes['POST /api/groups/disband'] = () => refuse('只有群主可以操作');
     await open();
     fireEvent.click(button('解散群聊'));
-    await flush();
-    expect(ui.toasts).toEqual(['只有群主可以操作']);
-    expect(nav.reLaunch).not.toHaveBeenCalled();
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual(['只有群主可以操作']);
+    expect(moves('reLaunch')).toEqual([]);
   });
 
   it('进入群聊 opens the group chat with its conversation', async () => {
     await open();
     fireEvent.click(button('进入群聊'));
-    const url = nav.navigateTo.mock.calls[0][0].url;
-    expect(url.split('?')[0]).toBe('/pages/chat/index');
-    expect(queryOf(url)).toEqual({
-      peerId: '',
-      name: '周末聚会群',
-      avatar: '',
-      conversationId: '2',
-      groupId: '1001',
-    });
+    expect(navigations()).toEqual([
+      {
+        move: 'navigateTo',
+        route: 'chat',
+        query: { peerId: '', name: '周末聚会群', avatar: '', conversationId: '2', groupId: '1001' },
+      },
+    ]);
   });
 
   it('leaving closes the editor and the dialogs', async () => {
@@ -470,11 +456,7 @@ describe('leaving the group and entering its chat', () => {
     fireEvent.click(button('编辑群名'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     ui.closeModals.mockClear();
-    view.rerender(
-      <PageScope route="pages/group-info/index" options={{ groupId: '1001' }} visible={false}>
-        <GroupInfoPage />
-      </PageScope>,
-    );
+    view.hide();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(ui.closeModals).toHaveBeenCalled();
   });

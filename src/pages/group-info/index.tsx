@@ -3,17 +3,22 @@
 // starting a conference, and dissolving or quitting. Controls show by the viewer's role.
 import { useMemo } from 'react';
 import EditableModal from '@/components/EditableModal';
-import NavBar from '@/components/NavBar';
 import { ListStatus } from '@/components/ui/ListStatus';
+import { PageShell } from '@/components/ui/PageShell';
 import { useAuthStore } from '@/core/authStore';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { showToast } from '@/platform/ui';
-import { ConferenceCard, HeaderCard, LeaveCard, MembersCard, ShowcaseCard } from './Cards';
+import { ActionBar } from './ActionBar';
+import { ConferenceCard } from './ConferenceCard';
 import styles from './GroupInfoPage.module.css';
 import { canManageRole, conferenceTap, decodeName, parseGroupId } from './groupInfoLogic';
+import { HeaderCard } from './HeaderCard';
+import { LeaveCard } from './LeaveCard';
+import { MembersCard } from './MembersCard';
+import { ShowcaseCard } from './ShowcaseCard';
 import { useGroupInfo } from './useGroupInfo';
 
 const ignore = () => {};
@@ -49,7 +54,8 @@ export default function GroupInfoPage() {
     else void showToast({ title: tap.toast, icon: 'none' });
   };
 
-  let content: React.ReactNode;
+  const shown = !info.loading && !info.error && groupId !== null;
+  let content: React.ReactNode = null;
   if (info.loading) content = <ListStatus text="加载中..." testId="group-status" />;
   else if (info.error)
     content = (
@@ -61,34 +67,29 @@ export default function GroupInfoPage() {
     );
   else if (groupId !== null)
     content = (
-      <>
-        <div className={styles.cards}>
-          <HeaderCard info={info} groupId={groupId} routeName={routeName} canManage={canManage} />
-          <MembersCard info={info} canManage={canManage} myId={myId} />
-          <ShowcaseCard info={info} isOwner={isOwner} />
-          <ConferenceCard info={info} canManage={canManage} />
-          <LeaveCard isOwner={isOwner} onLeave={info.leave} />
-        </div>
-        <div className={styles.footer}>
-          <button type="button" className={styles.footerButton} onClick={enterChat}>
-            进入群聊
-          </button>
-          <button
-            type="button"
-            className={`${styles.footerButton} ${styles.footerPrimary} ${
-              conferenceTap(settings, canManage).open ? '' : styles.looksOff
-            }`}
-            onClick={startConference}
-          >
-            发起视频会议
-          </button>
-        </div>
-      </>
+      <div className={styles.cards}>
+        <HeaderCard info={info} groupId={groupId} routeName={routeName} canManage={canManage} />
+        <MembersCard info={info} canManage={canManage} myId={myId} />
+        <ShowcaseCard info={info} isOwner={isOwner} />
+        <ConferenceCard info={info} canManage={canManage} />
+        <LeaveCard isOwner={isOwner} onLeave={info.leave} />
+      </div>
     );
 
   return (
-    <div className={styles.page} data-testid="group-info">
-      <NavBar title="群聊资料" />
+    <PageShell
+      title="群聊资料"
+      testId="group-info"
+      bottom={
+        shown ? (
+          <ActionBar
+            canConfer={conferenceTap(settings, canManage).open}
+            onChat={enterChat}
+            onConference={startConference}
+          />
+        ) : undefined
+      }
+    >
       {content}
       <EditableModal
         visible={!!editor}
@@ -100,6 +101,6 @@ export default function GroupInfoPage() {
         onConfirm={info.onEditConfirm}
         onCancel={info.closeEditor}
       />
-    </div>
+    </PageShell>
   );
 }

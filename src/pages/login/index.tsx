@@ -7,27 +7,21 @@ import {
   PasswordField,
   PhoneField,
   SubmitButton,
-  Tabs,
-  useBusy,
   useCodeSender,
   useSignedInAway,
 } from '@/components/AuthForm';
 import NavBar from '@/components/NavBar';
+import { PlainButton } from '@/components/ui/PlainButton';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { navigateTo, switchTab } from '@/core/routes';
+import { useBusy } from '@/core/useBusy';
 import { usePageView } from '@/core/usePageView';
 import { showModal, showToast } from '@/platform/ui';
-import styles from './index.module.css';
+import styles from './LoginPage.module.css';
 import { Logo } from './Logo';
-
-type Method = 'password' | 'code';
-
-const METHODS = [
-  ['password', '密码登录'],
-  ['code', '验证码登录'],
-] as const;
+import { type Method, MethodTabs } from './MethodTabs';
 
 export default function LoginPage() {
   usePageView();
@@ -102,81 +96,72 @@ export default function LoginPage() {
   return (
     <div className={styles.page}>
       <NavBar title="登录" showBack={false} />
-      <div className={styles.scroll}>
-        <header className={styles.hero}>
-          <Logo className={styles.logo} />
-          <div className={styles.brand}>Velmora</div>
-        </header>
+      <header className={styles.hero}>
+        <Logo className={styles.logo} />
+        <div className={styles.brand}>Velmora</div>
+      </header>
 
-        <main className={styles.card}>
-          <Tabs
-            tabs={METHODS}
-            value={method}
-            onChange={setMethod}
-            classNames={{ list: styles.tabs, tab: styles.tab, active: styles.tabActive }}
+      <section className={styles.card}>
+        <MethodTabs value={method} onChange={setMethod} />
+
+        <PhoneField
+          autoComplete="tel-national"
+          placeholder="请输入手机号"
+          value={phone}
+          onChange={setPhone}
+        />
+
+        {method === 'password' ? (
+          <PasswordField
+            autoComplete="current-password"
+            placeholder="请输入密码（至少6位）"
+            maxLength={20}
+            value={password}
+            onChange={setPassword}
+            onKeyDown={onConfirmKey}
+            enterKeyHint="go"
+            aria-label="密码"
+            visible={showPassword}
+            onToggle={() => setShowPassword((v) => !v)}
           />
-
-          <PhoneField
-            autoComplete="tel-national"
-            placeholder="请输入手机号"
-            value={phone}
-            onChange={setPhone}
+        ) : (
+          <CodeField
+            placeholder="请输入验证码"
+            value={code}
+            onChange={setCode}
+            onKeyDown={onConfirmKey}
+            enterKeyHint="go"
+            aria-label="验证码"
+            sender={sender}
+            phone={phone}
           />
+        )}
 
+        <div className={styles.row}>
           {method === 'password' ? (
-            <PasswordField
-              autoComplete="current-password"
-              placeholder="请输入密码（至少6位）"
-              maxLength={20}
-              value={password}
-              onChange={setPassword}
-              onKeyDown={onConfirmKey}
-              enterKeyHint="go"
-              aria-label="密码"
-              visible={showPassword}
-              onToggle={() => setShowPassword((v) => !v)}
-            />
-          ) : (
-            <CodeField
-              placeholder="请输入验证码"
-              value={code}
-              onChange={setCode}
-              onKeyDown={onConfirmKey}
-              enterKeyHint="go"
-              aria-label="验证码"
-              sender={sender}
-              phone={phone}
-            />
-          )}
+            <PlainButton
+              className={styles.link}
+              onClick={() => navigateTo('forgotPassword').catch(() => undefined)}
+            >
+              忘记密码？
+            </PlainButton>
+          ) : null}
+        </div>
 
-          <div className={styles.row}>
-            {method === 'password' ? (
-              <button
-                type="button"
-                className={styles.link}
-                onClick={() => navigateTo('forgotPassword').catch(() => undefined)}
-              >
-                忘记密码？
-              </button>
-            ) : null}
-          </div>
+        <SubmitButton busy={signing.busy} disabled={!complete} onClick={() => void signIn()}>
+          登录
+        </SubmitButton>
+      </section>
 
-          <SubmitButton busy={signing.busy} disabled={!complete} onClick={() => void signIn()}>
-            登录
-          </SubmitButton>
-        </main>
-
-        <footer className={styles.footer}>
-          <span>还没有账号？</span>
-          <button
-            type="button"
-            className={styles.footerLink}
-            onClick={() => navigateTo('register').catch(() => undefined)}
-          >
-            立即注册
-          </button>
-        </footer>
-      </div>
+      <footer className={styles.footer}>
+        <span>还没有账号？</span>
+        <PlainButton
+          className={styles.footerLink}
+          onClick={() => navigateTo('register').catch(() => undefined)}
+        >
+          立即注册
+        </PlainButton>
+      </footer>
     </div>
   );
 }

@@ -1,16 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const navigateTo = vi.fn(async (_o: { url: string }) => {});
-const toast = vi.fn(async (_o: unknown) => {});
 const shows: (() => void)[] = [];
 const pulls: (() => Promise<void>)[] = [];
 const stopPull = vi.fn();
-vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => navigateTo(o) }));
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: unknown) => toast(o),
-  showActionSheet: async () => ({ tapIndex: 2 }),
-}));
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 vi.mock('@/platform/page', () => ({
   usePageShow: (fn: () => void) => shows.push(fn),
   usePullDownRefresh: (fn: () => Promise<void>) => pulls.push(fn),
@@ -21,6 +16,9 @@ vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
 import { authStore } from '@/core/authStore';
 import { chatStore } from '@/realtime/chatStore';
 import type { Conversation } from '@/realtime/types';
+import { flush } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { toasts, ui } from '@/test/stubs';
 import MessagePage from './index';
 
 const fetchConversations = vi.fn(async () => true);
@@ -31,8 +29,7 @@ function conv(over: Partial<Conversation>): Conversation {
 }
 
 beforeEach(() => {
-  navigateTo.mockClear();
-  toast.mockClear();
+  vi.clearAllMocks();
   fetchConversations.mockClear();
   fetchOfficialUnread.mockClear();
   shows.length = 0;
@@ -97,7 +94,7 @@ describe('MessagePage', () => {
     expect(screen.getByText('暂无消息')).toBeInTheDocument();
     expect(screen.getByText('去通讯录找朋友聊天吧')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('entry-发起群聊'));
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/group-chat-create/index' });
+    expect(navigations()).toEqual([{ move: 'navigateTo', route: 'groupChatCreate', query: {} }]);
   });
 
   it.each([
@@ -133,21 +130,33 @@ describe('MessagePage', () => {
     expect(rows.map((r) => within(r).getByTestId('row-name').textContent)).toEqual(['群聊', '李四']);
     expect(within(rows[0]).getByTestId('badge').textContent).toBe('99+');
     expect(within(rows[1]).queryByTestId('badge')).toBeNull();
+    // the avatar and the rest of the row are two buttons side by side, neither inside the other
+    expect(rows[0].querySelector('button button, [role="button"] button')).toBeNull();
 
     fireEvent.click(within(rows[0]).getByRole('button', { name: '群聊的资料' }));
-    expect(toast).toHaveBeenCalledWith({ title: '群信息不可用', icon: 'none' });
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '群信息不可用', icon: 'none' });
+    expect(toasts()).toEqual(['群信息不可用']);
+    expect(navigations()).toEqual([]);
 
-    fireEvent.click(rows[1]);
-    expect(navigateTo.mock.calls[0][0].url).toBe(
-      '/pages/chat/index?peerId=TC2&name=%E6%9D%8E%E5%9B%9B&avatar=&conversationId=p1&groupId=',
-    );
+    // the rest of the row (name, time, last message) opens the chat
+    fireEvent.click(within(rows[1]).getByTestId('row-preview'));
+    expect(navigations()).toEqual([
+      {
+        move: 'navigateTo',
+        route: 'chat',
+        query: { peerId: 'TC2', name: '李四', avatar: '', conversationId: 'p1', groupId: '' },
+      },
+    ]);
   });
 
   it('the "+" sheet opens the chosen page', async () => {
+    ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 2 });
     render(<MessagePage />);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
-    await act(async () => {});
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/scan/index' });
+    await flush();
+    expect(ui.showActionSheet).toHaveBeenCalledWith({
+      itemList: ['添加朋友', '发起群聊', '扫一扫', '消息通知'],
+    });
+    expect(navigations()).toEqual([{ move: 'navigateTo', route: 'scan', query: {} }]);
   });
 });

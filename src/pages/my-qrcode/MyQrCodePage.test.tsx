@@ -1,28 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => {}),
-  toast: vi.fn(async (_o: unknown) => {}),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(async (_o: unknown) => {}),
-  native: { value: false },
-}));
-vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => h.navigateTo(o) }));
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: unknown) => h.toast(o),
-  showLoading: h.showLoading,
-  hideLoading: h.hideLoading,
-  previewImage: h.previewImage,
-}));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
+const h = vi.hoisted(() => ({ native: { value: false } }));
 vi.mock('@/core/nativeBridge', () => ({ isNativeApp: () => h.native.value }));
 
 import { authStore } from '@/core/authStore';
 import { normalizeUser } from '@/core/user';
+import { until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 import MyQrCodePage from './index';
 import { QR_STYLE_KEY, readStyleIndex } from './style';
+
+const open = () => renderPage(MyQrCodePage, 'myQrcode');
 
 /** A 2D context on which every drawing call is accepted and the fill colours are recorded. */
 function fakeContext(fills: string[]) {
@@ -43,7 +37,7 @@ let imageLoads: boolean;
 const clicks: { download: string; href: string }[] = [];
 
 beforeEach(() => {
-  for (const f of [h.navigateTo, h.toast, h.showLoading, h.hideLoading, h.previewImage]) f.mockClear();
+  vi.clearAllMocks();
   h.native.value = false;
   fills = [];
   contextAvailable = true;
@@ -105,49 +99,47 @@ describe('style index', () => {
 describe('MyQrCodePage', () => {
   it('shows the card with the city fallback, and cycles styles from 3 back to 0', () => {
     localStorage.setItem(QR_STYLE_KEY, '3');
-    render(<MyQrCodePage />);
+    open();
     expect(screen.getByText('小明')).toBeInTheDocument();
     expect(screen.getByText('Velmora')).toBeInTheDocument();
     expect(screen.getByTestId('my-qr')).toHaveAttribute('src', 'data:image/png;base64,370x370');
     fireEvent.click(screen.getByRole('button', { name: '换个样式' }));
-    expect(h.toast).toHaveBeenCalledWith({ title: '经典黑白', icon: 'none', duration: 800 });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '经典黑白', icon: 'none', duration: 800 });
     expect(localStorage.getItem(QR_STYLE_KEY)).toBe('0');
     fireEvent.click(screen.getByRole('button', { name: '换个样式' }));
-    expect(h.toast).toHaveBeenLastCalledWith({ title: '微信绿', icon: 'none', duration: 800 });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '微信绿', icon: 'none', duration: 800 });
     expect(localStorage.getItem(QR_STYLE_KEY)).toBe('1');
     fireEvent.click(screen.getByRole('button', { name: '扫一扫' }));
-    expect(h.navigateTo).toHaveBeenCalledWith({ url: '/pages/scan/index' });
+    expect(navigations()).toEqual([{ move: 'navigateTo', route: 'scan', query: {} }]);
   });
 
   it('without a user id: "二维码生成失败", and saving does nothing', async () => {
     authStore.setState({ user: null });
-    render(<MyQrCodePage />);
+    open();
     expect(screen.getByText('二维码生成失败')).toBeInTheDocument();
     expect(screen.getByText('Velmora用户')).toBeInTheDocument();
     fireEvent.click(saveButton());
     await act(async () => {});
-    expect(h.showLoading).not.toHaveBeenCalled();
+    expect(ui.showLoading).not.toHaveBeenCalled();
   });
 
   it('a payload too long for any code shows "二维码生成失败", not a code of some other text', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     authStore.setState({ user: normalizeUser({ id: 'X'.repeat(200), nickname: '长号' }) });
-    render(<MyQrCodePage />);
+    open();
     expect(screen.getByText('二维码生成失败')).toBeInTheDocument();
   });
 
   it('saves the poster in the browser as Velmora二维码-小明.png, once while busy, with a placeholder avatar', async () => {
-    render(<MyQrCodePage />);
+    open();
     fireEvent.click(saveButton());
     fireEvent.click(saveButton());
     expect(screen.getByRole('button', { name: '处理中' })).toBeInTheDocument();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-    expect(h.showLoading).toHaveBeenCalledTimes(1);
-    expect(h.showLoading).toHaveBeenCalledWith({ title: '生成图片中...' });
+    await until(() => clicks.length === 1 && screen.queryByRole('button', { name: '保存图片' }));
+    expect(ui.showLoading).toHaveBeenCalledTimes(1);
+    expect(ui.showLoading).toHaveBeenCalledWith({ title: '生成图片中...' });
     expect(clicks).toEqual([{ download: 'Velmora二维码-小明.png', href: 'data:image/png;base64,720x980' }]);
-    expect(h.toast).toHaveBeenLastCalledWith({ title: '已保存', icon: 'success' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '已保存', icon: 'success' });
     // the avatar did not load: the drawn placeholder stands in
     expect(fills).toContain('#e8eaed');
     expect(screen.getByRole('button', { name: '保存图片' })).toBeInTheDocument();
@@ -158,18 +150,22 @@ describe('MyQrCodePage', () => {
     try {
       h.native.value = true;
       imageLoads = true;
-      render(<MyQrCodePage />);
+      open();
       fireEvent.click(saveButton());
       await act(async () => {
         await vi.advanceTimersByTimeAsync(1);
       });
-      expect(h.previewImage).toHaveBeenCalledWith({ urls: ['data:image/png;base64,720x980'] });
+      expect(ui.previewImage).toHaveBeenCalledWith({ urls: ['data:image/png;base64,720x980'] });
       expect(fills).not.toContain('#e8eaed');
-      expect(h.toast).not.toHaveBeenCalled();
+      expect(ui.showToast).not.toHaveBeenCalled();
       await act(async () => {
         await vi.advanceTimersByTimeAsync(400);
       });
-      expect(h.toast).toHaveBeenCalledWith({ title: '长按图片可保存到相册', icon: 'none', duration: 2000 });
+      expect(ui.showToast).toHaveBeenCalledWith({
+        title: '长按图片可保存到相册',
+        icon: 'none',
+        duration: 2000,
+      });
       expect(clicks).toEqual([]);
     } finally {
       vi.useRealTimers();
@@ -177,12 +173,12 @@ describe('MyQrCodePage', () => {
   });
 
   it('without a 2D context the save fails with "保存失败", not the English of the error', async () => {
-    render(<MyQrCodePage />);
+    open();
     contextAvailable = false;
     fireEvent.click(saveButton());
     await act(async () => {});
-    expect(h.hideLoading).toHaveBeenCalled();
-    expect(h.toast).toHaveBeenLastCalledWith({ title: '保存失败', icon: 'none' });
+    expect(ui.hideLoading).toHaveBeenCalled();
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '保存失败', icon: 'none' });
     expect(clicks).toEqual([]);
   });
 });

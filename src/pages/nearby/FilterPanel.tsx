@@ -1,6 +1,10 @@
 // The bottom panel of the nearby filter: gender, age range, education, income and radius.
 import { Picker } from 'antd-mobile';
 import { useState } from 'react';
+import { Button } from '@/components/ui/Button';
+import { ChipStrip } from '@/components/ui/ChipStrip';
+import { IconButton, PlainButton } from '@/components/ui/PlainButton';
+import styles from './FilterPanel.module.css';
 import {
   AGE_MAX,
   AGE_MIN,
@@ -14,7 +18,6 @@ import {
   withAgeMax,
   withAgeMin,
 } from './filter';
-import styles from './NearbyPage.module.css';
 
 const AGE_COLUMNS = [AGES.map((n) => ({ label: `${n}岁`, value: n }))];
 
@@ -29,25 +32,11 @@ function Group<V extends string | number>({
   value: V | null;
   onPick: (value: V | null) => void;
 }) {
+  const chips = options.map(([label, key]) => ({ key, label }));
   return (
     <section className={styles.group}>
       <div className={styles.groupTitle}>{title}</div>
-      <div className={styles.options}>
-        {options.map(([label, v]) => {
-          const marked = v === null ? value === null || value === '' : v === value;
-          return (
-            <button
-              key={label}
-              type="button"
-              className={`${styles.option} ${marked ? styles.optionOn : ''}`}
-              aria-pressed={marked}
-              onClick={() => onPick(v)}
-            >
-              {label}
-            </button>
-          );
-        })}
-      </div>
+      <ChipStrip chips={chips} value={value} onChange={onPick} label={title} className={styles.options} />
     </section>
   );
 }
@@ -75,9 +64,9 @@ export function FilterPanel({ panel, onChange, onReset, onApply, onClose }: Filt
         >
           <div className={styles.panelHead}>
             <span className={styles.panelTitle}>筛选交友条件</span>
-            <button type="button" className={styles.panelClose} aria-label="关闭" onClick={onClose}>
+            <IconButton className={styles.close} label="关闭" onClick={onClose}>
               ✕
-            </button>
+            </IconButton>
           </div>
           <div className={styles.panelBody}>
             <Group
@@ -89,13 +78,13 @@ export function FilterPanel({ panel, onChange, onReset, onApply, onClose }: Filt
             <section className={styles.group}>
               <div className={styles.groupTitle}>年龄</div>
               <div className={styles.ages}>
-                <button type="button" className={styles.agePick} onClick={() => setPicking('min')}>
+                <PlainButton className={styles.agePick} onClick={() => setPicking('min')}>
                   {panel.ageMin === null ? '最小年龄' : `${panel.ageMin}岁`}
-                </button>
+                </PlainButton>
                 <span className={styles.ageDash}>—</span>
-                <button type="button" className={styles.agePick} onClick={() => setPicking('max')}>
+                <PlainButton className={styles.agePick} onClick={() => setPicking('max')}>
                   {panel.ageMax === null ? '最大年龄' : `${panel.ageMax}岁`}
-                </button>
+                </PlainButton>
               </div>
             </section>
             <Group
@@ -118,12 +107,12 @@ export function FilterPanel({ panel, onChange, onReset, onApply, onClose }: Filt
             />
           </div>
           <div className={styles.panelActions}>
-            <button type="button" className={styles.reset} onClick={onReset}>
+            <Button size="large" round block onClick={onReset}>
               重置
-            </button>
-            <button type="button" className={styles.apply} onClick={onApply}>
+            </Button>
+            <Button variant="primary" size="large" round block onClick={onApply}>
               确定
-            </button>
+            </Button>
           </div>
         </div>
       </div>

@@ -5,9 +5,11 @@ import {
   EMPTY_PANEL,
   filterButtonText,
   filterFromPanel,
+  type NearbyFilter,
   narrow,
   type PanelFilter,
   panelFromFilter,
+  sameFilter,
   withAgeMax,
   withAgeMin,
 } from './filter';
@@ -74,5 +76,24 @@ describe('tabs', () => {
     ['near', ['a', 'c', 'd']],
   ] as const)('%s', (tab, expected) => {
     expect(ids(narrow(users, tab))).toEqual(expected);
+  });
+});
+
+describe('sameFilter', () => {
+  it.each<[string, NearbyFilter | null, NearbyFilter | null, boolean]>([
+    ['no filter and no filter', null, null, true],
+    ['no filter and an empty one', null, {}, true],
+    [
+      'the same fields in another order',
+      { gender: 'male', eduLevel: 4 },
+      { eduLevel: 4, gender: 'male' },
+      true,
+    ],
+    ['one field more', { gender: 'male' }, { gender: 'male', distance: 3 }, false],
+    ['another value', { ageMin: 20 }, { ageMin: 21 }, false],
+    ['a filter and none', { distance: 5 }, null, false],
+  ])('%s', (_n, a, b, same) => {
+    expect(sameFilter(a, b)).toBe(same);
+    expect(sameFilter(b, a)).toBe(same);
   });
 });

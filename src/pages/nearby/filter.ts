@@ -74,10 +74,10 @@ export const AGE_MAX = 60;
 export const AGES: readonly number[] = Array.from({ length: AGE_MAX - AGE_MIN + 1 }, (_, i) => AGE_MIN + i);
 
 export type Tab = 'all' | 'online' | 'near';
-export const TABS: ReadonlyArray<readonly [string, Tab]> = [
-  ['全部', 'all'],
-  ['在线', 'online'],
-  ['最近', 'near'],
+export const TABS: ReadonlyArray<{ key: Tab; label: string }> = [
+  { key: 'all', label: '全部' },
+  { key: 'online', label: '在线' },
+  { key: 'near', label: '最近' },
 ];
 export const NEAR_KM = 2;
 
@@ -129,4 +129,11 @@ export function narrow(users: readonly NearbyUser[], tab: Tab): NearbyUser[] {
   if (tab === 'near')
     return users.filter((u) => (Number.isFinite(u.distance) ? (u.distance as number) : 0) <= NEAR_KM);
   return [...users];
+}
+
+const FILTER_FIELDS = ['gender', 'ageMin', 'ageMax', 'eduLevel', 'incomeLevel', 'distance'] as const;
+
+/** Whether two applied filters ask for the same people (no filter and an empty one alike). */
+export function sameFilter(a: NearbyFilter | null, b: NearbyFilter | null): boolean {
+  return FILTER_FIELDS.every((k) => a?.[k] === b?.[k]);
 }

@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 
 const svc = vi.hoisted(() => ({
   getFriendRequests: vi.fn(),
   handleFriendRequest: vi.fn(),
   getReceivedGreetings: vi.fn(),
   replyGreeting: vi.fn(),
-  navigateTo: vi.fn(),
-  toast: vi.fn(),
 }));
 vi.mock('@/core/userService', () => ({
   userService: { getFriendRequests: svc.getFriendRequests, handleFriendRequest: svc.handleFriendRequest },
@@ -15,10 +17,10 @@ vi.mock('@/core/userService', () => ({
 vi.mock('@/services/greetingService', () => ({
   greetingService: { getReceivedGreetings: svc.getReceivedGreetings, replyGreeting: svc.replyGreeting },
 }));
-vi.mock('@/platform/router', () => ({ navigateTo: svc.navigateTo }));
-vi.mock('@/platform/ui', () => ({ showToast: svc.toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
 import { chatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
@@ -41,27 +43,26 @@ const greeting = (id: number, over: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const fn of Object.values(svc)) fn.mockReset();
-  svc.navigateTo.mockResolvedValue(undefined);
   svc.getFriendRequests.mockResolvedValue([req(1, 'TC1', '张三'), req(2, 'TC2', '李四'), req(3, 'TC3')]);
   svc.getReceivedGreetings.mockResolvedValue({ success: true, list: [greeting(7)] });
   svc.handleFriendRequest.mockResolvedValue(undefined);
   chatStore.setState({ friendRequestCount: 3, greetingCount: 2 });
 });
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
+const status = () => screen.queryByTestId('list-status')?.textContent;
+/** Waits for the shown list's load to settle: the line no longer reads 加载中.... */
+const settled = () => until(() => status() !== '加载中...');
 
 async function openPage() {
-  const view = render(<NewFriendsPage />);
+  const view = renderPage(NewFriendsPage, 'newFriends');
   await flush();
+  await settled();
   return view;
 }
 
-const toasts = () => svc.toast.mock.calls.map((c) => c[0]);
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0]);
 const listeners = (event: string) => SocketService.listeners.get(event)?.size ?? 0;
 
 describe('new friends: requests', () => {
@@ -87,8 +88,7 @@ describe('new friends: requests', () => {
     expect(screen.getByTestId('list-status').textContent).toContain('加载失败');
     expect(screen.queryByText('暂无新的朋友申请')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await flush();
-    expect(screen.getAllByTestId('request-row')).toHaveLength(3);
+    await until(() => screen.queryAllByTestId('request-row').length === 3);
   });
 
   it('a request without its user reads Velmora用户 on a V tile; a blank picture gives the tile too', async () => {
@@ -115,8 +115,8 @@ describe('new friends: requests', () => {
   });
 
   it('accepting shows 已添加好友 and reloads; while it runs every other action waits', async () => {
-    let finish: () => void = () => {};
-    svc.handleFriendRequest.mockImplementationOnce(() => new Promise<void>((r) => (finish = r)));
+    const answered = deferred();
+    svc.handleFriendRequest.mockImplementationOnce(() => answered.promise);
     await openPage();
     const rows = screen.getAllByTestId('request-row');
     fireEvent.click(within(rows[0]).getByRole('button', { name: '接受' }));
@@ -128,10 +128,9 @@ describe('new friends: requests', () => {
     expect(within(rows[0]).getByRole('button', { name: '接受' }).className).toMatch(/disabled/);
     expect(within(rows[1]).getByRole('button', { name: '拒绝' }).className).not.toMatch(/disabled/);
     svc.getFriendRequests.mockResolvedValue([req(2, 'TC2', '李四')]);
-    await act(async () => finish());
-    await flush();
+    await act(async () => answered.resolve());
+    await until(() => screen.queryAllByTestId('request-row').length === 1);
     expect(toasts()).toContainEqual({ title: '已添加好友', icon: 'success' });
-    expect(screen.getAllByTestId('request-row')).toHaveLength(1);
     fireEvent.click(within(screen.getByTestId('request-row')).getByRole('button', { name: '拒绝' }));
     await flush();
     expect(svc.handleFriendRequest).toHaveBeenLastCalledWith('2', false);
@@ -164,7 +163,7 @@ describe('new friends: live reloads and greetings', () => {
     expect(svc.getFriendRequests).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByRole('tab', { name: '打招呼' }));
-    await flush();
+    await until(() => screen.queryAllByTestId('greeting-row').length === 1);
     expect(svc.getReceivedGreetings).toHaveBeenCalledWith(1, 50);
     expect(listeners('friend_request')).toBe(before.fr);
     expect(listeners('greeting')).toBe(before.gr + 1);
@@ -174,17 +173,32 @@ describe('new friends: live reloads and greetings', () => {
   });
 
   it('only the answer to the latest load is shown', async () => {
-    let first: (v: unknown) => void = () => {};
+    const first = deferred<unknown>();
     svc.getFriendRequests
-      .mockImplementationOnce(() => new Promise((r) => (first = r)))
+      .mockImplementationOnce(() => first.promise)
       .mockResolvedValueOnce([req(5, 'TC5', '新')]);
-    await openPage();
+    renderPage(NewFriendsPage, 'newFriends');
+    await flush();
     await act(async () => SocketService.emit('friend_request', {}));
+    await until(() => screen.queryAllByTestId('request-row').length === 1);
+    await act(async () => first.resolve([req(1, 'TC1', '旧'), req(2, 'TC2', '旧')]));
     await flush();
     expect(screen.getAllByTestId('request-row')).toHaveLength(1);
-    await act(async () => first([req(1, 'TC1', '旧'), req(2, 'TC2', '旧')]));
+    expect(screen.getByTestId('request-row').textContent).toContain('新');
+  });
+
+  it('a late answer for the tab left never reaches the screen of the tab chosen', async () => {
+    const requests = deferred<unknown>();
+    svc.getFriendRequests.mockImplementationOnce(() => requests.promise);
+    renderPage(NewFriendsPage, 'newFriends');
     await flush();
-    expect(screen.getAllByTestId('request-row')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('tab', { name: '打招呼' }));
+    await until(() => screen.queryAllByTestId('greeting-row').length === 1);
+    await act(async () => requests.resolve([req(1, 'TC1', '旧'), req(2, 'TC2', '旧')]));
+    await flush();
+    expect(screen.getAllByTestId('greeting-row')).toHaveLength(1);
+    expect(screen.queryAllByTestId('request-row')).toHaveLength(0);
+    expect(screen.getByRole('tab', { name: '打招呼' })).toHaveAttribute('aria-selected', 'true');
   });
 
   it('a pending greeting answered with 回复 opens the chat with the reply conversation', async () => {
@@ -198,7 +212,7 @@ describe('new friends: live reloads and greetings', () => {
     svc.replyGreeting.mockResolvedValue({ success: true, conversationId: 42 });
     await openPage();
     fireEvent.click(screen.getByRole('tab', { name: '打招呼' }));
-    await flush();
+    await until(() => screen.queryAllByTestId('greeting-row').length === 3);
     const rows = screen.getAllByTestId('greeting-row');
     expect(rows[0].textContent).toContain('Velmora用户');
     expect(within(rows[1]).queryByRole('button', { name: '回复' })).toBeNull();
@@ -208,13 +222,9 @@ describe('new friends: live reloads and greetings', () => {
     await flush();
     expect(svc.replyGreeting).toHaveBeenCalledWith(7, '');
     expect(toasts()).toContainEqual({ title: '已开始聊天', icon: 'success' });
-    const url: string = svc.navigateTo.mock.calls[0][0].url;
-    expect(url.split('?')[0]).toBe('/pages/chat/index');
-    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({
-      peerId: 'TC7',
-      name: '用户',
-      conversationId: '42',
-    });
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'chat', query: { peerId: 'TC7', name: '用户', conversationId: '42' } },
+    ]);
     // the list is not reloaded: the row still reads 待回复 until the next load
     expect(rows[0].textContent).toContain('待回复');
   });
@@ -223,10 +233,10 @@ describe('new friends: live reloads and greetings', () => {
     svc.replyGreeting.mockRejectedValue(new Error(''));
     await openPage();
     fireEvent.click(screen.getByRole('tab', { name: '打招呼' }));
-    await flush();
+    await until(() => screen.queryByRole('button', { name: '回复' }));
     fireEvent.click(screen.getByRole('button', { name: '回复' }));
     await flush();
     expect(toasts()).toContainEqual({ title: '回复失败', icon: 'none' });
-    expect(svc.navigateTo).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
-// The data work of the new-friends page: the two lists, their badge clears, live reloads on the
-// real-time events of the shown tab, and one action (accept, refuse, reply) at a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The data work of the new-friends page: each tab's list through the query cache, its badge
+// cleared by a successful load, live reloads on the real-time events of the shown tab, and one
+// action (accept, refuse, reply) at a time.
+import { useCallback, useEffect, useState } from 'react';
 import { failureText } from '@/core/errors';
+import { invalidate, queryClient, useFailureToast, useQuery } from '@/core/query';
 import { navigateTo } from '@/core/routes';
+import { useBusy } from '@/core/useBusy';
 import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
@@ -18,6 +21,11 @@ const EVENT_OF_TAB = { requests: 'friend_request', greetings: 'greeting' } as co
   string
 >;
 
+export const newFriendsKeys = {
+  all: ['new-friends'] as const,
+  list: (tab: Tab) => [...newFriendsKeys.all, 'list', tab] as const,
+};
+
 function toast(title: string, icon: 'none' | 'success' = 'none') {
   if (title) void showToast({ title, icon });
 }
@@ -27,133 +35,102 @@ interface Lists {
   greetings: Greeting[];
 }
 
-type PerTab<T> = Record<Tab, T>;
-
-/** Each tab's list from the server, and the badge its opening clears. */
-const SOURCES: { [K in Tab]: { fetch: () => Promise<Lists[K]>; clear: () => void } } = {
-  requests: {
-    fetch: async () => ((await userService.getFriendRequests()) ?? []).map(normalizeFriendRequest),
-    clear: () => chatStore.getState().clearFriendRequestBadge(),
+/** Each tab's list from the server; a list that came clears its badge (a failed one leaves it). */
+const SOURCES: { [K in Tab]: () => Promise<Lists[K]> } = {
+  requests: async () => {
+    const list = ((await userService.getFriendRequests()) ?? []).map(normalizeFriendRequest);
+    chatStore.getState().clearFriendRequestBadge();
+    return list;
   },
-  greetings: {
-    fetch: async () => {
-      const body = await greetingService.getReceivedGreetings(1, GREETINGS_PAGE_SIZE);
-      return Array.isArray(body?.list) ? body.list : [];
-    },
-    clear: () => chatStore.getState().clearGreetingBadge(),
+  greetings: async () => {
+    const body = await greetingService.getReceivedGreetings(1, GREETINGS_PAGE_SIZE);
+    chatStore.getState().clearGreetingBadge();
+    return Array.isArray(body?.list) ? body.list : [];
   },
 };
 
-const NONE: PerTab<boolean> = { requests: false, greetings: false };
+const NONE: never[] = [];
 
 export function useNewFriends(isLoggedIn: boolean) {
   const [tab, setTab] = useState<Tab>('requests');
-  const [lists, setLists] = useState<Lists>({ requests: [], greetings: [] });
-  const [loading, setLoading] = useState<PerTab<boolean>>(NONE);
-  const [failed, setFailed] = useState<PerTab<boolean>>(NONE);
   const [busyId, setBusyId] = useState<string | null>(null);
-  const busy = useRef<string | null>(null);
-  // Loads are not serialised; the answer to the latest load of a list is the one shown.
-  const latest = useRef<PerTab<number>>({ requests: 0, greetings: 0 });
-  const alive = useRef(true);
+  const busy = useBusy();
+  const q = useQuery<FriendRequest[] | Greeting[]>({
+    queryKey: newFriendsKeys.list(tab),
+    queryFn: SOURCES[tab],
+    enabled: isLoggedIn,
+  });
+  useFailureToast(q.error, q.errorUpdatedAt, '加载失败');
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (which: Tab) => {
-    const seq = ++latest.current[which];
-    const current = () => alive.current && seq === latest.current[which];
-    setLoading((l) => ({ ...l, [which]: true }));
-    try {
-      const list = await SOURCES[which].fetch();
-      if (!current()) return;
-      setLists((old) => ({ ...old, [which]: list }));
-      setFailed((f) => ({ ...f, [which]: false }));
-      SOURCES[which].clear();
-    } catch (err) {
-      // the list and the badge stay as they were
-      if (!current()) return;
-      setFailed((f) => ({ ...f, [which]: true }));
-      toast(failureText(err, '加载失败'));
-    } finally {
-      if (current()) setLoading((l) => ({ ...l, [which]: false }));
-    }
-  }, []);
-
-  useEffect(() => {
-    if (isLoggedIn) void load(tab);
-  }, [isLoggedIn, tab, load]);
+  const { refetch } = q;
+  // A load still on its way without an answer would take the reload's place: drop it first.
+  const reload = useCallback(async () => {
+    await queryClient.cancelQueries({ queryKey: newFriendsKeys.list(tab) });
+    await refetch();
+  }, [tab, refetch]);
 
   // only the shown tab's event reloads here; the chat store counts both on its own
   useEffect(() => {
     if (!isLoggedIn) return;
     const event = EVENT_OF_TAB[tab];
     const onEvent = () => {
-      void load(tab);
+      void reload();
     };
     SocketService.on(event, onEvent);
     return () => SocketService.off(event, onEvent);
-  }, [isLoggedIn, tab, load]);
+  }, [isLoggedIn, tab, reload]);
 
-  const begin = (id: string): boolean => {
-    if (busy.current !== null) return false;
-    busy.current = id;
-    setBusyId(id);
-    return true;
-  };
-  const end = () => {
-    busy.current = null;
-    if (alive.current) setBusyId(null);
-  };
+  const act = (id: string, task: () => Promise<void>) =>
+    busy.run(async () => {
+      setBusyId(id);
+      try {
+        await task();
+      } finally {
+        setBusyId(null);
+      }
+    });
 
-  const answerRequest = async (req: FriendRequest, accept: boolean) => {
-    const id = String(req.id);
-    if (!begin(id)) return;
-    try {
-      await userService.handleFriendRequest(id, accept);
-      if (accept) toast('已添加好友', 'success');
-      void load('requests');
-    } catch (err) {
-      toast(failureText(err, '操作失败'));
-    } finally {
-      end();
-    }
-  };
+  const answerRequest = (req: FriendRequest, accept: boolean) =>
+    act(String(req.id), async () => {
+      try {
+        await userService.handleFriendRequest(String(req.id), accept);
+        if (accept) toast('已添加好友', 'success');
+        void invalidate(newFriendsKeys.list('requests'));
+      } catch (err) {
+        toast(failureText(err, '操作失败'));
+      }
+    });
 
-  const onReplyGreeting = async (g: Greeting) => {
+  const onReplyGreeting = (g: Greeting) => {
     if (g.status !== 'pending') return;
-    if (!begin(String(g.id))) return;
-    try {
-      const body = await greetingService.replyGreeting(g.id, '');
-      toast('已开始聊天', 'success');
-      const conversationId = body?.conversationId;
-      navigateTo('chat', {
-        peerId: g.fromUserId,
-        name: g.fromNickname || '用户',
-        conversationId: conversationId == null ? undefined : String(conversationId),
-      }).catch(() => {});
-    } catch (err) {
-      toast(failureText(err, '回复失败'));
-    } finally {
-      end();
-    }
+    return act(String(g.id), async () => {
+      try {
+        const body = await greetingService.replyGreeting(g.id, '');
+        toast('已开始聊天', 'success');
+        const conversationId = body?.conversationId;
+        navigateTo('chat', {
+          peerId: g.fromUserId,
+          name: g.fromNickname || '用户',
+          conversationId: conversationId == null ? undefined : String(conversationId),
+        }).catch(() => {});
+      } catch (err) {
+        toast(failureText(err, '回复失败'));
+      }
+    });
   };
 
+  const list = q.data ?? NONE;
   return {
     tab,
     setTab,
-    requests: lists.requests,
-    greetings: lists.greetings,
-    loading: loading[tab],
-    failed: failed[tab],
+    requests: (tab === 'requests' ? list : NONE) as FriendRequest[],
+    greetings: (tab === 'greetings' ? list : NONE) as Greeting[],
+    loading: q.isFetching,
+    failed: q.isError,
     busyId,
-    reload: () => load(tab),
-    onAccept: (req: FriendRequest) => answerRequest(req, true),
-    onReject: (req: FriendRequest) => answerRequest(req, false),
-    onReplyGreeting,
+    reload,
+    onAccept: (req: FriendRequest) => void answerRequest(req, true),
+    onReject: (req: FriendRequest) => void answerRequest(req, false),
+    onReplyGreeting: (g: Greeting) => void onReplyGreeting(g),
   };
 }

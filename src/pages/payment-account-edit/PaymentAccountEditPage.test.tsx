@@ -1,49 +1,53 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageScope } from '@/platform/page';
 import { normalizePaymentAccount } from '@/services/walletRecords';
+import { flush } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 
 const m = vi.hoisted(() => ({
-  listPaymentAccounts: vi.fn(),
+  loadPaymentAccounts: vi.fn(),
   createPaymentAccount: vi.fn(),
   updatePaymentAccount: vi.fn(),
-  toast: vi.fn(),
   goBack: vi.fn(),
 }));
 vi.mock('@/services/walletService', () => ({
   walletService: {
-    listPaymentAccounts: m.listPaymentAccounts,
+    loadPaymentAccounts: m.loadPaymentAccounts,
     createPaymentAccount: m.createPaymentAccount,
     updatePaymentAccount: m.updatePaymentAccount,
   },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/navigation', () => ({ goBack: m.goBack }));
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
 import PaymentAccountEditPage from './index';
 
-const flush = () => act(async () => {});
+// the query cache tells its observers on the next turn: under fake timers, that turn is run
+const settle = async () => {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+  await flush();
+};
 const type = (placeholder: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 const save = async (name: string) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await flush();
+  await settle();
 };
 
 function open(id?: string) {
-  return render(
-    <PageScope route="pages/payment-account-edit/index" options={id === undefined ? {} : { id }}>
-      <PaymentAccountEditPage />
-    </PageScope>,
-  );
+  return renderPage(PaymentAccountEditPage, 'paymentAccountEdit', id === undefined ? {} : { id });
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.clearAllMocks();
   for (const f of Object.values(m)) f.mockReset();
-  m.listPaymentAccounts.mockResolvedValue([
+  m.loadPaymentAccounts.mockResolvedValue([
     normalizePaymentAccount({
       id: 2,
       accountType: 'bank',
@@ -62,12 +66,12 @@ describe('the payout account editor', () => {
     open('abc');
     expect(screen.getByText('添加收款账户')).toBeTruthy();
     await save('添加');
-    expect(m.toast).toHaveBeenLastCalledWith({ title: '请输入收款账号', icon: 'none' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请输入收款账号', icon: 'none' });
     fireEvent.click(screen.getByRole('button', { name: '银行卡' }));
     type('银行卡号', '6222 0000');
     type('如 工商银行', '建设银行');
     await save('添加');
-    expect(m.toast).toHaveBeenLastCalledWith({ title: '银行卡户名必填', icon: 'none' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '银行卡户名必填', icon: 'none' });
     expect(m.createPaymentAccount).not.toHaveBeenCalled();
 
     fireEvent.click(screen.getByRole('button', { name: '微信' }));
@@ -82,7 +86,7 @@ describe('the payout account editor', () => {
       remark: null,
       isDefault: false,
     });
-    expect(m.toast).toHaveBeenLastCalledWith({ title: '已添加', icon: 'success' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '已添加', icon: 'success' });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
@@ -92,23 +96,23 @@ describe('the payout account editor', () => {
   it('in edit mode fills the form from the stored account and updates it by the route id', async () => {
     open('2');
     expect(screen.getByRole('button', { name: '保存' })).toHaveProperty('disabled', true);
-    await flush();
+    await settle();
     expect((screen.getByPlaceholderText('开户人姓名（必填）') as HTMLInputElement).value).toBe('张三');
     m.updatePaymentAccount.mockResolvedValue({ success: false, message: '' });
     await save('保存');
     expect(m.updatePaymentAccount).toHaveBeenCalledWith(2, expect.objectContaining({ bankName: '工行' }));
-    expect(m.toast).toHaveBeenLastCalledWith({ title: '保存失败', icon: 'none' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '保存失败', icon: 'none' });
     expect(m.goBack).not.toHaveBeenCalled();
   });
 
   it('an id that is not in the list keeps the empty form under the edit title and saves an update', async () => {
     open('99');
-    await flush();
+    await settle();
     expect(screen.getByText('编辑收款账户')).toBeTruthy();
     type('支付宝账号（手机号/邮箱）', 'z@x.cn');
     m.updatePaymentAccount.mockResolvedValue({ success: true, message: '' });
     await save('保存');
     expect(m.updatePaymentAccount).toHaveBeenCalledWith(99, expect.objectContaining({ accountNo: 'z@x.cn' }));
-    expect(m.toast).toHaveBeenLastCalledWith({ title: '已更新', icon: 'success' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '已更新', icon: 'success' });
   });
 });

@@ -1,7 +1,11 @@
 // "添加收款账户" / "编辑收款账户": an Alipay, WeChat or bank card payout account; bank name and
 // branch only for a bank card.
 import { SpinLoading, Switch } from 'antd-mobile';
-import NavBar from '@/components/NavBar';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { ChipStrip } from '@/components/ui/ChipStrip';
+import { FormRow } from '@/components/ui/FormRow';
+import { PageShell } from '@/components/ui/PageShell';
 import { goBack } from '@/core/navigation';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
@@ -10,17 +14,24 @@ import { ACCOUNT_TYPES, parseAccountId } from './editLogic';
 import styles from './PaymentAccountEditPage.module.css';
 import { useAccountEditor } from './useAccountEditor';
 
-function Field(props: { label: string; placeholder: string; value: string; onChange: (v: string) => void }) {
+const TYPE_CHIPS = ACCOUNT_TYPES.map((t) => ({ key: t.type, label: t.label }));
+
+function Field(props: {
+  id: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
   return (
-    <label className={styles.field}>
-      <span className={styles.fieldLabel}>{props.label}</span>
+    <FormRow label={props.label} htmlFor={props.id}>
       <input
-        className={styles.input}
+        id={props.id}
         placeholder={props.placeholder}
         value={props.value}
         onChange={(e) => props.onChange(e.target.value)}
       />
-    </label>
+    </FormRow>
   );
 }
 
@@ -35,32 +46,26 @@ export default function PaymentAccountEditPage() {
   const locked = e.saving || (e.editing && e.firstLoad);
 
   return (
-    <div className={styles.page}>
-      <NavBar title={e.editing ? '编辑收款账户' : '添加收款账户'} />
-      <section className={styles.card}>
-        <div className={styles.sectionTitle}>账户类型</div>
-        <div className={styles.chips}>
-          {ACCOUNT_TYPES.map((t) => (
-            <button
-              key={t.type}
-              type="button"
-              className={`${styles.chip} ${form.accountType === t.type ? styles.chipOn : ''}`}
-              aria-pressed={form.accountType === t.type}
-              onClick={() => update('accountType', t.type)}
-            >
-              {t.label}
-            </button>
-          ))}
-        </div>
-      </section>
-      <section className={styles.card}>
+    <PageShell title={e.editing ? '编辑收款账户' : '添加收款账户'}>
+      <Card title="账户类型">
+        <ChipStrip
+          className={styles.chips}
+          label="账户类型"
+          chips={TYPE_CHIPS}
+          value={form.accountType}
+          onChange={(t) => update('accountType', t)}
+        />
+      </Card>
+      <Card flush>
         <Field
+          id="account-name"
           label="户名"
           placeholder={kind.namePlaceholder}
           value={form.accountName}
           onChange={(v) => update('accountName', v)}
         />
         <Field
+          id="account-no"
           label="账号"
           placeholder={kind.noPlaceholder}
           value={form.accountNo}
@@ -69,12 +74,14 @@ export default function PaymentAccountEditPage() {
         {form.accountType === 'bank' ? (
           <>
             <Field
+              id="account-bank"
               label="银行"
               placeholder="如 工商银行"
               value={form.bankName}
               onChange={(v) => update('bankName', v)}
             />
             <Field
+              id="account-branch"
               label="支行"
               placeholder="开户支行（选填）"
               value={form.bankBranch}
@@ -83,13 +90,13 @@ export default function PaymentAccountEditPage() {
           </>
         ) : null}
         <Field
+          id="account-remark"
           label="备注"
           placeholder="如 常用支付宝（选填）"
           value={form.remark}
           onChange={(v) => update('remark', v)}
         />
-        <div className={styles.field}>
-          <span className={styles.fieldLabel}>设为默认</span>
+        <FormRow label="设为默认">
           <span className={styles.switch}>
             <Switch
               checked={form.isDefault}
@@ -97,23 +104,17 @@ export default function PaymentAccountEditPage() {
               aria-label="设为默认"
             />
           </span>
-        </div>
-      </section>
+        </FormRow>
+      </Card>
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={() => goBack(1)}>
+        <Button round block onClick={() => goBack(1)}>
           取消
-        </button>
-        <button
-          type="button"
-          className={styles.save}
-          disabled={locked}
-          aria-busy={e.saving}
-          onClick={() => void e.onSubmit()}
-        >
+        </Button>
+        <Button variant="primary" round block disabled={locked} onClick={() => void e.onSubmit()}>
           {e.saving ? <SpinLoading color="currentColor" style={{ '--size': '16px' }} /> : null}
           {e.editing ? '保存' : '添加'}
-        </button>
+        </Button>
       </div>
-    </div>
+    </PageShell>
   );
 }

@@ -1,14 +1,18 @@
-// The product page's data: the product (once per page), its open groups and recommendations,
-// the favourite flag, and the page's analytics (a view per showing, a leave report per hiding).
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The product page's data: the product (once per page), its open groups and recommendations
+// through the query cache, the favourite flag, and the page's analytics (a view per showing, a
+// leave report per hiding).
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Behavior } from '@/core/behavior';
 import { useLocationStore } from '@/core/locationStore';
+import { useQuery } from '@/core/query';
 import { usePageHide, usePageVisible } from '@/platform/page';
 import { showToast } from '@/platform/ui';
 import type { ProductDetail } from '@/services/catalogue/product';
 import { type GroupBuyGroup, groupBuyService } from '@/services/groupBuyService';
 import { productService } from '@/services/productService';
 import { readFavIds, toggledFavs, writeFavIds } from './productDetailLogic';
+
+const NONE: never[] = [];
 
 export interface ProductDetailData {
   product: ProductDetail | null;
@@ -20,56 +24,50 @@ export interface ProductDetailData {
   toggleFavourite: () => void;
 }
 
-export function useProductDetail(routeId: number): ProductDetailData {
-  const [product, setProduct] = useState<ProductDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [groups, setGroups] = useState<GroupBuyGroup[]>([]);
-  const [shopProducts, setShopProducts] = useState<ProductDetail[]>([]);
-  const [similarProducts, setSimilarProducts] = useState<ProductDetail[]>([]);
-  const [favourite, setFavourite] = useState(false);
-  const productRef = useRef<ProductDetail | null>(null);
-  productRef.current = product;
+export const productKeys = {
+  all: ['product'] as const,
+  detail: (id: number, position: Position | null) => [...productKeys.all, id, position] as const,
+  groups: (id: number) => [...productKeys.all, id, 'groups'] as const,
+  recommend: (id: number) => [...productKeys.all, id, 'recommend'] as const,
+};
 
-  useEffect(() => {
-    let live = true;
+type Position = { lat: unknown; lng: unknown };
+
+export function useProductDetail(routeId: number): ProductDetailData {
+  const [favourite, setFavourite] = useState(() => {
     try {
-      setFavourite(readFavIds().includes(routeId));
+      return readFavIds().includes(routeId);
     } catch {
       // a storage error leaves the flag off
+      return false;
     }
-    if (!Number.isFinite(routeId)) {
-      setLoading(false);
-      return;
-    }
+  });
+  // the position when the page opened: distances are of that place
+  const [position] = useState<Position | null>(() => {
     const location = useLocationStore.getState().location;
-    productService
-      .getProductById(routeId, location ? { lat: location.lat, lng: location.lng } : null)
-      .then((p) => {
-        if (!live) return;
-        setProduct(p);
-        setLoading(false);
-        if (p.isGroupBuy) {
-          groupBuyService
-            .getJoiningGroups(routeId)
-            .then((list) => live && setGroups(list))
-            .catch(() => {});
-        }
-        productService
-          .getProductRecommend(routeId)
-          .then((r) => {
-            if (!live) return;
-            setShopProducts(r.shopProducts);
-            setSimilarProducts([...r.categoryProducts, ...r.cityProducts]);
-          })
-          .catch(() => {});
-      })
-      .catch(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [routeId]);
+    return location ? { lat: location.lat, lng: location.lng } : null;
+  });
+  const valid = Number.isFinite(routeId);
+  const detail = useQuery({
+    queryKey: productKeys.detail(routeId, position),
+    queryFn: () => productService.getProductById(routeId, position),
+    enabled: valid,
+  });
+  const product = detail.data ?? null;
+  const groups = useQuery({
+    queryKey: productKeys.groups(routeId),
+    queryFn: () => groupBuyService.getJoiningGroups(routeId),
+    enabled: !!product?.isGroupBuy,
+  });
+  const recommend = useQuery({
+    queryKey: productKeys.recommend(routeId),
+    queryFn: () => productService.getProductRecommend(routeId),
+    enabled: !!product,
+  });
+  const productRef = useRef<ProductDetail | null>(null);
+  productRef.current = product;
+  const r = recommend.data;
+  const similarProducts = useMemo(() => (r ? [...r.categoryProducts, ...r.cityProducts] : []), [r]);
 
   useLeaveReport(routeId, productRef);
 
@@ -95,7 +93,15 @@ export function useProductDetail(routeId: number): ProductDetailData {
     }
   }, [routeId]);
 
-  return { product, loading, groups, shopProducts, similarProducts, favourite, toggleFavourite };
+  return {
+    product,
+    loading: valid && detail.isPending,
+    groups: groups.data ?? NONE,
+    shopProducts: r?.shopProducts ?? NONE,
+    similarProducts,
+    favourite,
+    toggleFavourite,
+  };
 }
 
 /**

@@ -1,35 +1,32 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageScope } from '@/platform/page';
+import { flush, until } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 import { normalizePromoSummary, normalizeReferral } from './promoApi';
 
 const m = vi.hoisted(() => ({
   summary: vi.fn(),
   referrals: vi.fn(),
   regenerate: vi.fn(),
-  toast: vi.fn(),
-  clip: vi.fn(),
 }));
 vi.mock('./promoApi', async (orig) => ({
   ...(await orig<typeof import('./promoApi')>()),
   promoApi: { getMyPromoSummary: m.summary, getMyReferrals: m.referrals, regenerateInviteCode: m.regenerate },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: m.toast, setClipboardData: m.clip }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
 import PromoPage from './index';
 
-const flush = () => act(async () => {});
 const code = () => screen.getByTestId('invite-code').textContent;
-const toasts = () => m.toast.mock.calls.map(([o]) => o.title);
 
+/** The page, once both its loads are answered and drawn. */
 async function show() {
-  render(
-    <PageScope route="pages/promo/index">
-      <PromoPage />
-    </PageScope>,
-  );
+  renderPage(PromoPage, 'promo');
+  await until(() => m.summary.mock.settledResults.length && m.referrals.mock.settledResults.length);
+  await until(() => screen.queryByText(/我邀请的用户（\d+）/) && (code() !== '—' || toasts().length > 0));
   await flush();
 }
 
@@ -42,6 +39,7 @@ async function regenerate(confirm: boolean) {
 }
 
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const f of Object.values(m)) f.mockReset();
   m.summary.mockResolvedValue(normalizePromoSummary({ inviteCode: 'AB12CD', invitedCount: 60, points: 5 }));
   m.referrals.mockResolvedValue(
@@ -50,7 +48,6 @@ beforeEach(() => {
     ),
   );
   m.regenerate.mockResolvedValue({ inviteCode: 'NEW777' });
-  m.clip.mockResolvedValue(undefined);
 });
 
 describe('the referral page', () => {
@@ -65,12 +62,13 @@ describe('the referral page', () => {
   });
 
   it('"复制邀请码" reads "已复制" for 1.5 s', async () => {
+    await show();
+    // the clock is faked from here: the 1.5 s begin with the tap
     vi.useFakeTimers();
     try {
-      await show();
       fireEvent.click(screen.getByRole('button', { name: '复制邀请码' }));
       await flush();
-      expect(m.clip).toHaveBeenCalledWith({ data: 'AB12CD', silent: true });
+      expect(ui.setClipboardData).toHaveBeenCalledWith({ data: 'AB12CD', silent: true });
       expect(screen.getByRole('button', { name: '已复制' })).toBeTruthy();
       await act(async () => vi.advanceTimersByTime(1500));
       expect(screen.getByRole('button', { name: '复制邀请码' })).toBeTruthy();
@@ -85,7 +83,7 @@ describe('the referral page', () => {
     expect(m.regenerate).not.toHaveBeenCalled();
     await regenerate(true);
     expect(code()).toBe('NEW777');
-    expect(m.toast).toHaveBeenCalledWith({ title: '邀请码已更新', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '邀请码已更新', icon: 'success' });
   });
 
   it('a failed summary toasts and leaves "—" with copy buttons that do nothing; a new code still toasts', async () => {
@@ -99,7 +97,7 @@ describe('the referral page', () => {
     fireEvent.click(screen.getByRole('button', { name: '复制邀请码' }));
     fireEvent.click(screen.getByRole('button', { name: '复制推广链接' }));
     await flush();
-    expect(m.clip).not.toHaveBeenCalled();
+    expect(ui.setClipboardData).not.toHaveBeenCalled();
     await regenerate(true);
     expect(toasts()).toContain('邀请码已更新');
     expect(code()).toBe('—');

@@ -1,14 +1,22 @@
-// The referral centre's state: the summary and the first 50 referrals, loaded once on opening
-// (each failure toasts and leaves its part empty), the copy buttons and a new code.
-import { useCallback, useEffect, useState } from 'react';
+// The referral centre's state: the summary and the first 50 referrals, each a query (each
+// failure toasts and leaves its part empty), the copy buttons and a new code, which replaces the
+// cached summary's code in place.
+import { useCallback, useState } from 'react';
 import type { ConfirmOptions } from '@/components/ConfirmDialog';
 import { failureText } from '@/core/errors';
+import { queryClient, useFailureToast, useQuery } from '@/core/query';
 import { usePageResources } from '@/core/usePageResources';
 import { setClipboardData, showToast } from '@/platform/ui';
-import { buildInviteUrl, type PromoSummary, promoApi, type Referral } from './promoApi';
+import { buildInviteUrl, type PromoSummary, promoApi } from './promoApi';
 
 export const REFERRAL_PAGE_SIZE = 50;
 export const COPIED_MS = 1500;
+
+export const promoKeys = {
+  all: ['promo'] as const,
+  summary: () => [...promoKeys.all, 'summary'] as const,
+  referrals: () => [...promoKeys.all, 'referrals', REFERRAL_PAGE_SIZE] as const,
+};
 
 const failed = (err: unknown, fallback: string) => {
   const text = failureText(err, fallback);
@@ -16,28 +24,17 @@ const failed = (err: unknown, fallback: string) => {
 };
 
 export function usePromo(ask: (o: ConfirmOptions) => Promise<boolean>) {
-  const [summary, setSummary] = useState<PromoSummary | null>(null);
-  const [referrals, setReferrals] = useState<Referral[]>([]);
+  const summaryQ = useQuery({ queryKey: promoKeys.summary(), queryFn: () => promoApi.getMyPromoSummary() });
+  const referralsQ = useQuery({
+    queryKey: promoKeys.referrals(),
+    queryFn: () => promoApi.getMyReferrals(1, REFERRAL_PAGE_SIZE),
+  });
+  useFailureToast(summaryQ.error, summaryQ.errorUpdatedAt, '获取推广概览失败');
+  useFailureToast(referralsQ.error, referralsQ.errorUpdatedAt, '获取邀请列表失败');
   const [copied, setCopied] = useState(false);
   const { alive, later } = usePageResources();
 
-  useEffect(() => {
-    void Promise.all([
-      promoApi.getMyPromoSummary().catch((err) => {
-        if (alive.current) failed(err, '获取推广概览失败');
-        return null;
-      }),
-      promoApi.getMyReferrals(1, REFERRAL_PAGE_SIZE).catch((err) => {
-        if (alive.current) failed(err, '获取邀请列表失败');
-        return [] as Referral[];
-      }),
-    ]).then(([s, list]) => {
-      if (!alive.current) return;
-      setSummary(s);
-      setReferrals(list);
-    });
-  }, [alive]);
-
+  const summary = summaryQ.data ?? null;
   const code = summary?.inviteCode ?? '';
 
   const onCopyCode = useCallback(async () => {
@@ -71,13 +68,13 @@ export function usePromo(ask: (o: ConfirmOptions) => Promise<boolean>) {
     if (!ok) return;
     try {
       const { inviteCode } = await promoApi.regenerateInviteCode();
+      queryClient.setQueryData<PromoSummary>(promoKeys.summary(), (s) => (s ? { ...s, inviteCode } : s));
       if (!alive.current) return;
-      setSummary((s) => (s ? { ...s, inviteCode } : s));
       void showToast({ title: '邀请码已更新', icon: 'success' });
     } catch (err) {
       if (alive.current) failed(err, '操作失败');
     }
   }, [ask, alive]);
 
-  return { summary, referrals, copied, onCopyCode, onShareLink, onRegenerateCode };
+  return { summary, referrals: referralsQ.data ?? [], copied, onCopyCode, onShareLink, onRegenerateCode };
 }

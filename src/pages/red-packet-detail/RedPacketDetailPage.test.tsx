@@ -1,22 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/user';
-import { PageScope } from '@/platform/page';
 import { normalizeRedPacket } from '@/services/redPacketService';
+import { deferred, flush, until } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 
-const m = vi.hoisted(() => ({ detail: vi.fn(), claim: vi.fn(), toast: vi.fn(), modal: vi.fn() }));
+const m = vi.hoisted(() => ({ detail: vi.fn(), claim: vi.fn() }));
 vi.mock('@/services/redPacketService', async (orig) => ({
   ...(await orig<typeof import('@/services/redPacketService')>()),
   redPacketService: { getRedPacketDetail: m.detail, claimRedPacket: m.claim },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: m.toast, showModal: m.modal }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
 import RedPacketDetailPage from './index';
 
-const flush = () => act(async () => {});
 const packet = (over: Record<string, unknown> = {}) =>
   normalizeRedPacket({
     id: 'RP1',
@@ -29,38 +30,36 @@ const packet = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
-function show(packetId?: string) {
-  return render(
-    <PageScope route="pages/red-packet-detail/index" options={packetId === undefined ? {} : { packetId }}>
-      <RedPacketDetailPage />
-    </PageScope>,
-  );
+/** The page, once it has stopped loading (`wait` false: as it is after a few turns). */
+async function show(packetId?: string, wait = packetId !== undefined) {
+  const view = renderPage(RedPacketDetailPage, 'redPacketDetail', packetId === undefined ? {} : { packetId });
+  if (wait) await until(() => !screen.queryByText('加载中…'));
+  await flush();
+  return view;
 }
 
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const f of Object.values(m)) f.mockReset();
   useAuthStore.setState({ user: { id: 'TC00000002' } as User });
 });
 
 describe('the packet detail page', () => {
   it('without a packet id keeps "加载中…" and asks for nothing; an id of no packet is none', async () => {
-    show();
-    await flush();
+    await show();
     expect(screen.getByText('加载中…')).toBeTruthy();
-    show('../wallet');
-    await flush();
+    await show('../wallet', false);
     expect(screen.getByText('红包不存在或已失效')).toBeTruthy();
     expect(m.detail).not.toHaveBeenCalled();
   });
 
   it('opens with one claim for two quick taps; the amount shows at once, then the reload brings the list', async () => {
     m.detail.mockResolvedValueOnce(packet());
-    let answer: (v: { amount: number; packetId: string }) => void = () => {};
-    m.claim.mockReturnValue(new Promise((r) => (answer = r)));
-    let reload: (v: unknown) => void = () => {};
-    m.detail.mockReturnValueOnce(new Promise((r) => (reload = r)));
-    show('RP1');
-    await flush();
+    const answer = deferred<{ amount: number; packetId: string }>();
+    m.claim.mockReturnValue(answer.promise);
+    const reload = deferred<unknown>();
+    m.detail.mockReturnValueOnce(reload.promise);
+    await show('RP1');
     expect(screen.getByText('给你发了一个红包')).toBeTruthy();
     const open = screen.getByRole('button', { name: '開' });
     fireEvent.click(open);
@@ -69,13 +68,13 @@ describe('the packet detail page', () => {
     expect(screen.getByText('正在拆开…')).toBeTruthy();
     expect(m.claim).toHaveBeenCalledTimes(1);
 
-    await act(async () => answer({ amount: 123_45, packetId: 'RP1' }));
+    await act(async () => answer.resolve({ amount: 123_45, packetId: 'RP1' }));
     expect(screen.getByTestId('packet-line').textContent).toBe('123.45元已存入钱包余额');
     expect(screen.queryByRole('button', { name: '開' })).toBeNull();
     expect(m.detail).toHaveBeenCalledTimes(2);
 
     await act(async () =>
-      reload(
+      reload.resolve(
         packet({
           claimCount: 1,
           myClaim: { amount: 123.45 },
@@ -83,20 +82,19 @@ describe('the packet detail page', () => {
         }),
       ),
     );
-    expect(screen.getByText('已领取 1/2 个')).toBeTruthy();
+    expect(await until(() => screen.queryByText('已领取 1/2 个'))).toBeTruthy();
     expect(screen.getByTestId('claim-row').textContent).toBe('李四not a date123.45 元');
   });
 
   it('a refused claim shows "领取失败" with the server message and keeps the button', async () => {
     m.detail.mockResolvedValue(packet());
     m.claim.mockRejectedValueOnce(new Error('红包已被领完')).mockRejectedValueOnce(new Error(''));
-    show('RP1');
-    await flush();
+    await show('RP1');
     fireEvent.click(screen.getByRole('button', { name: '開' }));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '開' }));
     await flush();
-    expect(m.modal.mock.calls.map(([o]) => [o.title, o.content, o.showCancel])).toEqual([
+    expect(ui.showModal.mock.calls.map(([o]) => [o.title, o.content, o.showCancel])).toEqual([
       ['领取失败', '红包已被领完', false],
       ['领取失败', '请稍后重试', false],
     ]);
@@ -106,11 +104,11 @@ describe('the packet detail page', () => {
   it('a reload that fails after a claim keeps the packet with the claimed amount', async () => {
     m.detail.mockResolvedValueOnce(packet()).mockRejectedValueOnce(new Error('网络连接失败，请检查网络设置'));
     m.claim.mockResolvedValue({ amount: 5, packetId: 'RP1' });
-    show('RP1');
-    await flush();
+    await show('RP1');
     fireEvent.click(screen.getByRole('button', { name: '開' }));
     await flush();
-    expect(m.toast).toHaveBeenCalledWith({ title: '网络连接失败，请检查网络设置', icon: 'none' });
+    await until(() => ui.showToast.mock.calls.length > 0);
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '网络连接失败，请检查网络设置', icon: 'none' });
     expect(screen.getByTestId('packet-line').textContent).toBe('0.05元已存入钱包余额');
   });
 
@@ -122,8 +120,7 @@ describe('the packet detail page', () => {
   ])('%o seen by %s reads "%s"', async (over, me, line) => {
     useAuthStore.setState({ user: { id: me } as User });
     m.detail.mockResolvedValue(packet({ claimCount: 1, remainingAmount: 120.5, ...over }));
-    show('RP1');
-    await flush();
+    await show('RP1');
     expect(screen.getByTestId('packet-line').textContent).toBe(line);
     const mine = me === 'TC00000001';
     expect(screen.queryByTestId('packet-remaining')?.textContent ?? null).toBe(

@@ -1,6 +1,8 @@
 // "红包": one packet with its sender and greeting, the viewer's share once claimed, what is left
 // for the sender, and who claimed what. A receiver opens it here with "開".
 
+import { ListStatus } from '@/components/ui/ListStatus';
+import { IconButton, PlainButton } from '@/components/ui/PlainButton';
 import { useAuthStore } from '@/core/authStore';
 import { resolveAvatar } from '@/core/media';
 import { fenToYuan } from '@/core/money';
@@ -8,40 +10,17 @@ import { goBack } from '@/core/navigation';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
-import { DEFAULT_WISH, type RedPacket } from '@/services/redPacketService';
-import { canOpen, formatTime, headerLine, viewOf } from './detailLogic';
+import { DEFAULT_WISH } from '@/services/redPacketService';
+import { ClaimList } from './ClaimList';
+import { canOpen, headerLine, viewOf } from './detailLogic';
 import styles from './RedPacketDetailPage.module.css';
 import { useRedPacketDetail } from './useRedPacketDetail';
 
 function Back() {
   return (
-    <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack(1)}>
+    <IconButton className={styles.back} label="返回" onClick={() => goBack(1)}>
       ‹
-    </button>
-  );
-}
-
-function Claims({ packet }: { packet: RedPacket }) {
-  return (
-    <section className={styles.claims} data-testid="claim-list">
-      <div className={styles.claimsHead}>
-        已领取 {packet.claimCount}/{packet.totalCount} 个
-      </div>
-      {packet.claims.length === 0 ? (
-        <div className={styles.empty}>暂无领取记录</div>
-      ) : (
-        packet.claims.map((c, i) => (
-          <div key={`${c.userId}:${i}`} className={styles.claim} data-testid="claim-row">
-            <img className={styles.claimAvatar} src={resolveAvatar(c.avatar)} alt="" />
-            <span className={styles.claimMain}>
-              <span className={styles.claimName}>{c.nickname}</span>
-              <span className={styles.claimTime}>{formatTime(c.claimedAt)}</span>
-            </span>
-            <span className={styles.claimAmount}>{fenToYuan(c.amount)} 元</span>
-          </div>
-        ))
-      )}
-    </section>
+    </IconButton>
   );
 }
 
@@ -60,13 +39,13 @@ export default function RedPacketDetailPage() {
           <Back />
         </header>
         {d.loading ? (
-          <div className={styles.status}>加载中…</div>
+          <ListStatus text="加载中…" />
         ) : (
-          <div className={styles.status}>
+          <div className={styles.missing}>
             <p>红包不存在或已失效</p>
-            <button type="button" className={styles.link} onClick={() => goBack(1)}>
+            <PlainButton className={styles.link} onClick={() => goBack(1)}>
               返回
-            </button>
+            </PlainButton>
           </div>
         )}
       </div>
@@ -114,7 +93,7 @@ export default function RedPacketDetailPage() {
           </div>
         ) : null}
       </header>
-      <Claims packet={packet} />
+      <ClaimList packet={packet} />
     </div>
   );
 }

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const mocks = vi.hoisted(() => ({
   query: {} as Record<string, string>,
   sendSmsCode: vi.fn(),
   register: vi.fn(),
-  showToast: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateTo: vi.fn(() => Promise.resolve()),
   goBack: vi.fn(() => true),
   signedIn: false,
 }));
@@ -16,12 +13,17 @@ vi.mock('@/core/authStore', () => ({
   useAuthStore: (sel: (s: any) => unknown) => sel({ register: mocks.register, isLoggedIn: mocks.signedIn }),
 }));
 vi.mock('@/core/navigation', () => ({ goBack: mocks.goBack }));
-vi.mock('@/platform/page', () => ({ usePageQuery: () => mocks.query }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
-vi.mock('@/platform/ui', () => ({ showToast: mocks.showToast }));
-vi.mock('@/platform/router', () => ({ switchTab: mocks.switchTab, navigateTo: mocks.navigateTo }));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 import RegisterPage from './index';
+
+const openPage = () => renderPage(RegisterPage, 'register', mocks.query);
+const switchTabs = () => navigations().filter((n) => n.move === 'switchTab');
 
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder) as HTMLInputElement;
 const type = (placeholder: string, value: string) =>
@@ -39,8 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   mocks.query = {};
   mocks.signedIn = false;
-  for (const m of [mocks.sendSmsCode, mocks.register, mocks.showToast, mocks.switchTab, mocks.navigateTo])
-    m.mockClear();
+  vi.clearAllMocks();
   mocks.register.mockReset().mockResolvedValue({ token: 't', user: {} });
   mocks.sendSmsCode.mockReset().mockResolvedValue(undefined);
 });
@@ -52,9 +53,9 @@ afterEach(() => {
 describe('RegisterPage', () => {
   it('opened for a signed-in user (the browser back after registering) shows no form and moves on', () => {
     mocks.signedIn = true;
-    const { container } = render(<RegisterPage />);
+    const { container } = openPage();
     expect(container.textContent).toBe('');
-    expect(mocks.switchTab).toHaveBeenCalledWith({ url: '/pages/message/index' });
+    expect(switchTabs()).toContainEqual({ move: 'switchTab', route: 'message', query: {} });
   });
 
   it.each([
@@ -64,19 +65,19 @@ describe('RegisterPage', () => {
     [{}, ''],
   ])('the invitation code from %o', (query, expected) => {
     mocks.query = query;
-    render(<RegisterPage />);
+    openPage();
     expect(field('邀请码（选填，扫码自动带入）').value).toBe(expected);
   });
 
   it('types the invitation code trimmed and upper case', () => {
-    render(<RegisterPage />);
+    openPage();
     type('邀请码（选填，扫码自动带入）', ' vm a1 ');
     expect(field('邀请码（选填，扫码自动带入）').value).toBe('VM A1');
   });
 
   it('needs the agreement; registers with the code and leaves for the message tab', async () => {
     mocks.query = { invite: ' ab12cd ' };
-    render(<RegisterPage />);
+    openPage();
     fillValid();
     expect(screen.getByLabelText('两次密码一致').textContent).toBe('✓');
     expect(submit().disabled).toBe(true);
@@ -88,43 +89,43 @@ describe('RegisterPage', () => {
       fireEvent.click(submit());
     });
     expect(mocks.register).toHaveBeenCalledWith('13900001234', 'abc123', '1234', { inviteCode: 'AB12CD' });
-    expect(mocks.showToast).toHaveBeenCalledWith({ title: '注册成功，已自动登录', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '注册成功，已自动登录', icon: 'success' });
     await act(async () => vi.advanceTimersByTime(800));
-    expect(mocks.switchTab).toHaveBeenCalledWith({ url: '/pages/message/index' });
+    expect(switchTabs()).toContainEqual({ move: 'switchTab', route: 'message', query: {} });
   });
 
   it('without an invitation code sends no options; failures keep the fields', async () => {
     mocks.register.mockRejectedValue(new Error('该手机号已注册'));
-    render(<RegisterPage />);
+    openPage();
     fillValid();
     fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => {
       fireEvent.click(submit());
     });
     expect(mocks.register).toHaveBeenCalledWith('13900001234', 'abc123', '1234', undefined);
-    expect(mocks.showToast).toHaveBeenCalledWith({ title: '该手机号已注册', icon: 'none' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '该手机号已注册', icon: 'none' });
     expect(field('请输入手机号').value).toBe('13900001234');
-    expect(mocks.switchTab).not.toHaveBeenCalled();
+    expect(switchTabs()).toEqual([]);
   });
 
   it('a five-character password never shows the check mark', () => {
-    render(<RegisterPage />);
+    openPage();
     type('设置密码（6-20位）', 'abc12');
     type('再次输入密码', 'abc12');
     expect(screen.queryByLabelText('两次密码一致')).toBeNull();
   });
 
   it('the code button: refused number, countdown, refusal with its message for 2.5 s', async () => {
-    render(<RegisterPage />);
+    openPage();
     const button = screen.getByRole('button', { name: '获取验证码' });
     fireEvent.click(button);
-    expect(mocks.showToast).toHaveBeenLastCalledWith({ title: '请输入正确手机号', icon: 'none' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请输入正确手机号', icon: 'none' });
     type('请输入手机号', '13900001234');
     mocks.sendSmsCode.mockRejectedValueOnce(new Error(''));
     await act(async () => {
       fireEvent.click(button);
     });
-    expect(mocks.showToast).toHaveBeenLastCalledWith({
+    expect(ui.showToast).toHaveBeenLastCalledWith({
       title: '发送失败，请稍后重试',
       icon: 'none',
       duration: 2500,
@@ -133,20 +134,20 @@ describe('RegisterPage', () => {
     await act(async () => {
       fireEvent.click(button);
     });
-    expect(mocks.showToast).toHaveBeenLastCalledWith({ title: '验证码已发送', icon: 'success' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '验证码已发送', icon: 'success' });
     expect(button.textContent).toBe('60s');
   });
 
   it('the header arrow goes back; the links open the agreements', () => {
-    render(<RegisterPage />);
+    openPage();
     expect(screen.getByRole('heading').textContent).toBe('注册账号');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(mocks.goBack).toHaveBeenCalled();
     fireEvent.click(screen.getByText('《用户协议》'));
     fireEvent.click(screen.getByText('《隐私政策》'));
-    expect(mocks.navigateTo.mock.calls.map((c: any[]) => c[0].url)).toEqual([
-      '/pages/agreement/index?type=user',
-      '/pages/agreement/index?type=privacy',
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'agreement', query: { type: 'user' } },
+      { move: 'navigateTo', route: 'agreement', query: { type: 'privacy' } },
     ]);
   });
 });

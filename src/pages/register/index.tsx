@@ -9,18 +9,19 @@ import {
   PhoneField,
   SubmitButton,
   TextField,
-  useBusy,
   useCodeSender,
   useSignedInAway,
 } from '@/components/AuthForm';
+import { PageShell } from '@/components/ui/PageShell';
+import { PlainButton } from '@/components/ui/PlainButton';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
-import { goBack } from '@/core/navigation';
 import { navigateTo, type RouteQueryRead, switchTab, useRouteQuery } from '@/core/routes';
+import { useBusy } from '@/core/useBusy';
 import { usePageView } from '@/core/usePageView';
 import { showToast } from '@/platform/ui';
-import styles from './index.module.css';
+import styles from './RegisterPage.module.css';
 
 function normalizeInvite(value: string): string {
   return value.trim().toUpperCase();
@@ -108,93 +109,83 @@ export default function RegisterPage() {
   if (away) return null;
 
   return (
-    <div className={styles.page}>
-      <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
-          ←
-        </button>
-        <h1 className={styles.title}>注册账号</h1>
-        <span className={styles.headerSide} />
-      </header>
+    <PageShell title={<h1 className={styles.title}>注册账号</h1>} tone="surface" className={styles.page}>
+      <section className={styles.card}>
+        <PhoneField
+          autoComplete="tel-national"
+          placeholder="请输入手机号"
+          value={phone}
+          onChange={setPhone}
+        />
 
-      <div className={styles.scroll}>
-        <main className={styles.card}>
-          <PhoneField
-            autoComplete="tel-national"
-            placeholder="请输入手机号"
-            value={phone}
-            onChange={setPhone}
-          />
+        <CodeField
+          placeholder="请输入短信验证码"
+          value={code}
+          onChange={setCode}
+          aria-label="短信验证码"
+          sender={sender}
+          phone={phone}
+        />
 
-          <CodeField
-            placeholder="请输入短信验证码"
-            value={code}
-            onChange={setCode}
-            aria-label="短信验证码"
-            sender={sender}
-            phone={phone}
-          />
+        <PasswordField
+          autoComplete="new-password"
+          placeholder="设置密码（6-20位）"
+          maxLength={20}
+          value={password}
+          onChange={setPassword}
+          aria-label="设置密码"
+          visible={showPasswords}
+          onToggle={() => setShowPasswords((v) => !v)}
+        />
 
-          <PasswordField
-            autoComplete="new-password"
-            placeholder="设置密码（6-20位）"
-            maxLength={20}
-            value={password}
-            onChange={setPassword}
-            aria-label="设置密码"
-            visible={showPasswords}
-            onToggle={() => setShowPasswords((v) => !v)}
-          />
+        <PasswordField
+          autoComplete="new-password"
+          placeholder="再次输入密码"
+          maxLength={20}
+          value={confirm}
+          onChange={setConfirm}
+          aria-label="再次输入密码"
+          visible={showPasswords}
+          matched={passwordsMatch}
+        />
 
-          <PasswordField
-            autoComplete="new-password"
-            placeholder="再次输入密码"
-            maxLength={20}
-            value={confirm}
-            onChange={setConfirm}
-            aria-label="再次输入密码"
-            visible={showPasswords}
-            matched={passwordsMatch}
-          />
+        <TextField
+          autoCapitalize="characters"
+          placeholder="邀请码（选填，扫码自动带入）"
+          maxLength={16}
+          value={inviteCode}
+          onChange={(v) => setInviteCode(normalizeInvite(v))}
+          aria-label="邀请码"
+        />
 
-          <TextField
-            autoCapitalize="characters"
-            placeholder="邀请码（选填，扫码自动带入）"
-            maxLength={16}
-            value={inviteCode}
-            onChange={(v) => setInviteCode(normalizeInvite(v))}
-            aria-label="邀请码"
-          />
+        <div className={styles.agreement}>
+          <button
+            type="button"
+            className={styles.agreeToggle}
+            role="checkbox"
+            aria-checked={agreed}
+            onClick={() => setAgreed((v) => !v)}
+          >
+            <span className={`${styles.box} ${agreed ? styles.boxOn : ''}`} aria-hidden="true">
+              {agreed ? '☑' : '☐'}
+            </span>
+            <span>我已阅读并同意</span>
+          </button>
+          <PlainButton className={styles.docLink} onClick={() => openAgreement('user')}>
+            《用户协议》
+          </PlainButton>
+          <span>和</span>
+          <PlainButton className={styles.docLink} onClick={() => openAgreement('privacy')}>
+            《隐私政策》
+          </PlainButton>
+        </div>
 
-          <div className={styles.agreement}>
-            <button
-              type="button"
-              className={styles.agreeToggle}
-              role="checkbox"
-              aria-checked={agreed}
-              onClick={() => setAgreed((v) => !v)}
-            >
-              <span className={`${styles.box} ${agreed ? styles.boxOn : ''}`} aria-hidden="true">
-                {agreed ? '☑' : '☐'}
-              </span>
-              <span>我已阅读并同意</span>
-            </button>
-            <button type="button" className={styles.docLink} onClick={() => openAgreement('user')}>
-              《用户协议》
-            </button>
-            <span>和</span>
-            <button type="button" className={styles.docLink} onClick={() => openAgreement('privacy')}>
-              《隐私政策》
-            </button>
-          </div>
+        <SubmitButton busy={registering.busy} disabled={!complete} onClick={() => void submit()}>
+          注册
+        </SubmitButton>
 
-          <SubmitButton busy={registering.busy} disabled={!complete} onClick={() => void submit()}>
-            注册
-          </SubmitButton>
-
-          <p className={styles.note}>注册即自动登录，遇到问题可联系客服</p>
-        </main>
-      </div>
-    </div>
+        <p className={styles.note}>注册即自动登录，遇到问题可联系客服</p>
+      </section>
+    </PageShell>
   );
 }

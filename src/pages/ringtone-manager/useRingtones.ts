@@ -1,6 +1,6 @@
 // The page's data work: each type loaded from the shell one after another (at creation and at
 // every showing), a pick with its re-read, a 6 s preview mark, and the vibration switch.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/core/errors';
 import {
   isNativeApp,
@@ -24,7 +24,14 @@ export function useRingtones() {
   const native = isNativeApp();
   const [entries, setEntries] = useState<Entries>(initial);
   const [previewing, setPreviewing] = useState<RingtoneEventType | null>(null);
+  // the shell answers after the page has gone: its answer is dropped
   const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
 
   const put = useCallback((key: RingtoneEventType, entry: Partial<RingtoneEntry>) => {
     if (!alive.current) return;
@@ -87,5 +94,5 @@ export function useRingtones() {
     }
   };
 
-  return { native, entries, previewing, onPick, onPreview, onToggleVibrate, alive };
+  return { native, entries, previewing, onPick, onPreview, onToggleVibrate };
 }

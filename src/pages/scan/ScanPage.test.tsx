@@ -1,31 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => {}),
-  redirectTo: vi.fn(async (_o: { url: string }) => {}),
-  toast: vi.fn(async (_o: unknown) => {}),
-  clipboard: vi.fn(async (_o: unknown) => {}),
-  jsqr: vi.fn(),
-  shows: [] as (() => void)[],
-  hides: [] as (() => void)[],
-}));
-vi.mock('@/platform/router', () => ({
-  navigateTo: (o: { url: string }) => h.navigateTo(o),
-  redirectTo: (o: { url: string }) => h.redirectTo(o),
-}));
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: unknown) => h.toast(o),
-  setClipboardData: (o: unknown) => h.clipboard(o),
-}));
-vi.mock('@/platform/page', () => ({
-  usePageShow: (fn: () => void) => h.shows.push(fn),
-  usePageHide: (fn: () => void) => h.hides.push(fn),
-}));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
+const h = vi.hoisted(() => ({ jsqr: vi.fn() }));
 vi.mock('jsqr', () => ({ default: h.jsqr }));
 
 import { buildUserQR } from '@/core/qr';
+import { flush } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { type RenderedPage, renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 import ScanPage from './index';
 
 interface FakeStream {
@@ -43,18 +29,21 @@ function fakeStream(): FakeStream {
   return s;
 }
 
-const show = () => act(async () => h.shows.at(-1)?.());
-const hide = () => act(async () => h.hides.at(-1)?.());
+let page: RenderedPage;
+const show = async () => {
+  act(() => page.show());
+  await flush();
+};
+const hide = async () => {
+  act(() => page.hide());
+  await flush();
+};
 const ticks = (n = 1) => act(async () => vi.advanceTimersByTimeAsync(350 * n));
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-  for (const f of [h.navigateTo, h.redirectTo, h.toast, h.clipboard, h.jsqr]) f.mockReset();
-  h.navigateTo.mockResolvedValue(undefined);
-  h.redirectTo.mockResolvedValue(undefined);
-  h.clipboard.mockResolvedValue(undefined);
-  h.shows.length = 0;
-  h.hides.length = 0;
+  vi.clearAllMocks();
+  h.jsqr.mockReset();
   streams = [];
   getUserMedia = vi.fn(async () => fakeStream());
   vibrate = vi.fn(() => true);
@@ -78,9 +67,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The page, shown: its camera is asked for at once. */
 async function open() {
-  render(<ScanPage />);
-  await show();
+  page = renderPage(ScanPage, 'scan');
+  await flush();
+  return page;
 }
 
 const reads = (text: string | null) => h.jsqr.mockReturnValue(text === null ? null : { data: text });
@@ -104,8 +95,7 @@ describe('ScanPage with a camera', () => {
     reads(buildUserQR('TC 02'));
     await open();
     await ticks(3);
-    expect(h.redirectTo).toHaveBeenCalledTimes(1);
-    expect(h.redirectTo).toHaveBeenCalledWith({ url: '/pages/user-detail/index?id=TC%2002' });
+    expect(navigations()).toEqual([{ move: 'redirectTo', route: 'userDetail', query: { id: 'TC 02' } }]);
     expect(vibrate).toHaveBeenCalledWith(15);
     // the same code in the next frames is not handled again
     expect(h.jsqr).toHaveBeenCalledTimes(1);
@@ -115,9 +105,9 @@ describe('ScanPage with a camera', () => {
     reads('  https://example.com/a?b=1&c=d  ');
     await open();
     await ticks();
-    expect(h.navigateTo).toHaveBeenCalledWith({
-      url: '/pages/webview/index?url=https%3A%2F%2Fexample.com%2Fa%3Fb%3D1%26c%3Dd',
-    });
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'webview', query: { url: 'https://example.com/a?b=1&c=d' } },
+    ]);
     await hide();
     expect(streams[0].tracks[0].stop).toHaveBeenCalled();
     const calls = h.jsqr.mock.calls.length;
@@ -143,24 +133,20 @@ describe('ScanPage with a camera', () => {
     expect(screen.getByText('扫描结果')).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(h.jsqr).toHaveBeenCalledTimes(1);
-    expect(h.redirectTo).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
 
     fireEvent.click(screen.getByText('继续扫'));
     await ticks();
     expect(h.jsqr).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByText('复制'));
-    expect(h.clipboard).toHaveBeenCalledWith({ data: text });
+    expect(ui.setClipboardData).toHaveBeenCalledWith({ data: text });
     await ticks();
     expect(h.jsqr).toHaveBeenCalledTimes(3);
   });
 
   it('hiding releases the camera and closes the result; leaving releases it too', async () => {
     reads('plain');
-    const view = await (async () => {
-      const v = render(<ScanPage />);
-      await show();
-      return v;
-    })();
+    const view = await open();
     await ticks();
     expect(screen.getByText('扫描结果')).toBeInTheDocument();
     await hide();
@@ -196,15 +182,15 @@ describe('ScanPage without a camera', () => {
     expect(screen.queryByText('我的二维码')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '查看' }));
-    expect(h.toast).toHaveBeenCalledWith({ title: '请输入Velmora号', icon: 'none' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '请输入Velmora号', icon: 'none' });
     fireEvent.change(screen.getByPlaceholderText('或手动输入对方Velmora号'), { target: { value: ' TC/9 ' } });
     fireEvent.click(screen.getByRole('button', { name: '查看' }));
-    expect(h.redirectTo).toHaveBeenCalledWith({ url: '/pages/user-detail/index?id=TC%2F9' });
+    expect(navigations()).toEqual([{ move: 'redirectTo', route: 'userDetail', query: { id: 'TC/9' } }]);
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
     expect(getUserMedia).toHaveBeenCalledTimes(2);
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByText('我的二维码'));
-    expect(h.navigateTo).toHaveBeenCalledWith({ url: '/pages/my-qrcode/index' });
+    expect(navigations().at(-1)).toEqual({ move: 'navigateTo', route: 'myQrcode', query: {} });
   });
 });

@@ -2,80 +2,32 @@
 // in-app web view, anything else is shown to be copied. Without a camera: retry, or type the
 // account number.
 import { Dialog } from 'antd-mobile';
-import { useState } from 'react';
-import { NavBar } from '@/components/NavBar';
-import { navigateTo, redirectTo } from '@/core/routes';
+import { PageShell } from '@/components/ui/PageShell';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
-import { showToast } from '@/platform/ui';
+import { NoCamera } from './NoCamera';
 import styles from './ScanPage.module.css';
 import { useScanner } from './useScanner';
+import { Viewfinder } from './Viewfinder';
 
 export default function ScanPage() {
   usePageView();
   const scanner = useScanner();
-  const [manual, setManual] = useState('');
-
-  const onManualOpen = () => {
-    const id = manual.trim();
-    if (!id) {
-      void showToast({ title: '请输入Velmora号', icon: 'none' });
-      return;
-    }
-    redirectTo('userDetail', { id }).catch(() => {});
-  };
 
   return (
-    <div className={styles.page}>
-      <NavBar title="扫一扫" theme="dark" />
-      <div className={styles.camera}>
-        <video
-          ref={scanner.videoRef}
-          className={styles.video}
-          autoPlay
-          muted
-          playsInline
-          data-testid="scan-video"
-        />
-        <div className={styles.mask} />
-        <div className={styles.box}>
-          <span className={`${styles.corner} ${styles.tl}`} />
-          <span className={`${styles.corner} ${styles.tr}`} />
-          <span className={`${styles.corner} ${styles.bl}`} />
-          <span className={`${styles.corner} ${styles.br}`} />
-          {scanner.error ? null : <span className={styles.line} />}
-        </div>
-        <div className={styles.hint}>将二维码放入框内，即可自动扫描</div>
-      </div>
+    <PageShell title="扫一扫" nav={{ theme: 'dark' }} className={styles.page}>
+      <Viewfinder videoRef={scanner.videoRef} scanning={!scanner.error} />
       {scanner.error ? (
-        <div className={styles.errorPanel} role="alert">
-          <div className={styles.errorText}>{scanner.error}</div>
-          <button type="button" className={styles.retry} onClick={() => void scanner.startH5Scan()}>
-            重试
-          </button>
-          <div className={styles.manual}>
-            <input
-              className={styles.manualInput}
-              placeholder="或手动输入对方Velmora号"
-              value={manual}
-              onChange={(e) => setManual(e.target.value)}
-            />
-            <button type="button" className={styles.manualGo} onClick={onManualOpen}>
-              查看
-            </button>
-          </div>
-        </div>
+        <NoCamera reason={scanner.error} onRetry={() => void scanner.startH5Scan()} />
       ) : (
         <div className={styles.bottom}>
-          <button
-            type="button"
-            className={styles.bottomItem}
-            onClick={() => navigateTo('myQrcode').catch(() => {})}
-          >
+          <PlainButton className={styles.bottomItem} onClick={() => navigateTo('myQrcode').catch(() => {})}>
             <span className={styles.bottomIcon} aria-hidden="true">
               🔳
             </span>
             <span>我的二维码</span>
-          </button>
+          </PlainButton>
         </div>
       )}
       <Dialog
@@ -93,6 +45,6 @@ export default function ScanPage() {
         ]}
         onAction={(action) => (action.key === 'copy' ? scanner.copyResult() : scanner.closeResult())}
       />
-    </div>
+    </PageShell>
   );
 }

@@ -1,16 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 const h = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => {}),
-  toast: vi.fn(async (_o: unknown) => {}),
   getProducts: vi.fn(),
   searchUsers: vi.fn(),
   track: vi.fn(),
 }));
-vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => h.navigateTo(o) }));
-vi.mock('@/platform/ui', () => ({ showToast: (o: unknown) => h.toast(o) }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 vi.mock('@/core/behavior', () => ({ Behavior: { track: h.track } }));
 vi.mock('@/core/userService', () => ({ userService: { searchUsers: h.searchUsers } }));
 vi.mock('@/services/productService', async (actual) => {
@@ -20,22 +18,28 @@ vi.mock('@/services/productService', async (actual) => {
 
 import { normalizeUser } from '@/core/user';
 import { productFromDetail } from '@/services/catalogue/product';
+import { deferred, flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 import { SEARCH_HISTORY_KEY } from './history';
 import SearchPage from './index';
 
 const input = () => screen.getByPlaceholderText('搜索商品或用户');
-const settle = () => act(async () => {});
 const stored = () => JSON.parse(localStorage.getItem(SEARCH_HISTORY_KEY) ?? 'null');
+const EMPTY_PAGE = { list: [], total: 0, page: 1, hasMore: false };
+const open = () => renderPage(SearchPage, 'search');
 
 async function search(text: string) {
   fireEvent.change(input(), { target: { value: text } });
   fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-  await settle();
+  await flush();
 }
 
 beforeEach(() => {
-  for (const f of [h.navigateTo, h.toast, h.getProducts, h.searchUsers, h.track]) f.mockReset();
-  h.getProducts.mockResolvedValue({ list: [], total: 0, page: 1, hasMore: false });
+  vi.clearAllMocks();
+  for (const f of [h.getProducts, h.searchUsers, h.track]) f.mockReset();
+  h.getProducts.mockResolvedValue(EMPTY_PAGE);
   h.searchUsers.mockResolvedValue([]);
 });
 
@@ -55,10 +59,11 @@ describe('SearchPage', () => {
       order.push('users');
       return [normalizeUser({ id: 'TC9', nickname: '书柜达人', isOnline: true })];
     });
-    render(<SearchPage />);
+    open();
     expect(input()).toHaveFocus();
     expect(screen.queryByText('搜索历史')).toBeNull();
     await search('  书柜 ');
+    await until(() => screen.queryByRole('tab', { name: '用户 (1)' }));
     expect(h.track).toHaveBeenCalledWith('search', { keyword: '书柜' });
     expect(h.getProducts).toHaveBeenCalledWith({ keyword: '书柜', sort: 'recommended' });
     expect(h.searchUsers).toHaveBeenCalledWith('书柜');
@@ -73,7 +78,7 @@ describe('SearchPage', () => {
   });
 
   it('does nothing for a keyword of blanks', async () => {
-    render(<SearchPage />);
+    open();
     await search('   ');
     expect(h.track).not.toHaveBeenCalled();
     expect(h.getProducts).not.toHaveBeenCalled();
@@ -86,7 +91,7 @@ describe('SearchPage', () => {
       SEARCH_HISTORY_KEY,
       JSON.stringify(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j']),
     );
-    render(<SearchPage />);
+    open();
     await search('c');
     expect(stored()).toEqual(['c', 'a', 'b', 'd', 'e', 'f', 'g', 'h', 'i', 'j']);
     await search('k');
@@ -95,19 +100,19 @@ describe('SearchPage', () => {
 
   it('a history or hot keyword fills the input and searches; "清空" removes the key', async () => {
     localStorage.setItem(SEARCH_HISTORY_KEY, JSON.stringify(['自行车', 7, '台灯']));
-    const first = render(<SearchPage />);
+    const first = open();
     expect(screen.getAllByRole('button', { name: '台灯' })).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     expect(localStorage.getItem(SEARCH_HISTORY_KEY)).toBeNull();
     expect(screen.queryByText('搜索历史')).toBeNull();
     first.unmount();
 
-    render(<SearchPage />);
+    open();
     expect(screen.queryByText('搜索历史')).toBeNull();
     const hot = screen.getAllByRole('button').map((b) => b.textContent);
     expect(hot.slice(-6)).toEqual(['iPhone', '书柜', '自行车', '微波炉', '咖啡机', '吉他']);
     fireEvent.click(screen.getByRole('button', { name: '吉他' }));
-    await settle();
+    await until(() => h.getProducts.mock.calls.length === 1);
     expect(input()).toHaveValue('吉他');
     expect(h.getProducts).toHaveBeenCalledWith({ keyword: '吉他', sort: 'recommended' });
   });
@@ -115,9 +120,10 @@ describe('SearchPage', () => {
   it('a failed product search still shows the users; each failure has its toast', async () => {
     h.getProducts.mockRejectedValueOnce(new Error(''));
     h.searchUsers.mockResolvedValueOnce([normalizeUser({ id: 'TC2', nickname: '李四', intro: '你好' })]);
-    render(<SearchPage />);
+    open();
     await search('李');
-    expect(h.toast).toHaveBeenCalledWith({ title: '商品搜索失败', icon: 'none' });
+    await until(() => screen.queryByRole('tab', { name: '用户 (1)' }));
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '商品搜索失败', icon: 'none' });
     expect(screen.getByRole('tab', { name: '商品 (0)' })).toBeInTheDocument();
     expect(screen.getByText('没有找到相关商品')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '用户 (1)' }));
@@ -125,20 +131,21 @@ describe('SearchPage', () => {
 
     h.searchUsers.mockRejectedValueOnce(new Error('搜索太频繁'));
     await search('王');
-    expect(h.toast).toHaveBeenLastCalledWith({ title: '搜索太频繁', icon: 'none' });
+    await until(() => toasts().length === 2);
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '搜索太频繁', icon: 'none' });
     // a new search keeps the chosen tab
     expect(screen.getByRole('tab', { name: '用户 (0)' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByText('没有找到相关用户')).toBeInTheDocument();
   });
 
   it('says "搜索中..." until a list has its answer', async () => {
-    let answer!: (v: unknown) => void;
-    h.getProducts.mockReturnValueOnce(new Promise((r) => (answer = r)));
-    render(<SearchPage />);
+    const answer = deferred<unknown>();
+    h.getProducts.mockReturnValueOnce(answer.promise);
+    open();
     await search('x');
     expect(screen.getByText('搜索中...')).toBeInTheDocument();
-    await act(async () => answer({ list: [], total: 0, page: 1, hasMore: false }));
-    expect(screen.getByText('没有找到相关商品')).toBeInTheDocument();
+    await act(async () => answer.resolve(EMPTY_PAGE));
+    await until(() => screen.queryByText('没有找到相关商品'));
   });
 
   it('opens a product page, and a chat with the row encoded in the route', async () => {
@@ -149,19 +156,58 @@ describe('SearchPage', () => {
     h.searchUsers.mockResolvedValueOnce([
       normalizeUser({ id: 'TC3', nickname: '王 & 五', avatar: 'https://x.example/a b.png' }),
     ]);
-    render(<SearchPage />);
+    open();
     await search('吉他');
+    await until(() => screen.queryByRole('tab', { name: '用户 (1)' }));
     fireEvent.click(screen.getByTestId('product-card'));
-    expect(h.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/product-detail/index?id=p%261' });
     fireEvent.click(screen.getByRole('tab', { name: '用户 (1)' }));
     fireEvent.click(screen.getByTestId('user-card'));
-    const url = h.navigateTo.mock.calls.at(-1)?.[0].url ?? '';
-    expect(url.startsWith('/pages/chat/index?')).toBe(true);
-    const q = new URLSearchParams(url.split('?')[1]);
-    expect(Object.fromEntries(q)).toEqual({
-      peerId: 'TC3',
-      name: '王 & 五',
-      avatar: 'https://x.example/a b.png',
-    });
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'productDetail', query: { id: 'p&1' } },
+      {
+        move: 'navigateTo',
+        route: 'chat',
+        query: { peerId: 'TC3', name: '王 & 五', avatar: 'https://x.example/a b.png' },
+      },
+    ]);
+  });
+
+  it('a late answer for the keyword searched before never reaches the screen', async () => {
+    const late = deferred<unknown>();
+    h.getProducts.mockImplementation(async ({ keyword }: { keyword: string }) =>
+      keyword === '书柜'
+        ? late.promise
+        : { ...EMPTY_PAGE, list: [productFromDetail({ id: 2, title: '木吉他' })] },
+    );
+    h.searchUsers.mockImplementation(async (keyword: string) => [
+      normalizeUser({ id: 'TC8', nickname: `${keyword}达人` }),
+    ]);
+    open();
+    await search('书柜');
+    await search('吉他');
+    await until(() => screen.queryByText('木吉他'));
+    await act(async () =>
+      late.resolve({ ...EMPTY_PAGE, list: [productFromDetail({ id: 1, title: '实木书柜' })] }),
+    );
+    await flush();
+    expect(screen.queryByText('实木书柜')).toBeNull();
+    expect(screen.getByRole('tab', { name: '商品 (1)' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: '用户 (1)' }));
+    expect(screen.getByText('吉他达人')).toBeInTheDocument();
+    // the users of the keyword left behind were never asked for
+    expect(h.searchUsers.mock.calls).toEqual([['吉他']]);
+  });
+
+  it('the same keyword again asks again, products then users', async () => {
+    open();
+    await search('台灯');
+    await until(() => h.searchUsers.mock.calls.length === 1);
+    await search('台灯');
+    await until(() => h.searchUsers.mock.calls.length === 2);
+    await flush();
+    expect(h.searchUsers).toHaveBeenCalledTimes(2);
+    expect(h.getProducts).toHaveBeenCalledTimes(2);
+    expect(h.getProducts.mock.invocationCallOrder[1]).toBeLessThan(h.searchUsers.mock.invocationCallOrder[1]);
+    expect(JSON.parse(localStorage.getItem(SEARCH_HISTORY_KEY) ?? '[]')).toEqual(['台灯']);
   });
 });

@@ -1,10 +1,9 @@
 // The data work of the search page: one keyword searches products, then users; the history.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Behavior } from '@/core/behavior';
-import { failureText } from '@/core/errors';
+import { useFailureToast, useQuery } from '@/core/query';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
-import { showToast } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import { productService } from '@/services/productService';
 import { addToHistory, clearHistory, readHistory, writeHistory } from './history';
@@ -28,85 +27,71 @@ export function toSearchRow(u: User): SearchRow {
   };
 }
 
-function toast(err: unknown, fallback: string) {
-  const title = failureText(err, fallback);
-  if (title) void showToast({ title, icon: 'none' });
-}
+export const searchKeys = {
+  all: ['search'] as const,
+  products: (keyword: string) => [...searchKeys.all, 'products', keyword] as const,
+  users: (keyword: string) => [...searchKeys.all, 'users', keyword] as const,
+};
+
+const NO_PRODUCTS: Product[] = [];
+const NO_USERS: SearchRow[] = [];
 
 export function useSearch() {
-  const [searched, setSearched] = useState(false);
-  const [products, setProducts] = useState<Product[]>([]);
-  const [users, setUsers] = useState<SearchRow[]>([]);
+  // the keyword searched last ('' before the first search)
+  const [keyword, setKeyword] = useState('');
   const [history, setHistory] = useState<string[]>(readHistory);
-  // calls still out, per list: the list tells "搜索中..." from "nothing found"
-  const [pending, setPending] = useState({ products: 0, users: 0 });
+  // what the next search adds to, before the last one has rendered
   const historyRef = useRef(history);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const products = useQuery({
+    queryKey: searchKeys.products(keyword),
+    queryFn: async () => (await productService.getProducts({ keyword, sort: 'recommended' })).list,
+    enabled: keyword !== '',
+  });
+  // the users are asked once the products have their answer, as one search; a products
+  // refetch holds them back, and they are asked again when it settles
+  const productsSettled = products.fetchStatus === 'idle' && !products.isPending;
+  const users = useQuery({
+    queryKey: searchKeys.users(keyword),
+    queryFn: async () => (await userService.searchUsers(keyword)).map(toSearchRow),
+    enabled: keyword !== '' && productsSettled,
+  });
+  useFailureToast(products.error, products.errorUpdatedAt, '商品搜索失败');
+  useFailureToast(users.error, users.errorUpdatedAt, '用户搜索失败');
 
-  const count = useCallback((key: 'products' | 'users', by: number) => {
-    if (mounted.current) setPending((p) => ({ ...p, [key]: p[key] + by }));
-  }, []);
+  const search = (raw: string) => {
+    const word = raw.trim();
+    if (!word) return;
+    try {
+      Behavior.track('search', { keyword: word });
+    } catch {
+      // analytics never blocks a search
+    }
+    const next = addToHistory(historyRef.current, word);
+    historyRef.current = next;
+    setHistory(next);
+    writeHistory(next);
+    if (word !== keyword) {
+      setKeyword(word);
+      return;
+    }
+    // the same keyword again asks again: the users follow once the products have answered
+    void products.refetch();
+  };
 
-  const search = useCallback(
-    async (raw: string) => {
-      const keyword = raw.trim();
-      if (!keyword) return;
-      setSearched(true);
-      try {
-        Behavior.track('search', { keyword });
-      } catch {
-        // analytics never blocks a search
-      }
-      const next = addToHistory(historyRef.current, keyword);
-      historyRef.current = next;
-      setHistory(next);
-      writeHistory(next);
-
-      count('products', 1);
-      count('users', 1);
-      // no guard between searches: the last reply to arrive wins
-      try {
-        const page = await productService.getProducts({ keyword, sort: 'recommended' });
-        if (mounted.current) setProducts(page.list);
-      } catch (err) {
-        if (mounted.current) setProducts([]);
-        toast(err, '商品搜索失败');
-      } finally {
-        count('products', -1);
-      }
-      try {
-        const found = await userService.searchUsers(keyword);
-        if (mounted.current) setUsers(found.map(toSearchRow));
-      } catch (err) {
-        if (mounted.current) setUsers([]);
-        toast(err, '用户搜索失败');
-      } finally {
-        count('users', -1);
-      }
-    },
-    [count],
-  );
-
-  const clear = useCallback(() => {
+  const clear = () => {
     historyRef.current = [];
     setHistory([]);
     clearHistory();
-  }, []);
+  };
 
   return {
-    searched,
-    products,
-    users,
+    searched: keyword !== '',
+    products: products.isError ? NO_PRODUCTS : (products.data ?? NO_PRODUCTS),
+    users: users.isError ? NO_USERS : (users.data ?? NO_USERS),
     history,
-    searchingProducts: pending.products > 0,
-    searchingUsers: pending.users > 0,
+    searchingProducts: products.isFetching,
+    searchingUsers: users.isPending || users.isFetching,
     search,
     clear,
   };

@@ -1,7 +1,7 @@
 // The licence panel: the shop's business licence under a watermark that names the platform the
 // picture may be checked on, so a screenshot of it is of no use elsewhere.
 import type { ShopLicense } from '@/services/shopService';
-import styles from './ShopDetail.module.css';
+import styles from './LicencePanel.module.css';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 

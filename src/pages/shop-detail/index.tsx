@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { NavBar } from '@/components/NavBar';
 import ReportModal from '@/components/ReportModal';
 import { TrustBadge } from '@/components/TrustBadge';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { PlainButton } from '@/components/ui/PlainButton';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useScrollEnd } from '@/core/useScrollEnd';
@@ -11,39 +13,13 @@ import { usePageHide } from '@/platform/page';
 import { makePhoneCall } from '@/platform/phone';
 import { showToast } from '@/platform/ui';
 import { useOverlay } from '@/platform/useOverlay';
-import type { ProductDetail } from '@/services/catalogue/product';
 import { LicencePanel } from './LicencePanel';
-import styles from './ShopDetail.module.css';
+import { ShopActions } from './ShopActions';
+import styles from './ShopDetailPage.module.css';
+import { ShopGoods } from './ShopGoods';
 import { useShopDetail } from './useShopDetail';
 
 const END_DISTANCE = 100;
-
-function GoodsCard({ product }: { product: ProductDetail }) {
-  const open = () => navigateTo('productDetail', { id: product.id }).catch(() => {});
-  return (
-    <div
-      className={styles.goods}
-      role="button"
-      tabIndex={0}
-      data-testid="shop-goods"
-      onClick={open}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') open();
-      }}
-    >
-      {product.images[0] ? (
-        <img className={styles.goodsImage} src={product.images[0]} alt="" loading="lazy" decoding="async" />
-      ) : (
-        <div className={styles.goodsImage} />
-      )}
-      <div className={styles.goodsBody}>
-        <div className={styles.goodsTitle}>{product.title}</div>
-        <div className={styles.goodsPrice}>¥{product.price.toFixed(2)}</div>
-        {product.salesCount > 0 ? <div className={styles.goodsSales}>{product.salesCount}人付款</div> : null}
-      </div>
-    </div>
-  );
-}
 
 export default function ShopDetailPage() {
   const { id: rawId } = useRouteQuery('shopDetail');
@@ -51,7 +27,7 @@ export default function ShopDetailPage() {
   usePageView({ targetType: 'shop', targetId: id });
   const d = useShopDetail(id);
   const [reporting, setReporting] = useState(false);
-  const onScroll = useScrollEnd(END_DISTANCE, d.loadMore);
+  const onScroll = useScrollEnd(END_DISTANCE, d.goods.loadMore);
   useOverlay(d.licenceOpen, d.closeLicence);
   useOverlay(reporting, () => setReporting(false));
   usePageHide(() => {
@@ -64,9 +40,7 @@ export default function ShopDetailPage() {
     return (
       <div className={styles.page}>
         <NavBar title="店铺详情" />
-        <div className={styles.state} data-testid="shop-state">
-          {d.loading ? '加载中...' : '店铺不存在或已关闭'}
-        </div>
+        <ListStatus text={d.loading ? '加载中...' : '店铺不存在或已关闭'} testId="shop-state" />
       </div>
     );
   }
@@ -82,7 +56,7 @@ export default function ShopDetailPage() {
   const figures: Array<[string, string | number]> = [
     ['综合评分', shop.rating.toFixed(1)],
     ['销量', shop.salesCount],
-    ['商品', shop.productCount || d.goods.length],
+    ['商品', shop.productCount || d.goods.items.length],
     ['评价', shop.reviewCount],
   ];
 
@@ -118,39 +92,13 @@ export default function ShopDetailPage() {
           {shop.businessHours ? <div className={styles.row}>🕐 营业时间：{shop.businessHours}</div> : null}
           {shop.address ? <div className={styles.row}>📍 {shop.address}</div> : null}
           {shop.phone ? <div className={styles.row}>📞 {shop.phone}</div> : null}
-          <button
-            type="button"
-            className={`${styles.row} ${styles.link}`}
-            onClick={() => void d.showLicence()}
-          >
+          <PlainButton className={`${styles.row} ${styles.link}`} onClick={() => void d.showLicence()}>
             📜 证照信息（营业执照）›
-          </button>
+          </PlainButton>
         </section>
-        <div className={styles.goodsHead}>全部商品</div>
-        {d.goods.length === 0 ? (
-          <div className={styles.empty}>店铺暂无在售商品</div>
-        ) : (
-          <div className={styles.grid}>
-            {d.goods.map((p) => (
-              <GoodsCard key={String(p.id)} product={p} />
-            ))}
-          </div>
-        )}
-        {d.loadingMore ? <div className={styles.more}>加载中...</div> : null}
+        <ShopGoods goods={d.goods} />
       </div>
-      <footer className={styles.bar}>
-        <button type="button" className={styles.barItem} onClick={onCall}>
-          <span>📞</span>
-          <span>电话</span>
-        </button>
-        <button type="button" className={styles.barItem} onClick={() => setReporting(true)}>
-          <span>🚩</span>
-          <span>举报</span>
-        </button>
-        <button type="button" className={styles.chat} onClick={onChat}>
-          联系商家
-        </button>
-      </footer>
+      <ShopActions onCall={onCall} onReport={() => setReporting(true)} onChat={onChat} />
       {d.licenceOpen && d.licence ? <LicencePanel licence={d.licence} onClose={d.closeLicence} /> : null}
       <ReportModal visible={reporting} targetType="shop" targetId={id} onClose={() => setReporting(false)} />
     </div>

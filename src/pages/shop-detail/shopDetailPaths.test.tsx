@@ -1,13 +1,14 @@
 // The shop id of the route names one path segment of the shop's API, whatever it holds.
-import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
 const h = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('@/core/request', () => ({ request: (o: { url: string }) => h.request(o) }));
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(async () => {}) }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
-import { PageScope } from '@/platform/page';
+import { until } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
 import ShopDetailPage from './index';
 
 describe('the shop page with a hostile id', () => {
@@ -17,12 +18,8 @@ describe('the shop page with a hostile id', () => {
   ])('%s stays one segment', async (id, path) => {
     h.request.mockReset();
     h.request.mockResolvedValue({ success: false, data: null, message: '店铺不存在' });
-    render(
-      <PageScope route="pages/shop-detail/index" options={{ id }}>
-        <ShopDetailPage />
-      </PageScope>,
-    );
-    await act(async () => {});
+    renderPage(ShopDetailPage, 'shopDetail', { id });
+    await until(() => h.request.mock.calls.length === 2);
     const urls = h.request.mock.calls.map(([o]) => o.url);
     expect(urls[0]).toBe(path);
     expect(urls[1]).toContain(`shopId=${encodeURIComponent(id)}`);

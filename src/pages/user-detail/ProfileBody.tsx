@@ -1,100 +1,30 @@
 // The body of the user page under the head block, top to bottom; each block shows only when it
 // has something to show.
-import type { ReactNode } from 'react';
-import { fromNow } from '@/core/dates';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { DEFAULT_AVATAR } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import type { User } from '@/core/user';
 import { previewImage } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import type { Shop } from '@/services/catalogue/shop';
-import type { JobBrief, JobSeekerBrief, Moment } from '@/services/communityService';
+import type { Moment } from '@/services/communityService';
+import type { JobBrief, JobSeekerBrief } from '@/services/jobService';
+import { InfoSection } from './InfoSection';
+import { MomentCard } from './MomentCard';
+import { PostRow } from './PostRow';
+import { Section } from './Section';
 import styles from './UserDetailPage.module.css';
-import {
-  basicCells,
-  calcAge,
-  countOf,
-  type InfoCell,
-  lifeCells,
-  placeOf,
-  ratingText,
-  tagsOf,
-} from './userDetailLogic';
+import { basicCells, calcAge, countOf, lifeCells, placeOf, ratingText, tagsOf } from './userDetailLogic';
 import type { SideLists } from './useUserProfile';
 
 const ignore = () => {};
 const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function Section(props: {
-  title: string;
-  more?: { text: string; onClick(): void };
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <section className={styles.section} data-testid={props.testId}>
-      <div className={styles.sectionHead}>
-        <h3 className={styles.sectionTitle}>{props.title}</h3>
-        {props.more ? (
-          <button type="button" className={styles.more} onClick={props.more.onClick}>
-            {props.more.text}
-          </button>
-        ) : null}
-      </div>
-      {props.children}
-    </section>
-  );
-}
-
-/** A titled grid of label and value cells; nothing at all when no cell has a value. */
-export function InfoSection({ title, cells }: { title: string; cells: InfoCell[] }) {
-  if (cells.length === 0) return null;
-  return (
-    <Section title={title} testId={`info-${title}`}>
-      <div className={styles.grid}>
-        {cells.map((c) => (
-          <div key={c.label} className={styles.cell}>
-            <div className={styles.cellLabel}>{c.label}</div>
-            <div className={styles.cellValue}>{c.value}</div>
-          </div>
-        ))}
-      </div>
-    </Section>
-  );
-}
-
-function MomentCard({ m }: { m: Moment }) {
-  const images = m.images.filter(Boolean);
-  const meta = [fromNow(m.createdAt)];
-  if (m.location) meta.push(`📍${m.location}`);
-  meta.push(`♡ ${m.likeCount || 0}\u3000💬 ${m.commentCount || 0}`);
-  return (
-    <div className={styles.moment} data-testid="moment-card">
-      {m.content ? <div className={styles.momentText}>{m.content}</div> : null}
-      {images.length > 0 ? (
-        <div className={styles.momentImages}>
-          {images.slice(0, 3).map((src, i) => (
-            <button
-              key={`${src}:${i}`}
-              type="button"
-              className={styles.momentImage}
-              onClick={() => void previewImage({ urls: images, current: i })}
-            >
-              <img src={src} alt="" />
-            </button>
-          ))}
-          {images.length > 3 ? <div className={styles.momentMore}>+{images.length - 3}</div> : null}
-        </div>
-      ) : null}
-      <div className={styles.meta}>{meta.filter(Boolean).join(' · ')}</div>
-    </div>
-  );
-}
-
 function ShopCard({ shop }: { shop: Shop }) {
   const open = () => navigateTo('shopDetail', { id: idText(shop.id) }).catch(ignore);
   return (
-    <button type="button" className={styles.shop} onClick={open} data-testid="shop-card">
+    <PlainButton className={styles.shop} onClick={open} testId="shop-card">
       {shop.logo ? (
         <img className={styles.shopLogo} src={shop.logo} alt="" />
       ) : (
@@ -104,47 +34,37 @@ function ShopCard({ shop }: { shop: Shop }) {
       )}
       <span className={styles.shopMain}>
         <span className={styles.shopName}>{idText(shop.name)}</span>
-        <span className={styles.shopDesc}>{idText(shop.description) || '店主很懒，还没有店铺介绍'}</span>
+        <span className={`${text.meta} ${text.ellipsis}`}>
+          {idText(shop.description) || '店主很懒，还没有店铺介绍'}
+        </span>
         <span className={styles.shopStats}>
           <span>{ratingText(shop.rating)}</span>
           <span>在售 {countOf(shop.productCount)} 件</span>
           <span>已售 {countOf(shop.salesCount)}</span>
         </span>
-        {shop.address ? <span className={styles.shopAddress}>📍 {idText(shop.address)}</span> : null}
+        {shop.address ? (
+          <span className={`${text.meta} ${text.ellipsis}`}>📍 {idText(shop.address)}</span>
+        ) : null}
       </span>
       <span className={styles.arrow} aria-hidden="true">
         ›
       </span>
-    </button>
+    </PlainButton>
   );
 }
 
 function SecondhandCard({ p }: { p: Product }) {
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.goods}
-      data-testid="secondhand-card"
+      testId="secondhand-card"
       onClick={() => navigateTo('productDetail', { id: p.id }).catch(ignore)}
     >
       <img className={styles.goodsImage} src={p.images[0] || DEFAULT_AVATAR} alt="" />
-      <span className={styles.goodsTitle}>{p.title}</span>
-      <span className={styles.goodsPrice}>¥{p.price || 0}</span>
+      <span className={`${styles.goodsTitle} ${text.ellipsis}`}>{p.title}</span>
+      <span className={`${styles.goodsPrice} ${text.price}`}>¥{p.price || 0}</span>
       {p.condition ? <span className={styles.tag}>{p.condition}</span> : null}
-    </button>
-  );
-}
-
-function PostRow(props: { title: string; tag: string; salary: string; address: string; onClick(): void }) {
-  return (
-    <button type="button" className={styles.post} onClick={props.onClick} data-testid="post-row">
-      <span className={styles.postHead}>
-        <span className={styles.postTitle}>{props.title}</span>
-        {props.tag ? <span className={styles.tag}>{props.tag}</span> : null}
-      </span>
-      <span className={styles.salary}>{props.salary}</span>
-      {props.address ? <span className={styles.postAddress}>📍 {props.address}</span> : null}
-    </button>
+    </PlainButton>
   );
 }
 
@@ -180,10 +100,10 @@ export function ProfileBody({
 
       {p.voiceIntroduction ? (
         <Section title="语音留言">
-          <button type="button" className={styles.voice} onClick={voice.play} data-testid="voice">
+          <PlainButton className={styles.voice} onClick={voice.play} testId="voice">
             <span aria-hidden="true">{voice.playing ? '⏸' : '▶'}</span>
             <span>{voice.playing ? '播放中…' : '点击聆听 TA 的声音'}</span>
-          </button>
+          </PlainButton>
         </Section>
       ) : null}
 
@@ -191,14 +111,14 @@ export function ProfileBody({
         <Section title={`形象照片（${photos.length}/6）`}>
           <div className={styles.photos}>
             {photos.map((src, i) => (
-              <button
+              <PlainButton
                 key={`${src}:${i}`}
-                type="button"
                 className={styles.photo}
+                label={`查看照片 ${i + 1}`}
                 onClick={() => void previewImage({ urls: photos, current: i })}
               >
                 <img src={src} alt="" />
-              </button>
+              </PlainButton>
             ))}
           </div>
         </Section>
@@ -210,7 +130,7 @@ export function ProfileBody({
           testId="moments"
           more={{ text: '查看全部 ›', onClick: () => navigateTo('moments').catch(ignore) }}
         >
-          {side.moments.map((m, i) => (
+          {side.moments.map((m: Moment, i) => (
             <MomentCard key={`${idText(m.id)}:${i}`} m={m} />
           ))}
         </Section>

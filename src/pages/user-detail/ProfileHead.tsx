@@ -1,8 +1,10 @@
 // The head block: picture, name with its badges (and the remark button for friends), the
 // nickname under a remark, the summary line and the signature.
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { DEFAULT_AVATAR } from '@/core/media';
 import type { User } from '@/core/user';
-import styles from './UserDetailPage.module.css';
+import styles from './ProfileHead.module.css';
 import { calcAge, genderLabel, summaryLine, trustBadge } from './userDetailLogic';
 
 const TRUST_STYLE: Record<string, string | undefined> = {
@@ -44,14 +46,14 @@ export function ProfileHead(props: {
             </span>
           ) : null}
           {p.isFriend ? (
-            <button type="button" className={styles.remarkButton} onClick={onEditRemark}>
+            <PlainButton className={styles.remarkButton} onClick={onEditRemark}>
               {remark ? '✎ 改备注' : '✎ 备注'}
-            </button>
+            </PlainButton>
           ) : null}
         </div>
-        {remark ? <div className={styles.headLine}>昵称：{p.nickname}</div> : null}
-        {summary ? <div className={styles.headLine}>{summary}</div> : null}
-        {p.signature ? <div className={styles.signature}>{String(p.signature)}</div> : null}
+        {remark ? <div className={styles.line}>昵称：{p.nickname}</div> : null}
+        {summary ? <div className={styles.line}>{summary}</div> : null}
+        {p.signature ? <div className={`${text.meta} ${styles.signature}`}>{String(p.signature)}</div> : null}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // ---- a small stand-in of the server behind the request client ------------------------------
@@ -28,30 +28,19 @@ vi.mock('@/core/request', () => ({
   }),
 }));
 
-const ui = vi.hoisted(() => ({
-  toasts: [] as string[],
-  modal: { confirm: true, cancel: false },
-  closeModals: vi.fn(),
-  previewImage: vi.fn(async () => {}),
-}));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    ui.toasts.push(o.title);
-  }),
-  showModal: vi.fn(async () => ui.modal),
-  closeModals: ui.closeModals,
-  previewImage: ui.previewImage,
-}));
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => {}), goBack: vi.fn() }));
-vi.mock('@/platform/router', () => ({ navigateTo: nav.navigateTo, getCurrentPages: () => [] }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
+const nav = vi.hoisted(() => ({ goBack: vi.fn() }));
 vi.mock('@/core/navigation', () => ({ goBack: nav.goBack }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
 const track = vi.hoisted(() => vi.fn());
 vi.mock('@/core/behavior', () => ({ Behavior: { track } }));
 
-import { PageScope } from '@/platform/page';
-import { showModal } from '@/platform/ui';
+import { flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 import UserDetailPage from './index';
 
 // ---- an audio element that plays on request ------------------------------------------------
@@ -131,22 +120,13 @@ function world(profile: Record<string, unknown> = PROFILE) {
   };
 }
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
-
-function Page({ id, visible = true }: { id?: string; visible?: boolean }) {
-  return (
-    <PageScope route="pages/user-detail/index" options={id === undefined ? {} : { id }} visible={visible}>
-      <UserDetailPage />
-    </PageScope>
-  );
-}
-
-async function open(id = 'TC2') {
-  const view = render(<Page id={id} />);
+/** The page with the route's id (undefined: none at all), with what its lookups answered shown. */
+async function open(id: string | undefined = 'TC2') {
+  const view = renderPage(UserDetailPage, 'userDetail', id === undefined ? {} : { id });
+  await until(() => screen.queryByText('未找到该用户') || screen.queryByTestId('profile-head'));
+  // the side lists follow the profile; the moments are there unless a test took them away
+  if (screen.queryByTestId('profile-head') && routes['GET /api/moments/users/TC2'])
+    await until(() => screen.queryByTestId('moments'));
   await flush();
   return view;
 }
@@ -156,9 +136,8 @@ const tipCalls = () => calls.filter((c) => c.url === '/api/payments/tip');
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 beforeEach(() => {
+  vi.clearAllMocks();
   calls.length = 0;
-  ui.toasts.length = 0;
-  ui.modal = { confirm: true, cancel: false };
   FakeAudio.made = [];
   vi.stubGlobal('Audio', FakeAudio);
   world();
@@ -171,9 +150,9 @@ afterEach(() => {
 describe('the route id', () => {
   it('without one: "缺少用户ID", nothing is asked, and the page goes back 1000 ms later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    render(<Page />);
+    renderPage(UserDetailPage, 'userDetail', {});
     await flush();
-    expect(ui.toasts).toEqual(['缺少用户ID']);
+    expect(toasts()).toEqual(['缺少用户ID']);
     expect(apiCalls()).toEqual([]);
     await act(async () => vi.advanceTimersByTime(999));
     expect(nav.goBack).not.toHaveBeenCalled();
@@ -194,7 +173,9 @@ describe('the route id', () => {
   it('a failed profile still runs the five side loads, and shows only 未找到该用户', async () => {
     routes['GET /api/users/TC2'] = () => refuse('服务繁忙');
     await open();
-    expect(ui.toasts).toEqual(['资料加载失败']);
+    await until(() => apiCalls().length === 6);
+    await flush();
+    expect(toasts()).toEqual(['资料加载失败']);
     expect(apiCalls().map((c) => c.url.split('?')[0])).toEqual([
       '/api/users/TC2',
       '/api/moments/users/TC2',
@@ -243,7 +224,7 @@ describe('the profile', () => {
     expect(screen.queryByTestId('jobs')).toBeNull();
     expect(screen.queryByTestId('shop')).toBeNull();
     expect(screen.getByTestId('moments')).toBeInTheDocument();
-    expect(ui.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('a distance without a place reads 位置未公开; no place and no distance, no bar', async () => {
@@ -254,6 +235,25 @@ describe('the profile', () => {
     world({ ...PROFILE, city: '', location: '' });
     await open();
     expect(screen.queryByTestId('location-bar')).toBeNull();
+  });
+});
+
+describe('another person in its place', () => {
+  it("shows none of the first person's data while the second one's loads, then only the second's", async () => {
+    const view = await open();
+    let answer: (v: unknown) => void = () => {};
+    routes['GET /api/users/TC3'] = () => new Promise((r) => (answer = r));
+    view.setQuery({ id: 'TC3' });
+    await until(() => screen.queryByText('加载中...'));
+    expect(screen.queryByTestId('profile-head')).toBeNull();
+    expect(screen.queryByTestId('shop-card')).toBeNull();
+    await act(async () => answer({ success: true, data: { ...PROFILE, id: 'TC3', nickname: '王五' } }));
+    await until(() => screen.queryByTestId('display-name')?.textContent === '王五');
+    // TC3 has no side lists of its own here: TC2's stay off this page
+    await until(() => apiCalls().filter((c) => c.url.includes('TC3')).length >= 3);
+    await flush();
+    expect(screen.queryByTestId('moments')).toBeNull();
+    expect(screen.queryByTestId('shop')).toBeNull();
   });
 });
 
@@ -275,7 +275,7 @@ describe('tips', () => {
     fireEvent.change(amountField(), { target: { value: typed } });
     fireEvent.click(button(`打赏 ¥${typed}`));
     await flush();
-    expect(ui.toasts).toEqual([text]);
+    expect(toasts()).toEqual([text]);
     expect(tipCalls()).toEqual([]);
   });
 
@@ -284,7 +284,7 @@ describe('tips', () => {
     fireEvent.click(button('打赏 ¥5'));
     await flush();
     expect(tipCalls().map((c) => [c.data, c.showError])).toEqual([[{ toUserId: 'TC2', amount: 5 }, false]]);
-    expect(ui.toasts).toEqual(['打赏成功，感谢支持']);
+    expect(toasts()).toEqual(['打赏成功，感谢支持']);
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(button('🎁 打赏'));
     expect(amountField()).toHaveValue('');
@@ -316,7 +316,7 @@ describe('tips', () => {
     await act(async () => answer({ success: false, message: '余额不足 DENY' }));
     await flush();
     expect(tipCalls()).toHaveLength(1);
-    expect(ui.toasts).toEqual(['钱包余额不足']);
+    expect(toasts()).toEqual(['钱包余额不足']);
     expect(amountField()).toHaveValue('20');
     fireEvent.click(screen.getByTestId('sheet-mask'));
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -327,7 +327,7 @@ describe('tips', () => {
     await openTip();
     fireEvent.click(button('打赏 ¥5'));
     await flush();
-    expect(ui.toasts).toEqual(['打赏未完成']);
+    expect(toasts()).toEqual(['打赏未完成']);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 });
@@ -343,24 +343,23 @@ describe('an expired sign-in', () => {
     await flush();
     expect(tipCalls()).toHaveLength(1);
     expect(calls.filter((c) => c.url === '/api/greetings/send')).toHaveLength(1);
-    expect(ui.toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 
 describe('greeting and friend request', () => {
   it('cancelling the dialog sends nothing; a greeting sent turns the button into ✅ 已打招呼', async () => {
-    ui.modal = { confirm: false, cancel: true };
+    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true });
     await open();
     fireEvent.click(button('💬 打招呼'));
     await flush();
-    expect(vi.mocked(showModal).mock.calls.at(-1)?.[0]).toMatchObject({
+    expect(ui.showModal.mock.calls.at(-1)?.[0]).toMatchObject({
       title: '打招呼',
       content: '向 李四 打个招呼？对方回复后即可开始聊天',
       confirmText: '打招呼',
     });
     expect(calls.some((c) => c.url === '/api/greetings/send')).toBe(false);
     expect(button('💬 打招呼')).toBeEnabled();
-    ui.modal = { confirm: true, cancel: false };
     fireEvent.click(button('💬 打招呼'));
     await flush();
     expect(calls.find((c) => c.url === '/api/greetings/send')?.data).toEqual({
@@ -368,7 +367,7 @@ describe('greeting and friend request', () => {
       content: '你好，我对你很感兴趣，可以认识一下吗？',
       source: 'profile',
     });
-    expect(ui.toasts).toEqual(['打招呼成功，等待对方回复']);
+    expect(toasts()).toEqual(['打招呼成功，等待对方回复']);
     expect(button('✅ 已打招呼')).toBeDisabled();
   });
 
@@ -377,7 +376,7 @@ describe('greeting and friend request', () => {
     await open();
     fireEvent.click(button('💬 打招呼'));
     await flush();
-    expect(ui.toasts).toEqual(['你已经打过招呼了，请等待回复']);
+    expect(toasts()).toEqual(['你已经打过招呼了，请等待回复']);
     expect(button('✅ 已打招呼')).toBeDisabled();
   });
 
@@ -388,17 +387,17 @@ describe('greeting and friend request', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fireEvent.click(button('💬 打招呼'));
     await flush();
-    expect(ui.toasts).toEqual(['你们已是好友']);
+    expect(toasts()).toEqual(['你们已是好友']);
     await act(async () => vi.advanceTimersByTime(799));
-    expect(nav.navigateTo).not.toHaveBeenCalled();
+    expect(navigations()).toEqual([]);
     await act(async () => vi.advanceTimersByTime(1));
-    const url = nav.navigateTo.mock.calls[0][0].url;
-    expect(url.split('?')[0]).toBe('/pages/chat/index');
-    expect(Object.fromEntries(new URLSearchParams(url.split('?')[1]))).toEqual({
-      peerId: 'TC2',
-      name: '小李',
-      avatar: 'http://x/a b.png',
-    });
+    expect(navigations()).toEqual([
+      {
+        move: 'navigateTo',
+        route: 'chat',
+        query: { peerId: 'TC2', name: '小李', avatar: 'http://x/a b.png' },
+      },
+    ]);
     expect(button('💬 打招呼')).toBeEnabled();
   });
 
@@ -410,7 +409,7 @@ describe('greeting and friend request', () => {
       targetUserId: 'TC2',
       message: '',
     });
-    expect(ui.toasts).toEqual(['好友申请已发送']);
+    expect(toasts()).toEqual(['好友申请已发送']);
     expect(button('已申请')).toBeDisabled();
     expect(track).toHaveBeenCalledWith('social', { targetType: 'user', targetId: 'TC2' });
   });
@@ -428,7 +427,7 @@ describe('remark', () => {
     fireEvent.click(button('保存备注'));
     await flush();
     expect(calls.at(-1)).toMatchObject({ url: '/api/users/friends/TC2/remark', data: { remark: '老王' } });
-    expect(ui.toasts).toEqual(['备注已保存']);
+    expect(toasts()).toEqual(['备注已保存']);
     expect(name()).toBe('老王');
     expect(screen.getByText('昵称：李四')).toBeInTheDocument();
     fireEvent.click(button('✎ 改备注'));
@@ -449,7 +448,7 @@ describe('remark', () => {
     fireEvent.change(screen.getByPlaceholderText(/起个好记的名字/), { target: { value: '老王' } });
     fireEvent.click(button('保存备注'));
     await flush();
-    expect(ui.toasts).toEqual(['备注保存失败']);
+    expect(toasts()).toEqual(['备注保存失败']);
     expect(screen.getByPlaceholderText(/起个好记的名字/)).toHaveValue('老王');
     view.unmount();
     world({ ...PROFILE, isFriend: false });
@@ -480,7 +479,7 @@ describe('the voice introduction', () => {
     await open();
     fireEvent.click(screen.getByTestId('voice'));
     act(() => FakeAudio.made[0].onerror?.());
-    expect(ui.toasts).toEqual(['语音播放失败']);
+    expect(toasts()).toEqual(['语音播放失败']);
     expect(screen.getByTestId('voice').textContent).toContain('▶');
   });
 });
@@ -491,10 +490,10 @@ describe('leaving the page', () => {
     fireEvent.click(button('🎁 打赏'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     ui.closeModals.mockClear();
-    view.rerender(<Page id="TC2" visible={false} />);
+    view.hide();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(ui.closeModals).toHaveBeenCalled();
-    view.rerender(<Page id="TC2" visible />);
+    view.show();
     expect(screen.queryByRole('dialog')).toBeNull();
     ui.closeModals.mockClear();
     view.unmount();

@@ -1,17 +1,18 @@
 // The user page: one person's profile, trust and voice introduction, photos, the side lists of
 // other areas (moments, shop, second-hand goods, job and job-seeker posts), the info sections,
 // and the action bar (add friend, greet, tip, report; a remark for friends).
-import { useMemo } from 'react';
-import NavBar from '@/components/NavBar';
 import ReportModal from '@/components/ReportModal';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { PageShell } from '@/components/ui/PageShell';
 import { useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
-import { ActionBar, RemarkSheet, TipSheet } from './Actions';
+import { ActionBar } from './ActionBar';
 import { ProfileBody } from './ProfileBody';
 import { ProfileHead } from './ProfileHead';
-import styles from './UserDetailPage.module.css';
+import { RemarkSheet } from './RemarkSheet';
+import { TipSheet } from './TipSheet';
 import { useUserActions } from './useUserActions';
 import { useUserProfile } from './useUserProfile';
 import { useVoiceIntro } from './useVoiceIntro';
@@ -30,38 +31,30 @@ export default function UserDetailPage() {
 
   useOnLeave(actions.closeAll);
 
-  const body = useMemo(() => {
-    if (loading) return <div className={styles.status}>加载中...</div>;
-    if (!profile) return <div className={styles.status}>未找到该用户</div>;
-    return null;
-  }, [loading, profile]);
-
+  if (loading || !profile) {
+    return (
+      <PageShell title="用户资料" testId="user-detail">
+        <ListStatus text={loading ? '加载中...' : '未找到该用户'} />
+      </PageShell>
+    );
+  }
   return (
-    <div className={styles.page} data-testid="user-detail">
-      <NavBar title="用户资料" />
-      {body ??
-        (profile ? (
-          <>
-            <div className={styles.scroll}>
-              <ProfileHead
-                profile={profile}
-                displayName={displayName}
-                remark={remark}
-                onEditRemark={actions.openRemark}
-              />
-              <ProfileBody profile={profile} side={data} voice={voice} />
-            </div>
-            <ActionBar actions={actions} />
-            <TipSheet nickname={profile.nickname} actions={actions} />
-            <RemarkSheet nickname={profile.nickname} actions={actions} />
-            <ReportModal
-              visible={actions.reportOpen}
-              targetType="user"
-              targetId={id}
-              onClose={actions.closeReport}
-            />
-          </>
-        ) : null)}
-    </div>
+    <PageShell title="用户资料" testId="user-detail" bottom={<ActionBar actions={actions} />}>
+      <ProfileHead
+        profile={profile}
+        displayName={displayName}
+        remark={remark}
+        onEditRemark={actions.openRemark}
+      />
+      <ProfileBody profile={profile} side={data} voice={voice} />
+      <TipSheet nickname={profile.nickname} actions={actions} />
+      <RemarkSheet nickname={profile.nickname} actions={actions} />
+      <ReportModal
+        visible={actions.reportOpen}
+        targetType="user"
+        targetId={id}
+        onClose={actions.closeReport}
+      />
+    </PageShell>
   );
 }

@@ -1,9 +1,10 @@
-// The actions of the user page: friend request, greeting, tip, remark and report. Each in-flight
-// flag makes a second tap a no-op until its call has settled.
+// The actions of the user page: friend request, greeting, tip, remark and report. Each send has
+// its busy guard: a second tap is a no-op until its call has settled.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Behavior } from '@/core/behavior';
 import { errorMessage, failureText, UNAUTHORIZED } from '@/core/errors';
 import { navigateTo } from '@/core/routes';
+import { useBusy } from '@/core/useBusy';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
 import { showModal, showToast } from '@/platform/ui';
@@ -60,20 +61,24 @@ export function useUserActions(
   onRemarkSaved: (remark: string) => void,
 ): UserActions {
   const [friendRequested, setFriendRequested] = useState(false);
+  const adding = useBusy();
   const [greeted, setGreeted] = useState(false);
-  const [greeting, setGreeting] = useState(false);
+  const greeting = useBusy();
+  // the greeting itself on its way (not the question before it)
+  const [sendingGreeting, setSendingGreeting] = useState(false);
   const [tipPanelOpen, setTipPanelOpen] = useState(false);
   const [tipPreset, setTipPreset] = useState<number>(TIP_PRESETS[0]);
   const [tipCustom, setTipCustom] = useState('');
   const [tipRemark, setTipRemark] = useState('');
-  const [tipping, setTipping] = useState(false);
+  const tipping = useBusy();
   const [remarkEditorOpen, setRemarkEditorOpen] = useState(false);
   const [remarkInput, setRemarkInput] = useState('');
-  const [remarkSaving, setRemarkSaving] = useState(false);
+  const remarkSaving = useBusy();
   const [reportOpen, setReportOpen] = useState(false);
-  // the flags as of now, for taps that come before the next render
-  const busy = useRef({ greeting: false, tipping: false, remarkSaving: false, greeted: false });
-  const alive = useRef(true);
+  // a greeting answered, as of now: a tap before the next render sends no second one
+  const greetedNow = useRef(false);
+  // the page was left: a dialog answered afterwards sends nothing and opens nothing
+  const left = useRef(false);
   const chatTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   // another person's page starts with its own actions
@@ -82,7 +87,7 @@ export function useUserActions(
   useEffect(() => {
     setFriendRequested(false);
     setGreeted(false);
-    busy.current.greeted = false;
+    greetedNow.current = false;
     setTipPanelOpen(false);
     setTipCustom('');
     setTipRemark('');
@@ -91,135 +96,118 @@ export function useUserActions(
   }, [personId]);
 
   useEffect(() => {
-    alive.current = true;
+    left.current = false;
     return () => {
-      alive.current = false;
+      left.current = true;
       if (chatTimer.current) clearTimeout(chatTimer.current);
     };
   }, []);
 
-  const onAddFriend = useCallback(async () => {
-    if (!profile) return;
-    try {
-      await userService.addFriend(profile.id);
-      Behavior.track('social', { targetType: 'user', targetId: profile.id });
-      if (!alive.current) return;
-      setFriendRequested(true);
-      toast('好友申请已发送', 'success');
-    } catch (err) {
-      toast(failureText(err, '操作失败'));
-    }
-  }, [profile]);
+  const onAddFriend = () =>
+    adding.run(async () => {
+      if (!profile) return;
+      try {
+        await userService.addFriend(profile.id);
+        Behavior.track('social', { targetType: 'user', targetId: profile.id });
+        setFriendRequested(true);
+        toast('好友申请已发送', 'success');
+      } catch (err) {
+        toast(failureText(err, '操作失败'));
+      }
+    });
 
   const openChat = useCallback((p: User, name: string) => {
     navigateTo('chat', { peerId: p.id, name, avatar: p.avatar || '' }).catch(() => {});
   }, []);
 
-  const onGreet = useCallback(async () => {
-    const b = busy.current;
-    if (!profile || b.greeting || b.greeted) return;
-    b.greeting = true;
-    let asked: { confirm: boolean };
-    try {
-      asked = await showModal({
-        title: '打招呼',
-        content: `向 ${profile.nickname} 打个招呼？对方回复后即可开始聊天`,
-        confirmText: '打招呼',
-        cancelText: '取消',
-      });
-    } catch {
-      asked = { confirm: false };
-    }
-    if (!asked.confirm || !alive.current) {
-      b.greeting = false;
-      return;
-    }
-    setGreeting(true);
-    try {
-      await greetingService.sendGreeting(profile.id, GREETING_TEXT, 'profile');
-      if (!alive.current) return;
-      b.greeted = true;
-      setGreeted(true);
-      toast('打招呼成功，等待对方回复', 'none', GREET_TOAST_MS);
-    } catch (err) {
-      // an expired sign-in shows nothing: the request client is on its way to the sign-in page
-      if (!alive.current || errorMessage(err) === UNAUTHORIZED) return;
-      const f = greetFailure(failureText(err, ''));
-      if (f.openChat) {
-        toast(f.toast);
-        const name = displayName;
-        chatTimer.current = setTimeout(() => {
-          chatTimer.current = null;
-          openChat(profile, name);
-        }, OPEN_CHAT_DELAY_MS);
-      } else {
-        toast(f.toast, 'none', GREET_TOAST_MS);
-        if (f.greeted) {
-          b.greeted = true;
-          setGreeted(true);
-        }
+  const onGreet = () =>
+    greeting.run(async () => {
+      if (!profile || greetedNow.current) return;
+      let asked: { confirm: boolean };
+      try {
+        asked = await showModal({
+          title: '打招呼',
+          content: `向 ${profile.nickname} 打个招呼？对方回复后即可开始聊天`,
+          confirmText: '打招呼',
+          cancelText: '取消',
+        });
+      } catch {
+        asked = { confirm: false };
       }
-    } finally {
-      b.greeting = false;
-      if (alive.current) setGreeting(false);
-    }
-  }, [profile, displayName, openChat]);
+      if (!asked.confirm || left.current) return;
+      setSendingGreeting(true);
+      try {
+        await greetingService.sendGreeting(profile.id, GREETING_TEXT, 'profile');
+        greetedNow.current = true;
+        setGreeted(true);
+        toast('打招呼成功，等待对方回复', 'none', GREET_TOAST_MS);
+      } catch (err) {
+        // an expired sign-in shows nothing: the request client is on its way to the sign-in page
+        if (errorMessage(err) === UNAUTHORIZED) return;
+        const f = greetFailure(failureText(err, ''));
+        if (f.openChat) {
+          toast(f.toast);
+          const name = displayName;
+          chatTimer.current = setTimeout(() => {
+            chatTimer.current = null;
+            openChat(profile, name);
+          }, OPEN_CHAT_DELAY_MS);
+        } else {
+          toast(f.toast, 'none', GREET_TOAST_MS);
+          if (f.greeted) {
+            greetedNow.current = true;
+            setGreeted(true);
+          }
+        }
+      } finally {
+        setSendingGreeting(false);
+      }
+    });
 
-  const onTip = useCallback(async () => {
-    const b = busy.current;
-    if (!profile || b.tipping) return;
+  const onTip = () => {
+    if (!profile || tipping.isBusy()) return;
     const amount = tipAmount(tipCustom, tipPreset);
     if ('error' in amount) {
       toast(amount.error);
       return;
     }
-    b.tipping = true;
-    setTipping(true);
-    try {
-      const result = await paymentService.tipUser(profile.id, amount.fen, tipRemark.trim() || undefined);
-      if (!alive.current) return;
-      if (result?.paid) {
-        setTipPanelOpen(false);
-        setTipCustom('');
-        setTipRemark('');
-        toast('打赏成功，感谢支持', 'success');
-      } else {
-        toast('打赏未完成');
+    void tipping.run(async () => {
+      try {
+        const result = await paymentService.tipUser(profile.id, amount.fen, tipRemark.trim() || undefined);
+        if (result?.paid) {
+          setTipPanelOpen(false);
+          setTipCustom('');
+          setTipRemark('');
+          toast('打赏成功，感谢支持', 'success');
+        } else {
+          toast('打赏未完成');
+        }
+      } catch (err) {
+        if (errorMessage(err) !== UNAUTHORIZED) toast(tipFailureText(errorMessage(err).trim()));
       }
-    } catch (err) {
-      if (errorMessage(err) !== UNAUTHORIZED) toast(tipFailureText(errorMessage(err).trim()));
-    } finally {
-      b.tipping = false;
-      if (alive.current) setTipping(false);
-    }
-  }, [profile, tipCustom, tipPreset, tipRemark]);
+    });
+  };
 
-  const onSaveRemark = useCallback(async () => {
-    const b = busy.current;
-    if (!profile || b.remarkSaving) return;
-    const text = remarkInput.trim();
-    b.remarkSaving = true;
-    setRemarkSaving(true);
-    try {
-      const saved = await userService.updateFriendRemark(profile.id, text);
-      if (!alive.current) return;
-      onRemarkSaved(saved);
-      setRemarkEditorOpen(false);
-      toast('备注已保存', 'success');
-    } catch (err) {
-      toast(failureText(err, '备注保存失败'));
-    } finally {
-      b.remarkSaving = false;
-      if (alive.current) setRemarkSaving(false);
-    }
-  }, [profile, remarkInput, onRemarkSaved]);
+  const onSaveRemark = () =>
+    remarkSaving.run(async () => {
+      if (!profile) return;
+      const text = remarkInput.trim();
+      try {
+        const saved = await userService.updateFriendRemark(profile.id, text);
+        onRemarkSaved(saved);
+        setRemarkEditorOpen(false);
+        toast('备注已保存', 'success');
+      } catch (err) {
+        toast(failureText(err, '备注保存失败'));
+      }
+    });
 
-  const closeTip = useCallback(() => {
-    if (!busy.current.tipping) setTipPanelOpen(false);
-  }, []);
-  const closeRemark = useCallback(() => {
-    if (!busy.current.remarkSaving) setRemarkEditorOpen(false);
-  }, []);
+  const closeTip = () => {
+    if (!tipping.isBusy()) setTipPanelOpen(false);
+  };
+  const closeRemark = () => {
+    if (!remarkSaving.isBusy()) setRemarkEditorOpen(false);
+  };
   const closeAll = useCallback(() => {
     setTipPanelOpen(false);
     setRemarkEditorOpen(false);
@@ -229,15 +217,15 @@ export function useUserActions(
   return {
     friendRequested,
     greeted,
-    greeting,
+    greeting: sendingGreeting,
     tipPanelOpen,
     tipPreset,
     tipCustom,
     tipRemark,
-    tipping,
+    tipping: tipping.busy,
     remarkEditorOpen,
     remarkInput,
-    remarkSaving,
+    remarkSaving: remarkSaving.busy,
     reportOpen,
     onAddFriend: () => void onAddFriend(),
     onGreet: () => void onGreet(),
@@ -249,7 +237,7 @@ export function useUserActions(
     },
     setTipCustom,
     setTipRemark,
-    onTip: () => void onTip(),
+    onTip,
     openRemark: () => {
       setRemarkInput(remark);
       setRemarkEditorOpen(true);

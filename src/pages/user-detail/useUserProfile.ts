@@ -1,20 +1,17 @@
 // The data of the user page: the profile, then the five side lists of other areas, loaded
-// together once the profile call has settled. A malformed id loads nothing: it never becomes a
-// path.
-import { useCallback, useEffect, useState } from 'react';
+// together once the profile call has settled, each cached by the person's id. A malformed id
+// loads nothing: it never becomes a path.
+import { useEffect } from 'react';
 import { goBack } from '@/core/navigation';
+import { queryClient, useQuery } from '@/core/query';
 import { isAccountNumber } from '@/core/safe';
 import type { User } from '@/core/user';
 import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import type { Shop } from '@/services/catalogue/shop';
-import {
-  communityService,
-  type JobBrief,
-  type JobSeekerBrief,
-  type Moment,
-} from '@/services/communityService';
+import { communityService, type Moment } from '@/services/communityService';
+import { type JobBrief, type JobSeekerBrief, jobService } from '@/services/jobService';
 import { productService } from '@/services/productService';
 import { shopService } from '@/services/shopService';
 
@@ -42,8 +39,8 @@ async function loadSideLists(id: string): Promise<SideLists> {
     communityService.getUserMoments(id),
     shopService.getShopByUserId(id),
     productService.getProducts({ productType: 'secondhand', userId: id, page: 1, pageSize: 4 }),
-    communityService.getJobsByUser(id, 3),
-    communityService.getJobSeekersByUser(id, 3),
+    jobService.getJobsByUser(id, 3),
+    jobService.getJobSeekersByUser(id, 3),
   ]);
   // a failed list stays hidden; the page says nothing of it
   return {
@@ -55,53 +52,46 @@ async function loadSideLists(id: string): Promise<SideLists> {
   };
 }
 
+export const userPageKeys = {
+  all: ['user-page'] as const,
+  profile: (id: string) => [...userPageKeys.all, 'profile', id] as const,
+  side: (id: string) => [...userPageKeys.all, 'side', id] as const,
+};
+
 export function useUserProfile(id: string): UserProfileData {
-  const [profile, setProfile] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [remark, setRemark] = useState('');
-  const [side, setSide] = useState<SideLists>(NO_SIDE_LISTS);
+  const valid = !!id && isAccountNumber(id);
+  const profile = useQuery({
+    queryKey: userPageKeys.profile(id),
+    queryFn: () => userService.getUserProfile(id),
+    // an id from a link or a code that no account has: nothing is asked, the page says so
+    enabled: valid,
+  });
+  const profileSettled = profile.fetchStatus === 'idle' && !profile.isPending;
+  const side = useQuery({
+    queryKey: userPageKeys.side(id),
+    queryFn: () => loadSideLists(id),
+    enabled: valid && profileSettled,
+  });
 
   useEffect(() => {
-    let live = true;
-    let backTimer: ReturnType<typeof setTimeout> | null = null;
-    // another person's lists never stay on this one's page
-    setProfile(null);
-    setRemark('');
-    setSide(NO_SIDE_LISTS);
-    setLoading(true);
-    if (!id) {
-      void showToast({ title: '缺少用户ID', icon: 'none' });
-      setLoading(false);
-      backTimer = setTimeout(() => {
-        backTimer = null;
-        goBack();
-      }, BACK_DELAY_MS);
-    } else if (!isAccountNumber(id)) {
-      // an id from a link or a code that no account has: nothing is asked, the page says so
-      setLoading(false);
-    } else {
-      void (async () => {
-        try {
-          const p = await userService.getUserProfile(id);
-          if (!live) return;
-          setProfile(p);
-          setRemark(p.remark || '');
-        } catch {
-          if (live) void showToast({ title: '资料加载失败', icon: 'none' });
-        } finally {
-          if (live) setLoading(false);
-        }
-        if (!live) return;
-        const lists = await loadSideLists(id);
-        if (live) setSide(lists);
-      })();
-    }
-    return () => {
-      live = false;
-      if (backTimer) clearTimeout(backTimer);
-    };
+    if (profile.errorUpdatedAt) void showToast({ title: '资料加载失败', icon: 'none' });
+  }, [profile.errorUpdatedAt]);
+
+  useEffect(() => {
+    if (id) return;
+    void showToast({ title: '缺少用户ID', icon: 'none' });
+    const backTimer = setTimeout(goBack, BACK_DELAY_MS);
+    return () => clearTimeout(backTimer);
   }, [id]);
 
-  const updateRemark = useCallback((r: string) => setRemark(r), []);
-  return { profile, loading, remark, setRemark: updateRemark, ...side };
+  const person = profile.data ?? null;
+  return {
+    profile: person,
+    loading: valid && profile.isPending,
+    remark: person?.remark || '',
+    // the saved remark is the person's own from now on, wherever the page reads it
+    setRemark: (remark: string) =>
+      queryClient.setQueryData<User>(userPageKeys.profile(id), (p) => (p ? { ...p, remark } : p)),
+    ...(side.data ?? NO_SIDE_LISTS),
+  };
 }

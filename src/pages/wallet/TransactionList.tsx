@@ -1,26 +1,29 @@
-// The five filter tabs and the wallet's movements under the marked one.
-import { ListStatus } from '@/components/ui/ListStatus';
+// The five filter tabs and the wallet's movements under the marked one. The list of the tab
+// before stays until the new tab's answer comes.
+import { Card } from '@/components/ui/Card';
+import { QueryStatus } from '@/components/ui/QueryStatus';
 import { TabStrip } from '@/components/ui/TabStrip';
+import { text } from '@/components/ui/text';
 import { fenToYuan } from '@/core/money';
 import type { WalletTransaction } from '@/services/walletRecords';
 import type { TransactionFilter } from '@/services/walletService';
-import styles from './WalletPage.module.css';
+import styles from './TransactionList.module.css';
 import { FILTERS, transactionLabel } from './walletLogic';
 
 function Row({ tx }: { tx: WalletTransaction }) {
   const incoming = tx.direction === 'in';
   return (
-    <div className={styles.tx} data-testid="tx-row">
-      <div className={styles.txMain}>
-        <div className={styles.txType}>{transactionLabel(tx.type)}</div>
-        {tx.description ? <div className={styles.txDesc}>{tx.description}</div> : null}
-        <div className={styles.txTime}>{tx.createdAt}</div>
+    <div className={styles.row} data-testid="tx-row">
+      <div className={styles.main}>
+        <div className={styles.type}>{transactionLabel(tx.type)}</div>
+        {tx.description ? <div className={`${text.meta} ${text.ellipsis}`}>{tx.description}</div> : null}
+        <div className={styles.small}>{tx.createdAt}</div>
       </div>
-      <div className={styles.txSide}>
-        <div className={`${styles.txAmount} ${incoming ? styles.credit : styles.debit}`}>
+      <div className={styles.side}>
+        <div className={`${styles.amount} ${incoming ? styles.credit : ''}`}>
           {incoming ? '+' : '-'}¥{fenToYuan(tx.amount)}
         </div>
-        <div className={styles.txAfter}>余额 ¥{fenToYuan(tx.balanceAfter)}</div>
+        <div className={styles.small}>余额 ¥{fenToYuan(tx.balanceAfter)}</div>
       </div>
     </div>
   );
@@ -30,20 +33,24 @@ export function TransactionList(props: {
   filter: TransactionFilter | undefined;
   onFilter: (key: TransactionFilter | undefined) => void;
   transactions: WalletTransaction[];
-  loading: boolean;
-  failed: boolean;
-  onRetry: () => void;
+  query: { isPending: boolean; isError: boolean; refetch: () => unknown };
 }) {
-  const { filter, onFilter, transactions, loading, failed, onRetry } = props;
-  let body: React.ReactNode;
-  if (loading) body = <ListStatus text="加载中..." />;
-  else if (failed) body = <ListStatus text="交易记录加载失败" onRetry={onRetry} />;
-  else if (transactions.length === 0) body = <ListStatus text="暂无交易记录" />;
-  else body = transactions.map((tx, i) => <Row key={`${String(tx.id)}:${i}`} tx={tx} />);
+  const { filter, onFilter, transactions, query } = props;
   return (
-    <section className={styles.txSection}>
+    <Card flush>
       <TabStrip tabs={FILTERS} value={filter} onChange={onFilter} />
-      <div className={styles.txList}>{body}</div>
-    </section>
+      <div className={styles.list}>
+        <QueryStatus
+          query={query}
+          empty={transactions.length === 0}
+          failedText="交易记录加载失败"
+          emptyText="暂无交易记录"
+        >
+          {transactions.length > 0
+            ? transactions.map((tx, i) => <Row key={`${String(tx.id)}:${i}`} tx={tx} />)
+            : null}
+        </QueryStatus>
+      </div>
+    </Card>
   );
 }

@@ -1,14 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizePaymentAccount, normalizeTransaction, normalizeWallet } from '@/services/walletRecords';
+import { deferred, flush, until } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts } from '@/test/stubs';
 
 const m = vi.hoisted(() => ({
   loadWallet: vi.fn(),
   loadTransactions: vi.fn(),
   loadPaymentAccounts: vi.fn(),
   withdraw: vi.fn(),
-  toast: vi.fn(),
-  navigateTo: vi.fn(),
 }));
 vi.mock('@/services/walletService', () => ({
   walletService: {
@@ -18,10 +20,10 @@ vi.mock('@/services/walletService', () => ({
     withdraw: m.withdraw,
   },
 }));
-vi.mock('@/platform/ui', () => ({ showToast: m.toast }));
-vi.mock('@/platform/router', () => ({ navigateTo: m.navigateTo }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
 
 import WalletPage from './index';
 
@@ -46,28 +48,22 @@ const accounts = [
   }),
 ];
 
-const flush = () => act(async () => {});
-const toasts = () => m.toast.mock.calls.map((c) => c[0].title);
 const rows = () => screen.queryAllByTestId('tx-row').map((r) => r.textContent ?? '');
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 beforeEach(() => {
+  vi.clearAllMocks();
   for (const f of Object.values(m)) f.mockReset();
-  m.navigateTo.mockResolvedValue(undefined);
   m.loadWallet.mockResolvedValue(normalizeWallet({ balance: 100.3, frozenAmount: 20.1, totalIncome: 5 }));
   m.loadTransactions.mockResolvedValue([tx(1, '全部的')]);
   m.loadPaymentAccounts.mockResolvedValue(accounts);
 });
 
-async function open() {
-  const view = render(<WalletPage />);
-  await flush();
+/** The page, once its three loads are answered and drawn (the account count says the last). */
+async function open(cards = '2 个收款账户') {
+  const view = renderPage(WalletPage, 'wallet');
+  await until(
+    () => screen.getByTestId('entry-cards').textContent?.includes(cards) && !screen.queryByText('加载中...'),
+  );
   return view;
 }
 
@@ -97,8 +93,7 @@ describe('the wallet page', () => {
     expect(screen.getByTestId('balance').textContent).toBe('--');
     expect(screen.getByText('余额加载失败，点击重试')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
-    await flush();
-    expect(screen.getByText('暂无交易记录')).toBeTruthy();
+    expect(await until(() => screen.queryByText('暂无交易记录'))).toBeTruthy();
   });
 
   it('applies only the reply for the tab still marked, whatever order the replies come in', async () => {
@@ -112,7 +107,9 @@ describe('the wallet page', () => {
     // the list stays until a reply comes, with no loading text
     expect(rows()[0]).toContain('全部的');
     await act(async () => expense.resolve([tx(5, '支出的', { direction: 'out' })]));
+    await until(() => rows()[0]?.includes('支出的'));
     await act(async () => income.resolve([tx(4, '收入的')]));
+    await flush();
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toContain('支出的');
     expect(screen.getByRole('tab', { name: '支出' }).getAttribute('aria-selected')).toBe('true');
@@ -161,7 +158,7 @@ describe('the withdrawal form', () => {
     amount('10');
     await submit();
     expect(screen.queryByTestId('withdraw-form')).toBeNull();
-    expect(m.loadWallet).toHaveBeenCalledTimes(2);
+    await until(() => m.loadWallet.mock.calls.length === 2);
     expect(m.loadTransactions).toHaveBeenCalledTimes(1);
     expect(screen.getByText('申请已提交')).toBeTruthy();
     expect(
@@ -169,7 +166,7 @@ describe('the withdrawal form', () => {
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '查看记录' }));
     await flush();
-    expect(m.navigateTo).toHaveBeenCalledWith({ url: '/pages/wallet-withdrawals/index' });
+    expect(navigations()).toEqual([{ move: 'navigateTo', route: 'walletWithdrawals', query: {} }]);
   });
 
   it('manual entry keeps the values of the account chosen before and sends no account id', async () => {
@@ -192,7 +189,7 @@ describe('the withdrawal form', () => {
 
   it('without accounts starts in manual entry for Alipay and asks for an account number', async () => {
     m.loadPaymentAccounts.mockResolvedValue([]);
-    await open();
+    await open('点击管理');
     expect(screen.getByTestId('entry-cards').textContent).toContain('点击管理');
     openForm();
     expect(form().queryByText('选择收款账户')).toBeNull();

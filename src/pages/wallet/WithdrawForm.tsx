@@ -1,13 +1,20 @@
 // The withdrawal form under the entry row: a saved payout account or manual entry, the amount,
 // the note, and the two buttons.
 import { SpinLoading } from 'antd-mobile';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
+import { ChipStrip } from '@/components/ui/ChipStrip';
+import { FormRow } from '@/components/ui/FormRow';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { fenToYuan } from '@/core/money';
 import { accountTypeLabel, maskAccount, type PaymentAccount } from '@/services/walletRecords';
 import type { useWithdraw } from './useWithdraw';
-import styles from './WalletPage.module.css';
+import styles from './WithdrawForm.module.css';
 import { MANUAL_TYPES } from './walletLogic';
 
 const typeText = (type: string) => accountTypeLabel(type) || type;
+const TYPE_CHIPS = MANUAL_TYPES.map((t) => ({ key: t.type, label: t.label }));
 
 export function WithdrawForm(props: {
   form: ReturnType<typeof useWithdraw>;
@@ -19,83 +26,64 @@ export function WithdrawForm(props: {
   const { form, accounts, available, onManageCards } = props;
   const manual = form.selectedId === null;
   const placeholder = MANUAL_TYPES.find((t) => t.type === form.accountType)?.placeholder ?? '';
+  const accountChips = [
+    ...accounts.map((a) => ({
+      key: a.id as number | null,
+      label: `${typeText(a.accountType)} ${maskAccount(a.accountNo)}${a.isDefault ? ' · 默认' : ''}`,
+    })),
+    { key: null, label: '手动输入' },
+  ];
   return (
-    <section className={styles.form} data-testid="withdraw-form">
-      <div className={styles.formHead}>
-        <span className={styles.formTitle}>提现</span>
-        <span className={styles.formAvailable}>
-          可用 {available === null ? '--' : `¥${fenToYuan(available)}`}
-        </span>
-      </div>
-
+    <Card
+      testId="withdraw-form"
+      title="提现"
+      extra={<span className={text.meta}>可用 {available === null ? '--' : `¥${fenToYuan(available)}`}</span>}
+    >
       {accounts.length > 0 ? (
         <>
-          <div className={styles.formLabelRow}>
-            <span className={styles.formLabel}>选择收款账户</span>
-            <button type="button" className={styles.link} onClick={onManageCards}>
+          <div className={styles.labelRow}>
+            <span className={text.meta}>选择收款账户</span>
+            <PlainButton className={styles.link} onClick={onManageCards}>
               管理卡包 ›
-            </button>
+            </PlainButton>
           </div>
-          <div className={styles.chips}>
-            {accounts.map((a) => (
-              <button
-                key={a.id}
-                type="button"
-                className={`${styles.chip} ${form.selectedId === a.id ? styles.chipOn : ''}`}
-                aria-pressed={form.selectedId === a.id}
-                onClick={() => form.selectCard(a)}
-              >
-                {typeText(a.accountType)} {maskAccount(a.accountNo)}
-                {a.isDefault ? ' · 默认' : ''}
-              </button>
-            ))}
-            <button
-              type="button"
-              className={`${styles.chip} ${manual ? styles.chipOn : ''}`}
-              aria-pressed={manual}
-              onClick={() => form.selectCard(null)}
-            >
-              手动输入
-            </button>
-          </div>
+          <ChipStrip
+            className={styles.chips}
+            label="收款账户"
+            chips={accountChips}
+            value={form.selectedId}
+            onChange={(id) => form.selectCard(accounts.find((a) => a.id === id) ?? null)}
+          />
         </>
       ) : null}
 
       {manual ? (
         <>
-          <div className={styles.chips}>
-            {MANUAL_TYPES.map((t) => (
-              <button
-                key={t.type}
-                type="button"
-                className={`${styles.chip} ${form.accountType === t.type ? styles.chipOn : ''}`}
-                aria-pressed={form.accountType === t.type}
-                onClick={() => form.setAccountType(t.type)}
-              >
-                {t.label}
-              </button>
-            ))}
-          </div>
+          <ChipStrip
+            className={styles.chips}
+            label="账户类型"
+            chips={TYPE_CHIPS}
+            value={form.accountType}
+            onChange={form.setAccountType}
+          />
           {form.accountType === 'bank' ? (
-            <label className={styles.field}>
-              <span className={styles.fieldLabel}>户名</span>
+            <FormRow className={styles.field} label="户名" htmlFor="withdraw-name">
               <input
-                className={styles.input}
+                id="withdraw-name"
                 placeholder="开户人姓名"
                 value={form.accountName}
                 onChange={(e) => form.setAccountName(e.target.value)}
               />
-            </label>
+            </FormRow>
           ) : null}
-          <label className={styles.field}>
-            <span className={styles.fieldLabel}>账号</span>
+          <FormRow className={styles.field} label="账号" htmlFor="withdraw-no">
             <input
-              className={styles.input}
+              id="withdraw-no"
               placeholder={placeholder}
               value={form.accountNo}
               onChange={(e) => form.setAccountNo(e.target.value)}
             />
-          </label>
+          </FormRow>
         </>
       ) : form.selected ? (
         <div className={styles.chosen} data-testid="chosen-account">
@@ -104,33 +92,32 @@ export function WithdrawForm(props: {
         </div>
       ) : null}
 
-      <label className={styles.field}>
-        <span className={styles.fieldLabel}>金额</span>
+      <FormRow className={styles.field} label="金额" htmlFor="withdraw-amount">
         <input
-          className={styles.input}
+          id="withdraw-amount"
           inputMode="decimal"
           placeholder="最低 1 元"
           value={form.amountText}
           // digits and a decimal point only
           onChange={(e) => form.setAmountText(e.target.value.replace(/[^\d.]/g, ''))}
         />
-      </label>
-      <p className={styles.formNote}>提交后金额将冻结，工作人员审核并线下打款，到账需 1-3 个工作日</p>
-      <div className={styles.formButtons}>
-        <button type="button" className={styles.cancel} onClick={form.close}>
+      </FormRow>
+      <p className={styles.note}>提交后金额将冻结，工作人员审核并线下打款，到账需 1-3 个工作日</p>
+      <div className={styles.buttons}>
+        <Button round block onClick={form.close}>
           取消
-        </button>
-        <button
-          type="button"
-          className={styles.submit}
+        </Button>
+        <Button
+          variant="primary"
+          round
+          block
           disabled={form.submitting}
-          aria-busy={form.submitting}
           onClick={() => void form.onWithdraw()}
         >
           {form.submitting ? <SpinLoading color="currentColor" style={{ '--size': '16px' }} /> : null}
           提交申请
-        </button>
+        </Button>
       </div>
-    </section>
+    </Card>
   );
 }

@@ -2,11 +2,15 @@
 // withdrawal records, the withdrawal form, and the movements under five filters. Loaded once
 // when the page is made; after a withdrawal request only the summary is loaded again.
 import { useConfirmDialog } from '@/components/ConfirmDialog';
-import NavBar from '@/components/NavBar';
+import { PageShell } from '@/components/ui/PageShell';
+import { invalidate } from '@/core/query';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
-import { ActionRow, BalanceCard, EntryRow } from './BalanceCard';
+import { walletKeys } from '@/services/walletQueries';
+import { ActionRow } from './ActionRow';
+import { BalanceCard } from './BalanceCard';
+import { EntryRow } from './EntryRow';
 import { TransactionList } from './TransactionList';
 import { useWallet } from './useWallet';
 import { useWithdraw } from './useWithdraw';
@@ -26,17 +30,12 @@ export default function WalletPage() {
     accounts: w.accounts,
     available,
     ask,
-    onSubmitted: () => void w.reloadWallet(),
+    onSubmitted: () => void invalidate(walletKeys.summary()),
   });
 
   return (
-    <div className={styles.page}>
-      <NavBar title="我的钱包" />
-      <BalanceCard
-        wallet={w.wallet}
-        failed={w.walletState === 'failed'}
-        onRetry={() => void w.reloadWallet()}
-      />
+    <PageShell title="我的钱包" className={styles.page}>
+      <BalanceCard wallet={w.wallet} failed={w.walletFailed} onRetry={w.reloadWallet} />
       <ActionRow
         onRecharge={go('walletRecharge')}
         onTransfer={go('walletTransfer')}
@@ -59,11 +58,9 @@ export default function WalletPage() {
         filter={w.filter}
         onFilter={w.selectFilter}
         transactions={w.transactions}
-        loading={w.loading}
-        failed={w.txState === 'failed'}
-        onRetry={w.retryTransactions}
+        query={w.transactionsQuery}
       />
       {dialog}
-    </div>
+    </PageShell>
   );
 }

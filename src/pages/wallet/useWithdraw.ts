@@ -1,9 +1,10 @@
 // The withdrawal form of the wallet page: opened afresh each time with the default payout account
 // (else the first) chosen, a saved account or manual entry, the checks in order, the request, and
 // after it the notice with the way to the records.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ConfirmOptions } from '@/components/ConfirmDialog';
 import { navigateTo } from '@/core/routes';
+import { useBusy } from '@/core/useBusy';
 import { showToast } from '@/platform/ui';
 import type { AccountType, PaymentAccount } from '@/services/walletRecords';
 import { walletService } from '@/services/walletService';
@@ -34,8 +35,7 @@ export function useWithdraw(opts: {
   const [accountName, setAccountName] = useState('');
   const [accountType, setAccountType] = useState<AccountType>('alipay');
   const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const send = useBusy();
 
   const copyFrom = useCallback((acc: PaymentAccount) => {
     setSelectedId(acc.id);
@@ -68,43 +68,41 @@ export function useWithdraw(opts: {
 
   const selected = accounts.find((a) => a.id === selectedId) ?? null;
 
+  const { run, isBusy } = send;
   const onWithdraw = useCallback(async () => {
-    if (submittingRef.current) return;
+    if (isBusy()) return;
     const check = checkWithdrawal({ amountText, manual: selectedId === null, accountNo, available });
     if ('error' in check) {
       toast(check.error);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const reply = await walletService.withdraw(
-        check.fen,
-        accountNo.trim(),
-        accountType,
-        accountName.trim(),
-        selectedId,
-      );
-      if (reply.success === true) {
-        setOpen(false);
-        setAmountText('');
-        setAccountNo('');
-        setAccountName('');
-        setSelectedId(null);
-        onSubmitted();
-        void ask(SUBMITTED).then((records) => {
-          if (records) void navigateTo('walletWithdrawals');
-        });
-      } else {
-        toast(typeof reply.message === 'string' && reply.message ? reply.message : '提现失败');
+    await run(async () => {
+      try {
+        const reply = await walletService.withdraw(
+          check.fen,
+          accountNo.trim(),
+          accountType,
+          accountName.trim(),
+          selectedId,
+        );
+        if (reply.success === true) {
+          setOpen(false);
+          setAmountText('');
+          setAccountNo('');
+          setAccountName('');
+          setSelectedId(null);
+          onSubmitted();
+          void ask(SUBMITTED).then((records) => {
+            if (records) void navigateTo('walletWithdrawals');
+          });
+        } else {
+          toast(typeof reply.message === 'string' && reply.message ? reply.message : '提现失败');
+        }
+      } catch {
+        // the request client has shown the failure; the form stays as it is
       }
-    } catch {
-      // the request client has shown the failure; the form stays as it is
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
-  }, [amountText, selectedId, accountNo, accountType, accountName, available, ask, onSubmitted]);
+    });
+  }, [amountText, selectedId, accountNo, accountType, accountName, available, ask, onSubmitted, run, isBusy]);
 
   return {
     open,
@@ -118,7 +116,7 @@ export function useWithdraw(opts: {
     setAccountType,
     selectedId,
     selected,
-    submitting,
+    submitting: send.busy,
     openWithdraw,
     selectCard,
     close,

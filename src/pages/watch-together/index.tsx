@@ -19,14 +19,20 @@ import { pickAndUploadMedia } from '@/core/uploadService';
 import { useOnLeave } from '@/core/useOnLeave';
 import { usePageView } from '@/core/usePageView';
 import { showModal } from '@/platform/ui';
-import { ChatPanel, ControlBar, MediaArea, TopBar, UploadBar, VoiceBar } from './RoomParts';
+import { ChatPanel } from './ChatPanel';
+import { ControlBar } from './ControlBar';
+import { HostSettings } from './HostSettings';
+import { MediaArea } from './MediaArea';
 import { appendChatLine, speakerName } from './roomRecords';
+import { TopBar } from './TopBar';
+import { UploadBar } from './UploadBar';
 import { useRoomMedia } from './useRoomMedia';
 import { useRoomMembership } from './useRoomMembership';
 import { useWatchSync } from './useWatchSync';
 import { useWatchVoice } from './useWatchVoice';
 import { useWTRoomEvents } from './useWTRoomEvents';
-import styles from './WatchTogether.module.css';
+import { VoiceBar } from './VoiceBar';
+import styles from './WatchTogetherPage.module.css';
 import { newWatchDiag } from './watchDiag';
 
 const PROGRESS_GAP_MS = 400;
@@ -287,14 +293,12 @@ export default function WatchTogetherPage() {
         displayName={displayName}
       />
       {isHost && room.media && (
-        <div className={styles.settingsRow}>
-          <button type="button" className={styles.settingBtn} onClick={sync.toggleMemberControl}>
-            {room.allowMemberControl ? '✓ 允许成员控制' : '仅房主控制'}
-          </button>
-          <button type="button" className={styles.settingBtn} onClick={() => void onPickLocalMedia()}>
-            切换{isListen ? '音乐' : '视频'}
-          </button>
-        </div>
+        <HostSettings
+          isListen={isListen}
+          allowMemberControl={room.allowMemberControl}
+          onToggleMemberControl={sync.toggleMemberControl}
+          onSwitchMedia={() => void onPickLocalMedia()}
+        />
       )}
     </div>
   );
