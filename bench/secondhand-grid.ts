@@ -45,7 +45,8 @@ async function scrollToEnd(world: World, token: string): Promise<Omit<GridRow, '
     const foot = page.getByTestId('list-foot');
     await page.evaluate(FRAMES_START);
     for (let step = 0; step < 2000; step += 1) {
-      const text = (await foot.textContent()) ?? '';
+      // the footer line is there only while a page loads, after a failed page, and at the end
+      const text = (await foot.allTextContents()).join('');
       if (text.includes('没有更多了')) break;
       // a screen at a time, as a thumb would
       await scroller.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));

@@ -1,11 +1,13 @@
 // A row of chips that scrolls sideways: categories, cities, price ranges. One chip is chosen.
 // Chips that choose what the list below shows are tabs (`asTabs`: a tablist, the chosen one
-// selected); chips that choose a value of a form are toggle buttons (pressed).
+// selected); chips that choose a value of a form are toggle buttons (pressed). Given an array as
+// `value`, several chips may be on at once and every tap reports its key for the page to toggle.
 import styles from './ChipStrip.module.css';
 
 export interface ChipStripProps<K> {
   chips: ReadonlyArray<{ key: K; label: string }>;
-  value: K;
+  /** the chosen key, or the chosen keys where several may be on */
+  value: K | readonly K[];
   onChange: (key: K) => void;
   /** what the strip chooses, for screen readers ("分类") */
   label?: string;
@@ -24,6 +26,9 @@ export function ChipStrip<K>({
   className,
   testId,
 }: ChipStripProps<K>) {
+  const several = Array.isArray(value);
+  const isOn = (key: K) =>
+    several ? (value as readonly K[]).some((v) => Object.is(v, key)) : Object.is(key, value);
   return (
     <div
       className={`${styles.strip} ${className ?? ''}`}
@@ -32,7 +37,7 @@ export function ChipStrip<K>({
       data-testid={testId}
     >
       {chips.map((c, i) => {
-        const on = Object.is(c.key, value);
+        const on = isOn(c.key);
         return (
           <button
             key={`${i}:${c.label}`}
@@ -42,7 +47,7 @@ export function ChipStrip<K>({
             aria-pressed={asTabs ? undefined : on}
             className={`${styles.chip} ${on ? styles.on : ''}`}
             onClick={() => {
-              if (!on) onChange(c.key);
+              if (several || !on) onChange(c.key);
             }}
           >
             {c.label}

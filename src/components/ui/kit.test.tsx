@@ -44,6 +44,26 @@ describe('the kit names its controls for screen readers', () => {
     expect(change.mock.calls).toEqual([[1]]);
   });
 
+  it('with several chosen, every chosen chip is pressed and each tap reports its key', () => {
+    const change = vi.fn();
+    render(
+      <ChipStrip
+        label="交易方式"
+        chips={[
+          { key: 'a', label: '面交' },
+          { key: 'b', label: '快递发货' },
+        ]}
+        value={['a']}
+        onChange={change}
+      />,
+    );
+    expect(screen.getByRole('button', { name: '面交' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '快递发货' })).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(screen.getByRole('button', { name: '面交' }));
+    fireEvent.click(screen.getByRole('button', { name: '快递发货' }));
+    expect(change.mock.calls).toEqual([['a'], ['b']]);
+  });
+
   it('chips that switch the list below are tabs', () => {
     render(
       <ChipStrip

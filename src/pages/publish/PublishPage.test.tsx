@@ -1,6 +1,6 @@
 // The listing form with its services replaced: the position rule, the photo-upload lock and the
 // save that returns to the page below.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
@@ -8,8 +8,6 @@ const h = vi.hoisted(() => ({
   updateProduct: vi.fn(),
   getProductById: vi.fn(),
   chooseImage: vi.fn(),
-  toast: vi.fn(async (_o: unknown) => {}),
-  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
   goBack: vi.fn(() => true),
 }));
 vi.mock('@/services/productService', async (orig) => {
@@ -25,29 +23,22 @@ vi.mock('@/services/productService', async (orig) => {
   };
 });
 vi.mock('./chooseImage', () => ({ chooseImage: h.chooseImage }));
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: unknown) => h.toast(o),
-  showModal: (o: unknown) => h.modal(o),
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/navigation', async (orig) => ({
   ...(await orig<typeof import('@/core/navigation')>()),
   goBack: h.goBack,
 }));
-vi.mock('@/core/behavior', () => ({ Behavior: { trackPage: vi.fn(), track: vi.fn() } }));
 
 import { useLocationStore } from '@/core/locationStore';
-import { PageScope } from '@/platform/page';
+import { deferred } from '@/test/async';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 import PublishPage from './index';
 
 const HERE = { lat: 28.45, lng: 119.92, address: '', city: '丽水市', province: '' };
 
-function show(options: Record<string, string> = {}) {
-  return render(
-    <PageScope route="pages/publish/index" options={options} visible>
-      <PublishPage />
-    </PageScope>,
-  );
-}
+const show = (query: { id?: string } = {}) => renderPage(PublishPage, 'publish', query);
 
 async function pickPhoto() {
   const input = screen.getByTestId('photo-input');
@@ -69,7 +60,8 @@ beforeEach(() => {
   for (const f of Object.values(h)) f.mockReset();
   h.chooseImage.mockResolvedValue(['https://m/a.png']);
   h.publishProduct.mockResolvedValue({});
-  h.modal.mockResolvedValue({ confirm: true, cancel: false });
+  ui.showToast.mockClear();
+  ui.showModal.mockClear();
   useLocationStore.setState({ location: null, locateOnce: vi.fn(async () => null) });
 });
 afterEach(() => {
@@ -81,7 +73,7 @@ describe('saving a listing', () => {
     show();
     await fill();
     await tapPublish();
-    expect(h.modal).toHaveBeenCalledWith(
+    expect(ui.showModal).toHaveBeenCalledWith(
       expect.objectContaining({
         title: '需要定位',
         showCancel: false,
@@ -105,7 +97,7 @@ describe('saving a listing', () => {
       city: '丽水市',
       lat: 28.45,
     });
-    expect(h.toast).toHaveBeenCalledWith({ title: '发布成功', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '发布成功', icon: 'success' });
     await tapPublish();
     expect(h.publishProduct).toHaveBeenCalledTimes(1);
     expect(h.goBack).not.toHaveBeenCalled();
@@ -119,17 +111,17 @@ describe('saving a listing', () => {
     show();
     await fill();
     await tapPublish();
-    expect(h.toast).toHaveBeenLastCalledWith({ title: '请填写正确的价格', icon: 'none' });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '请填写正确的价格', icon: 'none' });
     await tapPublish();
     expect(h.publishProduct).toHaveBeenCalledTimes(2);
   });
 
   it('while photos upload the button reads "图片上传中..." and a tap sends nothing', async () => {
     useLocationStore.setState({ location: HERE });
-    let finish: (urls: string[]) => void = () => {};
+    const upload = deferred<string[]>();
     show();
     await pickPhoto();
-    h.chooseImage.mockImplementationOnce(() => new Promise<string[]>((r) => (finish = r)));
+    h.chooseImage.mockImplementationOnce(() => upload.promise);
     fireEvent.change(screen.getByPlaceholderText('商品标题'), { target: { value: '台灯' } });
     fireEvent.change(screen.getAllByPlaceholderText('¥')[0], { target: { value: '35' } });
     await pickPhoto();
@@ -138,7 +130,7 @@ describe('saving a listing', () => {
     expect(screen.getByText('上传中')).toBeInTheDocument();
     await tapPublish();
     expect(h.publishProduct).not.toHaveBeenCalled();
-    await act(async () => finish(['https://m/b.png']));
+    await act(async () => upload.resolve(['https://m/b.png']));
     expect(screen.getAllByTestId('photo')).toHaveLength(2);
     // the picker is asked for what is still allowed
     expect(h.chooseImage.mock.calls.map((c) => c[1])).toEqual([9, 8]);
@@ -159,6 +151,30 @@ describe('saving a listing', () => {
       '42',
       expect.objectContaining({ title: '吉他', serviceTags: [] }),
     );
+    expect(h.publishProduct).not.toHaveBeenCalled();
+  });
+
+  it('a listing that fails to load says so, and "重试" asks again and fills the form', async () => {
+    const { productFromDetail } = await import('@/services/catalogue/product');
+    h.getProductById
+      .mockRejectedValueOnce(new Error('x'))
+      .mockResolvedValueOnce(productFromDetail({ id: 42, title: '吉他', price: 420, images: [] }));
+    show({ id: '42' });
+    await screen.findByText('商品加载失败');
+    expect(screen.queryByPlaceholderText('商品标题')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByDisplayValue('吉他');
+    expect(h.getProductById).toHaveBeenCalledTimes(2);
+  });
+
+  it('a page left while the position is sought publishes nothing', async () => {
+    const found = deferred<typeof HERE>();
+    useLocationStore.setState({ location: null, locateOnce: vi.fn(() => found.promise) });
+    const view = show();
+    await fill();
+    await tapPublish();
+    view.unmount();
+    await act(async () => found.resolve(HERE));
     expect(h.publishProduct).not.toHaveBeenCalled();
   });
 });

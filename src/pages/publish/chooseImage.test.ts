@@ -8,20 +8,16 @@ vi.mock('@/core/uploadService', () => ({
     return `http://127.0.0.1/uploads/x/${name}`;
   }),
 }));
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    toasts.push(o.title);
-  }),
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
+import { toasts, ui } from '@/test/stubs';
 import { chooseImage } from './chooseImage';
 
 const file = (name: string, type = 'image/png') => new File([new Uint8Array([1, 2, 3])], name, { type });
 
 afterEach(() => {
   sent.length = 0;
-  toasts.length = 0;
+  ui.showToast.mockClear();
 });
 
 describe('picking photos', () => {
@@ -34,7 +30,7 @@ describe('picking photos', () => {
 
   it('leaves out a failed photo with one toast, and fails as a whole when none arrived', async () => {
     expect(await chooseImage([file('a.png'), file('bad.png')], 9)).toHaveLength(1);
-    expect(toasts).toEqual(['上传失败']);
+    expect(toasts()).toEqual(['上传失败']);
     await expect(chooseImage([file('bad1.png')], 9)).rejects.toThrow('上传失败');
   });
 

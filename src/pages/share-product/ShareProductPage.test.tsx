@@ -1,6 +1,6 @@
 // The share page with its services replaced: the recipient lists and their failure, the off-sale
 // notice, and the recipients loaded again on a later showing with the selections kept.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
@@ -9,8 +9,6 @@ const h = vi.hoisted(() => ({
   listMyGroups: vi.fn(),
   sendMessage: vi.fn(),
   addShopItem: vi.fn(),
-  toast: vi.fn(async (_o: unknown) => {}),
-  modal: vi.fn(async (_o: unknown) => ({ confirm: true, cancel: false })),
 }));
 vi.mock('@/services/productService', async (orig) => {
   const real = await orig<typeof import('@/services/productService')>();
@@ -20,17 +18,13 @@ vi.mock('@/core/userService', () => ({ userService: { getFriends: h.getFriends }
 vi.mock('@/services/groupService', () => ({ groupService: { listMyGroups: h.listMyGroups } }));
 vi.mock('@/services/groupShopService', () => ({ groupShopService: { addShopItem: h.addShopItem } }));
 vi.mock('@/realtime/chatService', () => ({ chatService: { sendMessage: h.sendMessage } }));
-vi.mock('@/platform/ui', () => ({
-  showToast: (o: unknown) => h.toast(o),
-  showModal: (o: unknown) => h.modal(o),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}));
-vi.mock('@/core/behavior', () => ({ Behavior: { trackPage: vi.fn(), track: vi.fn() } }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
 import { useAuthStore } from '@/core/authStore';
-import { PageScope } from '@/platform/page';
 import { productFromDetail } from '@/services/catalogue/product';
+import { renderPage } from '@/test/renderPage';
+import { ui } from '@/test/stubs';
 import ShareProductPage from './index';
 
 const FRIENDS = [
@@ -48,13 +42,7 @@ const GROUPS = [
   },
 ];
 
-function ui(visible: boolean) {
-  return (
-    <PageScope route="pages/share-product/index" options={{ productId: '1006' }} visible={visible}>
-      <ShareProductPage />
-    </PageScope>
-  );
-}
+const show = () => renderPage(ShareProductPage, 'shareProduct', { productId: '1006' });
 
 beforeEach(() => {
   for (const f of Object.values(h)) f.mockReset();
@@ -64,25 +52,26 @@ beforeEach(() => {
   h.getFriends.mockResolvedValue(FRIENDS);
   h.listMyGroups.mockResolvedValue(GROUPS);
   h.sendMessage.mockResolvedValue({});
+  ui.showToast.mockClear();
   useAuthStore.setState({ user: { id: 'TC00000002' } as never });
 });
 
 describe('the share page', () => {
   it('a failed group list leaves the friends shown; the empty groups tab offers "重试"', async () => {
     h.listMyGroups.mockRejectedValueOnce(new Error('x'));
-    render(ui(true));
+    show();
     await screen.findByText('张三');
     expect(screen.getByRole('tab', { name: '好友(2)' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '群聊' }));
     screen.getByText('好友/群列表加载失败');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重试' })));
-    screen.getByText('我的交易群');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByText('我的交易群');
     screen.getByText('挂橱窗');
     screen.getByText('交易群 · 3 人');
   });
 
   it('an off-sale product: the notice, and the own trading group gets the card without a showcase call', async () => {
-    render(ui(true));
+    show();
     await screen.findByText('该商品已下架，分享仅发送商品卡片，不会挂到群橱窗');
     fireEvent.click(screen.getByRole('tab', { name: '群聊(1)' }));
     fireEvent.click(screen.getByText('我的交易群'));
@@ -91,18 +80,18 @@ describe('the share page', () => {
     expect(h.sendMessage).toHaveBeenCalledWith(
       expect.objectContaining({ conversationId: 'c5', type: 'product_card' }),
     );
-    expect(h.toast).toHaveBeenCalledWith({ title: '分享成功', icon: 'success' });
+    expect(ui.showToast).toHaveBeenCalledWith({ title: '分享成功', icon: 'success' });
   });
 
   it('"全选" with a keyword selects the matching friends only; a later showing reloads the lists and keeps them', async () => {
-    const { rerender } = render(ui(true));
+    const view = show();
     await screen.findByText('张三');
     fireEvent.change(screen.getByPlaceholderText('搜索好友'), { target: { value: '老王' } });
     fireEvent.click(screen.getByRole('button', { name: '全选' }));
     screen.getByRole('button', { name: '取消全选' });
     expect(screen.getByTestId('share-count').textContent).toBe('已选 1 个');
-    rerender(ui(false));
-    await act(async () => rerender(ui(true)));
+    view.hide();
+    await act(async () => view.show());
     expect(h.getFriends).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('share-count').textContent).toBe('已选 1 个');
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
@@ -111,13 +100,9 @@ describe('the share page', () => {
   });
 
   it('without a product id: "商品不存在" and "返回", nothing asked for', async () => {
-    render(
-      <PageScope route="pages/share-product/index" options={{}} visible>
-        <ShareProductPage />
-      </PageScope>,
-    );
+    renderPage(ShareProductPage, 'shareProduct');
     await screen.findByText('商品不存在');
-    expect(screen.getByText('返回').tagName).toBe('BUTTON');
+    expect(screen.getByText('返回').closest('button')).not.toBeNull();
     expect(h.getProductById).not.toHaveBeenCalled();
   });
 });
