@@ -97,6 +97,22 @@ describe('a paged list over the query cache', () => {
     expect(rows()).toBe('hot1a,hot1b');
   });
 
+  it('never shows a further page of a sort no longer chosen', async () => {
+    const held = deferred<PageReply<string>>();
+    const fetch = vi.fn<Fetch>((sort, page) =>
+      sort === 'new' && page === 2 ? held.promise : Promise.resolve(pageOf(sort, page)),
+    );
+    render(<List fetch={fetch} />);
+    await until(() => rows() === 'new1a,new1b');
+    tap('more');
+    await until(() => fetch.mock.calls.length === 2);
+    tap('sort');
+    await until(() => rows() === 'hot1a,hot1b');
+    await act(async () => held.resolve(pageOf('new', 2)));
+    await flush();
+    expect(rows()).toBe('hot1a,hot1b');
+  });
+
   it('keeps the rows when a further page fails, and loads it again on retry', async () => {
     let failNext = true;
     const fetch = vi.fn<Fetch>(async (sort, page) => {
