@@ -1,11 +1,13 @@
 // The chat page's header: back, the title with the peer's state (or "群聊"), the voice and video
 // calls and the menu (the block menu of a one-to-one chat, the group's page for a group).
 import { callStore } from '@/calls/callStore';
+import { IconButton, PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { navigateTo } from '@/core/routes';
 import { showToast } from '@/platform/ui';
-import styles from './chat.module.css';
+import styles from './ChatHeader.module.css';
 import type { ChatConversation } from './useConversation';
 import { usePeerBlock } from './usePeerBlock';
 
@@ -41,47 +43,36 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
 
   return (
     <div className={styles.header} onClick={onTap}>
-      <button type="button" className={styles.back} aria-label="返回" onClick={() => goBack()}>
+      <IconButton className={styles.back} label="返回" onClick={() => goBack()}>
         ‹
-      </button>
-      <button type="button" className={styles.titleBlock} onClick={isGroup ? openGroupInfo : undefined}>
-        <span className={styles.title} data-testid="chat-title">
+      </IconButton>
+      <PlainButton className={styles.titleBlock} onClick={isGroup ? openGroupInfo : undefined}>
+        <span className={`${styles.title} ${text.ellipsis}`} data-testid="chat-title">
           {title}
         </span>
         <span className={`${styles.status} ${statusClass}`} data-testid="chat-status">
           {status}
         </span>
-      </button>
+      </PlainButton>
       <div className={styles.headerRight}>
         {!isGroup && !nobody && (
-          <button
-            type="button"
-            className={styles.headerBtn}
-            aria-label="语音通话"
-            onClick={() => void startCall('voice')}
-          >
+          <IconButton className={styles.headerBtn} label="语音通话" onClick={() => void startCall('voice')}>
             📞
-          </button>
+          </IconButton>
         )}
         {!isGroup && !nobody && (
-          <button
-            type="button"
-            className={styles.headerBtn}
-            aria-label="视频通话"
-            onClick={() => void startCall('video')}
-          >
+          <IconButton className={styles.headerBtn} label="视频通话" onClick={() => void startCall('video')}>
             📹
-          </button>
+          </IconButton>
         )}
         {!nobody && (
-          <button
-            type="button"
+          <IconButton
             className={styles.headerBtn}
-            aria-label="更多"
+            label="更多"
             onClick={() => (isGroup ? openGroupInfo() : void openPeerMenu())}
           >
             ···
-          </button>
+          </IconButton>
         )}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // ---- a small stand-in of the server behind the request client ------------------------------
@@ -28,32 +28,18 @@ const request = vi.fn(async (opts: Call) => {
 });
 vi.mock('@/core/request', () => ({ request: (o: Call) => request(o) }));
 
-const toasts: string[] = [];
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    toasts.push(o.title);
-  }),
-  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
-  showActionSheet: vi.fn(async () => Promise.reject(new Error('cancel'))),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(async () => {}),
-  setClipboardData: vi.fn(async () => {}),
-}));
-vi.mock('@/platform/router', () => ({
-  navigateTo: vi.fn(async () => {}),
-  navigateBack: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 
 import { useAuthStore } from '@/core/authStore';
-import { PageScope } from '@/platform/page';
 import { showActionSheet, showModal } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
+import { flush } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 import ChatPage from './index';
 
 // ---- layout for the virtualized list in jsdom: a 600 px view, 60 px rows -------------------
@@ -106,15 +92,9 @@ function privateConv(id = 7) {
   return { id, type: 'private', participants: [{ userId: 'PEER', nickname: '李四' }], unreadCount: 0 };
 }
 
-async function openChat(options: Record<string, string>) {
-  const view = render(
-    <PageScope route="pages/chat/index" options={options}>
-      <ChatPage />
-    </PageScope>,
-  );
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
-  });
+async function openChat(query: Parameters<typeof renderPage<'chat'>>[2]) {
+  const view = renderPage(ChatPage, 'chat', query);
+  await flush();
   return view;
 }
 
@@ -139,8 +119,11 @@ const rows = () => document.querySelectorAll('[data-testid=msg-row]');
 const scroller = () => screen.getByTestId('chat-scroll');
 
 beforeEach(() => {
+  vi.clearAllMocks();
+  // a dialog is declined and a sheet dismissed unless a test says otherwise
+  ui.showModal.mockImplementation(async () => ({ confirm: false, cancel: true }));
+  ui.showActionSheet.mockImplementation(async () => Promise.reject(new Error('cancel')));
   calls.length = 0;
-  toasts.length = 0;
   conversations = [];
   pages = {};
   sendReply = () => ({ success: false, message: '未设置' });
@@ -164,7 +147,7 @@ describe('opening', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('发送'));
     });
-    expect(toasts).toContain('群信息加载中，请稍后');
+    expect(toasts()).toContain('群信息加载中，请稍后');
     expect(input).toHaveValue('  大家好 ');
     expect(calls.some((c) => c.url === '/api/send')).toBe(false);
     expect(
@@ -229,7 +212,7 @@ describe('opening', () => {
     await act(async () => {
       fireEvent.click(screen.getByText('发送'));
     });
-    expect(toasts).toContain('对方已拒收你的消息');
+    expect(toasts()).toContain('对方已拒收你的消息');
     expect(input).toHaveValue('hi');
   });
 
@@ -252,8 +235,8 @@ describe('opening', () => {
     };
     await sendText('离线消息');
     expect(input).toHaveValue('离线消息');
-    expect(toasts).toContain('网络连接失败，请检查网络设置');
-    expect(toasts.some((t) => t.includes('Failed'))).toBe(false);
+    expect(toasts()).toContain('网络连接失败，请检查网络设置');
+    expect(toasts().some((t) => t.includes('Failed'))).toBe(false);
     fail = false;
     await sendText('离线消息');
     expect(input).toHaveValue('');
@@ -328,7 +311,7 @@ describe('what an empty history says', () => {
       fireEvent.click(screen.getByText('发送'));
     });
     expect(input).toHaveValue('你好');
-    expect(toasts).toContain('未找到聊天对象');
+    expect(toasts()).toContain('未找到聊天对象');
     expect(calls.some((c) => c.url === '/api/send')).toBe(false);
   });
 });
@@ -352,7 +335,7 @@ describe('blocking', () => {
       }),
     );
     expect(calls.some((c) => c.method === 'POST' && c.url === '/api/users/block/PEER')).toBe(true);
-    expect(toasts).toContain('已拉黑');
+    expect(toasts()).toContain('已拉黑');
 
     sheet.mockResolvedValueOnce({ tapIndex: 0 });
     await act(async () => {
@@ -360,7 +343,7 @@ describe('blocking', () => {
     });
     expect(sheet).toHaveBeenLastCalledWith({ itemList: ['解除拉黑'] });
     expect(calls.some((c) => c.method === 'DELETE' && c.url === '/api/users/block/PEER')).toBe(true);
-    expect(toasts).toContain('已解除拉黑');
+    expect(toasts()).toContain('已解除拉黑');
   });
 
   it('a dismissed sheet does nothing; a failure toasts its message', async () => {
@@ -368,7 +351,7 @@ describe('blocking', () => {
     await act(async () => {
       fireEvent.click(screen.getByLabelText('更多'));
     });
-    expect(toasts).toEqual([]);
+    expect(toasts()).toEqual([]);
     vi.mocked(showActionSheet).mockResolvedValueOnce({ tapIndex: 0 });
     vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false });
     request.mockImplementationOnce(async (o: Call) => {
@@ -378,7 +361,7 @@ describe('blocking', () => {
     await act(async () => {
       fireEvent.click(screen.getByLabelText('更多'));
     });
-    expect(toasts).toEqual(['操作太频繁']);
+    expect(toasts()).toEqual(['操作太频繁']);
   });
 });
 
@@ -590,7 +573,6 @@ describe('select mode', () => {
     expect(dots()).toEqual([true, true, true]);
     expect(sheet.mock.calls.length - sheetsBefore).toBe(1);
 
-    const { navigateTo } = await import('@/platform/router');
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /转发/ }));
     });
@@ -598,7 +580,7 @@ describe('select mode', () => {
       { type: 'text', content: '第1条' },
       { type: 'text', content: '第2条' },
     ]);
-    expect(vi.mocked(navigateTo)).toHaveBeenLastCalledWith({ url: '/pages/chat-forward/index' });
+    expect(navigations().at(-1)).toEqual({ move: 'navigateTo', route: 'chatForward', query: {} });
     // select mode is over, and what was typed is still there
     expect(screen.queryByTestId('select-bar')).toBeNull();
     expect(screen.getByTestId('chat-input')).toHaveValue('打了一半');
@@ -615,7 +597,7 @@ describe('select mode', () => {
       fireEvent.contextMenu(document.querySelector('[data-testid=voice-bubble]') as HTMLElement);
     });
     fireEvent.click(screen.getByRole('button', { name: /转发/ }));
-    expect(toasts).toEqual(['请选择消息']);
+    expect(toasts()).toEqual(['请选择消息']);
     expect(screen.getByTestId('select-bar')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByTestId('select-bar')).toBeNull();

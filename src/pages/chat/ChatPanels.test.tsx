@@ -1,7 +1,7 @@
 // The composer's panels on the chat page: which entries each chat kind offers, the emoji panel,
 // the group guard, the picture, red packet, transfer and conference entries, and the hold
 // button's too-short and failure toasts.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface Call {
@@ -21,28 +21,8 @@ const request = vi.fn(async (opts: Call) => {
 });
 vi.mock('@/core/request', () => ({ request: (o: Call) => request(o) }));
 
-const toasts: string[] = [];
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    toasts.push(o.title);
-  }),
-  showModal: vi.fn(async () => ({ confirm: false, cancel: true })),
-  showActionSheet: vi.fn(async () => Promise.reject(new Error('cancel'))),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  previewImage: vi.fn(async () => {}),
-  setClipboardData: vi.fn(async () => {}),
-}));
-const opened: string[] = [];
-vi.mock('@/platform/router', () => ({
-  navigateTo: vi.fn(async (o: { url: string }) => {
-    opened.push(o.url);
-  }),
-  navigateBack: vi.fn(async () => {}),
-  switchTab: vi.fn(async () => {}),
-  reLaunch: vi.fn(async () => {}),
-  getCurrentPages: () => [],
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 
 const upload = vi.hoisted(() => ({
   chooseAlbumAndUpload: vi.fn(async (_n: number, _o?: unknown): Promise<string[]> => []),
@@ -54,7 +34,10 @@ const upload = vi.hoisted(() => ({
 vi.mock('@/core/uploadService', () => ({ uploadService: upload }));
 
 import { callStore } from '@/calls/callStore';
-import { PageScope } from '@/platform/page';
+import { flush } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts, ui } from '@/test/stubs';
 import ChatPage from './index';
 import { locationPayload, placeName } from './useAttachments';
 
@@ -72,24 +55,14 @@ const ONE_TO_ONE = [
 ];
 const GROUP = ['相册', '拍摄', '位置', '文件', '视频会议'];
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 8; i += 1) await Promise.resolve();
-  });
-}
-
-async function openChat(options: Record<string, string>) {
-  render(
-    <PageScope route="pages/chat/index" options={options}>
-      <ChatPage />
-    </PageScope>,
-  );
-  await settle();
+async function openChat(query: Parameters<typeof renderPage<'chat'>>[2]) {
+  renderPage(ChatPage, 'chat', query);
+  await flush();
 }
 
 const more = async () => {
   fireEvent.click(screen.getByRole('button', { name: '更多功能' }));
-  await settle();
+  await flush();
 };
 const entry = (label: string) =>
   within(screen.getByTestId('more-panel')).getByRole('button', { name: new RegExp(label) });
@@ -99,11 +72,12 @@ const entryLabels = () =>
   );
 
 beforeEach(() => {
+  vi.clearAllMocks();
+  // a dialog is declined and a sheet dismissed unless a test says otherwise
+  ui.showModal.mockImplementation(async () => ({ confirm: false, cancel: true }));
+  ui.showActionSheet.mockImplementation(async () => Promise.reject(new Error('cancel')));
   calls.length = 0;
-  toasts.length = 0;
-  opened.length = 0;
   conversations = [{ id: 7, type: 'private', participants: [{ userId: 'PEER', nickname: '李四' }] }];
-  for (const f of Object.values(upload)) f.mockClear();
 });
 
 describe('the more panel', () => {
@@ -129,7 +103,7 @@ describe('the more panel', () => {
     await openChat({ peerId: 'PEER', name: '李四' });
     await more();
     fireEvent.click(entry('相册'));
-    await settle();
+    await flush();
     expect(upload.chooseAlbumAndUpload).toHaveBeenCalledWith(
       1,
       expect.objectContaining({ onProgress: expect.any(Function) }),
@@ -149,19 +123,21 @@ describe('the more panel', () => {
     await openChat({ peerId: 'PEER', name: '李四' });
     await more();
     fireEvent.click(entry('拍摄'));
-    await settle();
-    expect(toasts).toEqual(['拍照发送失败']);
+    await flush();
+    expect(toasts()).toEqual(['拍照发送失败']);
   });
 
   it('"红包" opens the red packet page for the peer; "转账" is not there yet', async () => {
     await openChat({ peerId: 'PEER', name: '李四' });
     await more();
     fireEvent.click(entry('红包'));
-    await settle();
-    expect(opened).toEqual(['/pages/red-packet/index?recipientId=PEER']);
+    await flush();
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'redPacket', query: { recipientId: 'PEER' } },
+    ]);
     await more();
     fireEvent.click(entry('转账'));
-    expect(toasts).toEqual(['转账功能即将上线']);
+    expect(toasts()).toEqual(['转账功能即将上线']);
   });
 
   it('in a group whose conversation is not known yet, attachments wait; the conference needs the group id', async () => {
@@ -173,7 +149,7 @@ describe('the more panel', () => {
     expect(upload.chooseAlbumAndUpload).not.toHaveBeenCalled();
     expect(upload.chooseAndSendFile).not.toHaveBeenCalled();
     fireEvent.click(entry('视频会议'));
-    expect(toasts).toEqual(['群信息加载中，请稍后', '群信息加载中，请稍后', '群信息加载中，请稍后']);
+    expect(toasts()).toEqual(['群信息加载中，请稍后', '群信息加载中，请稍后', '群信息加载中，请稍后']);
     // the panel stays open
     expect(screen.getByTestId('more-panel')).toBeInTheDocument();
   });
@@ -183,8 +159,10 @@ describe('the more panel', () => {
     await openChat({ peerId: '', name: '群', groupId: '55' });
     await more();
     fireEvent.click(entry('视频会议'));
-    await settle();
-    expect(opened).toEqual(['/pages/conference/index?mode=create&groupId=55&isVideo=true']);
+    await flush();
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'conference', query: { mode: 'create', groupId: '55', isVideo: 'true' } },
+    ]);
   });
 });
 
@@ -208,10 +186,10 @@ describe('the hold button', () => {
     fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
     const hold = screen.getByTestId('voice-hold');
     fireEvent.mouseDown(hold);
-    await settle();
+    await flush();
     expect(hold).toHaveTextContent('松开 发送');
     fireEvent.mouseUp(hold);
-    await settle();
+    await flush();
     return hold;
   }
 
@@ -219,20 +197,20 @@ describe('the hold button', () => {
     await holdAndRelease();
     expect(upload.recordAndUploadVoice).toHaveBeenCalledWith('PEER', null, expect.any(Object));
     expect(upload.stopVoiceRecording).toHaveBeenCalledTimes(1);
-    expect(toasts).toEqual(['说话时间太短']);
+    expect(toasts()).toEqual(['说话时间太短']);
   });
 
   it('a recording failure shows only its own message', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     upload.recordAndUploadVoice.mockRejectedValueOnce(new Error('当前环境不支持录音'));
     await holdAndRelease();
-    expect(toasts).toEqual(['当前环境不支持录音']);
+    expect(toasts()).toEqual(['当前环境不支持录音']);
   });
 
   it('a mouse press right after a stop is the same gesture and records nothing', async () => {
     const hold = await holdAndRelease();
     fireEvent.mouseDown(hold);
-    await settle();
+    await flush();
     expect(upload.recordAndUploadVoice).toHaveBeenCalledTimes(1);
     expect(hold).toHaveTextContent('按住 说话');
   });
@@ -249,9 +227,9 @@ describe('calls from the panel', () => {
       await openChat({ peerId: 'PEER', name: '李四' });
       await more();
       fireEvent.click(entry(label));
-      await settle();
+      await flush();
       expect(startCall).toHaveBeenCalledWith('PEER', '李四', expect.any(String), type);
-      expect(toasts).toEqual([text]);
+      expect(toasts()).toEqual([text]);
       expect(screen.queryByTestId('more-panel')).toBeNull();
     },
   );

@@ -2,13 +2,15 @@
 // "more" panels with their buttons, and send. Enter sends, except with Shift or inside an input
 // method's composition.
 import { type KeyboardEvent, useRef, useState } from 'react';
+import { IconButton, PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { uuid } from '@/core/uuid';
 import { showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import type { Message } from '@/realtime/types';
-import styles from './chat.module.css';
+import styles from './Composer.module.css';
 import { isOwnMessage, quoteSummaryText } from './messageView';
 import { EmojiPanel, MorePanel, RecordingCard, UploadStrip } from './panels/ComposerPanels';
 import { moreItems } from './panels/moreItems';
@@ -107,7 +109,7 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
   const ownQuote = quoteTarget ? isOwnMessage(quoteTarget, userId) : false;
 
   return (
-    <div className={styles.inputBar}>
+    <div className={styles.bar}>
       {voice.phase === 'recording' && <RecordingCard seconds={voice.seconds} />}
       {upload && <UploadStrip upload={upload} />}
       {quoteTarget && (
@@ -116,25 +118,26 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
             <div className={styles.quoteBarTitle}>
               回复 {ownQuote ? '我' : quoteTarget.senderName || title}
             </div>
-            <div className={styles.quoteBarSummary}>{quoteSummaryText(quoteTarget)}</div>
+            <div className={`${styles.quoteBarSummary} ${text.ellipsis}`}>
+              {quoteSummaryText(quoteTarget)}
+            </div>
           </div>
-          <button type="button" className={styles.quoteBarClose} aria-label="取消引用" onClick={onClearQuote}>
+          <PlainButton className={styles.quoteBarClose} label="取消引用" onClick={onClearQuote}>
             ✕
-          </button>
+          </PlainButton>
         </div>
       )}
       <div className={styles.inputRow}>
-        <button
-          type="button"
+        <IconButton
           className={styles.iconBtn}
-          aria-label={inputMode === 'text' ? '语音输入' : '键盘输入'}
+          label={inputMode === 'text' ? '语音输入' : '键盘输入'}
           onClick={() => {
             panels.close();
             setInputMode((mode) => (mode === 'text' ? 'voice' : 'text'));
           }}
         >
           {inputMode === 'text' ? '🎙' : '⌨'}
-        </button>
+        </IconButton>
         {inputMode === 'voice' ? (
           <button
             type="button"
@@ -168,27 +171,25 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
             }}
           />
         )}
-        <button
-          type="button"
+        <IconButton
           className={`${styles.iconBtn} ${panels.emojiOpen ? styles.iconBtnOn : ''}`}
-          aria-label="表情"
+          label="表情"
           onClick={panels.toggleEmoji}
         >
           😊
-        </button>
+        </IconButton>
         {canSend ? (
-          <button type="button" className={styles.sendBtn} onClick={() => void send()}>
+          <PlainButton className={styles.sendBtn} onClick={() => void send()}>
             发送
-          </button>
+          </PlainButton>
         ) : (
-          <button
-            type="button"
+          <IconButton
             className={`${styles.iconBtn} ${panels.moreOpen ? styles.iconBtnOn : ''}`}
-            aria-label="更多功能"
+            label="更多功能"
             onClick={panels.toggleMore}
           >
             ⊕
-          </button>
+          </IconButton>
         )}
       </div>
       {panels.emojiOpen && (

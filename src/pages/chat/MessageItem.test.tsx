@@ -2,19 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message, MessageType } from '@/realtime/types';
 
-const navigateTo = vi.fn(async (_o: { url: string }) => {});
 const openMapLocation = vi.fn(async () => {});
 const sendEvent = vi.fn(async () => ({ ok: true }));
-vi.mock('@/platform/router', () => ({ navigateTo: (o: { url: string }) => navigateTo(o) }));
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 vi.mock('@/core/nativeBridge', () => ({
   openMapLocation: (...a: unknown[]) => openMapLocation(...(a as [])),
 }));
-vi.mock('@/platform/ui', () => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
-  showToast: vi.fn(async () => {}),
-}));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 vi.mock('@/realtime/socketService', () => ({
   SocketService: { sendEvent: (...a: unknown[]) => sendEvent(...(a as [])), on: vi.fn(), off: vi.fn() },
 }));
@@ -22,6 +16,7 @@ vi.mock('@/realtime/socketService', () => ({
 import { API_BASE, MEDIA_BASE } from '@/core/config';
 import { DEFAULT_AVATAR } from '@/core/media';
 import { normalizeMessage } from '@/realtime/message';
+import { navigations } from '@/test/navigations';
 import { CARDS } from './cards';
 import { MessageItem, type MessageItemProps } from './MessageItem';
 
@@ -64,9 +59,7 @@ function renderItem(message: Message, over: Partial<MessageItemProps> = {}) {
 }
 
 beforeEach(() => {
-  navigateTo.mockClear();
-  openMapLocation.mockClear();
-  sendEvent.mockClear();
+  vi.clearAllMocks();
 });
 
 describe('bubbles by type', () => {
@@ -250,16 +243,18 @@ describe('taps', () => {
     expect(card.querySelector('s')?.textContent).toBe('¥20.00');
     expect(card.textContent).toContain('🏪 小王');
     fireEvent.click(card);
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/product-detail/index?id=p1%26x%3D1' });
+    expect(navigations()).toEqual([{ move: 'navigateTo', route: 'productDetail', query: { id: 'p1&x=1' } }]);
     expect(props.onToggleSelect).not.toHaveBeenCalled();
   });
 
   it('the red packet opens by its packet id (not the wish), and in select mode also toggles', () => {
-    const { props } = renderItem(msg({ type: 'red_packet', content: '大吉 大利', packetId: 'RP/9' }), {
+    const { props } = renderItem(msg({ type: 'red_packet', content: '大吉 大利', packetId: 'RP/9&x=1' }), {
       selectMode: true,
     });
     fireEvent.click(screen.getByTestId('red-packet'));
-    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/red-packet-detail/index?packetId=RP%2F9' });
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'redPacketDetail', query: { packetId: 'RP/9&x=1' } },
+    ]);
     expect(props.onToggleSelect).toHaveBeenCalledTimes(1);
   });
 
@@ -270,10 +265,10 @@ describe('taps', () => {
     renderItem(msg({ type: 'conference_invite', content, senderName: '李四' }));
     expect(screen.getByText(`李四 发起了${kind}`)).toBeInTheDocument();
     fireEvent.click(screen.getByText('加入会议'));
-    const roomId = content.includes('r 1') ? 'r%201' : 'r1';
-    expect(navigateTo).toHaveBeenCalledWith({
-      url: `/pages/conference/index?mode=join&roomId=${roomId}&isVideo=${video}`,
-    });
+    const roomId = content.includes('r 1') ? 'r 1' : 'r1';
+    expect(navigations()).toEqual([
+      { move: 'navigateTo', route: 'conference', query: { mode: 'join', roomId, isVideo: video } },
+    ]);
   });
 
   it.each<[boolean, string, string[]]>([

@@ -3,10 +3,12 @@
 // Every text from the server or another user is rendered as text.
 
 import { memo, useEffect, useRef } from 'react';
+import { text } from '@/components/ui/text';
 import { DEFAULT_AVATAR } from '@/core/media';
 import type { Message } from '@/realtime/types';
 import { cardFor, type MessageItemProps, RecallTip } from './cards';
-import styles from './chat.module.css';
+import cardStyles from './cards/cards.module.css';
+import styles from './MessageItem.module.css';
 import { isOwnMessage, quoteSummaryOf } from './messageView';
 
 export type { ChatUser, MessageItemProps } from './cards';
@@ -77,7 +79,7 @@ function MessageItemImpl(props: MessageItemProps) {
         {m.quoteSnapshot && (
           <div className={styles.quote} data-testid="quote-block">
             <span className={styles.quoteName}>{m.quoteSnapshot.senderName || '对方'}</span>
-            <span className={styles.quoteText}>{quoteSummaryOf(m)}</span>
+            <span className={`${styles.quoteText} ${text.ellipsis}`}>{quoteSummaryOf(m)}</span>
           </div>
         )}
         <Card {...props} own={own} />
@@ -89,7 +91,7 @@ function MessageItemImpl(props: MessageItemProps) {
 /** What a row that failed to render shows instead: a plain line, nothing read from the message. */
 export function MessageFallback({ message }: { message: Pick<Message, 'id'> }) {
   return (
-    <div className={styles.tip} data-msg-id={message.id} data-testid="msg-fallback">
+    <div className={cardStyles.tip} data-msg-id={message.id} data-testid="msg-fallback">
       [该消息无法显示]
     </div>
   );

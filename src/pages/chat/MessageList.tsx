@@ -11,8 +11,11 @@ import {
   useMemo,
   useRef,
 } from 'react';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import type { Message } from '@/realtime/types';
-import styles from './chat.module.css';
+import styles from './MessageList.module.css';
 import { historyWindow } from './messageView';
 
 export type ListItem =
@@ -208,10 +211,9 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
               className={styles.vrow}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              {item.kind === 'empty' && <div className={styles.emptyTip}>{emptyText}</div>}
+              {item.kind === 'empty' && <ListStatus className={styles.emptyTip} text={emptyText} />}
               {item.kind === 'more' && (
-                <button
-                  type="button"
+                <PlainButton
                   className={styles.more}
                   onClick={(e) => {
                     e.stopPropagation();
@@ -219,10 +221,12 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
                   }}
                 >
                   ↑ 查看更早 {item.next} 条（共 {item.total} 条）
-                </button>
+                </PlainButton>
               )}
               {item.kind === 'msg' && renderMessage(item.message)}
-              {item.kind === 'typing' && <div className={styles.typingLine}>对方正在输入...</div>}
+              {item.kind === 'typing' && (
+                <div className={`${styles.typingLine} ${text.meta}`}>对方正在输入...</div>
+              )}
             </div>
           );
         })}

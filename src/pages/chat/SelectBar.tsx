@@ -1,6 +1,7 @@
 // The select bar: in select mode it takes the composer's place, with the batch actions over the
 // selected messages.
 import type { RefObject } from 'react';
+import { PlainButton } from '@/components/ui/PlainButton';
 import type { Message } from '@/realtime/types';
 import styles from './SelectBar.module.css';
 import { useBatchActions } from './useMessageActions';
@@ -10,31 +11,27 @@ export function SelectBar({ listRef, select }: { listRef: RefObject<Message[]>; 
   const { batchForward, batchFavorite, batchDelete } = useBatchActions(listRef, select);
   return (
     <div className={styles.bar} data-testid="select-bar">
-      <button type="button" className={styles.action} onClick={batchForward}>
+      <PlainButton className={styles.action} onClick={batchForward}>
         <span className={styles.icon} aria-hidden="true">
           ↗
         </span>
         转发
-      </button>
-      <button type="button" className={styles.action} onClick={() => void batchFavorite()}>
+      </PlainButton>
+      <PlainButton className={styles.action} onClick={() => void batchFavorite()}>
         <span className={styles.icon} aria-hidden="true">
           ☆
         </span>
         收藏
-      </button>
-      <button
-        type="button"
-        className={`${styles.action} ${styles.danger}`}
-        onClick={() => void batchDelete()}
-      >
+      </PlainButton>
+      <PlainButton className={`${styles.action} ${styles.danger}`} onClick={() => void batchDelete()}>
         <span className={styles.icon} aria-hidden="true">
           🗑
         </span>
         删除
-      </button>
-      <button type="button" className={`${styles.action} ${styles.cancel}`} onClick={select.exit}>
+      </PlainButton>
+      <PlainButton className={`${styles.action} ${styles.cancel}`} onClick={select.exit}>
         取消
-      </button>
+      </PlainButton>
     </div>
   );
 }

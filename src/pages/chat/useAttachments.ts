@@ -14,7 +14,6 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import type { UploadShown } from './panels/ComposerPanels';
 import type { MoreLabel } from './panels/moreItems';
-import type { ComposerPanels } from './useComposerPanels';
 import type { ChatConversation } from './useConversation';
 
 const toast = (title: string, duration?: number) => void showToast({ title, icon: 'none', duration });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // ---- a small stand-in of the real-time channel: answers by event, records sends --------------
@@ -20,23 +20,18 @@ vi.mock('@/realtime/socketService', () => ({
     },
   },
 }));
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(async (o: { title: string }) => {
-    ui.toasts.push(o.title);
-  }),
-  closeModals: vi.fn(),
-}));
-const nav = vi.hoisted(() => ({ goBack: vi.fn(() => true) }));
-vi.mock('@/core/navigation', () => nav);
-vi.mock('@/platform/overlays', () => ({ trackOverlay: () => () => {} }));
-vi.mock('@/core/usePageView', () => ({ usePageView: () => {} }));
+vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
+vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
+vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/useRequireLogin', () => ({ useRequireLogin: () => true }));
 
 import { FakeStream, FakeTrack } from '@/calls/engineTestKit';
 import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/user';
-import { PageScope } from '@/platform/page';
+import { flush } from '@/test/async';
+import { navigations } from '@/test/navigations';
+import { renderPage } from '@/test/renderPage';
+import { toasts } from '@/test/stubs';
 import ConferencePage from './index';
 
 const ME = 'TC1';
@@ -69,21 +64,14 @@ function setMedia(on: boolean) {
   });
 }
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
-
-async function open(query: Record<string, string>) {
-  const view = render(
-    <PageScope route="pages/conference/index" options={query}>
-      <ConferencePage />
-    </PageScope>,
-  );
+async function open(query: Parameters<typeof renderPage<'conference'>>[2]) {
+  const view = renderPage(ConferencePage, 'conference', query);
   await flush();
   return view;
 }
+
+/** The conference was opened with nothing beneath it: going back lands on the message tab. */
+const wentBack = () => navigations().filter((n) => n.move === 'switchTab' && n.route === 'message');
 
 const push = async (event: string, payload: unknown) => {
   await act(async () => {
@@ -93,15 +81,14 @@ const push = async (event: string, payload: unknown) => {
 };
 const sentOf = (event: string) => bus.sent.filter((s) => s.event === event);
 const controlNames = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
-const JOIN = { mode: 'join', roomId: 'R1' };
+const JOIN = { mode: 'join', roomId: 'R1' } as const;
 
 beforeEach(() => {
+  vi.clearAllMocks();
+  window.history.replaceState(null, '', '#/pages/conference/index');
   bus.handlers.clear();
   bus.sent.length = 0;
   bus.replies = {};
-  ui.toasts.length = 0;
-  nav.goBack.mockClear();
-  getUserMedia.mockClear();
   setMedia(true);
   useAuthStore.setState({ user: { id: ME, nickname: '我自己', avatar: '' } as User });
 });
@@ -159,7 +146,7 @@ describe('leaving', () => {
     bus.replies['conf:join'] = { ok: true, room: roomWith([person('TC2', 1), person(ME, 2)]) };
     await open(JOIN);
     fireEvent.click(screen.getByRole('button', { name: '挂断' }));
-    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(wentBack()).toHaveLength(1);
     cleanup();
     expect(sentOf('conf:leave')).toHaveLength(1);
   });
@@ -169,15 +156,15 @@ describe('leaving', () => {
     await open(JOIN);
     vi.useFakeTimers();
     await push('conf:ended', { duration: 3600 });
-    expect(ui.toasts).toContain('会议已结束，时长 60分0秒');
+    expect(toasts()).toContain('会议已结束，时长 60分0秒');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1499);
     });
-    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(wentBack()).toHaveLength(0);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(wentBack()).toHaveLength(1);
   });
 });
 
@@ -201,7 +188,7 @@ describe('host and co-host', () => {
     await open(JOIN);
     fireEvent.click(screen.getByRole('button', { name: '全体静音' }));
     await flush();
-    expect(ui.toasts).toEqual([toast]);
+    expect(toasts()).toEqual([toast]);
   });
 
   it('"conf:mute-all" turns the own microphone off; one tap turns it on and tells the room', async () => {

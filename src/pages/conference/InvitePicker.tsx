@@ -1,13 +1,17 @@
 // "选择要邀请的成员": the group's members not yet in the room, several at a time.
 import { Button } from '@/components/ui/Button';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { resolveMedia } from '@/core/media';
-import styles from './ConferencePage.module.css';
 import {
   CONF_DEFAULT_AVATAR,
   candidateMark,
   type InviteCandidate,
   inviteButtonText,
 } from './conferenceLogic';
+import styles from './InvitePicker.module.css';
+import { Sheet } from './Sheet';
 
 export function InvitePicker(props: {
   candidates: InviteCandidate[];
@@ -19,54 +23,42 @@ export function InvitePicker(props: {
 }) {
   const n = props.chosen.length;
   return (
-    <div className={styles.backdrop} onClick={props.onClose} role="presentation">
-      <div
-        className={styles.panel}
-        role="dialog"
-        aria-label="选择要邀请的成员"
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
-      >
-        <div className={styles.panelTitle}>选择要邀请的成员</div>
-        <div className={styles.panelList}>
-          {props.candidates.length === 0 ? (
-            <div className={styles.panelEmpty}>群内成员都已在会议中</div>
-          ) : (
-            props.candidates.map((c) => {
-              const on = props.chosen.includes(c.userId);
-              return (
-                <button
-                  type="button"
-                  key={c.userId}
-                  className={styles.row}
-                  aria-pressed={on}
-                  data-testid="conf-candidate"
-                  onClick={() => props.onToggle(c.userId)}
-                >
-                  <img
-                    className={styles.rowAvatar}
-                    src={resolveMedia(c.avatar) || CONF_DEFAULT_AVATAR}
-                    alt=""
-                  />
-                  <div className={styles.rowMain}>
-                    <div className={styles.rowName}>
-                      {c.nickname}
-                      {candidateMark(c.role)}
-                    </div>
-                  </div>
-                  <span className={`${styles.check} ${on ? styles.checkOn : ''}`}>{on ? '✓' : ''}</span>
-                </button>
-              );
-            })
-          )}
-        </div>
-        <div className={styles.panelFooter}>
+    <Sheet
+      label="选择要邀请的成员"
+      title="选择要邀请的成员"
+      onClose={props.onClose}
+      footer={
+        <>
           <span>已选 {n} 人</span>
           <Button variant="primary" round disabled={n === 0 || props.sending} onClick={props.onConfirm}>
             {inviteButtonText(props.sending, n)}
           </Button>
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    >
+      {props.candidates.length === 0 ? (
+        <ListStatus text="群内成员都已在会议中" />
+      ) : (
+        props.candidates.map((c) => {
+          const on = props.chosen.includes(c.userId);
+          return (
+            <PlainButton
+              key={c.userId}
+              className={styles.row}
+              pressed={on}
+              testId="conf-candidate"
+              onClick={() => props.onToggle(c.userId)}
+            >
+              <img className={styles.avatar} src={resolveMedia(c.avatar) || CONF_DEFAULT_AVATAR} alt="" />
+              <span className={`${styles.name} ${text.ellipsis}`}>
+                {c.nickname}
+                {candidateMark(c.role)}
+              </span>
+              <span className={`${styles.check} ${on ? styles.checkOn : ''}`}>{on ? '✓' : ''}</span>
+            </PlainButton>
+          );
+        })
+      )}
+    </Sheet>
   );
 }

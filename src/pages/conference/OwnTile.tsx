@@ -1,13 +1,13 @@
 // The own tile: the mirrored camera, or the picture while it is off, and the own label.
+import type { CSSProperties } from 'react';
 import { useEffect, useRef } from 'react';
 import { resolveMedia } from '@/core/media';
-import styles from './ConferencePage.module.css';
 import { CONF_DEFAULT_AVATAR, playQuietly, roleMark } from './conferenceLogic';
+import styles from './OwnTile.module.css';
+import { Tile, tileMedia } from './Tile';
 import type { ConferenceModel } from './useConference';
 
-const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
-
-export function OwnTile({ m }: { m: ConferenceModel }) {
+export function OwnTile({ m, style }: { m: ConferenceModel; style?: CSSProperties }) {
   const ref = useRef<HTMLVideoElement>(null);
   const showVideo = m.isVideo && m.camOn && !!m.localStream;
   useEffect(() => {
@@ -21,15 +21,17 @@ export function OwnTile({ m }: { m: ConferenceModel }) {
   const mark = m.isHost ? ' 👑' : roleMark({ isCoHost: own?.isCoHost });
   const label = `${m.user?.nickname || '我'}${mark}${m.micOn ? '' : ' 🔇'}`;
   return (
-    <>
-      {showVideo ? (
-        <video ref={ref} className={cx(styles.media, styles.mirror)} muted autoPlay playsInline />
-      ) : (
-        <img className={styles.avatar} src={resolveMedia(m.user?.avatar) || CONF_DEFAULT_AVATAR} alt="" />
+    <Tile
+      speaking={!!m.speaking[m.ownId]}
+      picture={showVideo ? undefined : resolveMedia(m.user?.avatar) || CONF_DEFAULT_AVATAR}
+      label={label}
+      labelTestId="conf-own-label"
+      testId="conf-own-tile"
+      style={style}
+    >
+      {showVideo && (
+        <video ref={ref} className={`${tileMedia} ${styles.mirror}`} muted autoPlay playsInline />
       )}
-      <div className={styles.label} data-testid="conf-own-label">
-        {label}
-      </div>
-    </>
+    </Tile>
   );
 }

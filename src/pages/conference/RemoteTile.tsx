@@ -3,8 +3,9 @@
 import { useEffect, useRef } from 'react';
 import type { ConferenceParticipant } from '@/calls/conferenceProtocol';
 import { resolveMedia } from '@/core/media';
-import styles from './ConferencePage.module.css';
 import { CONF_DEFAULT_AVATAR, playQuietly } from './conferenceLogic';
+import styles from './RemoteTile.module.css';
+import { Tile, tileMedia } from './Tile';
 
 export function RemoteTile(props: {
   participant: ConferenceParticipant;
@@ -27,24 +28,21 @@ export function RemoteTile(props: {
     };
   }, []);
   return (
-    <div
-      className={`${styles.tile} ${props.speaking ? styles.speaking : ''}`}
-      data-testid="conf-tile"
-      data-user-id={p.userId}
+    <Tile
+      speaking={props.speaking}
+      picture={p.isVideoOn ? undefined : resolveMedia(p.avatar) || CONF_DEFAULT_AVATAR}
+      label={props.label}
+      labelTestId="conf-tile-label"
+      testId="conf-tile"
+      userId={p.userId}
     >
       <video
         ref={ref}
-        className={p.isVideoOn ? styles.media : styles.hiddenMedia}
+        className={p.isVideoOn ? tileMedia : styles.hiddenMedia}
         autoPlay
         playsInline
         data-testid="conf-remote-media"
       />
-      {!p.isVideoOn && (
-        <img className={styles.avatar} src={resolveMedia(p.avatar) || CONF_DEFAULT_AVATAR} alt="" />
-      )}
-      <div className={styles.label} data-testid="conf-tile-label">
-        {props.label}
-      </div>
-    </div>
+    </Tile>
   );
 }

@@ -21,8 +21,6 @@ import { ParticipantList } from './ParticipantList';
 import { RemoteTile } from './RemoteTile';
 import { useConference } from './useConference';
 
-const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');
-
 export default function ConferencePage() {
   usePageView();
   useRequireLogin();
@@ -108,13 +106,7 @@ export default function ConferencePage() {
             ))}
           </div>
         )}
-        <div
-          className={cx(styles.tile, styles.ownTile, m.speaking[m.ownId] && styles.speaking)}
-          data-testid="conf-own-tile"
-          style={{ flex: grid.split?.[1] ?? 1 }}
-        >
-          <OwnTile m={m} />
-        </div>
+        <OwnTile m={m} style={{ flex: grid.split?.[1] ?? 1 }} />
         {m.joining && (
           <div className={styles.mask}>
             <div className={styles.spinner} aria-hidden="true" />

@@ -1,6 +1,7 @@
 import { parseConferenceInvite } from '@/calls/conferenceInvite';
-import styles from '../chat.module.css';
+import { PlainButton } from '@/components/ui/PlainButton';
 import { go, stop } from './cardActions';
+import styles from './cards.module.css';
 import type { CardProps } from './types';
 
 export function ConferenceCard({ message: m, own }: CardProps) {
@@ -16,8 +17,7 @@ export function ConferenceCard({ message: m, own }: CardProps) {
       </div>
       <div className={styles.cardSub}>点击立即加入{conf.isVideo ? '视频' : '语音'}通话</div>
       <div className={styles.cardActions}>
-        <button
-          type="button"
+        <PlainButton
           className={styles.cardBtn}
           onClick={(e) => {
             stop(e);
@@ -29,7 +29,7 @@ export function ConferenceCard({ message: m, own }: CardProps) {
           }}
         >
           {own ? '进入会议' : '加入会议'}
-        </button>
+        </PlainButton>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
+import { PlainButton } from '@/components/ui/PlainButton';
 import { formatFileSize } from '@/core/fileSize';
-import styles from '../chat.module.css';
 import { fileNameParts } from '../messageView';
+import styles from './FileCard.module.css';
 import type { CardProps } from './types';
 
 export function FileCard({ message: m, selectMode, fileDlMeta, onFileClick }: CardProps) {
@@ -8,23 +9,22 @@ export function FileCard({ message: m, selectMode, fileDlMeta, onFileClick }: Ca
   const size = formatFileSize(m.fileSize);
   const name = fileNameParts(m);
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.file}
-      data-testid="file-bubble"
+      testId="file-bubble"
       onClick={() => {
         if (!selectMode) void onFileClick(m);
       }}
     >
-      <span className={styles.fileInfo}>
-        <span className={styles.fileName} data-testid="file-name">
+      <span className={styles.info}>
+        <span className={styles.name} data-testid="file-name">
           {name.head}
-          <span className={styles.fileNameTail}>{name.tail}</span>
+          <span className={styles.nameTail}>{name.tail}</span>
         </span>
-        {size && <span className={styles.fileSize}>{size}</span>}
-        {meta && <span className={`${styles.fileState} ${styles[meta.kind]}`}>{meta.label}</span>}
+        {size && <span className={styles.size}>{size}</span>}
+        {meta && <span className={`${styles.state} ${styles[meta.kind]}`}>{meta.label}</span>}
       </span>
-      <span className={styles.fileIcon}>📎</span>
-    </button>
+      <span className={styles.icon}>📎</span>
+    </PlainButton>
   );
 }

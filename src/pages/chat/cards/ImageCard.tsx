@@ -1,15 +1,15 @@
+import { PlainButton } from '@/components/ui/PlainButton';
 import { resolveMedia } from '@/core/media';
-import styles from '../chat.module.css';
 import { stop } from './cardActions';
+import styles from './ImageCard.module.css';
 import type { CardProps } from './types';
 
 export function ImageCard({ message: m, selectMode, onToggleSelect, onPreviewImage }: CardProps) {
   const src = resolveMedia(m.content || m.fileUrl);
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.imageBtn}
-      data-testid="image-bubble"
+      testId="image-bubble"
       onClick={(e) => {
         stop(e);
         if (selectMode) onToggleSelect?.(m);
@@ -17,6 +17,6 @@ export function ImageCard({ message: m, selectMode, onToggleSelect, onPreviewIma
       }}
     >
       {src ? <img className={styles.image} src={src} alt="图片" loading="lazy" /> : <span>[图片]</span>}
-    </button>
+    </PlainButton>
   );
 }

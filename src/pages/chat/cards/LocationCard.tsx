@@ -1,7 +1,10 @@
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { mapService } from '@/core/mapService';
 import { openMapLocation } from '@/core/nativeBridge';
 import type { Message } from '@/realtime/types';
-import styles from '../chat.module.css';
+import shared from './cards.module.css';
+import styles from './LocationCard.module.css';
 import type { CardProps } from './types';
 
 function hasCoords(m: Message): m is Message & { latitude: number; longitude: number } {
@@ -15,27 +18,28 @@ function hasCoords(m: Message): m is Message & { latitude: number; longitude: nu
 
 export function LocationCard({ message: m, own, selectMode }: CardProps) {
   if (!hasCoords(m))
-    return <div className={`${styles.bubble} ${own ? styles.bubbleOwn : ''}`}>📍 {m.content}</div>;
+    return <div className={`${shared.bubble} ${own ? shared.bubbleOwn : ''}`}>📍 {m.content}</div>;
   const label = m.locationName || m.locationAddress || m.content || '位置';
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.location}
-      data-testid="location-card"
+      testId="location-card"
       onClick={() => {
         if (!selectMode) void openMapLocation(m.latitude, m.longitude, label);
       }}
     >
-      <span className={styles.locationText}>
-        {m.locationName && <span className={styles.locationName}>{m.locationName}</span>}
-        <span className={styles.locationAddr}>📍 {m.locationAddress || m.content || '点击查看位置'}</span>
+      <span className={styles.text}>
+        {m.locationName && <span className={`${styles.name} ${text.ellipsis}`}>{m.locationName}</span>}
+        <span className={`${styles.address} ${text.ellipsis}`}>
+          📍 {m.locationAddress || m.content || '点击查看位置'}
+        </span>
       </span>
       <img
-        className={styles.locationMap}
+        className={styles.map}
         src={mapService.staticMapUrl(m.latitude, m.longitude, 320, 160)}
         alt="地图"
         loading="lazy"
       />
-    </button>
+    </PlainButton>
   );
 }

@@ -1,18 +1,20 @@
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { resolveMedia } from '@/core/media';
 import { parseProductCard } from '@/services/productCard';
-import styles from '../chat.module.css';
 import { go, stop } from './cardActions';
+import shared from './cards.module.css';
+import styles from './ProductCard.module.css';
 import type { CardProps } from './types';
 
 export function ProductCard({ message: m }: CardProps) {
   const card = parseProductCard(m.content);
-  if (!card) return <div className={styles.bubble}>[商品]</div>;
+  if (!card) return <div className={shared.bubble}>[商品]</div>;
   const image = resolveMedia(card.image);
   return (
-    <button
-      type="button"
+    <PlainButton
       className={styles.product}
-      data-testid="product-card"
+      testId="product-card"
       onClick={(e) => {
         // opens the product and nothing else, also while selecting
         stop(e);
@@ -20,20 +22,20 @@ export function ProductCard({ message: m }: CardProps) {
       }}
     >
       {image ? (
-        <img className={styles.productImg} src={image} alt="" loading="lazy" />
+        <img className={styles.image} src={image} alt="" loading="lazy" />
       ) : (
-        <span className={styles.productPlaceholder}>🛍</span>
+        <span className={styles.placeholder}>🛍</span>
       )}
-      <span className={styles.productBody}>
-        <span className={styles.productName}>{card.name}</span>
+      <span className={styles.body}>
+        <span className={`${styles.name} ${text.clamp2}`}>{card.name}</span>
         {card.price && (
-          <span className={styles.productPrices}>
-            <span className={styles.productPrice}>{card.price}</span>
-            {card.originalPrice && <s className={styles.productOriginal}>{card.originalPrice}</s>}
+          <span className={styles.prices}>
+            <span className={`${styles.price} ${text.price}`}>{card.price}</span>
+            {card.originalPrice && <s className={styles.original}>{card.originalPrice}</s>}
           </span>
         )}
-        {card.shopName && <span className={styles.productShop}>🏪 {card.shopName}</span>}
+        {card.shopName && <span className={`${styles.shop} ${text.ellipsis}`}>🏪 {card.shopName}</span>}
       </span>
-    </button>
+    </PlainButton>
   );
 }

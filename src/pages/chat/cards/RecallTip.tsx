@@ -1,5 +1,5 @@
 // A recalled message: one line in place of the whole row (no avatar, no card), whatever its type was.
-import styles from '../chat.module.css';
+import styles from './cards.module.css';
 import type { CardProps } from './types';
 
 export function RecallTip({ message: m, own, isGroup, peerName }: CardProps) {

@@ -1,23 +1,24 @@
-import styles from '../chat.module.css';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { redPacketOf } from '../messageView';
 import { go } from './cardActions';
+import styles from './RedPacketCard.module.css';
 import type { CardProps } from './types';
 
 // No stopPropagation: in select mode the tap also toggles the row, as it always has.
 export function RedPacketCard({ message: m, own }: CardProps) {
   const { packetId, wish } = redPacketOf(m);
   return (
-    <button
-      type="button"
-      className={`${styles.redPacket} ${own ? styles.redPacketOwn : ''}`}
-      data-testid="red-packet"
+    <PlainButton
+      className={`${styles.redPacket} ${own ? styles.own : ''}`}
+      testId="red-packet"
       onClick={() => go('redPacketDetail', { packetId })}
     >
-      <span className={styles.redPacketTop}>
-        <span className={styles.redPacketIcon}>🧧</span>
-        <span className={styles.redPacketWish}>{wish}</span>
+      <span className={styles.top}>
+        <span className={styles.icon}>🧧</span>
+        <span className={`${styles.wish} ${text.ellipsis}`}>{wish}</span>
       </span>
-      <span className={styles.redPacketLabel}>微信红包</span>
-    </button>
+      <span className={styles.label}>微信红包</span>
+    </PlainButton>
   );
 }

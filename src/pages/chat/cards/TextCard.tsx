@@ -1,11 +1,12 @@
 // Text, and every type drawn as its text (video and system lines today, types not known yet).
-import styles from '../chat.module.css';
+import shared from './cards.module.css';
+import styles from './TextCard.module.css';
 import type { CardProps } from './types';
 
 export function TextCard({ message: m, own }: CardProps) {
   return (
     <div
-      className={`${styles.bubble} ${styles.text} ${own ? styles.bubbleOwn : ''}`}
+      className={`${shared.bubble} ${styles.text} ${own ? shared.bubbleOwn : ''}`}
       data-testid="text-bubble"
     >
       {m.content}

@@ -1,5 +1,7 @@
-import styles from '../chat.module.css';
+import { PlainButton } from '@/components/ui/PlainButton';
+import shared from './cards.module.css';
 import type { CardProps } from './types';
+import styles from './VoiceCard.module.css';
 
 export function VoiceCard({ message: m, own, selectMode, playingVoiceId, onPlayVoice }: CardProps) {
   const playing = playingVoiceId === String(m.id);
@@ -7,17 +9,16 @@ export function VoiceCard({ message: m, own, selectMode, playingVoiceId, onPlayV
   // longer clips get wider bubbles, in design pixels (inline styles are not converted at build time)
   const width = m.duration ? Math.min(160 + m.duration * 8, 400) : 170;
   return (
-    <button
-      type="button"
-      className={`${styles.bubble} ${styles.voice} ${own ? styles.bubbleOwn : ''}`}
+    <PlainButton
+      className={`${shared.bubble} ${styles.voice} ${own ? `${shared.bubbleOwn} ${styles.own}` : ''}`}
       style={{ width: `${(width / 37.5).toFixed(4)}rem` }}
-      data-testid="voice-bubble"
+      testId="voice-bubble"
       onClick={() => {
         if (!selectMode) onPlayVoice(m);
       }}
     >
-      <span className={styles.voiceIcon}>{icon}</span>
+      <span className={styles.icon}>{icon}</span>
       <span>{m.duration ? `${m.duration}″` : '语音'}</span>
-    </button>
+    </PlainButton>
   );
 }

@@ -7,10 +7,11 @@ import {
   wtInviteReject,
   wtJoin,
 } from '@/calls/watchTogether';
+import { PlainButton } from '@/components/ui/PlainButton';
 import { failureText } from '@/core/errors';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
-import styles from '../chat.module.css';
 import { go, stop } from './cardActions';
+import styles from './cards.module.css';
 import type { CardProps } from './types';
 
 export function WatchCard(props: CardProps) {
@@ -49,8 +50,7 @@ export function WatchCard(props: CardProps) {
   if (own) {
     if (state === 'pending')
       actions = (
-        <button
-          type="button"
+        <PlainButton
           className={styles.cardBtnGhost}
           onClick={(e) => {
             stop(e);
@@ -59,7 +59,7 @@ export function WatchCard(props: CardProps) {
           }}
         >
           取消邀请
-        </button>
+        </PlainButton>
       );
     else
       actions = (
@@ -70,8 +70,7 @@ export function WatchCard(props: CardProps) {
   } else if (state === 'pending') {
     actions = (
       <>
-        <button
-          type="button"
+        <PlainButton
           className={styles.cardBtn}
           onClick={(e) => {
             stop(e);
@@ -79,9 +78,8 @@ export function WatchCard(props: CardProps) {
           }}
         >
           加入
-        </button>
-        <button
-          type="button"
+        </PlainButton>
+        <PlainButton
           className={styles.cardBtnGhost}
           onClick={(e) => {
             stop(e);
@@ -90,7 +88,7 @@ export function WatchCard(props: CardProps) {
           }}
         >
           拒绝
-        </button>
+        </PlainButton>
       </>
     );
   } else {

@@ -1,9 +1,11 @@
 // The two panels under the composer's input row: the emoji grid and the "more" grid. A tap on a
 // panel's own background (not on an entry) closes both.
 import type { MouseEvent } from 'react';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
+import styles from './ComposerPanels.module.css';
 import { EMOJIS } from './emojis';
 import type { MoreItem, MoreLabel } from './moreItems';
-import styles from './panels.module.css';
 
 const onBackground = (close: () => void) => (e: MouseEvent) => {
   if (e.target === e.currentTarget) close();
@@ -13,9 +15,9 @@ export function EmojiPanel({ onPick, onClose }: { onPick: (emoji: string) => voi
   return (
     <div className={styles.emojiPanel} data-testid="emoji-panel" onClick={onBackground(onClose)}>
       {EMOJIS.map((e) => (
-        <button key={e} type="button" className={styles.emoji} onClick={() => onPick(e)}>
+        <PlainButton key={e} className={styles.emoji} onClick={() => onPick(e)}>
           {e}
-        </button>
+        </PlainButton>
       ))}
     </div>
   );
@@ -33,12 +35,12 @@ export function MorePanel({
   return (
     <div className={styles.morePanel} data-testid="more-panel" onClick={onBackground(onClose)}>
       {items.map((item) => (
-        <button key={item.label} type="button" className={styles.moreItem} onClick={() => onItem(item.label)}>
+        <PlainButton key={item.label} className={styles.moreItem} onClick={() => onItem(item.label)}>
           <span className={styles.moreIcon} aria-hidden="true">
             {item.icon}
           </span>
           <span className={styles.moreLabel}>{item.label}</span>
-        </button>
+        </PlainButton>
       ))}
     </div>
   );
@@ -54,7 +56,7 @@ export function UploadStrip({ upload }: { upload: UploadShown }) {
   const width = Math.max(2, Math.min(100, upload.percent));
   return (
     <div className={styles.uploadStrip} data-testid="upload-progress" role="status">
-      <span className={styles.uploadText}>
+      <span className={text.meta}>
         📤 正在上传{upload.what} {upload.percent}%
       </span>
       <span className={styles.uploadTrack}>
