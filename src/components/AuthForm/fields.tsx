@@ -2,7 +2,6 @@
 // placeholder; `bare` leaves out the box, for a field that sits in a kit `FormRow` (the row's
 // label names the input through `id`).
 import type { InputHTMLAttributes, ReactNode } from 'react';
-import { IconButton } from '@/components/ui/PlainButton';
 import form from './form.module.css';
 import type { CodeSender } from './useCodeSender';
 
@@ -90,9 +89,14 @@ export function PasswordField({ bare, visible, onToggle, matched, ...input }: Pa
     <Field bare={bare}>
       <Input type={visible ? 'text' : 'password'} {...input} />
       {onToggle ? (
-        <IconButton className={form.toggle} onClick={onToggle} label={visible ? '隐藏密码' : '显示密码'}>
+        <button
+          type="button"
+          className={`${form.plain} ${form.icon} ${form.toggle}`}
+          onClick={onToggle}
+          aria-label={visible ? '隐藏密码' : '显示密码'}
+        >
           {visible ? '隐' : '显'}
-        </IconButton>
+        </button>
       ) : null}
       {matched ? (
         <span className={form.check} aria-label="两次密码一致">

@@ -3,6 +3,7 @@
 import { type KeyboardEvent, useState } from 'react';
 import {
   CodeField,
+  formStyles,
   isValidPhone,
   PasswordField,
   PhoneField,
@@ -11,7 +12,6 @@ import {
   useSignedInAway,
 } from '@/components/AuthForm';
 import NavBar from '@/components/NavBar';
-import { PlainButton } from '@/components/ui/PlainButton';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
@@ -139,12 +139,13 @@ export default function LoginPage() {
 
         <div className={styles.row}>
           {method === 'password' ? (
-            <PlainButton
-              className={styles.link}
+            <button
+              type="button"
+              className={`${formStyles.plain} ${styles.link}`}
               onClick={() => navigateTo('forgotPassword').catch(() => undefined)}
             >
               忘记密码？
-            </PlainButton>
+            </button>
           ) : null}
         </div>
 
@@ -155,12 +156,13 @@ export default function LoginPage() {
 
       <footer className={styles.footer}>
         <span>还没有账号？</span>
-        <PlainButton
-          className={styles.footerLink}
+        <button
+          type="button"
+          className={`${formStyles.plain} ${styles.footerLink}`}
           onClick={() => navigateTo('register').catch(() => undefined)}
         >
           立即注册
-        </PlainButton>
+        </button>
       </footer>
     </div>
   );
