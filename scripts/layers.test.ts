@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   checkEdge,
   checkGraph,
+  checkKitImport,
   checkPackage,
   DEVSERVER_RULE,
   type Edge,
@@ -98,6 +99,18 @@ describe('checkPackage', () => {
     ['a package whose name merely starts alike', 'src/pages/a.ts', '@tanstack/react-query-devtools', false],
   ])('%s', (_name, from, spec, fault) => {
     expect(checkPackage(from, spec) !== null).toBe(fault);
+  });
+});
+
+describe('checkKitImport', () => {
+  it.each([
+    ['a light part by its file', 'src/pages/cart/index.tsx', '@/components/ui/Cell', true],
+    ['the folder', 'src/pages/cart/index.tsx', '@/components/ui', false],
+    ['Button by its file', 'src/pages/cart/index.tsx', '@/components/ui/Button', false],
+    ['a part inside the kit', 'src/components/ui/index.ts', '@/components/ui/Cell', false],
+    ['something else', 'src/pages/cart/index.tsx', '@/components/NavBar', false],
+  ])('%s', (_name, from, spec, fault) => {
+    expect(checkKitImport(from, spec) !== null).toBe(fault);
   });
 });
 

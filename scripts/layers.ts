@@ -84,6 +84,17 @@ export function checkPackage(from: string, spec: string): string | null {
   return null;
 }
 
+/** The kit's parts that a file outside the kit imports by their own file: the rest come from the
+ * folder, as one chunk (see src/components/ui/index.ts). */
+export const KIT_OWN_FILES = ['Button', 'Card'];
+
+/** The fault of importing a light kit part by its file from outside the kit, or null. */
+export function checkKitImport(from: string, spec: string): string | null {
+  const m = /^@\/components\/ui\/([^/]+)$/.exec(spec);
+  if (!m || from.startsWith('src/components/ui/') || KIT_OWN_FILES.includes(m[1])) return null;
+  return `${from}: imports ${spec} — take the kit's light parts from '@/components/ui', which keeps them one chunk (only ${KIT_OWN_FILES.join(' and ')} are imported by their files).`;
+}
+
 /** One import: `from` and `to` are repository paths (posix), `spec` is the text written in the source. */
 export interface Edge {
   from: string;
@@ -307,6 +318,8 @@ function main(): void {
     if (!SOURCE.test(from)) continue;
     for (const spec of importSpecifiers(readFileSync(join(root, from), 'utf8'))) {
       const to = resolveSpecifier(from, spec, (p) => known.has(p));
+      const kitFault = checkKitImport(from, spec);
+      if (kitFault) packageFaults.push(kitFault);
       if (to !== null) edges.push({ from, to, spec });
       else {
         const fault = checkPackage(from, spec);

@@ -1,5 +1,5 @@
 // One block of hub entries: each row the icon in a small tile, the label and the arrow.
-import { Cell, CellGroup } from '@/components/ui/Cell';
+import { Cell, CellGroup } from '@/components/ui';
 import { type HubEntry, openEntry } from './entries';
 import styles from './HubGroup.module.css';
 

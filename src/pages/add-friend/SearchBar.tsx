@@ -1,6 +1,7 @@
 // The search field with its button; Enter in the field searches too.
+
 import { useState } from 'react';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './SearchBar.module.css';
 
 export function SearchBar({ searching, onSearch }: { searching: boolean; onSearch(text: string): void }) {

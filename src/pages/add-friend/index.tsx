@@ -1,9 +1,7 @@
 // "添加好友": finds people by account number or phone number and sends them friend requests.
 // What was requested here stays marked across searches for as long as the page lives.
 
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { text } from '@/components/ui/text';
+import { ListStatus, PageShell, text } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { showToast } from '@/platform/ui';
 import styles from './AddFriendPage.module.css';

@@ -1,5 +1,5 @@
 // The user agreement or the privacy policy; needs no sign-in and calls no service.
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import styles from './AgreementPage.module.css';

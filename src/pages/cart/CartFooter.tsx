@@ -1,5 +1,5 @@
 // The cart's action bar: select-all, the checked total and the way to the cashier.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { formatFen } from '@/core/money';
 import styles from './CartFooter.module.css';

@@ -1,7 +1,6 @@
 // The lines of one shop under its bar; a named shop's bar opens the shop.
+import { PlainButton, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import { navigateTo } from '@/core/routes';
 import type { CartGroup as Group } from '@/services/cartStore';
 import styles from './CartGroup.module.css';

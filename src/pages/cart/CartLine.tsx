@@ -1,7 +1,6 @@
 // One cart line: its check mark, picture, title, option, price, the stepper ("-" at 1 removes
 // the line) and the remove mark.
-import { IconButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { IconButton, text } from '@/components/ui';
 import { type CartItem, useCartStore } from '@/services/cartStore';
 import styles from './CartLine.module.css';
 

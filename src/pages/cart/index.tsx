@@ -1,9 +1,9 @@
 // "购物车": the device's cart grouped by shop, with a check mark, a stepper and a remove mark
 // per line, select-all, the checked total and the way to the cashier.
+
 import { Dialog } from 'antd-mobile';
 import { useState } from 'react';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PageShell, PlainButton } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { usePageHide } from '@/platform/page';
 import { CartFooter } from './CartFooter';

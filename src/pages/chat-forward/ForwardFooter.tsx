@@ -1,7 +1,6 @@
 // The bar at the bottom: how many are picked, and the send button.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { text } from '@/components/ui/text';
 import styles from './ForwardFooter.module.css';
 import { sendLabel } from './forwardLogic';
 

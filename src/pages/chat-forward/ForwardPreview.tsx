@@ -1,5 +1,5 @@
 // What is being forwarded, in one line ("你好 等 2 条").
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import { type ForwardItem, previewText } from '@/realtime/forwardItems';
 import styles from './ForwardPreview.module.css';
 

@@ -1,5 +1,5 @@
 // The search box over the shown list, with its clear button.
-import { IconButton } from '@/components/ui/PlainButton';
+import { IconButton } from '@/components/ui';
 import styles from './ForwardSearch.module.css';
 
 export function ForwardSearch({

@@ -1,9 +1,8 @@
 // "转发给": the copies handed over by the chat or favourites page go to the friends and groups the
 // user picks, every copy to every target.
+
 import { useEffect, useRef } from 'react';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ListStatus, PageShell, TabStrip } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import styles from './ChatForwardPage.module.css';
 import { ForwardFooter } from './ForwardFooter';

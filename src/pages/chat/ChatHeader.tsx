@@ -1,8 +1,8 @@
 // The chat page's header: back, the title with the peer's state (or "群聊"), the voice and video
 // calls and the menu (the block menu of a one-to-one chat, the group's page for a group).
+
 import { callStore } from '@/calls/callStore';
-import { IconButton, PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { IconButton, PlainButton, text } from '@/components/ui';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { navigateTo } from '@/core/routes';

@@ -1,9 +1,9 @@
 // The composer: the quote being answered, the text or the hold-to-talk input, the emoji and
 // "more" panels with their buttons, and send. Enter sends, except with Shift or inside an input
 // method's composition.
+
 import { type KeyboardEvent, useRef, useState } from 'react';
-import { IconButton, PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { IconButton, PlainButton, text } from '@/components/ui';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { uuid } from '@/core/uuid';

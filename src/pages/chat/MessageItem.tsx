@@ -3,7 +3,7 @@
 // Every text from the server or another user is rendered as text.
 
 import { memo, useEffect, useRef } from 'react';
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import { DEFAULT_AVATAR } from '@/core/media';
 import type { Message } from '@/realtime/types';
 import { cardFor, type MessageItemProps, RecallTip } from './cards';

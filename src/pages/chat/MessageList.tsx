@@ -1,6 +1,7 @@
 // The history list, virtualized and anchored at its end: however long the uncovered history,
 // only the rows in and near the view are mounted; uncovering older messages keeps the reading
 // position, and a new message follows to the end only when the reader is already there.
+
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   forwardRef,
@@ -11,9 +12,7 @@ import {
   useMemo,
   useRef,
 } from 'react';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { ListStatus, PlainButton, text } from '@/components/ui';
 import type { Message } from '@/realtime/types';
 import styles from './MessageList.module.css';
 import { historyWindow } from './messageView';

@@ -1,7 +1,8 @@
 // The select bar: in select mode it takes the composer's place, with the batch actions over the
 // selected messages.
+
 import type { RefObject } from 'react';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import type { Message } from '@/realtime/types';
 import styles from './SelectBar.module.css';
 import { useBatchActions } from './useMessageActions';

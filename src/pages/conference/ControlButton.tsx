@@ -1,6 +1,6 @@
 // One round control under the tiles (microphone, camera, invite, hang up): a symbol over its
 // text, dimmed when the thing it controls is off.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './ControlButton.module.css';
 
 const cx = (...names: Array<string | false | undefined>) => names.filter(Boolean).join(' ');

@@ -1,8 +1,6 @@
 // "选择要邀请的成员": the group's members not yet in the room, several at a time.
+import { ListStatus, PlainButton, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import { resolveMedia } from '@/core/media';
 import {
   CONF_DEFAULT_AVATAR,

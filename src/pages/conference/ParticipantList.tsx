@@ -1,8 +1,9 @@
 // "参会者 (n)": everyone in the room with their microphone and camera; the host gets the mute
 // and remove actions on every row but their own.
+
 import type { ConferenceParticipant } from '@/calls/conferenceProtocol';
+import { Cell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { Cell } from '@/components/ui/Cell';
 import { resolveMedia } from '@/core/media';
 import { CONF_DEFAULT_AVATAR, roleMark } from './conferenceLogic';
 import styles from './ParticipantList.module.css';

@@ -1,7 +1,8 @@
 // One tile of the room: its frame, lit while the person speaks, what it shows (the video, or the
 // picture while none shows) and the name label over it.
+
 import type { CSSProperties, ReactNode } from 'react';
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import styles from './Tile.module.css';
 
 /** The class of a tile's video: it fills the tile. */

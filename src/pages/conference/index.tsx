@@ -2,10 +2,11 @@
 // per participant (video, or the picture while the camera is off, the audio playing either way),
 // the own tile below the remote grid, the controls, the host's actions, the participant list
 // and the invitation picker.
+
 import { useRef, useState } from 'react';
 import { useConfirmDialog } from '@/components/ConfirmDialog';
+import { IconButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { IconButton } from '@/components/ui/PlainButton';
 import { goBack } from '@/core/navigation';
 import { useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';

@@ -1,8 +1,9 @@
 // The tab below the search field as one virtual list: however many friends, only the rows in
 // and near the view are mounted. The letter index on the right jumps to a letter's header.
+
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { ListStatus } from '@/components/ui/ListStatus';
+import { ListStatus } from '@/components/ui';
 import type { User } from '@/core/user';
 import { usePageVisible } from '@/platform/page';
 import type { Conversation } from '@/realtime/types';

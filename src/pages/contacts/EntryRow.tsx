@@ -1,5 +1,5 @@
 // A quick entry into a people feature (添加好友, 新的朋友, ...).
-import { Cell } from '@/components/ui/Cell';
+import { Cell } from '@/components/ui';
 import styles from './ContactsPage.module.css';
 import type { QuickEntry } from './contactsLogic';
 

@@ -1,8 +1,8 @@
 // One friend: the picture opens the user page, the rest of the row the chat. Two controls side
 // by side, neither inside the other.
+
 import { memo } from 'react';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { resolveAvatar } from '@/core/media';
 import type { User } from '@/core/user';
 import { distanceLabel } from './contactsLogic';

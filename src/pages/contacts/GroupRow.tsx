@@ -1,5 +1,5 @@
 // One group conversation: its picture, name and last message; a tap opens its chat.
-import { Cell } from '@/components/ui/Cell';
+import { Cell } from '@/components/ui';
 import { resolveAvatar } from '@/core/media';
 import type { Conversation } from '@/realtime/types';
 import styles from './ContactsPage.module.css';

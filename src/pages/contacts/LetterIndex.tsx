@@ -1,5 +1,5 @@
 // The letters down the right side: a tap jumps to that letter's friends.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './LetterIndex.module.css';
 
 export function LetterIndex(props: {

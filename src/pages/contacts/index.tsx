@@ -1,7 +1,8 @@
 // The "通讯录" tab: quick entries into the people features, the user's group chats and the
 // friends by first letter with their distances; the search field asks the server as one types.
+
 import { useMemo } from 'react';
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

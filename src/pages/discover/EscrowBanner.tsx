@@ -1,6 +1,7 @@
 // The escrow service's banner: a block of its own under the groups, opening the escrow zone.
+
 import { openEntry } from '@/components/HubMenu/entries';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { ESCROW_BANNER } from './discoverMenu';
 import styles from './EscrowBanner.module.css';
 

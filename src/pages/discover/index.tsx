@@ -1,6 +1,7 @@
 // "发现": community and search entries and the escrow banner; it loads nothing.
+
 import { HubGroup } from '@/components/HubMenu/HubGroup';
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import styles from './DiscoverPage.module.css';

@@ -1,5 +1,5 @@
 // The cart in the header: the units held, and a tap opens the cart.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import { useCartStore } from '@/services/cartStore';
 import styles from './CartButton.module.css';

@@ -1,5 +1,5 @@
 // The line under the header that explains escrow and leads to the escrow zone.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import styles from './EscrowStrip.module.css';
 

@@ -1,7 +1,6 @@
 // The goods of the mall home in two columns, in the list that scrolls on its own; coming near
 // its end asks for the next page. Every tile stays mounted; pictures load lazily.
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PagedStatus } from '@/components/ui/QueryStatus';
+import { ListStatus, PagedStatus } from '@/components/ui';
 import type { PagedQuery } from '@/core/query';
 import { useScrollEnd } from '@/core/useScrollEnd';
 import type { Product } from '@/services/catalogue/product';

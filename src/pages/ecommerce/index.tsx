@@ -1,9 +1,9 @@
 // "同城百货": the city's mall goods in a grid of twenty a page, with category chips, an optional
 // filter on one shop, the escrow strip and the cart button; "+" on a tile puts one unit into
 // the cart.
+
 import { useState } from 'react';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { PageShell } from '@/components/ui/PageShell';
+import { ChipStrip, PageShell } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { CartButton } from './CartButton';

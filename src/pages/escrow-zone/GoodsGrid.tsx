@@ -1,8 +1,8 @@
 // The zone's goods: the category chips, the sorts with the city, and the product cards, each
 // card reporting its impression; pages of 20 come as the page nears its end.
+
 import { ProductCard } from '@/components/ProductCard';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { PagedStatus } from '@/components/ui/QueryStatus';
+import { ChipStrip, PagedStatus } from '@/components/ui';
 import type { PagedQuery } from '@/core/query';
 import { navigateTo } from '@/core/routes';
 import type { Product } from '@/services/catalogue/product';

@@ -1,6 +1,6 @@
 // The bar over goods filtered to one shop: its name, and "返回全部" to drop the filter.
+import { text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { text } from '@/components/ui/text';
 import styles from './ShopFilterBar.module.css';
 
 export function ShopFilterBar({ name, onClear }: { name: string; onClear: () => void }) {

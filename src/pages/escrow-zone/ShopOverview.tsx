@@ -1,8 +1,6 @@
 // The "同城好店" overview: a strip of every shop, then one per shop category that has shops;
 // a shop opens its goods below, "更多" the category's shop list.
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text as textStyle } from '@/components/ui/text';
+import { ListStatus, PlainButton, text as textStyle } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import type { Shop } from '@/services/catalogue/shop';
 import type { ShopCategory } from '@/services/mallService';

@@ -1,8 +1,6 @@
 // "Tarsel担保专区": the platform's escrow explained, and the goods it covers under three tabs: the
 // city's shops (strips, then one shop's goods), the mall and the second-hand market.
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { PageShell, PlainButton, TabStrip } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

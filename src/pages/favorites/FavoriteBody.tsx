@@ -1,5 +1,5 @@
 // A favourite's content by type: a picture, a file card (name and size), or its text.
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import { resolveMedia } from '@/core/media';
 import type { Favorite } from '@/realtime/favoriteService';
 import styles from './FavoriteBody.module.css';

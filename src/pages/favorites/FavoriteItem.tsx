@@ -1,8 +1,9 @@
 // One favourite in its card: symbol and content, then who sent it and when. A tap opens it, a
 // long press (or the context menu) offers forwarding and removal.
+
 import { useEffect, useRef } from 'react';
+import { text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { text } from '@/components/ui/text';
 import type { Favorite } from '@/realtime/favoriteService';
 import { FavoriteBody } from './FavoriteBody';
 import styles from './FavoriteItem.module.css';

@@ -1,9 +1,6 @@
 // "我的收藏": the favourites page by page; a tap previews a picture or downloads a file, a long
 // press forwards a favourite to a chat or removes it.
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { PagedStatus } from '@/components/ui/QueryStatus';
+import { ListStatus, PagedStatus, PageShell, PlainButton } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { useReachBottom } from '@/platform/page';
 import { FavoriteItem } from './FavoriteItem';

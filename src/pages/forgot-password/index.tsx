@@ -10,9 +10,7 @@ import {
   SubmitButton,
   useCodeSender,
 } from '@/components/AuthForm';
-import { FormRow } from '@/components/ui/FormRow';
-import { PageShell } from '@/components/ui/PageShell';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { FormRow, PageShell, TabStrip } from '@/components/ui';
 import { authService } from '@/core/authService';
 import { failureText } from '@/core/errors';
 import { redirectTo } from '@/core/routes';

@@ -1,8 +1,8 @@
 // "发起群聊": tick friends in a filterable list; done names the group after them, creates it,
 // invites them and replaces this page with the new group's chat.
+
 import { useMemo, useState } from 'react';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
+import { ListStatus, PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { DoneButton } from './DoneButton';
 import { FilterField } from './FilterField';

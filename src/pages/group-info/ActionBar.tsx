@@ -1,5 +1,5 @@
 // The bar at the bottom: into the group's chat, or a conference (greyed when the settings say no).
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import styles from './GroupInfoPage.module.css';
 

@@ -1,7 +1,7 @@
 // The group's video-conference settings: on or off, who may start one, and the head count.
 // Only owners and admins change them; everyone else sees them greyed.
+import { PlainButton } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
 import styles from './ConferenceCard.module.css';
 import page from './GroupInfoPage.module.css';
 import { CONF_INITIATE_OPTIONS, MAX_CONF_USERS, MIN_CONF_USERS } from './groupInfoLogic';

@@ -1,6 +1,6 @@
 // The group's picture, name, number and notice; owners and admins may edit name and notice.
+import { text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { text } from '@/components/ui/text';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { EditLink } from './EditLink';
 import { groupNumberLine } from './groupInfoLogic';

@@ -1,6 +1,6 @@
 // The one red action: the owner dissolves the group, everyone else quits it.
+import { PlainButton } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
 import styles from './GroupInfoPage.module.css';
 
 export function LeaveCard({ isOwner, onLeave }: { isOwner: boolean; onLeave(dissolve: boolean): void }) {

@@ -1,7 +1,6 @@
 // The members in a grid with their roles; owners and admins remove plain members with "×".
+import { PlainButton, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import { canKick, GROUP_ROLE_LABELS, memberAvatar, memberName } from './groupInfoLogic';
 import styles from './MembersCard.module.css';
 import type { GroupInfo } from './useGroupInfo';

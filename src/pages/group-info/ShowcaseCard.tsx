@@ -1,7 +1,7 @@
 // The group's showcase: the products of a trading group, the owner's upgrade offer otherwise.
+import { PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
 import { navigateTo } from '@/core/routes';
 import styles from './GroupInfoPage.module.css';
 import { ShowcaseItem } from './ShowcaseItem';

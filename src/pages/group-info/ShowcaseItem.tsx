@@ -1,6 +1,5 @@
 // One product in the showcase: a tap opens it; while the owner manages, "×" takes it out.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import type { ShowcaseItem as Item } from '@/services/groupRecords';

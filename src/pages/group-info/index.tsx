@@ -1,10 +1,10 @@
 // "群聊资料": one chat group's picture, name, number and notice, its members with their roles,
 // the showcase of a trading group, and its video-conference settings; entering the chat,
 // starting a conference, and dissolving or quitting. Controls show by the viewer's role.
+
 import { useMemo } from 'react';
 import EditableModal from '@/components/EditableModal';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
+import { ListStatus, PageShell } from '@/components/ui';
 import { useAuthStore } from '@/core/authStore';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';

@@ -1,6 +1,7 @@
 // The twelve entries of the home page, four to a row, each the icon above its label.
+
 import { openEntry } from '@/components/HubMenu/entries';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './EntryGrid.module.css';
 import { HOME_ENTRIES } from './homeEntries';
 

@@ -1,6 +1,5 @@
 // The greeting and the location bar; a tap on the bar locates the user once.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { useAuthStore } from '@/core/authStore';
 import { useLocationStore } from '@/core/locationStore';
 import styles from './HomeHeader.module.css';

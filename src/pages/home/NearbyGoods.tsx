@@ -1,6 +1,7 @@
 // "附近好物": the first products of the catalogue, only when there are some.
+
 import { ProductCard } from '@/components/ProductCard';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import type { Product } from '@/services/catalogue/product';
 import styles from './NearbyGoods.module.css';

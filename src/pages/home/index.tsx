@@ -1,6 +1,6 @@
 // The home page: a greeting with the user's place, twelve entries into every area, and the first
 // products of the catalogue. It needs no sign-in; only its route reaches it.
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { EntryGrid } from './EntryGrid';
 import { HomeHeader } from './HomeHeader';

@@ -1,5 +1,5 @@
 // The head card of a job: title, salary and the tags.
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import type { Job } from '@/services/jobService';
 import { tagsOf } from './detailLogic';
 import styles from './JobHeader.module.css';

@@ -1,5 +1,5 @@
 // Who posted the job, and when (the time as the server sent it).
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import { resolveAvatar } from '@/core/media';
 import type { Job } from '@/services/jobService';
 import styles from './PublisherCard.module.css';

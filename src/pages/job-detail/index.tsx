@@ -1,9 +1,7 @@
 // "职位详情": one job post, and "联系发布者" to chat with whoever posted it. While it loads, fails
 // or finds nothing, the page shows that alone, without a header.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, ListStatus, PageShell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
 import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { navigateTo, useRouteQuery } from '@/core/routes';

@@ -1,9 +1,6 @@
 // "发布招聘": post a job on the board.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, ChipStrip, FormRow, PageShell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { FormRow } from '@/components/ui/FormRow';
-import { PageShell } from '@/components/ui/PageShell';
 import { usePageView } from '@/core/usePageView';
 import styles from './JobPublishPage.module.css';
 import { headcountOf, POST_CATEGORIES } from './jobForm';

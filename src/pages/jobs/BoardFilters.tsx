@@ -1,8 +1,6 @@
 // What stays under the board's header: the two tabs, the search bar, and on the jobs' tab the
 // category chips and the two sorts.
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ChipStrip, PlainButton, TabStrip } from '@/components/ui';
 import type { JobSort } from '@/services/jobService';
 import styles from './BoardFilters.module.css';
 import { BOARD_TABS, type BoardTab, CATEGORY_CHIPS, SORT_CHIPS } from './boardLogic';

@@ -1,6 +1,5 @@
 // A job on the board; a tap opens its detail page.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import type { Job } from '@/services/jobService';
 import styles from './JobCard.module.css';

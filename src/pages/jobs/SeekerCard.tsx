@@ -1,7 +1,6 @@
 // A job seeker on the board; a tap opens the chat with them. A post that names no user has
 // nobody to chat with: its card is shown, disabled. The phone number is never shown.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import { chatQueryOf, type JobSeeker } from '@/services/jobService';
 import { seekerLines } from './boardLogic';

@@ -1,8 +1,7 @@
 // "招工求职": the job posts and the job seekers of the city, with search, categories and sorts,
 // and "+ 发布" for the tab that is open.
+import { PageShell, QueryStatus } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { PageShell } from '@/components/ui/PageShell';
-import { QueryStatus } from '@/components/ui/QueryStatus';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { BoardFilters } from './BoardFilters';

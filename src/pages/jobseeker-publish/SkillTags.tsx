@@ -1,5 +1,5 @@
 // The ten skill tags: each a toggle, any number of them on, in the order they were chosen.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './SkillTags.module.css';
 import { seekerSkills } from './seekerForm';
 

@@ -1,9 +1,6 @@
 // "发布求职": post oneself as a job seeker on the board.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, ChipStrip, FormRow, PageShell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { FormRow } from '@/components/ui/FormRow';
-import { PageShell } from '@/components/ui/PageShell';
 import { usePageView } from '@/core/usePageView';
 import styles from './JobseekerPublishPage.module.css';
 import { SkillTags } from './SkillTags';

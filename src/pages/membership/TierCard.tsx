@@ -1,6 +1,6 @@
 // One tier on sale: its icon, name, "当前" when held, the price for the chosen period, the
 // choice mark, and its rights. The whole card is the toggle that chooses it.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { fenToYuan } from '@/core/money';
 import type { MembershipLevel, MembershipPeriod } from '@/services/membershipService';
 import { benefitLines, PERIODS, priceOf, TIER_ICONS } from './membershipLogic';

@@ -1,12 +1,9 @@
 // "会员中心": the user's tier and its expiry, the tiers on sale with their prices for the chosen
 // period and their rights, and an order paid from the wallet or through Alipay.
+
 import { SpinLoading } from 'antd-mobile';
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, ChipStrip, PageShell, QueryStatus, TabStrip } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { PageShell } from '@/components/ui/PageShell';
-import { QueryStatus } from '@/components/ui/QueryStatus';
-import { TabStrip } from '@/components/ui/TabStrip';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import styles from './MembershipPage.module.css';

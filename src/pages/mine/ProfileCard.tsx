@@ -1,7 +1,6 @@
 // The signed-in user's card at the top of the "我" tab; without a user record it invites signing
 // in. A tap opens the profile editor, or the sign-in page when there is no record.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { resolveAvatar } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import type { User } from '@/core/user';

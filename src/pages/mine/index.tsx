@@ -1,7 +1,8 @@
 // "我": the profile card, five groups of entries and signing out.
+
 import { HubGroup } from '@/components/HubMenu/HubGroup';
+import { PageShell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { PageShell } from '@/components/ui/PageShell';
 import { usePageView } from '@/core/usePageView';
 import styles from './MinePage.module.css';
 import { mineMenu } from './mineMenu';

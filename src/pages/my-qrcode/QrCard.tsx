@@ -1,8 +1,7 @@
 // The QR card: who it adds (avatar, name, city), the code itself, and the three ways on: the
 // scanner, another style, the card saved as an image.
+import { PlainButton, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import { CardIcon } from './CardIcon';
 import styles from './QrCard.module.css';
 

@@ -1,7 +1,8 @@
 // "我的二维码": the signed-in user's QR card in one of four styles, the way to the scanner, and
 // the card saved as a poster image.
+
 import { useMemo, useState } from 'react';
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { useAuthStore } from '@/core/authStore';
 import { resolveAvatar } from '@/core/media';
 import { buildUserQR, QR_STYLES, renderQRDataURL } from '@/core/qr';

@@ -1,7 +1,6 @@
 // One of the user's listings: picture, title, price, state and views, and its three acts.
+import { PlainButton, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import { resolveMedia } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import type { Product } from '@/services/catalogue/product';

@@ -1,11 +1,9 @@
 // "我的二手": the user's own second-hand listings by status, with editing, taking off or putting
 // back on sale after a confirmation, and deleting.
+
 import { useConfirmDialog } from '@/components/ConfirmDialog';
+import { ListStatus, PagedStatus, PageShell, TabStrip } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PagedStatus } from '@/components/ui/QueryStatus';
-import { TabStrip } from '@/components/ui/TabStrip';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

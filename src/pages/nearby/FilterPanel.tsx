@@ -1,9 +1,9 @@
 // The bottom panel of the nearby filter: gender, age range, education, income and radius.
+
 import { Picker } from 'antd-mobile';
 import { useState } from 'react';
+import { ChipStrip, IconButton, PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { IconButton, PlainButton } from '@/components/ui/PlainButton';
 import styles from './FilterPanel.module.css';
 import {
   AGE_MAX,

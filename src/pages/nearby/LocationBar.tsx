@@ -1,6 +1,5 @@
 // The line under the header: where the list is around, and the refresh of page 1.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { useLocationStore } from '@/core/locationStore';
 import styles from './LocationBar.module.css';
 

@@ -1,8 +1,9 @@
 // One person of the list: the card that opens their page, and beside it the friend request or
 // what became of it.
+
 import { UserCard } from '@/components/UserCard';
+import { text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { text } from '@/components/ui/text';
 import type { NearbyUser } from '@/core/user';
 import styles from './NearbyRow.module.css';
 

@@ -1,10 +1,8 @@
 // "附近的人": people around the located position, narrowed by tabs on the client and by a
 // server-side filter set in a bottom panel; friend requests from each row.
+
 import { useState } from 'react';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ListStatus, PageShell, PlainButton, TabStrip } from '@/components/ui';
 import { Behavior } from '@/core/behavior';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';

@@ -1,8 +1,6 @@
 // "新的朋友": incoming friend requests (accept or refuse) and greetings from strangers (answer
 // with a chat). Opening a list clears its badge; new arrivals reload the shown list.
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ListStatus, PageShell, TabStrip } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { stopPullDownRefresh, usePullDownRefresh } from '@/platform/page';

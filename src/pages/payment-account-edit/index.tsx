@@ -1,11 +1,10 @@
 // "添加收款账户" / "编辑收款账户": an Alipay, WeChat or bank card payout account; bank name and
 // branch only for a bank card.
+
 import { SpinLoading, Switch } from 'antd-mobile';
+import { ChipStrip, FormRow, PageShell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { FormRow } from '@/components/ui/FormRow';
-import { PageShell } from '@/components/ui/PageShell';
 import { goBack } from '@/core/navigation';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';

@@ -1,8 +1,8 @@
 // One payout account: its type and default tag, remark, holder, masked number, bank, and the
 // three actions.
+import { text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { text } from '@/components/ui/text';
 import { accountTypeLabel, maskAccount, type PaymentAccount } from '@/services/walletRecords';
 import styles from './AccountCard.module.css';
 

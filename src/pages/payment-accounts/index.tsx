@@ -1,10 +1,9 @@
 // "卡包": the payout accounts a withdrawal can be paid to; make one the default, edit or delete
 // one, or add another.
+
 import { useConfirmDialog } from '@/components/ConfirmDialog';
+import { ListStatus, PageShell, PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

@@ -1,9 +1,8 @@
 // The cashier over the cart's checked lines: the amount, the receiver, the lines and the bar that
 // creates the orders.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { text } from '@/components/ui/text';
 import { formatFen } from '@/core/money';
 import { AmountDue } from './AmountDue';
 import styles from './PaymentPage.module.css';

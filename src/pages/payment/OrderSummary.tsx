@@ -1,6 +1,6 @@
 // An existing order at the cashier: its amount and its lines.
+import { ListStatus } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { ListStatus } from '@/components/ui/ListStatus';
 import { formatPrice } from '@/core/money';
 import { AmountDue } from './AmountDue';
 import styles from './PaymentPage.module.css';

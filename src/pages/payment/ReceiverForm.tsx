@@ -1,6 +1,6 @@
 // Who receives the goods and where, with the buyer's note.
+import { FormRow } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { FormRow } from '@/components/ui/FormRow';
 import type { Receiver } from './useCartCheckout';
 
 export function ReceiverForm(props: { receiver: Receiver; onChange: (patch: Partial<Receiver>) => void }) {

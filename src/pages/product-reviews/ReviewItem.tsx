@@ -1,6 +1,6 @@
 // One review: who wrote it and the stars, the text, the pictures (a tap previews them), the
 // merchant's reply, the date and the report entry.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { textOf } from '@/services/catalogueFields';
 import styles from './ReviewItem.module.css';
 import { formatTime, type Review, starsText } from './reviews';

@@ -1,12 +1,10 @@
 // "商品评价": the rating summary of one product, five filter tabs with their counts, and its
 // reviews ten at a time with picture preview, the merchant's replies and a report entry.
+
 import { ImageViewer } from 'antd-mobile';
 import { useState } from 'react';
 import ReportModal from '@/components/ReportModal';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PagedStatus } from '@/components/ui/QueryStatus';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ListStatus, PagedStatus, PageShell, TabStrip } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useScrollEnd } from '@/core/useScrollEnd';

@@ -1,7 +1,6 @@
 // The invited users with the state of each one's reward.
+import { Cell, ListStatus } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { Cell } from '@/components/ui/Cell';
-import { ListStatus } from '@/components/ui/ListStatus';
 import { fenToYuan } from '@/core/money';
 import { joinDateText, type Referral, statusText } from './promoApi';
 import styles from './ReferralList.module.css';

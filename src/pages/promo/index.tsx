@@ -1,7 +1,8 @@
 // "我的推广": the user's invitation code with ways to copy it, its link and a new one, the
 // rewards earned from invited users, and those users with the state of each reward.
+
 import { useConfirmDialog } from '@/components/ConfirmDialog';
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { CodeCard } from './CodeCard';

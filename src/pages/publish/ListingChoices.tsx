@@ -1,6 +1,5 @@
 // The listing's condition (one of six) and its trade modes (any of two).
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { FormRow } from '@/components/ui/FormRow';
+import { ChipStrip, FormRow } from '@/components/ui';
 import styles from './PublishPage.module.css';
 import { CONDITIONS, type ListingForm, TRADE_MODES, toggledMode } from './publishForm';
 

@@ -1,5 +1,5 @@
 // The listing's texts: title, price, the original price and the description.
-import { FormRow } from '@/components/ui/FormRow';
+import { FormRow } from '@/components/ui';
 import styles from './PublishPage.module.css';
 import { type ListingForm, priceText } from './publishForm';
 

@@ -1,7 +1,8 @@
 // The listing's photos in a three-column grid, each with its remove mark, and the tile that adds
 // more until there are nine.
+
 import type { ChangeEvent } from 'react';
-import { IconButton } from '@/components/ui/PlainButton';
+import { IconButton } from '@/components/ui';
 import styles from './PhotoPicker.module.css';
 import { MAX_PHOTOS } from './publishForm';
 

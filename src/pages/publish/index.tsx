@@ -1,11 +1,8 @@
 // "发布商品": the second-hand listing form (photos, title, prices, description, condition, trade
 // modes) with the seller's position; opened with `id` it edits that listing.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, FormRow, ListStatus, PageShell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { FormRow } from '@/components/ui/FormRow';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { ListingChoices } from './ListingChoices';

@@ -1,6 +1,5 @@
 // Who claimed what, under the count of claimed shares.
-import { Cell, CellGroup } from '@/components/ui/Cell';
-import { ListStatus } from '@/components/ui/ListStatus';
+import { Cell, CellGroup, ListStatus } from '@/components/ui';
 import { resolveAvatar } from '@/core/media';
 import { fenToYuan } from '@/core/money';
 import type { RedPacket } from '@/services/redPacketService';

@@ -1,8 +1,7 @@
 // "红包": one packet with its sender and greeting, the viewer's share once claimed, what is left
 // for the sender, and who claimed what. A receiver opens it here with "開".
 
-import { ListStatus } from '@/components/ui/ListStatus';
-import { IconButton, PlainButton } from '@/components/ui/PlainButton';
+import { IconButton, ListStatus, PlainButton } from '@/components/ui';
 import { useAuthStore } from '@/core/authStore';
 import { resolveAvatar } from '@/core/media';
 import { fenToYuan } from '@/core/money';

@@ -1,11 +1,9 @@
 // "发红包": a packet for the partner of a private chat, lucky (the server splits the amount at
 // random) or equal, checked here and sent; the card then reaches the chat from the server.
+
 import { SpinLoading } from 'antd-mobile';
+import { Cell, CellGroup, PageShell, TabStrip, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { Cell, CellGroup } from '@/components/ui/Cell';
-import { PageShell } from '@/components/ui/PageShell';
-import { TabStrip } from '@/components/ui/TabStrip';
-import { text } from '@/components/ui/text';
 import { fenToYuan } from '@/core/money';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';

@@ -12,8 +12,7 @@ import {
   useCodeSender,
   useSignedInAway,
 } from '@/components/AuthForm';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PageShell, PlainButton } from '@/components/ui';
 import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';

@@ -1,9 +1,9 @@
 // One event type's card: its symbol, name and use, the current sound (tap to pick), the 6 s
 // preview and, for the incoming call, the vibration switch.
+
 import { Switch } from 'antd-mobile';
+import { Cell, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { Cell } from '@/components/ui/Cell';
-import { text } from '@/components/ui/text';
 import styles from './RingtoneCard.module.css';
 import { categoryIcon, currentSoundText, type RingtoneEntry, type RingtoneType } from './ringtones';
 

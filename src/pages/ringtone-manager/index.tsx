@@ -1,6 +1,6 @@
 // "铃声设置": per event type, the system sound the phone shell plays, its preview and, for the
 // incoming call, vibration. Outside the shell only a note that the app manages ringtones.
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { BrowserNote } from './BrowserNote';
 import { RingtoneCard } from './RingtoneCard';

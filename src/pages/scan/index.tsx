@@ -1,9 +1,9 @@
 // "扫一扫": reads QR codes with the camera. A user card opens that user's page, a web link the
 // in-app web view, anything else is shown to be copied. Without a camera: retry, or type the
 // account number.
+
 import { Dialog } from 'antd-mobile';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PageShell, PlainButton } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { NoCamera } from './NoCamera';

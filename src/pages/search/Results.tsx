@@ -1,9 +1,9 @@
 // The answers of a search under two tabs, products in a grid and users in rows; each tab says
 // "搜索中..." until its list has its answer, then what was found or that nothing was.
+
 import { ProductCard } from '@/components/ProductCard';
 import { UserCard } from '@/components/UserCard';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ListStatus, TabStrip } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import type { Product } from '@/services/catalogue/product';
 import styles from './Results.module.css';

@@ -1,5 +1,5 @@
 // The search field under the header: the keyword and its "搜索", sent with the keyboard's search key too.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './SearchBar.module.css';
 
 export interface SearchBarProps {

@@ -1,6 +1,5 @@
 // Before the first search: the recent keywords (with "清空") and the hot ones; a tap searches it.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { HOT_KEYWORDS } from './history';
 import styles from './Suggestions.module.css';
 

@@ -1,7 +1,8 @@
 // "搜索": one keyword over the product catalogue and the users, under two tabs; before the first
 // search, the recent keywords and the hot ones.
+
 import { useState } from 'react';
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { Results, type ResultTab } from './Results';
 import { SearchBar } from './SearchBar';

@@ -1,5 +1,5 @@
 // The top of the market: the escrow strip and the search entry.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import styles from './SecondhandPage.module.css';
 

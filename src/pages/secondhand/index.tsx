@@ -1,11 +1,8 @@
 // "同城二手": the city's second-hand listings in a three-column grid, by category chip and sort,
 // with the escrow strip, the search entry and the publish button.
+
 import { ProductCard } from '@/components/ProductCard';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { PagedStatus } from '@/components/ui/QueryStatus';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ChipStrip, PagedStatus, PageShell, PlainButton, TabStrip } from '@/components/ui';
 import { useLocationStore } from '@/core/locationStore';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';

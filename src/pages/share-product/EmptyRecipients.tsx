@@ -1,7 +1,7 @@
 // What the list says when it has no rows: the failure with its retry, no match, or no friends /
 // no groups with the way to get some.
+import { ListStatus } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ListStatus } from '@/components/ui/ListStatus';
 import { navigateTo } from '@/core/routes';
 import styles from './EmptyRecipients.module.css';
 import type { Tab } from './shareLogic';

@@ -1,5 +1,5 @@
 // The product being shared: picture, title and price, and the notice when it is off sale.
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import type { Product } from '@/services/catalogue/product';
 import styles from './ProductPreview.module.css';
 

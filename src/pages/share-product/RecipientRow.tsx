@@ -1,6 +1,7 @@
 // One friend or group to share with: a check box row with the avatar, the name and a second line.
+
 import type { ReactNode } from 'react';
-import { text } from '@/components/ui/text';
+import { text } from '@/components/ui';
 import styles from './RecipientRow.module.css';
 
 export function RecipientRow(props: {

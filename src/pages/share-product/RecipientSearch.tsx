@@ -1,5 +1,5 @@
 // The keyword box over the recipient lists, with its clear mark.
-import { IconButton } from '@/components/ui/PlainButton';
+import { IconButton } from '@/components/ui';
 import styles from './RecipientSearch.module.css';
 
 export function RecipientSearch(props: {

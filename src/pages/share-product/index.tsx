@@ -1,12 +1,9 @@
 // "分享": one product sent as a card to any number of friends and group chats; in the user's own
 // trading groups an on-sale product goes into the showcase instead of the chat.
+
 import { useRef, useState } from 'react';
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar, ListStatus, PageShell, PlainButton, TabStrip } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { TabStrip } from '@/components/ui/TabStrip';
 import { useAuthStore } from '@/core/authStore';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { goBack } from '@/core/navigation';

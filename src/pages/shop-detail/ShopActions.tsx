@@ -1,6 +1,6 @@
 // The bar under the shop: call, report, and write to the owner.
+import { PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { PlainButton } from '@/components/ui/PlainButton';
 import styles from './ShopActions.module.css';
 
 export function ShopActions(props: { onCall: () => void; onReport: () => void; onChat: () => void }) {

@@ -1,9 +1,6 @@
 // The shop's goods in two columns, newest first; a tile opens its product. Every tile stays
 // mounted and skips layout off screen; pictures load lazily.
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { PagedStatus } from '@/components/ui/QueryStatus';
-import { text } from '@/components/ui/text';
+import { ListStatus, PagedStatus, PlainButton, text } from '@/components/ui';
 import type { PagedQuery } from '@/core/query';
 import { navigateTo } from '@/core/routes';
 import type { ProductDetail } from '@/services/catalogue/product';

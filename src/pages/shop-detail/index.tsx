@@ -1,11 +1,11 @@
 // "店铺详情": one shop for buyers: header and figures, the information card with the licence on
 // request, the goods in pages of 20, and the bar to call, report or write to the owner.
+
 import { useState } from 'react';
 import { NavBar } from '@/components/NavBar';
 import ReportModal from '@/components/ReportModal';
 import { TrustBadge } from '@/components/TrustBadge';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { ListStatus, PlainButton } from '@/components/ui';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useScrollEnd } from '@/core/useScrollEnd';

@@ -1,8 +1,7 @@
 // One shop of the list: its picture, name and figures open the shop; beside them, a call and a
 // chat with the owner.
+import { PlainButton, text as textStyle } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text as textStyle } from '@/components/ui/text';
 import { navigateTo } from '@/core/routes';
 import { makePhoneCall } from '@/platform/phone';
 import { showToast } from '@/platform/ui';

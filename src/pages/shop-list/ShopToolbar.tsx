@@ -1,6 +1,5 @@
 // Under the header: the city (a tap locates again) and the name search.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import styles from './ShopToolbar.module.css';
 
 export interface ShopToolbarProps {

@@ -1,10 +1,8 @@
 // The city's shops, twenty at a time: five sort orders, a name search, the city button that
 // locates again, and on every card a call and a chat with the owner.
+
 import { useState } from 'react';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PagedStatus } from '@/components/ui/QueryStatus';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ListStatus, PagedStatus, PageShell, TabStrip } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

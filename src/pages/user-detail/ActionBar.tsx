@@ -1,5 +1,5 @@
 // The action bar fixed at the bottom of the user page: friend request, greeting, tip, report.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import styles from './ActionBar.module.css';
 import type { UserActions } from './useUserActions';

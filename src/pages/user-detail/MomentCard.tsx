@@ -1,7 +1,6 @@
 // One moment of the person: its text, up to three pictures (and how many more), and when,
 // where and how it was liked and commented.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { fromNow } from '@/core/dates';
 import { previewImage } from '@/platform/ui';
 import type { Moment } from '@/services/communityService';

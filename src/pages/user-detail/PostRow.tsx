@@ -1,6 +1,5 @@
 // One job or job-seeker post of the person: title with its kind, the pay, the place.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import styles from './PostRow.module.css';
 
 export interface PostRowProps {

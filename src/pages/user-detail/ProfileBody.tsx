@@ -1,7 +1,6 @@
 // The body of the user page under the head block, top to bottom; each block shows only when it
 // has something to show.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { DEFAULT_AVATAR } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import type { User } from '@/core/user';

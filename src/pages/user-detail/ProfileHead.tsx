@@ -1,7 +1,6 @@
 // The head block: picture, name with its badges (and the remark button for friends), the
 // nickname under a remark, the summary line and the signature.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { DEFAULT_AVATAR } from '@/core/media';
 import type { User } from '@/core/user';
 import styles from './ProfileHead.module.css';

@@ -1,7 +1,8 @@
 // The remark editor of a friend: a name only the user sees; an empty one removes it.
+
 import { useEffect, useRef } from 'react';
+import { text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { text } from '@/components/ui/text';
 import { Sheet } from './Sheet';
 import sheet from './Sheet.module.css';
 import type { UserActions } from './useUserActions';

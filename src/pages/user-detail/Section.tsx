@@ -1,9 +1,9 @@
 // One block of the user page: a card with its heading and, where there is more elsewhere, the
 // link to it at the right end.
+
 import type { ReactNode } from 'react';
+import { PlainButton, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import styles from './Section.module.css';
 
 export interface SectionProps {

@@ -1,7 +1,6 @@
 // The tip panel: a preset or a typed amount, an optional message, paid from the wallet.
+import { ChipStrip, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { text } from '@/components/ui/text';
 import { Sheet } from './Sheet';
 import sheet from './Sheet.module.css';
 import styles from './TipSheet.module.css';

@@ -1,9 +1,9 @@
 // The user page: one person's profile, trust and voice introduction, photos, the side lists of
 // other areas (moments, shop, second-hand goods, job and job-seeker posts), the info sections,
 // and the action bar (add friend, greet, tip, report; a remark for friends).
+
 import ReportModal from '@/components/ReportModal';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
+import { ListStatus, PageShell } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { useOnLeave } from '@/core/useOnLeave';
 import { usePageView } from '@/core/usePageView';

@@ -1,6 +1,6 @@
 // The amount: typed, or one of the quick amounts (the one-fen amount first in the sandbox).
+import { ChipStrip } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { ChipStrip } from '@/components/ui/ChipStrip';
 import styles from './AmountCard.module.css';
 import { quickAmountTexts } from './rechargeLogic';
 

@@ -1,10 +1,10 @@
 // "钱包充值": an amount typed or picked, paid through Alipay (its sandbox when switched on in the
 // settings); on completion a toast and one step back.
+
 import { SpinLoading } from 'antd-mobile';
+import { PageShell, PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { PageShell } from '@/components/ui/PageShell';
-import { PlainButton } from '@/components/ui/PlainButton';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { paymentService } from '@/services/paymentService';

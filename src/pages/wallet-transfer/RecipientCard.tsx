@@ -1,11 +1,11 @@
 // Who gets the money: the chosen recipient with "更换", or the search by account number or
 // nickname over the friends list, each person a row with "选择".
+
 import { SpinLoading } from 'antd-mobile';
 import { PersonRow } from '@/components/PersonRow';
+import { PlainButton, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import { resolveAvatar } from '@/core/media';
 import type { User } from '@/core/user';
 import styles from './RecipientCard.module.css';

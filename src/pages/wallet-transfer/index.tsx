@@ -1,10 +1,10 @@
 // "转账": money from the user's wallet to another user's, booked at once. The recipient comes
 // from a search by account number or nickname, or from the friends list.
+
 import { SpinLoading } from 'antd-mobile';
 import { useConfirmDialog } from '@/components/ConfirmDialog';
+import { Cell, CellGroup, PageShell } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { Cell, CellGroup } from '@/components/ui/Cell';
-import { PageShell } from '@/components/ui/PageShell';
 import { fenToYuan } from '@/core/money';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';

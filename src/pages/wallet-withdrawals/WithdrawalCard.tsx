@@ -1,8 +1,8 @@
 // One withdrawal request: amount and state, where it goes, its number and times, the reason of
 // a refusal, and for a request still waiting for review the way to cancel it.
+import { text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { text } from '@/components/ui/text';
 import { fenToYuan } from '@/core/money';
 import { accountTypeLabel, maskAccount, type Withdrawal } from '@/services/walletRecords';
 import styles from './WithdrawalCard.module.css';

@@ -1,9 +1,8 @@
 // "提现记录": the user's withdrawal requests under five status tabs; a request still waiting for
 // review can be cancelled, which releases its amount.
+
 import { useConfirmDialog } from '@/components/ConfirmDialog';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { TabStrip } from '@/components/ui/TabStrip';
+import { ListStatus, PageShell, TabStrip } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { useWithdrawals } from './useWithdrawals';

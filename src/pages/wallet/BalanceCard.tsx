@@ -1,5 +1,5 @@
 // The balance card: the balance and the three figures, "--" before the summary has come.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { fenToYuan } from '@/core/money';
 import type { Wallet } from '@/services/walletRecords';
 import styles from './BalanceCard.module.css';

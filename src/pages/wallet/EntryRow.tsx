@@ -1,6 +1,5 @@
 // The two tiles under the actions: the payout accounts and the withdrawal records.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import styles from './EntryRow.module.css';
 
 export function EntryRow(props: { accountCount: number; onCards: () => void; onRecords: () => void }) {

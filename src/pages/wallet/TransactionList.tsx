@@ -1,9 +1,7 @@
 // The five filter tabs and the wallet's movements under the marked one. The list of the tab
 // before stays until the new tab's answer comes.
+import { QueryStatus, TabStrip, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { QueryStatus } from '@/components/ui/QueryStatus';
-import { TabStrip } from '@/components/ui/TabStrip';
-import { text } from '@/components/ui/text';
 import { fenToYuan } from '@/core/money';
 import type { WalletTransaction } from '@/services/walletRecords';
 import type { TransactionFilter } from '@/services/walletService';

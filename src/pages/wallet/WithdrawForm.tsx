@@ -1,12 +1,10 @@
 // The withdrawal form under the entry row: a saved payout account or manual entry, the amount,
 // the note, and the two buttons.
+
 import { SpinLoading } from 'antd-mobile';
+import { ChipStrip, FormRow, PlainButton, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { FormRow } from '@/components/ui/FormRow';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
 import { fenToYuan } from '@/core/money';
 import { accountTypeLabel, maskAccount, type PaymentAccount } from '@/services/walletRecords';
 import type { useWithdraw } from './useWithdraw';

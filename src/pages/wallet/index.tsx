@@ -1,8 +1,9 @@
 // "我的钱包": the balance card, top-up, transfer and withdrawal, the payout accounts and the
 // withdrawal records, the withdrawal form, and the movements under five filters. Loaded once
 // when the page is made; after a withdrawal request only the summary is loaded again.
+
 import { useConfirmDialog } from '@/components/ConfirmDialog';
-import { PageShell } from '@/components/ui/PageShell';
+import { PageShell } from '@/components/ui';
 import { invalidate } from '@/core/query';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';

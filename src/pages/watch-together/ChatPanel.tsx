@@ -1,8 +1,9 @@
 // The room chat (its last lines) with its input, or the button that opens it. Lines from the
 // other person are rendered as text.
+
 import type { KeyboardEvent } from 'react';
+import { PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
-import { PlainButton } from '@/components/ui/PlainButton';
 import styles from './ChatPanel.module.css';
 import type { RoomChatLine } from './roomRecords';
 

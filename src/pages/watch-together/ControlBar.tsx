@@ -1,8 +1,8 @@
 // Play and pause, the time, the progress slider (the host's only) and the host's rate chips.
+
 import { ROOM_RATES } from '@/calls/watchSync';
 import { fmtTime } from '@/calls/watchTogether';
-import { ChipStrip } from '@/components/ui/ChipStrip';
-import { IconButton } from '@/components/ui/PlainButton';
+import { ChipStrip, IconButton } from '@/components/ui';
 import styles from './ControlBar.module.css';
 
 const RATE_CHIPS = ROOM_RATES.map((r) => ({ key: r, label: `${r}x` }));

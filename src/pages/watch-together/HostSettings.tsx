@@ -1,5 +1,5 @@
 // The host's settings under the player: whether the member may control playback, and another pick.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './HostSettings.module.css';
 
 export function HostSettings(props: {

@@ -1,5 +1,5 @@
 // The room's head: leave, the kind of room, whether the other person is in, the sync badge.
-import { IconButton } from '@/components/ui/PlainButton';
+import { IconButton } from '@/components/ui';
 import styles from './TopBar.module.css';
 
 export function TopBar(props: {

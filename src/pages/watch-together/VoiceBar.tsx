@@ -1,5 +1,5 @@
 // The voice chat over the room's one audio link: join, mute, its state, leave.
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import styles from './VoiceBar.module.css';
 
 export function VoiceBar(props: {

@@ -1,5 +1,5 @@
 import { parseConferenceInvite } from '@/calls/conferenceInvite';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { go, stop } from './cardActions';
 import styles from './cards.module.css';
 import type { CardProps } from './types';

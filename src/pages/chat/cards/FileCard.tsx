@@ -1,4 +1,4 @@
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { formatFileSize } from '@/core/fileSize';
 import { fileNameParts } from '../messageView';
 import styles from './FileCard.module.css';

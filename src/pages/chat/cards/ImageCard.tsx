@@ -1,4 +1,4 @@
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { resolveMedia } from '@/core/media';
 import { stop } from './cardActions';
 import styles from './ImageCard.module.css';

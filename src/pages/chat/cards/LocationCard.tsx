@@ -1,5 +1,4 @@
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { mapService } from '@/core/mapService';
 import { openMapLocation } from '@/core/nativeBridge';
 import type { Message } from '@/realtime/types';

@@ -1,5 +1,4 @@
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { resolveMedia } from '@/core/media';
 import { parseProductCard } from '@/services/productCard';
 import { go, stop } from './cardActions';

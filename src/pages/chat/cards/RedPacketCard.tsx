@@ -1,5 +1,4 @@
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { redPacketOf } from '../messageView';
 import { go } from './cardActions';
 import styles from './RedPacketCard.module.css';

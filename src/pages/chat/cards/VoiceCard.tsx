@@ -1,4 +1,4 @@
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import shared from './cards.module.css';
 import type { CardProps } from './types';
 import styles from './VoiceCard.module.css';

@@ -7,7 +7,7 @@ import {
   wtInviteReject,
   wtJoin,
 } from '@/calls/watchTogether';
-import { PlainButton } from '@/components/ui/PlainButton';
+import { PlainButton } from '@/components/ui';
 import { failureText } from '@/core/errors';
 import { hideLoading, showLoading, showModal } from '@/platform/ui';
 import { go, stop } from './cardActions';

@@ -1,8 +1,8 @@
 // The two panels under the composer's input row: the emoji grid and the "more" grid. A tap on a
 // panel's own background (not on an entry) closes both.
+
 import type { MouseEvent } from 'react';
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import styles from './ComposerPanels.module.css';
 import { EMOJIS } from './emojis';
 import type { MoreItem, MoreLabel } from './moreItems';

@@ -1,6 +1,6 @@
 // Who has joined (the leader crowned, the paid marked) and the seats still empty.
+import { text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { text } from '@/components/ui/text';
 import { resolveAvatar } from '@/core/media';
 import { textOf } from '@/services/catalogueFields';
 import { type GroupBuyGroup, groupTarget } from '@/services/groupBuyService';

@@ -1,6 +1,6 @@
 // The product of the group buy: picture, name, the group price and the price alone.
+import { text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
-import { text } from '@/components/ui/text';
 import { resolveMedia } from '@/core/media';
 import { textOf } from '@/services/catalogueFields';
 import type { GroupBuyGroup } from '@/services/groupBuyService';

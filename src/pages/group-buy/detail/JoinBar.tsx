@@ -1,6 +1,6 @@
 // The bar under the group: join through the cashier while seats are open and the user may, else
 // why not.
-import { BottomBar } from '@/components/ui/BottomBar';
+import { BottomBar } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { navigateTo } from '@/core/routes';
 import { textOf } from '@/services/catalogueFields';

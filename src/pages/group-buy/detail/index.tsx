@@ -1,8 +1,8 @@
 // "拼团详情": one group buy with its status and countdown on the server's clock, the product, the
 // members and the empty seats, and joining through the cashier.
+
 import { useState } from 'react';
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
+import { ListStatus, PageShell } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { GroupBanner } from './GroupBanner';

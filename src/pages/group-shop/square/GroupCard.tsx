@@ -1,7 +1,6 @@
 // One trading group on the square: avatar, name, description, members and city; a tap opens
 // its group info page.
-import { PlainButton } from '@/components/ui/PlainButton';
-import { text } from '@/components/ui/text';
+import { PlainButton, text } from '@/components/ui';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { navigateTo } from '@/core/routes';
 import type { Group } from '@/services/groupRecords';

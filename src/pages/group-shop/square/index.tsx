@@ -1,8 +1,6 @@
 // "交易群广场": the public list of trading groups, page by page as the list is scrolled; a group
 // opens its group info page.
-import { ListStatus } from '@/components/ui/ListStatus';
-import { PageShell } from '@/components/ui/PageShell';
-import { PagedStatus } from '@/components/ui/QueryStatus';
+import { ListStatus, PagedStatus, PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { GroupCard } from './GroupCard';
