@@ -1,9 +1,12 @@
 // The blocks between the gallery and the recommendations, top to bottom.
 import { TrustBadge } from '@/components/TrustBadge';
+import { Button } from '@/components/ui/Button';
+import { PlainButton } from '@/components/ui/PlainButton';
+import { text } from '@/components/ui/text';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import type { ProductDetail } from '@/services/catalogue/product';
 import { textOf } from '@/services/catalogueFields';
-import styles from './ProductDetail.module.css';
+import { Block, blockTitle } from './Block';
 import {
   isGroupBuyDisplay,
   isShopProduct,
@@ -16,6 +19,7 @@ import {
   shipFromPlace,
   shopLine,
 } from './productDetailLogic';
+import styles from './Sections.module.css';
 
 export function PriceRow({ product: p }: { product: ProductDetail }) {
   const group = isGroupBuyDisplay(p);
@@ -61,7 +65,7 @@ export function TitleBlock({ product: p }: { product: ProductDetail }) {
 export function ServiceBlock({ product: p }: { product: ProductDetail }) {
   const place = shipFromPlace(p);
   return (
-    <section className={styles.block}>
+    <Block>
       <div className={styles.delivery}>
         <span>🚚</span>
         <span>{p.deliveryDays ? `现在付款，预计${p.deliveryDays}` : '同城优选 · 快速送达'}</span>
@@ -75,13 +79,13 @@ export function ServiceBlock({ product: p }: { product: ProductDetail }) {
           </span>
         ))}
       </div>
-    </section>
+    </Block>
   );
 }
 
 export function ShopBlock({ shop, onOpen }: { shop: ShopInfo; onOpen: () => void }) {
   return (
-    <section className={`${styles.block} ${styles.party}`} data-testid="shop-block">
+    <Block className={styles.party} testId="shop-block">
       {shop.logo ? (
         <img className={styles.partyLogo} src={shop.logo} alt="" loading="lazy" />
       ) : (
@@ -89,34 +93,34 @@ export function ShopBlock({ shop, onOpen }: { shop: ShopInfo; onOpen: () => void
       )}
       <div className={styles.partyInfo}>
         <div className={styles.partyName}>{shop.name}</div>
-        <div className={styles.partyLine}>{shopLine(shop)}</div>
+        <div className={`${styles.partyLine} ${text.meta}`}>{shopLine(shop)}</div>
       </div>
-      <button type="button" className={styles.partyButton} onClick={onOpen}>
+      <Button variant="dangerGhost" size="small" round className={styles.partyButton} onClick={onOpen}>
         进店逛逛
-      </button>
-    </section>
+      </Button>
+    </Block>
   );
 }
 
 export function SellerBlock({ product: p, onChat }: { product: ProductDetail; onChat: () => void }) {
   const trust = p.sellerTrust;
   return (
-    <section className={`${styles.block} ${styles.party}`} data-testid="seller-block">
+    <Block className={styles.party} testId="seller-block">
       <img className={styles.partyLogo} src={p.sellerAvatar || DEFAULT_AVATAR} alt="" />
       <div className={styles.partyInfo}>
         <div className={styles.partyName}>
           {p.sellerName || '同城卖家'}
           {trust ? <TrustBadge trust={trust} /> : null}
         </div>
-        <div className={styles.partyLine}>
+        <div className={`${styles.partyLine} ${text.meta}`}>
           {p.location || '同城交易'}
           {trust ? ` · Trevana分${textOf(trust.band)}` : ''}
         </div>
       </div>
-      <button type="button" className={styles.partyButton} onClick={onChat}>
+      <Button variant="dangerGhost" size="small" round className={styles.partyButton} onClick={onChat}>
         私信
-      </button>
-    </section>
+      </Button>
+    </Block>
   );
 }
 
@@ -124,13 +128,13 @@ export function ReviewPreview({ product: p, onOpen }: { product: ProductDetail; 
   const total = Number(p.reviewSummary?.total) || 0;
   const reviews = p.reviews ?? [];
   return (
-    <section className={styles.block} data-testid="review-preview">
-      <button type="button" className={styles.reviewHead} onClick={onOpen}>
-        <span className={styles.blockTitle}>商品评价</span>
+    <Block testId="review-preview">
+      <PlainButton className={styles.reviewHead} onClick={onOpen}>
+        <span className={blockTitle}>商品评价</span>
         <span className={styles.more}>
           {total > 0 ? `${textOf(p.reviewSummary?.goodRate)}%好评 · 共${total}条 ›` : '查看全部 ›'}
         </span>
-      </button>
+      </PlainButton>
       {reviews.length === 0 ? (
         <div className={styles.muted}>暂无评价，期待你的第一条评价</div>
       ) : (
@@ -141,7 +145,7 @@ export function ReviewPreview({ product: p, onOpen }: { product: ProductDetail; 
             .map(resolveMedia)
             .filter((u) => u !== '');
           return (
-            <button key={textOf(r.id) || i} type="button" className={styles.review} onClick={onOpen}>
+            <PlainButton key={textOf(r.id) || i} className={styles.review} onClick={onOpen}>
               <span className={styles.reviewUser}>
                 <img
                   className={styles.reviewAvatar}
@@ -159,19 +163,18 @@ export function ReviewPreview({ product: p, onOpen }: { product: ProductDetail; 
                   ))}
                 </span>
               ) : null}
-            </button>
+            </PlainButton>
           );
         })
       )}
-    </section>
+    </Block>
   );
 }
 
 export function ParamBlock({ rows }: { rows: readonly ParamRow[] }) {
   if (rows.length === 0) return null;
   return (
-    <section className={styles.block} data-testid="param-block">
-      <div className={styles.blockTitle}>规格参数</div>
+    <Block title="规格参数" testId="param-block">
       <dl className={styles.params}>
         {rows.map((r, i) => (
           <div key={i} className={styles.param} data-testid="param-row">
@@ -180,18 +183,17 @@ export function ParamBlock({ rows }: { rows: readonly ParamRow[] }) {
           </div>
         ))}
       </dl>
-    </section>
+    </Block>
   );
 }
 
 export function DetailBlock({ product: p }: { product: ProductDetail }) {
   return (
-    <section className={styles.block}>
-      <div className={styles.blockTitle}>商品详情</div>
+    <Block title="商品详情">
       {p.description ? <p className={styles.description}>{p.description}</p> : null}
       {p.images.map((src, i) => (
         <img key={`${i}-${src}`} className={styles.detailImage} src={src} alt="" loading="lazy" />
       ))}
-    </section>
+    </Block>
   );
 }

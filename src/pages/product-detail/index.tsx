@@ -1,17 +1,18 @@
 // "商品详情": one product from its pictures to its recommendations, with the bottom bar of
 // entries and purchase buttons, the option panel and the report dialog.
 import { useState } from 'react';
-import { NavBar } from '@/components/NavBar';
 import ReportModal from '@/components/ReportModal';
 import { SkuPanel } from '@/components/SkuPanel';
+import { ListStatus } from '@/components/ui/ListStatus';
+import { PageShell } from '@/components/ui/PageShell';
 import { navigateTo, redirectTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { usePageHide } from '@/platform/page';
-import { useCartStore } from '@/services/cartStore';
-import { BottomBar } from './BottomBar';
+import { BuyBar } from './BuyBar';
+import { CartIcon } from './CartIcon';
 import { Gallery } from './Gallery';
 import { GroupBuyList } from './GroupBuyList';
-import styles from './ProductDetail.module.css';
+import styles from './ProductDetailPage.module.css';
 import {
   chatPeer,
   counterTags,
@@ -37,25 +38,6 @@ import {
 import { useProductDetail } from './useProductDetail';
 import { usePurchase } from './usePurchase';
 
-function CartIcon() {
-  const count = useCartStore((s) => s.items.reduce((n, i) => n + i.quantity, 0));
-  return (
-    <button
-      type="button"
-      className={styles.cartIcon}
-      aria-label="购物车"
-      onClick={() => navigateTo('cart').catch(() => {})}
-    >
-      🛒
-      {count > 0 ? (
-        <span className={styles.cartBadge} data-testid="cart-badge">
-          {count}
-        </span>
-      ) : null}
-    </button>
-  );
-}
-
 export default function ProductDetailPage() {
   const { id } = useRouteQuery('productDetail');
   const [routeId] = useState(() => routeIdOf(id));
@@ -72,12 +54,9 @@ export default function ProductDetailPage() {
   const p = data.product;
   if (data.loading || !p) {
     return (
-      <div className={styles.page}>
-        <NavBar title="商品详情" />
-        <div className={styles.state} data-testid="product-state">
-          {data.loading ? '加载中...' : '商品不存在'}
-        </div>
-      </div>
+      <PageShell title="商品详情">
+        <ListStatus text={data.loading ? '加载中...' : '商品不存在'} testId="product-state" />
+      </PageShell>
     );
   }
 
@@ -100,9 +79,27 @@ export default function ProductDetailPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar title="商品详情" right={<CartIcon />} />
-      <main className={styles.body}>
+    <PageShell
+      title="商品详情"
+      nav={{ right: <CartIcon /> }}
+      bottom={
+        <BuyBar
+          product={p}
+          groupSize={size}
+          favourite={data.favourite}
+          onShop={openShop}
+          onChat={openChat}
+          onFavourite={data.toggleFavourite}
+          onShare={share}
+          onReport={() => setReporting(true)}
+          onCart={() => purchase.openSku('cart')}
+          onBuy={() => purchase.openSku('buy')}
+          onBuyAlone={purchase.buyAlone}
+          onStartGroup={purchase.startGroup}
+        />
+      }
+    >
+      <div className={styles.body}>
         <Gallery images={p.images} groupTag={isGroupBuyDisplay(p) ? `${size}人团` : undefined} />
         <section className={styles.head}>
           <PriceRow product={p} />
@@ -119,21 +116,7 @@ export default function ProductDetailPage() {
         <DetailBlock product={p} />
         <Recommendations title="店铺热卖" products={data.shopProducts} />
         <Recommendations title="同类好物" products={data.similarProducts} />
-      </main>
-      <BottomBar
-        product={p}
-        groupSize={size}
-        favourite={data.favourite}
-        onShop={openShop}
-        onChat={openChat}
-        onFavourite={data.toggleFavourite}
-        onShare={share}
-        onReport={() => setReporting(true)}
-        onCart={() => purchase.openSku('cart')}
-        onBuy={() => purchase.openSku('buy')}
-        onBuyAlone={purchase.buyAlone}
-        onStartGroup={purchase.startGroup}
-      />
+      </div>
       <SkuPanel
         open={purchase.panel.open}
         mode={purchase.panel.mode}
@@ -157,6 +140,6 @@ export default function ProductDetailPage() {
         targetId={String(routeId)}
         onClose={() => setReporting(false)}
       />
-    </div>
+    </PageShell>
   );
 }
