@@ -10,9 +10,13 @@ import { usePageView } from '@/core/usePageView';
 import { usePageHide } from '@/platform/page';
 import { BuyBar } from './BuyBar';
 import { CartIcon } from './CartIcon';
+import { DetailBlock } from './DetailBlock';
 import { Gallery } from './Gallery';
 import { GroupBuyList } from './GroupBuyList';
+import { ParamBlock } from './ParamBlock';
+import { SellerBlock, ShopBlock } from './PartyBlock';
 import styles from './ProductDetailPage.module.css';
+import { ProductHead } from './ProductHead';
 import {
   chatPeer,
   counterTags,
@@ -24,17 +28,8 @@ import {
   shopInfo,
 } from './productDetailLogic';
 import { Recommendations } from './Recommendations';
-import {
-  CounterRow,
-  DetailBlock,
-  ParamBlock,
-  PriceRow,
-  ReviewPreview,
-  SellerBlock,
-  ServiceBlock,
-  ShopBlock,
-  TitleBlock,
-} from './Sections';
+import { ReviewPreview } from './ReviewPreview';
+import { ServiceBlock } from './ServiceBlock';
 import { useProductDetail } from './useProductDetail';
 import { usePurchase } from './usePurchase';
 
@@ -101,11 +96,7 @@ export default function ProductDetailPage() {
     >
       <div className={styles.body}>
         <Gallery images={p.images} groupTag={isGroupBuyDisplay(p) ? `${size}人团` : undefined} />
-        <section className={styles.head}>
-          <PriceRow product={p} />
-          <CounterRow tags={counterTags(p, data.groups)} />
-          <TitleBlock product={p} />
-        </section>
+        <ProductHead product={p} tags={counterTags(p, data.groups)} />
         {isGroupBuyDisplay(p) ? (
           <GroupBuyList groups={data.groups} onJoin={purchase.joinGroup} onView={purchase.viewGroup} />
         ) : null}
