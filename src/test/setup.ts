@@ -1,9 +1,14 @@
 // Shared set-up of the jsdom tests.
 import '@testing-library/jest-dom/vitest';
+import { notifyManager } from '@tanstack/react-query';
 import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 import { queryClient } from '@/core/query/client';
 import { setupImperativeRender, unmountImperativeRoots } from '@/platform/antdRender';
+
+// The query cache tells its pages about new data in a batch on the next timer turn; in tests it
+// does so on the microtask queue, so `flush()` (and fake timers) see what a settled load shows.
+notifyManager.setScheduler(queueMicrotask);
 
 // antd-mobile's Dialog, ActionSheet and ImageViewer render nothing under React 19 without it.
 setupImperativeRender();

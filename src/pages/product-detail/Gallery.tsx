@@ -1,7 +1,9 @@
 // The picture carousel with its counter, the group size tag and the thumbnail bar.
+
 import { Swiper, type SwiperRef } from 'antd-mobile';
 import { useRef, useState } from 'react';
-import styles from './ProductDetail.module.css';
+import { PlainButton } from '@/components/ui';
+import styles from './Gallery.module.css';
 
 export function Gallery({ images, groupTag }: { images: readonly string[]; groupTag?: string }) {
   const [index, setIndex] = useState(0);
@@ -39,18 +41,18 @@ export function Gallery({ images, groupTag }: { images: readonly string[]; group
       {images.length > 1 ? (
         <div className={styles.thumbs}>
           {images.map((src, i) => (
-            <button
+            <PlainButton
               key={`${i}-${src}`}
-              type="button"
               className={`${styles.thumb} ${i === index ? styles.thumbOn : ''}`}
-              aria-label={`第${i + 1}张`}
+              label={`第${i + 1}张`}
+              pressed={i === index}
               onClick={() => {
                 setIndex(i);
                 swiper.current?.swipeTo(i);
               }}
             >
               <img src={src} alt="" loading="lazy" />
-            </button>
+            </PlainButton>
           ))}
         </div>
       ) : null}

@@ -1,17 +1,22 @@
 // "商品详情": one product from its pictures to its recommendations, with the bottom bar of
 // entries and purchase buttons, the option panel and the report dialog.
+
 import { useState } from 'react';
-import { NavBar } from '@/components/NavBar';
 import ReportModal from '@/components/ReportModal';
 import { SkuPanel } from '@/components/SkuPanel';
+import { ListStatus, PageShell } from '@/components/ui';
 import { navigateTo, redirectTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { usePageHide } from '@/platform/page';
-import { useCartStore } from '@/services/cartStore';
-import { BottomBar } from './BottomBar';
+import { BuyBar } from './BuyBar';
+import { CartIcon } from './CartIcon';
+import { DetailBlock } from './DetailBlock';
 import { Gallery } from './Gallery';
 import { GroupBuyList } from './GroupBuyList';
-import styles from './ProductDetail.module.css';
+import { ParamBlock } from './ParamBlock';
+import { SellerBlock, ShopBlock } from './PartyBlock';
+import styles from './ProductDetailPage.module.css';
+import { ProductHead } from './ProductHead';
 import {
   chatPeer,
   counterTags,
@@ -23,38 +28,10 @@ import {
   shopInfo,
 } from './productDetailLogic';
 import { Recommendations } from './Recommendations';
-import {
-  CounterRow,
-  DetailBlock,
-  ParamBlock,
-  PriceRow,
-  ReviewPreview,
-  SellerBlock,
-  ServiceBlock,
-  ShopBlock,
-  TitleBlock,
-} from './Sections';
+import { ReviewPreview } from './ReviewPreview';
+import { ServiceBlock } from './ServiceBlock';
 import { useProductDetail } from './useProductDetail';
 import { usePurchase } from './usePurchase';
-
-function CartIcon() {
-  const count = useCartStore((s) => s.items.reduce((n, i) => n + i.quantity, 0));
-  return (
-    <button
-      type="button"
-      className={styles.cartIcon}
-      aria-label="购物车"
-      onClick={() => navigateTo('cart').catch(() => {})}
-    >
-      🛒
-      {count > 0 ? (
-        <span className={styles.cartBadge} data-testid="cart-badge">
-          {count}
-        </span>
-      ) : null}
-    </button>
-  );
-}
 
 export default function ProductDetailPage() {
   const { id } = useRouteQuery('productDetail');
@@ -72,12 +49,9 @@ export default function ProductDetailPage() {
   const p = data.product;
   if (data.loading || !p) {
     return (
-      <div className={styles.page}>
-        <NavBar title="商品详情" />
-        <div className={styles.state} data-testid="product-state">
-          {data.loading ? '加载中...' : '商品不存在'}
-        </div>
-      </div>
+      <PageShell title="商品详情">
+        <ListStatus text={data.loading ? '加载中...' : '商品不存在'} testId="product-state" />
+      </PageShell>
     );
   }
 
@@ -100,15 +74,29 @@ export default function ProductDetailPage() {
   };
 
   return (
-    <div className={styles.page}>
-      <NavBar title="商品详情" right={<CartIcon />} />
-      <main className={styles.body}>
+    <PageShell
+      title="商品详情"
+      nav={{ right: <CartIcon /> }}
+      bottom={
+        <BuyBar
+          product={p}
+          groupSize={size}
+          favourite={data.favourite}
+          onShop={openShop}
+          onChat={openChat}
+          onFavourite={data.toggleFavourite}
+          onShare={share}
+          onReport={() => setReporting(true)}
+          onCart={() => purchase.openSku('cart')}
+          onBuy={() => purchase.openSku('buy')}
+          onBuyAlone={purchase.buyAlone}
+          onStartGroup={purchase.startGroup}
+        />
+      }
+    >
+      <div className={styles.body}>
         <Gallery images={p.images} groupTag={isGroupBuyDisplay(p) ? `${size}人团` : undefined} />
-        <section className={styles.head}>
-          <PriceRow product={p} />
-          <CounterRow tags={counterTags(p, data.groups)} />
-          <TitleBlock product={p} />
-        </section>
+        <ProductHead product={p} tags={counterTags(p, data.groups)} />
         {isGroupBuyDisplay(p) ? (
           <GroupBuyList groups={data.groups} onJoin={purchase.joinGroup} onView={purchase.viewGroup} />
         ) : null}
@@ -119,21 +107,7 @@ export default function ProductDetailPage() {
         <DetailBlock product={p} />
         <Recommendations title="店铺热卖" products={data.shopProducts} />
         <Recommendations title="同类好物" products={data.similarProducts} />
-      </main>
-      <BottomBar
-        product={p}
-        groupSize={size}
-        favourite={data.favourite}
-        onShop={openShop}
-        onChat={openChat}
-        onFavourite={data.toggleFavourite}
-        onShare={share}
-        onReport={() => setReporting(true)}
-        onCart={() => purchase.openSku('cart')}
-        onBuy={() => purchase.openSku('buy')}
-        onBuyAlone={purchase.buyAlone}
-        onStartGroup={purchase.startGroup}
-      />
+      </div>
       <SkuPanel
         open={purchase.panel.open}
         mode={purchase.panel.mode}
@@ -157,6 +131,6 @@ export default function ProductDetailPage() {
         targetId={String(routeId)}
         onClose={() => setReporting(false)}
       />
-    </div>
+    </PageShell>
   );
 }

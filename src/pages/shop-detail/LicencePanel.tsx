@@ -1,5 +1,6 @@
 // The licence panel: the shop's business licence under a watermark that names the platform the
 // picture may be checked on, so a screenshot of it is of no use elsewhere.
+import { IconButton } from '@/components/ui';
 import type { ShopLicense } from '@/services/shopService';
 import styles from './LicencePanel.module.css';
 
@@ -28,9 +29,9 @@ export function LicencePanel({ licence, onClose }: { licence: ShopLicense; onClo
       >
         <div className={styles.panelHead}>
           <span>证照信息</span>
-          <button type="button" className={styles.panelClose} aria-label="关闭" onClick={onClose}>
+          <IconButton className={styles.panelClose} label="关闭" onClick={onClose}>
             ✕
-          </button>
+          </IconButton>
         </div>
         <div className={styles.panelName}>{text(licence.name)}</div>
         <div className={styles.licenceBox}>

@@ -2,10 +2,8 @@
 // request, the goods in pages of 20, and the bar to call, report or write to the owner.
 
 import { useState } from 'react';
-import { NavBar } from '@/components/NavBar';
 import ReportModal from '@/components/ReportModal';
-import { TrustBadge } from '@/components/TrustBadge';
-import { ListStatus, PlainButton } from '@/components/ui';
+import { ListStatus, PageShell } from '@/components/ui';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useScrollEnd } from '@/core/useScrollEnd';
@@ -16,7 +14,10 @@ import { useOverlay } from '@/platform/useOverlay';
 import { LicencePanel } from './LicencePanel';
 import { ShopActions } from './ShopActions';
 import styles from './ShopDetailPage.module.css';
+import { ShopFigures } from './ShopFigures';
 import { ShopGoods } from './ShopGoods';
+import { ShopHeader } from './ShopHeader';
+import { ShopInfo } from './ShopInfo';
 import { useShopDetail } from './useShopDetail';
 
 const END_DISTANCE = 100;
@@ -38,10 +39,9 @@ export default function ShopDetailPage() {
   const shop = d.shop;
   if (d.loading || !shop) {
     return (
-      <div className={styles.page}>
-        <NavBar title="店铺详情" />
+      <PageShell title="店铺详情">
         <ListStatus text={d.loading ? '加载中...' : '店铺不存在或已关闭'} testId="shop-state" />
-      </div>
+      </PageShell>
     );
   }
 
@@ -61,46 +61,20 @@ export default function ShopDetailPage() {
   ];
 
   return (
-    <div className={styles.page}>
-      <NavBar title={shop.name} />
+    <PageShell
+      title={shop.name}
+      className={styles.page}
+      bottom={<ShopActions onCall={onCall} onReport={() => setReporting(true)} onChat={onChat} />}
+    >
+      {/* the page scrolls in its own box, whose end asks for the next page of goods */}
       <div className={styles.scroll} data-testid="shop-scroll" onScroll={onScroll}>
-        <header className={styles.header}>
-          {shop.storefrontImage ? <img className={styles.cover} src={shop.storefrontImage} alt="" /> : null}
-          <div className={styles.identity}>
-            <img className={styles.logo} src={shop.logo} alt="" />
-            <div className={styles.identityText}>
-              <div className={styles.name}>
-                {shop.name}
-                <span className={styles.verified}>✓ 已认证</span>
-                {shop.sellerTrust ? <TrustBadge trust={shop.sellerTrust} /> : null}
-              </div>
-              <div className={styles.city}>{shop.city || '同城店铺'}</div>
-            </div>
-          </div>
-          {shop.description ? <p className={styles.description}>{shop.description}</p> : null}
-        </header>
-        <div className={styles.figures} data-testid="shop-figures">
-          {figures.map(([label, value]) => (
-            <div key={label} className={styles.figure}>
-              <span className={styles.figureValue}>{value}</span>
-              <span className={styles.figureLabel}>{label}</span>
-            </div>
-          ))}
-        </div>
-        <section className={styles.card}>
-          <div className={styles.cardTitle}>店铺信息</div>
-          {shop.businessHours ? <div className={styles.row}>🕐 营业时间：{shop.businessHours}</div> : null}
-          {shop.address ? <div className={styles.row}>📍 {shop.address}</div> : null}
-          {shop.phone ? <div className={styles.row}>📞 {shop.phone}</div> : null}
-          <PlainButton className={`${styles.row} ${styles.link}`} onClick={() => void d.showLicence()}>
-            📜 证照信息（营业执照）›
-          </PlainButton>
-        </section>
+        <ShopHeader shop={shop} />
+        <ShopFigures figures={figures} />
+        <ShopInfo shop={shop} onLicence={() => void d.showLicence()} />
         <ShopGoods goods={d.goods} />
       </div>
-      <ShopActions onCall={onCall} onReport={() => setReporting(true)} onChat={onChat} />
       {d.licenceOpen && d.licence ? <LicencePanel licence={d.licence} onClose={d.closeLicence} /> : null}
       <ReportModal visible={reporting} targetType="shop" targetId={id} onClose={() => setReporting(false)} />
-    </div>
+    </PageShell>
   );
 }
