@@ -200,6 +200,53 @@ describe('the web hand-off address', () => {
     );
   });
 
+  // as a production build sees it: the app served by the stand-in backend over plain http
+  const shipped = { origin: 'http://127.0.0.1:5280', allowHttp: false };
+  const shippedTls = { origin: 'https://app.example', allowHttp: false };
+  it.each([
+    [
+      'the own origin over http',
+      shipped,
+      'http://127.0.0.1:5280/fake-pay/R1',
+      'http://127.0.0.1:5280/fake-pay/R1',
+    ],
+    [
+      'the own origin over https',
+      shippedTls,
+      'https://app.example/fake-pay/R1',
+      'https://app.example/fake-pay/R1',
+    ],
+    [
+      'the own origin, default port written out',
+      { origin: 'http://h.example', allowHttp: false },
+      'http://h.example:80/p',
+      'http://h.example/p',
+    ],
+    ['https elsewhere', shipped, 'https://pay.example/1', 'https://pay.example/1'],
+    ['http elsewhere', shipped, 'http://pay.example/1', null],
+    ['http on the own host under another port', shipped, 'http://127.0.0.1:5281/fake-pay/R1', null],
+    ['http on the own host under the default port', shipped, 'http://127.0.0.1/fake-pay/R1', null],
+    [
+      'http of the own host and port, page served over https',
+      shippedTls,
+      'http://app.example/fake-pay/R1',
+      null,
+    ],
+    ['a look-alike host', shipped, 'http://127.0.0.1.evil.com:5280/fake-pay/R1', null],
+    ['the own host as userinfo', shipped, 'http://127.0.0.1:5280@evil.com/fake-pay/R1', null],
+    ['the own host as userinfo, no port', shipped, 'http://127.0.0.1@evil.com/fake-pay/R1', null],
+    ['a javascript: address', shipped, 'javascript:alert(1)', null],
+    ['a data: address', shipped, 'data:text/html,<script>alert(1)</script>', null],
+    ['a blob: address of the own origin', shipped, 'blob:http://127.0.0.1:5280/3f2c', null],
+    ['a relative path', shipped, '/fake-pay/R1', null],
+    ['a dot path', shipped, './fake-pay/R1', null],
+    ['a scheme-relative address', shipped, '//127.0.0.1:5280/fake-pay/R1', null],
+    ['http with an opaque own origin', { origin: 'null', allowHttp: false }, 'http://127.0.0.1:5280/p', null],
+    ['http with no known origin', { origin: '', allowHttp: false }, 'http://127.0.0.1:5280/p', null],
+  ])('in a production build, %s', (_n, rule, payUrl, expected) => {
+    expect(paymentAddress({ payUrl }, rule)).toBe(expected);
+  });
+
   it('refuses a bad address with "支付通道返回异常": no navigation, no polling, a stop that does nothing', async () => {
     const w = world({ statuses: ['paid'] });
     const onPaid = vi.fn();

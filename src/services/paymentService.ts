@@ -64,16 +64,34 @@ export interface TipResult {
 /** Ends a hand-off: no further status query, and its completion is never called. Safe to repeat. */
 export type StopPayment = () => void;
 
-// Plain http only where the payment page is the local stand-in backend's.
+// Plain http elsewhere only where the payment page is the local stand-in backend's.
 const ALLOW_HTTP = import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+
+function pageOrigin(): string {
+  try {
+    return typeof window !== 'undefined' ? window.location.origin : '';
+  } catch {
+    return '';
+  }
+}
+
+/** What a web hand-off address is held to: the app's own origin, and whether http goes elsewhere. */
+export interface AddressRule {
+  origin: string;
+  allowHttp: boolean;
+}
 
 /**
  * The address of a web hand-off: the first non-empty of `payUrl`, `h5Url` and `url`, when it is
- * an absolute https address (http only in development builds). Anything else (a "javascript:"
- * address would run in the app's own origin, beside the stored token) gives null, and so does
- * no address at all.
+ * absolute and either on the app's own origin (whatever its scheme: the app itself came from
+ * there, as the stand-in backend's page does under a plain-http production build) or https
+ * (http too in development builds). Anything else (a "javascript:" address would run in the
+ * app's own origin, beside the stored token) gives null, and so does no address at all.
  */
-export function paymentAddress(params: unknown): string | null {
+export function paymentAddress(
+  params: unknown,
+  rule: AddressRule = { origin: pageOrigin(), allowHttp: ALLOW_HTTP },
+): string | null {
   const p = asRecord(params);
   const first = [p.payUrl, p.h5Url, p.url].find((v) => typeof v === 'string' && v.trim() !== '');
   if (typeof first !== 'string') return null;
@@ -83,9 +101,14 @@ export function paymentAddress(params: unknown): string | null {
   try {
     parsed = new URL(text);
   } catch {
+    // a relative path: inside the phone shell it would name the shell's own files
     return null;
   }
-  if (parsed.protocol === 'https:' || (ALLOW_HTTP && parsed.protocol === 'http:')) return parsed.href;
+  // a blob: address carries its maker's origin, but is no payment page
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return null;
+  // an opaque origin ("null") is nobody's own
+  if (rule.origin && rule.origin !== 'null' && parsed.origin === rule.origin) return parsed.href;
+  if (parsed.protocol === 'https:' || (rule.allowHttp && parsed.protocol === 'http:')) return parsed.href;
   return null;
 }
 
