@@ -81,7 +81,8 @@ export function useWithdraw(opts: {
         const reply = await walletService.withdraw(
           check.fen,
           accountNo.trim(),
-          accountType,
+          // a saved account goes with its own type, one this client has no chip for included
+          selected ? selected.accountType : accountType,
           accountName.trim(),
           selectedId,
         );
@@ -95,14 +96,15 @@ export function useWithdraw(opts: {
           void ask(SUBMITTED).then((records) => {
             if (records) void navigateTo('walletWithdrawals');
           });
-        } else {
+        } else if (reply.success !== false) {
+          // a reply of `success: false` has had the request client's toast already
           toast(typeof reply.message === 'string' && reply.message ? reply.message : '提现失败');
         }
       } catch {
         // the request client has shown the failure; the form stays as it is
       }
     });
-  }, [amountText, selectedId, accountNo, accountType, accountName, available, ask, onSubmitted, run, isBusy]);
+  }, [amountText, selectedId, selected, accountNo, accountType, accountName, available, ask, onSubmitted, run, isBusy]);
 
   return {
     open,
