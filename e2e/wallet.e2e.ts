@@ -125,7 +125,11 @@ describe('the wallet page', () => {
         body: { success: false, message: '今日提现次数已用完' },
       },
     });
-    const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/wallet/index', initScript: RECORD_TOASTS });
+    const page = await world.newPage({
+      signedInAs: 'A',
+      url: '/#/pages/wallet/index',
+      initScript: RECORD_TOASTS,
+    });
     await openWallet(page);
     const form = await openForm(page);
     await submit(form, '5');

@@ -175,7 +175,9 @@ describe('failure texts', () => {
   });
 
   it('a failure with a status and an engine text reads as the status text', () => {
-    expect(tipFailureText(Object.assign(new Error('Bad Gateway'), { statusCode: 502 }))).toBe('请求失败 (502)');
+    expect(tipFailureText(Object.assign(new Error('Bad Gateway'), { statusCode: 502 }))).toBe(
+      '请求失败 (502)',
+    );
   });
 
   it.each([

@@ -31,5 +31,7 @@ export function rechargeLabel(amountText: string): string {
   const fen = typedAmountFen(amountText);
   if (fen === null) return '确认充值';
   // the yuan in their shortest form, as the quick amounts are written
-  return `确认充值 ¥${fenToYuan(fen).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')}`;
+  return `确认充值 ¥${fenToYuan(fen)
+    .replace(/\.00$/, '')
+    .replace(/(\.\d)0$/, '$1')}`;
 }

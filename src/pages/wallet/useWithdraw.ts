@@ -67,6 +67,8 @@ export function useWithdraw(opts: {
   const close = useCallback(() => setOpen(false), []);
 
   const selected = accounts.find((a) => a.id === selectedId) ?? null;
+  // a saved account goes with its own type, one this client has no chip for included
+  const sendType = selected ? selected.accountType : accountType;
 
   const { run, isBusy } = send;
   const onWithdraw = useCallback(async () => {
@@ -81,8 +83,7 @@ export function useWithdraw(opts: {
         const reply = await walletService.withdraw(
           check.fen,
           accountNo.trim(),
-          // a saved account goes with its own type, one this client has no chip for included
-          selected ? selected.accountType : accountType,
+          sendType,
           accountName.trim(),
           selectedId,
         );
@@ -104,7 +105,7 @@ export function useWithdraw(opts: {
         // the request client has shown the failure; the form stays as it is
       }
     });
-  }, [amountText, selectedId, selected, accountNo, accountType, accountName, available, ask, onSubmitted, run, isBusy]);
+  }, [amountText, selectedId, accountNo, sendType, accountName, available, ask, onSubmitted, run, isBusy]);
 
   return {
     open,
