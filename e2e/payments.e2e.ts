@@ -88,7 +88,9 @@ describe('top-up in a plain browser', () => {
       ['50000.01', '单笔充值不超过 50000 元'],
     ]) {
       await field.fill(text);
-      await page.getByRole('button', { name: `确认充值 ¥${text}` }).click();
+      // the button shows an amount only for a text that is one
+      const name = text === '1.234' || text === '0' ? '确认充值' : `确认充值 ¥${text}`;
+      await page.getByRole('button', { name, exact: true }).click();
       await waitForRecordedToast(page, toast);
     }
     expect(await recordedToasts(page)).toEqual([

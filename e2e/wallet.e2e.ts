@@ -4,7 +4,15 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
-import { setupWorld, toastShown, waitFor, waitForRoute } from './helpers';
+import {
+  RECORD_TOASTS,
+  recordedToasts,
+  setupWorld,
+  toastShown,
+  waitFor,
+  waitForRecordedToast,
+  waitForRoute,
+} from './helpers';
 
 const world = setupWorld();
 
@@ -105,6 +113,35 @@ describe('the wallet page', () => {
     await submit(form, '80.20');
     await page.getByText('申请已提交').waitFor();
     expect(await walletOf('A')).toMatchObject({ balance: 100.3, frozenAmount: 100.3 });
+    await page.close();
+  });
+
+  it('a refusal toasts once; "1e2" stays as typed and is refused with nothing sent', async () => {
+    await world.api('/__test/fail', {
+      body: {
+        method: 'POST',
+        path: '/api/wallet/withdraw',
+        status: 200,
+        body: { success: false, message: '今日提现次数已用完' },
+      },
+    });
+    const page = await world.newPage({
+      signedInAs: 'A',
+      url: '/#/pages/wallet/index',
+      initScript: RECORD_TOASTS,
+    });
+    await openWallet(page);
+    const form = await openForm(page);
+    await submit(form, '5');
+    await waitForRecordedToast(page, '今日提现次数已用完');
+    await submit(form, '1e2');
+    await waitForRecordedToast(page, '金额最多保留 2 位小数');
+    expect(await form.getByPlaceholder('最低 1 元').inputValue()).toBe('1e2');
+    // the refusal's toast came before the amount's, so a second one would be on the list by now
+    expect(await recordedToasts(page)).toEqual(['今日提现次数已用完', '金额最多保留 2 位小数']);
+    const sent = (await world.log()).requests.filter((r) => r.path === '/api/wallet/withdraw');
+    expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ amount: 5 })]);
+    expect(await walletOf('A')).toMatchObject({ balance: 100, frozenAmount: 0 });
     await page.close();
   });
 });

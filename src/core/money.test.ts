@@ -10,6 +10,7 @@ import {
   parseYuanToFen,
   splitFen,
   sumFen,
+  typedAmountFen,
   yuanToFen,
 } from './money';
 
@@ -41,6 +42,32 @@ describe('typed amounts', () => {
 
   it('has the message for a bad amount', () => {
     expect(AMOUNT_ERROR).toBe('金额最多保留 2 位小数');
+  });
+});
+
+// What every amount field sends for a text kept as typed (null: refused, and no amount on the
+// confirm button): the rule the transfer, withdrawal, top-up, red packet and tip fields share.
+describe('amount fields: text in, fen out', () => {
+  it.each([
+    ['12.5', 1250],
+    ['0.01', 1],
+    ['100', 10000],
+    [' 8 ', 800],
+    ['0', null],
+    ['0.00', null],
+    ['-1', null],
+    ['1e2', null],
+    ['1e21', null],
+    ['111111111111111111111', null],
+    ['0x10', null],
+    ['１０', null],
+    ['1.005', null],
+    ['12.345', null],
+    ['Infinity', null],
+    ['NaN', null],
+    ['', null],
+  ])('%j sends %s', (text, fen) => {
+    expect(typedAmountFen(text)).toBe(fen);
   });
 });
 

@@ -33,6 +33,15 @@ export function parseYuanToFen(text: unknown): number | null {
 }
 
 /**
+ * The fen a typed amount would send, for the text of a confirm button: null while the text is not
+ * an amount above 0 ("", "0", "-1", "1e2", "1.005"), so a button never shows what is refused.
+ */
+export function typedAmountFen(text: unknown): number | null {
+  const fen = parseYuanToFen(text);
+  return fen !== null && fen > 0 ? fen : null;
+}
+
+/**
  * A yuan value from the server (number or decimal text, possibly negative) to fen, rounded to
  * the nearest fen; null when it is not a finite number.
  */

@@ -87,10 +87,14 @@ describe('the payout account editor', () => {
       isDefault: false,
     });
     expect(ui.showToast).toHaveBeenLastCalledWith({ title: '已添加', icon: 'success' });
+    // a second tap before the page goes back saves nothing more
+    await save('添加');
+    expect(m.createPaymentAccount).toHaveBeenCalledTimes(1);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(500);
     });
     expect(m.goBack).toHaveBeenCalledWith(1);
+    expect(m.goBack).toHaveBeenCalledTimes(1);
   });
 
   it('in edit mode fills the form from the stored account and updates it by the route id', async () => {

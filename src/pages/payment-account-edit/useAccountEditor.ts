@@ -1,7 +1,7 @@
 // The editor's data: in edit mode the accounts are asked for again on every showing and the
 // account fills the form with each answer; a save checks, sends the input and goes back one page
 // half a second after success.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { goBack } from '@/core/navigation';
 import { invalidate, useQuery, useRefetchOnShow } from '@/core/query';
 import { useBusy } from '@/core/useBusy';
@@ -18,6 +18,8 @@ export function useAccountEditor(id: number | null) {
   const editing = id !== null;
   const [form, setForm] = useState<PaymentAccountForm>(EMPTY_FORM);
   const save = useBusy();
+  // set once a save succeeds: a tap in the half second before going back would save again
+  const saved = useRef(false);
   const { alive, later } = usePageResources();
   const q = useQuery({ ...walletQueries.accounts(), enabled: editing });
   useRefetchOnShow(q.refetch, editing);
@@ -35,7 +37,7 @@ export function useAccountEditor(id: number | null) {
   }, []);
 
   const onSubmit = async () => {
-    if (save.isBusy()) return;
+    if (save.isBusy() || saved.current) return;
     const problem = checkAccountForm(form);
     if (problem) {
       void showToast({ title: problem, icon: 'none' });
@@ -50,6 +52,7 @@ export function useAccountEditor(id: number | null) {
             : await walletService.createPaymentAccount(input);
         if (!alive.current) return;
         if (r.success) {
+          saved.current = true;
           void invalidate(walletKeys.accounts());
           void showToast({ title: id !== null ? '已更新' : '已添加', icon: 'success' });
           later(() => goBack(1), BACK_AFTER_MS);

@@ -49,6 +49,16 @@ describe('the send page', () => {
     expect(m.create).not.toHaveBeenCalled();
   });
 
+  it.each(['-1', '1e2', '0x10', '１０', '1.005'])('keeps %j as typed and refuses it unsent', async (text) => {
+    await show();
+    const field = screen.getByLabelText('红包金额') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: text } });
+    expect(field.value).toBe(text);
+    send();
+    expect(lastToast()).toEqual({ title: '金额最多保留 2 位小数', icon: 'none' });
+    expect(m.create).not.toHaveBeenCalled();
+  });
+
   it('counts with "−" and "+" for a lucky packet only; choosing the equal kind sets the count to 1', async () => {
     await show();
     const plus = screen.getByRole('button', { name: '增加' });

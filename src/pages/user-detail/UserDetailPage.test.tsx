@@ -322,6 +322,17 @@ describe('tips', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a tip lost on the network shows the network text, never the engine text', async () => {
+    routes['POST /api/payments/tip'] = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await openTip();
+    fireEvent.click(button('打赏 ¥5'));
+    await flush();
+    expect(toasts()).toEqual(['网络连接失败，请检查网络设置']);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
   it('an answer that does not say paid reads 打赏未完成 and the panel stays', async () => {
     routes['POST /api/payments/tip'] = () => ({ success: true, data: { paid: false } });
     await openTip();

@@ -183,7 +183,7 @@ export function useUserActions(
           toast('打赏未完成');
         }
       } catch (err) {
-        if (errorMessage(err) !== UNAUTHORIZED) toast(tipFailureText(errorMessage(err).trim()));
+        if (errorMessage(err) !== UNAUTHORIZED) toast(tipFailureText(err));
       }
     });
   };

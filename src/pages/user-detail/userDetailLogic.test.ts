@@ -165,8 +165,19 @@ describe('failure texts', () => {
     ['CANNOT_TIP_SELF 余额不足', '不能打赏自己'],
     ['服务繁忙', '服务繁忙'],
     ['', '打赏失败'],
+    ['  ', '打赏失败'],
+    // an engine's text is never shown: the shared failure text instead
+    ['Failed to fetch', '网络连接失败，请检查网络设置'],
+    ['Unexpected token < in JSON', '打赏失败'],
   ])('a tip refused with %j shows %s', (message, text) => {
     expect(tipFailureText(message)).toBe(text);
+    expect(tipFailureText(new Error(message))).toBe(text);
+  });
+
+  it('a failure with a status and an engine text reads as the status text', () => {
+    expect(tipFailureText(Object.assign(new Error('Bad Gateway'), { statusCode: 502 }))).toBe(
+      '请求失败 (502)',
+    );
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // What the user page derives from a profile, and the rules of its actions, as plain functions.
 import { parseDate } from '@/core/dates';
+import { errorMessage, failureText } from '@/core/errors';
 import { AMOUNT_ERROR, AMOUNT_RE, parseYuanToFen } from '@/core/money';
 import type { User } from '@/core/user';
 
@@ -146,12 +147,16 @@ export function tipAmount(custom: string, presetYuan: number): TipAmount {
   return { fen };
 }
 
-/** The toast for a failed tip, by the first rule its message matches. */
-export function tipFailureText(message: string): string {
+/**
+ * The toast for a failed tip (its error, or the message it carries), by the first rule its message
+ * matches; else the shared failure text, so an engine's "Failed to fetch" reads as the network text.
+ */
+export function tipFailureText(err: unknown): string {
+  const message = errorMessage(err);
   if (message.includes('CANNOT_TIP_SELF')) return '不能打赏自己';
   if (message.includes('余额不足')) return '钱包余额不足';
   if (message.includes('RATE_LIMIT') || message.includes('DENY')) return '操作过于频繁或受风控限制';
-  return message || '打赏失败';
+  return failureText(err, '打赏失败');
 }
 
 // ---- greetings ----

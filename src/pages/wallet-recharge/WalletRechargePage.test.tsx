@@ -77,14 +77,19 @@ describe('the top-up page', () => {
     );
   });
 
-  it('shows the amount as typed on the button, marks the quick amount of the same text only', () => {
+  it('shows the amount to be paid on the button, marks the quick amount of the same text only', () => {
     const p = open();
     expect(screen.getByRole('button', { name: '确认充值 ¥100' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '¥100' }).getAttribute('aria-pressed')).toBe('true');
     p.type('100.0');
     expect(screen.getByRole('button', { name: '¥100' }).getAttribute('aria-pressed')).toBe('false');
-    p.type('');
-    expect(screen.getByRole('button', { name: '确认充值 ¥0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '确认充值 ¥100' })).toBeTruthy();
+    // no amount while the text is none, and the field keeps what was typed
+    for (const text of ['', 'abc', '1e2', '-1', '1.005']) {
+      p.type(text);
+      expect(p.field.value).toBe(text);
+      expect(screen.getByRole('button', { name: '确认充值' })).toBeTruthy();
+    }
     fireEvent.click(screen.getByRole('button', { name: '¥500' }));
     expect(p.field.value).toBe('500');
   });

@@ -9,6 +9,7 @@ import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { paymentService } from '@/services/paymentService';
 import { AmountCard } from './AmountCard';
+import { rechargeLabel } from './rechargeLogic';
 import { useRecharge } from './useRecharge';
 import styles from './WalletRechargePage.module.css';
 
@@ -47,7 +48,7 @@ export default function WalletRechargePage() {
         {/* a spinner beside the text, so the button keeps its name while it is busy */}
         <Button variant="primary" size="large" block round disabled={busy} onClick={() => void doRecharge()}>
           {busy ? <SpinLoading color="currentColor" style={{ '--size': '18px' }} /> : null}
-          确认充值 ¥{amountText || '0'}
+          {rechargeLabel(amountText)}
         </Button>
       </div>
       <p className={styles.note}>充值金额将进入钱包余额，可用于商城、活动、打赏等消费。</p>

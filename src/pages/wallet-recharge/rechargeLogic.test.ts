@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkRechargeAmount, quickAmountTexts } from './rechargeLogic';
+import { checkRechargeAmount, quickAmountTexts, rechargeLabel } from './rechargeLogic';
 
 describe('the top-up amount, checked in order', () => {
   it.each([
@@ -24,5 +24,25 @@ describe('the top-up amount, checked in order', () => {
   it('offers 0.01 first only with the sandbox on, each in its shortest form', () => {
     expect(quickAmountTexts(false)).toEqual(['50', '100', '200', '500', '1000', '2000']);
     expect(quickAmountTexts(true)).toEqual(['0.01', '50', '100', '200', '500', '1000', '2000']);
+  });
+});
+
+describe('the top-up button', () => {
+  it.each([
+    ['100', '确认充值 ¥100'],
+    ['0.01', '确认充值 ¥0.01'],
+    ['12.50', '确认充值 ¥12.5'],
+    ['0100', '确认充值 ¥100'],
+    // above the limit it is still the amount that would be paid; the check refuses it on the tap
+    ['50000.01', '确认充值 ¥50000.01'],
+    ['', '确认充值'],
+    ['0', '确认充值'],
+    ['abc', '确认充值'],
+    ['-1', '确认充值'],
+    ['1e21', '确认充值'],
+    ['1.005', '确认充值'],
+    ['１０', '确认充值'],
+  ])('"%s" labels it "%s"', (text, label) => {
+    expect(rechargeLabel(text)).toBe(label);
   });
 });

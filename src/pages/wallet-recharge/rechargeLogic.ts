@@ -1,6 +1,6 @@
 // The rules of a top-up that need no screen: the quick amounts and the amount checks, in the
 // order the page applies them, all in fen.
-import { AMOUNT_ERROR, parseYuanToFen } from '@/core/money';
+import { AMOUNT_ERROR, fenToYuan, parseYuanToFen, typedAmountFen } from '@/core/money';
 
 export const QUICK_AMOUNTS: readonly number[] = [50, 100, 200, 500, 1000, 2000];
 /** the one-fen amount for trying the sandbox */
@@ -21,4 +21,17 @@ export function checkRechargeAmount(text: string): AmountCheck {
   if (fen <= 0) return { error: '请输入有效金额' };
   if (fen > MAX_RECHARGE_FEN) return { error: '单笔充值不超过 50000 元' };
   return { fen };
+}
+
+/**
+ * "确认充值 ¥100" while the text is an amount above 0, in the yuan that will be paid ("0100" shows
+ * ¥100, "12.50" ¥12.5); "确认充值" alone while it is not ("", "1e2", "1.005").
+ */
+export function rechargeLabel(amountText: string): string {
+  const fen = typedAmountFen(amountText);
+  if (fen === null) return '确认充值';
+  // the yuan in their shortest form, as the quick amounts are written
+  return `确认充值 ¥${fenToYuan(fen)
+    .replace(/\.00$/, '')
+    .replace(/(\.\d)0$/, '$1')}`;
 }

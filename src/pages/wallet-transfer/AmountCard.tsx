@@ -15,8 +15,9 @@ export function AmountCard({ t }: { t: ReturnType<typeof useTransfer> }) {
           placeholder="0.00"
           aria-label="转账金额"
           value={t.amountText}
-          // digits and a decimal point only
-          onChange={(e) => t.setAmountText(e.target.value.replace(/[^\d.]/g, ''))}
+          // kept as typed: the amount check refuses what is not an amount, rather than the field
+          // rewriting "-1" or "1e2" into another sum
+          onChange={(e) => t.setAmountText(e.target.value)}
         />
       </label>
       <input

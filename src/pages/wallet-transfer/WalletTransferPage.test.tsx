@@ -186,6 +186,19 @@ describe('the transfer page', () => {
     expect(m.goBack).not.toHaveBeenCalled();
   });
 
+  it.each(['-1', '1e2', '1e21', '0x10', '１０', '1.005'])(
+    'keeps %j as typed, shows no amount on the button and refuses it unsent',
+    async (text) => {
+      await show();
+      await chooseLisiAndAsk(text);
+      expect((screen.getByLabelText('转账金额') as HTMLInputElement).value).toBe(text);
+      expect(screen.getByRole('button', { name: /^确认转账/ }).textContent).toBe('确认转账');
+      expect(toasts().at(-1)).toBe('金额最多保留 2 位小数');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(m.transfer).not.toHaveBeenCalled();
+    },
+  );
+
   it('takes no more than 30 characters of remark', async () => {
     await show();
     const remark = screen.getByPlaceholderText('备注（选填，最多30字）') as HTMLInputElement;

@@ -26,6 +26,9 @@ describe('checkTransfer', () => {
     [{ amountText: '12.345' }, '金额最多保留 2 位小数'],
     [{ amountText: '.5' }, '金额最多保留 2 位小数'],
     [{ amountText: '-1' }, '金额最多保留 2 位小数'],
+    [{ amountText: '1e2' }, '金额最多保留 2 位小数'],
+    [{ amountText: '0x10' }, '金额最多保留 2 位小数'],
+    [{ amountText: '１０' }, '金额最多保留 2 位小数'],
     [{ amountText: '' }, '金额最多保留 2 位小数'],
     [{ amountText: '0' }, '请输入正确金额'],
     [{ amountText: '0.00' }, '请输入正确金额'],
@@ -54,7 +57,15 @@ describe('the texts of the button and the confirmation', () => {
     ['', '确认转账'],
     ['0', '确认转账'],
     ['abc', '确认转账'],
-    ['12.345', '确认转账 ¥12.35'],
+    [' 8 ', '确认转账 ¥8.00'],
+    // what the amount check refuses shows no amount, rounded or not
+    ['12.345', '确认转账'],
+    ['1.005', '确认转账'],
+    ['-1', '确认转账'],
+    ['1e2', '确认转账'],
+    ['1e21', '确认转账'],
+    ['0x10', '确认转账'],
+    ['１０', '确认转账'],
   ])('the amount %s labels the button "%s"', (text, label) => {
     expect(submitLabel(text)).toBe(label);
   });

@@ -1,7 +1,7 @@
 // The rules of a transfer that need no screen: the checks in the order the page applies them
 // (in fen, against the available amount), the texts of the confirmation and of the button, and
 // the reading of the server's refusals.
-import { fenToYuan, parseYuanToFen, yuanToFen } from '@/core/money';
+import { AMOUNT_ERROR, fenToYuan, parseYuanToFen, typedAmountFen } from '@/core/money';
 
 const ERROR_TEXTS: ReadonlyArray<readonly [readonly string[], string]> = [
   [['RECIPIENT_NOT_FOUND'], '收款人不存在，请核对Velmora号'],
@@ -31,19 +31,16 @@ export type TransferCheck = { amountFen: number; error?: undefined } | { error: 
 export function checkTransfer(form: TransferForm): TransferCheck {
   if (!form.hasRecipient) return { error: '请选择收款人' };
   const amountFen = parseYuanToFen(form.amountText.trim());
-  if (amountFen === null) return { error: '金额最多保留 2 位小数' };
+  if (amountFen === null) return { error: AMOUNT_ERROR };
   if (amountFen <= 0) return { error: '请输入正确金额' };
   if (amountFen > form.availableFen) return { error: '可用余额不足' };
   return { amountFen };
 }
 
-/** "确认转账", with " ¥12.50" while the amount reads as a number above 0. */
+/** "确认转账", with " ¥12.50" while the text is an amount above 0 (the amount that will be sent). */
 export function submitLabel(amountText: string): string {
-  const t = amountText.trim();
-  const value = t === '' ? Number.NaN : Number(t);
-  if (!Number.isFinite(value) || value <= 0) return '确认转账';
-  // a number the amount rule refuses (12.345, 1e3) still shows, rounded to the fen
-  return `确认转账 ¥${fenToYuan(yuanToFen(t) ?? yuanToFen(value) ?? 0)}`;
+  const fen = typedAmountFen(amountText);
+  return fen === null ? '确认转账' : `确认转账 ¥${fenToYuan(fen)}`;
 }
 
 /** The confirmation's text: "向 {name} 转账 ¥{amount}", then the remark as typed when there is one. */

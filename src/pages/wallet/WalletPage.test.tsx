@@ -178,7 +178,7 @@ describe('the withdrawal form', () => {
     fireEvent.change(form().getByPlaceholderText('支付宝账号（手机号/邮箱）'), {
       target: { value: ' z@x.cn ' },
     });
-    m.withdraw.mockResolvedValue({ success: false, message: '今日提现次数已用完' });
+    m.withdraw.mockResolvedValue({ success: 'false', message: '今日提现次数已用完' });
     amount('5');
     await submit();
     // the holder name of the bank card goes along although its row is hidden
@@ -186,6 +186,48 @@ describe('the withdrawal form', () => {
     expect(toasts().at(-1)).toBe('今日提现次数已用完');
     expect(screen.getByTestId('withdraw-form')).toBeTruthy();
   });
+
+  it.each([
+    // `success: false` has been toasted by the request client: the page adds none
+    [{ success: false, message: '今日提现次数已用完' }, []],
+    [{ success: false }, []],
+    [{ success: 'false', message: '今日提现次数已用完' }, ['今日提现次数已用完']],
+    [{}, ['提现失败']],
+  ])('a reply %o that is no success adds the toasts %j and keeps the form', async (reply, shown) => {
+    await open();
+    openForm();
+    m.withdraw.mockResolvedValue(reply);
+    amount('5');
+    await submit();
+    expect(m.withdraw).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(shown);
+    expect(screen.getByTestId('withdraw-form')).toBeTruthy();
+  });
+
+  it('a saved account of a type without a chip is sent with its own type', async () => {
+    m.loadPaymentAccounts.mockResolvedValue([
+      normalizePaymentAccount({ id: 7, accountType: 'paypal', accountNo: 'p@x.cn', isDefault: true }),
+    ]);
+    await open('1 个收款账户');
+    openForm();
+    m.withdraw.mockResolvedValue({ success: true, data: {} });
+    amount('5');
+    await submit();
+    expect(m.withdraw).toHaveBeenCalledWith(500, 'p@x.cn', 'paypal', '', 7);
+  });
+
+  it.each(['-1', '1e2', '1e21', '0x10', '１０', '1.005'])(
+    'keeps %j as typed and refuses it unsent',
+    async (text) => {
+      await open();
+      openForm();
+      amount(text);
+      expect((form().getByPlaceholderText('最低 1 元') as HTMLInputElement).value).toBe(text);
+      await submit();
+      expect(toasts()).toEqual(['金额最多保留 2 位小数']);
+      expect(m.withdraw).not.toHaveBeenCalled();
+    },
+  );
 
   it('without accounts starts in manual entry for Alipay and asks for an account number', async () => {
     m.loadPaymentAccounts.mockResolvedValue([]);

@@ -96,8 +96,8 @@ export function WithdrawForm(props: {
           inputMode="decimal"
           placeholder="最低 1 元"
           value={form.amountText}
-          // digits and a decimal point only
-          onChange={(e) => form.setAmountText(e.target.value.replace(/[^\d.]/g, ''))}
+          // kept as typed: there is no confirmation, so a rewritten "1e2" would go out as ¥12
+          onChange={(e) => form.setAmountText(e.target.value)}
         />
       </FormRow>
       <p className={styles.note}>提交后金额将冻结，工作人员审核并线下打款，到账需 1-3 个工作日</p>

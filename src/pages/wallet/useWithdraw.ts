@@ -67,6 +67,8 @@ export function useWithdraw(opts: {
   const close = useCallback(() => setOpen(false), []);
 
   const selected = accounts.find((a) => a.id === selectedId) ?? null;
+  // a saved account goes with its own type, one this client has no chip for included
+  const sendType = selected ? selected.accountType : accountType;
 
   const { run, isBusy } = send;
   const onWithdraw = useCallback(async () => {
@@ -81,7 +83,7 @@ export function useWithdraw(opts: {
         const reply = await walletService.withdraw(
           check.fen,
           accountNo.trim(),
-          accountType,
+          sendType,
           accountName.trim(),
           selectedId,
         );
@@ -95,14 +97,15 @@ export function useWithdraw(opts: {
           void ask(SUBMITTED).then((records) => {
             if (records) void navigateTo('walletWithdrawals');
           });
-        } else {
+        } else if (reply.success !== false) {
+          // a reply of `success: false` has had the request client's toast already
           toast(typeof reply.message === 'string' && reply.message ? reply.message : '提现失败');
         }
       } catch {
         // the request client has shown the failure; the form stays as it is
       }
     });
-  }, [amountText, selectedId, accountNo, accountType, accountName, available, ask, onSubmitted, run, isBusy]);
+  }, [amountText, selectedId, accountNo, sendType, accountName, available, ask, onSubmitted, run, isBusy]);
 
   return {
     open,

@@ -9,6 +9,11 @@ describe('a withdrawal request, checked in order', () => {
     ['0', base, { error: '请输入金额' }],
     ['0.00', base, { error: '请输入金额' }],
     ['', base, { error: '金额最多保留 2 位小数' }],
+    // what the field used to rewrite into another sum (12, 1, 10) is refused as it stands
+    ['1e2', base, { error: '金额最多保留 2 位小数' }],
+    ['-1', base, { error: '金额最多保留 2 位小数' }],
+    ['0x10', base, { error: '金额最多保留 2 位小数' }],
+    ['１０', base, { error: '金额最多保留 2 位小数' }],
     ['1', base, { fen: 100 }],
     ['100', base, { fen: 10000 }],
     ['100.01', base, { error: '可用余额不足' }],
