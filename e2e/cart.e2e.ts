@@ -126,6 +126,29 @@ describe('the cart page', () => {
   });
 });
 
+describe('a stored cart this client did not write', () => {
+  it('shows one line per product and spec, checked only when stored true, and one tap changes it once', async () => {
+    const kiwi = LINES[0];
+    const page = await openCart(world, [
+      kiwi,
+      { ...kiwi, quantity: 2 },
+      { ...LINES[1], checked: 'no' },
+      { ...LINES[2], price: 1e12, quantity: 99_999 },
+    ]);
+    await waitFor(async () => (await line(page, '精品猕猴桃').getByTestId('cart-qty').textContent()) === '5');
+    expect(await line(page, '精品猕猴桃').count()).toBe(1);
+    expect(await line(page, '无名店铺的商品').count()).toBe(0);
+    expect(await total(page)).toContain('结算 (5)');
+    await line(page, '精品猕猴桃').getByRole('button', { name: '增加' }).click();
+    await waitFor(async () => (await line(page, '精品猕猴桃').getByTestId('cart-qty').textContent()) === '6');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart_items') ?? '[]'));
+    expect(stored.map((l: any) => [l.productId, l.quantity, l.checked])).toEqual([
+      [1002, 6, true],
+      [1003, 1, false],
+    ]);
+  });
+});
+
 describe('the cashier from the cart', () => {
   it('shows the checked lines and their amount, creates one order per shop and drops only those lines', async () => {
     const page = await openCart(world);

@@ -81,6 +81,13 @@ describe('the second-hand market', () => {
   });
 });
 
+// the listing's photos go through the shared chooser: its own file input, opened by the tile
+async function addPhoto(page: WorldPage, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await top(page).getByRole('button', { name: '添加图片' }).click();
+  await (await chooser).setFiles(file);
+}
+
 describe('publishing a listing', () => {
   it('refuses a form without a photo, and publishes one with a photo, title, price and position', async () => {
     const page = await openAs(world, '/#/pages/publish/index', { located: true });
@@ -90,11 +97,15 @@ describe('publishing a listing', () => {
     expect(await requests(world, 'POST', '/api/products')).toEqual([]);
 
     const png = paintPng(8, 8, () => [200, 120, 40, 255]);
-    await top(page)
-      .getByTestId('photo-input')
-      .setInputFiles({ name: 'desk.png', mimeType: 'image/png', buffer: png });
+    await addPhoto(page, { name: 'desk.png', mimeType: 'image/png', buffer: png });
     await top(page).getByTestId('photo').first().waitFor();
     await top(page).getByPlaceholder('商品标题').fill('  闲置台灯  ');
+    // the field keeps what was typed, and the money check refuses it
+    await top(page).getByPlaceholder('¥').first().fill('-5');
+    await top(page).getByRole('button', { name: '发布' }).click();
+    await waitForRecordedToast(page, '金额最多保留 2 位小数');
+    expect(await top(page).getByPlaceholder('¥').first().inputValue()).toBe('-5');
+    expect(await requests(world, 'POST', '/api/products')).toEqual([]);
     await top(page).getByPlaceholder('¥').first().fill('35.5');
     await top(page).getByRole('button', { name: '快递发货' }).click();
     await world.shot(page, 'publish-form');
@@ -139,9 +150,7 @@ describe('publishing a listing', () => {
     await world.api('/__test/fail', { body: { method: 'GET', path: '/api/map/ip-locate', times: 0 } });
     const page = await openAs(world, '/#/pages/publish/index');
     const png = paintPng(8, 8, () => [40, 120, 200, 255]);
-    await top(page)
-      .getByTestId('photo-input')
-      .setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: png });
+    await addPhoto(page, { name: 'a.png', mimeType: 'image/png', buffer: png });
     await top(page).getByTestId('photo').first().waitFor();
     await top(page).getByPlaceholder('商品标题').fill('旧书');
     await top(page).getByPlaceholder('¥').first().fill('5');

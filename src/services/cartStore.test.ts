@@ -89,6 +89,42 @@ describe('a line is one product with one option text', () => {
   });
 });
 
+describe('only goods that can be priced enter', () => {
+  const UNPRICED = '商品价格异常，暂不能加入购物车';
+  it.each([
+    // [product, added, stored price in yuan]
+    ['a price', { id: 1, price: 19.9 }, true, 19.9],
+    ['a free product', { id: 1, price: 0 }, true, 0],
+    ['the tile text first', { id: 1, price: 5, priceText: '6.50' }, true, 6.5],
+    ['an unreadable text, then the price', { id: 1, price: 5, priceText: 'abc' }, true, 5],
+    ['no price', { id: 1 }, false, null],
+    ['a text price that is no number', { id: 1, price: 'abc' as unknown as number }, false, null],
+    ['NaN', { id: 1, price: Number.NaN }, false, null],
+    ['a negative price', { id: 1, price: -10 }, false, null],
+    ['a negative tile text', { id: 1, priceText: '-1' }, false, null],
+    ['a price whose fen are no safe integer', { id: 1, price: 1e20 }, false, null],
+  ])('%s', (_n, product, added, price) => {
+    expect(cart().addToCart(product)).toBe(added);
+    if (added) {
+      expect(cart().items.map((i) => i.price)).toEqual([price]);
+      expect(showToast).not.toHaveBeenCalled();
+    } else {
+      expect(cart().items).toEqual([]);
+      expect(localStorage.getItem(CART_STORAGE_KEY)).toBeNull();
+      expect(showToast).toHaveBeenCalledWith({ title: UNPRICED, icon: 'none' });
+    }
+  });
+
+  it('refuses a quantity whose total would not be a safe integer, and keeps the line as it was', () => {
+    // 1e12 yuan is 1e14 fen: 90 units fit, 99,999 do not
+    expect(cart().addToCart({ id: 1, price: 1e12 }, 90)).toBe(true);
+    expect(cart().addToCart({ id: 1, price: 1e12 }, 99_999)).toBe(false);
+    cart().updateQuantity(1, 99_999);
+    expect(cart().items.map((i) => i.quantity)).toEqual([90]);
+    expect(Number.isSafeInteger(checkedTotalFen(cart().items))).toBe(true);
+  });
+});
+
 describe('totals in fen', () => {
   it('sums 19.9 × 3 + 0.1 × 1 to 59.8, and 59.7 without the 0.1 line', () => {
     cart().addToCart(kiwi, 3);
@@ -183,9 +219,65 @@ describe('storage', () => {
       ]),
       [{ productId: 1, title: '', image: '', price: 19.9, quantity: 1, checked: true }],
     ],
+    ['empty ids dropped', JSON.stringify([{ productId: '', price: 1, quantity: 1, checked: true }]), []],
+    [
+      'checked only when it is true',
+      JSON.stringify([
+        { productId: 1, price: 1, quantity: 1, checked: 'no' },
+        { productId: 2, price: 1, quantity: 1, checked: 1 },
+        { productId: 3, price: 1, quantity: 1 },
+        { productId: 4, price: 1, quantity: 1, checked: true },
+      ]),
+      [1, 2, 3, 4].map((productId) => ({
+        productId,
+        title: '',
+        image: '',
+        price: 1,
+        quantity: 1,
+        checked: productId === 4,
+      })),
+    ],
+    [
+      'lines of one product and spec merged into the first (an absent spec is the empty one)',
+      JSON.stringify([
+        { productId: 1, price: 2, quantity: 1, spec: '红', checked: false },
+        { productId: '1', price: 3, quantity: 2, spec: '红', checked: true },
+        { productId: 1, price: 2, quantity: 4, spec: '蓝', checked: true },
+        { productId: 5, price: 1, quantity: 1, checked: true },
+        { productId: 5, price: 1, quantity: 2, spec: '', checked: true },
+        { productId: 1, price: 2, quantity: 99_999, spec: '蓝', checked: true },
+      ]),
+      [
+        { productId: 1, title: '', image: '', price: 2, quantity: 3, spec: '红', checked: false },
+        { productId: 1, title: '', image: '', price: 2, quantity: 99_999, spec: '蓝', checked: true },
+        { productId: 5, title: '', image: '', price: 1, quantity: 3, checked: true },
+      ],
+    ],
+    [
+      'a line whose fen total is no safe integer dropped',
+      JSON.stringify([
+        { productId: 1, price: 1e12, quantity: 99_999, checked: true },
+        { productId: 2, price: 1e12, quantity: 90, checked: true },
+      ]),
+      [{ productId: 2, title: '', image: '', price: 1e12, quantity: 90, checked: true }],
+    ],
   ])('%s', (_n, text, expected) => {
     if (text !== null) localStorage.setItem(CART_STORAGE_KEY, text);
     expect(readStoredCart()).toEqual(expected);
+  });
+
+  it('changes one merged line with one tap', () => {
+    localStorage.setItem(
+      CART_STORAGE_KEY,
+      JSON.stringify([
+        { productId: 1, price: 2, quantity: 1, spec: '红', checked: true },
+        { productId: 1, price: 2, quantity: 1, spec: '红', checked: true },
+      ]),
+    );
+    cart().fetchCart();
+    cart().toggleCheck(1, '红');
+    expect(cart().items.map((i) => [i.quantity, i.checked])).toEqual([[2, false]]);
+    expect(cart().checkedCount()).toBe(0);
   });
 
   it('keeps the lines in memory when storage refuses the write', () => {

@@ -13,6 +13,7 @@ export const CART_STORAGE_KEY = 'cart_items';
 export const SHOP_MALL_DEFAULT = 'SHOP-MALL-DEFAULT';
 
 const SECONDHAND_REFUSED = '二手商品请直接购买或联系卖家';
+const UNPRICED_REFUSED = '商品价格异常，暂不能加入购物车';
 // a stored cart larger than this is not a cart this client wrote
 const MAX_STORED_TEXT = 512 * 1024;
 const MAX_LINES = 500;
@@ -89,7 +90,13 @@ const idText = (v: unknown): string | undefined =>
       ? String(v)
       : undefined;
 
-/** A stored line as this client writes it, or null; a price stored as text is read as fen. */
+/** Whether price × quantity in fen stays a safe integer, so every sum over lines is exact. */
+const safeTotal = (fen: number, quantity: number) => Number.isSafeInteger(fen * quantity);
+
+/**
+ * A stored line as this client writes it, or null; a price stored as text is read as fen. Only
+ * `checked: true` is checked, and a line whose fen total is no safe integer is dropped.
+ */
 function storedLine(raw: unknown): CartItem | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const r = raw as Record<string, unknown>;
@@ -98,13 +105,15 @@ function storedLine(raw: unknown): CartItem | null {
   const fen = yuanToFen(r.price);
   const q = typeof r.quantity === 'number' ? r.quantity : Number.NaN;
   if (fen === null || fen < 0 || !Number.isInteger(q) || q < 1) return null;
+  const quantity = Math.min(q, MAX_QUANTITY);
+  if (!safeTotal(fen, quantity)) return null;
   const line: CartItem = {
     productId: id,
     title: typeof r.title === 'string' ? r.title : '',
     image: typeof r.image === 'string' ? r.image : '',
     price: fenToYuanNumber(fen),
-    quantity: Math.min(q, MAX_QUANTITY),
-    checked: r.checked !== false,
+    quantity,
+    checked: r.checked === true,
   };
   if (typeof r.spec === 'string') line.spec = r.spec;
   const shopId = idText(r.shopId);
@@ -129,10 +138,35 @@ export function readStoredCart(): CartItem[] {
     return [];
   }
   if (!Array.isArray(list)) return [];
-  return list
-    .slice(0, MAX_LINES)
-    .map(storedLine)
-    .filter((l): l is CartItem => l !== null);
+  return mergeLines(
+    list
+      .slice(0, MAX_LINES)
+      .map(storedLine)
+      .filter((l): l is CartItem => l !== null),
+  );
+}
+
+/**
+ * One line per product and spec (an absent spec is the empty one, as in the id-and-spec actions):
+ * a later line of the same identity adds its quantity to the first, which keeps its place, price
+ * and check; a merged quantity whose total is no safe integer leaves the first line as it was.
+ */
+function mergeLines(lines: CartItem[]): CartItem[] {
+  const out: CartItem[] = [];
+  const at = new Map<string, number>();
+  for (const line of lines) {
+    const key = `${String(line.productId)}\u0000${line.spec || ''}`;
+    const i = at.get(key);
+    if (i === undefined) {
+      at.set(key, out.length);
+      out.push(line);
+      continue;
+    }
+    const first = out[i];
+    const quantity = Math.min(MAX_QUANTITY, first.quantity + line.quantity);
+    if (safeTotal(yuanToFen(first.price) ?? 0, quantity)) out[i] = { ...first, quantity };
+  }
+  return out;
 }
 
 function save(items: CartItem[]): void {
@@ -144,13 +178,21 @@ function save(items: CartItem[]): void {
   }
 }
 
-function lineFrom(product: CartProduct, quantity: number, spec?: string): CartItem {
+/**
+ * The unit price of a product in fen, or null when it has none that can be priced (missing, not a
+ * number, negative). A mall row's price text is what its tile showed, so it comes first.
+ */
+export function productPriceFen(product: Pick<CartProduct, 'price' | 'priceText'>): number | null {
+  const fen = yuanToFen(product.priceText) ?? yuanToFen(product.price);
+  return fen !== null && fen >= 0 ? fen : null;
+}
+
+function lineFrom(product: CartProduct, fen: number, quantity: number, spec?: string): CartItem {
   const line: CartItem = {
     productId: product.id,
     title: typeof product.title === 'string' ? product.title : '',
     image: typeof product.images?.[0] === 'string' ? product.images[0] : '',
-    // a mall row's price text is what its tile showed: it is a number from here on
-    price: fenToYuanNumber(Math.max(0, yuanToFen(product.priceText ?? product.price) ?? 0)),
+    price: fenToYuanNumber(fen),
     quantity,
     checked: true,
   };
@@ -165,7 +207,7 @@ function lineFrom(product: CartProduct, quantity: number, spec?: string): CartIt
 export interface CartState {
   items: CartItem[];
   fetchCart: () => void;
-  /** false (with a toast) for a second-hand listing */
+  /** false (with a toast, nothing stored) for a second-hand listing or one that cannot be priced */
   addToCart: (product: CartProduct, quantity?: number, spec?: string) => boolean;
   updateQuantity: (productId: number | string, quantity: number, spec?: string) => void;
   toggleCheck: (productId: number | string, spec?: string) => void;
@@ -200,16 +242,25 @@ export const useCartStore = create<CartState>()((set, get) => {
         void showToast({ title: SECONDHAND_REFUSED, icon: 'none' });
         return false;
       }
+      const fen = productPriceFen(product);
       const q = wholeQuantity(quantity);
       const items = get().items;
       // an absent spec matches only an absent spec here
       const at = items.findIndex((it) => String(it.productId) === String(product.id) && it.spec === spec);
-      if (at >= 0) {
+      const existing = at >= 0 ? items[at] : null;
+      const total = existing ? Math.min(MAX_QUANTITY, existing.quantity + q) : q;
+      // a line keeps its first price, so that is the one its total must hold for
+      const lineFen = existing ? (yuanToFen(existing.price) ?? 0) : fen;
+      if (fen === null || lineFen === null || !safeTotal(lineFen, total)) {
+        void showToast({ title: UNPRICED_REFUSED, icon: 'none' });
+        return false;
+      }
+      if (existing) {
         const next = items.slice();
-        next[at] = { ...items[at], quantity: Math.min(MAX_QUANTITY, items[at].quantity + q) };
+        next[at] = { ...existing, quantity: total };
         commit(next);
       } else {
-        commit([...items, lineFrom(product, q, spec)]);
+        commit([...items, lineFrom(product, fen, q, spec)]);
       }
       return true;
     },
@@ -220,7 +271,11 @@ export const useCartStore = create<CartState>()((set, get) => {
         return;
       }
       const q = wholeQuantity(quantity);
-      commit(get().items.map((it) => (sameLine(it, productId, spec) ? { ...it, quantity: q } : it)));
+      // a quantity whose total is no safe integer is not taken
+      const fits = (it: CartItem) => safeTotal(yuanToFen(it.price) ?? 0, q);
+      commit(
+        get().items.map((it) => (sameLine(it, productId, spec) && fits(it) ? { ...it, quantity: q } : it)),
+      );
     },
 
     toggleCheck(productId, spec) {

@@ -27,8 +27,21 @@ describe('orders', () => {
       remark: '',
     });
     expect(r.orderCount).toBe(2);
-    request.mockResolvedValueOnce({ success: true, data: null });
-    await expect(svc.createOrder({} as never)).resolves.toEqual({ orders: [], orderCount: 0 });
+    expect(request.mock.calls[0][0]).toMatchObject({ url: '/api/orders', method: 'POST', showError: false });
+  });
+
+  it.each([
+    ['no orders', { success: true, data: null }, '下单失败，请重试'],
+    ['an empty order list', { success: true, data: { orders: [] } }, '下单失败，请重试'],
+    ['orders that are no rows', { success: true, data: { orders: [null, 3] } }, '下单失败，请重试'],
+    ['no success', { data: { orders: [{ id: 1 }] } }, '下单失败，请重试'],
+    ['success as text', { success: 'true', data: { orders: [{ id: 1 }] } }, '下单失败，请重试'],
+    ['an empty body', {}, '下单失败，请重试'],
+    ['null', null, '下单失败，请重试'],
+    ['a refusal', { success: false, message: '库存不足' }, '库存不足'],
+  ])('creating orders fails on %s', async (_n, reply, message) => {
+    request.mockResolvedValueOnce(reply);
+    await expect(svc.createOrder({} as never)).rejects.toThrow(message);
   });
 
   it('reads the order list from a list or from `orders`; a missing order is null', async () => {

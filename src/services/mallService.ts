@@ -110,9 +110,19 @@ async function getShopByUserId(userId: ProductId): Promise<Shop | null> {
   }
 }
 
+export const ORDER_FAILED = '下单失败，请重试';
+
+/**
+ * Creates the orders. Only a reply that says `success: true` and carries at least one order is a
+ * success; any other throws (a refusal with its message, else ORDER_FAILED). The request shows no
+ * toast of its own: the caller tells the failure once.
+ */
 async function createOrder(body: CreateOrderBody): Promise<{ orders: Order[]; orderCount: number }> {
-  const data = recOf(unwrap<unknown>(await request({ url: '/api/orders', method: 'POST', data: body })));
-  const orders = Array.isArray(data.orders) ? data.orders.map(orderFromRow) : [];
+  const reply = await request({ url: '/api/orders', method: 'POST', data: body, showError: false });
+  const data = recOf(unwrap<unknown>(reply, ORDER_FAILED));
+  const rows: unknown[] = Array.isArray(data.orders) ? data.orders : [];
+  const orders = rows.filter((r) => r && typeof r === 'object').map(orderFromRow);
+  if (recOf(reply).success !== true || orders.length === 0) throw new Error(ORDER_FAILED);
   return { orders, orderCount: isPresent(data.orderCount) ? numOr0(data.orderCount) : orders.length };
 }
 

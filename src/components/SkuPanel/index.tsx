@@ -1,9 +1,10 @@
 // The option panel over the product page: the chosen options' price, stock and choice text, one
 // chip row per dimension, the quantity stepper and the confirm button. It holds no state: the
-// product page owns the choice, so reopening starts from the first options again.
+// product page owns the choice, so reopening starts from the first options again. An option that
+// would bring the unit price below zero cannot be chosen, and such a price is not shown.
 
 import styles from './SkuPanel.module.css';
-import { deltaText, type SkuDimension, type SkuSelection, unitPriceText } from './sku';
+import { deltaText, isOptionAvailable, type SkuDimension, type SkuSelection, unitPriceText } from './sku';
 
 export type SkuMode = 'cart' | 'buy';
 
@@ -46,7 +47,7 @@ export function SkuPanel(p: SkuPanelProps) {
           )}
           <div className={styles.info}>
             <div className={styles.price} data-testid="sku-price">
-              ¥{unitPriceText(p.unitPriceFen)}
+              {p.unitPriceFen >= 0 ? `¥${unitPriceText(p.unitPriceFen)}` : '暂不可售'}
             </div>
             <div className={styles.stock}>
               库存 {p.stock} {p.unit}
@@ -67,13 +68,15 @@ export function SkuPanel(p: SkuPanelProps) {
               <div className={styles.chips} role="radiogroup" aria-label={d.name}>
                 {d.options.map((o, i) => {
                   const on = p.selection[d.name] === i;
+                  const available = isOptionAvailable(p.unitPriceFen, d, p.selection, i);
                   return (
                     <button
                       key={`${i}-${o.label}`}
                       type="button"
                       role="radio"
                       aria-checked={on}
-                      className={`${styles.chip} ${on ? styles.chipOn : ''}`}
+                      disabled={!available}
+                      className={`${styles.chip} ${on ? styles.chipOn : ''} ${available ? '' : styles.chipOff}`}
                       onClick={() => p.onSelect(d.name, i)}
                     >
                       {o.label}

@@ -4,6 +4,7 @@ import {
   deriveDimensions,
   firstSelection,
   isComplete,
+  isOptionAvailable,
   quantityBounds,
   specText,
   stepDown,
@@ -94,6 +95,31 @@ describe('price and option text of a choice', () => {
     expect(deltaText({ label: '蓝', priceDelta: 5 })).toBe(' +¥5');
     expect(deltaText({ label: 'XL', priceDelta: 10.5 })).toBe(' +¥10.5');
     expect(deltaText({ label: '红', priceDelta: 0 })).toBe('');
+  });
+});
+
+describe('options that would price the unit below zero', () => {
+  // ¥10 with a -15 colour and a +8 size: 蓝 alone would be -5
+  const dims = deriveDimensions([
+    { name: '颜色', options: [{ label: '红' }, { label: '蓝', priceDelta: -15 }] },
+    { name: '尺寸', options: [{ label: 'S' }, { label: 'XL', priceDelta: 8 }] },
+  ]);
+  it.each([
+    // [selection, dimension, option, available]
+    [{ 颜色: 0, 尺寸: 0 }, 0, 1, false],
+    [{ 颜色: 0, 尺寸: 1 }, 0, 1, true],
+    [{ 颜色: 1, 尺寸: 1 }, 1, 0, false],
+    [{ 颜色: 1, 尺寸: 1 }, 1, 1, true],
+    [{ 颜色: 0, 尺寸: 0 }, 1, 1, true],
+  ])('%o: option %i of dimension %i', (sel, d, i, available) => {
+    const unit = unitPriceFen({ price: 10 }, dims, sel);
+    expect(isOptionAvailable(unit, dims[d], sel, i)).toBe(available);
+  });
+
+  it('keeps an option that brings the price to exactly zero', () => {
+    const d = deriveDimensions([{ name: 'a', options: [{ label: 'x' }, { label: 'y', priceDelta: -10 }] }]);
+    const sel = firstSelection(d);
+    expect(isOptionAvailable(unitPriceFen({ price: 10 }, d, sel), d[0], sel, 1)).toBe(true);
   });
 });
 

@@ -78,8 +78,24 @@ export function unitPriceFen(
   sel: SkuSelection,
 ) {
   let fen = yuanToFen(product.price) ?? 0;
-  for (const d of dims) fen += yuanToFen(chosen(d, sel)?.priceDelta ?? 0) ?? 0;
+  for (const d of dims) fen += deltaFen(chosen(d, sel));
   return fen;
+}
+
+const deltaFen = (o: SkuOption | undefined): number => yuanToFen(o?.priceDelta ?? 0) ?? 0;
+
+/**
+ * Whether option `index` of a dimension can be chosen: the unit price with it in place of the
+ * dimension's current option (`unitFen` is the price of the current choice) is not below zero,
+ * the price the cart would store.
+ */
+export function isOptionAvailable(
+  unitFen: number,
+  dim: SkuDimension,
+  sel: SkuSelection,
+  index: number,
+): boolean {
+  return unitFen - deltaFen(chosen(dim, sel)) + deltaFen(dim.options[index]) >= 0;
 }
 
 /** The unit price as the header shows it: "114.50". */

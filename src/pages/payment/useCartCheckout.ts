@@ -1,13 +1,14 @@
 // The cashier over the cart: the checked lines, the receiver typed in, and the one request that
-// creates the orders (one per shop on the server). Creating runs once at a time; the lines leave
-// the cart as soon as their orders exist.
+// creates the orders (one per shop on the server). Creating runs once at a time (a ref guard, so
+// two taps in one task send one request); the lines leave the cart as soon as their orders exist,
+// and only a reply that says so and carries the orders counts as that.
 import { useState } from 'react';
 import { failureText } from '@/core/errors';
 import { redirectTo } from '@/core/routes';
 import { useBusy } from '@/core/useBusy';
 import { showToast } from '@/platform/ui';
 import { checkedTotalFen, useCartStore } from '@/services/cartStore';
-import { mallService } from '@/services/mallService';
+import { mallService, ORDER_FAILED } from '@/services/mallService';
 
 export interface Receiver {
   name: string;
@@ -40,7 +41,8 @@ export function useCartCheckout() {
     }
     void creating.run(async () => {
       try {
-        const { orders } = await mallService.createOrder({
+        // a reply that is no success with orders throws, so reaching on means the orders exist
+        await mallService.createOrder({
           items: checked.map((i) => ({
             productId: i.productId,
             title: i.title,
@@ -57,11 +59,12 @@ export function useCartCheckout() {
           paymentMethod: 'balance',
           remark,
         });
-        if (orders.length > 0) clearChecked();
+        clearChecked();
         void showToast({ title: '订单已提交', icon: 'success' });
         redirectTo('orders').catch(() => {});
       } catch (err) {
-        const text = failureText(err, '下单失败，请重试');
+        // the request shows nothing of its own: this is the one toast of a failure
+        const text = failureText(err, ORDER_FAILED);
         if (text) void showToast({ title: text, icon: 'none' });
       }
     });

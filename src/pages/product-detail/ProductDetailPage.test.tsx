@@ -96,6 +96,17 @@ describe('the product page', () => {
     expect(favs).toEqual([['add_favorite', { targetType: 'product', targetId: 1001, categoryId: 31 }]]);
   });
 
+  it('a malformed stored list reads as empty and is written anew on the next toggle', async () => {
+    localStorage.setItem('product_fav_ids', '[7,');
+    open();
+    const fav = await screen.findByRole('button', { name: '收藏' });
+    fireEvent.click(fav);
+    expect(localStorage.getItem('product_fav_ids')).toBe('[1001]');
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '已收藏', icon: 'success' });
+    fireEvent.click(fav);
+    expect(localStorage.getItem('product_fav_ids')).toBe('[]');
+  });
+
   it('reports the leave with the first mark on every hiding, and when the page goes', async () => {
     const view = open();
     await screen.findAllByText('纯棉印花T恤');

@@ -176,9 +176,14 @@ describe('favourites', () => {
     expect(toggledFavs([5, 1, 5], 5).list).toEqual([1]);
   });
 
-  it('reads numbers only; nothing stored is an empty list', () => {
-    expect(readFavIds()).toEqual([]);
-    localStorage.setItem(FAV_STORAGE_KEY, '[1,"2",3]');
-    expect(readFavIds()).toEqual([1, 3]);
+  it.each([
+    ['nothing stored', null, []],
+    ['numbers only', '[1,"2",3]', [1, 3]],
+    ['no JSON', '[1,', []],
+    ['no list', '{"a":1}', []],
+    ['a bare number', '7', []],
+  ])('reads %s', (_n, text, expected) => {
+    if (text !== null) localStorage.setItem(FAV_STORAGE_KEY, text);
+    expect(readFavIds()).toEqual(expected);
   });
 });

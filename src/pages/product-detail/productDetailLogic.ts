@@ -166,12 +166,22 @@ export function chatPeer(p: ProductDetail): { peerId: string; name: string } {
 export const cardPrice = (p: ProductDetail): number =>
   p.isGroupBuy && p.groupBuyPrice !== undefined && p.groupBuyPrice !== 0 ? p.groupBuyPrice : p.price;
 
-/** The stored favourites; nothing stored gives an empty list. Throws when storage fails. */
+/**
+ * The stored favourites; nothing stored and a malformed value give an empty list (the next toggle
+ * writes the list anew). Throws when storage fails.
+ */
 export function readFavIds(): number[] {
   const raw = getStorage(FAV_STORAGE_KEY);
   if (!raw) return [];
-  const list = JSON.parse(raw);
-  return Array.isArray(list) ? list.filter((x): x is number => typeof x === 'number') : [];
+  let list: unknown;
+  try {
+    list = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  return Array.isArray(list)
+    ? list.filter((x): x is number => typeof x === 'number' && Number.isFinite(x))
+    : [];
 }
 
 /** The list with the id dropped everywhere, or appended; and whether it was added. */

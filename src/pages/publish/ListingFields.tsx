@@ -1,7 +1,8 @@
-// The listing's texts: title, price, the original price and the description.
+// The listing's texts: title, price, the original price and the description. The price fields keep
+// what was typed; the checks before a save refuse what is not an amount.
 import { FormRow } from '@/components/ui';
 import styles from './PublishPage.module.css';
-import { type ListingForm, priceText } from './publishForm';
+import type { ListingForm } from './publishForm';
 
 export function ListingFields(props: { form: ListingForm; onChange: (patch: Partial<ListingForm>) => void }) {
   const { form, onChange } = props;
@@ -22,7 +23,7 @@ export function ListingFields(props: { form: ListingForm; onChange: (patch: Part
           placeholder="¥"
           inputMode="decimal"
           value={form.price}
-          onChange={(e) => onChange({ price: priceText(e.target.value) })}
+          onChange={(e) => onChange({ price: e.target.value })}
         />
       </FormRow>
       <FormRow label="原价（可选）" htmlFor="publish-original-price" className={styles.wideLabel}>
@@ -31,7 +32,7 @@ export function ListingFields(props: { form: ListingForm; onChange: (patch: Part
           placeholder="¥"
           inputMode="decimal"
           value={form.originalPrice}
-          onChange={(e) => onChange({ originalPrice: priceText(e.target.value) })}
+          onChange={(e) => onChange({ originalPrice: e.target.value })}
         />
       </FormRow>
       <FormRow label="描述" htmlFor="publish-description" stacked>

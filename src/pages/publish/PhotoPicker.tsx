@@ -1,24 +1,17 @@
 // The listing's photos in a three-column grid, each with its remove mark, and the tile that adds
-// more until there are nine.
+// more until there are nine (the shared picture chooser does the picking and the uploads).
 
-import type { ChangeEvent } from 'react';
-import { IconButton } from '@/components/ui';
+import { IconButton, PlainButton } from '@/components/ui';
 import styles from './PhotoPicker.module.css';
 import { MAX_PHOTOS } from './publishForm';
 
 export function PhotoPicker(props: {
   images: readonly string[];
   uploading: boolean;
-  onPick: (files: File[]) => void;
+  onAdd: () => void;
   onRemove: (index: number) => void;
 }) {
-  const { images, uploading, onPick, onRemove } = props;
-  const pick = (e: ChangeEvent<HTMLInputElement>) => {
-    const files = Array.from(e.target.files ?? []);
-    // the same file may be picked again later
-    e.target.value = '';
-    onPick(files);
-  };
+  const { images, uploading, onAdd, onRemove } = props;
   return (
     <div className={styles.photos}>
       {images.map((src, i) => (
@@ -30,18 +23,15 @@ export function PhotoPicker(props: {
         </div>
       ))}
       {images.length < MAX_PHOTOS ? (
-        <label className={styles.add} aria-label="添加图片">
+        <PlainButton
+          className={styles.add}
+          label="添加图片"
+          disabled={uploading}
+          testId="photo-add"
+          onClick={onAdd}
+        >
           <span>{uploading ? '上传中' : '+'}</span>
-          <input
-            type="file"
-            accept="image/*"
-            multiple
-            disabled={uploading}
-            className={styles.fileInput}
-            data-testid="photo-input"
-            onChange={pick}
-          />
-        </label>
+        </PlainButton>
       ) : null}
     </div>
   );

@@ -22,7 +22,10 @@ vi.mock('@/services/productService', async (orig) => {
     },
   };
 });
-vi.mock('./chooseImage', () => ({ chooseImage: h.chooseImage }));
+vi.mock('@/core/uploadService', async (orig) => ({
+  ...(await orig<typeof import('@/core/uploadService')>()),
+  chooseImage: h.chooseImage,
+}));
 vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 vi.mock('@/core/navigation', async (orig) => ({
@@ -41,10 +44,7 @@ const HERE = { lat: 28.45, lng: 119.92, address: '', city: '丽水市', province
 const show = (query: { id?: string } = {}) => renderPage(PublishPage, 'publish', query);
 
 async function pickPhoto() {
-  const input = screen.getByTestId('photo-input');
-  await act(async () => {
-    fireEvent.change(input, { target: { files: [new File(['x'], 'a.png', { type: 'image/png' })] } });
-  });
+  await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加图片' })));
 }
 
 async function fill() {
@@ -133,7 +133,7 @@ describe('saving a listing', () => {
     await act(async () => upload.resolve(['https://m/b.png']));
     expect(screen.getAllByTestId('photo')).toHaveLength(2);
     // the picker is asked for what is still allowed
-    expect(h.chooseImage.mock.calls.map((c) => c[1])).toEqual([9, 8]);
+    expect(h.chooseImage.mock.calls.map((c) => c[0])).toEqual([9, 8]);
   });
 
   it('edit mode fills the form from the listing and saves with its id', async () => {

@@ -51,7 +51,7 @@ export default function PublishPage() {
     >
       <Card flush>
         <FormRow label="商品图片（至少 1 张）" stacked>
-          <PhotoPicker images={form.images} uploading={uploading} onPick={addPhotos} onRemove={removePhoto} />
+          <PhotoPicker images={form.images} uploading={uploading} onAdd={addPhotos} onRemove={removePhoto} />
         </FormRow>
       </Card>
       <Card flush>

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { productFromDetail } from '@/services/catalogue/product';
-import {
-  EMPTY_FORM,
-  formOf,
-  formProblem,
-  type ListingForm,
-  listingInput,
-  priceText,
-  toggledMode,
-} from './publishForm';
+import { EMPTY_FORM, formOf, formProblem, type ListingForm, listingInput, toggledMode } from './publishForm';
 
 const filled: ListingForm = { ...EMPTY_FORM, images: ['https://x/1.png'], title: '台灯', price: '35' };
 const HERE = { lat: 28.45, lng: 119.92, city: '丽水市' };
@@ -24,7 +16,9 @@ describe('the checks before a save, in their order', () => {
     ['a title of spaces only', { title: '   ', price: '' }, '请填写标题'],
     ['a photo and a title, no price', { price: '' }, '请填写价格'],
     ['everything needed', {}, null],
-    ['a price of 0 is a price', { price: '0' }, null],
+    ['a title, no photo: the photo first', { images: [], price: '-5' }, '请至少上传 1 张商品图片'],
+    ['no title and a bad price: the title first', { title: '', price: '.' }, '请填写标题'],
+    ['a price of blanks is none', { price: '  ' }, '请填写价格'],
   ])('%s', (_name, patch, problem) => {
     expect(formProblem({ ...filled, ...patch })).toBe(problem);
   });
@@ -90,14 +84,41 @@ describe('the body of a save', () => {
     expect(toggledMode(['面交'], '面交')).toEqual([]);
     expect(toggledMode(['快递发货'], '面交')).toEqual(['快递发货', '面交']);
   });
+});
 
-  it.each([
-    ['12.5', '12.5'],
-    ['1.2.3', '1.23'],
-    ['¥ 8a', '8'],
-    ['.5', '.5'],
-  ])('typing %s into a price gives %s', (typed, kept) => {
-    expect(priceText(typed)).toBe(kept);
+describe('the prices read as money', () => {
+  it.each<[string, string, string | null, number | undefined, number | undefined]>([
+    // [price typed, original price typed, the check's text, price sent, original price sent]
+    ['35', '', null, 35, undefined],
+    ['12.5', '80', null, 12.5, 80],
+    [' 19.90 ', '0', null, 19.9, 0],
+    ['0.01', '', null, 0.01, undefined],
+    ['0', '', '请输入有效金额', undefined, undefined],
+    ['0.00', '', '请输入有效金额', undefined, undefined],
+    ['.', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['.5', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['1.234', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['1.2.3', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['-5', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['1e2', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['0x10', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['¥ 8a', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['１０', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['99999999999999999', '', '金额最多保留 2 位小数', undefined, undefined],
+    ['35', '-1', '金额最多保留 2 位小数', undefined, undefined],
+    ['35', '80.005', '金额最多保留 2 位小数', undefined, undefined],
+    // the price is checked before the original price
+    ['0', 'abc', '请输入有效金额', undefined, undefined],
+  ])('price %j, original %j', (price, originalPrice, problem, sent, originalSent) => {
+    const form = { ...filled, price, originalPrice };
+    expect(formProblem(form)).toBe(problem);
+    if (problem) {
+      expect(() => listingInput(form, HERE)).toThrow(problem);
+      return;
+    }
+    const body = listingInput(form, HERE);
+    expect(body.price).toBe(sent);
+    expect(body.originalPrice).toBe(originalSent);
   });
 });
 

@@ -1,5 +1,6 @@
 // The listing form's rules: its choices, the checks before a save (in their order) and the body
 // that goes to the server.
+import { AMOUNT_ERROR, fenToYuanNumber, parseYuanToFen } from '@/core/money';
 import type { ProductDetail } from '@/services/catalogue/product';
 
 export const MAX_PHOTOS = 9;
@@ -51,12 +52,33 @@ export interface SecondhandListingInput {
   lng: number;
 }
 
+export const PRICE_MISSING = '请填写价格';
+export const PRICE_NOT_POSITIVE = '请输入有效金额';
+
+export type ListingPrices =
+  { priceFen: number; originalFen: number | null; error?: undefined } | { error: string };
+
+/**
+ * The prices as money, read with the shared yuan rule (digits, at most two decimals), or the text
+ * of the first check they fail: the price is there, is an amount, is above zero; an original
+ * price, when typed, is an amount (0 is one).
+ */
+export function listingPrices(form: Pick<ListingForm, 'price' | 'originalPrice'>): ListingPrices {
+  if (!form.price.trim()) return { error: PRICE_MISSING };
+  const priceFen = parseYuanToFen(form.price);
+  if (priceFen === null) return { error: AMOUNT_ERROR };
+  if (priceFen <= 0) return { error: PRICE_NOT_POSITIVE };
+  if (!form.originalPrice.trim()) return { priceFen, originalFen: null };
+  const originalFen = parseYuanToFen(form.originalPrice);
+  if (originalFen === null) return { error: AMOUNT_ERROR };
+  return { priceFen, originalFen };
+}
+
 /** The first failed check before the position is asked for, or null. */
 export function formProblem(form: ListingForm): string | null {
   if (form.images.length === 0) return '请至少上传 1 张商品图片';
   if (!form.title.trim()) return '请填写标题';
-  if (!form.price) return '请填写价格';
-  return null;
+  return listingPrices(form).error ?? null;
 }
 
 const present = (v: unknown) => v !== null && v !== undefined && v !== '';
@@ -68,14 +90,19 @@ export function hasCoordinates(
   return !!p && present(p.lat) && present(p.lng);
 }
 
-/** The body of a save, fields in the server's order; no type and no shop. */
+/**
+ * The body of a save, fields in the server's order; no type and no shop. The prices go as yuan
+ * exact to the fen; a form whose prices fail their checks throws (formProblem tells first).
+ */
 export function listingInput(form: ListingForm, position: Position): SecondhandListingInput {
   const city = typeof position.city === 'string' ? position.city : '';
+  const prices = listingPrices(form);
+  if (prices.error !== undefined) throw new Error(prices.error);
   return {
     title: form.title.trim(),
     description: form.description.trim(),
-    price: Number(form.price),
-    ...(form.originalPrice !== '' ? { originalPrice: Number(form.originalPrice) } : {}),
+    price: fenToYuanNumber(prices.priceFen),
+    ...(prices.originalFen !== null ? { originalPrice: fenToYuanNumber(prices.originalFen) } : {}),
     images: [...form.images],
     category: LISTING_CATEGORY,
     condition: form.condition,
@@ -102,11 +129,4 @@ export function formOf(p: ProductDetail): ListingForm {
 /** A trade mode tapped: removed when chosen, else appended. */
 export function toggledMode(modes: readonly string[], mode: string): string[] {
   return modes.includes(mode) ? modes.filter((m) => m !== mode) : [...modes, mode];
-}
-
-/** Only digits and one decimal point survive typing into a price field. */
-export function priceText(raw: string): string {
-  const clean = raw.replace(/[^\d.]/g, '');
-  const dot = clean.indexOf('.');
-  return dot < 0 ? clean : clean.slice(0, dot + 1) + clean.slice(dot + 1).replace(/\./g, '');
 }

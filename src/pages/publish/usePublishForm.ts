@@ -1,16 +1,17 @@
 // The listing form's data: the listing being edited (through the query cache), the form, the
-// photos going up one batch at a time, and the save with the seller's position. A save runs once
-// at a time, and after it succeeded the form stays shut until the page goes back.
+// photos going up one batch at a time through the shared chooser, and the save with the seller's
+// position. A save runs once at a time, and after it succeeded the form stays shut until the page
+// goes back.
 import { useRef, useState } from 'react';
 import { failureText } from '@/core/errors';
 import { useLocationStore } from '@/core/locationStore';
 import { goBack } from '@/core/navigation';
 import { useQuery } from '@/core/query';
+import { chooseImage } from '@/core/uploadService';
 import { useBusy } from '@/core/useBusy';
 import { usePageResources } from '@/core/usePageResources';
 import { showModal, showToast } from '@/platform/ui';
 import { productService } from '@/services/productService';
-import { chooseImage } from './chooseImage';
 import {
   EMPTY_FORM,
   formOf,
@@ -55,11 +56,13 @@ export function usePublishForm(editId: string) {
   // set once a save went through, so a tap in the moment before leaving sends no copy
   const saved = useRef(false);
 
-  const addPhotos = (files: File[]) => {
-    if (uploads.isBusy() || files.length === 0) return;
+  // the shared chooser picks (HEIC becomes JPEG), uploads in picking order and tells failures
+  const addPhotos = () => {
+    const room = MAX_PHOTOS - current.current.images.length;
+    if (uploads.isBusy() || room <= 0) return;
     void uploads.run(async () => {
       try {
-        const urls = await chooseImage(files, MAX_PHOTOS - current.current.images.length);
+        const urls = await chooseImage(room);
         if (urls.length > 0) update((f) => ({ ...f, images: [...f.images, ...urls].slice(0, MAX_PHOTOS) }));
       } catch (err) {
         toastFailure(err, '图片选择失败');
