@@ -89,7 +89,12 @@ describe('the membership page', () => {
     fireEvent.click(orderButton());
     await flush();
     expect(queryClient.getQueryState(walletKeys.summary())?.isInvalidated).toBe(true);
-    expect(m.orderMembership).toHaveBeenCalledWith('bronze', 'monthly', 'wallet');
+    expect(m.orderMembership).toHaveBeenCalledWith(
+      'bronze',
+      'monthly',
+      'wallet',
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(ui.showToast).toHaveBeenCalledWith({ title: '开通成功', icon: 'success' });
     // the wallet never hands off, whatever the reply carries
     expect(m.startAlipayPay).not.toHaveBeenCalled();

@@ -283,7 +283,9 @@ describe('tips', () => {
     await openTip();
     fireEvent.click(button('打赏 ¥5'));
     await flush();
-    expect(tipCalls().map((c) => [c.data, c.showError])).toEqual([[{ toUserId: 'TC2', amount: 5 }, false]]);
+    expect(tipCalls().map((c) => [c.data, c.showError])).toEqual([
+      [{ toUserId: 'TC2', amount: 5, clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/) }, false],
+    ]);
     expect(toasts()).toEqual(['打赏成功，感谢支持']);
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(button('🎁 打赏'));
@@ -299,7 +301,12 @@ describe('tips', () => {
     fireEvent.change(screen.getByPlaceholderText('留言（选填）'), { target: { value: '  加油 ' } });
     fireEvent.click(button('打赏 ¥12.3'));
     await flush();
-    expect(tipCalls()[0].data).toEqual({ toUserId: 'TC2', amount: 12.3, remark: '加油' });
+    expect(tipCalls()[0].data).toEqual({
+      toUserId: 'TC2',
+      amount: 12.3,
+      remark: '加油',
+      clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
   });
 
   it('a refusal shows its mapped text and keeps the panel with its input; a second tap in flight sends nothing', async () => {

@@ -170,6 +170,13 @@ describe('failure texts', () => {
   });
 
   it.each([
+    ['Failed to fetch', '网络连接失败，请检查网络设置', '网络连接失败，请检查网络设置'],
+    ['DENY', '请求失败 (403)', '操作过于频繁或受风控限制'],
+  ])('a tip failing with %j and the shared text %s shows %s', (message, shared, text) => {
+    expect(tipFailureText(message, shared)).toBe(text);
+  });
+
+  it.each([
     ['你们已经是好友了', { toast: '你们已是好友', openChat: true, greeted: false }],
     [
       '你已经打过招呼了，请等待回复',

@@ -146,12 +146,15 @@ export function tipAmount(custom: string, presetYuan: number): TipAmount {
   return { fen };
 }
 
-/** The toast for a failed tip, by the first rule its message matches. */
-export function tipFailureText(message: string): string {
+/**
+ * The toast for a failed tip, by the first rule its message matches; `otherwise` (the shared
+ * failure text, so no engine's English) when none does.
+ */
+export function tipFailureText(message: string, otherwise = message || '打赏失败'): string {
   if (message.includes('CANNOT_TIP_SELF')) return '不能打赏自己';
   if (message.includes('余额不足')) return '钱包余额不足';
   if (message.includes('RATE_LIMIT') || message.includes('DENY')) return '操作过于频繁或受风控限制';
-  return message || '打赏失败';
+  return otherwise;
 }
 
 // ---- greetings ----

@@ -69,7 +69,7 @@ describe('the top-up page', () => {
     p.type(' 100 ');
     p.confirm();
     await flush();
-    expect(m.createRecharge).toHaveBeenCalledWith(10000, 'alipay');
+    expect(m.createRecharge).toHaveBeenCalledWith(10000, 'alipay', expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(m.startAlipayPay).toHaveBeenCalledWith(
       'R1',
       { payUrl: 'https://pay.example/R1' },

@@ -148,7 +148,14 @@ describe('the withdrawal form', () => {
     m.withdraw.mockResolvedValue({ success: true, data: {} });
     amount('80.20');
     await submit();
-    expect(m.withdraw).toHaveBeenCalledWith(8020, '6222021234567890123', 'bank', '张三', 2);
+    expect(m.withdraw).toHaveBeenCalledWith(
+      8020,
+      '6222021234567890123',
+      'bank',
+      '张三',
+      2,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
   });
 
   it('after a request: the form closes, the summary alone reloads, and the dialog leads to the records', async () => {
@@ -182,7 +189,14 @@ describe('the withdrawal form', () => {
     amount('5');
     await submit();
     // the holder name of the bank card goes along although its row is hidden
-    expect(m.withdraw).toHaveBeenCalledWith(500, 'z@x.cn', 'alipay', '张三', null);
+    expect(m.withdraw).toHaveBeenCalledWith(
+      500,
+      'z@x.cn',
+      'alipay',
+      '张三',
+      null,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(toasts().at(-1)).toBe('今日提现次数已用完');
     expect(screen.getByTestId('withdraw-form')).toBeTruthy();
   });
