@@ -329,6 +329,26 @@ describe('tips', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('a lost answer reads as the network text; the same tip again keeps its id, another amount gets a new one', async () => {
+    routes['POST /api/payments/tip'] = () => {
+      // the engine's own words for a connection cut before the answer
+      throw Object.assign(new TypeError('Failed to fetch'), { errMsg: 'request:fail Failed to fetch' });
+    };
+    await openTip();
+    fireEvent.click(button('打赏 ¥5'));
+    await flush();
+    expect(toasts()).toEqual(['网络连接失败，请检查网络设置']);
+    fireEvent.click(button('打赏 ¥5'));
+    await flush();
+    fireEvent.change(amountField(), { target: { value: '6' } });
+    fireEvent.click(button('打赏 ¥6'));
+    await flush();
+    const ids = tipCalls().map((c) => c.data.clientRequestId);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
   it('an answer that does not say paid reads 打赏未完成 and the panel stays', async () => {
     routes['POST /api/payments/tip'] = () => ({ success: true, data: { paid: false } });
     await openTip();

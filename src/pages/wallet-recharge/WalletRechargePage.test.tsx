@@ -190,4 +190,28 @@ describe('the top-up page', () => {
     });
     expect(m.goBack).not.toHaveBeenCalled();
   });
+
+  it('an order tried again after a failure keeps its id; another amount, or a top-up after a hand-off, gets a new one', async () => {
+    m.createRecharge.mockRejectedValueOnce(new Error('请求超时，请检查网络后重试'));
+    m.createRecharge.mockRejectedValueOnce(new Error('请求超时，请检查网络后重试'));
+    const p = open();
+    p.type('100');
+    p.confirm();
+    await flush();
+    p.confirm();
+    await flush();
+    p.type('200');
+    p.confirm();
+    await flush();
+    // the hand-off of the 200 resets the button after 15 s; the next 200 is another order
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    p.confirm();
+    await flush();
+    const ids = m.createRecharge.mock.calls.map((c) => c[2]);
+    expect(m.createRecharge.mock.calls.map((c) => c[0])).toEqual([10000, 10000, 20000, 20000]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(new Set([ids[0], ids[2], ids[3]]).size).toBe(3);
+  });
 });
