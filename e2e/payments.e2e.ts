@@ -16,6 +16,9 @@ import {
 
 const world = setupWorld();
 
+// each money request names its attempt
+const attemptId = expect.stringMatching(/^[0-9a-f-]{36}$/);
+
 const statusQueries = async () =>
   (await world.log()).requests.filter((r) => r.path.startsWith('/api/payments/status/'));
 
@@ -42,7 +45,12 @@ describe('top-up in a plain browser', () => {
     await waitForRoute(page, 'pages/wallet/index');
     await page.getByTestId('balance').filter({ hasText: '200.00' }).waitFor({ timeout: 15000 });
     const [recharge] = (await world.log()).requests.filter((r) => r.path === '/api/payments/recharge');
-    expect(recharge.body).toEqual({ amount: 100, method: 'alipay', clientType: 'h5' });
+    expect(recharge.body).toEqual({
+      amount: 100,
+      method: 'alipay',
+      clientType: 'h5',
+      clientRequestId: attemptId,
+    });
     await page.close();
   });
 
@@ -121,7 +129,13 @@ describe('top-up in a plain browser', () => {
     await page.waitForURL(/\/fake-pay\//);
     await page.getByText('沙箱环境，不会产生真实扣款').waitFor();
     const [recharge] = (await world.log()).requests.filter((r) => r.path === '/api/payments/recharge');
-    expect(recharge.body).toEqual({ amount: 0.01, method: 'alipay', clientType: 'h5', payEnv: 'sandbox' });
+    expect(recharge.body).toEqual({
+      amount: 0.01,
+      method: 'alipay',
+      clientType: 'h5',
+      payEnv: 'sandbox',
+      clientRequestId: attemptId,
+    });
     await page.close();
   });
 });
@@ -211,7 +225,9 @@ describe('membership', () => {
     await toastShown(page, '您已是该等级会员');
     await world.shot(page, 'membership-current');
     const orders = (await world.log()).requests.filter((r) => r.path === '/api/payments/membership');
-    expect(orders.map((r) => r.body)).toEqual([{ levelName: 'bronze', period: 'monthly', method: 'wallet' }]);
+    expect(orders.map((r) => r.body)).toEqual([
+      { levelName: 'bronze', period: 'monthly', method: 'wallet', clientRequestId: attemptId },
+    ]);
     await page.close();
   });
 });

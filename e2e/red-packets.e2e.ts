@@ -18,6 +18,9 @@ import {
 const [A, B] = DEMO_ACCOUNTS;
 const world = setupWorld();
 
+// each money request names its attempt
+const attemptId = expect.stringMatching(/^[0-9a-f-]{36}$/);
+
 const balances = async (): Promise<Record<string, number>> =>
   (await world.api('/__test/state')).data.balances;
 const fenOf = (text: string) => Math.round(Number(text) * 100);
@@ -86,6 +89,7 @@ describe('a lucky packet in a private chat', () => {
       count: 2,
       type: 'lucky',
       message: '恭喜发财，大吉大利',
+      clientRequestId: attemptId,
     });
     expect((await balances())[A.id]).toBe(600_00);
 
@@ -172,7 +176,14 @@ describe('the send checks', () => {
     await sendButton(page).click();
     await toastShown(page, '红包发送成功');
     expect((await packetRequests()).map((r) => r.body)).toEqual([
-      { recipientId: B.id, amount: 0.29, count: 29, type: 'lucky', message: '恭喜发财，大吉大利' },
+      {
+        recipientId: B.id,
+        amount: 0.29,
+        count: 29,
+        type: 'lucky',
+        message: '恭喜发财，大吉大利',
+        clientRequestId: attemptId,
+      },
     ]);
     expect((await balances())[A.id]).toBe(6000_00 - 29);
     await page.close();

@@ -7,6 +7,9 @@ import { setupWorld, toastShown, waitForRoute } from './helpers';
 
 const world = setupWorld();
 
+// each money request names its attempt
+const attemptId = expect.stringMatching(/^[0-9a-f-]{36}$/);
+
 /** The dialog's own animation has come to rest: its box and its mask fully shown. */
 const dialogAtRest = (page: WorldPage) =>
   page.waitForFunction(() => {
@@ -64,7 +67,9 @@ describe('transfers', () => {
     expect(after.TC00000001).toBe(100_00 - 12_50);
     expect(after.TC00000002).toBe(100_00 + 12_50);
     const sent = (await world.log()).requests.filter((r) => r.path === '/api/payments/transfer');
-    expect(sent.map((r) => r.body)).toEqual([{ toUserId: 'TC00000002', amount: 12.5, remark: '' }]);
+    expect(sent.map((r) => r.body)).toEqual([
+      { toUserId: 'TC00000002', amount: 12.5, remark: '', clientRequestId: attemptId },
+    ]);
     await page.close();
   });
 

@@ -9,6 +9,9 @@ import { hash, setupWorld, toastShown, visiblePage, waitFor, waitForRoute } from
 const [A, B, C] = DEMO_ACCOUNTS;
 const world = setupWorld();
 
+// each money request names its attempt
+const attemptId = expect.stringMatching(/^[0-9a-f-]{36}$/);
+
 // the calls of the user page and its actions; the app's own start-up calls are none of them
 const PAGE_LOOKUPS =
   /\/api\/(users\/(?!me$|friend-requests$)|moments|shops|products|jobs|job-seekers|payments|greetings)/;
@@ -63,7 +66,7 @@ describe("a friend's page", () => {
     expect(before[A.id] - after[A.id]).toBe(500);
     expect(after[B.id] - before[B.id]).toBe(500);
     const tips = (await world.log(since)).requests.filter((r) => r.path === '/api/payments/tip');
-    expect(tips.map((r) => r.body)).toEqual([{ toUserId: B.id, amount: 5 }]);
+    expect(tips.map((r) => r.body)).toEqual([{ toUserId: B.id, amount: 5, clientRequestId: attemptId }]);
 
     // the remark renames B here and in the contacts tab beneath
     await view.getByRole('button', { name: '✎ 备注' }).click();

@@ -16,6 +16,9 @@ import {
 
 const world = setupWorld();
 
+// each money request names its attempt
+const attemptId = expect.stringMatching(/^[0-9a-f-]{36}$/);
+
 const walletOf = async (who: 'A') =>
   (await world.api('/api/wallet', { token: (await world.signIn(who)).token })).data;
 
@@ -78,6 +81,7 @@ describe('the wallet page', () => {
       accountType: 'alipay',
       accountName: '',
       accountId: 1,
+      clientRequestId: attemptId,
     });
     // the summary is loaded again at once
     await page.getByTestId('balance-card').filter({ hasText: '¥30.00' }).waitFor();

@@ -89,20 +89,19 @@ export function createMembershipService(send: (opts: RequestOptions) => Promise<
     };
   }
 
-  /** The order's whole reply: the page tells a refusal from a created payment itself. */
+  /**
+   * The order's whole reply: the page tells a refusal from a created payment itself.
+   * `clientRequestId` names the attempt, so a retry after a lost answer is booked once.
+   */
   async function orderMembership(
     levelName: string,
     period: MembershipPeriod,
     method: 'wallet' | 'alipay',
+    clientRequestId?: string,
   ): Promise<{ success?: unknown; message?: unknown; data?: PayResponse | null }> {
-    return asRecord(
-      await send({
-        url: '/api/payments/membership',
-        method: 'POST',
-        data: { levelName, period, method },
-        showError: false,
-      }),
-    );
+    const data: Record<string, unknown> = { levelName, period, method };
+    if (clientRequestId) data.clientRequestId = clientRequestId;
+    return asRecord(await send({ url: '/api/payments/membership', method: 'POST', data, showError: false }));
   }
 
   return { getLevels, getCurrentLevel, orderMembership };

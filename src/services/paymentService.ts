@@ -190,17 +190,20 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
     return isRecord(result) ? (result as PayResponse) : null;
   }
 
-  async function createRecharge(amountFen: number, method: PayMethod): Promise<PayResponse | null> {
-    const result = await call<unknown>({
-      url: '/api/payments/recharge',
-      method: 'POST',
-      data: {
-        amount: fenToYuanNumber(amountFen),
-        method,
-        clientType: getPayClientType(),
-        ...payEnvFor(method),
-      },
-    });
+  /** A top-up order; `clientRequestId` names the attempt, so a retry makes no second order. */
+  async function createRecharge(
+    amountFen: number,
+    method: PayMethod,
+    clientRequestId?: string,
+  ): Promise<PayResponse | null> {
+    const data: Record<string, unknown> = {
+      amount: fenToYuanNumber(amountFen),
+      method,
+      clientType: getPayClientType(),
+      ...payEnvFor(method),
+    };
+    if (clientRequestId) data.clientRequestId = clientRequestId;
+    const result = await call<unknown>({ url: '/api/payments/recharge', method: 'POST', data });
     return isRecord(result) ? (result as PayResponse) : null;
   }
 
@@ -212,12 +215,19 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
   /**
    * Tips `toUserId` `amountFen` fen with an optional message. The page shows its own failure
    * texts, so the request client shows none; a refusal rejects with the server's message
-   * ("CANNOT_TIP_SELF", "余额不足", "RATE_LIMIT", "DENY", ...).
+   * ("CANNOT_TIP_SELF", "余额不足", "RATE_LIMIT", "DENY", ...). `clientRequestId` names the
+   * attempt, so a retry after a lost answer is booked once.
    */
-  async function tipUser(toUserId: string, amountFen: number, remark?: string): Promise<TipResult | null> {
+  async function tipUser(
+    toUserId: string,
+    amountFen: number,
+    remark?: string,
+    clientRequestId?: string,
+  ): Promise<TipResult | null> {
     if (!Number.isSafeInteger(amountFen) || amountFen <= 0) throw new Error('请输入有效金额');
     const data: Record<string, unknown> = { toUserId, amount: fenToYuanNumber(amountFen) };
     if (remark) data.remark = remark;
+    if (clientRequestId) data.clientRequestId = clientRequestId;
     const result = await call<TipResult | null | undefined>({
       url: '/api/payments/tip',
       method: 'POST',

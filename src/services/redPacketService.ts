@@ -49,6 +49,8 @@ export interface RedPacketInput {
   count: number;
   type: RedPacketType;
   message: string;
+  /** names the attempt: a retry after a lost answer is booked once */
+  clientRequestId?: string;
 }
 
 const fen = (value: unknown): Fen => yuanToFen(value) ?? 0;

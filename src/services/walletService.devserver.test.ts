@@ -158,4 +158,20 @@ describe('transfer', () => {
     expect(await svc.transfer('TC00000002', 100)).toEqual({ success: false, message: '请求失败 (502)' });
     expect(ui.showToast).not.toHaveBeenCalled();
   });
+
+  it('a lost answer reads as the network text, and the same attempt again is booked once', async () => {
+    const balances = async () => (await dev.control('/__test/state')).balances;
+    await dev.control('/__test/fail', { method: 'POST', path: '/api/payments/transfer', dropAnswer: true });
+    expect(await svc.transfer('TC00000002', 5_00, '', 'attempt-1')).toEqual({
+      success: false,
+      message: '网络连接失败，请检查网络设置',
+    });
+    expect(await svc.transfer('TC00000002', 5_00, '', 'attempt-1')).toEqual({
+      success: true,
+      message: '转账成功',
+    });
+    expect(await balances()).toMatchObject({ TC00000001: 95_00, TC00000002: 105_00 });
+    const [req] = await requests('/api/payments/transfer');
+    expect(req.body).toEqual({ toUserId: 'TC00000002', amount: 5, remark: '', clientRequestId: 'attempt-1' });
+  });
 });

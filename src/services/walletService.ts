@@ -4,6 +4,7 @@
 // (the summary and the lists), the whole reply (`withdraw`, `cancelWithdrawal`), or a pair of
 // `success` and `message` (the payout account changes, `transfer`). Ids go into paths encoded.
 
+import { errorMessage, failureText, UNAUTHORIZED } from '@/core/errors';
 import { fenToYuanNumber } from '@/core/money';
 import { asRecord, isRecord } from '@/core/records';
 import { type RequestOptions, request } from '@/core/request';
@@ -88,8 +89,9 @@ export function createWalletService(send: (opts: RequestOptions) => Promise<unkn
   }
 
   /**
-   * Asks for a withdrawal; a saved payout account's id goes along when one is chosen. Fails only
-   * on an HTTP or network failure; a refusal comes back in the reply.
+   * Asks for a withdrawal; a saved payout account's id goes along when one is chosen, and the
+   * attempt's client request id when there is one. Fails only on an HTTP or network failure; a
+   * refusal comes back in the reply.
    */
   async function withdraw(
     amount: Fen,
@@ -97,6 +99,7 @@ export function createWalletService(send: (opts: RequestOptions) => Promise<unkn
     accountType: string,
     accountName?: string | null,
     accountId?: number | null,
+    clientRequestId?: string,
   ): Promise<WalletReply> {
     const data: Record<string, unknown> = {
       amount: fenToYuanNumber(amount),
@@ -105,6 +108,7 @@ export function createWalletService(send: (opts: RequestOptions) => Promise<unkn
       accountName: accountName || '',
     };
     if (accountId) data.accountId = accountId;
+    if (clientRequestId) data.clientRequestId = clientRequestId;
     return asRecord(await send({ url: '/api/wallet/withdraw', method: 'POST', data }));
   }
 
@@ -157,19 +161,29 @@ export function createWalletService(send: (opts: RequestOptions) => Promise<unkn
     );
   }
 
-  /** Never fails: a failure of the call gives `success` false with its message, else "转账失败". */
-  async function transfer(toUserId: string, amount: Fen, remark?: string): Promise<WalletResult<never>> {
+  /**
+   * Never fails: a failure of the call gives `success` false with its text for the user (an
+   * engine's English read as the network text), else "转账失败"; an expired sign-in gives
+   * UNAUTHORIZED. `clientRequestId` names the attempt, so a retry after a lost answer is booked once.
+   */
+  async function transfer(
+    toUserId: string,
+    amount: Fen,
+    remark?: string,
+    clientRequestId?: string,
+  ): Promise<WalletResult<never>> {
+    const data: Record<string, unknown> = {
+      toUserId: String(toUserId),
+      amount: fenToYuanNumber(amount),
+      remark: remark || '',
+    };
+    if (clientRequestId) data.clientRequestId = clientRequestId;
     try {
-      const body = await send({
-        url: '/api/payments/transfer',
-        method: 'POST',
-        data: { toUserId: String(toUserId), amount: fenToYuanNumber(amount), remark: remark || '' },
-        showError: false,
-      });
+      const body = await send({ url: '/api/payments/transfer', method: 'POST', data, showError: false });
       return resultOf(body, false);
     } catch (err) {
-      const message = err instanceof Error ? err.message : '';
-      return { success: false, message: message || '转账失败' };
+      if (errorMessage(err) === UNAUTHORIZED) return { success: false, message: UNAUTHORIZED };
+      return { success: false, message: failureText(err, '转账失败') };
     }
   }
 

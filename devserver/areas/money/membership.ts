@@ -2,6 +2,7 @@
 // Alipay (the web hand-off: the order carries no client type). Prices are kept in fen.
 import { type App, body, type Ctx, me, ok, str } from '../../http';
 import { availableOf, postTx, yuan } from './ledger';
+import { bookOnce } from './once';
 import { applyMembership, createOrder, currentMembership, payResponse } from './payments';
 import type { Period } from './state';
 
@@ -144,33 +145,35 @@ export function registerMembership(app: App, ctx: Ctx) {
   app.post('/api/payments/membership', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
-    const tier = TIERS.find((t) => t.levelName === str(b.levelName, 20) && SOLD.has(t.levelName));
-    if (!tier) return { success: false, data: null, message: '会员等级不存在' };
-    const period = str(b.period, 20) as Period;
-    if (!(period in PERIOD_NAMES)) return { success: false, data: null, message: '购买时长无效' };
-    const fen = tier.prices[period];
-    if (b.method === 'wallet') {
-      if (availableOf(store, u.id) < fen) return { success: false, data: null, message: '余额不足' };
-      postTx(store, u.id, {
-        type: 'payment',
-        direction: 'out',
+    return bookOnce(store, u.id, 'membership', b, () => {
+      const tier = TIERS.find((t) => t.levelName === str(b.levelName, 20) && SOLD.has(t.levelName));
+      if (!tier) return { success: false, data: null, message: '会员等级不存在' };
+      const period = str(b.period, 20) as Period;
+      if (!(period in PERIOD_NAMES)) return { success: false, data: null, message: '购买时长无效' };
+      const fen = tier.prices[period];
+      if (b.method === 'wallet') {
+        if (availableOf(store, u.id) < fen) return { success: false, data: null, message: '余额不足' };
+        postTx(store, u.id, {
+          type: 'payment',
+          direction: 'out',
+          fen,
+          description: `开通${tier.displayName}·${PERIOD_NAMES[period]}`,
+        });
+        applyMembership(store, u.id, tier.levelName, period);
+        return ok({ paid: true, orderNo: null }, '开通成功');
+      }
+      if (b.method !== 'alipay') return { success: false, data: null, message: '支付方式无效' };
+      const order = createOrder(store, {
+        userId: u.id,
+        kind: 'membership',
         fen,
-        description: `开通${tier.displayName}·${PERIOD_NAMES[period]}`,
+        method: 'alipay',
+        sandbox: false,
+        levelName: tier.levelName,
+        period,
       });
-      applyMembership(store, u.id, tier.levelName, period);
-      return ok({ paid: true, orderNo: null }, '开通成功');
-    }
-    if (b.method !== 'alipay') return { success: false, data: null, message: '支付方式无效' };
-    const order = createOrder(store, {
-      userId: u.id,
-      kind: 'membership',
-      fen,
-      method: 'alipay',
-      sandbox: false,
-      levelName: tier.levelName,
-      period,
+      return ok(payResponse(ctx, req, order, 'h5'));
     });
-    return ok(payResponse(ctx, req, order, 'h5'));
   });
 }
 

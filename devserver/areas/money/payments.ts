@@ -10,6 +10,7 @@ import type { FastifyRequest } from 'fastify';
 import { type App, body, type Ctx, HttpError, me, nowIso, ok, param, str } from '../../http';
 import type { Store } from '../../store';
 import { availableOf, postTx, toFen, yuan } from './ledger';
+import { bookOnce } from './once';
 import type { MembershipRec, PayOrderRec, Period } from './state';
 
 const MAX_TIP_FEN = 2000_00;
@@ -151,74 +152,80 @@ export function registerPayments(app: App, ctx: Ctx) {
   app.post('/api/payments/tip', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
-    const to = str(b.toUserId, 40);
-    const target = store.users.get(to);
-    if (!target || target.cancelled) throw new HttpError(404, '用户不存在');
-    if (target.id === u.id) throw new HttpError(400, 'CANNOT_TIP_SELF');
-    if (store.blockedEither(target.id, u.id)) throw new HttpError(403, 'DENY');
-    const fen = toFen(b.amount);
-    if (fen == null || fen <= 0 || fen > MAX_TIP_FEN) throw new HttpError(400, '金额无效');
-    if (availableOf(store, u.id) < fen) throw new HttpError(400, '余额不足');
-    postTx(store, u.id, { type: 'payment', direction: 'out', fen, description: `打赏 ${target.nickname}` });
-    postTx(store, target.id, {
-      type: 'transfer_in',
-      direction: 'in',
-      fen,
-      description: `${u.nickname} 的打赏`,
+    return bookOnce(store, u.id, 'tip', b, () => {
+      const to = str(b.toUserId, 40);
+      const target = store.users.get(to);
+      if (!target || target.cancelled) throw new HttpError(404, '用户不存在');
+      if (target.id === u.id) throw new HttpError(400, 'CANNOT_TIP_SELF');
+      if (store.blockedEither(target.id, u.id)) throw new HttpError(403, 'DENY');
+      const fen = toFen(b.amount);
+      if (fen == null || fen <= 0 || fen > MAX_TIP_FEN) throw new HttpError(400, '金额无效');
+      if (availableOf(store, u.id) < fen) throw new HttpError(400, '余额不足');
+      postTx(store, u.id, { type: 'payment', direction: 'out', fen, description: `打赏 ${target.nickname}` });
+      postTx(store, target.id, {
+        type: 'transfer_in',
+        direction: 'in',
+        fen,
+        description: `${u.nickname} 的打赏`,
+      });
+      store.tips.push({
+        fromId: u.id,
+        toId: target.id,
+        fen,
+        remark: str(b.remark, 100),
+        at: new Date().toISOString(),
+      });
+      return ok({ paid: true, amount: (fen / 100).toFixed(2) }, '打赏成功');
     });
-    store.tips.push({
-      fromId: u.id,
-      toId: target.id,
-      fen,
-      remark: str(b.remark, 100),
-      at: new Date().toISOString(),
-    });
-    return ok({ paid: true, amount: (fen / 100).toFixed(2) }, '打赏成功');
   });
 
   // Business refusals of the wallet calls answer 200 with `success: false`: the page shows them.
   app.post('/api/payments/transfer', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
-    const target = store.users.get(str(b.toUserId, 40));
-    if (!target || target.cancelled) return { success: false, data: null, message: 'RECIPIENT_NOT_FOUND' };
-    if (target.id === u.id) return { success: false, data: null, message: 'CANNOT_TRANSFER_SELF' };
-    const fen = toFen(b.amount);
-    if (fen == null || fen <= 0 || fen > MAX_TRANSFER_FEN) {
-      return { success: false, data: null, message: 'AMOUNT_INVALID' };
-    }
-    if (availableOf(store, u.id) < fen) return { success: false, data: null, message: '余额不足' };
-    const remark = str(b.remark, 30);
-    postTx(store, u.id, {
-      type: 'transfer_out',
-      direction: 'out',
-      fen,
-      description: remark || `转账给 ${target.nickname}`,
+    return bookOnce(store, u.id, 'transfer', b, () => {
+      const target = store.users.get(str(b.toUserId, 40));
+      if (!target || target.cancelled) return { success: false, data: null, message: 'RECIPIENT_NOT_FOUND' };
+      if (target.id === u.id) return { success: false, data: null, message: 'CANNOT_TRANSFER_SELF' };
+      const fen = toFen(b.amount);
+      if (fen == null || fen <= 0 || fen > MAX_TRANSFER_FEN) {
+        return { success: false, data: null, message: 'AMOUNT_INVALID' };
+      }
+      if (availableOf(store, u.id) < fen) return { success: false, data: null, message: '余额不足' };
+      const remark = str(b.remark, 30);
+      postTx(store, u.id, {
+        type: 'transfer_out',
+        direction: 'out',
+        fen,
+        description: remark || `转账给 ${target.nickname}`,
+      });
+      postTx(store, target.id, {
+        type: 'transfer_in',
+        direction: 'in',
+        fen,
+        description: remark || `${u.nickname} 转入`,
+      });
+      return ok({ amount: yuan(fen) }, '转账成功');
     });
-    postTx(store, target.id, {
-      type: 'transfer_in',
-      direction: 'in',
-      fen,
-      description: remark || `${u.nickname} 转入`,
-    });
-    return ok({ amount: yuan(fen) }, '转账成功');
   });
 
   app.post('/api/payments/recharge', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
-    const fen = toFen(b.amount);
-    if (fen == null || fen <= 0 || fen > MAX_RECHARGE_FEN) throw new HttpError(400, '充值金额无效');
-    const method = b.method === 'wechat' ? 'wechat' : b.method === 'alipay' ? 'alipay' : null;
-    if (!method) throw new HttpError(400, '支付方式无效');
-    const order = createOrder(store, {
-      userId: u.id,
-      kind: 'recharge',
-      fen,
-      method,
-      sandbox: method === 'alipay' && b.payEnv === 'sandbox',
+    return bookOnce(store, u.id, 'recharge', b, () => {
+      const fen = toFen(b.amount);
+      if (fen == null || fen <= 0 || fen > MAX_RECHARGE_FEN) throw new HttpError(400, '充值金额无效');
+      const method = b.method === 'wechat' ? 'wechat' : b.method === 'alipay' ? 'alipay' : null;
+      if (!method) throw new HttpError(400, '支付方式无效');
+      const order = createOrder(store, {
+        userId: u.id,
+        kind: 'recharge',
+        fen,
+        method,
+        sandbox: method === 'alipay' && b.payEnv === 'sandbox',
+      });
+      return ok(payResponse(ctx, req, order, str(b.clientType, 10)));
     });
-    return ok(payResponse(ctx, req, order, str(b.clientType, 10)));
   });
 
   app.get('/api/payments/status/:orderNo', async (req) => {

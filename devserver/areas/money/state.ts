@@ -107,6 +107,8 @@ export function moneyState() {
     payOrders: new Map<string, PayOrderRec>(),
     /** membership tier per user; none is a visitor */
     memberships: new Map<string, MembershipRec>(),
+    /** "<user>\n<route>\n<clientRequestId>" -> the answer of that booking (once.ts) */
+    bookedAnswers: new Map<string, unknown>(),
     /** test knobs of the payment and wallet routes; cleared with the store */
     payKnobs: new Map<string, unknown>(),
   };

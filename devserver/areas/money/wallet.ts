@@ -11,6 +11,7 @@ import { type App, body, type Ctx, HttpError, me, nowIso, numParam, ok, param, q
 import { resolveUserKey } from '../people/seed';
 import { balanceOf, frozenOf, postTx, toFen, yuan } from './ledger';
 import { levelDisplayName } from './membership';
+import { bookOnce } from './once';
 import { currentMembership } from './payments';
 import type { AccountType, PayoutAccountRec, WalletTxRec, WithdrawalRec } from './state';
 
@@ -149,60 +150,62 @@ export function registerWallet(app: App, ctx: Ctx) {
   app.post('/api/wallet/withdraw', async (req) => {
     const id = mine(req);
     const b = body(req);
-    const fen = toFen(b.amount);
-    if (fen == null || fen <= 0) return refusal('金额无效');
-    if (fen < MIN_WITHDRAW_FEN) return refusal('单笔最低提现 1 元');
-    let target: {
-      accountType: AccountType;
-      accountNo: string;
-      accountName: string;
-      accountId: number | null;
-    };
-    if (b.accountId !== undefined && b.accountId !== null) {
-      const acc = store.payoutAccounts.find((a) => a.id === Number(b.accountId) && a.userId === id);
-      if (!acc) return refusal('收款账户不存在');
-      target = {
-        accountType: acc.accountType,
-        accountNo: acc.accountNo,
-        accountName: acc.accountName ?? '',
-        accountId: acc.id,
+    return bookOnce(store, id, 'withdraw', b, () => {
+      const fen = toFen(b.amount);
+      if (fen == null || fen <= 0) return refusal('金额无效');
+      if (fen < MIN_WITHDRAW_FEN) return refusal('单笔最低提现 1 元');
+      let target: {
+        accountType: AccountType;
+        accountNo: string;
+        accountName: string;
+        accountId: number | null;
       };
-    } else {
-      const accountType = str(b.accountType, 10);
-      if (!ACCOUNT_TYPES.has(accountType)) return refusal('收款方式无效');
-      const accountNo = str(b.accountNo, 64).trim();
-      if (!accountNo) return refusal('请选择或输入收款账号');
-      target = {
-        accountType: accountType as AccountType,
-        accountNo,
-        accountName: str(b.accountName, 40).trim(),
-        accountId: null,
+      if (b.accountId !== undefined && b.accountId !== null) {
+        const acc = store.payoutAccounts.find((a) => a.id === Number(b.accountId) && a.userId === id);
+        if (!acc) return refusal('收款账户不存在');
+        target = {
+          accountType: acc.accountType,
+          accountNo: acc.accountNo,
+          accountName: acc.accountName ?? '',
+          accountId: acc.id,
+        };
+      } else {
+        const accountType = str(b.accountType, 10);
+        if (!ACCOUNT_TYPES.has(accountType)) return refusal('收款方式无效');
+        const accountNo = str(b.accountNo, 64).trim();
+        if (!accountNo) return refusal('请选择或输入收款账号');
+        target = {
+          accountType: accountType as AccountType,
+          accountNo,
+          accountName: str(b.accountName, 40).trim(),
+          accountId: null,
+        };
+      }
+      if (fen > balanceOf(store, id) - frozenOf(store, id)) return refusal('可用余额不足');
+      store.seq.withdrawal += 1;
+      const w: WithdrawalRec = {
+        id: store.seq.withdrawal,
+        requestNo: newRequestNo(),
+        userId: id,
+        fen,
+        feeFen: 0,
+        ...target,
+        status: 'pending',
+        rejectReason: '',
+        channelSerialNo: '',
+        createdAt: nowIso(),
+        paidAt: null,
       };
-    }
-    if (fen > balanceOf(store, id) - frozenOf(store, id)) return refusal('可用余额不足');
-    store.seq.withdrawal += 1;
-    const w: WithdrawalRec = {
-      id: store.seq.withdrawal,
-      requestNo: newRequestNo(),
-      userId: id,
-      fen,
-      feeFen: 0,
-      ...target,
-      status: 'pending',
-      rejectReason: '',
-      channelSerialNo: '',
-      createdAt: nowIso(),
-      paidAt: null,
-    };
-    store.withdrawals.push(w);
-    postTx(store, id, {
-      type: 'freeze',
-      direction: 'out',
-      fen,
-      description: '提现冻结',
-      relatedOrder: w.requestNo,
+      store.withdrawals.push(w);
+      postTx(store, id, {
+        type: 'freeze',
+        direction: 'out',
+        fen,
+        description: '提现冻结',
+        relatedOrder: w.requestNo,
+      });
+      return ok(withdrawalView(w), '提现申请已提交');
     });
-    return ok(withdrawalView(w), '提现申请已提交');
   });
 
   app.get('/api/wallet/withdrawals', async (req) => {

@@ -7,6 +7,7 @@ import { type App, body, type Ctx, HttpError, me, nowIso, ok, param, str } from 
 import type { Store } from '../../store';
 import { sendAs } from '../chat/routes';
 import { availableOf, postTx, toFen, yuan } from '../money/ledger';
+import { bookOnce } from '../money/once';
 import type { PacketType, RedPacketClaimRec, RedPacketRec } from './state';
 
 export const MAX_PACKETS = 100;
@@ -130,75 +131,77 @@ export function registerRedPackets(app: App, ctx: Ctx) {
   app.post('/api/red-packets', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
-    const to = store.users.get(str(b.recipientId, 40));
-    if (!to || to.cancelled) throw new HttpError(404, '接收人不存在');
-    if (to.id === u.id) throw new HttpError(400, '不能给自己发红包');
-    if (store.isBlocked(to.id, u.id)) throw new HttpError(403, '对方已拒收你的消息');
-    if (store.isBlocked(u.id, to.id)) throw new HttpError(403, '你已将对方拉黑，无法发送消息');
-    const type: PacketType = b.type === 'equal' ? 'equal' : 'lucky';
-    const count = typeof b.count === 'number' ? b.count : Number.NaN;
-    const totalFen = toFen(b.amount);
-    const refusal = packetRefusal(totalFen, count);
-    if (refusal || totalFen == null) throw new HttpError(400, refusal ?? '金额无效');
-    if (availableOf(store, u.id) < totalFen) throw new HttpError(400, '余额不足');
-    const message = str(b.message, 30).trim() || DEFAULT_WISH;
+    return bookOnce(store, u.id, 'redPacket', b, () => {
+      const to = store.users.get(str(b.recipientId, 40));
+      if (!to || to.cancelled) throw new HttpError(404, '接收人不存在');
+      if (to.id === u.id) throw new HttpError(400, '不能给自己发红包');
+      if (store.isBlocked(to.id, u.id)) throw new HttpError(403, '对方已拒收你的消息');
+      if (store.isBlocked(u.id, to.id)) throw new HttpError(403, '你已将对方拉黑，无法发送消息');
+      const type: PacketType = b.type === 'equal' ? 'equal' : 'lucky';
+      const count = typeof b.count === 'number' ? b.count : Number.NaN;
+      const totalFen = toFen(b.amount);
+      const refusal = packetRefusal(totalFen, count);
+      if (refusal || totalFen == null) throw new HttpError(400, refusal ?? '金额无效');
+      if (availableOf(store, u.id) < totalFen) throw new HttpError(400, '余额不足');
+      const message = str(b.message, 30).trim() || DEFAULT_WISH;
 
-    const id = newPacketId();
-    postTx(store, u.id, {
-      type: 'payment',
-      direction: 'out',
-      fen: totalFen,
-      description: '发出红包',
-      relatedOrder: id,
-    });
-    const createdAt = nowIso();
-    const rec: RedPacketRec = {
-      id,
-      senderId: u.id,
-      recipientId: to.id,
-      conversationId: 0,
-      type,
-      totalFen,
-      count,
-      message,
-      shares: type === 'equal' ? equalSplit(totalFen, count) : luckySplit(totalFen, count),
-      claims: [],
-      status: 'active',
-      refundedFen: 0,
-      createdAt,
-      expiresAt: new Date(Date.parse(createdAt) + PACKET_LIFETIME_MS).toISOString(),
-    };
-    store.redPackets.set(id, rec);
-    // the card reaches both people as a message of the server's own; then the lists reload.
-    // A card that cannot be posted takes the packet back with it, money included.
-    let msg: ReturnType<typeof sendAs>;
-    try {
-      msg = sendAs(
-        ctx,
-        u.id,
-        { receiverId: to.id, type: 'red_packet', content: message, packetId: id },
-        { serverTypes: true },
-      );
-    } catch (err) {
-      store.redPackets.delete(id);
+      const id = newPacketId();
       postTx(store, u.id, {
-        type: 'refund',
-        direction: 'in',
+        type: 'payment',
+        direction: 'out',
         fen: totalFen,
-        description: '红包退款',
+        description: '发出红包',
         relatedOrder: id,
       });
-      throw err;
-    }
-    rec.conversationId = Number(msg.conversationId);
-    for (const uid of [u.id, to.id]) {
-      ctx.push(uid, 'red_packet_created', {
-        packetId: id,
-        conversationId: rec.conversationId,
+      const createdAt = nowIso();
+      const rec: RedPacketRec = {
+        id,
         senderId: u.id,
-      });
-    }
-    return ok({ id, packetId: id }, '红包已发出');
+        recipientId: to.id,
+        conversationId: 0,
+        type,
+        totalFen,
+        count,
+        message,
+        shares: type === 'equal' ? equalSplit(totalFen, count) : luckySplit(totalFen, count),
+        claims: [],
+        status: 'active',
+        refundedFen: 0,
+        createdAt,
+        expiresAt: new Date(Date.parse(createdAt) + PACKET_LIFETIME_MS).toISOString(),
+      };
+      store.redPackets.set(id, rec);
+      // the card reaches both people as a message of the server's own; then the lists reload.
+      // A card that cannot be posted takes the packet back with it, money included.
+      let msg: ReturnType<typeof sendAs>;
+      try {
+        msg = sendAs(
+          ctx,
+          u.id,
+          { receiverId: to.id, type: 'red_packet', content: message, packetId: id },
+          { serverTypes: true },
+        );
+      } catch (err) {
+        store.redPackets.delete(id);
+        postTx(store, u.id, {
+          type: 'refund',
+          direction: 'in',
+          fen: totalFen,
+          description: '红包退款',
+          relatedOrder: id,
+        });
+        throw err;
+      }
+      rec.conversationId = Number(msg.conversationId);
+      for (const uid of [u.id, to.id]) {
+        ctx.push(uid, 'red_packet_created', {
+          packetId: id,
+          conversationId: rec.conversationId,
+          senderId: u.id,
+        });
+      }
+      return ok({ id, packetId: id }, '红包已发出');
+    });
   });
 
   app.get('/api/red-packets/:id', async (req) => {

@@ -89,7 +89,12 @@ describe('the membership page', () => {
     fireEvent.click(orderButton());
     await flush();
     expect(queryClient.getQueryState(walletKeys.summary())?.isInvalidated).toBe(true);
-    expect(m.orderMembership).toHaveBeenCalledWith('bronze', 'monthly', 'wallet');
+    expect(m.orderMembership).toHaveBeenCalledWith(
+      'bronze',
+      'monthly',
+      'wallet',
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(ui.showToast).toHaveBeenCalledWith({ title: '开通成功', icon: 'success' });
     // the wallet never hands off, whatever the reply carries
     expect(m.startAlipayPay).not.toHaveBeenCalled();
@@ -169,5 +174,30 @@ describe('the membership page', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await flush();
     expect(screen.getAllByTestId('tier-card')).toHaveLength(2);
+  });
+
+  it('an order tried again after a failure keeps its id; another period gets a new one, and so does the next after a purchase', async () => {
+    m.orderMembership.mockRejectedValueOnce(new Error('网络连接失败，请检查网络设置'));
+    m.orderMembership.mockRejectedValueOnce(new Error('网络连接失败，请检查网络设置'));
+    m.orderMembership.mockResolvedValue({ success: true, data: { paid: true } });
+    m.getCurrentLevel.mockResolvedValue({ level: 'visitor', expiry: '' });
+    await open();
+    fireEvent.click(orderButton());
+    await flush();
+    expect(toasts()).toEqual(['网络连接失败，请检查网络设置']);
+    fireEvent.click(orderButton());
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: '年卡' }));
+    fireEvent.click(orderButton());
+    await flush();
+    // the tier reads as bought until its reload answers: back to what the server says
+    await flush();
+    fireEvent.click(orderButton());
+    await flush();
+    const calls = m.orderMembership.mock.calls;
+    expect(calls.map((c) => c[1])).toEqual(['monthly', 'monthly', 'yearly', 'yearly']);
+    const ids = calls.map((c) => c[3]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(new Set([ids[0], ids[2], ids[3]]).size).toBe(3);
   });
 });

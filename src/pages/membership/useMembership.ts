@@ -6,6 +6,7 @@ import { useCallback, useState } from 'react';
 import { failureText } from '@/core/errors';
 import { invalidate, queryClient, useFailureToast, useQuery } from '@/core/query';
 import { isRecord } from '@/core/records';
+import { useAttemptIds } from '@/core/requestId';
 import { useBusy } from '@/core/useBusy';
 import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
@@ -63,6 +64,8 @@ export function useMembership() {
   const [period, setPeriod] = useState<MembershipPeriod>('monthly');
   const [method, setMethod] = useState<MembershipMethod>('wallet');
   const send = useBusy();
+  // a retry of the same order (after a lost answer) is booked once
+  const attempts = useAttemptIds();
   const { alive, later, keep } = usePageResources();
 
   const list = levels.data ?? [];
@@ -95,13 +98,16 @@ export function useMembership() {
     };
     await send.run(async () => {
       try {
-        const reply = await membershipService.orderMembership(ordered, period, payWith);
+        const requestId = attempts.idFor({ ordered, period, payWith });
+        const reply = await membershipService.orderMembership(ordered, period, payWith, requestId);
         if (!alive.current) return;
         if (reply.success === false) {
           toast(text(reply.message) || '下单失败');
           return;
         }
         const data = isRecord(reply.data) ? reply.data : null;
+        // paid or an order made: the next tap, even for the same tier, is another order
+        if (data?.paid || isRecord(data?.payParams)) attempts.done();
         if (data?.paid) {
           opened();
           return;
@@ -131,7 +137,7 @@ export function useMembership() {
         if (shown) toast(shown);
       }
     });
-  }, [send, selected, current, method, period, alive, keep, later]);
+  }, [send, selected, current, method, period, alive, keep, later, attempts]);
 
   return {
     levels: list,

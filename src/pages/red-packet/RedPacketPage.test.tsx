@@ -96,6 +96,7 @@ describe('the send page', () => {
         count: 29,
         type: 'lucky',
         message: '恭喜发财，大吉大利',
+        clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       });
       expect(lastToast()).toEqual({ title: '红包发送成功', icon: 'success' });
       // the balance changed: the wallet's data is asked for afresh

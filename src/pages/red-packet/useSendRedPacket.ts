@@ -7,6 +7,7 @@ import { failureText } from '@/core/errors';
 import { fenToYuanNumber } from '@/core/money';
 import { goBack } from '@/core/navigation';
 import { invalidate, useQuery } from '@/core/query';
+import { useAttemptIds } from '@/core/requestId';
 import { useBusy } from '@/core/useBusy';
 import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
@@ -27,6 +28,8 @@ export function useSendRedPacket(recipientId: string) {
   // second packet paid from the wallet
   const [sent, setSent] = useState(false);
   const sentRef = useRef(false);
+  // a retry of the same packet (after a lost answer) is booked once
+  const attempts = useAttemptIds();
   const { alive, later } = usePageResources();
   const wallet = summary.data ?? null;
 
@@ -58,13 +61,15 @@ export function useSendRedPacket(recipientId: string) {
     }
     await send.run(async () => {
       try {
-        await redPacketService.createRedPacket({
+        const packet = {
           recipientId,
           amount: fenToYuanNumber(check.amountFen),
           count: check.count,
           type,
           message: greeting.trim() || DEFAULT_WISH,
-        });
+        };
+        await redPacketService.createRedPacket({ ...packet, clientRequestId: attempts.idFor(packet) });
+        attempts.done();
         sentRef.current = true;
         void invalidate(walletKeys.all);
         if (!alive.current) return;

@@ -283,7 +283,9 @@ describe('tips', () => {
     await openTip();
     fireEvent.click(button('打赏 ¥5'));
     await flush();
-    expect(tipCalls().map((c) => [c.data, c.showError])).toEqual([[{ toUserId: 'TC2', amount: 5 }, false]]);
+    expect(tipCalls().map((c) => [c.data, c.showError])).toEqual([
+      [{ toUserId: 'TC2', amount: 5, clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/) }, false],
+    ]);
     expect(toasts()).toEqual(['打赏成功，感谢支持']);
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.click(button('🎁 打赏'));
@@ -299,7 +301,12 @@ describe('tips', () => {
     fireEvent.change(screen.getByPlaceholderText('留言（选填）'), { target: { value: '  加油 ' } });
     fireEvent.click(button('打赏 ¥12.3'));
     await flush();
-    expect(tipCalls()[0].data).toEqual({ toUserId: 'TC2', amount: 12.3, remark: '加油' });
+    expect(tipCalls()[0].data).toEqual({
+      toUserId: 'TC2',
+      amount: 12.3,
+      remark: '加油',
+      clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
   });
 
   it('a refusal shows its mapped text and keeps the panel with its input; a second tap in flight sends nothing', async () => {
@@ -331,6 +338,26 @@ describe('tips', () => {
     await flush();
     expect(toasts()).toEqual(['网络连接失败，请检查网络设置']);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('a lost answer reads as the network text; the same tip again keeps its id, another amount gets a new one', async () => {
+    routes['POST /api/payments/tip'] = () => {
+      // the engine's own words for a connection cut before the answer
+      throw Object.assign(new TypeError('Failed to fetch'), { errMsg: 'request:fail Failed to fetch' });
+    };
+    await openTip();
+    fireEvent.click(button('打赏 ¥5'));
+    await flush();
+    expect(toasts()).toEqual(['网络连接失败，请检查网络设置']);
+    fireEvent.click(button('打赏 ¥5'));
+    await flush();
+    fireEvent.change(amountField(), { target: { value: '6' } });
+    fireEvent.click(button('打赏 ¥6'));
+    await flush();
+    const ids = tipCalls().map((c) => c.data.clientRequestId);
+    expect(ids).toHaveLength(3);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 
   it('an answer that does not say paid reads 打赏未完成 and the panel stays', async () => {

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Behavior } from '@/core/behavior';
 import { errorMessage, failureText, UNAUTHORIZED } from '@/core/errors';
+import { useAttemptIds } from '@/core/requestId';
 import { navigateTo } from '@/core/routes';
 import { useBusy } from '@/core/useBusy';
 import type { User } from '@/core/user';
@@ -71,6 +72,8 @@ export function useUserActions(
   const [tipCustom, setTipCustom] = useState('');
   const [tipRemark, setTipRemark] = useState('');
   const tipping = useBusy();
+  // a retry of the same tip (after a lost answer) is booked once
+  const tipAttempts = useAttemptIds();
   const [remarkEditorOpen, setRemarkEditorOpen] = useState(false);
   const [remarkInput, setRemarkInput] = useState('');
   const remarkSaving = useBusy();
@@ -173,8 +176,11 @@ export function useUserActions(
     }
     void tipping.run(async () => {
       try {
-        const result = await paymentService.tipUser(profile.id, amount.fen, tipRemark.trim() || undefined);
+        const remark = tipRemark.trim() || undefined;
+        const requestId = tipAttempts.idFor({ to: profile.id, fen: amount.fen, remark });
+        const result = await paymentService.tipUser(profile.id, amount.fen, remark, requestId);
         if (result?.paid) {
+          tipAttempts.done();
           setTipPanelOpen(false);
           setTipCustom('');
           setTipRemark('');

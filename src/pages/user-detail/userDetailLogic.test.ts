@@ -181,6 +181,17 @@ describe('failure texts', () => {
   });
 
   it.each([
+    ['Failed to fetch', new TypeError('Failed to fetch'), '网络连接失败，请检查网络设置'],
+    [
+      'DENY with its status',
+      Object.assign(new Error('DENY'), { statusCode: 403 }),
+      '操作过于频繁或受风控限制',
+    ],
+  ])('a tip failing with %s shows %s', (_name, err, text) => {
+    expect(tipFailureText(err)).toBe(text);
+  });
+
+  it.each([
     ['你们已经是好友了', { toast: '你们已是好友', openChat: true, greeted: false }],
     [
       '你已经打过招呼了，请等待回复',

@@ -69,7 +69,7 @@ describe('the top-up page', () => {
     p.type(' 100 ');
     p.confirm();
     await flush();
-    expect(m.createRecharge).toHaveBeenCalledWith(10000, 'alipay');
+    expect(m.createRecharge).toHaveBeenCalledWith(10000, 'alipay', expect.stringMatching(/^[0-9a-f-]{36}$/));
     expect(m.startAlipayPay).toHaveBeenCalledWith(
       'R1',
       { payUrl: 'https://pay.example/R1' },
@@ -194,5 +194,29 @@ describe('the top-up page', () => {
       await vi.advanceTimersByTimeAsync(2000);
     });
     expect(m.goBack).not.toHaveBeenCalled();
+  });
+
+  it('an order tried again after a failure keeps its id; another amount, or a top-up after a hand-off, gets a new one', async () => {
+    m.createRecharge.mockRejectedValueOnce(new Error('请求超时，请检查网络后重试'));
+    m.createRecharge.mockRejectedValueOnce(new Error('请求超时，请检查网络后重试'));
+    const p = open();
+    p.type('100');
+    p.confirm();
+    await flush();
+    p.confirm();
+    await flush();
+    p.type('200');
+    p.confirm();
+    await flush();
+    // the hand-off of the 200 resets the button after 15 s; the next 200 is another order
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
+    p.confirm();
+    await flush();
+    const ids = m.createRecharge.mock.calls.map((c) => c[2]);
+    expect(m.createRecharge.mock.calls.map((c) => c[0])).toEqual([10000, 10000, 20000, 20000]);
+    expect(ids[1]).toBe(ids[0]);
+    expect(new Set([ids[0], ids[2], ids[3]]).size).toBe(3);
   });
 });

@@ -7,6 +7,7 @@ import { failureText } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { invalidate } from '@/core/query';
 import { isRecord } from '@/core/records';
+import { useAttemptIds } from '@/core/requestId';
 import { usePageResources } from '@/core/usePageResources';
 import { showToast } from '@/platform/ui';
 import { paymentService, payOrderNo } from '@/services/paymentService';
@@ -23,6 +24,8 @@ export function useRecharge() {
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
   const { alive, later, keep } = usePageResources();
+  // a retry of the same order (after a lost answer) makes no second order
+  const attempts = useAttemptIds();
 
   const setBusy = useCallback(
     (on: boolean) => {
@@ -50,7 +53,7 @@ export function useRecharge() {
     setBusy(true);
     let reply: Awaited<ReturnType<typeof paymentService.createRecharge>>;
     try {
-      reply = await paymentService.createRecharge(check.fen, 'alipay');
+      reply = await paymentService.createRecharge(check.fen, 'alipay', attempts.idFor({ fen: check.fen }));
     } catch (err) {
       if (!alive.current) return;
       const text = failureText(err, '充值失败');
@@ -71,9 +74,11 @@ export function useRecharge() {
       setBusy(false);
       return;
     }
+    // an order was made: the next top-up, even of the same amount, is another order
+    attempts.done();
     keep(paymentService.startAlipayPay(payOrderNo(reply), params, onPaid));
     later(() => setBusy(false), BUSY_RESET_MS);
-  }, [amountText, alive, setBusy, later, keep, onPaid]);
+  }, [amountText, alive, setBusy, later, keep, onPaid, attempts]);
 
   return { amountText, setAmountText, busy, doRecharge };
 }

@@ -137,7 +137,12 @@ describe('the transfer page', () => {
       await flush();
       fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认转账' }));
       await flush();
-      expect(m.transfer).toHaveBeenCalledWith('TC00000002', 12_50, '饭钱');
+      expect(m.transfer).toHaveBeenCalledWith(
+        'TC00000002',
+        12_50,
+        '饭钱',
+        expect.stringMatching(/^[0-9a-f-]{36}$/),
+      );
       expect(m.transfer).toHaveBeenCalledTimes(1);
       expect(ui.showToast).toHaveBeenCalledWith({ title: '转账成功', icon: 'success' });
       // the wallet's data is asked for afresh, here and on a wallet page beneath

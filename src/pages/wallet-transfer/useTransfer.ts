@@ -8,6 +8,7 @@ import { useAuthStore } from '@/core/authStore';
 import { UNAUTHORIZED } from '@/core/errors';
 import { goBack } from '@/core/navigation';
 import { invalidate, useFailureToast, useQuery } from '@/core/query';
+import { useAttemptIds } from '@/core/requestId';
 import { useBusy } from '@/core/useBusy';
 import { usePageResources } from '@/core/usePageResources';
 import type { User } from '@/core/user';
@@ -61,6 +62,8 @@ export function useTransfer(ask: (o: ConfirmOptions) => Promise<boolean>) {
   const send = useBusy();
   // a transfer that went through sends nothing more in the 900 ms before going back
   const doneRef = useRef(false);
+  // a retry of the same transfer (after a lost answer) is booked once
+  const attempts = useAttemptIds();
   const { alive, later } = usePageResources();
 
   const { refetch: searchAgain } = search;
@@ -113,7 +116,11 @@ export function useTransfer(ask: (o: ConfirmOptions) => Promise<boolean>) {
     });
     if (!ok || !alive.current) return;
     await send.run(async () => {
-      const result = await walletService.transfer(String(recipient.id), check.amountFen, remark.trim());
+      const to = String(recipient.id);
+      const note = remark.trim();
+      const requestId = attempts.idFor({ to, fen: check.amountFen, note });
+      const result = await walletService.transfer(to, check.amountFen, note, requestId);
+      if (result.success) attempts.done();
       if (!alive.current) return;
       if (result.success) {
         doneRef.current = true;

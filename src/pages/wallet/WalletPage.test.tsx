@@ -86,6 +86,22 @@ describe('the wallet page', () => {
     expect(rows()[2]).toContain('-¥10.00');
   });
 
+  it('loads all of it again on every showing after the first, and shows the new figures', async () => {
+    const view = await open();
+    expect(m.loadWallet).toHaveBeenCalledTimes(1);
+    view.hide();
+    m.loadWallet.mockResolvedValue(normalizeWallet({ balance: 87.8, frozenAmount: 20.1, totalIncome: 5 }));
+    m.loadTransactions.mockResolvedValue([tx(2, '转账给 李四', { type: 'transfer_out', direction: 'out' })]);
+    m.loadPaymentAccounts.mockResolvedValue(accounts.slice(0, 1));
+    view.show();
+    await until(() => screen.getByTestId('balance').textContent === '87.80');
+    await until(() => rows()[0]?.includes('转账给 李四'));
+    await until(() => screen.getByTestId('entry-cards').textContent?.includes('1 个收款账户'));
+    expect([m.loadWallet, m.loadTransactions, m.loadPaymentAccounts].map((f) => f.mock.calls.length)).toEqual(
+      [2, 2, 2],
+    );
+  });
+
   it('tells a failed load from an empty one', async () => {
     m.loadWallet.mockResolvedValue(null);
     m.loadTransactions.mockResolvedValueOnce(null).mockResolvedValueOnce([]);
@@ -148,18 +164,25 @@ describe('the withdrawal form', () => {
     m.withdraw.mockResolvedValue({ success: true, data: {} });
     amount('80.20');
     await submit();
-    expect(m.withdraw).toHaveBeenCalledWith(8020, '6222021234567890123', 'bank', '张三', 2);
+    expect(m.withdraw).toHaveBeenCalledWith(
+      8020,
+      '6222021234567890123',
+      'bank',
+      '张三',
+      2,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
   });
 
-  it('after a request: the form closes, the summary alone reloads, and the dialog leads to the records', async () => {
+  it('after a request: the form closes, the summary and the movements reload, and the dialog leads to the records', async () => {
     await open();
     openForm();
     m.withdraw.mockResolvedValue({ success: true, data: {} });
     amount('10');
     await submit();
     expect(screen.queryByTestId('withdraw-form')).toBeNull();
-    await until(() => m.loadWallet.mock.calls.length === 2);
-    expect(m.loadTransactions).toHaveBeenCalledTimes(1);
+    // the balance, the totals and the frozen movement all changed
+    await until(() => m.loadWallet.mock.calls.length === 2 && m.loadTransactions.mock.calls.length === 2);
     expect(screen.getByText('申请已提交')).toBeTruthy();
     expect(
       screen.getByText('提现金额已冻结，工作人员审核并打款后到账。可在"提现记录"查看进度。'),
@@ -182,7 +205,14 @@ describe('the withdrawal form', () => {
     amount('5');
     await submit();
     // the holder name of the bank card goes along although its row is hidden
-    expect(m.withdraw).toHaveBeenCalledWith(500, 'z@x.cn', 'alipay', '张三', null);
+    expect(m.withdraw).toHaveBeenCalledWith(
+      500,
+      'z@x.cn',
+      'alipay',
+      '张三',
+      null,
+      expect.stringMatching(/^[0-9a-f-]{36}$/),
+    );
     expect(toasts().at(-1)).toBe('今日提现次数已用完');
     expect(screen.getByTestId('withdraw-form')).toBeTruthy();
   });
@@ -213,7 +243,7 @@ describe('the withdrawal form', () => {
     m.withdraw.mockResolvedValue({ success: true, data: {} });
     amount('5');
     await submit();
-    expect(m.withdraw).toHaveBeenCalledWith(500, 'p@x.cn', 'paypal', '', 7);
+    expect(m.withdraw).toHaveBeenCalledWith(500, 'p@x.cn', 'paypal', '', 7, expect.any(String));
   });
 
   it.each(['-1', '1e2', '1e21', '0x10', '１０', '1.005'])(

@@ -1,6 +1,7 @@
 // "我的钱包": the balance card, top-up, transfer and withdrawal, the payout accounts and the
-// withdrawal records, the withdrawal form, and the movements under five filters. Loaded once
-// when the page is made; after a withdrawal request only the summary is loaded again.
+// withdrawal records, the withdrawal form, and the movements under five filters. Loaded when the
+// page is made and again on every showing; after a withdrawal request all of it is loaded again
+// (the balance, the totals and the frozen movement).
 
 import { useConfirmDialog } from '@/components/ConfirmDialog';
 import { PageShell } from '@/components/ui';
@@ -31,7 +32,7 @@ export default function WalletPage() {
     accounts: w.accounts,
     available,
     ask,
-    onSubmitted: () => void invalidate(walletKeys.summary()),
+    onSubmitted: () => void invalidate(walletKeys.all),
   });
 
   return (

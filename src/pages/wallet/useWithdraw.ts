@@ -3,6 +3,7 @@
 // after it the notice with the way to the records.
 import { useCallback, useState } from 'react';
 import type { ConfirmOptions } from '@/components/ConfirmDialog';
+import { useAttemptIds } from '@/core/requestId';
 import { navigateTo } from '@/core/routes';
 import { useBusy } from '@/core/useBusy';
 import { showToast } from '@/platform/ui';
@@ -36,6 +37,8 @@ export function useWithdraw(opts: {
   const [accountType, setAccountType] = useState<AccountType>('alipay');
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const send = useBusy();
+  // a retry of the same request (after a lost answer) is booked once
+  const attempts = useAttemptIds();
 
   const copyFrom = useCallback((acc: PaymentAccount) => {
     setSelectedId(acc.id);
@@ -80,14 +83,12 @@ export function useWithdraw(opts: {
     }
     await run(async () => {
       try {
-        const reply = await walletService.withdraw(
-          check.fen,
-          accountNo.trim(),
-          sendType,
-          accountName.trim(),
-          selectedId,
-        );
+        const no = accountNo.trim();
+        const name = accountName.trim();
+        const requestId = attempts.idFor({ fen: check.fen, no, sendType, name, selectedId });
+        const reply = await walletService.withdraw(check.fen, no, sendType, name, selectedId, requestId);
         if (reply.success === true) {
+          attempts.done();
           setOpen(false);
           setAmountText('');
           setAccountNo('');
@@ -105,7 +106,19 @@ export function useWithdraw(opts: {
         // the request client has shown the failure; the form stays as it is
       }
     });
-  }, [amountText, selectedId, accountNo, sendType, accountName, available, ask, onSubmitted, run, isBusy]);
+  }, [
+    amountText,
+    selectedId,
+    accountNo,
+    sendType,
+    accountName,
+    available,
+    ask,
+    onSubmitted,
+    run,
+    isBusy,
+    attempts,
+  ]);
 
   return {
     open,
