@@ -10,6 +10,7 @@ vi.mock('@/core/authStore', () => ({ authStore: { getState: () => auth } }));
 vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 
 import { GEO_MAX_AGE_MS, GEO_TIMEOUT_MS, useLocationStore } from '@/core/locationStore';
+import { clearToken, setToken } from '@/core/token';
 import { ui } from '@/test/stubs';
 
 const toast = ui.showToast;
@@ -47,12 +48,22 @@ beforeEach(() => {
   track.mockReset();
   toast.mockClear();
   auth.user = null;
+  setToken('T');
   useLocationStore.setState({ location: null, loading: false, error: '' });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => setGeo(null));
 
 describe('locateOnce', () => {
+  it('signed out: locates and names the place, and reports nothing', async () => {
+    clearToken();
+    setGeo(granted);
+    server();
+    const info = await useLocationStore.getState().locateOnce();
+    expect(info).toMatchObject({ lat: 30.5, lng: 114.3, city: '武汉' });
+    expect(calls('/api/users/location')).toEqual([]);
+  });
+
   it('asks the position with high accuracy, 8 s timeout and 60 s max age, names it and reports it', async () => {
     const geo = vi.fn(granted);
     setGeo(geo);

@@ -7,6 +7,7 @@ import { type LocationInfo, mapService } from '@/core/mapService';
 import { track } from '@/core/monitorLater';
 import { request } from '@/core/request';
 import { unwrap } from '@/core/safe';
+import { getToken } from '@/core/token';
 import { emitEvent } from '@/platform/events';
 import { showToast } from '@/platform/ui';
 import { errorMessage } from './errors';
@@ -90,6 +91,9 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
   },
 
   async reportLocation(info) {
+    // A visitor's position is nobody's to store, and the refused report would send a page that
+    // needs no sign-in (the home page's location bar) to the sign-in page.
+    if (!getToken()) return;
     try {
       const body = await request({
         url: '/api/users/location',
