@@ -52,3 +52,45 @@ export function FormRow({
 }
 
 export default FormRow;
+
+export interface TextRowProps {
+  label: ReactNode;
+  /** the input's id, which the label names */
+  id: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  type?: 'text' | 'tel';
+  inputMode?: 'text' | 'numeric' | 'decimal' | 'tel';
+  maxLength?: number;
+  hint?: ReactNode;
+  error?: ReactNode;
+  className?: string;
+}
+
+/** A form row holding one line of text: the row most forms are made of. */
+export function TextRow({
+  label,
+  id,
+  value,
+  onChange,
+  placeholder,
+  type,
+  inputMode,
+  maxLength,
+  ...row
+}: TextRowProps) {
+  return (
+    <FormRow label={label} htmlFor={id} {...row}>
+      <input
+        id={id}
+        type={type}
+        inputMode={inputMode}
+        maxLength={maxLength}
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </FormRow>
+  );
+}

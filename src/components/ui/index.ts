@@ -5,7 +5,7 @@
 export { BottomBar, type BottomBarProps } from './BottomBar';
 export { Cell, CellGroup, type CellGroupProps, type CellProps } from './Cell';
 export { ChipStrip, type ChipStripProps } from './ChipStrip';
-export { FormRow, type FormRowProps } from './FormRow';
+export { FormRow, type FormRowProps, TextRow, type TextRowProps } from './FormRow';
 export { ListStatus, type ListStatusProps } from './ListStatus';
 export { PageShell, type PageShellProps } from './PageShell';
 export { IconButton, PlainButton, type PlainButtonProps } from './PlainButton';

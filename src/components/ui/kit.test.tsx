@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { Cell, CellGroup } from './Cell';
 import { ChipStrip } from './ChipStrip';
-import { FormRow } from './FormRow';
+import { FormRow, TextRow } from './FormRow';
 import { ListStatus } from './ListStatus';
 import { IconButton } from './PlainButton';
 
@@ -90,6 +90,13 @@ describe('the kit names its controls for screen readers', () => {
     );
     expect(screen.getByLabelText(/手机号/)).toBe(document.getElementById('phone'));
     expect(screen.getByRole('alert').textContent).toBe('请输入正确的手机号');
+  });
+
+  it('a text row names its input and hands back the text typed', () => {
+    const change = vi.fn();
+    render(<TextRow label="收货人" id="who" value="" placeholder="姓名" onChange={change} />);
+    fireEvent.change(screen.getByLabelText('收货人'), { target: { value: '张三' } });
+    expect(change).toHaveBeenCalledWith('张三');
   });
 
   it('icon and loading buttons', () => {

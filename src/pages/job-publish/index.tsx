@@ -1,5 +1,5 @@
 // "发布招聘": post a job on the board.
-import { BottomBar, ChipStrip, FormRow, PageShell } from '@/components/ui';
+import { BottomBar, ChipStrip, FormRow, PageShell, TextRow } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { usePageView } from '@/core/usePageView';
 import styles from './JobPublishPage.module.css';
@@ -32,38 +32,34 @@ export default function JobPublishPage() {
         </BottomBar>
       }
     >
-      <FormRow label="职位名称 *" htmlFor="job-title">
-        <input
-          id="job-title"
-          placeholder="如：工地小工"
-          value={form.title}
-          onChange={(e) => set('title', e.target.value)}
-        />
-      </FormRow>
-      <FormRow label="薪资待遇 *" htmlFor="job-salary">
-        <input
-          id="job-salary"
-          placeholder="如：300-400/天"
-          value={form.salary}
-          onChange={(e) => set('salary', e.target.value)}
-        />
-      </FormRow>
-      <FormRow label="公司名称" htmlFor="job-company">
-        <input
-          id="job-company"
-          placeholder="选填"
-          value={form.company}
-          onChange={(e) => set('company', e.target.value)}
-        />
-      </FormRow>
-      <FormRow label="工作地点" htmlFor="job-location">
-        <input
-          id="job-location"
-          placeholder="详细地址"
-          value={form.location}
-          onChange={(e) => set('location', e.target.value)}
-        />
-      </FormRow>
+      <TextRow
+        label="职位名称 *"
+        id="job-title"
+        placeholder="如：工地小工"
+        value={form.title}
+        onChange={(text) => set('title', text)}
+      />
+      <TextRow
+        label="薪资待遇 *"
+        id="job-salary"
+        placeholder="如：300-400/天"
+        value={form.salary}
+        onChange={(text) => set('salary', text)}
+      />
+      <TextRow
+        label="公司名称"
+        id="job-company"
+        placeholder="选填"
+        value={form.company}
+        onChange={(text) => set('company', text)}
+      />
+      <TextRow
+        label="工作地点"
+        id="job-location"
+        placeholder="详细地址"
+        value={form.location}
+        onChange={(text) => set('location', text)}
+      />
       <FormRow label="行业分类" stacked>
         <ChipStrip
           chips={CHIPS}
@@ -73,14 +69,13 @@ export default function JobPublishPage() {
           className={styles.chips}
         />
       </FormRow>
-      <FormRow label="招聘人数" htmlFor="job-headcount">
-        <input
-          id="job-headcount"
-          inputMode="numeric"
-          value={String(form.headcount)}
-          onChange={(e) => set('headcount', headcountOf(e.target.value))}
-        />
-      </FormRow>
+      <TextRow
+        label="招聘人数"
+        id="job-headcount"
+        inputMode="numeric"
+        value={String(form.headcount)}
+        onChange={(text) => set('headcount', headcountOf(text))}
+      />
       <FormRow label="职位描述" htmlFor="job-description" stacked>
         <textarea
           id="job-description"

@@ -1,5 +1,5 @@
 // "发布求职": post oneself as a job seeker on the board.
-import { BottomBar, ChipStrip, FormRow, PageShell } from '@/components/ui';
+import { BottomBar, ChipStrip, FormRow, PageShell, TextRow } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { usePageView } from '@/core/usePageView';
 import styles from './JobseekerPublishPage.module.css';
@@ -36,14 +36,13 @@ export default function JobseekerPublishPage() {
         </BottomBar>
       }
     >
-      <FormRow label="姓名 *" htmlFor="seeker-name">
-        <input
-          id="seeker-name"
-          placeholder="姓名"
-          value={form.name}
-          onChange={(e) => set('name', e.target.value)}
-        />
-      </FormRow>
+      <TextRow
+        label="姓名 *"
+        id="seeker-name"
+        placeholder="姓名"
+        value={form.name}
+        onChange={(text) => set('name', text)}
+      />
       <FormRow label="性别">
         <ChipStrip
           chips={GENDERS}
@@ -53,52 +52,47 @@ export default function JobseekerPublishPage() {
           className={styles.chips}
         />
       </FormRow>
-      <FormRow label="年龄" htmlFor="seeker-age">
-        <input
-          id="seeker-age"
-          inputMode="numeric"
-          value={String(form.age)}
-          onChange={(e) => set('age', ageOf(e.target.value))}
-        />
-      </FormRow>
-      <FormRow label="手机号 *" htmlFor="seeker-phone">
-        <input
-          id="seeker-phone"
-          type="tel"
-          inputMode="numeric"
-          maxLength={11}
-          placeholder="11位手机号"
-          value={form.phone}
-          onChange={(e) => set('phone', e.target.value)}
-        />
-      </FormRow>
+      <TextRow
+        label="年龄"
+        id="seeker-age"
+        inputMode="numeric"
+        value={String(form.age)}
+        onChange={(text) => set('age', ageOf(text))}
+      />
+      <TextRow
+        label="手机号 *"
+        id="seeker-phone"
+        type="tel"
+        inputMode="numeric"
+        maxLength={11}
+        placeholder="11位手机号"
+        value={form.phone}
+        onChange={(text) => set('phone', text)}
+      />
       <FormRow label={<span id="seeker-skills-label">技能 *</span>} stacked>
         <SkillTags chosen={form.skills} onToggle={toggle} />
       </FormRow>
-      <FormRow label="期望薪资" htmlFor="seeker-salary">
-        <input
-          id="seeker-salary"
-          placeholder="如：400-500/天"
-          value={form.expectedSalary}
-          onChange={(e) => set('expectedSalary', e.target.value)}
-        />
-      </FormRow>
-      <FormRow label="工作年限" htmlFor="seeker-years">
-        <input
-          id="seeker-years"
-          inputMode="numeric"
-          value={String(form.experienceYears)}
-          onChange={(e) => set('experienceYears', yearsOf(e.target.value))}
-        />
-      </FormRow>
-      <FormRow label="所在城市" htmlFor="seeker-city">
-        <input
-          id="seeker-city"
-          placeholder="如：北京"
-          value={form.location}
-          onChange={(e) => set('location', e.target.value)}
-        />
-      </FormRow>
+      <TextRow
+        label="期望薪资"
+        id="seeker-salary"
+        placeholder="如：400-500/天"
+        value={form.expectedSalary}
+        onChange={(text) => set('expectedSalary', text)}
+      />
+      <TextRow
+        label="工作年限"
+        id="seeker-years"
+        inputMode="numeric"
+        value={String(form.experienceYears)}
+        onChange={(text) => set('experienceYears', yearsOf(text))}
+      />
+      <TextRow
+        label="所在城市"
+        id="seeker-city"
+        placeholder="如：北京"
+        value={form.location}
+        onChange={(text) => set('location', text)}
+      />
       <FormRow label="自我介绍" htmlFor="seeker-intro" stacked>
         <textarea
           id="seeker-intro"

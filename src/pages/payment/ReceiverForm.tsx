@@ -1,5 +1,5 @@
 // Who receives the goods and where, with the buyer's note.
-import { FormRow } from '@/components/ui';
+import { TextRow } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
 import type { Receiver } from './useCartCheckout';
 
@@ -7,40 +7,36 @@ export function ReceiverForm(props: { receiver: Receiver; onChange: (patch: Part
   const { receiver: r, onChange } = props;
   return (
     <Card title="收货信息" flush>
-      <FormRow label="收货人" htmlFor="receiver-name">
-        <input
-          id="receiver-name"
-          value={r.name}
-          placeholder="姓名"
-          onChange={(e) => onChange({ name: e.target.value })}
-        />
-      </FormRow>
-      <FormRow label="手机号" htmlFor="receiver-phone">
-        <input
-          id="receiver-phone"
-          value={r.phone}
-          inputMode="numeric"
-          maxLength={11}
-          placeholder="11位手机号"
-          onChange={(e) => onChange({ phone: e.target.value })}
-        />
-      </FormRow>
-      <FormRow label="收货地址" htmlFor="receiver-address">
-        <input
-          id="receiver-address"
-          value={r.address}
-          placeholder="详细地址"
-          onChange={(e) => onChange({ address: e.target.value })}
-        />
-      </FormRow>
-      <FormRow label="备注" htmlFor="receiver-remark">
-        <input
-          id="receiver-remark"
-          value={r.remark}
-          placeholder="选填"
-          onChange={(e) => onChange({ remark: e.target.value })}
-        />
-      </FormRow>
+      <TextRow
+        label="收货人"
+        id="receiver-name"
+        value={r.name}
+        placeholder="姓名"
+        onChange={(text) => onChange({ name: text })}
+      />
+      <TextRow
+        label="手机号"
+        id="receiver-phone"
+        value={r.phone}
+        inputMode="numeric"
+        maxLength={11}
+        placeholder="11位手机号"
+        onChange={(text) => onChange({ phone: text })}
+      />
+      <TextRow
+        label="收货地址"
+        id="receiver-address"
+        value={r.address}
+        placeholder="详细地址"
+        onChange={(text) => onChange({ address: text })}
+      />
+      <TextRow
+        label="备注"
+        id="receiver-remark"
+        value={r.remark}
+        placeholder="选填"
+        onChange={(text) => onChange({ remark: text })}
+      />
     </Card>
   );
 }
