@@ -129,7 +129,7 @@ export function assertBuild(distDir: string) {
   }
 }
 
-const ARTIFACTS = path.resolve('e2e/artifacts');
+export const ARTIFACTS = path.resolve('e2e/artifacts');
 export const FAILED_ARTIFACTS = path.join(ARTIFACTS, 'failed');
 
 /** A file name from a test name: letters (any script), digits, dot and dash; the rest "_". */

@@ -115,8 +115,10 @@ function TabBar({ route }: { route: string }) {
   const tabBar = getAppConfig()?.tabBar;
   if (!tabBar) return null;
   return (
-    <nav
+    <div
       className="vm-tabbar"
+      role="tablist"
+      aria-label="主导航"
       style={{
         backgroundColor: tabBar.backgroundColor,
         borderTopColor: tabBar.borderStyle === 'black' ? '#d8d8d8' : '#f0f0f0',
@@ -142,7 +144,7 @@ function TabBar({ route }: { route: string }) {
           </button>
         );
       })}
-    </nav>
+    </div>
   );
 }
 

@@ -19,23 +19,27 @@ export const ConversationRow = memo(function ConversationRow({ conv }: { conv: C
   };
   return (
     <div className={styles.row} data-testid="conversation-row" data-conversation-id={conv.id}>
-      <button
-        type="button"
-        className={styles.avatarWrap}
-        onClick={onAvatar}
-        aria-label={`${peer.peerName}的资料`}
-      >
-        <img
-          className={styles.avatar}
-          src={peer.peerAvatar || PLACEHOLDER_AVATAR}
-          alt=""
-          onError={(e) => {
-            const img = e.currentTarget;
-            if (img.src !== PLACEHOLDER_AVATAR) img.src = PLACEHOLDER_AVATAR;
-          }}
-        />
+      {/* the unread count sits beside the avatar's button, not in it, so the button's spoken name
+          is its visible one */}
+      <span className={styles.avatarBox}>
+        <button
+          type="button"
+          className={styles.avatarWrap}
+          onClick={onAvatar}
+          aria-label={`${peer.peerName}的资料`}
+        >
+          <img
+            className={styles.avatar}
+            src={peer.peerAvatar || PLACEHOLDER_AVATAR}
+            alt=""
+            onError={(e) => {
+              const img = e.currentTarget;
+              if (img.src !== PLACEHOLDER_AVATAR) img.src = PLACEHOLDER_AVATAR;
+            }}
+          />
+        </button>
         <Badge count={conv.unreadCount} />
-      </button>
+      </span>
       <button type="button" className={styles.main} onClick={() => open(chatUrl(conv))}>
         <span className={styles.top}>
           <span className={styles.name} data-testid="row-name">
