@@ -78,7 +78,7 @@ describe('my QR card', () => {
       await waitFor(async () => !styles.includes(await cardSrc(page)));
       styles.push(await cardSrc(page));
     };
-    await switchTo('微信绿', '1');
+    await switchTo('清新绿', '1');
     await world.shot(page, 'my-qrcode-green');
     // reopened, the page starts from the stored style
     await page.reload();

@@ -49,7 +49,7 @@ beforeEach(() => {
   toast.mockClear();
   auth.user = null;
   setToken('T');
-  useLocationStore.setState({ location: null, loading: false, error: '' });
+  useLocationStore.setState({ location: null, loading: false, error: '', failure: null });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => setGeo(null));
@@ -130,20 +130,51 @@ describe('locateOnce', () => {
     expect(track.mock.calls[0][4]).toEqual({ error: '浏览器不支持定位' });
   });
 
-  it('both failing: null, the message and one toast; an earlier location stays', async () => {
-    const earlier = { lat: 1, lng: 2, address: 'a', city: 'c', province: 'p' };
-    useLocationStore.setState({ location: earlier });
+  const failing =
+    (code: number, message: string): Geo =>
+    (_ok, fail) =>
+      fail?.({ code, message } as GeolocationPositionError);
+
+  it.each([
+    ['refused', refused, [], 'refused', '定位权限被拒绝，请在设置中允许定位'],
+    ['timed out', failing(3, 'Timeout expired'), [], 'timeout', '定位超时，请稍后重试'],
+    [
+      'unavailable',
+      failing(2, 'Position unavailable'),
+      [],
+      'unavailable',
+      '暂时无法获取当前位置，请稍后重试',
+    ],
+    ['not offered', null, [], 'unsupported', '当前环境不支持定位'],
+    ['found but not named', granted, ['/api/map/reverse'], null, '定位失败，请检查权限'],
+  ])(
+    'both failing, the position %s: null, what happened and one toast; an earlier location stays',
+    async (_n, geo, alsoDown, failure, text) => {
+      const earlier = { lat: 1, lng: 2, address: 'a', city: 'c', province: 'p' };
+      useLocationStore.setState({ location: earlier });
+      setGeo(geo as Geo | null);
+      server(['/api/map/ip-locate', ...(alsoDown as string[])]);
+      await expect(useLocationStore.getState().locateOnce()).resolves.toBeNull();
+      expect(useLocationStore.getState()).toMatchObject({
+        location: earlier,
+        loading: false,
+        error: text,
+        failure,
+      });
+      expect(toast).toHaveBeenCalledExactlyOnceWith({ title: text, icon: 'none' });
+      expect(events().at(-1)).toEqual(['error', '定位失败(GPS+IP均不可用)']);
+      expect(calls('/api/users/location')).toHaveLength(0);
+    },
+  );
+
+  it('a refused position found by IP instead keeps why; the next search starts without it', async () => {
     setGeo(refused);
-    server(['/api/map/ip-locate']);
-    await expect(useLocationStore.getState().locateOnce()).resolves.toBeNull();
-    expect(useLocationStore.getState()).toMatchObject({
-      location: earlier,
-      loading: false,
-      error: '定位失败，请检查权限',
-    });
-    expect(toast).toHaveBeenCalledWith({ title: '定位失败，请检查权限', icon: 'none' });
-    expect(events().at(-1)).toEqual(['error', '定位失败(GPS+IP均不可用)']);
-    expect(calls('/api/users/location')).toHaveLength(0);
+    server();
+    await useLocationStore.getState().locateOnce();
+    expect(useLocationStore.getState()).toMatchObject({ error: '使用 IP 定位', failure: 'refused' });
+    setGeo(granted);
+    await useLocationStore.getState().locateOnce();
+    expect(useLocationStore.getState()).toMatchObject({ error: '', failure: null });
   });
 
   it.each([

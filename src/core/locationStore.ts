@@ -3,6 +3,12 @@
 
 import { create } from 'zustand';
 import { authStore } from '@/core/authStore';
+import {
+  devicePosition,
+  POSITION_FAILURE_TEXT,
+  type PositionFailure,
+  positionFailureOf,
+} from '@/core/devicePosition';
 import { type LocationInfo, mapService } from '@/core/mapService';
 import { track } from '@/core/monitorLater';
 import { request } from '@/core/request';
@@ -12,15 +18,18 @@ import { emitEvent } from '@/platform/events';
 import { showToast } from '@/platform/ui';
 import { errorMessage } from './errors';
 
+export { GEO_MAX_AGE_MS, GEO_TIMEOUT_MS } from '@/core/devicePosition';
 export type { LocationInfo } from '@/core/mapService';
 
-export const GEO_TIMEOUT_MS = 8000;
-export const GEO_MAX_AGE_MS = 60000;
+/** Both roads failed, for a reason other than the device's position (the place could not be named). */
+export const LOCATE_FAILED_TEXT = '定位失败，请检查权限';
 
 export interface LocationState {
   location: LocationInfo | null;
   loading: boolean;
   error: string;
+  /** Why the device gave no position in the last search; null when it gave one or was not asked. */
+  failure: PositionFailure | null;
   locateOnce: () => Promise<LocationInfo | null>;
   reportLocation: (info: LocationInfo) => Promise<void>;
 }
@@ -33,56 +42,46 @@ function log(level: string, msg: string, data?: Record<string, unknown>): void {
   }
 }
 
-function currentPosition(): Promise<{ lat: number; lng: number }> {
-  return new Promise((resolve, reject) => {
-    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geo || typeof geo.getCurrentPosition !== 'function') {
-      reject(new Error('浏览器不支持定位'));
-      return;
-    }
-    geo.getCurrentPosition(
-      (pos) => resolve({ lat: pos.coords.latitude, lng: pos.coords.longitude }),
-      (err) => reject(err),
-      { enableHighAccuracy: true, timeout: GEO_TIMEOUT_MS, maximumAge: GEO_MAX_AGE_MS },
-    );
-  });
-}
-
 export const useLocationStore = create<LocationState>()((set, get) => ({
   location: null,
   loading: false,
   error: '',
+  failure: null,
 
   async locateOnce() {
     const user = authStore.getState().user;
     if (user && user.locationEnabled === false) {
       log('info', '定位跳过：个人定位已关闭');
-      set({ loading: false, error: '个人定位已关闭' });
+      set({ loading: false, error: '个人定位已关闭', failure: null });
       return null;
     }
-    set({ loading: true, error: '' });
+    set({ loading: true, error: '', failure: null });
+    let failure: PositionFailure | null = null;
     try {
-      const pos = await currentPosition();
+      const pos = await devicePosition('浏览器不支持定位');
       const info = await mapService.reverseGeocode(pos.lat, pos.lng);
       log('info', 'GPS定位成功(H5)', { lat: info.lat, lng: info.lng, city: info.city });
       set({ location: info, loading: false });
       await get().reportLocation(info);
       return info;
     } catch (gpsErr) {
+      failure = positionFailureOf(gpsErr);
       console.warn('[Location] GPS 失败，尝试 IP 回退:', errorMessage(gpsErr));
       log('warn', 'GPS定位失败，尝试IP回退', { error: errorMessage(gpsErr) });
     }
     try {
       const info = await mapService.ipLocate();
       log('info', 'IP定位成功', { lat: info.lat, lng: info.lng, city: info.city });
-      set({ location: info, loading: false, error: '使用 IP 定位' });
+      set({ location: info, loading: false, error: '使用 IP 定位', failure });
       await get().reportLocation(info);
       return info;
     } catch (ipErr) {
       log('error', '定位失败(GPS+IP均不可用)', { error: errorMessage(ipErr) });
-      set({ loading: false, error: '定位失败，请检查权限' });
+      // what happened to the device's position: refused, timed out, not to be had
+      const text = failure ? POSITION_FAILURE_TEXT[failure] : LOCATE_FAILED_TEXT;
+      set({ loading: false, error: text, failure });
       try {
-        void showToast({ title: '定位失败，请检查权限', icon: 'none' }).catch(() => {});
+        void showToast({ title: text, icon: 'none' }).catch(() => {});
       } catch {
         // no toast layer (tests, early start)
       }

@@ -41,6 +41,11 @@ function fakeFacility(opts: { bytes?: number; startThrows?: boolean; supported?:
         this.onstop?.();
       });
     }
+    /** A failure while recording, as the real one reports it: the error, then the data and the stop. */
+    fail() {
+      this.onerror?.();
+      this.stop();
+    }
   }
   const facility: RecordingFacility = {
     getUserMedia: async () => {
@@ -194,14 +199,38 @@ describe('chat voice', () => {
     expect(s.fake.tracks[0].stopped).toBe(true);
   });
 
-  it('a recorder error fails with "录音失败" and sends nothing', async () => {
+  it('a recorder error fails with "录音失败" and sends nothing, though the recorder hands over its data', async () => {
     const s = setup();
     const result = s.rec.recordAndUploadVoice('TC2');
     await flush();
-    s.fake.recorders[0].onerror?.();
+    vi.advanceTimersByTime(3000);
+    s.fake.recorders[0].fail();
     await expect(result).rejects.toThrow('录音失败');
+    await flush();
+    s.rec.stopVoiceRecording();
+    await flush();
     expect(s.fake.tracks[0].stopped).toBe(true);
     expect(s.sent).toEqual([]);
+  });
+
+  it('two quick starts while the microphone is being asked for leave one recording and no stream open', async () => {
+    const s = setup();
+    s.fake.holdMic();
+    const first = s.rec.recordAndUploadVoice('TC2');
+    const second = s.rec.recordAndUploadVoice('TC2');
+    s.fake.openMic();
+    await flush();
+    expect(s.fake.tracks.filter((t) => !t.stopped)).toHaveLength(1);
+    await expect(first).resolves.toBeUndefined();
+    vi.advanceTimersByTime(2000);
+    s.rec.stopVoiceRecording();
+    await expect(second).resolves.toMatchObject({ duration: 2 });
+    expect(s.fake.tracks).toHaveLength(2);
+    expect(s.fake.tracks.every((t) => t.stopped)).toBe(true);
+    // the first one never records, so the 60 s limit sends nothing behind the user's back
+    vi.advanceTimersByTime(60000);
+    await flush();
+    expect(s.sent).toHaveLength(1);
   });
 
   it('a failed send fails with its message', async () => {
@@ -257,6 +286,20 @@ describe('profile voice', () => {
     vi.advanceTimersByTime(2000);
     await expect(s.rec.stopAudioRecording()).resolves.toEqual({ url: 'https://h/voice.webm', duration: 2 });
     expect(s.deps.transfers.uploadAudioBlob).toHaveBeenCalledTimes(1);
+  });
+
+  it('two quick starts while the microphone is being asked for leave one recording and no stream open', async () => {
+    const s = setup();
+    s.fake.holdMic();
+    const first = s.rec.startAudioRecording();
+    const second = s.rec.startAudioRecording();
+    s.fake.openMic();
+    await Promise.all([first, second]);
+    expect(s.fake.tracks.filter((t) => !t.stopped)).toHaveLength(1);
+    vi.advanceTimersByTime(2000);
+    await expect(s.rec.stopAudioRecording()).resolves.toEqual({ url: 'https://h/voice.webm', duration: 2 });
+    expect(s.fake.tracks).toHaveLength(2);
+    expect(s.fake.tracks.every((t) => t.stopped)).toBe(true);
   });
 
   it('an upload failure reaches the stop call', async () => {

@@ -1,7 +1,8 @@
 // Voice recording with the web view's MediaRecorder: the profile's voice introduction (start,
 // stop, cancel; uploaded as a file) and the chat's hold-to-talk message (sent at once). A
-// recording under 1 s, or under 200 bytes, is too short and goes nowhere. The microphone is
-// released whenever a recording ends, by whatever road.
+// recording under 1 s, or under 200 bytes, is too short and goes nowhere, and so does one the
+// recorder failed on. The microphone is released whenever a recording ends, by whatever road,
+// also when a newer start took over while the microphone was still being asked for.
 import { errorMessage } from './errors';
 import { Monitor } from './monitor';
 import { type SentFileMessage, type UploadTransfers, uploadTransfers } from './uploadTransfers';
@@ -94,11 +95,15 @@ interface ChatRec {
   recorder: MediaRecorder | null;
   /** released before the recorder existed: stop it as soon as it starts */
   stopAsked: boolean;
+  /** a newer recording took over: this one ends without sending anything */
+  dropped: boolean;
 }
 
 export function createVoiceRecorder(deps: RecorderDeps) {
   let profile: ProfileRec | null = null;
   let pendingProfile: Promise<ProfileVoice | undefined> | null = null;
+  /** Bumped by every profile start and cancel: a start that finds it changed lets its microphone go. */
+  let profileSeq = 0;
   let chat: ChatRec | null = null;
 
   const stopIfRecording = (r: MediaRecorder | null) => {
@@ -107,9 +112,15 @@ export function createVoiceRecorder(deps: RecorderDeps) {
 
   async function startAudioRecording(maxSeconds = 60): Promise<void> {
     cancelAudioRecording();
+    const seq = ++profileSeq;
     const f = deps.facility();
     if (!f) throw new Error('当前环境不支持录音');
     const stream = await f.getUserMedia({ audio: true });
+    if (seq !== profileSeq) {
+      // started again or cancelled while the microphone was being asked for
+      release(stream);
+      return;
+    }
     let recorder: MediaRecorder;
     try {
       recorder = makeRecorder(f, stream);
@@ -194,6 +205,7 @@ export function createVoiceRecorder(deps: RecorderDeps) {
   function cancelAudioRecording(): void {
     const rec = profile;
     pendingProfile = null;
+    profileSeq += 1;
     if (!rec) return;
     rec.cancelled = true;
     // no longer current: a stop call from now on gives nothing
@@ -211,7 +223,13 @@ export function createVoiceRecorder(deps: RecorderDeps) {
   ): Promise<SentFileMessage | undefined> {
     const f = deps.facility();
     if (!f) throw new Error('当前环境不支持录音');
-    const rec: ChatRec = { recorder: null, stopAsked: false };
+    const rec: ChatRec = { recorder: null, stopAsked: false, dropped: false };
+    // a start while another is under way (its microphone still being asked for, or recording)
+    // ends that one unsent, so that no stream is left open behind this one
+    if (chat) {
+      chat.dropped = true;
+      stopIfRecording(chat.recorder);
+    }
     chat = rec;
     let stream: MediaStream;
     let recorder: MediaRecorder;
@@ -220,6 +238,10 @@ export function createVoiceRecorder(deps: RecorderDeps) {
     } catch (err) {
       if (chat === rec) chat = null;
       throw new Error(errorMessage(err) || '无法访问麦克风');
+    }
+    if (rec.dropped) {
+      release(stream);
+      return undefined;
     }
     try {
       recorder = makeRecorder(f, stream);
@@ -232,6 +254,7 @@ export function createVoiceRecorder(deps: RecorderDeps) {
     const chunks: Blob[] = [];
     return new Promise<SentFileMessage | undefined>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | null = null;
+      let failed = false;
       const end = () => {
         if (timer) clearTimeout(timer);
         release(stream);
@@ -241,11 +264,18 @@ export function createVoiceRecorder(deps: RecorderDeps) {
         if (e.data && e.data.size > 0) chunks.push(e.data);
       };
       recorder.onerror = () => {
+        // the recorder stops after its error and hands over what it had: nothing is sent
+        failed = true;
         end();
         reject(new Error('录音失败'));
       };
       recorder.onstop = () => {
         end();
+        if (failed) return;
+        if (rec.dropped) {
+          resolve(undefined);
+          return;
+        }
         const duration = recordingSeconds(Date.now() - startedAt);
         const blob = new Blob(chunks, { type: 'audio/webm' });
         const mime = recorder.mimeType || 'unknown';

@@ -472,6 +472,34 @@ describe('resync on connection', () => {
     expect(s().messages.c2.map((m) => m.id)).toEqual(['1', '2']);
   });
 
+  it('runs one at a time: connections during a resync make one more run after it, however many they were', async () => {
+    const { bus, s } = await setup();
+    svc.getMessages.mockResolvedValueOnce([timed(1)]);
+    await s().fetchMessages('c1');
+    s().setActiveConversation('c1');
+    svc.getMessages.mockReset().mockResolvedValue([timed(1)]);
+    const replies: Array<(list: Conversation[]) => void> = [];
+    svc.getConversations.mockReset().mockImplementation(() => new Promise((r) => replies.push(r)));
+    for (let i = 0; i < 5; i++) bus.emit('_internal_connected', { id: `s${i}` });
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    replies[0]([conv('c1'), conv('c2')]);
+    // the first run catches the open chat up, then the one more run starts
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    expect(svc.getMessages).toHaveBeenCalledTimes(1);
+    bus.emit('_internal_connected', { id: 's5' });
+    replies[1]([conv('c1'), conv('c2')]);
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    replies[2]([conv('c1'), conv('c2')]);
+    await vi.waitFor(() => expect(svc.getMessages).toHaveBeenCalledTimes(3));
+    expect(replies).toHaveLength(3);
+    // over: the next connection starts a run of its own at once
+    bus.emit('_internal_connected', { id: 's6' });
+    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    replies[3]([conv('c1'), conv('c2')]);
+    await vi.waitFor(() => expect(svc.getMessages).toHaveBeenCalledTimes(4));
+    expect(replies).toHaveLength(4);
+  });
+
   it('a conversation behind keeps its anchor: live arrivals after the reconnection do not end the catch-up early', async () => {
     const { bus, s } = await setup();
     svc.getMessages.mockResolvedValueOnce([timed(1), timed(2)]);

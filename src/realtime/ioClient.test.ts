@@ -387,6 +387,112 @@ describe('the reconnection attempts cap', () => {
   });
 });
 
+describe('a server that closes the socket', () => {
+  /** Up, then closed by the server; the connection service asks again on the next turn. */
+  const kick = (s: IoSocket) => {
+    latest().up();
+    latest().deliver('41');
+    s.connect();
+  };
+
+  it('the first try goes at once; while it goes on closing, the tries wait out the back-off', async () => {
+    const { s, seen } = client();
+    kick(s);
+    expect(FakeWS.all).toHaveLength(2);
+    for (const [n, wait] of [
+      [3, 100],
+      [4, 200],
+      [5, 400],
+      [6, 400],
+    ]) {
+      kick(s);
+      // asking again meanwhile does not jump the queue
+      s.connect();
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(FakeWS.all).toHaveLength(n - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(FakeWS.all).toHaveLength(n);
+    }
+    expect(seen.filter((e) => e === 'disconnect:io server disconnect')).toHaveLength(5);
+    expect(s.connected).toBe(false);
+  });
+
+  it('a link that lived past the longest step starts the count again; a close for good does too', async () => {
+    const { s } = client();
+    kick(s);
+    kick(s);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(FakeWS.all).toHaveLength(3);
+    latest().up();
+    await vi.advanceTimersByTimeAsync(400);
+    latest().deliver('41');
+    s.connect();
+    expect(FakeWS.all).toHaveLength(4);
+    kick(s);
+    expect(FakeWS.all).toHaveLength(4);
+    s.close();
+    s.connect();
+    expect(FakeWS.all).toHaveLength(5);
+  });
+});
+
+describe('packets that would speak for the link', () => {
+  it.each([
+    ['"connect"', '42["connect"]'],
+    ['"disconnect"', '42["disconnect","io server disconnect"]'],
+    ['"connect_error"', '42["connect_error",{"message":"unauthorized"}]'],
+    ['"connect" asking for an acknowledgement', '427["connect",{"sid":"x"}]'],
+  ])('a server event named %s is refused: no listener hears it and the link stays as it is', (_n, frame) => {
+    const { s, seen } = client();
+    const ws = latest();
+    ws.up('a');
+    const any = vi.fn();
+    s.onAny(any);
+    for (let i = 0; i < 2; i++) ws.deliver(frame);
+    expect(seen).toEqual(['connect']);
+    expect(any).not.toHaveBeenCalled();
+    expect(s.connected).toBe(true);
+    expect(s.id).toBe('a');
+    expect(ws.sent.filter((f) => f.startsWith('43'))).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).toContain("socket's own");
+    // what the server may name is still heard
+    ws.deliver('42["connected",1]');
+    expect(any).toHaveBeenCalledExactlyOnceWith('connected', 1);
+  });
+
+  it('a CONNECT before the engine opened connects nothing; after the open the link comes up, its heartbeat watched', async () => {
+    const { s, seen } = client();
+    const ws = latest();
+    ws.readyState = 1;
+    ws.deliver('40{"sid":"early"}');
+    ws.deliver('42["chat",1]');
+    expect(s.connected).toBe(false);
+    expect(s.id).toBeUndefined();
+    expect(seen).toEqual([]);
+    expect(ws.sent).toEqual([]);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).toContain('before the engine opened');
+    ws.up('a', { pingInterval: 300, pingTimeout: 200 });
+    expect(seen).toEqual(['connect']);
+    expect(s.id).toBe('a');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen).toEqual(['connect', 'disconnect:ping timeout']);
+  });
+
+  it('a new transport waits for its own open again', async () => {
+    const { s, seen } = client();
+    latest().up('a');
+    latest().drop();
+    await vi.advanceTimersByTimeAsync(100);
+    const second = latest();
+    second.readyState = 1;
+    second.deliver('40{"sid":"early"}');
+    expect(s.connected).toBe(false);
+    expect(seen).toEqual(['connect', 'disconnect:transport close']);
+  });
+});
+
 describe('packets it cannot read', () => {
   const binary = new Uint8Array([1, 2, 3]).buffer;
   it.each<[string, unknown, string]>([

@@ -9,7 +9,13 @@
 //
 // Long-polling is not offered: the library, asked for WebSocket first, does not fall back to it
 // on its own either, and every shell this client runs in has WebSocket. A packet it cannot read
-// (binary, bad JSON, an unknown type, another namespace) is dropped with one warning per kind.
+// (binary, bad JSON, an unknown type, another namespace) is dropped with one warning per kind,
+// and so, as the library does, is what would let the server speak for the link itself: an event
+// named as one of the socket's own events, and a Socket.IO packet before the Engine.IO open.
+//
+// After the server closes the socket ("io server disconnect") it stays closed until asked, as
+// the library's does; asked again, the first try goes at once, and while the server goes on
+// closing each link the following tries wait out the same back-off as a lost link's.
 
 export interface IoOptions {
   path?: string;
@@ -80,13 +86,18 @@ const SIO_CONNECT_ERROR = '4';
 const SIO_BINARY_EVENT = '5';
 const SIO_BINARY_ACK = '6';
 
-type Unreadable = 'binary' | 'json' | 'type' | 'namespace';
+type Unreadable = 'binary' | 'json' | 'type' | 'namespace' | 'reserved' | 'early';
 const UNREADABLE: Record<Unreadable, string> = {
   binary: 'a binary packet (not spoken here)',
   json: "a packet whose JSON is bad or not of its type's shape",
   type: 'a packet of an unknown type',
   namespace: 'a packet of a namespace other than "/"',
+  reserved: 'an event named as one of the socket\'s own ("connect", "disconnect", "connect_error")',
+  early: 'a packet before the engine opened',
 };
+
+/** Names only the link itself fires: a server event under one of them is refused. */
+const RESERVED_EVENTS: ReadonlySet<string> = new Set(['connect', 'disconnect', 'connect_error']);
 
 export interface IoPacket {
   type: string;
@@ -189,7 +200,12 @@ export class IoSocket extends Emitter {
   private readonly WS: typeof WebSocket | undefined;
   private ws: WebSocket | null = null;
   private state: State = 'closed';
+  /** The current transport has had its Engine.IO open: only then does a Socket.IO packet count. */
+  private engineOpen = false;
   private attempts = 0;
+  /** Server closes in a row, each within the longest back-off step of its connection. */
+  private serverCloses = 0;
+  private connectedAt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private openTimer: ReturnType<typeof setTimeout> | null = null;
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -229,10 +245,14 @@ export class IoSocket extends Emitter {
     return this;
   }
 
-  /** Opens the link unless it is up or on its way; a pending back-off keeps its turn. */
+  /**
+   * Opens the link unless it is up or on its way; a pending back-off keeps its turn. After a
+   * server close the first try goes at once; after further ones in a row the back-off decides.
+   */
   connect(): this {
     if (this.connected || this.state !== 'closed') return this;
-    this.open();
+    if (this.serverCloses > 1) this.waitThenOpen(this.nextDelay(this.serverCloses - 2), true);
+    else this.open();
     return this;
   }
 
@@ -260,6 +280,7 @@ export class IoSocket extends Emitter {
     // also while waiting out a back-off (no transport): the window's offline listener goes
     this.dropSocket();
     this.state = 'closed';
+    this.serverCloses = 0;
     this.sendBuffer = [];
     this.acks.clear();
     if (was) this.down('io client disconnect');
@@ -277,6 +298,7 @@ export class IoSocket extends Emitter {
       return;
     }
     this.state = 'opening';
+    this.engineOpen = false;
     let ws: WebSocket;
     try {
       ws = new WS(this.url);
@@ -313,6 +335,7 @@ export class IoSocket extends Emitter {
     const rest = frame.slice(1);
     this.io.emitHook('packet', kind);
     if (kind === EIO_OPEN) {
+      this.engineOpen = true;
       try {
         const info = JSON.parse(rest) as { pingInterval?: number; pingTimeout?: number };
         this.pingWindowMs = (Number(info.pingInterval) || 25000) + (Number(info.pingTimeout) || 20000);
@@ -329,7 +352,9 @@ export class IoSocket extends Emitter {
     } else if (kind === EIO_CLOSE) {
       this.lose('transport close');
     } else if (kind === EIO_MESSAGE) {
-      this.onMessage(rest);
+      // before the open nothing is connected yet, and no ping watchdog would guard the link
+      if (this.engineOpen) this.onMessage(rest);
+      else this.unreadable('early');
     } else if (kind !== EIO_PONG && kind !== EIO_NOOP) {
       this.unreadable('type');
     }
@@ -361,6 +386,7 @@ export class IoSocket extends Emitter {
         this.connected = true;
         this.state = 'open';
         this.attempts = 0;
+        this.connectedAt = Date.now();
         if (this.openTimer) clearTimeout(this.openTimer);
         this.openTimer = null;
         // what was sent while down goes first, in its order, then what "connect" listeners send
@@ -380,7 +406,10 @@ export class IoSocket extends Emitter {
         break;
       }
       case SIO_DISCONNECT:
-        // the server closed this socket: it stays closed until asked again
+        // the server closed this socket: it stays closed until asked again. A link that lived
+        // past the longest back-off step starts the count of closes in a row again.
+        if (Date.now() - this.connectedAt >= this.opts.reconnectionDelayMax) this.serverCloses = 0;
+        this.serverCloses += 1;
         this.clearTimers();
         this.dropSocket();
         this.state = 'closed';
@@ -392,6 +421,10 @@ export class IoSocket extends Emitter {
           return;
         }
         const [event, ...args] = p.data as [string, ...unknown[]];
+        if (RESERVED_EVENTS.has(event)) {
+          this.unreadable('reserved');
+          return;
+        }
         if (p.id !== undefined) {
           const id = p.id;
           let sent = false;
@@ -479,8 +512,14 @@ export class IoSocket extends Emitter {
       this.attempts = 0;
       return;
     }
-    const delay = backoffDelay(
-      this.attempts,
+    const delay = this.nextDelay(this.attempts);
+    this.attempts += 1;
+    this.waitThenOpen(delay, false);
+  }
+
+  private nextDelay(attempt: number): number {
+    return backoffDelay(
+      attempt,
       {
         min: this.opts.reconnectionDelay,
         max: this.opts.reconnectionDelayMax,
@@ -488,19 +527,23 @@ export class IoSocket extends Emitter {
       },
       Math.random(),
     );
-    this.attempts += 1;
+  }
+
+  /** Opens after `delay`; `asked`: by a connect() call, else only while reconnection is on. */
+  private waitThenOpen(delay: number, asked: boolean): void {
     this.state = 'waiting';
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       if (this.state !== 'waiting') return;
       this.state = 'closed';
-      if (this.io.autoReconnect) this.open();
+      if (asked || this.io.autoReconnect) this.open();
     }, delay);
   }
 
   private dropSocket(): void {
     const ws = this.ws;
     this.ws = null;
+    this.engineOpen = false;
     if (typeof window !== 'undefined') window.removeEventListener('offline', this.onOffline);
     if (!ws) return;
     ws.onmessage = null;

@@ -186,7 +186,8 @@ export class SocketServiceImpl<
       this.dispatch('_internal_disconnected', { reason });
       if (this.manualClose) return;
       // Asked on the next turn: by then the client has started its own back-off after a
-      // transport loss (and the request is a no-op); after a server-side close it reconnects now.
+      // transport loss (and the request is a no-op); after a server-side close it reconnects,
+      // at once the first time and through its back-off while the server goes on closing.
       // Asking inside the client's close handling would leave it stuck in "reconnecting".
       setTimeout(() => {
         if (this.manualClose || this.socket !== socket || socket.connected) return;

@@ -2,7 +2,7 @@
 // the group guard, the picture, red packet, transfer and conference entries, and the hold
 // button's too-short and failure toasts.
 import { fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface Call {
   url: string;
@@ -244,6 +244,37 @@ describe('place messages', () => {
     const out = locationPayload(args[0], args[1], args[2], args[3]);
     expect(out.content).toBe(content);
     expect(out.locationData).toEqual({ latitude: args[0], longitude: args[1], name, address: content });
+  });
+
+  describe('"位置" when the device gives no position', () => {
+    const failing = (code: number, message: string) => ({
+      getCurrentPosition: (_ok: unknown, fail: (e: { code: number; message: string }) => void) =>
+        fail({ code, message }),
+    });
+    afterEach(() => {
+      Object.defineProperty(navigator, 'geolocation', { configurable: true, value: undefined });
+    });
+
+    it.each([
+      ['refused', failing(1, 'User denied Geolocation'), '定位权限被拒绝，请在设置中允许定位'],
+      ['timed out', failing(3, 'Timeout expired'), '定位超时，请稍后重试'],
+      [
+        'unavailable',
+        failing(2, 'Network location provider: Returned error code 403'),
+        '暂时无法获取当前位置，请稍后重试',
+      ],
+      ['no geolocation', undefined, '当前环境不支持定位'],
+    ])('%s: says so, and sends nothing', async (_n, geo, text) => {
+      Object.defineProperty(navigator, 'geolocation', { configurable: true, value: geo });
+      await openChat({ peerId: 'PEER', name: '李四' });
+      await more();
+      fireEvent.click(entry('位置'));
+      await flush();
+      expect(ui.showLoading).toHaveBeenCalledWith({ title: '定位中...', mask: true });
+      expect(ui.hideLoading).toHaveBeenCalled();
+      expect(toasts()).toEqual([text]);
+      expect(calls.filter((c) => c.url === '/api/send')).toEqual([]);
+    });
   });
 
   it.each([

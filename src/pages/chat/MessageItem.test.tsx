@@ -85,7 +85,7 @@ describe('bubbles by type', () => {
     ],
     ['conference unreadable', { type: 'conference_invite', content: 'x' }, ['视频会议邀请']],
     ['product unreadable', { type: 'product_card', content: '{}' }, ['[商品]']],
-    ['red packet', { type: 'red_packet', content: '' }, ['🧧', '恭喜发财', '微信红包']],
+    ['red packet', { type: 'red_packet', content: '' }, ['🧧', '恭喜发财', 'Velmora红包']],
   ])('%s', (_label, over, texts) => {
     const { container } = renderItem(msg(over));
     for (const t of texts) expect(container.textContent).toContain(t);

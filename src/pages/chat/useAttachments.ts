@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { callStore } from '@/calls/callStore';
 import { inviteToWatch, type WatchKind } from '@/calls/watchInviteSend';
 import { useAuthStore } from '@/core/authStore';
+import { devicePosition, POSITION_FAILURE_TEXT, positionFailureOf } from '@/core/devicePosition';
 import { failureText } from '@/core/errors';
 import { mapService } from '@/core/mapService';
 import { navigateTo } from '@/core/routes';
@@ -28,21 +29,6 @@ export function locationPayload(lat: number, lng: number, name: string, address:
 export function placeName(place: { city?: string; district?: string } | null): string {
   const name = [place?.city, place?.district].filter((x) => !!x).join('');
   return name || '当前位置';
-}
-
-function devicePosition(): Promise<{ lat: number; lng: number }> {
-  return new Promise((resolve, reject) => {
-    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-    if (!geo) {
-      reject(new Error('当前环境不支持定位'));
-      return;
-    }
-    geo.getCurrentPosition(
-      (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
-      (err) => reject(new Error(err?.message || '定位失败')),
-      { enableHighAccuracy: true, timeout: 8000, maximumAge: 60000 },
-    );
-  });
 }
 
 /** What the entries need of the composer's panels: each closes them. */
@@ -121,7 +107,7 @@ export function useAttachments(chat: ChatConversation, panels: PanelsToClose) {
     try {
       let pos: { lat: number; lng: number };
       try {
-        pos = await devicePosition();
+        pos = await devicePosition('当前环境不支持定位');
       } finally {
         hideLoading();
       }
@@ -145,7 +131,9 @@ export function useAttachments(chat: ChatConversation, panels: PanelsToClose) {
       adoptFrom(sent);
     } catch (err) {
       hideLoading();
-      const text = failureText(err, '当前环境不支持位置选择');
+      // a position that was refused or took too long says so, not as a network failure
+      const failure = positionFailureOf(err);
+      const text = failure ? POSITION_FAILURE_TEXT[failure] : failureText(err, '当前环境不支持位置选择');
       if (text) toast(text);
     }
   };

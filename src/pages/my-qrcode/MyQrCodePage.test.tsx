@@ -107,7 +107,7 @@ describe('MyQrCodePage', () => {
     expect(ui.showToast).toHaveBeenCalledWith({ title: '经典黑白', icon: 'none', duration: 800 });
     expect(localStorage.getItem(QR_STYLE_KEY)).toBe('0');
     fireEvent.click(screen.getByRole('button', { name: '换个样式' }));
-    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '微信绿', icon: 'none', duration: 800 });
+    expect(ui.showToast).toHaveBeenLastCalledWith({ title: '清新绿', icon: 'none', duration: 800 });
     expect(localStorage.getItem(QR_STYLE_KEY)).toBe('1');
     fireEvent.click(screen.getByRole('button', { name: '扫一扫' }));
     expect(navigations()).toEqual([{ move: 'navigateTo', route: 'scan', query: {} }]);

@@ -2,7 +2,7 @@
 import { getStorage, setStorage } from '@/platform/storage';
 
 export const QR_STYLE_KEY = 'my_qr_style_index';
-export const QR_STYLE_NAMES = ['经典黑白', '微信绿', '星空蓝', '活力橙'] as const;
+export const QR_STYLE_NAMES = ['经典黑白', '清新绿', '星空蓝', '活力橙'] as const;
 
 /** The stored index, written as one digit; anything else ("1e0", " 2", oversized text) gives 0. */
 export function readStyleIndex(): number {

@@ -62,27 +62,36 @@ beforeEach(() => {
   h.publishProduct.mockResolvedValue({});
   ui.showToast.mockClear();
   ui.showModal.mockClear();
-  useLocationStore.setState({ location: null, locateOnce: vi.fn(async () => null) });
+  useLocationStore.setState({ location: null, failure: null, locateOnce: vi.fn(async () => null) });
 });
 afterEach(() => {
   vi.useRealTimers();
 });
 
 describe('saving a listing', () => {
-  it('without a position (personal location off or denied) shows "需要定位" and sends nothing', async () => {
-    show();
-    await fill();
-    await tapPublish();
-    expect(ui.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({
-        title: '需要定位',
-        showCancel: false,
-        content: expect.stringContaining('位置隐私'),
-      }),
-    );
-    expect(h.publishProduct).not.toHaveBeenCalled();
-    expect((screen.getByPlaceholderText('商品标题') as HTMLInputElement).value).toBe('台灯');
-  });
+  const NEED = '发布二手商品需携带定位坐标（用于同城展示与推荐）。';
+  it.each([
+    ['personal location off', null, `${NEED}请授权定位，或在「编辑资料 → 位置隐私」开启定位后重试。`],
+    ['the position refused', 'refused', `${NEED}请授权定位，或在「编辑资料 → 位置隐私」开启定位后重试。`],
+    ['the position timed out', 'timeout', `${NEED}定位超时，请稍后重试。`],
+    ['no position to be had', 'unavailable', `${NEED}暂时无法获取当前位置，请稍后重试。`],
+  ] as const)(
+    'without a position (%s) shows "需要定位" saying so, and sends nothing',
+    async (_n, failure, content) => {
+      useLocationStore.setState({
+        locateOnce: vi.fn(async () => {
+          useLocationStore.setState({ failure });
+          return null;
+        }),
+      });
+      show();
+      await fill();
+      await tapPublish();
+      expect(ui.showModal).toHaveBeenCalledExactlyOnceWith({ title: '需要定位', showCancel: false, content });
+      expect(h.publishProduct).not.toHaveBeenCalled();
+      expect((screen.getByPlaceholderText('商品标题') as HTMLInputElement).value).toBe('台灯');
+    },
+  );
 
   it('with a held position: "发布成功", back 1500 ms later, and a second tap meanwhile sends no copy', async () => {
     useLocationStore.setState({ location: HERE });

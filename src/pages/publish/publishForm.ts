@@ -1,5 +1,6 @@
 // The listing form's rules: its choices, the checks before a save (in their order) and the body
 // that goes to the server.
+import { POSITION_FAILURE_TEXT, type PositionFailure } from '@/core/devicePosition';
 import { AMOUNT_ERROR, fenToYuanNumber, parseYuanToFen } from '@/core/money';
 import type { ProductDetail } from '@/services/catalogue/product';
 
@@ -9,8 +10,17 @@ export const TRADE_MODES = ['面交', '快递发货'] as const;
 export const LISTING_CATEGORY = '数码';
 
 export const NEED_LOCATION_TITLE = '需要定位';
-export const NEED_LOCATION_TEXT =
-  '发布二手商品需携带定位坐标（用于同城展示与推荐）。请授权定位，或在「编辑资料 → 位置隐私」开启定位后重试。';
+const NEED_LOCATION_WHY = '发布二手商品需携带定位坐标（用于同城展示与推荐）。';
+export const NEED_LOCATION_TEXT = `${NEED_LOCATION_WHY}请授权定位，或在「编辑资料 → 位置隐私」开启定位后重试。`;
+
+/**
+ * The "需要定位" dialog's text: a position that timed out or could not be had says so (asking
+ * for the permission there would mislead); a refused one, or location turned off, asks for it.
+ */
+export function needLocationText(failure: PositionFailure | null): string {
+  if (!failure || failure === 'refused') return NEED_LOCATION_TEXT;
+  return `${NEED_LOCATION_WHY}${POSITION_FAILURE_TEXT[failure]}。`;
+}
 
 export interface ListingForm {
   images: string[];

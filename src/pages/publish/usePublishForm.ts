@@ -20,8 +20,8 @@ import {
   type ListingForm,
   listingInput,
   MAX_PHOTOS,
-  NEED_LOCATION_TEXT,
   NEED_LOCATION_TITLE,
+  needLocationText,
 } from './publishForm';
 
 const BACK_AFTER_MS = 1500;
@@ -87,7 +87,8 @@ export function usePublishForm(editId: string) {
       // a page left while locating publishes nothing
       if (!page.alive.current) return;
       if (!hasCoordinates(position)) {
-        void showModal({ title: NEED_LOCATION_TITLE, content: NEED_LOCATION_TEXT, showCancel: false });
+        const content = needLocationText(useLocationStore.getState().failure);
+        void showModal({ title: NEED_LOCATION_TITLE, content, showCancel: false });
         return;
       }
       const body = listingInput(filled, position);

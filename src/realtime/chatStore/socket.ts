@@ -72,8 +72,28 @@ async function resync(ctx: SliceContext): Promise<void> {
   }
 }
 
+/** Per store: whether a resync runs, and whether another connection came while it ran. */
+const resyncs = new WeakMap<SliceContext, { again: boolean }>();
+
+/**
+ * One resync at a time: connections that come while one runs (a server that drops every link)
+ * make one more run after it, however many they were.
+ */
 function resyncOnConnect(ctx: SliceContext): void {
-  resync(ctx).catch((err) => console.warn('[Socket] 重连同步失败:', err));
+  const running = resyncs.get(ctx);
+  if (running) {
+    running.again = true;
+    return;
+  }
+  const state = { again: false };
+  resyncs.set(ctx, state);
+  void (async () => {
+    do {
+      state.again = false;
+      await resync(ctx).catch((err) => console.warn('[Socket] 重连同步失败:', err));
+    } while (state.again);
+    resyncs.delete(ctx);
+  })();
 }
 
 /** Wraps a reaction so that its failure is logged under its event and stops nothing else. */

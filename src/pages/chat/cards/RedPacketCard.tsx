@@ -17,7 +17,7 @@ export function RedPacketCard({ message: m, own }: CardProps) {
         <span className={styles.icon}>🧧</span>
         <span className={`${styles.wish} ${text.ellipsis}`}>{wish}</span>
       </span>
-      <span className={styles.label}>微信红包</span>
+      <span className={styles.label}>Velmora红包</span>
     </PlainButton>
   );
 }
