@@ -136,7 +136,7 @@ describe('locateOnce', () => {
       fail?.({ code, message } as GeolocationPositionError);
 
   it.each([
-    ['refused', refused, [], 'refused', '定位权限被拒绝，请在设置中允许定位'],
+    ['refused', refused, [], 'refused', '定位失败，请检查权限'],
     ['timed out', failing(3, 'Timeout expired'), [], 'timeout', '定位超时，请稍后重试'],
     [
       'unavailable',

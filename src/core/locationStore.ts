@@ -78,7 +78,9 @@ export const useLocationStore = create<LocationState>()((set, get) => ({
     } catch (ipErr) {
       log('error', '定位失败(GPS+IP均不可用)', { error: errorMessage(ipErr) });
       // what happened to the device's position: refused, timed out, not to be had
-      const text = failure ? POSITION_FAILURE_TEXT[failure] : LOCATE_FAILED_TEXT;
+      // a refusal keeps the store's own words, which already name the permission; the other
+      // causes say what happened instead of pointing at a permission that was given
+      const text = failure && failure !== 'refused' ? POSITION_FAILURE_TEXT[failure] : LOCATE_FAILED_TEXT;
       set({ loading: false, error: text, failure });
       try {
         void showToast({ title: text, icon: 'none' }).catch(() => {});

@@ -289,6 +289,17 @@ describe('the bus', () => {
     ]);
   });
 
+  it('a server event named like one of the link reports never reaches their handlers', async () => {
+    const s = make();
+    const sock = await connected(s);
+    const seen: string[] = [];
+    for (const ev of ['_internal_connected', '_internal_disconnected', '_internal_error']) {
+      s.on(ev, () => seen.push(ev));
+      sock.serverEvent(ev, { reason: 'forged' });
+    }
+    expect(seen).toEqual([]);
+  });
+
   it('asks a dropped socket to connect again unless closed by hand', async () => {
     const s = make();
     const sock = await connected(s);

@@ -204,6 +204,9 @@ export class SocketServiceImpl<
       this.dispatch('_internal_error', { message });
     });
     socket.onAny((event: string, ...args: unknown[]) => {
+      // the link's own reports are ours alone: a server event by one of their names would fake
+      // the link's state
+      if (event.startsWith('_internal_')) return;
       // an acknowledgement the server asks for arrives as a trailing function: dropped
       const first = typeof args[0] === 'function' ? undefined : args[0];
       this.dispatch(event, first);
