@@ -79,9 +79,9 @@ const turn = () => act(() => new Promise((r) => setTimeout(r, 0)));
 async function pick(testId: string, name: string) {
   fireEvent.click(within(row(testId) as HTMLElement).getByRole('button'));
   await turn();
-  const popup: HTMLElement = await until(() =>
+  const popup = (await until(() =>
     [...document.querySelectorAll<HTMLElement>('.adm-picker')].find((el) => within(el).queryByText(name)),
-  );
+  )) as HTMLElement;
   fireEvent.click(within(popup).getByText(name));
   await turn();
   fireEvent.click(within(popup).getByText('确定'));
