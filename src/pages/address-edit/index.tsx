@@ -1,7 +1,7 @@
 // "新增收货地址" / "编辑收货地址": the receiver, the province, city and district chosen in turn
 // from the region tables, the detail and the default flag. An `id` that is no address id never
 // reaches a path: the page says the address could not be loaded and offers no save.
-import { BottomBar, FormRow, ListStatus, PageShell, PlainButton, TextRow } from '@/components/ui';
+import { BottomBar, ListStatus, PageShell, PlainButton, TextRow } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
@@ -73,17 +73,18 @@ function Form({ id }: { id: number | undefined }) {
         value={form.detail}
         onChange={(text) => set('detail', text)}
       />
-      <FormRow label="设为默认地址" className={styles.defaultRow}>
-        <PlainButton
-          className={styles.toggle}
-          label="设为默认地址"
-          pressed={form.isDefault}
-          onClick={() => set('isDefault', !form.isDefault)}
-          testId="default-toggle"
-        >
-          <span aria-hidden="true">{form.isDefault ? '☑' : '☐'}</span>
-        </PlainButton>
-      </FormRow>
+      <PlainButton
+        className={styles.defaultRow}
+        label="设为默认地址"
+        pressed={form.isDefault}
+        onClick={() => set('isDefault', !form.isDefault)}
+        testId="default-toggle"
+      >
+        <span>设为默认地址</span>
+        <span className={styles.box} aria-hidden="true">
+          {form.isDefault ? '☑' : '☐'}
+        </span>
+      </PlainButton>
       <BottomBar>
         <Button
           variant="primary"
