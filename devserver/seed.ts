@@ -2,6 +2,7 @@
 // three people (A and B friends with a private chat), the group of all three, the people pages
 // (李四's profile, moments and posts, his and 王五's shops and goods), two trading groups and
 // 张三's wallet, on top of the demo catalogue.
+import { seedAddresses } from './areas/addresses/seed';
 import { seedCatalogue, seedShopsOfPeople } from './areas/catalogue/seed';
 import { seedPrivateChat } from './areas/chat/seed';
 import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
@@ -23,4 +24,5 @@ export function seed(store: Store) {
   seedShopsOfPeople(store, b, c);
   seedTradingGroups(store, a, b, c);
   seedWallet(store, a.id, b.nickname);
+  seedAddresses(store, a, b);
 }

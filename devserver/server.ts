@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
+import { registerAddresses } from './areas/addresses/routes';
 import { registerAuth } from './areas/auth/routes';
 import { createCallRelay } from './areas/calls/calls';
 import { createConferenceRooms } from './areas/calls/conference';
@@ -293,6 +294,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerProducts(a, ctx);
     registerShops(a, ctx);
     registerOrders(a, ctx);
+    registerAddresses(a, ctx);
     registerReviews(a, ctx);
     registerGroupBuy(a, ctx);
     registerRedPackets(a, ctx);

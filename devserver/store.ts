@@ -2,6 +2,7 @@
 // side under its own names. One Store lives as long as a DevServer (restarts keep it); a reset
 // empties it in place and seeds it again. The areas' functions hold their own collections, so a
 // collection is emptied, never replaced.
+import { type AddressesState, addressesSeq, addressesState } from './areas/addresses/state';
 import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
 import { type CatalogueState, catalogueState } from './areas/catalogue/state';
@@ -26,6 +27,7 @@ const newSeq = () => ({
   ...moneySeq(),
   ...ordersSeq(),
   ...jobsSeq(),
+  ...addressesSeq(),
 });
 
 export interface Store
@@ -42,6 +44,7 @@ export interface Store
     CallsState,
     TelemetryState,
     JobsState,
+    AddressesState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -67,6 +70,7 @@ export function createStore(): Store {
     ...callsState(),
     ...telemetryState(),
     ...jobsState(),
+    ...addressesState(),
     ...miscState(),
   };
   return {

@@ -68,6 +68,11 @@
 //                                              {nickname, isVerified?, reward? (yuan), status?} -> {ids}
 //                                              (areas/promo/routes.ts)
 //
+// Addresses (areas/addresses/routes.ts):
+//   POST /__test/addresses {userId, address?, clear?}  empties the user's book (`clear`) and/or adds
+//                                              `address` as given, unchecked (codes that left the
+//                                              region tables) -> {id}
+//
 // Calls (areas/calls/):
 //   POST /__test/calls {...}                   the call relay's knobs (calls.ts)
 //   POST /__test/conference {...}              the conference rooms' knobs (conference.ts)

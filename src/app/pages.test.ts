@@ -151,8 +151,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/official-apply/index',
   'pages/my-official/index',
   'pages/my-official-manage/index',
-  'pages/address-list/index',
-  'pages/address-edit/index',
   'pages/activity/square/index',
   'pages/activity/detail/index',
   'pages/activity/publish/index',

@@ -51,6 +51,20 @@ describe('saving a form, then back', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
+  it("goes back after the page's own delay when it gives one", async () => {
+    const { result } = renderHook(() => useSaveThenBack({ ...opts, backAfterMs: 600 }));
+    await act(() =>
+      result.current.submit(
+        () => '',
+        async () => {},
+      ),
+    );
+    act(() => vi.advanceTimersByTime(599));
+    expect(goBack).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure shows its message, or the fallback, and the form can go again', async () => {
     const { result } = renderHook(() => useSaveThenBack(opts));
     await act(() =>

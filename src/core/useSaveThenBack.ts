@@ -1,5 +1,5 @@
 // The end of a form page: one save at a time, the success toast, and back one page 1500 ms
-// later. Once a save has gone through, further taps do nothing, so a second tap while the page
+// later (or the page's own delay). Once a save has gone through, further taps do nothing, so a second tap while the page
 // waits to go back never sends the form twice. A failure shows the server's message, or the
 // page's fallback, and the form can be sent again.
 import { useEffect, useRef, useState } from 'react';
@@ -15,9 +15,11 @@ export interface SaveThenBackOptions {
   done: string;
   /** the toast of a failure without a message of its own */
   failed: string;
+  /** how long the success toast shows before going back; BACK_AFTER_SAVE_MS unless given */
+  backAfterMs?: number;
 }
 
-export function useSaveThenBack({ done, failed }: SaveThenBackOptions) {
+export function useSaveThenBack({ done, failed, backAfterMs = BACK_AFTER_SAVE_MS }: SaveThenBackOptions) {
   const { busy, run } = useBusy();
   const [saved, setSaved] = useState(false);
   const savedRef = useRef(false);
@@ -52,7 +54,7 @@ export function useSaveThenBack({ done, failed }: SaveThenBackOptions) {
       timer.current = setTimeout(() => {
         timer.current = null;
         goBack();
-      }, BACK_AFTER_SAVE_MS);
+      }, backAfterMs);
     });
 
   return { busy, saved, submit };

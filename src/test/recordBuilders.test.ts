@@ -46,6 +46,7 @@ import {
   parseQuote,
 } from '@/realtime/message';
 import type { Message } from '@/realtime/types';
+import { addressFromServer, regionFromServer } from '@/services/addressService';
 import { orderFromRow } from '@/services/catalogue/order';
 import { productFromDetail, productFromMallRow, productFromMerchantRow } from '@/services/catalogue/product';
 import {
@@ -328,6 +329,19 @@ const CONVERSATION: Shape = {
   participants: listOf(rec(PARTICIPANT)),
 };
 const textOrNumber = either(text, num);
+const ADDRESS_FIELDS = [
+  'id',
+  'receiverName',
+  'receiverPhone',
+  'province',
+  'city',
+  'district',
+  'provinceAdcode',
+  'cityAdcode',
+  'districtAdcode',
+  'detail',
+  'isDefault',
+];
 const SENT_USER: Shape = {
   realName: sent(text),
   idCard: sent(text),
@@ -1132,6 +1146,30 @@ const BUILDERS: Builder[] = [
     input: recordOf(CONF_PARTICIPANT_FIELDS),
     build: readParticipant,
     is: rec(CONF_PARTICIPANT),
+  },
+  {
+    name: 'addressFromServer',
+    input: recordOf(ADDRESS_FIELDS),
+    build: addressFromServer,
+    is: rec({
+      id: num,
+      receiverName: text,
+      receiverPhone: text,
+      province: text,
+      city: text,
+      district: text,
+      provinceAdcode: textOrNumber,
+      cityAdcode: textOrNumber,
+      districtAdcode: orNullOf(either(filled, num)),
+      detail: text,
+      isDefault: flag,
+    }),
+  },
+  {
+    name: 'regionFromServer',
+    input: recordOf(['adcode', 'name']),
+    build: regionFromServer,
+    is: orNull(rec({ adcode: either(filled, num), name: filled })),
   },
 ];
 
