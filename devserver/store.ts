@@ -11,6 +11,7 @@ import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
+import { type OfficialState, officialSeq, officialState } from './areas/official/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
 import { type PeopleState, peopleSeq, peopleState } from './areas/people/state';
 import { type PromoState, promoState } from './areas/promo/state';
@@ -26,6 +27,7 @@ const newSeq = () => ({
   ...moneySeq(),
   ...ordersSeq(),
   ...jobsSeq(),
+  ...officialSeq(),
 });
 
 export interface Store
@@ -42,6 +44,7 @@ export interface Store
     CallsState,
     TelemetryState,
     JobsState,
+    OfficialState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -67,6 +70,7 @@ export function createStore(): Store {
     ...callsState(),
     ...telemetryState(),
     ...jobsState(),
+    ...officialState(),
     ...miscState(),
   };
   return {

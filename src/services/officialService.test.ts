@@ -31,7 +31,16 @@ describe('getOfficialUnreadCount', () => {
   });
 });
 
-const msg = { title: 't', digest: '', content: 'c', coverUrl: '', link: '', targetType: '', targetId: '', publish: false };
+const msg = {
+  title: 't',
+  digest: '',
+  content: 'c',
+  coverUrl: '',
+  link: '',
+  targetType: '',
+  targetId: '',
+  publish: false,
+};
 const info = { name: 'n', emoji: '📢', themeColor: '#07c160', intro: '', description: '' };
 const application = { ...info, type: 'media' as const, contact: '138' };
 
@@ -40,7 +49,12 @@ const REQUESTS: Array<[Fn, unknown[], string | undefined, string, unknown?]> = [
   // public
   ['listOfficialAccounts', [], undefined, '/api/official/accounts?scope=recommend'],
   ['listOfficialAccounts', ['subscribed', ''], undefined, '/api/official/accounts?scope=subscribed'],
-  ['listOfficialAccounts', ['recommend', 'a b&c'], undefined, '/api/official/accounts?scope=recommend&keyword=a%20b%26c'],
+  [
+    'listOfficialAccounts',
+    ['recommend', 'a b&c'],
+    undefined,
+    '/api/official/accounts?scope=recommend&keyword=a%20b%26c',
+  ],
   ['getOfficialAccount', [12], undefined, '/api/official/accounts/12'],
   ['getOfficialAccount', ['lsgoods'], undefined, '/api/official/accounts/lsgoods'],
   ['getOfficialAccount', ['a/../b?x'], undefined, '/api/official/accounts/a%2F..%2Fb%3Fx'],

@@ -182,7 +182,10 @@ export function createOfficialService(send: RequestFn = request) {
 
   // public layer ---------------------------------------------------------------------------
 
-  async function listOfficialAccounts(scope: OfficialScope = 'recommend', keyword = ''): Promise<OfficialAccount[]> {
+  async function listOfficialAccounts(
+    scope: OfficialScope = 'recommend',
+    keyword = '',
+  ): Promise<OfficialAccount[]> {
     const q = buildQuery({ scope, keyword: keyword ? keyword : undefined });
     return listIn<OfficialAccount>(await get(`/api/official/accounts?${q}`));
   }
@@ -199,7 +202,9 @@ export function createOfficialService(send: RequestFn = request) {
 
   /** One message; every request counts a view unless `incView` is false. */
   async function getOfficialMessage(id: Id, incView = true): Promise<OfficialMessage> {
-    return get<OfficialMessage>(`${apiPath`/api/official/messages/${idText(id)}`}${incView ? '' : '?incView=0'}`);
+    return get<OfficialMessage>(
+      `${apiPath`/api/official/messages/${idText(id)}`}${incView ? '' : '?incView=0'}`,
+    );
   }
 
   // subscriber layer -----------------------------------------------------------------------
@@ -253,11 +258,17 @@ export function createOfficialService(send: RequestFn = request) {
     return get<OfficialMessageList>(apiPath`/api/official/my/accounts/${numericId(accountId)}/messages`);
   }
 
-  async function createMyOfficialMessage(accountId: Id, message: OfficialMessageBody): Promise<OfficialMessage> {
+  async function createMyOfficialMessage(
+    accountId: Id,
+    message: OfficialMessageBody,
+  ): Promise<OfficialMessage> {
     return write('POST', apiPath`/api/official/my/accounts/${numericId(accountId)}/messages`, message);
   }
 
-  async function updateMyOfficialMessage(messageId: Id, message: OfficialMessageBody): Promise<OfficialMessage> {
+  async function updateMyOfficialMessage(
+    messageId: Id,
+    message: OfficialMessageBody,
+  ): Promise<OfficialMessage> {
     return write('PUT', apiPath`/api/official/my/messages/${numericId(messageId)}`, message);
   }
 
@@ -283,11 +294,17 @@ export function createOfficialService(send: RequestFn = request) {
     return get<OfficialMessageList>(apiPath`/api/official/admin/accounts/${numericId(accountId)}/messages`);
   }
 
-  async function adminCreateOfficialMessage(accountId: Id, message: OfficialMessageBody): Promise<OfficialMessage> {
+  async function adminCreateOfficialMessage(
+    accountId: Id,
+    message: OfficialMessageBody,
+  ): Promise<OfficialMessage> {
     return write('POST', apiPath`/api/official/admin/accounts/${numericId(accountId)}/messages`, message);
   }
 
-  async function adminUpdateOfficialMessage(messageId: Id, message: OfficialMessageBody): Promise<OfficialMessage> {
+  async function adminUpdateOfficialMessage(
+    messageId: Id,
+    message: OfficialMessageBody,
+  ): Promise<OfficialMessage> {
     return write('PUT', apiPath`/api/official/admin/messages/${numericId(messageId)}`, message);
   }
 

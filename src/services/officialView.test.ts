@@ -64,7 +64,11 @@ describe('the paragraphs', () => {
     ['the body', { title: 'T', content: 'a\nb', digest: '' }, ['a', 'b']],
     ['the title when body and summary are empty', { title: 'T', content: '', digest: '' }, ['T']],
     ['no paragraphs when only the summary has text', { title: 'T', content: '\n\n', digest: 'D' }, []],
-    ['markup stays text', { title: 'T', content: '<img src=x onerror=alert(1)>' }, ['<img src=x onerror=alert(1)>']],
+    [
+      'markup stays text',
+      { title: 'T', content: '<img src=x onerror=alert(1)>' },
+      ['<img src=x onerror=alert(1)>'],
+    ],
   ])('%s', (_name, message, expected) => {
     expect(articleParagraphs(message)).toEqual(expected);
   });
@@ -88,10 +92,19 @@ describe("the reader's button", () => {
   });
 
   it.each([
-    [{ targetType: 'activity', targetId: 'a/b' }, { kind: 'activity', id: 'a/b' }],
-    [{ targetType: 'activity', targetId: '', link: 'https://x.example' }, { kind: 'web', url: 'https://x.example' }],
+    [
+      { targetType: 'activity', targetId: 'a/b' },
+      { kind: 'activity', id: 'a/b' },
+    ],
+    [
+      { targetType: 'activity', targetId: '', link: 'https://x.example' },
+      { kind: 'web', url: 'https://x.example' },
+    ],
     [{ link: 'HTTPS://x.example/a?b=1&c=2' }, { kind: 'web', url: 'HTTPS://x.example/a?b=1&c=2' }],
-    [{ link: '/pages/ecommerce/index' }, { kind: 'page', page: { name: 'ecommerce', url: '/pages/ecommerce/index' } }],
+    [
+      { link: '/pages/ecommerce/index' },
+      { kind: 'page', page: { name: 'ecommerce', url: '/pages/ecommerce/index' } },
+    ],
     [{ link: '//example.com' }, null],
     [{ link: '/../x' }, null],
     [{ link: '/pages/nope/index' }, null],
@@ -113,12 +126,17 @@ describe('in-app paths', () => {
     expect(inAppPage(target)?.url).toBe(url);
   });
 
-  it.each(['//example.com', '/../x', '/pages/../pages/login/index', '/pages/nope/index', 'https://x', '', '/'])(
-    '%j opens nothing',
-    (target) => {
-      expect(inAppPage(target)).toBeNull();
-    },
-  );
+  it.each([
+    '//example.com',
+    '/../x',
+    '/pages/../pages/login/index',
+    '/pages/nope/index',
+    'https://x',
+    '',
+    '/',
+  ])('%j opens nothing', (target) => {
+    expect(inAppPage(target)).toBeNull();
+  });
 });
 
 describe('the menu rule', () => {
@@ -129,8 +147,16 @@ describe('the menu rule', () => {
     [{ action: 'switchTab', target: '/pages/discover/index' }, '', { kind: 'tab', name: 'discover' }],
     [{ action: 'switchTab', target: '/pages/ecommerce/index' }, '', null],
     [{ action: 'switchTab', target: '//example.com' }, '', null],
-    [{ action: 'navigate', target: '/pages/ecommerce/index' }, '', { kind: 'page', page: { name: 'ecommerce', url: '/pages/ecommerce/index' } }],
-    [{ action: 'open', target: '/pages/mine/index' }, '', { kind: 'page', page: { name: 'mine', url: '/pages/mine/index' } }],
+    [
+      { action: 'navigate', target: '/pages/ecommerce/index' },
+      '',
+      { kind: 'page', page: { name: 'ecommerce', url: '/pages/ecommerce/index' } },
+    ],
+    [
+      { action: 'open', target: '/pages/mine/index' },
+      '',
+      { kind: 'page', page: { name: 'mine', url: '/pages/mine/index' } },
+    ],
     [{ action: 'navigate', target: '//example.com' }, '', null],
     [{ action: 'navigate', target: 'https://example.com' }, '', null],
   ])('%j of %j', (entry, name, move) => {
@@ -153,12 +179,16 @@ describe('the menu rule', () => {
       ['switchTab', 'mine', {}],
     ]);
     // the web address travels as one encoded value
-    expect(moves.navigateTo.mock.calls[1][0].url).toBe('/pages/webview/index?url=https%3A%2F%2Fx.example%2Fa%3Fb%3D1');
+    expect(moves.navigateTo.mock.calls[1][0].url).toBe(
+      '/pages/webview/index?url=https%3A%2F%2Fx.example%2Fa%3Fb%3D1',
+    );
   });
 
   it('a failed move stays quiet', async () => {
     moves.navigateTo.mockRejectedValue(new Error('no'));
-    await expect(follow({ kind: 'page', page: inAppPage('/pages/ecommerce/index')! })).resolves.toBeUndefined();
+    await expect(
+      follow({ kind: 'page', page: inAppPage('/pages/ecommerce/index')! }),
+    ).resolves.toBeUndefined();
   });
 });
 

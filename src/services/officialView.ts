@@ -3,8 +3,9 @@
 // and where a service menu entry or a message link may lead. Server values are read as outside
 // input: a field of the wrong kind reads as absent, and links open only pages of the app's own
 // table (or the web view, which applies its own rule to the address).
-import { errorMessage } from '@/core/errors';
+
 import { parseDate } from '@/core/dates';
+import { errorMessage } from '@/core/errors';
 import { resolveMedia } from '@/core/media';
 import { asText, isRecord, optNumber, optText } from '@/core/records';
 import {

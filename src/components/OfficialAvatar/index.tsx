@@ -16,7 +16,12 @@ export function OfficialAvatar({ account, size = 'row', className }: OfficialAva
   const cls = `${styles.avatar} ${styles[size]} ${className ?? ''}`;
   if (p.avatar) return <img className={cls} src={p.avatar} alt="" />;
   return (
-    <span className={`${cls} ${styles.tile}`} style={{ background: p.color }} aria-hidden="true" data-testid="official-tile">
+    <span
+      className={`${cls} ${styles.tile}`}
+      style={{ background: p.color }}
+      aria-hidden="true"
+      data-testid="official-tile"
+    >
       {p.emoji}
     </span>
   );
