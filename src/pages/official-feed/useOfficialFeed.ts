@@ -48,10 +48,16 @@ export function useOfficialFeed() {
     if (signedIn && unread > 0 && unread !== before) void q.refetch();
   }, [unread, signedIn, q.refetch]);
 
+  // the latest load's outcome: a retry after a failed first load is pending again, and the
+  // failure stays on screen meanwhile
+  const lastError = useRef<unknown>(null);
+  if (q.error) lastError.current = q.error;
+  const failed = q.errorUpdatedAt > q.dataUpdatedAt && failureText(lastError.current, 'x') !== '';
+
   const list = Array.isArray(q.data?.list) ? q.data.list : [];
   let view: FeedView;
-  if (q.isPending || reloading) view = 'loading';
-  else if (q.isError && failureText(q.error, 'x') !== '') view = 'failed';
+  if ((q.isPending && !q.isFetched) || reloading) view = 'loading';
+  else if (failed) view = 'failed';
   else if (list.length === 0) view = 'empty';
   else view = 'cards';
 
