@@ -30,13 +30,27 @@ async function openAs(url: string, who = 'A'): Promise<WorldPage> {
   return world.newPage({ signedInAs: who, url: `/#/${url}`, initScript: RECORD_TOASTS });
 }
 
-const row = (page: WorldPage, name: string) => visiblePage(page).getByTestId('official-row').filter({ hasText: name });
+const row = (page: WorldPage, name: string) =>
+  visiblePage(page).getByTestId('official-row').filter({ hasText: name });
 
 async function accountList(): Promise<WorldPage> {
   const page = await openAs('pages/official-accounts/index');
   await row(page, '莲都生活圈').waitFor({ timeout: 15000 });
   return page;
 }
+
+describe('the way in', () => {
+  it('the contacts tab\'s "公众号" opens the list, and its "申请" the application', async () => {
+    const page = await openAs('pages/contacts/index');
+    await visiblePage(page)
+      .getByRole('button', { name: /公众号/ })
+      .click();
+    await waitForRoute(page, 'pages/official-accounts/index');
+    await row(page, '莲都生活圈').waitFor({ timeout: 15000 });
+    await visiblePage(page).getByRole('button', { name: '申请' }).click();
+    await waitForRoute(page, 'pages/official-apply/index');
+  });
+});
 
 describe('the account list', () => {
   it('"+ 关注" says 关注成功 and shows the server\'s count, not the old one plus one', async () => {
@@ -109,7 +123,9 @@ describe('the profile', () => {
     const byCode = await card(page).textContent();
     expect(byCode).toContain('Velmora认证公众号 · 357 人关注');
     await world.shot(page, 'official-profile');
-    const { data } = await world.api('/api/official/accounts/lsgoods', { token: (await world.signIn('A')).token });
+    const { data } = await world.api('/api/official/accounts/lsgoods', {
+      token: (await world.signIn('A')).token,
+    });
     await page.goto(`${world.baseUrl}/#/pages/official-account-detail/index?id=${data.id}`);
     await card(page).waitFor();
     expect(await card(page).textContent()).toBe(byCode);
@@ -165,7 +181,9 @@ describe('the badge and the feed', () => {
     await listLoadsSettled(world, page, A);
     await waitFor(async () => (await badge(page).textContent()) === '4');
 
-    const first = await world.api('/__test/official/publish', { body: { account: 'lsgoods', title: '限时秒杀' } });
+    const first = await world.api('/__test/official/publish', {
+      body: { account: 'lsgoods', title: '限时秒杀' },
+    });
     await waitFor(async () => (await badge(page).textContent()) === '5');
     // the same id again counts nothing: a chat message pushed after it on the same link shows
     // once the repeat has been handled, and the badge still reads 5
@@ -173,7 +191,10 @@ describe('the badge and the feed', () => {
       body: { userId: A, event: 'official:message_new', payload: { messageId: first.data.messageId } },
     });
     const b = await world.signIn('B');
-    await world.api('/api/send', { token: b.token, body: { receiverId: A, type: 'text', content: '公众号测试' } });
+    await world.api('/api/send', {
+      token: b.token,
+      body: { receiverId: A, type: 'text', content: '公众号测试' },
+    });
     await page.getByTestId('conversation-row').filter({ hasText: '公众号测试' }).waitFor();
     expect(await badge(page).textContent()).toBe('5');
     await world.api('/__test/official/publish', { body: { account: 'velmora', title: '平台公告二' } });
@@ -215,7 +236,10 @@ describe('the reader', () => {
     const start = await views();
     const page = await reader(MSG.paragraphs);
     await article(page).waitFor({ timeout: 15000 });
-    const paragraphs = await visiblePage(page).getByTestId('official-article-body').locator('p').allTextContents();
+    const paragraphs = await visiblePage(page)
+      .getByTestId('official-article-body')
+      .locator('p')
+      .allTextContents();
     expect(paragraphs).toEqual([
       '本次更新带来了以下改进：',
       '1. 消息在弱网下更稳定，断线后自动补齐。',
@@ -258,7 +282,9 @@ describe('the reader', () => {
     const events = await waitFor(async () => {
       const list = ((await world.api('/__test/behavior')).data.events as Ev[]) ?? [];
       const viewed = list.find((e) => e.eventType === 'product_view');
-      const shown = list.find((e) => e.eventType === 'page_view' && e.ext?.path === '/pages/activity/detail/index');
+      const shown = list.find(
+        (e) => e.eventType === 'page_view' && e.ext?.path === '/pages/activity/detail/index',
+      );
       return viewed && shown ? { viewed, shown } : null;
     }, 20000);
     expect(events.viewed).toMatchObject({
@@ -288,7 +314,11 @@ describe('the reader', () => {
     await sheet.getByRole('button', { name: '提交举报' }).click();
     await toastShown(page, '举报已提交，感谢反馈');
     const [sent] = await requests('/api/customer-service/tickets', 'POST');
-    expect(sent.body).toMatchObject({ type: 'report', targetType: 'other', targetId: String(MSG.paragraphs) });
+    expect(sent.body).toMatchObject({
+      type: 'report',
+      targetType: 'other',
+      targetId: String(MSG.paragraphs),
+    });
   });
 
   it('the account row opens the profile by id', async () => {
