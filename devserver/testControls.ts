@@ -55,6 +55,7 @@
 //                                              official:message_new {messageId} -> {messageId, followers}
 //   POST /__test/official/account {account, menus?, status?, type?, avatar?}  changes an account
 //   POST /__test/official/message {messageId, status?, withdrawnAsError?}  changes a message
+//   POST /__test/official-unread {userId, count}  the unread total answered to the user until read-all
 //
 // Catalogue (areas/catalogue/products.ts):
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands

@@ -127,4 +127,11 @@ describe('the feed', () => {
     const tokB = await t.token('B');
     expect((await get('/api/official/feed/unread-count', tokB)).body.data.count).toBe(3);
   });
+
+  it('a test can set the unread total; read-all ends it', async () => {
+    await t.call('POST', '/__test/official-unread', { body: { userId: 'A', count: 120 } });
+    expect((await get('/api/official/feed/unread-count')).body.data.count).toBe(120);
+    await post('/api/official/feed/read-all');
+    expect((await get('/api/official/feed/unread-count')).body.data.count).toBe(0);
+  });
 });

@@ -10,7 +10,9 @@
 //        official:message_new {messageId} -> {messageId, followers}
 //   POST /__test/official/account {account, menus?, status?, type?, avatar?}  changes an account
 //   POST /__test/official/message {messageId, status?, withdrawnAsError?}  changes a message
+//   POST /__test/official-unread {userId, count}  the unread total answered to the user until read-all
 import { type App, body, type Ctx, HttpError, me, nowIso, ok, param, query, str } from '../../http';
+import { resolveUserKey } from '../people/seed';
 import {
   accountByKey,
   followedBy,
@@ -110,11 +112,12 @@ export function registerOfficial(app: App, ctx: Ctx) {
 
   app.get('/api/official/feed/unread-count', async (req) => {
     const u = me(ctx, req);
-    return ok({ count: unreadTotal(store, u.id) });
+    return ok({ count: store.officialUnreadSet.get(u.id) ?? unreadTotal(store, u.id) });
   });
 
   app.post('/api/official/feed/read-all', async (req) => {
     const u = me(ctx, req);
+    store.officialUnreadSet.delete(u.id);
     let read = 0;
     for (const a of followedBy(store, u.id)) {
       for (const m of unreadOf(store, a.id, u.id)) {
@@ -174,6 +177,12 @@ export function registerOfficial(app: App, ctx: Ctx) {
     if (b.type === 'system' || b.type === 'merchant' || b.type === 'media') a.type = b.type;
     if (typeof b.avatar === 'string') a.avatar = str(b.avatar, 500);
     return ok(accountView(store, a, ''));
+  });
+
+  app.post('/__test/official-unread', async (req) => {
+    const b = body(req);
+    store.officialUnreadSet.set(resolveUserKey(ctx, b), Math.max(0, Number(b.count) || 0));
+    return ok(null);
   });
 
   app.post('/__test/official/message', async (req) => {

@@ -56,6 +56,8 @@ export function officialState() {
     officialFollows: new Map<number, Map<string, number>>(),
     /** "userId:messageId" of every message a follower has read */
     officialReads: new Set<string>(),
+    /** an unread total a test set for a user, answered in place of the counted one until read-all */
+    officialUnreadSet: new Map<string, number>(),
   };
 }
 
