@@ -9,6 +9,7 @@ import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
 import { seedUserPosts } from './areas/misc/seed';
 import { seedWallet } from './areas/money/seed';
+import { seedOfficial } from './areas/official/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
 import type { Store } from './store';
 
@@ -25,4 +26,5 @@ export function seed(store: Store) {
   seedTradingGroups(store, a, b, c);
   seedWallet(store, a.id, b.nickname);
   seedAddresses(store, a, b);
+  seedOfficial(store);
 }

@@ -27,6 +27,7 @@ import { registerTickets } from './areas/misc/tickets';
 import { registerMembership } from './areas/money/membership';
 import { registerPayments } from './areas/money/payments';
 import { registerWallet } from './areas/money/wallet';
+import { registerOfficial } from './areas/official/routes';
 import { registerOrders } from './areas/orders/routes';
 import { registerGreetings } from './areas/people/greetings';
 import { registerNearby } from './areas/people/nearby';
@@ -286,6 +287,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerTelemetry(a, ctx);
     registerMisc(a, ctx);
     registerJobs(a, ctx);
+    registerOfficial(a, ctx);
     registerPayments(a, ctx);
     registerMembership(a, ctx);
     registerWallet(a, ctx);

@@ -12,6 +12,7 @@ import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
+import { type OfficialState, officialSeq, officialState } from './areas/official/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
 import { type PeopleState, peopleSeq, peopleState } from './areas/people/state';
 import { type PromoState, promoState } from './areas/promo/state';
@@ -28,6 +29,7 @@ const newSeq = () => ({
   ...ordersSeq(),
   ...jobsSeq(),
   ...addressesSeq(),
+  ...officialSeq(),
 });
 
 export interface Store
@@ -45,6 +47,7 @@ export interface Store
     TelemetryState,
     JobsState,
     AddressesState,
+    OfficialState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -71,6 +74,7 @@ export function createStore(): Store {
     ...telemetryState(),
     ...jobsState(),
     ...addressesState(),
+    ...officialState(),
     ...miscState(),
   };
   return {

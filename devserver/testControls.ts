@@ -49,7 +49,13 @@
 //   POST /__test/seed-many {userId, count}     `count` new people (at most 1000), each with a private
 //                                              conversation with the user and one message to them, pushed
 //                                              -> {conversationIds}
-//   POST /__test/official-unread {userId, count}  the official-account unread count of a user
+//
+// Official accounts (areas/official/routes.ts):
+//   POST /__test/official/publish {account, title, ...}  a published message, pushed to the followers as
+//                                              official:message_new {messageId} -> {messageId, followers}
+//   POST /__test/official/account {account, menus?, status?, type?, avatar?}  changes an account
+//   POST /__test/official/message {messageId, status?, withdrawnAsError?}  changes a message
+//   POST /__test/official-unread {userId, count}  the unread total answered to the user until read-all
 //
 // Catalogue (areas/catalogue/products.ts):
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands

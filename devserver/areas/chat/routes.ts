@@ -1,6 +1,6 @@
 // Conversations and messages, with the socket pushes a send, a read and a recall cause. In test mode
 // also the chat controls of the list in ../../testControls.ts (messages from others, long and many
-// conversations, the official account's unread count).
+// conversations).
 import { type App, body, type Ctx, HttpError, me, numParam, ok, query, str } from '../../http';
 import { newUser, resolveUserKey } from '../people/seed';
 import { seedLong } from './seed';
@@ -294,11 +294,6 @@ export function registerChat(app: App, ctx: Ctx) {
     return ok({ recalled: true }, '已撤回');
   });
 
-  app.get('/api/official/feed/unread-count', async (req) => {
-    const u = me(ctx, req);
-    return ok({ count: store.officialUnread.get(u.id) ?? 0 });
-  });
-
   if (ctx.mode !== 'test') return;
 
   app.post('/__test/message', async (req) => {
@@ -347,12 +342,5 @@ export function registerChat(app: App, ctx: Ctx) {
       conversationIds.push(msg.conversationId);
     }
     return ok({ conversationIds });
-  });
-
-  app.post('/__test/official-unread', async (req) => {
-    const b = body(req);
-    const id = resolveUserKey(ctx, b);
-    store.officialUnread.set(id, Math.max(0, Number(b.count) || 0));
-    return ok(null);
   });
 }

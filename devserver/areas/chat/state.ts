@@ -1,5 +1,5 @@
 // The chat area's part of the store: conversations, their messages (with an index by id and by
-// the sender's client id), favourites, and the official account's unread counts. A group
+// the sender's client id) and favourites. A group
 // conversation's members are its group's (the groups area's).
 import type { GroupsState } from '../groups/state';
 
@@ -84,7 +84,6 @@ export function chatState(seq: ChatSeq, groups: Pick<GroupsState, 'groups'>) {
     messageIndex,
     clientIds,
     favorites: [] as FavoriteRec[],
-    officialUnread: new Map<string, number>(),
 
     privateConversation(a: string, b: string): ConversationRec | undefined {
       for (const c of conversations.values()) {
