@@ -7,7 +7,7 @@ import type { User } from '@/core/user';
 import { previewImage } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import type { Shop } from '@/services/catalogue/shop';
-import type { Moment } from '@/services/communityService';
+import type { Moment } from '@/services/momentService';
 import type { JobBrief, JobSeekerBrief } from '@/services/jobService';
 import { InfoSection } from './InfoSection';
 import { MomentCard } from './MomentCard';
