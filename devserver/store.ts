@@ -10,6 +10,7 @@ import { type FilesState, filesState } from './areas/files/state';
 import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
+import { type MomentsState, momentsSeq, momentsState } from './areas/moments/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
 import { type PeopleState, peopleSeq, peopleState } from './areas/people/state';
@@ -26,6 +27,7 @@ const newSeq = () => ({
   ...moneySeq(),
   ...ordersSeq(),
   ...jobsSeq(),
+  ...momentsSeq(),
 });
 
 export interface Store
@@ -42,6 +44,7 @@ export interface Store
     CallsState,
     TelemetryState,
     JobsState,
+    MomentsState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -67,6 +70,7 @@ export function createStore(): Store {
     ...callsState(),
     ...telemetryState(),
     ...jobsState(),
+    ...momentsState(),
     ...miscState(),
   };
   return {
