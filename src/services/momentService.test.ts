@@ -135,7 +135,10 @@ describe('normalizeMoment', () => {
   });
 
   it('isLiked and the time from either name', () => {
-    expect(normalizeMoment({ isLiked: true, created_at: 't' })).toMatchObject({ isLiked: true, createdAt: 't' });
+    expect(normalizeMoment({ isLiked: true, created_at: 't' })).toMatchObject({
+      isLiked: true,
+      createdAt: 't',
+    });
     expect(normalizeMoment({ isLiked: 'no' }).isLiked).toBe(false);
   });
 
@@ -151,7 +154,12 @@ describe('normalizeMoment', () => {
 describe('normalizeComment', () => {
   it('reads the same author sources and keeps the moment id as sent', () => {
     expect(
-      normalizeComment({ _id: 3, momentId: '9', user: { id: 'TC2', profile: { nickname: '乙' } }, content: 'ok' }),
+      normalizeComment({
+        _id: 3,
+        momentId: '9',
+        user: { id: 'TC2', profile: { nickname: '乙' } },
+        content: 'ok',
+      }),
     ).toEqual({
       id: 3,
       momentId: '9',
@@ -161,7 +169,13 @@ describe('normalizeComment', () => {
       content: 'ok',
       createdAt: '',
     });
-    expect(normalizeComment(null)).toEqual({ userId: '', userName: '', userAvatar: '', content: '', createdAt: '' });
+    expect(normalizeComment(null)).toEqual({
+      userId: '',
+      userName: '',
+      userAvatar: '',
+      content: '',
+      createdAt: '',
+    });
   });
 });
 
@@ -174,7 +188,9 @@ describe('the tip records', () => {
       payUrl: '',
       payParams: { _pending: true },
     });
-    expect(normalizeRewardResult({ orderNo: 'T2', paid: true, channel: 'wallet', reward: { id: 1 } })).toEqual({
+    expect(
+      normalizeRewardResult({ orderNo: 'T2', paid: true, channel: 'wallet', reward: { id: 1 } }),
+    ).toEqual({
       orderNo: 'T2',
       paid: true,
       channel: 'wallet',
@@ -218,10 +234,22 @@ describe('the calls', () => {
       { url: '/api/moments/5/comments', method: 'POST', data: { content: '好看' } },
       { url: '/api/moments/5' },
       { url: '/api/moments/5/rewards' },
-      { url: '/api/moments/5/reward', method: 'POST', data: { amount: 6.66, method: 'wallet', clientRequestId: 'r1' } },
-      { url: '/api/moments/5/reward', method: 'POST', data: { amount: 1, method: 'wallet', message: '加油' } },
+      {
+        url: '/api/moments/5/reward',
+        method: 'POST',
+        data: { amount: 6.66, method: 'wallet', clientRequestId: 'r1' },
+      },
+      {
+        url: '/api/moments/5/reward',
+        method: 'POST',
+        data: { amount: 1, method: 'wallet', message: '加油' },
+      },
       { url: '/api/moments', method: 'POST', data: { content: 'x', images: [] } },
-      { url: '/api/moments', method: 'POST', data: { content: 'y', images: ['/a.png'], location: '丽水市 莲都区' } },
+      {
+        url: '/api/moments',
+        method: 'POST',
+        data: { content: 'y', images: ['/a.png'], location: '丽水市 莲都区' },
+      },
     ]);
   });
 

@@ -3,10 +3,20 @@
 // `Moment` is shared: the user page shows a person's first three. Every call keeps the request
 // client's failure toast; a 2xx reply that refuses (`success: false`, or no `data` where the
 // new record is needed) fails with a `MomentRefusal`, which nobody has shown yet.
-import type { PayParams } from '@/services/paymentService';
-import { asFlag, asRecord, isRecord, mediaUrl, optNumber, optText, type Rec, recordList } from '@/core/records';
+
+import {
+  asFlag,
+  asRecord,
+  isRecord,
+  mediaUrl,
+  optNumber,
+  optText,
+  type Rec,
+  recordList,
+} from '@/core/records';
 import { type RequestOptions, request } from '@/core/request';
 import { apiPath, PathSegmentError, unwrap } from '@/core/safe';
+import type { PayParams } from '@/services/paymentService';
 
 /** The server's id of a moment or a comment, compared as sent. */
 export type MomentId = string | number;

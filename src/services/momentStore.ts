@@ -78,7 +78,9 @@ export function createMomentStore(service: MomentService = momentService) {
       const flip = (liked: boolean) =>
         set((s) => ({
           moments: s.moments.map((m) =>
-            isMoment(id)(m) ? { ...m, isLiked: liked, likeCount: Math.max(0, m.likeCount + (liked ? 1 : -1)) } : m,
+            isMoment(id)(m)
+              ? { ...m, isLiked: liked, likeCount: Math.max(0, m.likeCount + (liked ? 1 : -1)) }
+              : m,
           ),
         }));
       const before = get().moments.find(isMoment(id));

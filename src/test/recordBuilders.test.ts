@@ -54,12 +54,6 @@ import {
   shopFromProduct,
   shopReviewFromRow,
 } from '@/services/catalogue/shop';
-import {
-  normalizeComment,
-  normalizeMoment,
-  normalizeRewardResult,
-  normalizeRewardSummary,
-} from '@/services/momentService';
 import { normalizeGreeting } from '@/services/greetingService';
 import {
   normalizeJob,
@@ -67,6 +61,12 @@ import {
   normalizeJobSeeker,
   normalizeJobSeekerBrief,
 } from '@/services/jobService';
+import {
+  normalizeComment,
+  normalizeMoment,
+  normalizeRewardResult,
+  normalizeRewardSummary,
+} from '@/services/momentService';
 import { parseProductCard, productCardContent } from '@/services/productCard';
 import { normalizeRedPacket, normalizeRedPacketClaim } from '@/services/redPacketService';
 
@@ -946,7 +946,18 @@ const BUILDERS: Builder[] = [
   {
     name: 'normalizeComment',
     input: recordOf(
-      ['id', '_id', 'momentId', 'userId', 'userName', 'userAvatar', 'user', 'content', 'createdAt', 'created_at'],
+      [
+        'id',
+        '_id',
+        'momentId',
+        'userId',
+        'userName',
+        'userAvatar',
+        'user',
+        'content',
+        'createdAt',
+        'created_at',
+      ],
       { user: MOMENT_AUTHOR },
     ),
     build: normalizeComment,

@@ -25,7 +25,8 @@ const as = (who: 'A' | 'B' | 'C') => ({
 });
 const balances = async () =>
   (await t.call('GET', '/__test/state')).body.data.balances as Record<string, number>;
-const feed = async (who: 'A' | 'B' | 'C' = 'A') => (await as(who).get('/api/moments/feed')).body.data as any[];
+const feed = async (who: 'A' | 'B' | 'C' = 'A') =>
+  (await as(who).get('/api/moments/feed')).body.data as any[];
 const idOf = (m: any) => m.id ?? m._id;
 
 describe('the feed', () => {
@@ -118,7 +119,11 @@ describe('tips', () => {
     const after = await balances();
     expect(before[A] - after[A]).toBe(666);
     expect(after.TC00000003 - before.TC00000003).toBe(666);
-    await as('A').send('POST', '/api/moments/3/reward', { amount: 1, method: 'wallet', clientRequestId: 'tip-2' });
+    await as('A').send('POST', '/api/moments/3/reward', {
+      amount: 1,
+      method: 'wallet',
+      clientRequestId: 'tip-2',
+    });
     expect((await as('B').get('/api/moments/3/rewards')).body.data).toMatchObject({ count: 2, total: 7.66 });
   });
 
@@ -138,13 +143,16 @@ describe('tips', () => {
       '不能打赏自己的动态',
     );
     await t.call('POST', '/__test/wallet', { body: { userId: A, balance: 1 } });
-    expect((await as('A').send('POST', '/api/moments/3/reward', { amount: 2 })).body.message).toBe('余额不足');
+    expect((await as('A').send('POST', '/api/moments/3/reward', { amount: 2 })).body.message).toBe(
+      '余额不足',
+    );
   });
 
   it('through the payment page: nothing moves until the order is paid there; the author gains it then', async () => {
     await t.call('POST', '/__test/moments', { body: { road: 'page' } });
     const before = await balances();
-    const res = (await as('A').send('POST', '/api/moments/3/reward', { amount: 8.88, method: 'wallet' })).body.data;
+    const res = (await as('A').send('POST', '/api/moments/3/reward', { amount: 8.88, method: 'wallet' })).body
+      .data;
     expect(res).toMatchObject({ paid: false, payUrl: expect.stringMatching(/\/fake-pay\/T\w+$/) });
     expect((await as('A').get('/api/moments/3/rewards')).body.data.count).toBe(0);
     const pay = await fetch(`${t.server.url}/fake-pay/${res.orderNo}/pay`, { method: 'POST' });
@@ -157,8 +165,18 @@ describe('tips', () => {
   });
 
   it.each([
-    ['h5', (d: any) => expect(d).toMatchObject({ payment: { orderNo: expect.any(String) }, payParams: { h5Url: expect.any(String) } })],
-    ['pending', (d: any) => expect(d).toEqual({ paid: false, channel: 'alipay', payParams: { _pending: true } })],
+    [
+      'h5',
+      (d: any) =>
+        expect(d).toMatchObject({
+          payment: { orderNo: expect.any(String) },
+          payParams: { h5Url: expect.any(String) },
+        }),
+    ],
+    [
+      'pending',
+      (d: any) => expect(d).toEqual({ paid: false, channel: 'alipay', payParams: { _pending: true } }),
+    ],
     ['none', (d: any) => expect(d).toEqual({ paid: false, channel: 'alipay', payParams: {} })],
     ['open', (d: any) => expect(d.payUrl).toMatch(/\/__test\/moments\/stay$/)],
   ])('the %s road', async (road, check) => {

@@ -18,7 +18,7 @@
 //        (at most 9), by the three demo people in turn
 //   GET  /__test/moments/stay                 204: the address of the "open" road
 import type { FastifyRequest } from 'fastify';
-import { type App, body, type Ctx, HttpError, me, numParam, nowIso, ok, param, str } from '../../http';
+import { type App, body, type Ctx, HttpError, me, nowIso, numParam, ok, param, str } from '../../http';
 import { isOwnMediaUrl } from '../chat/routes';
 import { demoPictures } from '../files/seed';
 import { availableOf, postTx, toFen, yuan } from '../money/ledger';
@@ -167,9 +167,14 @@ export function registerMoments(app: App, ctx: Ctx) {
           payeeId: m.userId,
         });
         const r = reward(record(order.orderNo));
-        const page = payParamsFor(ctx, req, order, 'h5').payUrl;
+        const page = String(payParamsFor(ctx, req, order, 'h5').payUrl ?? '');
         if (road === 'h5') {
-          return ok({ paid: false, payment: { orderNo: order.orderNo }, payParams: { h5Url: page }, reward: r });
+          return ok({
+            paid: false,
+            payment: { orderNo: order.orderNo },
+            payParams: { h5Url: page },
+            reward: r,
+          });
         }
         const payUrl = road === 'open' ? page.replace(/\/fake-pay\/.*$/, '/__test/moments/stay') : page;
         return ok({ paid: false, orderNo: order.orderNo, channel: 'alipay', payUrl, reward: r });
@@ -182,7 +187,12 @@ export function registerMoments(app: App, ctx: Ctx) {
         fen,
         description: `打赏 ${payee?.nickname ?? ''} 的动态`,
       });
-      postTx(store, m.userId, { type: 'transfer_in', direction: 'in', fen, description: `${u.nickname} 的动态打赏` });
+      postTx(store, m.userId, {
+        type: 'transfer_in',
+        direction: 'in',
+        fen,
+        description: `${u.nickname} 的动态打赏`,
+      });
       return ok({ paid: true, channel: 'wallet', reward: reward(record(null)) }, '打赏成功');
     });
   });

@@ -67,11 +67,7 @@ export function seedMoments(store: Store, [a, b, c]: UserRec[]) {
       form: 3,
     },
   ];
-  moments[0].comments.push(
-    said(1, a, '拍得真好！', 4),
-    said(1, c, '下次一起去', 4),
-    said(1, b, '好呀', 3),
-  );
+  moments[0].comments.push(said(1, a, '拍得真好！', 4), said(1, c, '下次一起去', 4), said(1, b, '好呀', 3));
   moments[2].comments.push(said(3, b, '地址在哪？', 1));
   store.moments.push(...moments);
   store.seq.moment = moments.length;

@@ -10,8 +10,8 @@ import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import type { Shop } from '@/services/catalogue/shop';
-import { type Moment, momentService } from '@/services/momentService';
 import { type JobBrief, type JobSeekerBrief, jobService } from '@/services/jobService';
+import { type Moment, momentService } from '@/services/momentService';
 import { productService } from '@/services/productService';
 import { shopService } from '@/services/shopService';
 
