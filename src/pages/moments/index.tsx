@@ -4,7 +4,6 @@
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import ReportModal from '@/components/ReportModal';
 import { ListStatus, PageShell, PlainButton } from '@/components/ui';
-import { Button } from '@/components/ui/Button';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useOverlay } from '@/platform/useOverlay';
@@ -94,9 +93,9 @@ export default function MomentsPage() {
       }}
     >
       <div className={styles.body}>{body}</div>
-      <Button variant="primary" round className={styles.fab} label="发布动态" onClick={toPublish}>
+      <PlainButton className={styles.fab} label="发布动态" testId="publish-fab" onClick={toPublish}>
         <span aria-hidden="true">+</span>
-      </Button>
+      </PlainButton>
       <ReportModal
         visible={reportId !== null}
         targetType="moment"

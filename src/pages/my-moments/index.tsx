@@ -63,9 +63,9 @@ export default function MyMomentsPage() {
     >
       <Cover />
       <div className={styles.list}>{body}</div>
-      <Button variant="primary" round className={styles.fab} label="发布动态" onClick={toPublish}>
+      <PlainButton className={styles.fab} label="发布动态" testId="publish-fab" onClick={toPublish}>
         <span aria-hidden="true">+</span>
-      </Button>
+      </PlainButton>
     </PageShell>
   );
 }
