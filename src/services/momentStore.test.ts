@@ -9,7 +9,7 @@ import { useAuthStore } from '@/core/authStore';
 import type { User } from '@/core/user';
 import { deferred, flush } from '@/test/async';
 import { toasts, ui } from '@/test/stubs';
-import { MomentRefusal, type MomentService, type Moment, normalizeMoment } from './momentService';
+import { type Moment, MomentRefusal, type MomentService, normalizeMoment } from './momentService';
 import { createMomentStore, useMomentStore } from './momentStore';
 
 const moment = (id: number, over: Record<string, unknown> = {}): Moment =>
@@ -23,7 +23,15 @@ function fakeService(over: Partial<MomentService> = {}): MomentService {
     createMoment: vi.fn(async (input) => moment(9, { content: input.content })),
     likeMoment: vi.fn(async () => {}),
     unlikeMoment: vi.fn(async () => {}),
-    commentMoment: vi.fn(async (id, content) => ({ id: 7, momentId: id, userId: 'TC1', userName: '', userAvatar: '', content, createdAt: '' })),
+    commentMoment: vi.fn(async (id, content) => ({
+      id: 7,
+      momentId: id,
+      userId: 'TC1',
+      userName: '',
+      userAvatar: '',
+      content,
+      createdAt: '',
+    })),
     deleteMoment: vi.fn(async () => {}),
     rewardMoment: vi.fn(),
     getMomentRewards: vi.fn(),
@@ -92,7 +100,11 @@ describe('the like toggle', () => {
   });
 
   it.each([
-    ['an HTTP failure (the request client has told it)', Object.assign(new Error('服务器错误'), { statusCode: 500 }), []],
+    [
+      'an HTTP failure (the request client has told it)',
+      Object.assign(new Error('服务器错误'), { statusCode: 500 }),
+      [],
+    ],
     ['a refusal in a 2xx reply (told here)', new MomentRefusal('动态不存在'), ['动态不存在']],
   ])('refused by %s: back as it was', async (_name, failure, told) => {
     const service = fakeService({ likeMoment: vi.fn(async () => Promise.reject(failure)) });
@@ -156,7 +168,9 @@ describe('comments and deletions', () => {
   });
 
   it('a failed detail is logged and dropped', async () => {
-    const store = createMomentStore(fakeService({ getMomentDetail: vi.fn(async () => Promise.reject(new Error('x'))) }));
+    const store = createMomentStore(
+      fakeService({ getMomentDetail: vi.fn(async () => Promise.reject(new Error('x'))) }),
+    );
     await store.getState().fetchDetail(1);
     expect(error).toHaveBeenCalledWith('[Moment] 详情失败:', expect.any(Error));
   });

@@ -24,6 +24,7 @@ export default function MomentPublishPage() {
             round
             loading={f.sending}
             disabled={f.uploading || f.sent}
+            testId="publish-moment"
             onClick={f.publish}
           >
             {f.uploading ? '图片上传中...' : '发布'}

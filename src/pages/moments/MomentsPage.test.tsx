@@ -63,12 +63,19 @@ beforeEach(() => {
   tipPayments.reset();
   localStorage.clear();
   useMomentStore.setState({ moments: [], loading: false, loadFailed: false, detailMap: {} });
-  useAuthStore.setState({ isLoggedIn: true, token: 'T', user: { id: 'TC00000001', nickname: '张三' } as User });
+  useAuthStore.setState({
+    isLoggedIn: true,
+    token: 'T',
+    user: { id: 'TC00000001', nickname: '张三' } as User,
+  });
   routes = {
     'GET /api/moments/feed': { success: true, data: FEED },
     'GET /api/moments/3/rewards': { success: true, data: { list: [], total: 0, count: 0 } },
     'POST /api/moments/3/like': { success: true },
-    'POST /api/moments/3/comments': ({ data }: any) => ({ success: true, data: { id: 8, content: data.content } }),
+    'POST /api/moments/3/comments': ({ data }: any) => ({
+      success: true,
+      data: { id: 8, content: data.content },
+    }),
     'POST /api/moments/3/reward': { success: true, data: { paid: true, channel: 'wallet' } },
     'POST /api/customer-service/tickets': { success: true, data: { id: 1 } },
   };
@@ -114,7 +121,10 @@ describe('the feed', () => {
       query: { peerId: 'TC00000003', name: '王 五&co', avatar: expect.stringMatching(/\/uploads\/c\.png$/) },
     });
     fireEvent.click(first().getByRole('button', { name: '查看图片 2' }));
-    expect(ui.previewImage).toHaveBeenLastCalledWith({ urls: [expect.stringMatching(/a\.png$/), expect.stringMatching(/b\.png$/)], current: 1 });
+    expect(ui.previewImage).toHaveBeenLastCalledWith({
+      urls: [expect.stringMatching(/a\.png$/), expect.stringMatching(/b\.png$/)],
+      current: 1,
+    });
     page.hide();
     page.show();
     await flush();
@@ -123,7 +133,11 @@ describe('the feed', () => {
 
   it.each([
     ['nothing', async () => ({ success: true, data: [] }), '暂无朋友圈，发布第一条吧'],
-    ['a failure', async () => Promise.reject(Object.assign(new Error('服务器错误'), { statusCode: 500 })), '加载失败'],
+    [
+      'a failure',
+      async () => Promise.reject(Object.assign(new Error('服务器错误'), { statusCode: 500 })),
+      '加载失败',
+    ],
   ])('with %s it says so', async (_name, reply, text) => {
     routes['GET /api/moments/feed'] = reply;
     vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -194,24 +208,26 @@ describe('the tip sheet', () => {
     await openFeed();
     const sheet = await openTip();
     await until(() => within(sheet).getByText('已收到 2 份打赏，共 ¥12.50'));
-    expect(within(sheet).getAllByRole('button', { pressed: false }).map((b) => b.textContent)).toEqual([
-      '¥1',
-      '¥8.88',
-      '¥18.88',
-      '¥52',
-      '¥88.88',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole('button', { pressed: false })
+        .map((b) => b.textContent),
+    ).toEqual(['¥1', '¥8.88', '¥18.88', '¥52', '¥88.88']);
     expect(within(sheet).getByRole('button', { pressed: true }).textContent).toBe('¥6.66');
     within(sheet).getByRole('button', { name: '确认打赏 ¥6.66' });
     fireEvent.click(within(sheet).getByRole('button', { name: '¥52' }));
     within(sheet).getByRole('button', { name: '确认打赏 ¥52.00' });
-    fireEvent.change(within(sheet).getByPlaceholderText('自定义金额（元，单笔≤200）'), { target: { value: '3' } });
+    fireEvent.change(within(sheet).getByPlaceholderText('自定义金额（元，单笔≤200）'), {
+      target: { value: '3' },
+    });
     expect(within(sheet).queryByRole('button', { pressed: true })).toBeNull();
     within(sheet).getByRole('button', { name: '确认打赏 ¥3.00' });
     fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
     const again = await openTip();
     within(again).getByRole('button', { name: '确认打赏 ¥6.66' });
-    expect((within(again).getByPlaceholderText('自定义金额（元，单笔≤200）') as HTMLInputElement).value).toBe('');
+    expect((within(again).getByPlaceholderText('自定义金额（元，单笔≤200）') as HTMLInputElement).value).toBe(
+      '',
+    );
   });
 
   it.each([
@@ -221,7 +237,9 @@ describe('the tip sheet', () => {
   ])('"%s" is refused with "%s" before any request', async (typed, text) => {
     await openFeed();
     const sheet = await openTip();
-    fireEvent.change(within(sheet).getByPlaceholderText('自定义金额（元，单笔≤200）'), { target: { value: typed } });
+    fireEvent.change(within(sheet).getByPlaceholderText('自定义金额（元，单笔≤200）'), {
+      target: { value: typed },
+    });
     fireEvent.click(within(sheet).getByRole('button', { name: /^确认打赏/ }));
     await until(() => toasts().includes(text));
     expect(calls('POST', '/api/moments/3/reward')).toHaveLength(0);
@@ -230,14 +248,21 @@ describe('the tip sheet', () => {
   it('from the wallet: one request with its attempt id, "打赏成功" and the sheet closes', async () => {
     await openFeed();
     const sheet = await openTip();
-    fireEvent.change(within(sheet).getByPlaceholderText('说点什么支持 TA（选填）'), { target: { value: ' 加油 ' } });
+    fireEvent.change(within(sheet).getByPlaceholderText('说点什么支持 TA（选填）'), {
+      target: { value: ' 加油 ' },
+    });
     const confirm = within(sheet).getByRole('button', { name: '确认打赏 ¥6.66' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await until(() => toasts().includes('打赏成功'));
     expect(screen.queryByRole('dialog', { name: '打赏动态' })).toBeNull();
     expect(calls('POST', '/api/moments/3/reward').map((o) => o.data)).toEqual([
-      { amount: 6.66, method: 'wallet', message: '加油', clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/) },
+      {
+        amount: 6.66,
+        method: 'wallet',
+        message: '加油',
+        clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      },
     ]);
   });
 
@@ -245,7 +270,9 @@ describe('the tip sheet', () => {
     routes['POST /api/moments/3/reward'] = async () => Promise.reject(new Error('request:fail timeout'));
     await openFeed();
     const sheet = await openTip();
-    fireEvent.change(within(sheet).getByPlaceholderText('自定义金额（元，单笔≤200）'), { target: { value: '500' } });
+    fireEvent.change(within(sheet).getByPlaceholderText('自定义金额（元，单笔≤200）'), {
+      target: { value: '500' },
+    });
     fireEvent.click(within(sheet).getByRole('button', { name: '确认打赏 ¥500.00' }));
     await until(() => toasts().length === 1);
     fireEvent.click(within(sheet).getByRole('button', { name: '确认打赏 ¥500.00' }));
