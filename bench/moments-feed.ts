@@ -88,7 +88,14 @@ export async function measure(distDir: string): Promise<MomentsFeedRow[]> {
 }
 
 export function report(rows: MomentsFeedRow[]): string {
-  const head = ['moments', 'frames', 'frames > 50 ms (worst run)', 'longest (ms)', 'cards mounted (most)', 's'];
+  const head = [
+    'moments',
+    'frames',
+    'frames > 50 ms (worst run)',
+    'longest (ms)',
+    'cards mounted (most)',
+    's',
+  ];
   const body = rows.map((r) => [
     String(r.moments),
     String(r.frames),

@@ -64,7 +64,9 @@ describe('publishing', () => {
     // the home page locates; the publish page only reads the place known
     await top(page).getByTestId('location-bar').click({ timeout: 15000 });
     await expect.poll(() => top(page).getByTestId('location-bar').textContent()).toMatch(/中山街/);
-    await top(page).getByRole('button', { name: /^朋友圈/ }).click();
+    await top(page)
+      .getByRole('button', { name: /^朋友圈/ })
+      .click();
     await waitForRoute(page, 'pages/moments/index');
     await firstCard(page).waitFor({ timeout: 15000 });
     await top(page).getByRole('button', { name: '📷 发布' }).click();
@@ -108,7 +110,9 @@ describe('publishing', () => {
     await page.goto(`${world.baseUrl}/#/pages/home/index`);
     await top(page).getByTestId('location-bar').click({ timeout: 15000 });
     await expect.poll(() => top(page).getByTestId('location-bar').textContent()).toMatch(/中山街/);
-    await top(page).getByRole('button', { name: /^朋友圈/ }).click();
+    await top(page)
+      .getByRole('button', { name: /^朋友圈/ })
+      .click();
     await firstCard(page).waitFor({ timeout: 15000 });
     await top(page).getByTestId('publish-fab').click();
     await waitForRoute(page, 'pages/moment-publish/index');
@@ -190,7 +194,9 @@ describe('reports and authors', () => {
     await expect.poll(() => top(page).getByTestId('chat-title').textContent()).toBe(name);
     await page.goBack();
     await waitForRoute(page, 'pages/moments/index');
-    await firstCard(page).getByRole('button', { name: `与${name}聊天` }).click();
+    await firstCard(page)
+      .getByRole('button', { name: `与${name}聊天` })
+      .click();
     await waitForRoute(page, 'pages/chat/index');
     await expect.poll(() => top(page).getByTestId('chat-title').textContent()).toBe(name);
   });
@@ -219,7 +225,11 @@ describe('tips', () => {
     expect(before[A] - after[A]).toBe(666);
     expect(after[C] - before[C]).toBe(666);
     const [sent] = await requests('POST', '/api/moments/3/reward');
-    expect(sent.body).toEqual({ amount: 6.66, method: 'wallet', clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(sent.body).toEqual({
+      amount: 6.66,
+      method: 'wallet',
+      clientRequestId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
 
     // a second tip, and the sheet counts both
     const again = await openTip(page);
@@ -274,7 +284,10 @@ describe('tips', () => {
         method: 'POST',
         path: '/api/moments/3/reward',
         status: 200,
-        body: { success: true, data: { paid: false, orderNo: 'TX1', payUrl: 'javascript:alert(document.domain)' } },
+        body: {
+          success: true,
+          data: { paid: false, orderNo: 'TX1', payUrl: 'javascript:alert(document.domain)' },
+        },
       },
     });
     const page = await openFeed();
@@ -321,8 +334,14 @@ describe('tips', () => {
 
 describe('my moments', () => {
   it('"删除" → "删除动态" → "已删除"; the last one gone → "还没有发布过动态"; the feed no longer holds them', async () => {
-    const page = await world.newPage({ signedInAs: 'C', url: '/#/pages/mine/index', initScript: RECORD_TOASTS });
-    await top(page).getByRole('button', { name: /^我的朋友圈/ }).click({ timeout: 15000 });
+    const page = await world.newPage({
+      signedInAs: 'C',
+      url: '/#/pages/mine/index',
+      initScript: RECORD_TOASTS,
+    });
+    await top(page)
+      .getByRole('button', { name: /^我的朋友圈/ })
+      .click({ timeout: 15000 });
     await waitForRoute(page, 'pages/my-moments/index');
     const cards = top(page).getByTestId('my-moment');
     await waitFor(async () => (await cards.count()) === 2, 15000);
@@ -332,7 +351,9 @@ describe('my moments', () => {
       const dialog = page.locator('.adm-dialog', { hasText: '删除动态' });
       await dialog.getByText('确定删除这条动态吗？删除后不可恢复。').waitFor();
       await dialog.getByRole('button', { name: '删除' }).click();
-      await waitFor(async () => (await recordedToasts(page)).filter((t) => t === '已删除').length === 2 - left);
+      await waitFor(
+        async () => (await recordedToasts(page)).filter((t) => t === '已删除').length === 2 - left,
+      );
       await waitFor(async () => (await cards.count()) === left);
     }
     await top(page).getByText('还没有发布过动态').waitFor();

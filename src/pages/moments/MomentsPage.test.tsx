@@ -145,6 +145,16 @@ describe('the feed', () => {
     await until(() => screen.getByText(text));
   });
 
+  it('says "加载中..." until the first answer, never the empty feed before it', async () => {
+    const reply = deferred<unknown>();
+    routes['GET /api/moments/feed'] = () => reply.promise;
+    renderPage(MomentsPage, 'moments');
+    screen.getByText('加载中...');
+    expect(screen.queryByText('暂无朋友圈，发布第一条吧')).toBeNull();
+    reply.resolve({ success: true, data: [] });
+    await until(() => screen.getByText('暂无朋友圈，发布第一条吧'));
+  });
+
   it('the like shows at once and goes back when the server refuses it', async () => {
     await openFeed();
     const like = () => first().getByTestId('like');

@@ -16,11 +16,16 @@ export function useFeed() {
   const moments = useMomentStore((s) => s.moments);
   const loading = useMomentStore((s) => s.loading);
   const failed = useMomentStore((s) => s.loadFailed);
+  // until this page's first load has answered, an empty list is not yet an empty feed
+  const [answered, setAnswered] = useState(false);
   useEffect(() => {
-    void momentStore.getState().fetchFeed();
+    void momentStore
+      .getState()
+      .fetchFeed()
+      .finally(() => setAnswered(true));
   }, []);
   const retry = useCallback(() => void momentStore.getState().fetchFeed(), []);
-  return { moments, loading, failed, retry };
+  return { moments, loading: loading || !answered, failed: answered && failed, retry };
 }
 
 export function useCommentRow() {

@@ -115,6 +115,8 @@ describe('my moments', () => {
     page.unmount();
     useAuthStore.setState({ isLoggedIn: true, token: 'T', user: null });
     renderPage(MyMomentsPage, 'myMoments');
+    // while the user is fetched the page is loading, not empty
+    screen.getByText('加载中...');
     await until(() => cards().length === 2);
     expect(request.mock.calls.map(([o]) => o.url)).toEqual([
       '/api/users/me',

@@ -1,7 +1,7 @@
 // The signed-in user's own moments: the whole list (the server has no paging), loaded for the
 // user's id (the user is fetched first when only a token is known), again on every showing and
 // whenever the list is scrolled to its end; and deleting one after the question.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { queryClient, useQuery, useRefetchOnShow } from '@/core/query';
@@ -25,9 +25,25 @@ export function useMyMoments() {
   const userId = useAuthStore((s) => (s.user?.id == null ? '' : String(s.user.id)));
   const token = useAuthStore((s) => s.token);
 
-  // a token without the user: fetch the user first (its id then starts the load)
+  // a token without the user: fetch the user first (its id then starts the load); a failure
+  // leaves the empty state
+  const [fetchingUser, setFetchingUser] = useState(() => !userId && !!token);
   useEffect(() => {
-    if (!userId && token) void useAuthStore.getState().fetchCurrentUser();
+    if (userId || !token) {
+      setFetchingUser(false);
+      return;
+    }
+    let live = true;
+    setFetchingUser(true);
+    void useAuthStore
+      .getState()
+      .fetchCurrentUser()
+      .finally(() => {
+        if (live) setFetchingUser(false);
+      });
+    return () => {
+      live = false;
+    };
   }, [userId, token]);
 
   const list = useQuery({
@@ -78,7 +94,7 @@ export function useMyMoments() {
   return {
     moments,
     // nothing to load without a user: the empty state shows
-    loading: userId !== '' && list.isPending,
+    loading: (userId !== '' && list.isPending) || (userId === '' && fetchingUser),
     failed: list.isError && !list.data,
     retry: reload,
     remove,
