@@ -7,7 +7,7 @@ import { seedCatalogue, seedShopsOfPeople } from './areas/catalogue/seed';
 import { seedPrivateChat } from './areas/chat/seed';
 import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
-import { seedUserPosts } from './areas/misc/seed';
+import { seedMoments } from './areas/moments/seed';
 import { seedWallet } from './areas/money/seed';
 import { seedOfficial } from './areas/official/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
@@ -21,7 +21,7 @@ export function seed(store: Store) {
   seedPrivateChat(store, a, b);
   seedWeekendGroup(store, [a, b, c]);
   seedProfile(store, b);
-  seedUserPosts(store, b);
+  seedMoments(store, [a, b, c]);
   seedShopsOfPeople(store, b, c);
   seedTradingGroups(store, a, b, c);
   seedWallet(store, a.id, b.nickname);

@@ -24,6 +24,7 @@ import { registerJobs } from './areas/jobs/routes';
 import { registerMap } from './areas/misc/map';
 import { registerMisc } from './areas/misc/routes';
 import { registerTickets } from './areas/misc/tickets';
+import { registerMoments } from './areas/moments/routes';
 import { registerMembership } from './areas/money/membership';
 import { registerPayments } from './areas/money/payments';
 import { registerWallet } from './areas/money/wallet';
@@ -288,6 +289,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerMisc(a, ctx);
     registerJobs(a, ctx);
     registerOfficial(a, ctx);
+    registerMoments(a, ctx);
     registerPayments(a, ctx);
     registerMembership(a, ctx);
     registerWallet(a, ctx);

@@ -11,6 +11,7 @@ import { type FilesState, filesState } from './areas/files/state';
 import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
+import { type MomentsState, momentsSeq, momentsState } from './areas/moments/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
 import { type OfficialState, officialSeq, officialState } from './areas/official/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
@@ -30,6 +31,7 @@ const newSeq = () => ({
   ...jobsSeq(),
   ...addressesSeq(),
   ...officialSeq(),
+  ...momentsSeq(),
 });
 
 export interface Store
@@ -48,6 +50,7 @@ export interface Store
     JobsState,
     AddressesState,
     OfficialState,
+    MomentsState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -75,6 +78,7 @@ export function createStore(): Store {
     ...jobsState(),
     ...addressesState(),
     ...officialState(),
+    ...momentsState(),
     ...miscState(),
   };
   return {

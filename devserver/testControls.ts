@@ -78,6 +78,11 @@
 //   POST /__test/addresses {userId, address?, clear?}  empties the user's book (`clear`) and/or adds
 //                                              `address` as given, unchecked (codes that left the
 //                                              region tables) -> {id}
+// Moments (areas/moments/routes.ts):
+//   POST /__test/moments {road?, tip?, generate?}  how the next tips answer (the wallet, a payment page,
+//                                              `_pending`, no address, an order that never settles), and a
+//                                              generated feed of `count` moments for the benchmark
+//   GET  /__test/moments/stay                  204, the "open" road's payment address (the web view stays)
 //
 // Calls (areas/calls/):
 //   POST /__test/calls {...}                   the call relay's knobs (calls.ts)

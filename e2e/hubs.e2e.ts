@@ -147,7 +147,7 @@ describe('the home page', () => {
 
 // [label, route with query, the title its page shows]
 const MINE_ROWS = [
-  ['我的朋友圈', 'pages/my-moments/index', 'Velmora'],
+  ['我的朋友圈', 'pages/my-moments/index', '我的朋友圈'],
   ['我的收藏', 'pages/favorites/index', '我的收藏'],
   ['我的二维码', 'pages/my-qrcode/index', '我的二维码'],
   ['我的二手', 'pages/my-secondhand/index', '我的二手'],

@@ -111,8 +111,6 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 // makes this test fail until its route is taken off the list.
 const PLACEHOLDER_ROUTES = [
   'pages/profile/index',
-  'pages/moments/index',
-  'pages/moment-publish/index',
   'pages/orders/index',
   'pages/order-detail/index',
   'pages/logistics-trace/index',
@@ -143,7 +141,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/shop-stats/index',
   'pages/shop-edit/index',
   'pages/shop-reviews/index',
-  'pages/my-moments/index',
   'pages/official-apply/index',
   'pages/my-official/index',
   'pages/my-official-manage/index',

@@ -18,7 +18,7 @@ let server: DevServer;
 let pay: typeof import('./paymentService');
 let products: typeof import('./productService');
 let shops: typeof import('./shopService');
-let community: typeof import('./communityService');
+let moments: typeof import('./momentService');
 let board: typeof import('./jobService');
 
 async function control(path: string, body?: unknown): Promise<any> {
@@ -40,7 +40,7 @@ beforeAll(async () => {
   pay = await import('./paymentService');
   products = await import('./productService');
   shops = await import('./shopService');
-  community = await import('./communityService');
+  moments = await import('./momentService');
   board = await import('./jobService');
 });
 
@@ -114,8 +114,8 @@ describe('the lookups of the user page', () => {
   });
 
   it('moments and posts come as the rows the page shows', async () => {
-    const moments = await community.communityService.getUserMoments('TC00000002');
-    expect(moments[0]).toMatchObject({ likeCount: 12, commentCount: 3, location: '古堰画乡' });
+    const list = await moments.momentService.getUserMoments('TC00000002');
+    expect(list[0]).toMatchObject({ likeCount: 12, commentCount: 3, location: '古堰画乡' });
     const jobs = await board.jobService.getJobsByUser('TC00000002', 3);
     expect(jobs.map((j) => j.salaryText)).toEqual(['3000-5000元/月']);
     const seekers = await board.jobService.getJobSeekersByUser('TC00000002', 3);

@@ -55,7 +55,6 @@ import {
   shopFromProduct,
   shopReviewFromRow,
 } from '@/services/catalogue/shop';
-import { normalizeMoment } from '@/services/communityService';
 import { normalizeGreeting } from '@/services/greetingService';
 import {
   normalizeJob,
@@ -63,6 +62,12 @@ import {
   normalizeJobSeeker,
   normalizeJobSeekerBrief,
 } from '@/services/jobService';
+import {
+  normalizeComment,
+  normalizeMoment,
+  normalizeRewardResult,
+  normalizeRewardSummary,
+} from '@/services/momentService';
 import { parseProductCard, productCardContent } from '@/services/productCard';
 import { normalizeRedPacket, normalizeRedPacketClaim } from '@/services/redPacketService';
 
@@ -163,6 +168,9 @@ const message = recordOf(MESSAGE_FIELDS, {
   ),
 });
 const participant = recordOf(['userId', 'nickname', 'avatar']);
+const MOMENT_AUTHOR = recordOf(['id', 'nickname', 'avatar', 'profile'], {
+  profile: recordOf(['nickname', 'avatar']),
+});
 const conversation = recordOf(
   [
     'id',
@@ -913,26 +921,91 @@ const BUILDERS: Builder[] = [
   },
   {
     name: 'normalizeMoment',
-    input: recordOf([
-      'id',
-      'content',
-      'images',
-      'location',
-      'likeCount',
-      'likesCount',
-      'commentCount',
-      'createdAt',
-    ]),
+    input: recordOf(
+      [
+        'id',
+        '_id',
+        'userId',
+        'userName',
+        'userAvatar',
+        'user',
+        'content',
+        'images',
+        'location',
+        'likeCount',
+        'likesCount',
+        'commentCount',
+        'commentsCount',
+        'isLiked',
+        'createdAt',
+        'created_at',
+      ],
+      { user: MOMENT_AUTHOR, images: fc.oneof(fc.array(leaf, { maxLength: 3 }), fc.string()) },
+    ),
     build: normalizeMoment,
     is: rec({
-      id: any,
+      id: opt(either(text, num)),
+      userId: text,
+      userName: text,
+      userAvatar: text,
       content: text,
-      images: texts,
+      images: listOf(filled),
       location: text,
       likeCount: num,
       commentCount: num,
+      isLiked: flag,
       createdAt: text,
     }),
+  },
+  {
+    name: 'normalizeComment',
+    input: recordOf(
+      [
+        'id',
+        '_id',
+        'momentId',
+        'userId',
+        'userName',
+        'userAvatar',
+        'user',
+        'content',
+        'createdAt',
+        'created_at',
+      ],
+      { user: MOMENT_AUTHOR },
+    ),
+    build: normalizeComment,
+    is: rec({
+      id: opt(either(text, num)),
+      momentId: opt(either(text, num)),
+      userId: text,
+      userName: text,
+      userAvatar: text,
+      content: text,
+      createdAt: text,
+    }),
+  },
+  {
+    name: 'normalizeRewardResult',
+    input: recordOf(['orderNo', 'payment', 'paid', 'channel', 'payUrl', 'payParams', 'reward'], {
+      payment: recordOf(['orderNo']),
+      payParams: recordOf(['_pending', 'tip', 'payUrl', 'h5Url']),
+    }),
+    build: normalizeRewardResult,
+    is: rec({
+      orderNo: text,
+      paid: flag,
+      channel: text,
+      payUrl: text,
+      payParams: opt(rec({}, true)),
+      reward: any,
+    }),
+  },
+  {
+    name: 'normalizeRewardSummary',
+    input: recordOf(['list', 'total', 'count']),
+    build: normalizeRewardSummary,
+    is: rec({ list: listOf(any), total: num, count: num }),
   },
   {
     name: 'normalizeJobBrief',

@@ -1,5 +1,4 @@
-// The misc area's part of the store: customer-service tickets, and the moments that the user
-// page lists (its job posts are the jobs area's, its goods and shop the catalogue's).
+// The misc area's part of the store: customer-service tickets.
 
 export interface TicketRec {
   id: number;
@@ -21,23 +20,11 @@ export interface TicketRec {
   updatedAt: string;
 }
 
-export interface MomentRec {
-  id: number;
-  userId: string;
-  content: string;
-  images: string[];
-  location: string;
-  likeCount: number;
-  commentCount: number;
-  createdAt: string;
-}
-
 export const miscSeq = () => ({ ticket: 0 });
 
 export function miscState() {
   return {
     tickets: [] as TicketRec[],
-    moments: [] as MomentRec[],
   };
 }
 

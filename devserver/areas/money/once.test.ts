@@ -25,6 +25,7 @@ const B = 'TC00000002';
 const ROUTES: Array<[string, string, Record<string, unknown>, number]> = [
   ['transfer', '/api/payments/transfer', { toUserId: B, amount: 5, remark: '' }, 5_00],
   ['tip', '/api/payments/tip', { toUserId: B, amount: 3 }, 3_00],
+  ['moment tip', '/api/moments/1/reward', { amount: 6.66, method: 'wallet' }, 6_66],
   ['withdrawal', '/api/wallet/withdraw', { amount: 7, accountNo: 'x', accountType: 'alipay' }, 7_00],
   [
     'red packet',

@@ -44,13 +44,15 @@ export function applyMembership(store: Store, userId: string, level: string, per
 export const newOrderNo = (prefix: string) =>
   `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(6).toString('hex').toUpperCase()}`;
 
+const ORDER_PREFIX: Record<PayOrderRec['kind'], string> = { recharge: 'R', membership: 'M', reward: 'T' };
+
 export function createOrder(
   store: Store,
   o: Omit<PayOrderRec, 'orderNo' | 'status' | 'polls' | 'createdAt' | 'paidAt'>,
 ): PayOrderRec {
   const order: PayOrderRec = {
     ...o,
-    orderNo: newOrderNo(o.kind === 'recharge' ? 'R' : 'M'),
+    orderNo: newOrderNo(ORDER_PREFIX[o.kind]),
     status: 'pending',
     polls: 0,
     createdAt: nowIso(),
@@ -60,7 +62,7 @@ export function createOrder(
   return order;
 }
 
-/** Settles an open order once: a top-up reaches the balance, a membership starts. */
+/** Settles an open order once: a top-up reaches the balance, a membership starts, a tip reaches its payee. */
 export function settleOrder(store: Store, order: PayOrderRec, status: 'paid' | 'closed' | 'failed' = 'paid') {
   if (order.status !== 'pending') return;
   order.status = status;
@@ -72,6 +74,14 @@ export function settleOrder(store: Store, order: PayOrderRec, status: 'paid' | '
       direction: 'in',
       fen: order.fen,
       description: order.method === 'wechat' ? '微信充值' : '支付宝充值',
+      relatedOrder: order.orderNo,
+    });
+  } else if (order.kind === 'reward' && order.payeeId) {
+    postTx(store, order.payeeId, {
+      type: 'transfer_in',
+      direction: 'in',
+      fen: order.fen,
+      description: `${store.users.get(order.userId)?.nickname ?? ''} 的动态打赏`,
       relatedOrder: order.orderNo,
     });
   } else if (order.levelName && order.period) {
@@ -128,6 +138,7 @@ const esc = (s: string) =>
 const BACK_ROUTE: Record<PayOrderRec['kind'], string> = {
   recharge: '/#/pages/wallet/index',
   membership: '/#/pages/membership/index',
+  reward: '/#/pages/moments/index',
 };
 
 function payPage(title: string, inner: string): string {
@@ -144,7 +155,11 @@ border-radius:24px;font-size:16px;text-align:center;text-decoration:none;cursor:
 </head><body><main>${inner}</main></body></html>`;
 }
 
-const ORDER_TITLE: Record<PayOrderRec['kind'], string> = { recharge: '钱包充值', membership: '会员开通' };
+const ORDER_TITLE: Record<PayOrderRec['kind'], string> = {
+  recharge: '钱包充值',
+  membership: '会员开通',
+  reward: '动态打赏',
+};
 
 export function registerPayments(app: App, ctx: Ctx) {
   const { store } = ctx;

@@ -65,7 +65,8 @@ export type Period = 'monthly' | 'quarterly' | 'yearly';
 export interface PayOrderRec {
   orderNo: string;
   userId: string;
-  kind: 'recharge' | 'membership';
+  /** a tip of a moment is paid to `payeeId` */
+  kind: 'recharge' | 'membership' | 'reward';
   fen: number;
   method: 'alipay' | 'wechat';
   sandbox: boolean;
@@ -74,6 +75,7 @@ export interface PayOrderRec {
   polls: number;
   levelName?: string;
   period?: Period;
+  payeeId?: string;
   createdAt: string;
   paidAt: string | null;
 }

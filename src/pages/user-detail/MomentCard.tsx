@@ -3,7 +3,7 @@
 import { PlainButton, text } from '@/components/ui';
 import { fromNow } from '@/core/dates';
 import { previewImage } from '@/platform/ui';
-import type { Moment } from '@/services/communityService';
+import type { Moment } from '@/services/momentService';
 import styles from './MomentCard.module.css';
 
 export function MomentCard({ m }: { m: Moment }) {

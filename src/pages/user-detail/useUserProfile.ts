@@ -10,8 +10,8 @@ import { userService } from '@/core/userService';
 import { showToast } from '@/platform/ui';
 import type { Product } from '@/services/catalogue/product';
 import type { Shop } from '@/services/catalogue/shop';
-import { communityService, type Moment } from '@/services/communityService';
 import { type JobBrief, type JobSeekerBrief, jobService } from '@/services/jobService';
+import { type Moment, momentService } from '@/services/momentService';
 import { productService } from '@/services/productService';
 import { shopService } from '@/services/shopService';
 
@@ -36,7 +36,7 @@ export interface UserProfileData extends SideLists {
 
 async function loadSideLists(id: string): Promise<SideLists> {
   const [moments, shop, secondhand, jobs, seekers] = await Promise.allSettled([
-    communityService.getUserMoments(id),
+    momentService.getUserMoments(id),
     shopService.getShopByUserId(id),
     productService.getProducts({ productType: 'secondhand', userId: id, page: 1, pageSize: 4 }),
     jobService.getJobsByUser(id, 3),
