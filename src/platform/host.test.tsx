@@ -2,7 +2,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Component, type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHost } from './host';
-import { LOAD_FAILED_TEXT } from './pageLoad';
 import {
   stopPullDownRefresh,
   usePageHide,
@@ -12,6 +11,7 @@ import {
   usePullDownRefresh,
   useReachBottom,
 } from './page';
+import { LOAD_FAILED_TEXT } from './pageLoad';
 import {
   type AppConfig,
   getCurrentPages,
@@ -74,6 +74,16 @@ const net = { offline: false };
 const flakyLoads: string[] = [];
 function Crashing(): ReactNode {
   throw new Error('render bug');
+}
+// the root error screen, in short
+class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <div>root error screen</div> : this.props.children;
+  }
 }
 
 // loaded pages are kept for the whole run: each case opens a flaky page of its own
@@ -429,7 +439,11 @@ describe('a page whose code cannot be fetched', () => {
     await go(() => navigateTo({ url: '/pages/flaky/index' }));
     expect(slot('flaky')?.textContent).toContain(LOAD_FAILED_TEXT);
     expect(slot('flaky')?.textContent).toContain('FLAKY');
-    expect(console.warn).toHaveBeenCalledWith('[Page] 页面代码加载失败:', 'pages/flaky/index', expect.any(TypeError));
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Page] 页面代码加载失败:',
+      'pages/flaky/index',
+      expect.any(TypeError),
+    );
 
     // its back arrow goes down the stack to a page that still works, and the tabs switch
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
@@ -470,15 +484,6 @@ describe('a page whose code cannot be fetched', () => {
 
   it('a page that loads and then fails to render is no load failure: it reaches the boundary above', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
-      override state = { failed: false };
-      static getDerivedStateFromError() {
-        return { failed: true };
-      }
-      override render() {
-        return this.state.failed ? <div>root error screen</div> : this.props.children;
-      }
-    }
     cleanup();
     render(
       <Outer>

@@ -3,13 +3,7 @@
 // on working. A failed load is never kept: the next showing or the retry fetches it anew, while
 // a loaded page is kept for the whole run. Render failures are not load failures: they go on to
 // the error boundary above.
-import {
-  Component,
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  type ReactNode,
-} from 'react';
+import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
 import {
   findRoute,
   getAppConfig,
