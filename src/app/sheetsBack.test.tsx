@@ -83,7 +83,7 @@ afterEach(() => {
 describe('back closes the sheet, not the page', () => {
   it.each(CASES)('%s', async (_name, sheet) => {
     const close = vi.fn();
-    render(<>{sheet(close)}</>);
+    render(sheet(close));
     await act(async () => {});
     expect(openOverlayCount()).toBe(1);
     expect(back()).toBe(true);
