@@ -260,6 +260,11 @@ describe('reviews', () => {
     // a picture opens the preview at that picture
     await top(page).getByRole('button', { name: '查看图片3' }).first().click();
     await page.locator('.adm-image-viewer-content').first().waitFor();
+    // back closes the preview and the reviews stay; the next back leaves them
+    await page.goBack();
+    await page.locator('.adm-image-viewer-content').first().waitFor({ state: 'detached' });
+    await waitForRoute(page, 'pages/product-reviews/index');
+    expect(await top(page).getAttribute('data-route')).toBe('pages/product-reviews/index');
     await page.goBack();
     await waitForRoute(page, 'pages/product-detail/index');
     expect(await page.locator('.adm-image-viewer-content').count()).toBe(0);

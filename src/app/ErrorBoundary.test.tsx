@@ -27,10 +27,11 @@ afterEach(() => {
 
 describe('ErrorBoundary', () => {
   it.each([
-    [new Error('boom'), 'boom', true],
-    [new Error(''), '未知错误', true],
-    [{ message: '' }, '未知错误', false],
-  ])('shows the screen for %o', (err, text, hasStack) => {
+    [new Error('boom'), 'boom'],
+    [new Error(''), '未知错误'],
+    [{ message: '' }, '未知错误'],
+  ])('shows the screen for %o, its stack only in the console', (err, text) => {
+    if (err instanceof Error) err.stack = `Error: ${err.message}\n    at Page (src/pages/x.tsx:1:1)`;
     failWith = err;
     render(
       <ErrorBoundary>
@@ -40,20 +41,9 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('⚠️ 页面出错')).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByText('请截图反馈给开发者')).toBeInTheDocument();
-    expect(document.querySelector('pre') !== null).toBe(hasStack);
+    expect(document.querySelector('pre')).toBeNull();
+    expect(document.body.textContent).not.toContain('at Page');
     expect(console.error).toHaveBeenCalledWith('[ErrorBoundary] 捕获渲染异常:', err, expect.anything());
-  });
-
-  it('caps the stack at 1200 characters', () => {
-    const err = new Error('x');
-    err.stack = 'a'.repeat(5000);
-    failWith = err;
-    render(
-      <ErrorBoundary>
-        <Page />
-      </ErrorBoundary>,
-    );
-    expect(document.querySelector('pre')?.textContent).toHaveLength(1200);
   });
 
   it('"重新加载" renders the tree again at once and relaunches on the message tab 100 ms later', async () => {

@@ -1,11 +1,12 @@
 // Catches a render failure anywhere below it and shows the error screen in place of the whole
-// interface until "重新加载", which renders again and relaunches on the message tab.
+// interface until "重新加载", which renders again and relaunches on the message tab. The stack goes
+// to the console (and so to telemetry), never to the screen. A page whose code could not be
+// fetched never comes here: its own slot says so (platform/pageLoad).
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reLaunch } from '@/core/routes';
 import styles from './ErrorBoundary.module.css';
 
 export const RELOAD_DELAY_MS = 100;
-const STACK_LIMIT = 1200;
 
 interface Props {
   children?: ReactNode;
@@ -23,14 +24,6 @@ function messageOf(error: unknown): string {
     return '';
   }
   return typeof error === 'string' ? error : '';
-}
-
-function stackOf(error: unknown): string {
-  if (error && typeof error === 'object' && 'stack' in error) {
-    const s = (error as { stack?: unknown }).stack;
-    if (typeof s === 'string') return s;
-  }
-  return '';
 }
 
 export default class ErrorBoundary extends Component<Props, State> {
@@ -61,12 +54,10 @@ export default class ErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (!this.state.hasError) return this.props.children;
     const message = messageOf(this.state.error) || '未知错误';
-    const stack = stackOf(this.state.error).slice(0, STACK_LIMIT);
     return (
       <div className={styles.screen} role="alert">
         <div className={styles.heading}>{'\u26a0\ufe0f 页面出错'}</div>
         <div className={styles.message}>{message}</div>
-        {stack && <pre className={styles.stack}>{stack}</pre>}
         <button type="button" className={styles.reload} onClick={this.reload}>
           重新加载
         </button>

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Component, type ReactNode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHost } from './host';
 import {
   stopPullDownRefresh,
@@ -11,6 +11,7 @@ import {
   usePullDownRefresh,
   useReachBottom,
 } from './page';
+import { LOAD_FAILED_TEXT } from './pageLoad';
 import {
   type AppConfig,
   getCurrentPages,
@@ -68,6 +69,36 @@ function row(name: string, extra: Partial<RouteRow> = {}): RouteRow {
   };
 }
 
+// A page whose code cannot be fetched while `offline`, and one whose code loads but crashes.
+const net = { offline: false };
+const flakyLoads: string[] = [];
+function Crashing(): ReactNode {
+  throw new Error('render bug');
+}
+// the root error screen, in short
+class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <div>root error screen</div> : this.props.children;
+  }
+}
+
+// loaded pages are kept for the whole run: each case opens a flaky page of its own
+function flakyRow(name: string): RouteRow {
+  return {
+    path: `pages/${name}/index`,
+    navigationBarTitleText: name.toUpperCase(),
+    load: async () => {
+      flakyLoads.push(net.offline ? 'failed' : 'loaded');
+      if (net.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: TestPage };
+    },
+  };
+}
+
 const config: AppConfig = {
   pages: [
     'pages/tab1/index',
@@ -96,6 +127,9 @@ const config: AppConfig = {
     row('b', { navigationBarTitleText: undefined }),
     row('c'),
     row('d'),
+    flakyRow('flaky'),
+    flakyRow('lone'),
+    { path: 'pages/crash/index', load: async () => ({ default: Crashing }) },
   ],
 };
 
@@ -147,6 +181,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopRouter();
+  net.offline = false;
 });
 
 describe('page stack', () => {
@@ -391,5 +426,72 @@ describe('start on an address', () => {
     await go(async () => {});
     expect(routes()).toEqual(stack);
     expect(mounted()).toEqual(stack.map((r) => `pages/${r}/index`));
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  const slot = (route: string) => document.querySelector<HTMLElement>(`[data-route="pages/${route}/index"]`);
+
+  it('says so in its own slot; the pages beneath and the tabs go on; "重试" fetches it anew', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    net.offline = true;
+    flakyLoads.length = 0;
+    await go(() => navigateTo({ url: '/pages/flaky/index' }));
+    expect(slot('flaky')?.textContent).toContain(LOAD_FAILED_TEXT);
+    expect(slot('flaky')?.textContent).toContain('FLAKY');
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Page] 页面代码加载失败:',
+      'pages/flaky/index',
+      expect.any(TypeError),
+    );
+
+    // its back arrow goes down the stack to a page that still works, and the tabs switch
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await go(async () => {});
+    expect(routes()).toEqual(['tab1']);
+    fireEvent.click(screen.getByText('tab1 count 0'));
+    await go(() => switchTab({ url: '/pages/tab2/index' }));
+    expect(await screen.findByTestId('page-tab2')).toBeInTheDocument();
+
+    // a second visit asks again: the failure was not kept
+    await go(() => navigateTo({ url: '/pages/flaky/index' }));
+    expect(flakyLoads).toEqual(['failed', 'failed']);
+    expect(slot('flaky')?.textContent).toContain(LOAD_FAILED_TEXT);
+
+    net.offline = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await go(async () => {});
+    expect(screen.getByTestId('page-flaky')).toBeInTheDocument();
+    expect(slot('flaky')?.textContent).not.toContain(LOAD_FAILED_TEXT);
+    expect(flakyLoads).toEqual(['failed', 'failed', 'loaded']);
+
+    // once loaded, it is kept like any other page
+    await go(() => navigateBack());
+    await go(() => navigateTo({ url: '/pages/flaky/index' }));
+    expect(flakyLoads).toEqual(['failed', 'failed', 'loaded']);
+  });
+
+  it('alone on the stack, its back arrow goes to the launch page', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    net.offline = true;
+    await go(() => reLaunch({ url: '/pages/lone/index' }));
+    expect(slot('lone')?.textContent).toContain(LOAD_FAILED_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await go(async () => {});
+    expect(routes()).toEqual(['tab1']);
+    expect(await screen.findByTestId('page-tab1')).toBeInTheDocument();
+  });
+
+  it('a page that loads and then fails to render is no load failure: it reaches the boundary above', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    cleanup();
+    render(
+      <Outer>
+        <PageHost />
+      </Outer>,
+    );
+    await go(() => navigateTo({ url: '/pages/crash/index' }));
+    expect(screen.getByText('root error screen')).toBeInTheDocument();
+    expect(document.body.textContent).not.toContain(LOAD_FAILED_TEXT);
   });
 });

@@ -2,20 +2,11 @@
 // only the top one, and draws the tab bar under tab pages. Lower pages stay mounted with their
 // state and effects; a page leaves the tree only when it leaves the stack.
 
-import {
-  type ComponentType,
-  type LazyExoticComponent,
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PullRefresh } from './PullRefresh';
 import './host.css';
 import { createPageHandlers, PageContext, type PageContextValue, runPullDownRefresh } from './page';
+import { lazyPage, PageLoadBoundary } from './pageLoad';
 import {
   findRoute,
   getAppConfig,
@@ -24,22 +15,9 @@ import {
   getTopPage,
   isTabRoute,
   type PageInstance,
-  type RouteRow,
   subscribeRouter,
   switchTab,
 } from './router';
-
-// One lazy component per route, created on first use, so each page's code is fetched once.
-const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
-
-function lazyPage(row: RouteRow): LazyExoticComponent<ComponentType> {
-  let comp = lazyPages.get(row.path);
-  if (!comp) {
-    comp = lazy(row.load);
-    lazyPages.set(row.path, comp);
-  }
-  return comp;
-}
 
 function useRouterVersion(): number {
   return useSyncExternalStore(subscribeRouter, getRouterVersion, getRouterVersion);
@@ -57,6 +35,8 @@ function PageSlot({ instance, visible }: { instance: PageInstance; visible: bool
   const scrollRef = useRef<HTMLDivElement>(null);
   const savedScroll = useRef(0);
   const atBottom = useRef(false);
+  // bumped by "重试" after a failed load: the slot asks for the page's code again
+  const [attempt, setAttempt] = useState(0);
 
   // Hiding with display:none drops the scroll offset; put it back on return.
   useLayoutEffect(() => {
@@ -84,10 +64,13 @@ function PageSlot({ instance, visible }: { instance: PageInstance; visible: bool
     atBottom.current = bottom;
   };
 
+  const title = row.navigationBarTitleText || getAppConfig()?.window.navigationBarTitleText || '';
   const body = (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
+    <PageLoadBoundary key={attempt} title={title} onRetry={() => setAttempt((n) => n + 1)}>
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    </PageLoadBoundary>
   );
 
   return (

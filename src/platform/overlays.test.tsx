@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageHost } from './host';
-import { closeTopOverlay, openOverlayCount } from './overlays';
+import { closeTopOverlay, openOverlayCount, trackOverlay } from './overlays';
 import {
   type AppConfig,
   getCurrentPages,
@@ -118,6 +118,21 @@ describe('overlays belong to their page', () => {
       expect(routes()).toEqual(['message']);
     },
   );
+
+  it('one browser back closes one overlay: the one beneath stays, and so does the page instance', async () => {
+    const chat = getCurrentPages()[1].id;
+    const first = await opened(OVERLAYS[1][1]);
+    const untrack = trackOverlay(() => {});
+    expect(openOverlayCount()).toBe(2);
+    await browserBack(true);
+    untrack();
+    expect(openOverlayCount()).toBe(1);
+    expect(first.visible()).toBe(true);
+    expect(getCurrentPages().map((p) => p.id)).toEqual([getCurrentPages()[0].id, chat]);
+    await browserBack(true);
+    expect(openOverlayCount()).toBe(0);
+    expect(getCurrentPages()[1]?.id).toBe(chat);
+  });
 
   it.each(OVERLAYS)('%s: the back button closes it and the page stays', async (_n, open) => {
     await opened(open);

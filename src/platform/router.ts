@@ -89,6 +89,9 @@ const session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2
 let pendingTraversal: Promise<void> | null = null;
 let detach: (() => void) | null = null;
 let backInterceptor: (() => boolean) | null = null;
+// a back spent on an overlay, while the browser returns to the top page's entry: the same back's
+// hashchange (it follows its popstate) is no second back
+let returning = false;
 
 /**
  * Asked first when the browser goes back within the stack: true when it spent the back on
@@ -287,7 +290,7 @@ function readHistoryState(raw: unknown): HistoryState | null {
 
 /** Brings the stack in line with the current address after the browser moved. */
 function syncToLocation(): void {
-  if (!state.config) return;
+  if (!state.config || returning) return;
   const hs = readHistoryState(window.history.state);
   const top = getTopPage();
   const { route, options, query } = parseUrl(window.location.hash.replace(/^#/, ''));
@@ -301,7 +304,11 @@ function syncToLocation(): void {
   if (hs && hs.hidx < state.hidx) {
     if (hs.session === session && backInterceptor?.()) {
       // the back closed an overlay: the browser returns to the entry of the page on top
+      returning = true;
       traverse(state.hidx - hs.hidx);
+      pendingTraversal?.then(() => {
+        returning = false;
+      });
       return;
     }
     // Back: drop as many pages as the browser went back; if the page now on top is not the
@@ -366,5 +373,6 @@ export function stopRouter(): void {
   state.tabs.clear();
   state.hidx = 0;
   pendingTraversal = null;
+  returning = false;
   notify();
 }

@@ -4,6 +4,7 @@
 import { Dialog } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { usePageVisible } from '@/platform/page';
+import { useOverlay } from '@/platform/useOverlay';
 
 export interface ConfirmOptions {
   title: string;
@@ -46,6 +47,8 @@ export function useConfirmDialog(): { ask: (opts: ConfirmOptions) => Promise<boo
   useEffect(() => {
     if (!visible) settle(false);
   }, [visible, settle]);
+  // back declines, as 取消 does
+  useOverlay(!!open && visible, () => settle(false));
   useEffect(() => () => openRef.current?.resolve(false), []);
 
   const opts = open?.opts;

@@ -2,6 +2,7 @@
 // trimmed. It decides nothing about the text; the owner validates it and hides the dialog.
 
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useOverlay } from '@/platform/useOverlay';
 import styles from './EditableModal.module.css';
 
 export interface EditableModalProps {
@@ -52,10 +53,13 @@ export function EditableModal({
     }
   }, [visible]);
 
+  const cancel = () => onCancel?.();
+  // back cancels, as 取消 does
+  useOverlay(visible, cancel);
+
   if (!visible) return null;
 
   const confirm = () => onConfirm?.(value.trim());
-  const cancel = () => onCancel?.();
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     // Enter while an input method is composing picks a candidate; it is no confirm.

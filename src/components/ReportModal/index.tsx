@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { customerService, REPORT_REASONS, reportTargetWord } from '@/core/customerService';
 import { failureText } from '@/core/errors';
 import { showToast } from '@/platform/ui';
+import { useOverlay } from '@/platform/useOverlay';
 import styles from './ReportModal.module.css';
 
 export interface ReportModalProps {
@@ -21,19 +22,21 @@ export default function ReportModal({ visible, targetType, targetId, onClose }: 
   const [content, setContent] = useState('');
   const [sending, setSending] = useState(false);
 
-  if (!visible) return null;
-
   const reset = () => {
     setReason(null);
     setContent('');
     setSending(false);
   };
 
+  // back closes it as the ✕ does (not while the report is on its way)
   const close = () => {
     if (sending) return;
     reset();
     onClose();
   };
+  useOverlay(visible, close);
+
+  if (!visible) return null;
 
   const submit = async () => {
     if (sending) return;

@@ -3,6 +3,7 @@
 // product page owns the choice, so reopening starts from the first options again. An option that
 // would bring the unit price below zero cannot be chosen, and such a price is not shown.
 
+import { useOverlay } from '@/platform/useOverlay';
 import styles from './SkuPanel.module.css';
 import { deltaText, isOptionAvailable, type SkuDimension, type SkuSelection, unitPriceText } from './sku';
 
@@ -29,6 +30,8 @@ export interface SkuPanelProps {
 }
 
 export function SkuPanel(p: SkuPanelProps) {
+  // back closes it as the ✕ does
+  useOverlay(p.open, p.onClose);
   if (!p.open) return null;
   return (
     <div className={styles.mask} onClick={p.onClose} data-testid="sku-mask">

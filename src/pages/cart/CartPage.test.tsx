@@ -7,6 +7,7 @@ vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 vi.mock('@/core/usePageView', async () => (await import('@/test/stubs')).pageViewStub);
 
+import { closeTopOverlay } from '@/platform/overlays';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';
 import { moves, toasts, ui } from '@/test/stubs';
@@ -72,5 +73,19 @@ describe('the cart page', () => {
     await act(async () => fireEvent.click(within(line('猕猴桃')!).getByRole('button', { name: '删除' })));
     screen.getByText('购物车空空如也');
     expect(document.querySelector('footer')).toBeNull();
+  });
+
+  it('back with "清空购物车？" open closes the question and empties nothing', async () => {
+    show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '清空' })));
+    expect(screen.getByText('清空购物车？')).toBeInTheDocument();
+    let spent = false;
+    await act(async () => {
+      spent = closeTopOverlay();
+    });
+    expect(spent).toBe(true);
+    // the question is closed: the next back is the page's own
+    expect(closeTopOverlay()).toBe(false);
+    expect(screen.getAllByTestId('cart-line')).toHaveLength(2);
   });
 });

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { PageShell, PlainButton } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { usePageHide } from '@/platform/page';
+import { useOverlay } from '@/platform/useOverlay';
 import { CartFooter } from './CartFooter';
 import { CartGroup } from './CartGroup';
 import styles from './CartPage.module.css';
@@ -17,6 +18,7 @@ export default function CartPage() {
   const cart = useCart();
   const [confirming, setConfirming] = useState(false);
   usePageHide(() => setConfirming(false));
+  useOverlay(confirming, () => setConfirming(false));
   const empty = cart.items.length === 0;
 
   return (

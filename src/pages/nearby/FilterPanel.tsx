@@ -4,6 +4,7 @@ import { Picker } from 'antd-mobile';
 import { useState } from 'react';
 import { ChipStrip, IconButton, PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
+import { useOverlay } from '@/platform/useOverlay';
 import styles from './FilterPanel.module.css';
 import {
   AGE_MAX,
@@ -51,6 +52,9 @@ export interface FilterPanelProps {
 
 export function FilterPanel({ panel, onChange, onReset, onApply, onClose }: FilterPanelProps) {
   const [picking, setPicking] = useState<'min' | 'max' | null>(null);
+  // back closes the age picker first, then the panel
+  useOverlay(true, onClose);
+  useOverlay(picking !== null, () => setPicking(null));
   const pickerValue = picking === 'min' ? (panel.ageMin ?? AGE_MIN) : (panel.ageMax ?? AGE_MAX);
   return (
     <>

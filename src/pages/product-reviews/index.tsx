@@ -9,6 +9,7 @@ import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useScrollEnd } from '@/core/useScrollEnd';
 import { usePageHide } from '@/platform/page';
+import { useOverlay } from '@/platform/useOverlay';
 import { textOf } from '@/services/catalogueFields';
 import styles from './ProductReviewsPage.module.css';
 import { ReviewItem } from './ReviewItem';
@@ -40,6 +41,7 @@ export default function ProductReviewsPage() {
   const [preview, setPreview] = useState<{ images: string[]; index: number } | null>(null);
   const [reporting, setReporting] = useState<string | null>(null);
   const onScroll = useScrollEnd(LOAD_MORE_DISTANCE, r.list.loadMore);
+  useOverlay(preview !== null, () => setPreview(null));
 
   usePageHide(() => {
     setPreview(null);

@@ -8,6 +8,7 @@ const h = vi.hoisted(() => ({ jsqr: vi.fn() }));
 vi.mock('jsqr', () => ({ default: h.jsqr }));
 
 import { buildUserQR } from '@/core/qr';
+import { closeTopOverlay } from '@/platform/overlays';
 import { flush } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { type RenderedPage, renderPage } from '@/test/renderPage';
@@ -142,6 +143,23 @@ describe('ScanPage with a camera', () => {
     expect(ui.setClipboardData).toHaveBeenCalledWith({ data: text });
     await ticks();
     expect(h.jsqr).toHaveBeenCalledTimes(3);
+  });
+
+  it('back with the result open closes it, as "继续扫" does, and scanning resumes', async () => {
+    reads('plain');
+    await open();
+    await ticks();
+    expect(screen.getByText('扫描结果')).toBeInTheDocument();
+    let spent = false;
+    act(() => {
+      spent = closeTopOverlay();
+    });
+    expect(spent).toBe(true);
+    expect(screen.queryByText('plain')).toBeNull();
+    // the camera reads again: the next code it sees shows
+    reads('again');
+    await ticks();
+    expect(screen.getByText('again')).toBeInTheDocument();
   });
 
   it('hiding releases the camera and closes the result; leaving releases it too', async () => {

@@ -6,6 +6,7 @@ import { Dialog } from 'antd-mobile';
 import { PageShell, PlainButton } from '@/components/ui';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
+import { useOverlay } from '@/platform/useOverlay';
 import { NoCamera } from './NoCamera';
 import styles from './ScanPage.module.css';
 import { useScanner } from './useScanner';
@@ -14,6 +15,7 @@ import { Viewfinder } from './Viewfinder';
 export default function ScanPage() {
   usePageView();
   const scanner = useScanner();
+  useOverlay(scanner.shown !== null, scanner.closeResult);
 
   return (
     <PageShell title="扫一扫" nav={{ theme: 'dark' }} className={styles.page}>

@@ -30,7 +30,6 @@ export default function ShopDetailPage() {
   const [reporting, setReporting] = useState(false);
   const onScroll = useScrollEnd(END_DISTANCE, d.goods.loadMore);
   useOverlay(d.licenceOpen, d.closeLicence);
-  useOverlay(reporting, () => setReporting(false));
   usePageHide(() => {
     d.closeLicence();
     setReporting(false);
