@@ -24,6 +24,7 @@ import { registerJobs } from './areas/jobs/routes';
 import { registerMap } from './areas/misc/map';
 import { registerMisc } from './areas/misc/routes';
 import { registerTickets } from './areas/misc/tickets';
+import { registerCheckout } from './areas/money/checkout';
 import { registerMembership } from './areas/money/membership';
 import { registerPayments } from './areas/money/payments';
 import { registerWallet } from './areas/money/wallet';
@@ -287,6 +288,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerMisc(a, ctx);
     registerJobs(a, ctx);
     registerPayments(a, ctx);
+    registerCheckout(a, ctx);
     registerMembership(a, ctx);
     registerWallet(a, ctx);
     registerNearby(a, ctx);

@@ -65,7 +65,7 @@ export type Period = 'monthly' | 'quarterly' | 'yearly';
 export interface PayOrderRec {
   orderNo: string;
   userId: string;
-  kind: 'recharge' | 'membership';
+  kind: 'recharge' | 'membership' | 'order';
   fen: number;
   method: 'alipay' | 'wechat';
   sandbox: boolean;
@@ -74,6 +74,8 @@ export interface PayOrderRec {
   polls: number;
   levelName?: string;
   period?: Period;
+  /** the mall order a checkout pays (kind "order") */
+  mallOrderId?: number;
   createdAt: string;
   paidAt: string | null;
 }
