@@ -54,8 +54,8 @@ function world(o: WorldOpts = {}) {
     navigate: (u) => said.push(`navigate ${u}`),
     toast: (t) => said.push(`toast ${t}`),
     isNative: () => o.native === true,
-    alipay: () => new Promise((r) => (shell = r)),
-    wechat: () => new Promise((r) => (shell = r)),
+    alipay: () => new Promise<any>((r) => (shell = r)),
+    wechat: () => new Promise<any>((r) => (shell = r)),
   });
   const deps: CashierDeps = {
     createOrder: vi.fn(async () => {
