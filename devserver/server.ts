@@ -25,6 +25,7 @@ import { registerMap } from './areas/misc/map';
 import { registerMisc } from './areas/misc/routes';
 import { registerTickets } from './areas/misc/tickets';
 import { registerMoments } from './areas/moments/routes';
+import { registerCheckout } from './areas/money/checkout';
 import { registerMembership } from './areas/money/membership';
 import { registerPayments } from './areas/money/payments';
 import { registerWallet } from './areas/money/wallet';
@@ -291,6 +292,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerOfficial(a, ctx);
     registerMoments(a, ctx);
     registerPayments(a, ctx);
+    registerCheckout(a, ctx);
     registerMembership(a, ctx);
     registerWallet(a, ctx);
     registerNearby(a, ctx);

@@ -65,6 +65,11 @@
 //   POST /__test/payments {afterPolls, status?}  open orders settle on their N-th status query
 //   POST /__test/wallet {userId, balance?, omitAvailable?}  a balance (booked as an adjustment), or
 //                                              `availableAmount` left out of the summary
+//   POST /__test/checkout {pending?, tip?, address?, neverSettles?}  what Alipay checkouts of mall
+//                                              orders answer: the channel not open, no address, a
+//                                              javascript: one, one the browser stays on ("stay"), a status
+//                                              that never settles; {clear: true} undoes them (checkout.ts)
+//   POST /__test/checkout/shops {count, priceFen?}  new shops with one mall product each -> {productIds}
 //   POST /__test/red-packets {packetId?, expire: true}  the packet (or every active one) expires now;
 //                                              what is left goes back to its sender -> {expired}
 //                                              (areas/redPackets/routes.ts)

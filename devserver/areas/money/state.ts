@@ -65,8 +65,8 @@ export type Period = 'monthly' | 'quarterly' | 'yearly';
 export interface PayOrderRec {
   orderNo: string;
   userId: string;
-  /** a tip of a moment is paid to `payeeId` */
-  kind: 'recharge' | 'membership' | 'reward';
+  /** a tip of a moment is paid to `payeeId`; an order pays `mallOrderId` */
+  kind: 'recharge' | 'membership' | 'reward' | 'order';
   fen: number;
   method: 'alipay' | 'wechat';
   sandbox: boolean;
@@ -76,6 +76,8 @@ export interface PayOrderRec {
   levelName?: string;
   period?: Period;
   payeeId?: string;
+  /** the mall order a checkout pays (kind "order") */
+  mallOrderId?: number;
   createdAt: string;
   paidAt: string | null;
 }

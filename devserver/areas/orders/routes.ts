@@ -3,7 +3,13 @@
 // to the payments area.
 import { type App, body, type Ctx, HttpError, me, numParam, ok, str } from '../../http';
 import { yuanToFen } from '../catalogue/products';
-import { catalogueOf, PLATFORM_SHOP_ID, type ProductRec } from '../catalogue/state';
+import {
+  type Catalogue,
+  catalogueOf,
+  type GroupBuyRec,
+  PLATFORM_SHOP_ID,
+  type ProductRec,
+} from '../catalogue/state';
 import type { OrderItemRec } from './state';
 import { orderView } from './views';
 
@@ -38,6 +44,27 @@ export function specPriceFen(p: ProductRec, spec: string): number | null {
   return fen;
 }
 
+/**
+ * The group a create-order body joins (`groupBuyGroupId`), checked: open, with a free seat, not
+ * the buyer's already, and the body one line of its product. Null when the body names none.
+ */
+export function groupToJoin(
+  c: Catalogue,
+  raw: unknown,
+  lines: unknown[],
+  userId: string,
+): GroupBuyRec | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const g = /^\d{1,12}$/.test(String(raw)) ? c.groups.get(Number(raw)) : undefined;
+  if (!g) throw new HttpError(404, '拼团不存在');
+  if (g.status !== 'joining' || Date.parse(g.endTime) <= Date.now()) throw new HttpError(400, '拼团已结束');
+  if (g.members.some((m) => m.userId === userId)) throw new HttpError(400, '已参团');
+  if (g.members.length >= g.targetCount) throw new HttpError(400, '拼团人数已满');
+  const only = lines.length === 1 ? (lines[0] as { productId?: unknown }) : null;
+  if (!only || Number(only.productId) !== g.productId) throw new HttpError(400, '拼团商品不符');
+  return g;
+}
+
 export function registerOrders(app: App, ctx: Ctx) {
   const { store } = ctx;
   const cat = () => catalogueOf(store);
@@ -56,6 +83,9 @@ export function registerOrders(app: App, ctx: Ctx) {
     if (!hasBook && (!address || !receiverName || !receiverPhone))
       throw new HttpError(400, '请选择或填写收货地址');
 
+    // joining a group buy: one line of the group's product, at the group price, seated on creation
+    const group = groupToJoin(c, b.groupBuyGroupId, lines, u.id);
+
     const byShop = new Map<string, OrderItemRec[]>();
     for (const line of lines) {
       const p = c.products.get(Number(line?.productId));
@@ -67,7 +97,7 @@ export function registerOrders(app: App, ctx: Ctx) {
       }
       if (p.stock > 0 && quantity > p.stock) throw new HttpError(400, `${p.title} 库存不足`);
       const spec = typeof line.spec === 'string' ? line.spec : '';
-      const priceFen = specPriceFen(p, spec);
+      const priceFen = group && p.groupBuyPriceFen !== null ? p.groupBuyPriceFen : specPriceFen(p, spec);
       if (priceFen === null) throw new HttpError(400, '商品规格无效');
       const shopId = p.shopId ? String(p.shopId) : PLATFORM_SHOP_ID;
       const list = byShop.get(shopId) ?? [];
@@ -102,12 +132,14 @@ export function registerOrders(app: App, ctx: Ctx) {
         receiverPhone,
         paymentMethod: str(b.paymentMethod, 20) || 'balance',
         remark: str(b.remark, 200),
-        groupBuyGroupId: null,
+        groupBuyGroupId: group ? group.id : null,
         createdAt: now.toISOString(),
       };
       store.orders.set(id, rec);
       return orderView(c, rec, u.id);
     });
+    if (group)
+      group.members.push({ userId: u.id, role: 'member', joinedAt: now.toISOString(), paidAt: null });
     return ok({ orders, orderCount: orders.length }, '下单成功');
   });
 
