@@ -8,6 +8,7 @@ import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
 import { seedUserPosts } from './areas/misc/seed';
 import { seedWallet } from './areas/money/seed';
+import { seedOrders } from './areas/orders/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
 import type { Store } from './store';
 
@@ -23,4 +24,5 @@ export function seed(store: Store) {
   seedShopsOfPeople(store, b, c);
   seedTradingGroups(store, a, b, c);
   seedWallet(store, a.id, b.nickname);
+  seedOrders(store, c.id);
 }
