@@ -1,8 +1,9 @@
 // The express area: the carrier list and one order's logistics trace (which the server fetches
 // from the carriers and caches). Both go through the request client with its failure toast.
+
+import { asFlag, asRecord, isRecord, optNumber, optText, recordList } from '@/core/records';
 import { request } from '@/core/request';
 import { apiPath, unwrap } from '@/core/safe';
-import { asFlag, asRecord, isRecord, optNumber, optText, recordList } from '@/core/records';
 
 export interface ExpressCompany {
   code: string;

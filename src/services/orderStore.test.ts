@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { orderFromRow } from './catalogue/order';
 import { deferred } from '@/test/async';
+import { orderFromRow } from './catalogue/order';
 
 const m = vi.hoisted(() => ({ getOrders: vi.fn(), cancelOrder: vi.fn(), confirmReceive: vi.fn() }));
 vi.mock('./mallService', () => ({ mallService: m }));

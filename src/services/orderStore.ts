@@ -6,8 +6,8 @@
 import { create } from 'zustand';
 import { authStore } from '@/core/authStore';
 import { errorMessage } from '@/core/errors';
-import type { Order } from './catalogue/order';
 import type { ProductId } from './catalogue/ids';
+import type { Order } from './catalogue/order';
 import { mallService } from './mallService';
 
 export interface OrderStoreState {

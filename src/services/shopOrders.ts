@@ -1,8 +1,9 @@
 // The shop owner's order list as the pages load it: the rows of one status tab, built by
 // `mapSellerOrder`, under one key per tab, so a late answer for a tab no longer chosen never
 // fills the list. The order detail marks them stale after it ships or marks a deal.
-import { mapSellerOrder } from './catalogue/sellerOrder';
+
 import type { Order } from './catalogue/order';
+import { mapSellerOrder } from './catalogue/sellerOrder';
 import { shopService } from './shopService';
 
 export const shopOrderKeys = {

@@ -47,8 +47,8 @@ import {
 } from '@/realtime/message';
 import type { Message } from '@/realtime/types';
 import { orderFromRow } from '@/services/catalogue/order';
-import { mapSellerOrder } from '@/services/catalogue/sellerOrder';
 import { productFromDetail, productFromMallRow, productFromMerchantRow } from '@/services/catalogue/product';
+import { mapSellerOrder } from '@/services/catalogue/sellerOrder';
 import {
   shopFromCityRow,
   shopFromDetail,
@@ -816,16 +816,27 @@ const BUILDERS: Builder[] = [
   {
     name: 'mapSellerOrder',
     input: recordOf(ORDER_FIELDS, {
-      items: fc.array(recordOf(['productId', 'title', 'name', 'price', 'image', 'quantity', 'spec', 'shopId']), {
-        maxLength: 3,
-      }),
+      items: fc.array(
+        recordOf(['productId', 'title', 'name', 'price', 'image', 'quantity', 'spec', 'shopId']),
+        {
+          maxLength: 3,
+        },
+      ),
     }),
     build: mapSellerOrder,
     is: rec({
       ...ORDER,
       id: text,
       items: listOf(
-        rec({ productId: any, title: text, image: text, price: num, quantity: num, spec: opt(filled), shopId: any }),
+        rec({
+          productId: any,
+          title: text,
+          image: text,
+          price: num,
+          quantity: num,
+          spec: opt(filled),
+          shopId: any,
+        }),
       ),
       logistics: oneOf(undefined),
       viewerRole: oneOf(undefined),

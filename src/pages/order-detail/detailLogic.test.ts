@@ -44,7 +44,12 @@ describe('the order detail', () => {
     ['pending', 'seller', undefined, []],
     ['paid', 'seller', { markDeal: true, requestRefund: true }, ['shipPanel', 'markDeal']],
     ['paid', 'buyer', { requestRefund: true }, ['requestRefund', 'complain']],
-    ['shipped', 'buyer', { requestRefund: true, extendRelease: true }, ['confirm', 'requestRefund', 'extendRelease', 'complain']],
+    [
+      'shipped',
+      'buyer',
+      { requestRefund: true, extendRelease: true },
+      ['confirm', 'requestRefund', 'extendRelease', 'complain'],
+    ],
     ['completed', 'buyer', {}, ['complain']],
     ['cancelled', 'buyer', { requestRefund: true }, ['requestRefund']],
     ['refunded', 'buyer', { markDeal: true, extendRelease: true }, ['extendRelease']],
@@ -61,9 +66,14 @@ describe('the order detail', () => {
     ['cancelled', 'seller', true, false],
     ['pending', 'buyer', true, true],
     ['shipped', 'buyer', false, false],
-  ])('a %s order seen by the %s (delivery %s) shows the courier panel: %s', (status, role, delivery, shown) => {
-    expect(showsIntracity({ status, intracityDelivery: delivery ? { status: 1 } : null }, role)).toBe(shown);
-  });
+  ])(
+    'a %s order seen by the %s (delivery %s) shows the courier panel: %s',
+    (status, role, delivery, shown) => {
+      expect(showsIntracity({ status, intracityDelivery: delivery ? { status: 1 } : null }, role)).toBe(
+        shown,
+      );
+    },
+  );
 
   it.each([
     ['', CARRIERS.map((c) => c.code)],

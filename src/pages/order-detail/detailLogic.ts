@@ -8,7 +8,8 @@ import type { ExpressCompany } from '@/services/expressService';
 export type Role = 'buyer' | 'seller';
 
 /** The seller is only who the server says: `viewerRole` "seller"; anything else is the buyer. */
-export const roleOf = (o: Pick<Order, 'viewerRole'>): Role => (o.viewerRole === 'seller' ? 'seller' : 'buyer');
+export const roleOf = (o: Pick<Order, 'viewerRole'>): Role =>
+  o.viewerRole === 'seller' ? 'seller' : 'buyer';
 
 const STATUS: Record<OrderStatus, { text: string; buyer: string; seller: string }> = {
   pending: { text: '待付款', buyer: '请尽快完成支付', seller: '请尽快完成支付' },
@@ -51,14 +52,7 @@ export function showsIntracity(o: Pick<Order, 'status' | 'intracityDelivery'>, r
 }
 
 export type FooterButton =
-  | 'cancel'
-  | 'pay'
-  | 'shipPanel'
-  | 'confirm'
-  | 'markDeal'
-  | 'requestRefund'
-  | 'extendRelease'
-  | 'complain';
+  'cancel' | 'pay' | 'shipPanel' | 'confirm' | 'markDeal' | 'requestRefund' | 'extendRelease' | 'complain';
 
 /** The footer's buttons in order; the escrow ones follow the server's flags only, never the status. */
 export function footerButtons(o: Pick<Order, 'status' | 'escrow'>, role: Role): FooterButton[] {
@@ -71,7 +65,8 @@ export function footerButtons(o: Pick<Order, 'status' | 'escrow'>, role: Role): 
   if (!buyer && can.markDeal === true) out.push('markDeal');
   if (buyer && can.requestRefund === true) out.push('requestRefund');
   if (buyer && can.extendRelease === true) out.push('extendRelease');
-  if (buyer && (o.status === 'paid' || o.status === 'shipped' || o.status === 'completed')) out.push('complain');
+  if (buyer && (o.status === 'paid' || o.status === 'shipped' || o.status === 'completed'))
+    out.push('complain');
   return out;
 }
 
@@ -93,8 +88,7 @@ export interface ShipInput {
 }
 
 export type ShipCheck =
-  | { error: string }
-  | { shipment: { company: string; companyCode: string; trackingNumber: string } };
+  { error: string } | { shipment: { company: string; companyCode: string; trackingNumber: string } };
 
 /** What the ship panel sends, or the first thing missing, checked in the panel's order. */
 export function checkShipment(input: ShipInput): ShipCheck {

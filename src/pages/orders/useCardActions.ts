@@ -34,13 +34,7 @@ export function useCardActions() {
     [],
   );
 
-  const ask = (
-    title: string,
-    content: string,
-    act: () => Promise<boolean>,
-    done: string,
-    failed: string,
-  ) => {
+  const ask = (title: string, content: string, act: () => Promise<boolean>, done: string, failed: string) => {
     if (acting.isBusy()) return;
     void acting.run(async () => {
       const { confirm } = await showModal({ title, content });
@@ -55,7 +49,13 @@ export function useCardActions() {
   };
 
   const cancel = (o: Order) =>
-    ask('取消订单', '确定取消此订单？', () => useOrderStore.getState().cancelOrder(o.id), '已取消', '取消失败，请重试');
+    ask(
+      '取消订单',
+      '确定取消此订单？',
+      () => useOrderStore.getState().cancelOrder(o.id),
+      '已取消',
+      '取消失败，请重试',
+    );
 
   const confirm = (o: Order) =>
     ask(
@@ -78,7 +78,9 @@ export function useCardActions() {
   const ship = async (o: Order) => {
     let tapIndex: number;
     try {
-      ({ tapIndex } = await showActionSheet({ itemList: [...QUICK_CARRIERS.map((c) => c.name), OTHER_CARRIER] }));
+      ({ tapIndex } = await showActionSheet({
+        itemList: [...QUICK_CARRIERS.map((c) => c.name), OTHER_CARRIER],
+      }));
     } catch {
       return;
     }

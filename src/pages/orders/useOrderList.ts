@@ -22,6 +22,7 @@ export function useOrderList(mode: ListMode, tab: OrderTab, signedIn: boolean): 
   const failed = useOrderStore((s) => s.failed);
   const fetchOrders = useOrderStore((s) => s.fetchOrders);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every tab change loads the whole list again
   useEffect(() => {
     if (buyer) void fetchOrders();
   }, [buyer, tab, fetchOrders]);
@@ -47,7 +48,8 @@ export function useOrderList(mode: ListMode, tab: OrderTab, signedIn: boolean): 
   let status: OrderList['status'] = null;
   if (rows.length === 0) {
     if (seller.isPending) status = { text: '加载中...' };
-    else if (seller.isError && !seller.data) status = { text: '订单加载失败', retry: () => void seller.refetch() };
+    else if (seller.isError && !seller.data)
+      status = { text: '订单加载失败', retry: () => void seller.refetch() };
     else status = { text: '暂无订单' };
   }
   return { rows, status };

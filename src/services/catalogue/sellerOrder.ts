@@ -2,9 +2,10 @@
 // preferences run the other way from the buyer's `orderFromRow` (`shippingAddress` before
 // `address`, `recipientName` before `receiverName`, `notes` before `remark`): each list keeps its
 // own, as the server words each side.
+
+import { resolveMedia } from '@/core/media';
 import { isPresent, isSet, numOrNull, recOf, setText, textOf } from '../catalogueFields';
 import { mapOrderStatus, type Order, type OrderItem } from './order';
-import { resolveMedia } from '@/core/media';
 
 function sellerItem(raw: unknown, orderShopId: unknown): OrderItem {
   const r = recOf(raw);
