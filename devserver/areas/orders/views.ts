@@ -3,7 +3,7 @@
 // `recipientPhone`, `notes`); each client list reads both spellings.
 import { type Catalogue, PLATFORM_SHOP_ID } from '../catalogue/state';
 import { yuan } from '../catalogue/views';
-import { TRACK_STATE_TEXT } from './express';
+import { carrierTime, TRACK_STATE_TEXT } from './express';
 import { deliveryOf, escrowView, settle, type Viewer } from './machine';
 import type { OrderRec } from './state';
 
@@ -13,13 +13,20 @@ export function sellsOrder(c: Catalogue, o: OrderRec, userId: string): boolean {
   return !!shop && shop.ownerId === userId && o.userId !== userId;
 }
 
+/** A time as the order pages show it, "2026-03-05 14:05:09" in the city's time; null when unset. */
+export function shownTime(iso: string | null | undefined): string | null {
+  if (!iso) return null;
+  const ms = Date.parse(iso);
+  return Number.isNaN(ms) ? iso : `${carrierTime(ms)}:${new Date(ms).toISOString().slice(17, 19)}`;
+}
+
 function logisticsView(o: OrderRec) {
   const s = o.shipment;
   if (!s) return undefined;
   return {
     company: s.company,
     trackingNumber: s.trackingNumber,
-    shippedAt: s.shippedAt,
+    shippedAt: shownTime(s.shippedAt),
     trackState: s.trackState,
     trackStateText: s.companyCode === '' ? '' : (TRACK_STATE_TEXT[s.trackState] ?? ''),
     tracks: s.tracks.map((t) => ({ ...t })),
@@ -53,10 +60,11 @@ export function orderView(c: Catalogue, o: OrderRec, viewerId: string) {
     intracityDelivery: null,
     groupBuyGroupId: o.groupBuyGroupId,
     viewerRole: viewer,
-    createdAt: o.createdAt,
-    paidAt: o.paidAt ?? null,
-    shippedAt: o.shippedAt ?? null,
-    completedAt: o.completedAt ?? null,
+    // times as the pages show them (the pages show them as sent)
+    createdAt: shownTime(o.createdAt) ?? '',
+    paidAt: shownTime(o.paidAt),
+    shippedAt: shownTime(o.shippedAt),
+    completedAt: shownTime(o.completedAt),
     ...(logistics ? { logistics } : {}),
     ...(escrow ? { escrow } : {}),
   };

@@ -129,7 +129,7 @@ export function InfoRows({ order }: { order: Order }) {
   rows.push(['商品总额', formatPrice(order.totalAmount), 'total']);
   rows.push(['交易方式', tradeMode(order.deliveryType)]);
   return (
-    <CellGroup inset className={styles.info} testId="order-info">
+    <CellGroup inset testId="order-info">
       {rows.map(([title, value, id]) => (
         <Cell
           key={title}
