@@ -119,7 +119,8 @@ export function registerOrders(app: App, ctx: Ctx) {
   app.get('/api/orders', async (req) => {
     const u = me(ctx, req);
     const c = cat();
-    const mine = [...store.orders.values()].filter((o) => o.userId === u.id)
+    const mine = [...store.orders.values()]
+      .filter((o) => o.userId === u.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
     return ok(mine.map((o) => orderView(c, o, u.id)));
   });

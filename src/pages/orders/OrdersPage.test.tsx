@@ -151,7 +151,12 @@ describe('the seller list', () => {
     renderPage(OrdersPage, 'orders', { shopId: 1 });
     await until(() => cards().length === 2);
     expect(screen.getByText('店铺订单')).toBeInTheDocument();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '待发货', '已发货', '已完成']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      '全部',
+      '待发货',
+      '已发货',
+      '已完成',
+    ]);
     expect(card('VM11').textContent).toContain('收货人：王五 13800000003');
     expect(within(card('VM12')).getByTestId('order-status')).toHaveTextContent('已发货');
     tab('待发货');
@@ -189,7 +194,11 @@ describe('the seller list', () => {
     fireEvent.change(within(again).getByPlaceholderText('请输入运单号'), { target: { value: ' SF123 ' } });
     fireEvent.click(within(again).getByText('确定'));
     await until(() => toasts().includes('发货成功'));
-    expect(m.shipOrder).toHaveBeenCalledWith('11', { company: '顺丰速运', companyCode: 'SF', trackingNumber: 'SF123' });
+    expect(m.shipOrder).toHaveBeenCalledWith('11', {
+      company: '顺丰速运',
+      companyCode: 'SF',
+      trackingNumber: 'SF123',
+    });
     await until(() => m.getShopOrders.mock.calls.length === 2);
   });
 
