@@ -3,7 +3,8 @@
 //   POST /__test/orders {buyer, productIds?, quantity?, state?, deliveryType?, noNumber?, longId?,
 //                        createdAgoMin?, stepMs?, shipment?, exception?, tracks?, queryWarning?, refundReason?}
 //        an order of the buyer ("A", an account number or a phone) for the goods (default: the
-//        kiwi of 李四's 丽水鲜果铺), walked to `state` (make.ts MADE_STATES) -> {id, orderNo}
+//        kiwi of 李四's 丽水鲜果铺), walked to `state` (make.ts MADE_STATES) -> {id, orderNo};
+//        with `count` (at most 2000) that many, their states taken in turn from `states` -> {ids}
 //   POST /__test/orders/state {orderId, state, ...}  walks an existing order on (e.g. "paid")
 //   POST /__test/express {orderId, resetThrottle?, tracks?, queryWarning?, exception?}
 //        the carrier's answer for a shipped order; `resetThrottle` lets the next trace ask anew
@@ -53,6 +54,24 @@ export function registerOrderControls(app: App, ctx: Ctx) {
 
   app.post('/__test/orders', async (req) => {
     const b = body(req);
+    if (b.count !== undefined) {
+      const count = Number(b.count);
+      if (!Number.isInteger(count) || count < 1 || count > 2000) throw new HttpError(400, 'count: 1..2000');
+      const states: unknown[] =
+        Array.isArray(b.states) && b.states.length ? b.states : [b.state ?? 'pending'];
+      const ids: number[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const walk = walkOf({ ...b, state: states[i % states.length] });
+        const o = makeOrder(store, {
+          buyerId: resolveUserKey(ctx, b, 'buyer'),
+          lines: [{ productId: Array.isArray(b.productIds) ? Number(b.productIds[0]) : FIXED.kiwi }],
+          createdAgoMs: (count - i) * 60_000,
+        });
+        walkOrder(o, walk);
+        ids.push(o.id);
+      }
+      return ok({ ids });
+    }
     const buyerId = resolveUserKey(ctx, b, 'buyer');
     const productIds: number[] = Array.isArray(b.productIds) ? b.productIds.map(Number) : [FIXED.kiwi];
     const deliveryType = b.deliveryType ?? 'express';

@@ -59,6 +59,8 @@ const order = (extra: Record<string, unknown> = {}) =>
 const SELLER = { viewerRole: 'seller' };
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** Waits for an element to show and gives it. */
+const shown = async (find: () => HTMLElement | null) => (await until(find)) as HTMLElement;
 const footer = () =>
   within(screen.getByTestId('detail-footer'))
     .getAllByRole('button')
@@ -130,7 +132,7 @@ describe('the order detail', () => {
     expect(m.cancelOrder).toHaveBeenCalledWith('42');
     expect(useOrderStore.getState().orders[0].status).toBe('cancelled');
     await until(() => m.getOrderDetail.mock.calls.length === 2);
-    fireEvent.click(await until(() => screen.queryByRole('button', { name: '立即付款' })));
+    fireEvent.click(await shown(() => screen.queryByRole('button', { name: '立即付款' })));
     expect(navigations()[0]).toMatchObject({ route: 'payment', query: { orderId: '42' } });
   });
 
@@ -142,7 +144,7 @@ describe('the order detail', () => {
       m.getOrderDetail.mockResolvedValue(withFlags({ requestRefund: true }));
       await open();
       fireEvent.click(button('申请退款'));
-      const dialog = await until(() => screen.queryByRole('dialog'));
+      const dialog = await shown(() => screen.queryByRole('dialog'));
       expect(dialog).toHaveTextContent('确认申请退款？卖家将收到通知并响应。');
       m.requestRefund.mockResolvedValueOnce(undefined);
       fireEvent.change(within(dialog).getByPlaceholderText('请输入退款理由'), {
@@ -231,7 +233,7 @@ describe('the order detail', () => {
       expect(toasts().at(-1)).toBe('请选择物流公司');
 
       fireEvent.click(button('其他（手动输入）'));
-      const typed = await until(() => screen.queryByRole('dialog', { name: '其他物流公司' }));
+      const typed = await shown(() => screen.queryByRole('dialog', { name: '其他物流公司' }));
       fireEvent.change(within(typed).getByPlaceholderText('请输入物流公司名称'), {
         target: { value: '本地快运' },
       });
@@ -242,14 +244,14 @@ describe('the order detail', () => {
 
       // a cancel clears the choice but keeps the name for the next time
       fireEvent.click(button('本地快运'));
-      const again = await until(() => screen.queryByRole('dialog', { name: '其他物流公司' }));
+      const again = await shown(() => screen.queryByRole('dialog', { name: '其他物流公司' }));
       expect(within(again).getByRole('textbox')).toHaveValue('本地快运');
       fireEvent.click(within(again).getByText('取消'));
       fireEvent.click(button('确认发货'));
       expect(toasts().at(-1)).toBe('请选择物流公司');
 
       fireEvent.click(button('其他（手动输入）'));
-      const emptied = await until(() => screen.queryByRole('dialog', { name: '其他物流公司' }));
+      const emptied = await shown(() => screen.queryByRole('dialog', { name: '其他物流公司' }));
       fireEvent.change(within(emptied).getByRole('textbox'), { target: { value: '  ' } });
       fireEvent.click(within(emptied).getByText('确定'));
       expect(toasts().at(-1)).toBe('请填写物流公司');

@@ -25,7 +25,7 @@ export function OrderCard({ order: o, mode, on }: { order: Order; mode: ListMode
   const actions = cardActions(o.status, mode);
   const view = () => void navigateTo('orderDetail', { id: o.id }).catch(() => {});
   return (
-    <li className={styles.card} data-testid="order-card">
+    <div className={styles.card} data-testid="order-card">
       <PlainButton className={styles.open} onClick={view}>
         <span className={styles.head}>
           <span className={`${styles.number} ${text.ellipsis}`}>订单号: {headerNumber(o)}</span>
@@ -72,6 +72,6 @@ export function OrderCard({ order: o, mode, on }: { order: Order; mode: ListMode
           </span>
         ) : null}
       </div>
-    </li>
+    </div>
   );
 }

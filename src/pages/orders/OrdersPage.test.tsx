@@ -46,6 +46,8 @@ const BUYER: Order[] = [
 
 const cards = () => screen.queryAllByTestId('order-card');
 const card = (text: string) => cards().find((c) => c.textContent?.includes(text)) as HTMLElement;
+/** Waits for an element to show and gives it. */
+const shown = async (find: () => HTMLElement | null) => (await until(find)) as HTMLElement;
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 const numbers = () => cards().map((c) => c.textContent?.match(/订单号: (\S+?)(同城急送|待|已)/)?.[1]);
 
@@ -176,7 +178,7 @@ describe('the seller list', () => {
     const ship = () => fireEvent.click(within(card('VM11')).getByRole('button', { name: '发货' }));
 
     ship();
-    const prompt = await until(() => screen.queryByRole('dialog', { name: '顺丰速运 运单号' }));
+    const prompt = await shown(() => screen.queryByRole('dialog', { name: '顺丰速运 运单号' }));
     expect(ui.showActionSheet).toHaveBeenCalledWith({
       itemList: ['顺丰速运', '中通快递', '圆通速递', '申通快递', '韵达速递', '其他公司…'],
     });
@@ -189,7 +191,7 @@ describe('the seller list', () => {
     expect(m.shipOrder).not.toHaveBeenCalled();
 
     ship();
-    const again = await until(() => screen.queryByRole('dialog', { name: '顺丰速运 运单号' }));
+    const again = await shown(() => screen.queryByRole('dialog', { name: '顺丰速运 运单号' }));
     m.shipOrder.mockResolvedValueOnce(undefined);
     fireEvent.change(within(again).getByPlaceholderText('请输入运单号'), { target: { value: ' SF123 ' } });
     fireEvent.click(within(again).getByText('确定'));
@@ -208,7 +210,7 @@ describe('the seller list', () => {
     await until(() => cards().length === 2);
     ui.showActionSheet.mockResolvedValueOnce({ tapIndex: 1 });
     fireEvent.click(within(card('VM11')).getByRole('button', { name: '发货' }));
-    const prompt = await until(() => screen.queryByRole('dialog', { name: '中通快递 运单号' }));
+    const prompt = await shown(() => screen.queryByRole('dialog', { name: '中通快递 运单号' }));
     m.shipOrder.mockRejectedValueOnce(new Error('订单状态不允许发货'));
     fireEvent.change(within(prompt).getByPlaceholderText('请输入运单号'), { target: { value: 'ZT1' } });
     fireEvent.click(within(prompt).getByText('确定'));

@@ -8,7 +8,7 @@ import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { useOverlay } from '@/platform/useOverlay';
-import { OrderCard } from './OrderCard';
+import { OrderList } from './OrderList';
 import styles from './OrdersPage.module.css';
 import { BUYER_TABS, type ListMode, type OrderTab, SELLER_TABS, waybillTitle } from './ordersLogic';
 import { useCardActions } from './useCardActions';
@@ -33,11 +33,7 @@ export default function OrdersPage() {
       {status ? (
         <ListStatus text={status.text} onRetry={status.retry} testId="orders-status" />
       ) : (
-        <ul className={styles.list} data-testid="order-list">
-          {rows.map((o) => (
-            <OrderCard key={String(o.id)} order={o} mode={mode} on={actions} />
-          ))}
-        </ul>
+        <OrderList rows={rows} mode={mode} on={actions} />
       )}
       <EditableModal
         visible={!!actions.prompt}
