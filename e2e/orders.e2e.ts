@@ -34,6 +34,9 @@ const dialog = (page: WorldPage, text: string) => page.locator('.adm-dialog-body
 const answer = async (page: WorldPage, text: string, button = '确定') => {
   await dialog(page, text).getByRole('button', { name: button, exact: true }).click();
 };
+/** A carrier of the quick ship sheet on screen (a sheet that just closed may linger, hidden). */
+const sheetItem = (page: WorldPage, text: string) =>
+  page.locator('.adm-action-sheet-button-item', { hasText: text }).filter({ visible: true });
 const numbersShown = async (page: WorldPage) =>
   (await top(page).getByTestId('order-card').allTextContents()).map(
     (t) => /订单号: (\S+?)(同城急送|待|已)/.exec(t)?.[1],
@@ -140,7 +143,7 @@ describe("the shop owner's list", () => {
 
     const ship = () => card(seller, order.orderNo).getByRole('button', { name: '发货', exact: true }).click();
     await ship();
-    await seller.getByText('顺丰速运', { exact: true }).click();
+    await sheetItem(seller, '顺丰速运').click();
     const prompt = seller.getByRole('dialog', { name: '顺丰速运 运单号' });
     await prompt.getByPlaceholder('请输入运单号').fill('   ');
     await prompt.getByRole('button', { name: '确定' }).click();
@@ -148,7 +151,7 @@ describe("the shop owner's list", () => {
     expect(await requests('POST', `/api/orders/${order.id}/ship`)).toEqual([]);
 
     await ship();
-    await seller.getByText('顺丰速运', { exact: true }).click();
+    await sheetItem(seller, '顺丰速运').click();
     await prompt.getByPlaceholder('请输入运单号').fill('SF1234567890');
     await prompt.getByRole('button', { name: '确定' }).click();
     await waitForRecordedToast(seller, '发货成功');
