@@ -10,6 +10,7 @@ import { seedJobs } from './areas/jobs/seed';
 import { seedMoments } from './areas/moments/seed';
 import { seedWallet } from './areas/money/seed';
 import { seedOfficial } from './areas/official/seed';
+import { seedOrders } from './areas/orders/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
 import type { Store } from './store';
 
@@ -27,4 +28,5 @@ export function seed(store: Store) {
   seedWallet(store, a.id, b.nickname);
   seedAddresses(store, a, b);
   seedOfficial(store);
+  seedOrders(store, c.id);
 }

@@ -61,6 +61,13 @@
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
 //
+// Orders (areas/orders/controls.ts):
+//   POST /__test/orders {buyer, productIds?, state?, deliveryType?, noNumber?, longId?, ...}
+//                                              an order in any state without the cashier -> {id, orderNo}
+//   POST /__test/orders/state {orderId, state} walks an existing order on (e.g. "paid")
+//   POST /__test/express {orderId, resetThrottle?, tracks?, queryWarning?, exception?}
+//                                              the carrier's answer; `resetThrottle` ends the 10-minute cache
+//
 // Money (areas/money/payments.ts, wallet.ts), red packets and promotion:
 //   POST /__test/payments {afterPolls, status?}  open orders settle on their N-th status query
 //   POST /__test/wallet {userId, balance?, omitAvailable?}  a balance (booked as an adjustment), or

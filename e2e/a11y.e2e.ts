@@ -35,6 +35,7 @@ const PAGES: Row[] = [
   { name: 'mall home', url: 'pages/ecommerce/index', ready: { testId: 'mall-tile' } },
   { name: 'product', url: 'pages/product-detail/index?id=1002', ready: { text: '加入购物车' } },
   { name: 'cart', url: 'pages/cart/index', ready: { text: '购物车' } },
+  { name: 'orders', url: 'pages/orders/index', ready: { text: '暂无订单' } },
   { name: 'second-hand', url: 'pages/secondhand/index', ready: { testId: 'product-card' } },
   { name: 'publish', url: 'pages/publish/index', ready: { text: '发布' } },
   { name: 'nearby', url: 'pages/nearby/index', ready: { testId: 'nearby-row' } },

@@ -111,9 +111,6 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 // makes this test fail until its route is taken off the list.
 const PLACEHOLDER_ROUTES = [
   'pages/profile/index',
-  'pages/orders/index',
-  'pages/order-detail/index',
-  'pages/logistics-trace/index',
   'pages/rider-track/index',
   'pages/sf-intracity-settings/index',
   'pages/shop-start/index',

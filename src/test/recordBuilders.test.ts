@@ -49,12 +49,14 @@ import type { Message } from '@/realtime/types';
 import { addressFromServer, regionFromServer } from '@/services/addressService';
 import { orderFromRow } from '@/services/catalogue/order';
 import { productFromDetail, productFromMallRow, productFromMerchantRow } from '@/services/catalogue/product';
+import { mapSellerOrder } from '@/services/catalogue/sellerOrder';
 import {
   shopFromCityRow,
   shopFromDetail,
   shopFromProduct,
   shopReviewFromRow,
 } from '@/services/catalogue/shop';
+import { expressCompanyFromRow, traceFromReply } from '@/services/expressService';
 import { normalizeGreeting } from '@/services/greetingService';
 import {
   normalizeJob,
@@ -832,6 +834,71 @@ const BUILDERS: Builder[] = [
     }),
     build: orderFromRow,
     is: rec(ORDER),
+  },
+  {
+    name: 'mapSellerOrder',
+    input: recordOf(ORDER_FIELDS, {
+      items: fc.array(
+        recordOf(['productId', 'title', 'name', 'price', 'image', 'quantity', 'spec', 'shopId']),
+        {
+          maxLength: 3,
+        },
+      ),
+    }),
+    build: mapSellerOrder,
+    is: rec({
+      ...ORDER,
+      id: text,
+      items: listOf(
+        rec({
+          productId: any,
+          title: text,
+          image: text,
+          price: num,
+          quantity: num,
+          spec: opt(filled),
+          shopId: any,
+        }),
+      ),
+      logistics: oneOf(undefined),
+      viewerRole: oneOf(undefined),
+      escrow: oneOf(undefined),
+    }),
+  },
+  {
+    name: 'traceFromReply',
+    input: recordOf(
+      [
+        'company',
+        'trackingNumber',
+        'signedAt',
+        'trackState',
+        'trackStateText',
+        'tracks',
+        'throttled',
+        'manualCompany',
+        'queryWarning',
+      ],
+      { tracks: fc.array(recordOf(['content', 'time', 'location']), { maxLength: 3 }) },
+    ),
+    build: traceFromReply,
+    is: rec({
+      company: text,
+      trackingNumber: text,
+      signedAt: opt(filled),
+      trackState: num,
+      trackStateText: text,
+      tracks: listOf(rec({ content: text, time: text, location: opt(filled) })),
+      throttled: flag,
+      manualCompany: flag,
+      queryWarning: opt(filled),
+    }),
+  },
+  {
+    name: 'expressCompanyFromRow',
+    input: recordOf(['code', 'name']),
+    build: expressCompanyFromRow,
+    is: orNull(rec({ code: filled, name: filled })),
   },
   {
     name: 'productCardContent',

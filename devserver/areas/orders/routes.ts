@@ -1,7 +1,8 @@
 // The buyer's orders: create (one order per shop, prices taken from the catalogue, never from
 // the cart), list, one order, cancel while unpaid, confirm receipt once shipped. Payment belongs
-// to the payments area.
-import { type App, body, type Ctx, HttpError, me, numParam, ok, str } from '../../http';
+// to the payments area; shipping, the seller's list and the escrow actions are fulfilment.ts,
+// the carriers and traces express.ts, the test controls controls.ts.
+import { type App, body, type Ctx, HttpError, me, ok, str } from '../../http';
 import { yuanToFen } from '../catalogue/products';
 import {
   type Catalogue,
@@ -10,6 +11,10 @@ import {
   PLATFORM_SHOP_ID,
   type ProductRec,
 } from '../catalogue/state';
+import { registerOrderControls } from './controls';
+import { registerExpress } from './express';
+import { registerFulfilment } from './fulfilment';
+import { cancel, confirmReceipt } from './machine';
 import type { OrderItemRec } from './state';
 import { orderView } from './views';
 
@@ -146,40 +151,50 @@ export function registerOrders(app: App, ctx: Ctx) {
   app.get('/api/orders', async (req) => {
     const u = me(ctx, req);
     const c = cat();
-    const mine = [...store.orders.values()].filter((o) => o.userId === u.id).sort((a, b) => b.id - a.id);
+    const mine = [...store.orders.values()]
+      .filter((o) => o.userId === u.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
     return ok(mine.map((o) => orderView(c, o, u.id)));
   });
 
-  /** An order the user bought, or sells through a shop of theirs. */
-  const visibleOrder = (id: number, userId: string) => {
+  /** An order the user bought, or sells through a shop of theirs, by its id as the path has it. */
+  const visibleOrder = (idText: string, userId: string) => {
     const c = cat();
-    const o = store.orders.get(id);
+    // ids are whole numbers (older orders have long ones)
+    const id = /^\d{1,16}$/.test(idText) ? Number(idText) : Number.NaN;
+    const o = Number.isSafeInteger(id) ? store.orders.get(id) : undefined;
     const sells = o && o.shopId !== PLATFORM_SHOP_ID && c.shops.get(Number(o.shopId))?.ownerId === userId;
     if (!o || (o.userId !== userId && !sells)) throw new HttpError(404, '订单不存在');
     return o;
   };
+  const idOf = (req: { params: unknown }) => String((req.params as { id?: string }).id ?? '');
 
   app.get('/api/orders/:id', async (req) => {
     const u = me(ctx, req);
-    return ok(orderView(cat(), visibleOrder(numParam(req, 'id', '订单不存在'), u.id), u.id));
+    return ok(orderView(cat(), visibleOrder(idOf(req), u.id), u.id));
   });
 
   app.post('/api/orders/:id/cancel', async (req) => {
     const u = me(ctx, req);
-    const o = visibleOrder(numParam(req, 'id', '订单不存在'), u.id);
+    const o = visibleOrder(idOf(req), u.id);
     if (o.userId !== u.id) throw new HttpError(403, '无权操作该订单');
     if (o.orderStatus !== 'pending' || o.paymentStatus !== 'unpaid')
       throw new HttpError(400, '订单状态不允许取消');
-    o.orderStatus = 'cancelled';
+    cancel(o);
     return ok(null, '订单已取消');
   });
 
   app.post('/api/orders/:id/confirm', async (req) => {
     const u = me(ctx, req);
-    const o = visibleOrder(numParam(req, 'id', '订单不存在'), u.id);
+    const o = visibleOrder(idOf(req), u.id);
     if (o.userId !== u.id) throw new HttpError(403, '无权操作该订单');
-    if (o.orderStatus !== 'shipped') throw new HttpError(400, '订单尚未发货');
-    o.orderStatus = 'completed';
+    if (o.orderStatus !== 'shipped' && o.orderStatus !== 'delivered')
+      throw new HttpError(400, '订单尚未发货');
+    confirmReceipt(o);
     return ok(null, '已确认收货');
   });
+
+  registerFulfilment(app, ctx, visibleOrder);
+  registerExpress(app, ctx, visibleOrder);
+  if (ctx.mode === 'test') registerOrderControls(app, ctx);
 }
