@@ -2,6 +2,7 @@
 // side under its own names. One Store lives as long as a DevServer (restarts keep it); a reset
 // empties it in place and seeds it again. The areas' functions hold their own collections, so a
 // collection is emptied, never replaced.
+import { type AccountState, accountState } from './areas/account/state';
 import { type AddressesState, addressesSeq, addressesState } from './areas/addresses/state';
 import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
@@ -45,6 +46,7 @@ export interface Store
     TelemetryState,
     JobsState,
     AddressesState,
+    AccountState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -71,6 +73,7 @@ export function createStore(): Store {
     ...telemetryState(),
     ...jobsState(),
     ...addressesState(),
+    ...accountState(),
     ...miscState(),
   };
   return {
