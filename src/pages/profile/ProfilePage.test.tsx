@@ -86,7 +86,6 @@ vi.mock('@/core/uploadService', async () => {
 import { renderPage } from '@/test/renderPage';
 import ProfilePage from './index';
 
-
 const RAW = {
   id: 'TC00000001',
   phone: '13800000001',

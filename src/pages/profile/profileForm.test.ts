@@ -2,7 +2,14 @@
 // the tags split, `hasChildren`, and the built-in drawing never saved as the avatar.
 import { describe, expect, it } from 'vitest';
 import { normalizeUser } from '@/core/user';
-import { formFromUser, INITIAL_FORM, type ProfileForm, saveBody, saveProblem, splitTags } from './profileForm';
+import {
+  formFromUser,
+  INITIAL_FORM,
+  type ProfileForm,
+  saveBody,
+  saveProblem,
+  splitTags,
+} from './profileForm';
 
 const KEY_ORDER = [
   'nickname',
@@ -68,7 +75,11 @@ describe('saveBody', () => {
   });
 
   it.each([
-    ['empty height, weight and 是否有孩子', { height: '', weight: '', hasChildren: '' }, ['height', 'weight', 'hasChildren']],
+    [
+      'empty height, weight and 是否有孩子',
+      { height: '', weight: '', hasChildren: '' },
+      ['height', 'weight', 'hasChildren'],
+    ],
     ['no avatar of the user and none picked', { avatar: '' }, ['avatar']],
   ])('leaves out the keys of %s', (_n, change, gone) => {
     const body = saveBody({ ...FILLED, ...change });
@@ -85,7 +96,13 @@ describe('saveBody', () => {
 
   it('an empty voice and empty options are sent as empty texts', () => {
     const body = saveBody({ ...INITIAL_FORM, nickname: 'x' });
-    expect(body).toMatchObject({ voiceIntroduction: '', education: '', birthday: '', photos: [], personalityTags: [] });
+    expect(body).toMatchObject({
+      voiceIntroduction: '',
+      education: '',
+      birthday: '',
+      photos: [],
+      personalityTags: [],
+    });
   });
 });
 
@@ -112,7 +129,16 @@ describe('formFromUser', () => {
       weight: 0,
       hasChildren: false,
       personalityTags: ['开朗', '细心'],
-      photos: ['http://h/1', 'http://h/2', 'http://h/3', 'http://h/4', 'http://h/5', 'http://h/6', 'http://h/7', 'http://h/8'],
+      photos: [
+        'http://h/1',
+        'http://h/2',
+        'http://h/3',
+        'http://h/4',
+        'http://h/5',
+        'http://h/6',
+        'http://h/7',
+        'http://h/8',
+      ],
       voiceIntroduction: 'http://h/v.wav',
       avatar: 'http://h/a.png',
     });

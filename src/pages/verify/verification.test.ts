@@ -42,7 +42,11 @@ describe('the application', () => {
   };
 
   it.each([
-    ['an empty name stops first, whatever else is missing', { ...EMPTY_FORM, idNumber: 'x' }, '请输入真实姓名'],
+    [
+      'an empty name stops first, whatever else is missing',
+      { ...EMPTY_FORM, idNumber: 'x' },
+      '请输入真实姓名',
+    ],
     ['17 digits and "A"', { ...FULL, idNumber: '11010119900307123A' }, '请输入正确的18位身份证号'],
     ['a blank inside the number', { ...FULL, idNumber: '110101 199003071234' }, '请输入正确的18位身份证号'],
     ['no front', { ...FULL, front: '' }, '请上传身份证人像面'],
