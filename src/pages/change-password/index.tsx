@@ -1,7 +1,7 @@
 // "修改密码": the old password, the new one twice, the tips, and "确认修改". The user stays signed
 // in with the same token; the page goes back 1.5 s after the success.
 import { useState } from 'react';
-import { accountFormStyles, FieldsCard, SecretRow, SubmitButton } from '@/components/AccountForm';
+import { FieldsCard, InfoBox, SecretRow, SubmitButton } from '@/components/AccountForm';
 import { PageShell } from '@/components/ui';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
@@ -52,11 +52,11 @@ export default function ChangePasswordPage() {
           onChange={setConfirmation}
         />
       </FieldsCard>
-      <div className={accountFormStyles.tips}>
-        <p>为保障账号安全：</p>
-        <p>1. 密码长度6-32位，建议字母与数字组合</p>
-        <p>2. 修改成功后如需在其他设备登录，请使用新密码</p>
-      </div>
+      <InfoBox testId="password-tips">
+        <div>为保障账号安全：</div>
+        <div>1. 密码长度6-32位，建议字母与数字组合</div>
+        <div>2. 修改成功后如需在其他设备登录，请使用新密码</div>
+      </InfoBox>
       <SubmitButton loading={busy} onClick={() => void onSubmit()}>
         确认修改
       </SubmitButton>
