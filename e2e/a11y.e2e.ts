@@ -42,6 +42,12 @@ const PAGES: Row[] = [
   { name: 'red packet', url: `pages/red-packet/index?recipientId=${B.id}`, ready: { text: '红包' } },
   { name: 'membership', url: 'pages/membership/index', ready: { testId: 'tier-name' } },
   { name: 'jobs', url: 'pages/jobs/index', ready: { text: '招聘' } },
+  { name: 'profile editor', url: 'pages/profile/index', ready: { testId: 'voice-card' } },
+  { name: 'password', url: 'pages/change-password/index', ready: { text: '确认修改' } },
+  { name: 'phone', url: 'pages/change-phone/index', ready: { testId: 'current-phone' } },
+  { name: 'e-mail', url: 'pages/bind-email/index', ready: { testId: 'current-email' } },
+  { name: 'cancellation', url: 'pages/cancel-account/index', ready: { testId: 'cancel-notice' } },
+  { name: 'verification', url: 'pages/verify/index', ready: { text: '提交认证' } },
 ];
 
 /**

@@ -38,7 +38,7 @@ async function openFromMine(who: 'A' | 'B' = 'A'): Promise<WorldPage> {
 const top = (page: WorldPage) => visiblePage(page);
 const save = (page: WorldPage) => top(page).getByRole('button', { name: '保存' }).click();
 const sheetItem = (page: WorldPage, text: string) =>
-  page.locator('.adm-action-sheet-button-item', { hasText: text });
+  page.locator('.adm-action-sheet-button-item:visible', { hasText: text });
 /** Waits until the toast has been shown `n` times. */
 const toastTimes = (page: WorldPage, text: string, n: number) =>
   expect
