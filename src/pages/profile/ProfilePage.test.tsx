@@ -213,6 +213,43 @@ describe('the voice card', () => {
     expect(openLive()).toBe(0);
   });
 
+  it('plays with one player: a tap while playing does nothing, the end clears it, a failure says 语音播放失败', async () => {
+    const made: FakeAudio[] = [];
+    class FakeAudio {
+      onended: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      answer = Promise.resolve();
+      constructor(readonly src: string) {
+        made.push(this);
+      }
+      play() {
+        return this.answer;
+      }
+      pause() {}
+      removeAttribute() {}
+      load() {}
+    }
+    vi.stubGlobal('Audio', FakeAudio);
+    try {
+      signIn({ voiceIntroduction: 'http://h/v.wav' });
+      renderPage(ProfilePage, 'profile');
+      const play = () => tap(screen.getByTestId('voice-play'));
+      await play();
+      await play();
+      expect(made.map((a) => a.src)).toEqual(['http://h/v.wav']);
+      expect(screen.getByTestId('voice-play').getAttribute('aria-pressed')).toBe('true');
+      await act(async () => made[0].onended?.());
+      expect(screen.getByTestId('voice-play').getAttribute('aria-pressed')).toBe('false');
+      await play();
+      expect(made).toHaveLength(2);
+      await act(async () => made[1].onerror?.());
+      expect(toasts().at(-1)).toBe('语音播放失败');
+      expect(screen.getByTestId('voice-play').getAttribute('aria-pressed')).toBe('false');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('"删除" asks first, then empties the voice', async () => {
     signIn({ voiceIntroduction: 'http://h/v.wav' });
     renderPage(ProfilePage, 'profile');
