@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
+import { registerAccount } from './areas/account/routes';
 import { registerAddresses } from './areas/addresses/routes';
 import { registerAuth } from './areas/auth/routes';
 import { createCallRelay } from './areas/calls/calls';
@@ -279,6 +280,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
 
     registerAuth(a, ctx);
     registerUsers(a, ctx);
+    registerAccount(a, ctx);
     registerChat(a, ctx);
     registerFavorites(a, ctx);
     registerGreetings(a, ctx);

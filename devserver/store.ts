@@ -2,6 +2,7 @@
 // side under its own names. One Store lives as long as a DevServer (restarts keep it); a reset
 // empties it in place and seeds it again. The areas' functions hold their own collections, so a
 // collection is emptied, never replaced.
+import { type AccountState, accountState } from './areas/account/state';
 import { type AddressesState, addressesSeq, addressesState } from './areas/addresses/state';
 import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
@@ -51,6 +52,7 @@ export interface Store
     AddressesState,
     OfficialState,
     MomentsState,
+    AccountState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -79,6 +81,7 @@ export function createStore(): Store {
     ...addressesState(),
     ...officialState(),
     ...momentsState(),
+    ...accountState(),
     ...miscState(),
   };
   return {

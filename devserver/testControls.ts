@@ -31,7 +31,8 @@
 //
 // Auth (areas/auth/routes.ts):
 //   GET  /__test/sms-code?phone=[&channel=email]  last code sent to the phone (or to its bound e-mail)
-//   GET  /__test/sms-code?email=               last code sent to an e-mail address
+//   GET  /__test/sms-code?email=               last code sent to an e-mail address (the only way to read
+//                                              one: e-mail codes are never printed, not even in demo mode)
 //   POST /__test/login {userKey|userId|phone}  a token for a user without the sign-in page -> {token, user}
 //   POST /__test/revoke-token {userId}         every token of the user stops working (HTTP 401, socket refused)
 //   POST /__test/device-conflict {phone, on}   the next password sign-ins report deviceConflict
@@ -41,6 +42,16 @@
 //                                              new users made friends of the user, in the given order (or
 //                                              `count` of them named across the alphabet) -> {ids}
 //   POST /__test/nearby-people {near?, people: [...]}  people placed around a user -> their ids
+//
+// Account (areas/account/routes.ts):
+//   POST /__test/account/refuse {field, message?, status?, on?, clear?}
+//                                              PUT /api/users/update refuses a body carrying `field` (e.g.
+//                                              "locationEnabled") with the message: status 400 by default, or
+//                                              200 with `success: false`; `on: false` lifts it, `clear` all
+//   POST /__test/verification {userId, status, realName?, reason?}
+//                                              reviews the user's real-person verification: "approved" (with
+//                                              the name; the user becomes verified), "rejected" (with or
+//                                              without a reason), "pending", or "none"/null for no record
 //
 // Chat (areas/chat/routes.ts):
 //   POST /__test/message {fromUserId, toUserId|conversationId, type, content, ...}

@@ -50,6 +50,12 @@ const PAGES: Row[] = [
   { name: 'moment publish', url: 'pages/moment-publish/index', ready: { text: '发布' } },
   { name: 'official accounts', url: 'pages/official-accounts/index', ready: { testId: 'official-row' } },
   { name: 'official feed', url: 'pages/official-feed/index', ready: { testId: 'official-feed-card' } },
+  { name: 'profile editor', url: 'pages/profile/index', ready: { testId: 'voice-card' } },
+  { name: 'password', url: 'pages/change-password/index', ready: { text: '确认修改' } },
+  { name: 'phone', url: 'pages/change-phone/index', ready: { testId: 'current-phone' } },
+  { name: 'e-mail', url: 'pages/bind-email/index', ready: { testId: 'current-email' } },
+  { name: 'cancellation', url: 'pages/cancel-account/index', ready: { testId: 'cancel-notice' } },
+  { name: 'verification', url: 'pages/verify/index', ready: { text: '提交认证' } },
 ];
 
 /**
