@@ -17,6 +17,7 @@ import { emailKey, issueCode, setPassword, takeCode } from '../auth/routes';
 import { checkPassword } from '../auth/state';
 import { resolveUserKey, seedFriends } from './seed';
 import { pairKey, type UserRec } from './state';
+import { checkPrivacyFields } from './privacy';
 import { distanceKm, userView } from './views';
 
 const ACCOUNT_RE = /^[A-Za-z0-9_-]{1,32}$/;
@@ -205,6 +206,7 @@ export function registerUsers(app: App, ctx: Ctx) {
   app.put('/api/users/update', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
+    checkPrivacyFields(b);
     if (b.nickname !== undefined) {
       const n = str(b.nickname, 100).trim();
       if (!n || n.length > 20) throw new HttpError(400, '昵称为1-20个字符');
