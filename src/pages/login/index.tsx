@@ -20,7 +20,7 @@ import { useBusy } from '@/core/useBusy';
 import { usePageView } from '@/core/usePageView';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './LoginPage.module.css';
-import { Logo } from './Logo';
+import { Logo } from '@/components/AppLogo';
 import { type Method, MethodTabs } from './MethodTabs';
 
 export default function LoginPage() {
