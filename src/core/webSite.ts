@@ -24,10 +24,13 @@ function hostOf(origin: string): string {
 const WEB_HOST = envText(env.VITE_WEB_HOST, hostOf(WEB_BASE)).toLowerCase();
 
 /** The service's own web host and its www form; their subdomains are trusted too. */
-export const TRUSTED_WEB_HOSTS: readonly string[] = Object.freeze(WEB_HOST ? [WEB_HOST, `www.${WEB_HOST}`] : []);
+export const TRUSTED_WEB_HOSTS: readonly string[] = Object.freeze(
+  WEB_HOST ? [WEB_HOST, `www.${WEB_HOST}`] : [],
+);
 
 /** Plain http is opened only by development and test builds, whose backend is the local stand-in. */
-export const ALLOW_PLAIN_HTTP = import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
+export const ALLOW_PLAIN_HTTP =
+  import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
 
 /** True when the address begins with "http://" or "https://", letters in any case. */
 export function isSafeScheme(address: unknown): boolean {

@@ -42,7 +42,11 @@ describe('loadSettings', () => {
     ['a text that is no JSON', 'sound=off', ALL_ON],
     ['JSON that is no object', '"off"', ALL_ON],
     ['only sound off', '{"sound":false}', { ...ALL_ON, sound: false }],
-    ['further members kept', '{"vibration":false,"quietHours":"22-7"}', { ...ALL_ON, vibration: false, quietHours: '22-7' }],
+    [
+      'further members kept',
+      '{"vibration":false,"quietHours":"22-7"}',
+      { ...ALL_ON, vibration: false, quietHours: '22-7' },
+    ],
     ['a "__proto__" member is no member', '{"__proto__":{"sound":false}}', ALL_ON],
   ])('%s', (_name, stored, expected) => {
     if (stored !== null) localStorage.setItem('notification_settings', stored);

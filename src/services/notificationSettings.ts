@@ -83,7 +83,11 @@ export function loadSettings(): NotificationRecord {
  * The record after one switch moved. Turning "receiveMessage" off turns sound and vibration off
  * in the same record; turning it on again changes nothing else.
  */
-export function changeSetting(record: NotificationRecord, member: NotificationMember, on: boolean): NotificationRecord {
+export function changeSetting(
+  record: NotificationRecord,
+  member: NotificationMember,
+  on: boolean,
+): NotificationRecord {
   const next: NotificationRecord = { ...record, [member]: on };
   if (member === 'receiveMessage' && !on) {
     next.sound = false;

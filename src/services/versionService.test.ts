@@ -35,7 +35,10 @@ describe('checkUpdate', () => {
       hasUpdate: false,
       latest: null,
     });
-    expect(send).toHaveBeenCalledWith({ url: '/api/version/check', data: { version: '2.70', versionCode: 168 } });
+    expect(send).toHaveBeenCalledWith({
+      url: '/api/version/check',
+      data: { version: '2.70', versionCode: 168 },
+    });
   });
 
   it('a refusal is a failure with its message, not "no update"', async () => {

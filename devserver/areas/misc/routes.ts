@@ -26,15 +26,15 @@ function latestFor(road: VersionRoad): Record<string, unknown> | undefined {
     apkFile: 'velmora-2.71.apk',
   };
   if (road === 'update') return base;
-  if (road === 'page-only') return { ...base, downloadUrl: '', pageUrl: '/__test/web/page?name=release-2.71' };
+  if (road === 'page-only')
+    return { ...base, downloadUrl: '', pageUrl: '/__test/web/page?name=release-2.71' };
   if (road === 'javascript') return { ...base, downloadUrl: 'javascript:alert(document.domain)' };
   return undefined;
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function testPage(name: string, escape: boolean): string {
+function testPage(name: string, tryEscape: boolean): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escapeHtml(name)}</title></head>
@@ -48,7 +48,7 @@ function testPage(name: string, escape: boolean): string {
   catch (e) { storage = '存储不可达'; }
   document.getElementById('storage').textContent = storage;
   ${
-    escape
+    tryEscape
       ? `try { window.top.location.href = '/__test/web/page?name=escaped'; document.getElementById('top').textContent = '已尝试离开'; }
   catch (e) { document.getElementById('top').textContent = '未能离开框架'; }`
       : ''

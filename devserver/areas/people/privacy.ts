@@ -11,7 +11,10 @@ export function checkPrivacyFields(b: Record<string, unknown>): void {
   for (const k of FLAGS) {
     if (b[k] !== undefined && typeof b[k] !== 'boolean') throw new HttpError(400, '隐私设置无效');
   }
-  if (b.greetPermission !== undefined && !(GREET_PERMISSIONS as readonly unknown[]).includes(b.greetPermission)) {
+  if (
+    b.greetPermission !== undefined &&
+    !(GREET_PERMISSIONS as readonly unknown[]).includes(b.greetPermission)
+  ) {
     throw new HttpError(400, '打招呼权限无效');
   }
   const reco = b.personalizedRecommend;

@@ -15,9 +15,9 @@ import {
 } from '../../http';
 import { emailKey, issueCode, setPassword, takeCode } from '../auth/routes';
 import { checkPassword } from '../auth/state';
+import { checkPrivacyFields } from './privacy';
 import { resolveUserKey, seedFriends } from './seed';
 import { pairKey, type UserRec } from './state';
-import { checkPrivacyFields } from './privacy';
 import { distanceKm, userView } from './views';
 
 const ACCOUNT_RE = /^[A-Za-z0-9_-]{1,32}$/;

@@ -46,7 +46,9 @@ describe('notification preferences', () => {
   it('shows the hint', () => {
     renderPage(NotificationPage, 'notification');
     expect(
-      screen.getByText('提示：系统级推送通知需在手机系统设置中允许Velmora发送通知；此处设置仅控制应用内提醒方式。'),
+      screen.getByText(
+        '提示：系统级推送通知需在手机系统设置中允许Velmora发送通知；此处设置仅控制应用内提醒方式。',
+      ),
     ).toBeInTheDocument();
     expect(screen.getByText('关闭后通知仅提示"你收到一条新消息"')).toBeInTheDocument();
   });

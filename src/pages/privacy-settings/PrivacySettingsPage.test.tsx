@@ -61,15 +61,18 @@ describe('privacy settings', () => {
     ['0', 0, false, '0'],
     ['false', false, false, '0'],
     ['1', 1, true, '1'],
-  ])('personalizedRecommend %s from the account moves the switch and the device flag', (_n, value, on, stored) => {
-    Behavior.setRecommendEnabled(!on);
-    useAuthStore.setState({ user: me({ personalizedRecommend: value }) });
-    renderPage(PrivacySettingsPage, 'privacySettings');
-    expect(checked('个性化推荐')).toBe(on);
-    expect(Behavior.isRecommendEnabled()).toBe(on);
-    expect(localStorage.getItem('bhv_reco_v1')).toBe(stored);
-    expect(updateUser).not.toHaveBeenCalled();
-  });
+  ])(
+    'personalizedRecommend %s from the account moves the switch and the device flag',
+    (_n, value, on, stored) => {
+      Behavior.setRecommendEnabled(!on);
+      useAuthStore.setState({ user: me({ personalizedRecommend: value }) });
+      renderPage(PrivacySettingsPage, 'privacySettings');
+      expect(checked('个性化推荐')).toBe(on);
+      expect(Behavior.isRecommendEnabled()).toBe(on);
+      expect(localStorage.getItem('bhv_reco_v1')).toBe(stored);
+      expect(updateUser).not.toHaveBeenCalled();
+    },
+  );
 
   it('an account switch moves at once and comes back when the save fails, with "保存失败，请重试"', async () => {
     const reply = deferred<void>();

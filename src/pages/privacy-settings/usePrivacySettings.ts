@@ -83,7 +83,9 @@ export function usePrivacySettings() {
       return; // dismissed
     }
     const chosen = GREET_OPTIONS[tapIndex]?.value;
-    const shown = GREET_OPTIONS.some((o) => o.value === account.greetPermission) ? account.greetPermission : 'all';
+    const shown = GREET_OPTIONS.some((o) => o.value === account.greetPermission)
+      ? account.greetPermission
+      : 'all';
     if (!chosen || chosen === shown) return;
     await saveAccount('greetPermission', chosen);
   }

@@ -34,7 +34,9 @@ export default function SettingsPage() {
                 </span>
               }
               title={entry.text}
-              extra={entry.emailState ? <span className={styles.state}>{emailStateText(email)}</span> : undefined}
+              extra={
+                entry.emailState ? <span className={styles.state}>{emailStateText(email)}</span> : undefined
+              }
               arrow
               onClick={() => onEntry(entry)}
             />

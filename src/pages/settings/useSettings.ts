@@ -13,8 +13,7 @@ import type { SettingsEntry } from './settingsEntries';
 import { createTapCounter, type TapCounter } from './versionTaps';
 
 const SANDBOX_ON_TEXT = '当前已处于沙箱模式，支付宝支付将走沙箱环境。是否关闭并恢复生产支付？';
-const SANDBOX_OFF_TEXT =
-  '开启后，支付宝支付将走沙箱环境（不产生真实扣款），需配合沙箱支付宝使用。确定开启？';
+const SANDBOX_OFF_TEXT = '开启后，支付宝支付将走沙箱环境（不产生真实扣款），需配合沙箱支付宝使用。确定开启？';
 
 export function useSettings() {
   useRequireLogin();
