@@ -42,6 +42,12 @@ const PAGES: Row[] = [
   { name: 'red packet', url: `pages/red-packet/index?recipientId=${B.id}`, ready: { text: '红包' } },
   { name: 'membership', url: 'pages/membership/index', ready: { testId: 'tier-name' } },
   { name: 'jobs', url: 'pages/jobs/index', ready: { text: '招聘' } },
+  { name: 'settings', url: 'pages/settings/index', ready: { testId: 'version-line' } },
+  { name: 'privacy settings', url: 'pages/privacy-settings/index', ready: { text: '行为采集' } },
+  { name: 'notification settings', url: 'pages/notification/index', ready: { text: '接收新消息通知' } },
+  { name: 'about', url: 'pages/about/index', ready: { text: '用户使用手册' } },
+  { name: 'agreement', url: 'pages/agreement/index?type=privacy', ready: { text: 'Velmora隐私政策' } },
+  { name: 'web view warning', url: 'pages/webview/index?url=https%3A%2F%2Foutside.example%2F', ready: { text: '继续访问' } },
 ];
 
 /**

@@ -42,7 +42,7 @@ export default function NotificationPage() {
             <Cell
               key={row.member}
               title={row.text}
-              description={row.description}
+              description={<span className={styles.wrap}>{row.description}</span>}
               testId={`notification-${row.member}`}
               extra={
                 <Switch

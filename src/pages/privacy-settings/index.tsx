@@ -20,7 +20,7 @@ function SwitchCell({ row, on, onChange }: { row: SwitchRow; on: boolean; onChan
   return (
     <Cell
       title={row.text}
-      description={row.description}
+      description={<span className={styles.wrap}>{row.description}</span>}
       testId={`privacy-${row.key}`}
       extra={<Switch checked={on} onChange={onChange} aria-label={row.text} />}
     />
@@ -45,7 +45,7 @@ export default function PrivacySettingsPage() {
         />
         <Cell
           title={GREET_ROW.text}
-          description={GREET_ROW.description}
+          description={<span className={styles.wrap}>{GREET_ROW.description}</span>}
           extra={<span className={styles.choice}>{greetLabel(p.account.greetPermission)}</span>}
           arrow
           testId="privacy-greet"
