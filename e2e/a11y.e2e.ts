@@ -47,7 +47,11 @@ const PAGES: Row[] = [
   { name: 'notification settings', url: 'pages/notification/index', ready: { text: '接收新消息通知' } },
   { name: 'about', url: 'pages/about/index', ready: { text: '用户使用手册' } },
   { name: 'agreement', url: 'pages/agreement/index?type=privacy', ready: { text: 'Velmora隐私政策' } },
-  { name: 'web view warning', url: 'pages/webview/index?url=https%3A%2F%2Foutside.example%2F', ready: { text: '继续访问' } },
+  {
+    name: 'web view warning',
+    url: 'pages/webview/index?url=https%3A%2F%2Foutside.example%2F',
+    ready: { text: '继续访问' },
+  },
 ];
 
 /**

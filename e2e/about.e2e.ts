@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeDesktopShell, type WorldPage } from './harness';
-import { hash, RECORD_TOASTS, setupWorld, toastShown, visiblePage, waitFor, waitForRoute } from './helpers';
+import { hash, RECORD_TOASTS, setupWorld, toastShown, visiblePage, waitForRoute } from './helpers';
 
 const HOSTS = ['velmora.test', '*.velmora.test', 'evilvelmora.test', 'outside.example'];
 const world = setupWorld({
@@ -15,14 +15,17 @@ const world = setupWorld({
 const top = (page: WorldPage) => visiblePage(page);
 const port = () => new URL(world.baseUrl).port;
 /** The devserver's test page under another host name. */
-const testPage = (host: string, name: string, extra = '') => `http://${host}:${port()}/__test/web/page?name=${name}${extra}`;
+const testPage = (host: string, name: string, extra = '') =>
+  `http://${host}:${port()}/__test/web/page?name=${name}${extra}`;
 const webview = (url: string) => `/#/pages/webview/index?url=${encodeURIComponent(url)}`;
 const frame = (page: WorldPage) => visiblePage(page).frameLocator('[data-testid="webview-frame"]');
 const versionChecks = async () => (await world.log()).requests.filter((r) => r.path === '/api/version/check');
 
 async function openAbout(initScript?: string): Promise<WorldPage> {
   const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/settings/index', initScript });
-  await top(page).getByRole('button', { name: /关于Velmora/ }).click({ timeout: 15000 });
+  await top(page)
+    .getByRole('button', { name: /关于Velmora/ })
+    .click({ timeout: 15000 });
   await waitForRoute(page, 'pages/about/index');
   await top(page).getByText('版本 v2.70（168）').waitFor();
   return page;
@@ -34,7 +37,11 @@ describe('关于Velmora', () => {
   it('a newer release: its size in MB; "立即更新" opens the address in a new window without an opener', async () => {
     await world.api('/__test/version', { body: { road: 'update' } });
     const page = await openAbout();
-    expect(await top(page).getByText(/^桌面客户端/).count()).toBe(0);
+    expect(
+      await top(page)
+        .getByText(/^桌面客户端/)
+        .count(),
+    ).toBe(0);
     await world.shot(page, 'about');
     await top(page).getByRole('button', { name: '检查更新' }).click();
     const dialog = updateDialog(page);
@@ -92,7 +99,10 @@ describe('关于Velmora', () => {
     expect(await top(page).getByTestId('about-footer').textContent()).not.toContain('下载：');
     await top(page).getByRole('button', { name: '检查更新' }).click();
     await top(page).getByRole('button', { name: '检查中...' }).waitFor();
-    expect(await page.evaluate(() => (window as any).__desktopCalls)).toEqual(['getAppVersion', 'checkUpdate']);
+    expect(await page.evaluate(() => (window as any).__desktopCalls)).toEqual([
+      'getAppVersion',
+      'checkUpdate',
+    ]);
     await page.evaluate(() => (window as any).__desktopCheckDone());
     await toastShown(page, '正在检查更新…');
     await top(page).getByRole('button', { name: '检查更新' }).waitFor();
@@ -139,7 +149,9 @@ describe('the in-app web view', () => {
     ['a look-alike', 'evilvelmora.test'],
     ['an outside name', 'outside.example'],
   ])('%s: "外部链接" first; "继续访问" shows it', async (_n, host) => {
-    const page = await world.newPage({ url: `${webview(testPage(host, 'outside'))}&title=${encodeURIComponent('活动')}` });
+    const page = await world.newPage({
+      url: `${webview(testPage(host, 'outside'))}&title=${encodeURIComponent('活动')}`,
+    });
     const warning = top(page).getByTestId('webview-warning');
     await warning.getByText('即将访问外部网站').waitFor();
     expect(await top(page).getByRole('banner').textContent()).toContain('外部链接');
@@ -166,7 +178,10 @@ describe('the in-app web view', () => {
   });
 
   it('a shown page cannot navigate the app window; one from the app origin cannot reach its storage', async () => {
-    const page = await world.newPage({ signedInAs: 'A', url: webview(testPage('velmora.test', 'escape', '&escape=1')) });
+    const page = await world.newPage({
+      signedInAs: 'A',
+      url: webview(testPage('velmora.test', 'escape', '&escape=1')),
+    });
     const shown = frame(page);
     await shown.locator('#top').filter({ hasText: /\S/ }).waitFor();
     expect(await shown.locator('#name').textContent()).toBe('escape');

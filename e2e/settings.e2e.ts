@@ -45,7 +45,11 @@ describe('设置', () => {
     const line = top(page).getByTestId('version-line');
     await line.waitFor();
     expect(await line.textContent()).toBe('Velmora v2.70');
-    expect(await top(page).getByRole('button', { name: /^绑定邮箱/ }).textContent()).toContain('已绑定');
+    expect(
+      await top(page)
+        .getByRole('button', { name: /^绑定邮箱/ })
+        .textContent(),
+    ).toContain('已绑定');
     await world.shot(page, 'settings');
 
     const now = await page.evaluate(() => Date.now());
@@ -70,7 +74,15 @@ describe('设置', () => {
 
   it('"清除缓存": signed in after tab switches and a reload, collection still off, the cart kept, no analytics queue', async () => {
     const cart = JSON.stringify([
-      { productId: 1002, title: '精品猕猴桃 1斤', image: '', price: 19.9, quantity: 1, checked: true, shopId: '1' },
+      {
+        productId: 1002,
+        title: '精品猕猴桃 1斤',
+        image: '',
+        price: 19.9,
+        quantity: 1,
+        checked: true,
+        shopId: '1',
+      },
     ]);
     const page = await world.newPage({
       signedInAs: 'A',
@@ -84,7 +96,9 @@ describe('设置', () => {
       },
     });
     await top(page).getByRole('button', { name: '设置', exact: true }).click({ timeout: 15000 });
-    await top(page).getByRole('button', { name: /清除缓存/ }).click();
+    await top(page)
+      .getByRole('button', { name: /清除缓存/ })
+      .click();
     const dialog = page.locator('.adm-dialog', { hasText: '确认清除缓存？' });
     await dialog.getByRole('button', { name: '确定' }).click();
     await toastShown(page, '已清除');
@@ -112,9 +126,15 @@ describe('设置', () => {
 
 describe('隐私设置', () => {
   const openPrivacy = (storage: Record<string, string> = {}) =>
-    world.newPage({ signedInAs: 'A', url: '/#/pages/privacy-settings/index', initScript: RECORD_TOASTS, storage });
+    world.newPage({
+      signedInAs: 'A',
+      url: '/#/pages/privacy-settings/index',
+      initScript: RECORD_TOASTS,
+      storage,
+    });
   const sw = (page: WorldPage, name: string) => top(page).getByRole('switch', { name });
-  const isOn = async (page: WorldPage, name: string) => (await sw(page, name).getAttribute('aria-checked')) === 'true';
+  const isOn = async (page: WorldPage, name: string) =>
+    (await sw(page, name).getAttribute('aria-checked')) === 'true';
 
   it('read receipts off while the server refuses: back on with "保存失败，请重试"', async () => {
     await world.api('/__test/fail', {
@@ -220,11 +240,15 @@ describe('agreements', () => {
 
   it('"用户协议" and "隐私政策" of the settings open their documents', async () => {
     const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/settings/index' });
-    await top(page).getByRole('button', { name: /隐私政策/ }).click({ timeout: 15000 });
+    await top(page)
+      .getByRole('button', { name: /隐私政策/ })
+      .click({ timeout: 15000 });
     await waitForRoute(page, 'pages/agreement/index');
     await top(page).getByRole('heading', { name: 'Velmora隐私政策' }).waitFor();
     await page.goBack();
-    await top(page).getByRole('button', { name: /用户协议/ }).click();
+    await top(page)
+      .getByRole('button', { name: /用户协议/ })
+      .click();
     await top(page).getByRole('heading', { name: 'Velmora用户协议' }).waitFor();
   });
 });
