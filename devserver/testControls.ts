@@ -116,6 +116,13 @@
 //                                              ready (then served from fixtures/watch/hls) or error
 //                                              (watchMedia.ts)
 //
+// Misc (areas/misc/routes.ts):
+//   POST /__test/version {road?, latest?}      how the update check answers: none (default), update (v2.71,
+//                                              15 MiB), no-latest, page-only (no download address, a pageUrl),
+//                                              javascript (a "javascript:" download address); `latest` overrides
+//   GET  /__test/web/page?name=&escape=1       a small page for the in-app web view (its host, whether it
+//                                              reads its storage; `escape` tries to navigate the top window)
+//
 // Telemetry (areas/telemetry/routes.ts):
 //   GET  /__test/monitor                       decrypted telemetry batches
 //   GET  /__test/behavior                      received analytics batches and device bindings

@@ -56,6 +56,16 @@ const PAGES: Row[] = [
   { name: 'e-mail', url: 'pages/bind-email/index', ready: { testId: 'current-email' } },
   { name: 'cancellation', url: 'pages/cancel-account/index', ready: { testId: 'cancel-notice' } },
   { name: 'verification', url: 'pages/verify/index', ready: { text: '提交认证' } },
+  { name: 'settings', url: 'pages/settings/index', ready: { testId: 'version-line' } },
+  { name: 'privacy settings', url: 'pages/privacy-settings/index', ready: { text: '行为采集' } },
+  { name: 'notification settings', url: 'pages/notification/index', ready: { text: '接收新消息通知' } },
+  { name: 'about', url: 'pages/about/index', ready: { text: '用户使用手册' } },
+  { name: 'agreement', url: 'pages/agreement/index?type=privacy', ready: { text: 'Velmora隐私政策' } },
+  {
+    name: 'web view warning',
+    url: 'pages/webview/index?url=https%3A%2F%2Foutside.example%2F',
+    ready: { text: '继续访问' },
+  },
 ];
 
 /**

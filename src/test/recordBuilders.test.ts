@@ -72,6 +72,7 @@ import {
 } from '@/services/momentService';
 import { parseProductCard, productCardContent } from '@/services/productCard';
 import { normalizeRedPacket, normalizeRedPacketClaim } from '@/services/redPacketService';
+import { updateCheckFromReply } from '@/services/versionService';
 
 // ---- what may arrive ---------------------------------------------------------------------
 
@@ -1310,6 +1311,26 @@ const BUILDERS: Builder[] = [
     input: recordOf(['adcode', 'name']),
     build: regionFromServer,
     is: orNull(rec({ adcode: either(filled, num), name: filled })),
+  },
+  {
+    name: 'updateCheckFromReply',
+    input: recordOf(['hasUpdate', 'latest'], {
+      latest: recordOf(['version', 'apkSize', 'changelog', 'downloadUrl', 'apkFile', 'pageUrl']),
+    }),
+    build: updateCheckFromReply,
+    is: rec({
+      hasUpdate: flag,
+      latest: orNull(
+        rec({
+          version: text,
+          apkSize: opt((v) => num(v) && (v as number) >= 0),
+          changelog: text,
+          downloadUrl: text,
+          apkFile: text,
+          pageUrl: text,
+        }),
+      ),
+    }),
   },
 ];
 

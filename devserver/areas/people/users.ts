@@ -15,6 +15,7 @@ import {
 } from '../../http';
 import { emailKey, issueCode, setPassword, takeCode } from '../auth/routes';
 import { checkPassword } from '../auth/state';
+import { checkPrivacyFields } from './privacy';
 import { resolveUserKey, seedFriends } from './seed';
 import { pairKey, type UserRec } from './state';
 import { distanceKm, userView } from './views';
@@ -205,6 +206,7 @@ export function registerUsers(app: App, ctx: Ctx) {
   app.put('/api/users/update', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
+    checkPrivacyFields(b);
     for (const [field, refusal] of store.profileRefusals) {
       if (b[field] === undefined) continue;
       if (refusal.status !== 200) throw new HttpError(refusal.status, refusal.message);
