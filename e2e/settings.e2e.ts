@@ -70,6 +70,9 @@ describe('设置', () => {
     await toastShown(page, '沙箱模式已开启');
     await waitFor(async () => (await line.textContent()) === 'Velmora v2.70 · 支付宝沙箱');
     expect(await stored(page, 'alipay_sandbox_enabled')).toBe('true');
+    // the cashier then pays through the sandbox
+    await page.goto(`${world.baseUrl}/#/pages/payment/index?productId=1002`);
+    await visiblePage(page).getByText('支付宝（沙箱）').waitFor();
   });
 
   it('"清除缓存": signed in after tab switches and a reload, collection still off, the cart kept, no analytics queue', async () => {
