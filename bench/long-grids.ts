@@ -1,7 +1,7 @@
-// The long product grids scrolled to their end, a screen at a time as a thumb would, in Chromium
-// against the devserver: the second-hand market with the demo market plus 500 listings (569) and
-// with 5,000, the mall home with 500 and 5,000 goods, and at 5,000 goods the escrow zone's mall
-// tab and one shop's goods. For each, the most cards mounted at any frame, the frames over 50 ms
+// The long product grids scrolled to their end, most of a screen at a time as a fast thumb would,
+// in Chromium against the devserver: the second-hand market with the demo market plus 500
+// listings (569) and with 5,000 (with the devserver's drawn pictures, then with photos), the mall
+// home with 500 and 5,000 goods, and at 5,000 goods the escrow zone's mall tab and one shop's goods. For each, the most cards mounted at any frame, the frames over 50 ms
 // and the worst frame, side by side with the goals (cards mounted at most about 60, no frame over
 // 50 ms on the second-hand market). A report, not a test: nothing here asserts on times.
 //
@@ -144,18 +144,25 @@ async function count(world: World, token: string, productType: string) {
 export async function measure(distDir: string): Promise<LongGridRow[]> {
   const world = await startWorld({ distDir });
   try {
-    const { token } = await world.signIn('B');
+    let { token } = await world.signIn('B');
     const rows: LongGridRow[] = [];
     const run = async (grid: string, size: number, drive: GridDrive, framesGoal: boolean) => {
       console.log(`  ${grid} with ${size} …`);
       rows.push({ grid, size, framesGoal, ...(await scrollToEnd(world, token, drive)) });
     };
 
-    const demo = await count(world, token, 'secondhand');
-    await world.api('/__test/catalogue/secondhand-listings', { body: { count: 569 - demo } });
-    await run('second-hand market', await count(world, token, 'secondhand'), SECONDHAND, true);
-    await world.api('/__test/catalogue/secondhand-listings', { body: { count: 5000 - 569 } });
-    await run('second-hand market', await count(world, token, 'secondhand'), SECONDHAND, true);
+    // the demo market grown to 569 listings, then to 5,000: with the devserver's drawn pictures
+    // (Chromium builds each one as a document on the page's own thread), then with photos
+    for (const photos of [false, true]) {
+      const grid = photos ? 'second-hand market, photos' : 'second-hand market';
+      const demo = await count(world, token, 'secondhand');
+      await world.api('/__test/catalogue/secondhand-listings', { body: { count: 569 - demo, photos } });
+      await run(grid, await count(world, token, 'secondhand'), SECONDHAND, true);
+      await world.api('/__test/catalogue/secondhand-listings', { body: { count: 5000 - 569, photos } });
+      await run(grid, await count(world, token, 'secondhand'), SECONDHAND, true);
+      await world.reset();
+      ({ token } = await world.signIn('B'));
+    }
 
     for (const size of [500, 5000]) {
       await world.api('/__test/catalogue/mall-goods', { body: { count: size } });

@@ -55,8 +55,9 @@
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
 //                                              (at most 10000)
-//   POST /__test/catalogue/secondhand-listings {count}  `count` more second-hand listings (at most
-//                                              10000), after the demo market -> {ids}
+//   POST /__test/catalogue/secondhand-listings {count, photos?}  `count` more second-hand listings
+//                                              (at most 10000, raster pictures with `photos`), after
+//                                              the demo market -> {ids}
 //
 // Money (areas/money/payments.ts, wallet.ts), red packets and promotion:
 //   POST /__test/payments {afterPolls, status?}  open orders settle on their N-th status query

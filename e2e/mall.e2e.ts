@@ -114,8 +114,9 @@ describe('the mall home', () => {
     const tiles = top(page).getByTestId('mall-tile');
     await tiles.first().waitFor();
     const list = top(page).getByTestId('mall-list');
-    // down to "没有更多了", a page at a time
+    // down to "没有更多了", a page at a time, each time from a little above the end
     await waitFor(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
       await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       return (await top(page).getByText('没有更多了').count()) > 0;
     }, 30000);

@@ -97,7 +97,11 @@ describe('the second-hand market', () => {
     const inGrid = () => grid.getAttribute('data-count');
     await cards.first().waitFor();
     const scroller = page.locator('[data-page-id]:visible');
-    const toEnd = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // from a little above the end to the end, as a thumb reaches it
+    const toEnd = async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    };
     for (const n of ['40', '60']) {
       await toEnd();
       await waitFor(async () => (await inGrid()) === n);

@@ -265,13 +265,14 @@ export function registerProducts(app: App, ctx: Ctx) {
       return ok({ ids: replaceMallGoods(cat(), count, b.photos === true) });
     });
 
-    // POST /__test/catalogue/secondhand-listings {count}: `count` more second-hand listings (at
-    // most 10000), each with a drawn picture of its own, after the demo ones in the default order
-    // -> {ids}
+    // POST /__test/catalogue/secondhand-listings {count, photos?}: `count` more second-hand
+    // listings (at most 10000), each with a drawn picture of its own (a raster one with `photos`),
+    // after the demo ones in the default order -> {ids}
     app.post('/__test/catalogue/secondhand-listings', async (req) => {
-      const count = Number(body(req).count);
+      const b = body(req);
+      const count = Number(b.count);
       if (!Number.isInteger(count) || count < 1 || count > 10_000) throw new HttpError(400, 'count 无效');
-      return ok({ ids: addSecondhandListings(cat(), count) });
+      return ok({ ids: addSecondhandListings(cat(), count, b.photos === true) });
     });
   }
 }

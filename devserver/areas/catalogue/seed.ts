@@ -570,9 +570,9 @@ export function replaceMallGoods(c: Catalogue, count: number, photos = false): n
   return ids;
 }
 
-/** `count` more second-hand listings of 王五 with drawn pictures, never viewed, so the default
- * order lists them after the demo market, oldest id first. */
-export function addSecondhandListings(c: Catalogue, count: number): number[] {
+/** `count` more second-hand listings of 王五 with drawn pictures (raster ones with `photos`),
+ * never viewed, so the default order lists them after the demo market, oldest id first. */
+export function addSecondhandListings(c: Catalogue, count: number, photos = false): number[] {
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
     const id = ++c.seq.product;
@@ -582,7 +582,7 @@ export function addSecondhandListings(c: Catalogue, count: number): number[] {
         id,
         title: `闲置好物 ${i + 1}`,
         priceFen: 1000 + (i % 90) * 100,
-        images: [media(`p${id}-1`)],
+        images: [photos ? `media/catalogue/photo-${id}.png` : media(`p${id}-1`)],
         categoryId: 12,
         productType: 'secondhand',
         sellerId: 'TC00000003',

@@ -16,7 +16,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { usePageVisible } from '@/platform/page';
 import styles from './VirtualGrid.module.css';
 
@@ -94,6 +94,44 @@ export function layoutBlocks(
     out.push({ key: 'after', row: null, height: Math.max(0, total - next) });
   return out;
 }
+
+interface GridRowProps<T> {
+  row: number;
+  /** the row's items, and the index of the first in the list */
+  cells: readonly T[];
+  first: number;
+  itemKey: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: (el: Element | null) => void;
+}
+
+const sameRow = <T,>(a: GridRowProps<T>, b: GridRowProps<T>) =>
+  a.row === b.row &&
+  a.first === b.first &&
+  a.itemKey === b.itemKey &&
+  a.renderItem === b.renderItem &&
+  a.measure === b.measure &&
+  a.cells.length === b.cells.length &&
+  a.cells.every((item, i) => item === b.cells[i]);
+
+// A row renders again only when its own items change: a scroll mounts the new rows alone, and a
+// page appended leaves the rows shown as they are.
+const GridRow = memo(function GridRow<T>({
+  row,
+  cells,
+  first,
+  itemKey,
+  renderItem,
+  measure,
+}: GridRowProps<T>) {
+  return (
+    <div className={styles.row} data-index={row} ref={measure}>
+      {cells.map((item, i) => (
+        <Fragment key={itemKey(item)}>{renderItem(item, first + i)}</Fragment>
+      ))}
+    </div>
+  );
+}, sameRow) as <T>(props: GridRowProps<T> & { key?: string }) => ReactNode;
 
 export function VirtualGrid<T>({
   items,
@@ -199,22 +237,14 @@ export function VirtualGrid<T>({
   const shown = useRef<Block[]>([]);
   if (!measurable) {
     shown.current = Array.from({ length: rowCount }, (_, row) => ({ key: `row:${row}`, row, height: 0 }));
-  } else if (visible) {
+  } else if (visible && (virtualizer.scrollRect?.height ?? 0) > 0) {
+    // shown again, the view reads 0 until it is measured: until then the rows it had stay
     const margin = virtualizer.options.scrollMargin;
     const rows = virtualizer
       .getVirtualItems()
       .map((v) => ({ ...v, key: String(v.key), start: v.start - margin }));
     shown.current = layoutBlocks(rows, virtualizer.getTotalSize(), place.gap, rowCount);
   }
-
-  const cells = (row: number) => {
-    const out: ReactNode[] = [];
-    for (let i = row * cols; i < Math.min(items.length, (row + 1) * cols); i += 1) {
-      const item = items[i] as T;
-      out.push(<Fragment key={itemKey(item)}>{renderItem(item, i)}</Fragment>);
-    }
-    return out;
-  };
 
   return (
     <div
@@ -242,9 +272,15 @@ export function VirtualGrid<T>({
         b.row === null ? (
           <div key={b.key} className={styles.spacer} style={{ height: b.height }} aria-hidden="true" />
         ) : b.row < rowCount ? (
-          <div key={b.key} className={styles.row} data-index={b.row} ref={virtualizer.measureElement}>
-            {cells(b.row)}
-          </div>
+          <GridRow
+            key={b.key}
+            row={b.row}
+            cells={items.slice(b.row * cols, (b.row + 1) * cols)}
+            first={b.row * cols}
+            itemKey={itemKey}
+            renderItem={renderItem}
+            measure={virtualizer.measureElement}
+          />
         ) : null,
       )}
     </div>

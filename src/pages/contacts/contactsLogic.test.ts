@@ -39,6 +39,9 @@ describe('groupByLetter', () => {
     ['a Latin remark over a Chinese nickname', user('TC1', '王五', 'wu'), 'W'],
     ['an empty remark: the nickname', user('TC1', 'bob', ''), 'B'],
     ['neither: the account number', user('TC1', '', ''), 'T'],
+    ['a letter outside ASCII that upper-cases into A to Z', user('TC1', 'ıvan'), 'I'],
+    ['a full-width letter', user('TC1', 'ａmy'), '#'],
+    ['an emoji', user('TC1', '😀a'), '#'],
   ])('files by the name the row shows: %s', (_name, friend, letter) => {
     expect(bucketOf(friend)).toBe(letter);
   });

@@ -23,9 +23,14 @@ export function shownName(friend: Pick<User, 'remark' | 'nickname' | 'id'>): str
  */
 export function bucketOf(friend: Pick<User, 'remark' | 'nickname' | 'id'>): string {
   const name = shownName(friend);
-  // a whole code point, so a name that starts with an emoji is not cut in half
-  const first = (Array.from(name)[0] ?? '').toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : OTHER_BUCKET;
+  const code = name.charCodeAt(0);
+  if (code >= 65 && code <= 90) return name[0];
+  if (code >= 97 && code <= 122) return String.fromCharCode(code - 32);
+  if (!(code > 127)) return OTHER_BUCKET;
+  // a whole code point, so a name that starts with an emoji is not cut in half; a few letters
+  // outside ASCII upper-case into it ("ı" gives "I")
+  const first = String.fromCodePoint(name.codePointAt(0) ?? 0).toUpperCase();
+  return first.length === 1 && first >= 'A' && first <= 'Z' ? first : OTHER_BUCKET;
 }
 
 /**
