@@ -182,7 +182,10 @@ export function VirtualGrid<T>({
   // A hidden page's rows measure 0: they keep the size they had.
   const measureElement = useCallback(
     (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
-      const size = measuredSize(el, entry, v);
+      // the exact height, not a rounded one: the spacers stand for rows to the fraction of a
+      // pixel, so a row coming or going never nudges the rows on screen
+      const box = entry?.borderBoxSize?.[0];
+      const size = box ? box.blockSize : el.getBoundingClientRect().height || measuredSize(el, entry, v);
       if (size > 0) {
         if (!typical.current) {
           typical.current = size;
