@@ -84,7 +84,9 @@ export function layoutBlocks(
   let next = 0;
   for (const row of rows) {
     if (row.start > next + 0.5) {
-      out.push({ key: `before:${row.key}`, row: null, height: Math.max(0, row.start - next - gap) });
+      // the one above every row keeps its element as the rows go by
+      const key = out.length === 0 ? 'before' : `before:${row.key}`;
+      out.push({ key, row: null, height: Math.max(0, row.start - next - gap) });
     }
     out.push({ key: row.key, row: row.index, height: row.size });
     next = row.start + row.size + gap;
