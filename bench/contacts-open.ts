@@ -1,7 +1,7 @@
 // Contacts tab opening: in Chromium against the devserver, the time from tapping "通讯录" until
 // the first friend row is painted, for 50 friends and for 5,000, side by side in one run, with
-// the number of friend rows mounted (at open, and at the end of the list). A report, not a test:
-// nothing here asserts on times.
+// the number of friend rows mounted (at open, and at the end of the list), and the ratio of the two
+// times with its goal. A report, not a test: nothing here asserts on times.
 //
 //   vite build && tsx bench/contacts-open.ts [distDir]
 import path from 'node:path';
@@ -10,6 +10,8 @@ import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
 
 const RUNS = 5;
 const SIZES = [50, 5000] as const;
+// the first row with many friends comes at most this much later than with few
+const RATIO_GOAL = 1.2;
 
 export interface ContactsOpenRow {
   friends: number;
@@ -127,11 +129,17 @@ export function report(rows: ContactsOpenRow[]): string {
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
+  const few = rows.find((r) => r.friends === SIZES[0]);
+  const many = rows.find((r) => r.friends === SIZES[1]);
+  const ratio = few && many && few.medianMs > 0 ? many.medianMs / few.medianMs : Number.NaN;
   return [
     'Contacts tab opening (time until the first friend row is painted; Chromium, devserver)',
     line(head),
     line(widths.map((w) => '-'.repeat(w))),
     ...body.map(line),
+    `  first row, ${SIZES[1]} friends over ${SIZES[0]}: ${ratio.toFixed(2)}x, goal at most ${RATIO_GOAL}x: ${
+      ratio <= RATIO_GOAL ? 'met' : 'NOT MET'
+    }`,
   ].join('\n');
 }
 

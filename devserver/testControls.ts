@@ -71,6 +71,10 @@
 // Catalogue (areas/catalogue/products.ts):
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
+//                                              (at most 10000)
+//   POST /__test/catalogue/secondhand-listings {count, photos?}  `count` more second-hand listings
+//                                              (at most 10000, raster pictures with `photos`), after
+//                                              the demo market -> {ids}
 //
 // Orders (areas/orders/controls.ts):
 //   POST /__test/orders {buyer, productIds?, state?, deliveryType?, noNumber?, longId?, ...}

@@ -77,6 +77,34 @@ export const framesDrawn = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /**
+ * A grid that mounts only the cards near the view, walked from its top to its end half a screen
+ * at a time: the ids of its cards (`data-product-id`) in the order they come, each once, and the
+ * most cards mounted at any step. `scroller` is the element that scrolls.
+ */
+export async function walkGrid(
+  page: Page,
+  scroller: Locator,
+  cards: Locator,
+): Promise<{ ids: string[]; mostMounted: number }> {
+  const ids: string[] = [];
+  let mostMounted = 0;
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 1000; step += 1) {
+    await framesDrawn(page);
+    const seen = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id') ?? ''));
+    mostMounted = Math.max(mostMounted, seen.length);
+    for (const id of seen) if (!ids.includes(id)) ids.push(id);
+    const atEnd = await scroller.evaluate((el) => {
+      const end = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      el.scrollBy(0, el.clientHeight / 2);
+      return end;
+    });
+    if (atEnd) break;
+  }
+  return { ids, mostMounted };
+}
+
+/**
  * Reads `read` until two reads two frames apart agree, and gives that value: a virtualized list
  * has come to rest (rows measured, scroll position adjusted).
  */

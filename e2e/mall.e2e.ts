@@ -1,11 +1,12 @@
 // The mall home, shops and the escrow zone in Chromium against the devserver: chips, the escrow
-// strip, "+" and the cart badge, paging to "没有更多了", one impression per product across two
-// grids, the shop filter from the route, the shop page's licence, call and chat, and the shop
-// list's famous mode and failed first load.
+// strip, "+" and the cart badge, paging to "没有更多了", a long grid that mounts only the tiles
+// near the view, one impression per product across two grids, the shop filter from the route,
+// the shop page's licence, call and chat, and the shop list's famous mode and failed first load.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
 import {
+  framesDrawn,
   hash,
   RECORD_TOASTS,
   setupWorld,
@@ -13,6 +14,7 @@ import {
   waitFor,
   waitForRecordedToast,
   waitForRoute,
+  walkGrid,
 } from './helpers';
 
 const world = setupWorld();
@@ -86,20 +88,65 @@ describe('the mall home', () => {
     await world.api('/__test/catalogue/mall-goods', { body: { count: 30 } });
     const page = await open('/#/pages/ecommerce/index');
     const tiles = top(page).getByTestId('mall-tile');
-    await waitFor(async () => (await tiles.count()) === 20);
+    // the goods in the grid, mounted or not
+    const inGrid = () => top(page).getByTestId('mall-grid').getAttribute('data-count');
+    await tiles.first().waitFor();
+    await waitFor(async () => (await inGrid()) === '20');
     expect(await top(page).getByText('没有更多了').count()).toBe(0);
     const list = top(page).getByTestId('mall-list');
     // to the end, and again while the answer may still be on its way
     for (let k = 0; k < 3; k += 1) await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await waitFor(async () => (await tiles.count()) === 30);
+    await waitFor(async () => (await inGrid()) === '30');
     await top(page).getByText('没有更多了').waitFor();
     await list.evaluate((el) => el.scrollTo(0, 0));
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const pages = (await asked('/api/products')).map((r) => r.query.page);
     expect(pages).toEqual(['1', '2']);
-    const ids = await tiles.evaluateAll((els) => els.map((el) => el.getAttribute('data-product-id')));
-    expect(new Set(ids).size).toBe(30);
+    // every good once, in the list's order, on the way down
+    const { ids } = await walkGrid(page, list, tiles);
+    expect(ids).toEqual(Array.from({ length: 30 }, (_, i) => String(20001 + i)));
     await world.shot(page, 'mall-home-end');
+  });
+
+  it('a long grid mounts only the tiles near the view, to its end; keyboard order follows the list', async () => {
+    await world.api('/__test/catalogue/mall-goods', { body: { count: 300 } });
+    const page = await open('/#/pages/ecommerce/index');
+    const tiles = top(page).getByTestId('mall-tile');
+    await tiles.first().waitFor();
+    const list = top(page).getByTestId('mall-list');
+    // down to "没有更多了", a page at a time, each time from a little above the end
+    await waitFor(async () => {
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+      await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return (await top(page).getByText('没有更多了').count()) > 0;
+    }, 30000);
+    expect(await top(page).getByTestId('mall-grid').getAttribute('data-count')).toBe('300');
+    const { ids, mostMounted } = await walkGrid(page, list, tiles);
+    expect(ids).toEqual(Array.from({ length: 300 }, (_, i) => String(20001 + i)));
+    expect(mostMounted).toBeLessThanOrEqual(60);
+    expect(await tiles.count()).toBeLessThanOrEqual(60);
+
+    // from the top, Tab goes tile by tile (each tile's picture, then its "+") past the mounted ones
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await framesDrawn(page);
+    await tiles.first().getByTestId('mall-tile-open').focus();
+    const order: string[] = [];
+    for (let k = 0; k < 40; k += 1) {
+      order.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          const tile = el?.closest('[data-testid=mall-tile]');
+          return `${tile?.getAttribute('data-product-id')}:${el?.getAttribute('aria-label') ?? 'open'}`;
+        }),
+      );
+      await page.keyboard.press('Tab');
+      await framesDrawn(page);
+    }
+    const want = Array.from({ length: 20 }, (_, i) => [
+      `${20001 + i}:open`,
+      `${20001 + i}:加入购物车`,
+    ]).flat();
+    expect(order).toEqual(want);
   });
 
   it('a shop filter from the route shows its bar and asks by shop; "返回全部" removes both', async () => {

@@ -13,6 +13,7 @@ import {
   waitFor,
   waitForRecordedToast,
   waitForRoute,
+  walkGrid,
 } from './helpers';
 
 const world = setupWorld();
@@ -66,7 +67,10 @@ describe('the second-hand market', () => {
   it('scrolling to the end appends the next page once', async () => {
     const page = await openAs(world, '/#/pages/secondhand/index');
     const cards = top(page).getByTestId('product-card');
-    await waitFor(async () => (await cards.count()) === 20);
+    // the listings in the grid, mounted or not
+    const inGrid = () => top(page).getByTestId('secondhand-grid').getAttribute('data-count');
+    await cards.first().waitFor();
+    await waitFor(async () => (await inGrid()) === '20');
     // page 2 is held back by the server, and the end is reached three times meanwhile
     await world.api('/__test/fail', { body: { method: 'GET', path: '/api/products', delayMs: 1500 } });
     const scroller = page.locator('[data-page-id]:visible');
@@ -75,9 +79,69 @@ describe('the second-hand market', () => {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await top(page).getByTestId('list-foot').getByText('加载中...').waitFor();
     }
-    await waitFor(async () => (await cards.count()) === 40);
+    await waitFor(async () => (await inGrid()) === '40');
     const pages = (await requests(world, 'GET', '/api/products')).map((r) => r.query.page);
     expect(pages).toEqual(['1', '2']);
+    // the forty in the server's order, each once, on the way down
+    const { token } = await world.signIn(SELLER);
+    const served = await world.api('/api/products?productType=secondhand&pageSize=40&page=1', { token });
+    const { ids } = await walkGrid(page, scroller, cards);
+    expect(ids.slice(0, 40)).toEqual(served.data.map((p: { id: number }) => String(p.id)));
+  });
+
+  it('a long market mounts only the cards near the view; a failed page keeps them; pull-down shows page 1 afresh', async () => {
+    await world.api('/__test/catalogue/secondhand-listings', { body: { count: 400 } });
+    const page = await openAs(world, '/#/pages/secondhand/index');
+    const grid = top(page).getByTestId('secondhand-grid');
+    const cards = grid.getByTestId('product-card');
+    const inGrid = () => grid.getAttribute('data-count');
+    await cards.first().waitFor();
+    const scroller = page.locator('[data-page-id]:visible');
+    // from a little above the end to the end, as a thumb reaches it
+    const toEnd = async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    };
+    for (const n of ['40', '60']) {
+      await toEnd();
+      await waitFor(async () => (await inGrid()) === n);
+    }
+    // page 4 fails: its "重试" under the rows, which stay
+    await world.api('/__test/fail', {
+      body: { method: 'GET', path: '/api/products', status: 500, times: 1 },
+    });
+    await toEnd();
+    const foot = top(page).getByTestId('list-foot');
+    await foot.getByText('加载失败').waitFor();
+    expect(await inGrid()).toBe('60');
+    expect(await cards.count()).toBeGreaterThan(0);
+    expect(await cards.count()).toBeLessThanOrEqual(60);
+    await foot.getByRole('button', { name: '重试' }).click();
+    await waitFor(async () => (await inGrid()) === '80');
+
+    // every listing once, in the server's order, however few are mounted at a time
+    const { token } = await world.signIn(SELLER);
+    const served = await world.api('/api/products?productType=secondhand&pageSize=80&page=1', { token });
+    const { ids, mostMounted } = await walkGrid(page, scroller, cards);
+    expect(ids.slice(0, 80)).toEqual(served.data.map((p: { id: number }) => String(p.id)));
+    expect(mostMounted).toBeLessThanOrEqual(60);
+
+    // pulled down from the title at the top: page 1 alone, asked for again
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await waitFor(async () => (await scroller.evaluate((el) => el.scrollTop)) === 0);
+    const before = (await requests(world, 'GET', '/api/products')).length;
+    const box = await top(page).getByRole('banner').getByText('同城二手').boundingBox();
+    if (!box) throw new Error('no title to pull from');
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+    await waitFor(async () => (await requests(world, 'GET', '/api/products')).length > before);
+    expect((await requests(world, 'GET', '/api/products')).slice(before).map((r) => r.query.page)).toEqual([
+      '1',
+    ]);
+    await waitFor(async () => (await inGrid()) === '20');
+    expect(await cards.first().getAttribute('data-product-id')).toBe(ids[0]);
   });
 });
 

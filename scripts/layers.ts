@@ -84,9 +84,9 @@ export function checkPackage(from: string, spec: string): string | null {
   return null;
 }
 
-/** The kit's parts that a file outside the kit imports by their own file: the rest come from the
- * folder, as one chunk (see src/components/ui/index.ts). */
-export const KIT_OWN_FILES = ['Button', 'Card'];
+/** The kit's parts that a file outside the kit imports by their own file (they bring a library
+ * along): the rest come from the folder, as one chunk (see src/components/ui/index.ts). */
+export const KIT_OWN_FILES = ['Button', 'Card', 'VirtualGrid'];
 
 /** The fault of importing a light kit part by its file from outside the kit, or null. */
 export function checkKitImport(from: string, spec: string): string | null {

@@ -3,7 +3,7 @@
 // listing, switching it on or off sale and deleting it. Also the catalogue's demo pictures.
 import { type App, body, type Ctx, HttpError, me, numParam, ok, param, query, str } from '../../http';
 import { paintPng } from '../../png';
-import { replaceMallGoods } from './seed';
+import { addSecondhandListings, replaceMallGoods } from './seed';
 import { CATEGORIES, type Catalogue, catalogueOf, categoryById, type ProductRec, productRec } from './state';
 import { positionOf, productView } from './views';
 
@@ -256,13 +256,23 @@ export function registerProducts(app: App, ctx: Ctx) {
     });
 
     // POST /__test/catalogue/mall-goods {count, photos?}: the mall's goods become `count`
-    // generated ones (at most 2000), in the default order of the list; `photos` true gives them
+    // generated ones (at most 10000), in the default order of the list; `photos` true gives them
     // raster pictures -> {ids}
     app.post('/__test/catalogue/mall-goods', async (req) => {
       const b = body(req);
       const count = Number(b.count);
-      if (!Number.isInteger(count) || count < 0 || count > 2000) throw new HttpError(400, 'count 无效');
+      if (!Number.isInteger(count) || count < 0 || count > 10_000) throw new HttpError(400, 'count 无效');
       return ok({ ids: replaceMallGoods(cat(), count, b.photos === true) });
+    });
+
+    // POST /__test/catalogue/secondhand-listings {count, photos?}: `count` more second-hand
+    // listings (at most 10000), each with a drawn picture of its own (a raster one with `photos`),
+    // after the demo ones in the default order -> {ids}
+    app.post('/__test/catalogue/secondhand-listings', async (req) => {
+      const b = body(req);
+      const count = Number(b.count);
+      if (!Number.isInteger(count) || count < 1 || count > 10_000) throw new HttpError(400, 'count 无效');
+      return ok({ ids: addSecondhandListings(cat(), count, b.photos === true) });
     });
   }
 }

@@ -570,6 +570,33 @@ export function replaceMallGoods(c: Catalogue, count: number, photos = false): n
   return ids;
 }
 
+/** `count` more second-hand listings of 王五 with drawn pictures (raster ones with `photos`),
+ * never viewed, so the default order lists them after the demo market, oldest id first. */
+export function addSecondhandListings(c: Catalogue, count: number, photos = false): number[] {
+  const ids: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = ++c.seq.product;
+    c.products.set(
+      id,
+      productRec({
+        id,
+        title: `闲置好物 ${i + 1}`,
+        priceFen: 1000 + (i % 90) * 100,
+        images: [photos ? `media/catalogue/photo-${id}.png` : media(`p${id}-1`)],
+        categoryId: 12,
+        productType: 'secondhand',
+        sellerId: 'TC00000003',
+        stock: 1,
+        condition: '九成新',
+        location: '丽水市',
+        serviceTags: ['面交'],
+      }),
+    );
+    ids.push(id);
+  }
+  return ids;
+}
+
 /** The shops and goods of the demo people's pages: 李四's first shop (not rated yet, so the page
  * shows 5.0) and two second-hand goods with painted pictures; 王五's shop and its goods. */
 export function seedShopsOfPeople(store: Store, b: UserRec, c: UserRec) {

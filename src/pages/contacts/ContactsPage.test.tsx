@@ -102,6 +102,11 @@ async function settle() {
 }
 
 const names = () => screen.queryAllByTestId('friend-name').map((el) => el.textContent);
+/** The letter headers and the friends' names, in the order of the list. */
+const sections = () =>
+  [...document.querySelectorAll('[data-testid=letter-header], [data-testid=friend-name]')].map(
+    (el) => el.textContent,
+  );
 const search = () => screen.getByPlaceholderText('搜索好友（手机号/昵称/Velmora号）');
 
 describe('contacts tab', () => {
@@ -123,14 +128,20 @@ describe('contacts tab', () => {
     expect(screen.getByTestId('friends-title').textContent).toContain('3');
   });
 
-  it('names a friend by the remark the user gave, and follows a remark saved elsewhere', async () => {
-    friends = [friend('TC1', 'alice', { remark: '同事小艾' }), friend('TC2', 'Bob')];
+  it('names and files a friend by the remark the user gave, and follows a remark saved elsewhere', async () => {
+    friends = [
+      friend('TC1', 'alice', { remark: '同事小艾' }),
+      friend('TC2', 'Bob'),
+      friend('TC3', '张三', { remark: 'zhang' }),
+    ];
     await openTab();
-    expect(names()).toEqual(['同事小艾', 'Bob']);
+    // each row under the letter of the name it shows, not of the nickname
+    expect(sections()).toEqual(['B', 'Bob', 'Z', 'zhang', '#', '同事小艾']);
     act(() => emitEvent('friend:remark-changed', { userId: 'TC2', remark: '老王' }));
-    await until(() => names().join() === '同事小艾,老王');
+    await until(() => sections().join() === 'Z,zhang,#,同事小艾,老王');
     act(() => emitEvent('friend:remark-changed', { userId: 'TC1', remark: '' }));
-    await until(() => names().join() === 'alice,老王');
+    await until(() => sections().join() === 'A,alice,Z,zhang,#,老王');
+    expect(screen.getAllByTestId('letter-index')[0].textContent).toBe('AZ#');
     expect(svc.getFriends).toHaveBeenCalledTimes(1);
   });
 

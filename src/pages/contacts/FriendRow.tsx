@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { PlainButton, text } from '@/components/ui';
 import { resolveAvatar } from '@/core/media';
 import type { User } from '@/core/user';
-import { distanceLabel } from './contactsLogic';
+import { distanceLabel, shownName } from './contactsLogic';
 import styles from './FriendRow.module.css';
 
 export const FriendRow = memo(function FriendRow(props: {
@@ -16,7 +16,7 @@ export const FriendRow = memo(function FriendRow(props: {
 }) {
   const { friend, distance, onFriend, onFriendAvatar } = props;
   // the name the user gave the friend, where there is one
-  const name = friend.remark || friend.nickname || friend.id;
+  const name = shownName(friend);
   const label = distanceLabel(distance);
   return (
     <div className={styles.row} data-testid="friend-row" data-friend-id={friend.id}>

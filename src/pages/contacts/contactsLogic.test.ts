@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '@/core/user';
-import { buildRows, distanceLabel, type FriendsView, groupByLetter } from './contactsLogic';
+import {
+  bucketOf,
+  buildRows,
+  distanceLabel,
+  type FriendsView,
+  friendSection,
+  groupByLetter,
+} from './contactsLogic';
 
-const user = (id: string, nickname: string): User => ({ id, nickname }) as User;
+const user = (id: string, nickname: string, remark?: string): User => ({ id, nickname, remark }) as User;
 
 describe('groupByLetter', () => {
   it('puts Latin initials under their letter and everything else under "#", which comes last', () => {
@@ -24,6 +31,19 @@ describe('groupByLetter', () => {
 
   it('takes the account number when the nickname is empty', () => {
     expect(groupByLetter([user('TC00000001', '')]).map((b) => b.letter)).toEqual(['T']);
+  });
+
+  it.each([
+    ['a remark before the nickname', user('TC1', 'alice', 'Wang'), 'W'],
+    ['a Chinese remark over a Latin nickname', user('TC1', 'alice', '老王'), '#'],
+    ['a Latin remark over a Chinese nickname', user('TC1', '王五', 'wu'), 'W'],
+    ['an empty remark: the nickname', user('TC1', 'bob', ''), 'B'],
+    ['neither: the account number', user('TC1', '', ''), 'T'],
+    ['a letter outside ASCII that upper-cases into A to Z', user('TC1', 'ıvan'), 'I'],
+    ['a full-width letter', user('TC1', 'ａmy'), '#'],
+    ['an emoji', user('TC1', '😀a'), '#'],
+  ])('files by the name the row shows: %s', (_name, friend, letter) => {
+    expect(bucketOf(friend)).toBe(letter);
   });
 
   it('gives no buckets for no friends and no "#" when nobody needs it', () => {
@@ -95,6 +115,24 @@ describe('buildRows', () => {
       { letter: '#', index: 12 },
     ]);
     expect(rows.find((r) => r.kind === 'friendTitle')).toMatchObject({ count: 3 });
+  });
+
+  it('makes the friend rows once per friend list, whatever else changes', () => {
+    const friends = [user('1', 'bob'), user('2', 'ann')];
+    expect(friendSection(friends)).toBe(friendSection(friends));
+    const a = buildRows([], view({ friends }));
+    const b = buildRows([{ id: '9', type: 'group' } as any], view({ friends, searchText: 'x' }));
+    const friendRows = (r: typeof a) => r.rows.filter((x) => x.kind === 'friend' || x.kind === 'letter');
+    expect(friendRows(b)).toEqual(friendRows(a));
+    friendRows(a).forEach((row, i) => {
+      expect(friendRows(b)[i]).toBe(row);
+    });
+    expect(b.letters.map((l) => b.rows[l.index])).toEqual(a.letters.map((l) => a.rows[l.index]));
+    // a new list (a remark changed) is filed afresh
+    expect(friendSection([user('1', 'bob', 'Zed'), friends[1]]).letters.map((l) => l.letter)).toEqual([
+      'A',
+      'Z',
+    ]);
   });
 
   it('has no group section without groups, and unique keys for a friend listed twice', () => {

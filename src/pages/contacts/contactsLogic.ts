@@ -1,5 +1,6 @@
 // What the contacts tab derives from its data: the letter buckets of the friends, the distance
-// label, the rows of the one virtual list and the routes a tap opens.
+// label, the rows of the one virtual list and the routes a tap opens. The friends' part of the
+// rows is made once per friend list, however often the tab renders.
 import type { RouteName } from '@/core/routes';
 import type { User } from '@/core/user';
 import type { Conversation } from '@/realtime/types';
@@ -11,19 +12,32 @@ export interface Bucket {
   friends: User[];
 }
 
-/** The bucket of a friend: the upper-cased first character of the name, when it is A to Z. */
-export function bucketOf(friend: Pick<User, 'nickname' | 'id'>): string {
-  const name = friend.nickname || friend.id || '';
-  // a whole code point, so a name that starts with an emoji is not cut in half
-  const first = (Array.from(name)[0] ?? '').toUpperCase();
-  return /^[A-Z]$/.test(first) ? first : OTHER_BUCKET;
+/** The name a friend's row shows: the remark the user gave, else the nickname, else the id. */
+export function shownName(friend: Pick<User, 'remark' | 'nickname' | 'id'>): string {
+  return friend.remark || friend.nickname || friend.id || '';
+}
+
+/**
+ * The bucket of a friend: the upper-cased first character of the name the row shows, when it is
+ * A to Z, so a friend is filed under the name the user reads.
+ */
+export function bucketOf(friend: Pick<User, 'remark' | 'nickname' | 'id'>): string {
+  const name = shownName(friend);
+  const code = name.charCodeAt(0);
+  if (code >= 65 && code <= 90) return name[0];
+  if (code >= 97 && code <= 122) return String.fromCharCode(code - 32);
+  if (!(code > 127)) return OTHER_BUCKET;
+  // a whole code point, so a name that starts with an emoji is not cut in half; a few letters
+  // outside ASCII upper-case into it ("ı" gives "I")
+  const first = String.fromCodePoint(name.codePointAt(0) ?? 0).toUpperCase();
+  return first.length === 1 && first >= 'A' && first <= 'Z' ? first : OTHER_BUCKET;
 }
 
 /**
  * Friends grouped by their bucket, each bucket in the order of the list; the letters in the
  * locale's order, "#" last. No phonetic conversion: Chinese names, digits and symbols go to "#".
  */
-export function groupByLetter(friends: User[]): Bucket[] {
+export function groupByLetter(friends: readonly User[]): Bucket[] {
   const map = new Map<string, User[]>();
   for (const f of friends) {
     const letter = bucketOf(f);
@@ -98,6 +112,33 @@ export interface ContactRows {
   letters: Array<{ letter: string; index: number }>;
 }
 
+type FriendRows = { rows: ContactRow[]; letters: ContactRows['letters'] };
+
+// per friend list: its letter headers and rows, with the header indexes counted from the first
+const friendSections = new WeakMap<readonly User[], FriendRows>();
+
+/** The letter headers and friend rows of a friend list, made once per list. */
+export function friendSection(friends: readonly User[]): FriendRows {
+  const made = friendSections.get(friends);
+  if (made) return made;
+  const rows: ContactRow[] = [];
+  const letters: ContactRows['letters'] = [];
+  const seen = new Map<string, number>();
+  for (const bucket of groupByLetter(friends)) {
+    letters.push({ letter: bucket.letter, index: rows.length });
+    rows.push({ kind: 'letter', key: `l:${bucket.letter}`, letter: bucket.letter });
+    for (const friend of bucket.friends) {
+      // a friend the server lists twice still gets a row key of its own
+      const n = seen.get(friend.id) ?? 0;
+      seen.set(friend.id, n + 1);
+      rows.push({ kind: 'friend', key: n ? `f:${friend.id}#${n}` : `f:${friend.id}`, friend });
+    }
+  }
+  const section = { rows, letters };
+  friendSections.set(friends, section);
+  return section;
+}
+
 /** The whole tab below the search field as one list: entries, groups, then friends by letter. */
 export function buildRows(groups: Conversation[], view: FriendsView): ContactRows {
   const rows: ContactRow[] = CONTACT_QUICK_ENTRIES.map((entry) => ({
@@ -110,22 +151,15 @@ export function buildRows(groups: Conversation[], view: FriendsView): ContactRow
     for (const group of groups) rows.push({ kind: 'group', key: `g:${group.id}`, group });
   }
   rows.push({ kind: 'friendTitle', key: 'friends', count: view.friends.length });
-  const letters: ContactRows['letters'] = [];
   const status = friendsStatus(view);
   if (status) {
     rows.push({ kind: 'status', key: 'status', ...status });
-    return { rows, letters };
+    return { rows, letters: [] };
   }
-  const seen = new Map<string, number>();
-  for (const bucket of groupByLetter(view.friends)) {
-    letters.push({ letter: bucket.letter, index: rows.length });
-    rows.push({ kind: 'letter', key: `l:${bucket.letter}`, letter: bucket.letter });
-    for (const friend of bucket.friends) {
-      // a friend the server lists twice still gets a row key of its own
-      const n = seen.get(friend.id) ?? 0;
-      seen.set(friend.id, n + 1);
-      rows.push({ kind: 'friend', key: n ? `f:${friend.id}#${n}` : `f:${friend.id}`, friend });
-    }
-  }
-  return { rows, letters };
+  const section = friendSection(view.friends);
+  const offset = rows.length;
+  return {
+    rows: rows.concat(section.rows),
+    letters: section.letters.map(({ letter, index }) => ({ letter, index: index + offset })),
+  };
 }

@@ -2,6 +2,9 @@
 // their distances, and the group conversations, through the query cache. The search asks the
 // server after a pause in typing; its key holds the keyword, so a slow answer for an earlier
 // keyword never comes back over what the user has typed since.
+//
+// The whole list is asked for as soon as the tab first renders, before its first commit, and its
+// letter rows are made as it arrives: a long list is ready by the time the tab is painted.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/core/errors';
 import { locationStore } from '@/core/locationStore';
@@ -11,6 +14,7 @@ import { FRIEND_REMARK_EVENT, type FriendRemarkChange, userService } from '@/cor
 import { onEvent } from '@/platform/events';
 import { chatService } from '@/realtime/chatService';
 import type { Conversation } from '@/realtime/types';
+import { friendSection } from './contactsLogic';
 
 export const SEARCH_DELAY_MS = 300;
 
@@ -41,6 +45,18 @@ async function fetchFriends(keyword: string): Promise<User[]> {
   // each load of the whole list asks for its distances afresh; a failure keeps the last map
   void queryClient.fetchQuery(distancesQuery).catch(() => {});
   return list;
+}
+
+/** The whole list, asked for before the tab is first on screen; its rows made on arrival. */
+function prefetchFriends(): number {
+  const startedAt = Date.now();
+  void queryClient
+    .prefetchQuery({ queryKey: contactKeys.friends(''), queryFn: () => fetchFriends('') })
+    .then(() => {
+      const list = queryClient.getQueryData<User[]>(contactKeys.friends(''));
+      if (list) friendSection(list);
+    });
+  return startedAt;
 }
 
 export interface ContactsData {
@@ -76,12 +92,17 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // what the list showed last: a failed search leaves it on screen
   const lastShown = useRef<User[]>(NO_USERS);
+  // when this tab's own first load started (0: none), so mounting does not ask a second time
+  const [prefetchedAt] = useState(() => (isLoggedIn ? prefetchFriends() : 0));
 
   // once for a signed-in user, and again after signing in; not on every showing of the tab
   const list = useQuery({
     queryKey: contactKeys.friends(keyword),
     queryFn: () => fetchFriends(keyword),
     enabled: isLoggedIn,
+    refetchOnMount: (q) => !prefetchedAt || q.state.dataUpdatedAt < prefetchedAt,
+    // a first load that failed before the tab mounted has said so; "重试" asks again
+    retryOnMount: !prefetchedAt,
   });
   // a failed friend load has had the request client's toast; a failed search gets its own
   useFailureToast(keyword ? list.error : null, list.errorUpdatedAt, '搜索失败，请稍后重试');

@@ -1,6 +1,6 @@
 // One good of the mall grid: a tap opens its page, "+" puts one unit into the cart. The two are
-// side by side, so neither control sits inside the other. Memoised: a page appended to a long
-// grid renders only its own tiles; the picture loads when it comes near the screen.
+// side by side, so neither control sits inside the other. Memoised: a page appended to the grid
+// renders only its own tiles; the picture loads when it comes near the screen.
 
 import { memo } from 'react';
 import { PRODUCT_PLACEHOLDER_IMAGE } from '@/components/ProductCard/placeholder';

@@ -1,8 +1,9 @@
-// The zone's goods: the category chips, the sorts with the city, and the product cards, each
-// card reporting its impression; pages of 20 come as the page nears its end.
+// The zone's goods: the category chips, the sorts with the city, and the product cards near the
+// view, each card reporting its impression; pages of 20 come as the page nears its end.
 
 import { ProductCard } from '@/components/ProductCard';
 import { ChipStrip, PagedStatus } from '@/components/ui';
+import { VirtualGrid } from '@/components/ui/VirtualGrid';
 import type { PagedQuery } from '@/core/query';
 import { navigateTo } from '@/core/routes';
 import type { Product } from '@/services/catalogue/product';
@@ -13,6 +14,11 @@ import { ALL } from './useEscrowZone';
 
 const SORT_CHIPS = PRODUCT_SORTS.map(([key, label]) => ({ key, label }));
 const openProduct = (p: Product) => navigateTo('productDetail', { id: p.id }).catch(() => {});
+// a card's height in design pixels, until one is measured
+const CARD_HEIGHT = 560;
+
+const productKey = (p: Product) => String(p.id);
+const card = (p: Product) => <ProductCard product={p} onClick={openProduct} />;
 
 export interface GoodsGridProps {
   categories: ProductCategory[];
@@ -34,11 +40,15 @@ export function GoodsGrid({ categories, category, onCategory, sort, onSort, city
         {city ? <span className={styles.city}>📍 {city}</span> : null}
       </div>
       <PagedStatus list={goods} emptyText="暂无担保商品">
-        <div className={styles.grid} data-testid="escrow-grid">
-          {goods.items.map((p) => (
-            <ProductCard key={String(p.id)} product={p} onClick={openProduct} />
-          ))}
-        </div>
+        <VirtualGrid
+          items={goods.items}
+          columns={2}
+          itemKey={productKey}
+          renderItem={card}
+          rowHeight={CARD_HEIGHT}
+          className={styles.grid}
+          testId="escrow-grid"
+        />
       </PagedStatus>
     </section>
   );

@@ -3,17 +3,26 @@
 
 import { ProductCard } from '@/components/ProductCard';
 import { ChipStrip, PagedStatus, PageShell, PlainButton, TabStrip } from '@/components/ui';
+import { VirtualGrid } from '@/components/ui/VirtualGrid';
 import { useLocationStore } from '@/core/locationStore';
 import { navigateTo } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { stopPullDownRefresh, usePullDownRefresh, useReachBottom } from '@/platform/page';
+import type { Product } from '@/services/catalogue/product';
 import { SecondhandHeader } from './SecondhandHeader';
 import styles from './SecondhandPage.module.css';
 import { SORTS } from './secondhandLogic';
 import { useSecondhandListings } from './useSecondhandListings';
 
 const open = (p: Promise<void>) => p.catch(() => {});
+// a card's height in design pixels, until one is measured
+const CARD_HEIGHT = 430;
+
+const productKey = (p: Product) => String(p.id);
+const card = (p: Product) => (
+  <ProductCard product={p} compact onClick={(x) => open(navigateTo('productDetail', { id: x.id }))} />
+);
 
 export default function SecondhandPage() {
   usePageView();
@@ -43,16 +52,15 @@ export default function SecondhandPage() {
         {city ? <span className={styles.city}>📍 {city}</span> : null}
       </div>
       <PagedStatus list={list} emptyText="暂无商品" footerTestId="list-foot">
-        <div className={styles.grid} data-testid="secondhand-grid">
-          {list.items.map((p) => (
-            <ProductCard
-              key={p.id}
-              product={p}
-              compact
-              onClick={(x) => open(navigateTo('productDetail', { id: x.id }))}
-            />
-          ))}
-        </div>
+        <VirtualGrid
+          items={list.items}
+          columns={3}
+          itemKey={productKey}
+          renderItem={card}
+          rowHeight={CARD_HEIGHT}
+          className={styles.grid}
+          testId="secondhand-grid"
+        />
       </PagedStatus>
       <PlainButton className={styles.publish} onClick={() => open(navigateTo('publish'))}>
         + 发布

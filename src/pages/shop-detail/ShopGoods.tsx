@@ -1,10 +1,14 @@
-// The shop's goods in two columns, newest first; a tile opens its product. Every tile stays
-// mounted and skips layout off screen; pictures load lazily.
+// The shop's goods in two columns, newest first; a tile opens its product. Only the tiles near
+// the view are mounted; pictures load lazily.
 import { ListStatus, PagedStatus, PlainButton, text } from '@/components/ui';
+import { VirtualGrid } from '@/components/ui/VirtualGrid';
 import type { PagedQuery } from '@/core/query';
 import { navigateTo } from '@/core/routes';
 import type { ProductDetail } from '@/services/catalogue/product';
 import styles from './ShopGoods.module.css';
+
+// a tile's height in design pixels, until one is measured
+const TILE_HEIGHT = 520;
 
 function GoodsCard({ product }: { product: ProductDetail }) {
   return (
@@ -29,6 +33,9 @@ function GoodsCard({ product }: { product: ProductDetail }) {
   );
 }
 
+const productKey = (p: ProductDetail) => String(p.id);
+const tile = (p: ProductDetail) => <GoodsCard product={p} />;
+
 export function ShopGoods({ goods }: { goods: PagedQuery<ProductDetail> }) {
   return (
     <>
@@ -37,11 +44,15 @@ export function ShopGoods({ goods }: { goods: PagedQuery<ProductDetail> }) {
         <ListStatus compact text="店铺暂无在售商品" />
       ) : (
         <PagedStatus list={goods} endText={null}>
-          <div className={styles.grid}>
-            {goods.items.map((p) => (
-              <GoodsCard key={String(p.id)} product={p} />
-            ))}
-          </div>
+          <VirtualGrid
+            items={goods.items}
+            columns={2}
+            itemKey={productKey}
+            renderItem={tile}
+            rowHeight={TILE_HEIGHT}
+            className={styles.grid}
+            testId="shop-grid"
+          />
         </PagedStatus>
       )}
     </>
