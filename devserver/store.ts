@@ -2,6 +2,7 @@
 // side under its own names. One Store lives as long as a DevServer (restarts keep it); a reset
 // empties it in place and seeds it again. The areas' functions hold their own collections, so a
 // collection is emptied, never replaced.
+import { type ActivitiesState, activitiesSeq, activitiesState } from './areas/activities/state';
 import { type AddressesState, addressesSeq, addressesState } from './areas/addresses/state';
 import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
@@ -32,6 +33,7 @@ const newSeq = () => ({
   ...addressesSeq(),
   ...officialSeq(),
   ...momentsSeq(),
+  ...activitiesSeq(),
 });
 
 export interface Store
@@ -51,6 +53,7 @@ export interface Store
     AddressesState,
     OfficialState,
     MomentsState,
+    ActivitiesState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -79,6 +82,7 @@ export function createStore(): Store {
     ...addressesState(),
     ...officialState(),
     ...momentsState(),
+    ...activitiesState(),
     ...miscState(),
   };
   return {

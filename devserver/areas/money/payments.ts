@@ -44,7 +44,12 @@ export function applyMembership(store: Store, userId: string, level: string, per
 export const newOrderNo = (prefix: string) =>
   `${prefix}${Date.now().toString(36).toUpperCase()}${randomBytes(6).toString('hex').toUpperCase()}`;
 
-const ORDER_PREFIX: Record<PayOrderRec['kind'], string> = { recharge: 'R', membership: 'M', reward: 'T' };
+const ORDER_PREFIX: Record<PayOrderRec['kind'], string> = {
+  recharge: 'R',
+  membership: 'M',
+  reward: 'T',
+  activity: 'A',
+};
 
 export function createOrder(
   store: Store,
@@ -139,7 +144,10 @@ const BACK_ROUTE: Record<PayOrderRec['kind'], string> = {
   recharge: '/#/pages/wallet/index',
   membership: '/#/pages/membership/index',
   reward: '/#/pages/moments/index',
+  activity: '/#/pages/activity/my/index',
 };
+
+const backOf = (order: PayOrderRec) => order.backRoute ?? BACK_ROUTE[order.kind];
 
 function payPage(title: string, inner: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -159,6 +167,7 @@ const ORDER_TITLE: Record<PayOrderRec['kind'], string> = {
   recharge: '钱包充值',
   membership: '会员开通',
   reward: '动态打赏',
+  activity: '活动报名',
 };
 
 export function registerPayments(app: App, ctx: Ctx) {
@@ -272,7 +281,7 @@ ${
     ? `<form method="post" action="${action}/pay"><button class="pay" type="submit">确认支付</button></form>
 <form method="post" action="${action}/close"><button class="cancel" type="submit">取消支付</button></form>`
     : `<div class="muted">该订单已${order.status === 'paid' ? '支付' : '关闭'}</div>
-<a class="btn pay" href="${BACK_ROUTE[order.kind]}">返回 Velmora</a>`
+<a class="btn pay" href="${esc(backOf(order))}">返回 Velmora</a>`
 }
 </div>`;
     return reply.send(payPage('Velmora 测试收银台', inner));
@@ -290,7 +299,7 @@ ${
     const inner = `<h1>${done ? '支付成功' : '支付已取消'}</h1><div class="card">
 <div class="muted">${esc(ORDER_TITLE[order.kind])} · ${esc(order.orderNo)}</div>
 <div class="amount">¥${yuan(order.fen).toFixed(2)}</div>
-<a class="btn pay" href="${BACK_ROUTE[order.kind]}">返回 Velmora</a></div>`;
+<a class="btn pay" href="${esc(backOf(order))}">返回 Velmora</a></div>`;
     return reply.send(payPage(done ? '支付成功' : '支付已取消', inner));
   });
 

@@ -65,8 +65,8 @@ export type Period = 'monthly' | 'quarterly' | 'yearly';
 export interface PayOrderRec {
   orderNo: string;
   userId: string;
-  /** a tip of a moment is paid to `payeeId` */
-  kind: 'recharge' | 'membership' | 'reward';
+  /** a tip of a moment is paid to `payeeId`; an activity's fee stays with the platform */
+  kind: 'recharge' | 'membership' | 'reward' | 'activity';
   fen: number;
   method: 'alipay' | 'wechat';
   sandbox: boolean;
@@ -76,6 +76,8 @@ export interface PayOrderRec {
   levelName?: string;
   period?: Period;
   payeeId?: string;
+  /** where the payment page links back to, when not the kind's own page */
+  backRoute?: string;
   createdAt: string;
   paidAt: string | null;
 }
