@@ -42,6 +42,13 @@ const PAGES: Row[] = [
   { name: 'red packet', url: `pages/red-packet/index?recipientId=${B.id}`, ready: { text: '红包' } },
   { name: 'membership', url: 'pages/membership/index', ready: { testId: 'tier-name' } },
   { name: 'jobs', url: 'pages/jobs/index', ready: { text: '招聘' } },
+  { name: 'addresses', url: 'pages/address-list/index', ready: { testId: 'address-card' } },
+  { name: 'address editor', url: 'pages/address-edit/index', ready: { text: '详细地址' } },
+  { name: 'moments', url: 'pages/moments/index', ready: { testId: 'feed-card' } },
+  { name: 'my moments', url: 'pages/my-moments/index', ready: { testId: 'my-moments-cover' } },
+  { name: 'moment publish', url: 'pages/moment-publish/index', ready: { text: '发布' } },
+  { name: 'official accounts', url: 'pages/official-accounts/index', ready: { testId: 'official-row' } },
+  { name: 'official feed', url: 'pages/official-feed/index', ready: { testId: 'official-feed-card' } },
 ];
 
 /**

@@ -20,6 +20,7 @@ function Input({ value, onChange, ...attributes }: InputAttributes) {
 
 export function Field({ bare, children }: { bare?: boolean; children: ReactNode }) {
   if (bare) return <span className={form.bare}>{children}</span>;
+  // biome-ignore lint/a11y/noLabelWithoutControl: a field's children hold its input
   return <label className={form.field}>{children}</label>;
 }
 
@@ -99,7 +100,7 @@ export function PasswordField({ bare, visible, onToggle, matched, ...input }: Pa
         </button>
       ) : null}
       {matched ? (
-        <span className={form.check} aria-label="两次密码一致">
+        <span className={form.check} role="img" aria-label="两次密码一致">
           ✓
         </span>
       ) : null}

@@ -2,6 +2,7 @@
 // trimmed. It decides nothing about the text; the owner validates it and hides the dialog.
 
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { Overlay } from '@/components/ui';
 import { useOverlay } from '@/platform/useOverlay';
 import styles from './EditableModal.module.css';
 
@@ -70,52 +71,43 @@ export function EditableModal({
   };
 
   return (
-    <div className={styles.mask} onClick={cancel} role="presentation">
-      <div
-        className={styles.dialog}
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
-      >
-        <div className={styles.title}>{title}</div>
-        <div className={styles.body}>
-          {multiline ? (
-            <div className={styles.scroll}>
-              <textarea
-                ref={fieldRef}
-                className={`${styles.field} ${styles.textarea}`}
-                value={value}
-                placeholder={placeholder}
-                maxLength={maxLength}
-                onChange={(e) => setValue(e.target.value)}
-              />
-            </div>
-          ) : (
-            <input
+    <Overlay maskClassName={styles.mask} onClose={cancel} label={title} className={styles.dialog}>
+      <div className={styles.title}>{title}</div>
+      <div className={styles.body}>
+        {multiline ? (
+          <div className={styles.scroll}>
+            <textarea
               ref={fieldRef}
-              className={styles.field}
-              type="text"
+              className={`${styles.field} ${styles.textarea}`}
               value={value}
               placeholder={placeholder}
               maxLength={maxLength}
-              enterKeyHint="done"
               onChange={(e) => setValue(e.target.value)}
-              onKeyDown={onKeyDown}
             />
-          )}
-        </div>
-        <div className={styles.footer}>
-          <button type="button" className={styles.cancel} onClick={cancel}>
-            取消
-          </button>
-          <button type="button" className={styles.confirm} onClick={confirm}>
-            确定
-          </button>
-        </div>
+          </div>
+        ) : (
+          <input
+            ref={fieldRef}
+            className={styles.field}
+            type="text"
+            value={value}
+            placeholder={placeholder}
+            maxLength={maxLength}
+            enterKeyHint="done"
+            onChange={(e) => setValue(e.target.value)}
+            onKeyDown={onKeyDown}
+          />
+        )}
       </div>
-    </div>
+      <div className={styles.footer}>
+        <button type="button" className={styles.cancel} onClick={cancel}>
+          取消
+        </button>
+        <button type="button" className={styles.confirm} onClick={confirm}>
+          确定
+        </button>
+      </div>
+    </Overlay>
   );
 }
 

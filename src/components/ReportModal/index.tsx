@@ -1,6 +1,7 @@
 // The one report dialog: a bottom sheet with the reasons, a description and the send button.
 
 import { useState } from 'react';
+import { Overlay } from '@/components/ui';
 import { customerService, REPORT_REASONS, reportTargetWord } from '@/core/customerService';
 import { failureText } from '@/core/errors';
 import { showToast } from '@/platform/ui';
@@ -68,58 +69,57 @@ export default function ReportModal({ visible, targetType, targetId, onClose }: 
   };
 
   return (
-    <div className={styles.mask} onClick={close} data-testid="report-mask">
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-label={`举报${reportTargetWord(targetType)}`}
-        onClick={(e) => e.stopPropagation()}
-      >
-        <div className={styles.header}>
-          <span className={styles.title}>举报{reportTargetWord(targetType)}</span>
-          {!sending && (
-            <button type="button" className={styles.close} onClick={close} aria-label="关闭">
-              ✕
-            </button>
-          )}
-        </div>
-        <div className={styles.heading}>举报类型</div>
-        <div className={styles.reasons}>
-          {REPORT_REASONS.map((r) => (
-            <button
-              key={r.key}
-              type="button"
-              className={`${styles.reason} ${reason === r.key ? styles.reasonOn : ''}`}
-              aria-pressed={reason === r.key}
-              onClick={() => setReason(r.key)}
-            >
-              {r.label}
-            </button>
-          ))}
-        </div>
-        <div className={styles.heading}>举报描述</div>
-        <textarea
-          className={styles.textarea}
-          placeholder="请描述违规情况，平台将在 24 小时内核实处理"
-          maxLength={MAX_CONTENT}
-          value={content}
-          onChange={(e) => setContent(e.target.value)}
-        />
-        <div className={styles.counter}>
-          {content.length}/{MAX_CONTENT}
-        </div>
-        <button
-          type="button"
-          className={styles.submit}
-          disabled={sending}
-          aria-busy={sending}
-          onClick={() => void submit()}
-        >
-          {sending ? '提交中...' : '提交举报'}
-        </button>
-        <div className={styles.note}>恶意举报将影响账号信用，请如实反馈</div>
+    <Overlay
+      maskClassName={styles.mask}
+      onClose={close}
+      label={`举报${reportTargetWord(targetType)}`}
+      className={styles.sheet}
+      maskTestId="report-mask"
+    >
+      <div className={styles.header}>
+        <span className={styles.title}>举报{reportTargetWord(targetType)}</span>
+        {!sending && (
+          <button type="button" className={styles.close} onClick={close} aria-label="关闭">
+            ✕
+          </button>
+        )}
       </div>
-    </div>
+      <div className={styles.heading}>举报类型</div>
+      <div className={styles.reasons}>
+        {REPORT_REASONS.map((r) => (
+          <button
+            key={r.key}
+            type="button"
+            className={`${styles.reason} ${reason === r.key ? styles.reasonOn : ''}`}
+            aria-pressed={reason === r.key}
+            onClick={() => setReason(r.key)}
+          >
+            {r.label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.heading}>举报描述</div>
+      <textarea
+        className={styles.textarea}
+        placeholder="请描述违规情况，平台将在 24 小时内核实处理"
+        maxLength={MAX_CONTENT}
+        value={content}
+        onChange={(e) => setContent(e.target.value)}
+      />
+      <div className={styles.counter}>
+        {content.length}/{MAX_CONTENT}
+      </div>
+      <button
+        type="button"
+        className={styles.submit}
+        disabled={sending}
+        aria-busy={sending}
+        onClick={() => void submit()}
+      >
+        {sending ? '提交中...' : '提交举报'}
+      </button>
+      <div className={styles.note}>恶意举报将影响账号信用，请如实反馈</div>
+    </Overlay>
   );
 }
 

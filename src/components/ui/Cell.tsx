@@ -76,8 +76,12 @@ export function Cell({
   );
   const cls = `${styles.cell} ${className ?? ''}`;
   if (!onClick) {
-    return (
-      <div className={cls} data-testid={testId} aria-label={label}>
+    return label ? (
+      <div className={cls} data-testid={testId} role="group" aria-label={label}>
+        {inner}
+      </div>
+    ) : (
+      <div className={cls} data-testid={testId}>
         {inner}
       </div>
     );

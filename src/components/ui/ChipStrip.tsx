@@ -32,8 +32,7 @@ export function ChipStrip<K>({
   return (
     <div
       className={`${styles.strip} ${className ?? ''}`}
-      role={asTabs ? 'tablist' : 'group'}
-      aria-label={label}
+      {...(asTabs ? { role: 'tablist', 'aria-label': label } : { role: 'group', 'aria-label': label })}
       data-testid={testId}
     >
       {chips.map((c, i) => {
@@ -42,9 +41,7 @@ export function ChipStrip<K>({
           <button
             key={`${i}:${c.label}`}
             type="button"
-            role={asTabs ? 'tab' : undefined}
-            aria-selected={asTabs ? on : undefined}
-            aria-pressed={asTabs ? undefined : on}
+            {...(asTabs ? { role: 'tab', 'aria-selected': on } : { 'aria-pressed': on })}
             className={`${styles.chip} ${on ? styles.on : ''}`}
             onClick={() => {
               if (several || !on) onChange(c.key);

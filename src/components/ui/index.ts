@@ -7,6 +7,7 @@ export { Cell, CellGroup, type CellGroupProps, type CellProps } from './Cell';
 export { ChipStrip, type ChipStripProps } from './ChipStrip';
 export { FormRow, type FormRowProps, TextRow, type TextRowProps } from './FormRow';
 export { ListStatus, type ListStatusProps } from './ListStatus';
+export { Overlay, type OverlayProps, useDialogFocus } from './Overlay';
 export { PageShell, type PageShellProps } from './PageShell';
 export { IconButton, PlainButton, type PlainButtonProps } from './PlainButton';
 export { PagedStatus, type PagedStatusProps, QueryStatus, type QueryStatusProps } from './QueryStatus';

@@ -2,7 +2,7 @@
 // block, long press, select mode) around the card that the message's type draws (see ./cards).
 // Every text from the server or another user is rendered as text.
 
-import { memo, useEffect, useRef } from 'react';
+import { type KeyboardEvent, memo, useEffect, useRef } from 'react';
 import { text } from '@/components/ui';
 import { DEFAULT_AVATAR } from '@/core/media';
 import type { Message } from '@/realtime/types';
@@ -42,11 +42,29 @@ function MessageItemImpl(props: MessageItemProps) {
     timer.current = null;
   };
 
+  // In select mode the row is a checkbox: named by its state, reached by Tab, toggled by Space
+  // or Enter as by a tap.
+  const asCheckbox = selectMode
+    ? {
+        role: 'checkbox',
+        'aria-checked': !!selected,
+        tabIndex: 0,
+        onKeyDown: (e: KeyboardEvent) => {
+          if (e.key !== ' ' && e.key !== 'Enter') return;
+          e.preventDefault();
+          props.onToggleSelect?.(m);
+        },
+      }
+    : {};
+
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: outside select mode only the long press and the context menu act on the row (a gesture, as on the phone); in select mode it is a checkbox (above)
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click acts only in select mode, where the keys are handled
     <div
       className={`${styles.row} ${own ? styles.rowOwn : ''} ${selectMode ? styles.rowSelecting : ''}`}
       data-msg-id={m.id}
       data-testid="msg-row"
+      {...asCheckbox}
       onTouchStart={() => {
         longPressed.current = false;
         clearTimer();

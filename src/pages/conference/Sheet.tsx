@@ -1,6 +1,7 @@
 // The white sheet over the room (the participant list, the invitation picker): a dialog named
 // by its title, a scrolling list, an optional footer; a tap beside it closes it.
 import type { ReactNode } from 'react';
+import { Overlay } from '@/components/ui';
 import styles from './Sheet.module.css';
 
 export function Sheet(props: {
@@ -12,18 +13,15 @@ export function Sheet(props: {
   footer?: ReactNode;
 }) {
   return (
-    <div className={styles.backdrop} onClick={props.onClose} role="presentation">
-      <div
-        className={styles.panel}
-        role="dialog"
-        aria-label={props.label}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={(e) => e.stopPropagation()}
-      >
-        <div className={styles.title}>{props.title}</div>
-        <div className={styles.list}>{props.children}</div>
-        {props.footer !== undefined && <div className={styles.footer}>{props.footer}</div>}
-      </div>
-    </div>
+    <Overlay
+      maskClassName={styles.backdrop}
+      onClose={props.onClose}
+      label={props.label}
+      className={styles.panel}
+    >
+      <div className={styles.title}>{props.title}</div>
+      <div className={styles.list}>{props.children}</div>
+      {props.footer !== undefined && <div className={styles.footer}>{props.footer}</div>}
+    </Overlay>
   );
 }

@@ -2,7 +2,7 @@
 
 import { Picker } from 'antd-mobile';
 import { useState } from 'react';
-import { ChipStrip, IconButton, PlainButton } from '@/components/ui';
+import { ChipStrip, IconButton, Overlay, PlainButton } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { useOverlay } from '@/platform/useOverlay';
 import styles from './FilterPanel.module.css';
@@ -58,68 +58,66 @@ export function FilterPanel({ panel, onChange, onReset, onApply, onClose }: Filt
   const pickerValue = picking === 'min' ? (panel.ageMin ?? AGE_MIN) : (panel.ageMax ?? AGE_MAX);
   return (
     <>
-      <div className={styles.mask} data-testid="filter-mask" onClick={onClose}>
-        <div
-          className={styles.panel}
-          role="dialog"
-          aria-label="筛选交友条件"
-          onClick={(e) => e.stopPropagation()}
-          onKeyDown={(e) => e.stopPropagation()}
-        >
-          <div className={styles.panelHead}>
-            <span className={styles.panelTitle}>筛选交友条件</span>
-            <IconButton className={styles.close} label="关闭" onClick={onClose}>
-              ✕
-            </IconButton>
-          </div>
-          <div className={styles.panelBody}>
-            <Group
-              title="性别"
-              options={GENDER_OPTIONS}
-              value={panel.gender || null}
-              onPick={(v) => onChange({ ...panel, gender: v ?? '' })}
-            />
-            <section className={styles.group}>
-              <div className={styles.groupTitle}>年龄</div>
-              <div className={styles.ages}>
-                <PlainButton className={styles.agePick} onClick={() => setPicking('min')}>
-                  {panel.ageMin === null ? '最小年龄' : `${panel.ageMin}岁`}
-                </PlainButton>
-                <span className={styles.ageDash}>—</span>
-                <PlainButton className={styles.agePick} onClick={() => setPicking('max')}>
-                  {panel.ageMax === null ? '最大年龄' : `${panel.ageMax}岁`}
-                </PlainButton>
-              </div>
-            </section>
-            <Group
-              title="学历"
-              options={EDU_OPTIONS}
-              value={panel.eduLevel}
-              onPick={(v) => onChange({ ...panel, eduLevel: v })}
-            />
-            <Group
-              title="收入"
-              options={INCOME_OPTIONS}
-              value={panel.incomeLevel}
-              onPick={(v) => onChange({ ...panel, incomeLevel: v })}
-            />
-            <Group
-              title="距离"
-              options={DISTANCE_OPTIONS}
-              value={panel.distance}
-              onPick={(v) => onChange({ ...panel, distance: v })}
-            />
-          </div>
-          <div className={styles.panelActions}>
-            <Button size="large" round block onClick={onReset}>
-              重置
-            </Button>
-            <Button variant="primary" size="large" round block onClick={onApply}>
-              确定
-            </Button>
-          </div>
+      <Overlay
+        maskClassName={styles.mask}
+        onClose={onClose}
+        label="筛选交友条件"
+        className={styles.panel}
+        maskTestId="filter-mask"
+      >
+        <div className={styles.panelHead}>
+          <span className={styles.panelTitle}>筛选交友条件</span>
+          <IconButton className={styles.close} label="关闭" onClick={onClose}>
+            ✕
+          </IconButton>
         </div>
-      </div>
+        <div className={styles.panelBody}>
+          <Group
+            title="性别"
+            options={GENDER_OPTIONS}
+            value={panel.gender || null}
+            onPick={(v) => onChange({ ...panel, gender: v ?? '' })}
+          />
+          <section className={styles.group}>
+            <div className={styles.groupTitle}>年龄</div>
+            <div className={styles.ages}>
+              <PlainButton className={styles.agePick} onClick={() => setPicking('min')}>
+                {panel.ageMin === null ? '最小年龄' : `${panel.ageMin}岁`}
+              </PlainButton>
+              <span className={styles.ageDash}>—</span>
+              <PlainButton className={styles.agePick} onClick={() => setPicking('max')}>
+                {panel.ageMax === null ? '最大年龄' : `${panel.ageMax}岁`}
+              </PlainButton>
+            </div>
+          </section>
+          <Group
+            title="学历"
+            options={EDU_OPTIONS}
+            value={panel.eduLevel}
+            onPick={(v) => onChange({ ...panel, eduLevel: v })}
+          />
+          <Group
+            title="收入"
+            options={INCOME_OPTIONS}
+            value={panel.incomeLevel}
+            onPick={(v) => onChange({ ...panel, incomeLevel: v })}
+          />
+          <Group
+            title="距离"
+            options={DISTANCE_OPTIONS}
+            value={panel.distance}
+            onPick={(v) => onChange({ ...panel, distance: v })}
+          />
+        </div>
+        <div className={styles.panelActions}>
+          <Button size="large" round block onClick={onReset}>
+            重置
+          </Button>
+          <Button variant="primary" size="large" round block onClick={onApply}>
+            确定
+          </Button>
+        </div>
+      </Overlay>
       {/* outside the mask: taps in the picker must not reach it */}
       <Picker
         columns={AGE_COLUMNS}

@@ -16,7 +16,7 @@ export function FeedCard({ entry, onOpen }: { entry: OfficialFeedEntry; onOpen: 
       <span className={styles.picture}>
         <OfficialAvatar account={entry.account} />
         {badge ? (
-          <span className={styles.badge} data-testid="badge" aria-label={`${badge}条未读`}>
+          <span className={styles.badge} data-testid="badge" role="img" aria-label={`${badge}条未读`}>
             {badge}
           </span>
         ) : null}

@@ -1,6 +1,6 @@
 // The licence panel: the shop's business licence under a watermark that names the platform the
 // picture may be checked on, so a screenshot of it is of no use elsewhere.
-import { IconButton } from '@/components/ui';
+import { IconButton, Overlay } from '@/components/ui';
 import type { ShopLicense } from '@/services/shopService';
 import styles from './LicencePanel.module.css';
 
@@ -12,38 +12,30 @@ export function watermarkText(platform: unknown): string {
 
 export function LicencePanel({ licence, onClose }: { licence: ShopLicense; onClose: () => void }) {
   return (
-    <div
-      className={styles.mask}
-      data-testid="licence-mask"
-      onClick={onClose}
-      onKeyDown={() => {}}
-      role="presentation"
+    <Overlay
+      maskClassName={styles.mask}
+      onClose={onClose}
+      label="证照信息"
+      className={styles.panel}
+      maskTestId="licence-mask"
+      testId="licence-panel"
     >
-      <div
-        className={styles.panel}
-        role="dialog"
-        aria-label="证照信息"
-        data-testid="licence-panel"
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={() => {}}
-      >
-        <div className={styles.panelHead}>
-          <span>证照信息</span>
-          <IconButton className={styles.panelClose} label="关闭" onClick={onClose}>
-            ✕
-          </IconButton>
-        </div>
-        <div className={styles.panelName}>{text(licence.name)}</div>
-        <div className={styles.licenceBox}>
-          {licence.licenseUrl ? (
-            <img className={styles.licenceImage} src={licence.licenseUrl} alt="营业执照" />
-          ) : null}
-          <div className={styles.watermark} aria-hidden="true" data-testid="licence-watermark">
-            <span className={styles.watermarkText}>{watermarkText(licence.platform)}</span>
-          </div>
-        </div>
-        <div className={styles.panelNote}>该证照由平台内经营者提交，经平台审核后公示</div>
+      <div className={styles.panelHead}>
+        <span>证照信息</span>
+        <IconButton className={styles.panelClose} label="关闭" onClick={onClose}>
+          ✕
+        </IconButton>
       </div>
-    </div>
+      <div className={styles.panelName}>{text(licence.name)}</div>
+      <div className={styles.licenceBox}>
+        {licence.licenseUrl ? (
+          <img className={styles.licenceImage} src={licence.licenseUrl} alt="营业执照" />
+        ) : null}
+        <div className={styles.watermark} aria-hidden="true" data-testid="licence-watermark">
+          <span className={styles.watermarkText}>{watermarkText(licence.platform)}</span>
+        </div>
+      </div>
+      <div className={styles.panelNote}>该证照由平台内经营者提交，经平台审核后公示</div>
+    </Overlay>
   );
 }

@@ -13,6 +13,8 @@ const onBackground = (close: () => void) => (e: MouseEvent) => {
 
 export function EmojiPanel({ onPick, onClose }: { onPick: (emoji: string) => void; onClose: () => void }) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the panel's background is not a control; its entries are buttons, and the composer's toggle closes it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div className={styles.emojiPanel} data-testid="emoji-panel" onClick={onBackground(onClose)}>
       {EMOJIS.map((e) => (
         <PlainButton key={e} className={styles.emoji} onClick={() => onPick(e)}>
@@ -33,6 +35,8 @@ export function MorePanel({
   onClose: () => void;
 }) {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the panel's background is not a control; its entries are buttons, and the composer's toggle closes it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div className={styles.morePanel} data-testid="more-panel" onClick={onBackground(onClose)}>
       {items.map((item) => (
         <PlainButton key={item.label} className={styles.moreItem} onClick={() => onItem(item.label)}>
