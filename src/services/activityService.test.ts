@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RequestOptions } from '@/core/request';
 import { PathSegmentError } from '@/core/safe';
-import { activityCategories, createActivityService } from './activityService';
+import { type ActivityService, activityCategories, createActivityService } from './activityService';
 
 function setUp(reply: unknown = { success: true, data: { list: [], hasMore: false } }) {
   const send = vi.fn(async (_o: RequestOptions) => reply);
@@ -26,27 +26,33 @@ const INPUT = {
 };
 
 describe('activityService', () => {
-  it.each([
-    ['the square without filters', (s) => s.getActivitySquare({}), 'GET', '/api/activities?page=1&pageSize=20'],
+  it.each<[string, string, string, (s: ActivityService) => Promise<unknown>]>([
+    [
+      'the square without filters',
+      'GET',
+      '/api/activities?page=1&pageSize=20',
+      (s) => s.getActivitySquare({}),
+    ],
     [
       'the square with every filter',
-      (s) => s.getActivitySquare({ city: '丽水市', type: '邻里集市', runtime: 'upcoming', page: 2, pageSize: 20 }),
       'GET',
       `/api/activities?city=${encodeURIComponent('丽水市')}&type=${encodeURIComponent('邻里集市')}&runtime=upcoming&page=2&pageSize=20`,
+      (s) =>
+        s.getActivitySquare({ city: '丽水市', type: '邻里集市', runtime: 'upcoming', page: 2, pageSize: 20 }),
     ],
-    ['a detail', (s) => s.getActivityDetail('5/../admin'), 'GET', '/api/activities/5%2F..%2Fadmin'],
-    ['a create', (s) => s.createActivity(INPUT), 'POST', '/api/activities'],
-    ['an update', (s) => s.updateActivity(7, INPUT), 'PUT', '/api/activities/7'],
-    ['an end', (s) => s.endActivity('a?b'), 'POST', '/api/activities/a%3Fb/end'],
-    ['a delete', (s) => s.deleteActivity(7), 'DELETE', '/api/activities/7'],
-    ['an enrolment', (s) => s.enrollActivity(7, { method: 'wallet' }), 'POST', '/api/activities/7/enroll'],
-    ['a cancellation', (s) => s.cancelActivityEnrollment(7), 'POST', '/api/activities/7/cancel'],
-    ['the roster', (s) => s.getActivityEnrollments('a b'), 'GET', '/api/activities/a%20b/enrollments'],
-    ['my published', (s) => s.getMyPublishedActivities(), 'GET', '/api/activities/me/published?page=1'],
-    ['my joined, page 3', (s) => s.getMyJoinedActivities(3), 'GET', '/api/activities/me/joined?page=3'],
-  ] as const)('%s: %s %s, without the client’s toast', async (_name, run, method, url) => {
+    ['a detail', 'GET', '/api/activities/5%2F..%2Fadmin', (s) => s.getActivityDetail('5/../admin')],
+    ['a create', 'POST', '/api/activities', (s) => s.createActivity(INPUT)],
+    ['an update', 'PUT', '/api/activities/7', (s) => s.updateActivity(7, INPUT)],
+    ['an end', 'POST', '/api/activities/a%3Fb/end', (s) => s.endActivity('a?b')],
+    ['a delete', 'DELETE', '/api/activities/7', (s) => s.deleteActivity(7)],
+    ['an enrolment', 'POST', '/api/activities/7/enroll', (s) => s.enrollActivity(7, { method: 'wallet' })],
+    ['a cancellation', 'POST', '/api/activities/7/cancel', (s) => s.cancelActivityEnrollment(7)],
+    ['the roster', 'GET', '/api/activities/a%20b/enrollments', (s) => s.getActivityEnrollments('a b')],
+    ['my published', 'GET', '/api/activities/me/published?page=1', (s) => s.getMyPublishedActivities()],
+    ['my joined, page 3', 'GET', '/api/activities/me/joined?page=3', (s) => s.getMyJoinedActivities(3)],
+  ])('%s: %s %s, without the client’s toast', async (_name, method, url, run) => {
     const { send, svc } = setUp();
-    await run(svc as never);
+    await run(svc);
     const o = send.mock.calls[0][0];
     expect(o.url).toBe(url);
     expect(o.method ?? 'GET').toBe(method);
@@ -92,23 +98,37 @@ describe('activityService', () => {
     const list = [{ id: 1 }, 'x', null, { id: 2 }];
     const paged = setUp({ success: true, data: { list, hasMore: 'yes' } });
     expect(await paged.svc.getActivitySquare()).toEqual({ list: [{ id: 1 }, { id: 2 }], hasMore: false });
-    expect(await setUp({ success: true, data: { list: 'x', hasMore: true } }).svc.getMyJoinedActivities()).toEqual({
+    expect(
+      await setUp({ success: true, data: { list: 'x', hasMore: true } }).svc.getMyJoinedActivities(),
+    ).toEqual({
       list: [],
       hasMore: true,
     });
     // a reply without the record it is asked for is a failure the page words itself
     await expect(setUp({ success: true, data: null }).svc.getActivityDetail(1)).rejects.toThrow(/^$/);
     await expect(setUp({ success: true }).svc.getActivitySquare()).rejects.toThrow(/^$/);
-    expect(await setUp({ success: true, data: { list, isOrganizer: 1 } }).svc.getActivityEnrollments(1)).toEqual({
+    expect(
+      await setUp({ success: true, data: { list, isOrganizer: 1 } }).svc.getActivityEnrollments(1),
+    ).toEqual({
       list: [{ id: 1 }, { id: 2 }],
       isOrganizer: false,
     });
     // an action's reply without data reads as nothing said
     expect(await setUp({ success: true }).svc.endActivity(1)).toEqual({});
-    expect(await setUp({ success: true, data: 'ok' }).svc.enrollActivity(1, { method: 'wallet' })).toEqual({});
+    expect(await setUp({ success: true, data: 'ok' }).svc.enrollActivity(1, { method: 'wallet' })).toEqual(
+      {},
+    );
   });
 
   it('has the seven categories in their order, the first the default', () => {
-    expect(activityCategories).toEqual(['运动健身', '亲子活动', '邻里集市', '公益志愿', '学习分享', '才艺文娱', '其他']);
+    expect(activityCategories).toEqual([
+      '运动健身',
+      '亲子活动',
+      '邻里集市',
+      '公益志愿',
+      '学习分享',
+      '才艺文娱',
+      '其他',
+    ]);
   });
 });

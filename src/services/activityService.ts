@@ -199,7 +199,9 @@ export function createActivityService(send: RequestFn = request) {
   }
 
   async function updateActivity(id: Id, input: ActivityInput): Promise<Activity> {
-    return recordOf<Activity>(await call({ url: apiPath`/api/activities/${id}`, method: 'PUT', data: input }));
+    return recordOf<Activity>(
+      await call({ url: apiPath`/api/activities/${id}`, method: 'PUT', data: input }),
+    );
   }
 
   async function endActivity(id: Id): Promise<EndResult> {
@@ -217,7 +219,11 @@ export function createActivityService(send: RequestFn = request) {
   }
 
   /** Without a reason (nor an attempt id) the body is an empty object. */
-  async function cancelActivityEnrollment(id: Id, reason?: string, clientRequestId?: string): Promise<CancelResult> {
+  async function cancelActivityEnrollment(
+    id: Id,
+    reason?: string,
+    clientRequestId?: string,
+  ): Promise<CancelResult> {
     const body: Record<string, string> = {};
     if (reason) body.reason = reason;
     if (clientRequestId) body.clientRequestId = clientRequestId;
@@ -226,7 +232,9 @@ export function createActivityService(send: RequestFn = request) {
   }
 
   async function getActivityEnrollments(id: Id): Promise<ActivityRoster> {
-    const d = recordOf<Record<string, unknown>>(await call({ url: apiPath`/api/activities/${id}/enrollments` }));
+    const d = recordOf<Record<string, unknown>>(
+      await call({ url: apiPath`/api/activities/${id}/enrollments` }),
+    );
     return {
       list: Array.isArray(d.list) ? (d.list.filter(isRecord) as ActivityEnrollment[]) : [],
       isOrganizer: d.isOrganizer === true,

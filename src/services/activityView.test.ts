@@ -22,7 +22,13 @@ const signedIn = { isLoggedIn: true, userId: 'TC00000001' };
 const visitor = { isLoggedIn: false, userId: '' };
 
 describe('the detail bar: the first condition that holds decides', () => {
-  const base: Activity = { id: 1, startTime: LATER, runtimeStatus: 'registering', price: 0, organizerId: 'TC00000009' };
+  const base: Activity = {
+    id: 1,
+    startTime: LATER,
+    runtimeStatus: 'registering',
+    price: 0,
+    organizerId: 'TC00000009',
+  };
   it.each<[string, Activity | null, typeof signedIn, unknown]>([
     ['no activity', null, signedIn, { kind: 'none' }],
     [
@@ -71,11 +77,26 @@ describe('the detail bar: the first condition that holds decides', () => {
     ['ended', { ...base, runtimeStatus: 'ended' }, signedIn, { kind: 'closed' }],
     ['cancelled', { ...base, runtimeStatus: 'cancelled' }, signedIn, { kind: 'closed' }],
     ['started while still registering', { ...base, startTime: EARLIER }, signedIn, { kind: 'closed' }],
-    ['after cancelling, a full one', { ...base, runtimeStatus: 'full', myEnrollStatus: 'cancelled' }, signedIn, { kind: 'full' }],
+    [
+      'after cancelling, a full one',
+      { ...base, runtimeStatus: 'full', myEnrollStatus: 'cancelled' },
+      signedIn,
+      { kind: 'full' },
+    ],
     ['free', base, signedIn, { kind: 'enrol', label: '立即报名（免费）' }],
     ['paid', { ...base, price: 20 }, signedIn, { kind: 'enrol', label: '立即报名 ¥20.00' }],
-    ['a price of 0.1 shown from fen', { ...base, price: 0.1 }, signedIn, { kind: 'enrol', label: '立即报名 ¥0.10' }],
-    ['a price that is no number is free', { ...base, price: 'abc' as never }, signedIn, { kind: 'enrol', label: '立即报名（免费）' }],
+    [
+      'a price of 0.1 shown from fen',
+      { ...base, price: 0.1 },
+      signedIn,
+      { kind: 'enrol', label: '立即报名 ¥0.10' },
+    ],
+    [
+      'a price that is no number is free',
+      { ...base, price: 'abc' as never },
+      signedIn,
+      { kind: 'enrol', label: '立即报名（免费）' },
+    ],
   ])('%s', (_name, a, viewer, bar) => {
     expect(detailBar(a, viewer, NOW)).toEqual(bar);
   });

@@ -93,14 +93,23 @@ describe('the square', () => {
 
   it('counts, caps, prices and the viewer’s own fields come from the server and the token', async () => {
     const market = await detail('A', MARKET);
-    expect(market).toMatchObject({ participantsCount: 3, maxParticipants: null, price: 0, runtimeStatus: 'registering' });
+    expect(market).toMatchObject({
+      participantsCount: 3,
+      maxParticipants: null,
+      price: 0,
+      runtimeStatus: 'registering',
+    });
     expect(market.organizer.nickname).toBe('王五');
     const match = await detail('A', MATCH);
     expect(match).toMatchObject({ participantsCount: 8, maxParticipants: 10, price: 20 });
     expect(await detail('A', CLUB)).toMatchObject({ runtimeStatus: 'full' });
     expect(await detail('A', TREES)).toMatchObject({ runtimeStatus: 'ongoing' });
     expect(await detail('A', READING)).toMatchObject({ isOrganizer: true, organizerId: A });
-    expect(await detail('B', READING)).toMatchObject({ isOrganizer: false, myEnrolled: true, myEnrollStatus: 'enrolled' });
+    expect(await detail('B', READING)).toMatchObject({
+      isOrganizer: false,
+      myEnrolled: true,
+      myEnrollStatus: 'enrolled',
+    });
     expect(await detail('C', READING)).toMatchObject({ myEnrolled: false, myEnrollStatus: 'pending_pay' });
     expect((await detail(null, READING)).myEnrollStatus).toBeUndefined();
     expect((await as(null).get('/api/activities/999')).status).toBe(404);
@@ -110,7 +119,9 @@ describe('the square', () => {
 
 describe('enrolment', () => {
   it('free: enrolled at once; a second one is refused', async () => {
-    expect(await data(as('A').send('POST', `/api/activities/${MARKET}/enroll`, { method: 'wallet' }))).toEqual({
+    expect(
+      await data(as('A').send('POST', `/api/activities/${MARKET}/enroll`, { method: 'wallet' })),
+    ).toEqual({
       free: true,
     });
     expect(await detail('A', MARKET)).toMatchObject({ myEnrollStatus: 'enrolled', participantsCount: 4 });
@@ -128,7 +139,9 @@ describe('enrolment', () => {
     expect((await balances())[A]).toBe(before - 2000);
     expect(await detail('A', MATCH)).toMatchObject({ myEnrollStatus: 'enrolled', participantsCount: 9 });
 
-    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/cancel`, {}))).toEqual({ refunded: true });
+    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/cancel`, {}))).toEqual({
+      refunded: true,
+    });
     expect((await balances())[A]).toBe(before);
     expect(await detail('A', MATCH)).toMatchObject({ myEnrollStatus: 'cancelled', participantsCount: 8 });
     expect((await as('A').send('POST', `/api/activities/${MATCH}/cancel`, {})).status).toBe(400);
@@ -148,7 +161,9 @@ describe('enrolment', () => {
     expect(paid).toContain(`href="/#/pages/activity/detail/index?id=${MATCH}"`);
     expect((await data(as('A').get(`/api/payments/status/${r.payment.orderNo}`))).status).toBe('paid');
     expect(await detail('A', MATCH)).toMatchObject({ myEnrollStatus: 'enrolled', myEnrolled: true });
-    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/cancel`, {}))).toEqual({ refunded: true });
+    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/cancel`, {}))).toEqual({
+      refunded: true,
+    });
     expect((await balances())[A]).toBe(before);
 
     // the phone shell gets an app order string
@@ -163,7 +178,9 @@ describe('enrolment', () => {
     const two = await data(as('A').send('POST', `/api/activities/${MATCH}/enroll`, { method: 'alipay' }));
     expect(two.payment.orderNo).not.toBe(one.payment.orderNo);
     expect((await data(as('A').get(`/api/payments/status/${one.payment.orderNo}`))).status).toBe('closed');
-    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/cancel`, {}))).toEqual({ refunded: false });
+    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/cancel`, {}))).toEqual({
+      refunded: false,
+    });
     expect((await data(as('A').get(`/api/payments/status/${two.payment.orderNo}`))).status).toBe('closed');
   });
 
@@ -181,16 +198,20 @@ describe('enrolment', () => {
     await t.call('POST', '/__test/wallet', { body: { userId: A, balance: 5 } });
     const r = await as('A').send('POST', `/api/activities/${MATCH}/enroll`, { method: 'wallet' });
     expect(r.body.message).toBe('余额不足');
-    expect((await as(null).send('POST', `/api/activities/${MARKET}/enroll`, { method: 'wallet' })).status).toBe(401);
+    expect(
+      (await as(null).send('POST', `/api/activities/${MARKET}/enroll`, { method: 'wallet' })).status,
+    ).toBe(401);
   });
 
   it('the knobs: a channel not open yet, and a wallet answer with an order number alone', async () => {
     await t.call('POST', '/__test/activities', { body: { road: 'pending', tip: '支付宝维护中' } });
-    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/enroll`, { method: 'alipay' }))).toEqual({
-      free: false,
-      paid: false,
-      payParams: { _pending: true, tip: '支付宝维护中' },
-    });
+    expect(await data(as('A').send('POST', `/api/activities/${MATCH}/enroll`, { method: 'alipay' }))).toEqual(
+      {
+        free: false,
+        paid: false,
+        payParams: { _pending: true, tip: '支付宝维护中' },
+      },
+    );
     await t.call('POST', '/__test/activities', { body: { road: 'order-only' } });
     const r = await data(as('A').send('POST', `/api/activities/${MATCH}/enroll`, { method: 'wallet' }));
     expect(r).toMatchObject({ free: false, paid: false });
@@ -202,15 +223,23 @@ describe('enrolment', () => {
 describe('the organiser', () => {
   it('ends once (then idempotent) and is told how many enrolled people heard of it; others may not', async () => {
     expect((await as('B').send('POST', `/api/activities/${RUN}/end`)).status).toBe(403);
-    expect(await data(as('A').send('POST', `/api/activities/${RUN}/end`))).toEqual({ idempotent: false, notified: 3 });
-    expect(await data(as('A').send('POST', `/api/activities/${RUN}/end`))).toEqual({ idempotent: true, notified: 0 });
+    expect(await data(as('A').send('POST', `/api/activities/${RUN}/end`))).toEqual({
+      idempotent: false,
+      notified: 3,
+    });
+    expect(await data(as('A').send('POST', `/api/activities/${RUN}/end`))).toEqual({
+      idempotent: true,
+      notified: 0,
+    });
     expect((await detail('A', RUN)).runtimeStatus).toBe('ended');
   });
 
   it('deletes only an activity nobody is enrolled in', async () => {
     const r = await as('A').send('DELETE', `/api/activities/${READING}`);
     expect(r.status).toBe(400);
-    const created = await data(as('A').send('POST', '/api/activities', input({ coverImage: await uploadedCover() })));
+    const created = await data(
+      as('A').send('POST', '/api/activities', input({ coverImage: await uploadedCover() })),
+    );
     expect((await as('B').send('DELETE', `/api/activities/${created.id}`)).status).toBe(403);
     expect((await as('A').send('DELETE', `/api/activities/${created.id}`)).status).toBe(200);
     expect((await as('A').get(`/api/activities/${created.id}`)).status).toBe(404);
@@ -226,7 +255,10 @@ describe('the organiser', () => {
       ],
     });
     const theirs = await data(as('B').get(`/api/activities/${READING}/enrollments`));
-    expect(theirs).toEqual({ isOrganizer: false, list: [{ userId: B, nickname: '李四', avatar: expect.any(String) }] });
+    expect(theirs).toEqual({
+      isOrganizer: false,
+      list: [{ userId: B, nickname: '李四', avatar: expect.any(String) }],
+    });
   });
 
   it('lists what the user published and joined, each joined row with its status', async () => {
@@ -247,9 +279,19 @@ describe('the organiser', () => {
 describe('create and update', () => {
   it('creates with the organiser from the token; the fee in yuan with at most two decimals', async () => {
     const cover = await uploadedCover();
-    const a = await data(as('B').send('POST', '/api/activities', { ...input({ coverImage: cover }), organizerId: A }));
-    expect(a).toMatchObject({ organizerId: B, isOrganizer: true, price: 9.9, maxParticipants: 12, runtimeStatus: 'registering' });
-    const uncapped = await data(as('B').send('POST', '/api/activities', input({ coverImage: cover, maxParticipants: null })));
+    const a = await data(
+      as('B').send('POST', '/api/activities', { ...input({ coverImage: cover }), organizerId: A }),
+    );
+    expect(a).toMatchObject({
+      organizerId: B,
+      isOrganizer: true,
+      price: 9.9,
+      maxParticipants: 12,
+      runtimeStatus: 'registering',
+    });
+    const uncapped = await data(
+      as('B').send('POST', '/api/activities', input({ coverImage: cover, maxParticipants: null })),
+    );
     expect(uncapped.maxParticipants).toBeNull();
   });
 
@@ -257,7 +299,13 @@ describe('create and update', () => {
     [{ coverImage: 'https://evil.example/x.png' }, '请上传活动封面'],
     [{ title: '  ' }, '请填写活动标题'],
     [{ startTime: 'soon' }, '时间格式不正确'],
-    [{ endTime: new Date(Date.now() + 3 * 86_400_000).toISOString(), startTime: new Date(Date.now() + 3 * 86_400_000).toISOString() }, '结束时间必须晚于开始时间'],
+    [
+      {
+        endTime: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+        startTime: new Date(Date.now() + 3 * 86_400_000).toISOString(),
+      },
+      '结束时间必须晚于开始时间',
+    ],
     [{ startTime: new Date(Date.now() - 60_000).toISOString() }, '开始时间不能早于当前时间'],
     [{ location: '' }, '请填写活动地点'],
     [{ city: ' ' }, '请选择活动城市'],

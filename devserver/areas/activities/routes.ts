@@ -19,14 +19,22 @@
 //        (default 丽水市), by 王五
 import type { FastifyRequest } from 'fastify';
 import { type App, body, type Ctx, HttpError, me, nowIso, numParam, ok, query, str } from '../../http';
-import type { UserRec } from '../people/state';
 import { isOwnMediaUrl } from '../chat/routes';
 import { availableOf, postTx, toFen } from '../money/ledger';
 import { bookOnce } from '../money/once';
 import { createOrder, payParamsFor, settleOrder } from '../money/payments';
+import type { UserRec } from '../people/state';
 import { dayAt } from './seed';
 import type { ActivityRec, EnrollmentRec, EnrollRoad } from './state';
-import { activityView, countOf, enrolmentOf, enrollmentView, holdsPlace, type Runtime, runtimeOf } from './views';
+import {
+  activityView,
+  countOf,
+  enrollmentView,
+  enrolmentOf,
+  holdsPlace,
+  type Runtime,
+  runtimeOf,
+} from './views';
 
 const PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 50;
@@ -229,7 +237,8 @@ export function registerActivities(app: App, ctx: Ctx) {
   app.post('/api/activities/:id/end', async (req) => {
     const u = me(ctx, req);
     const a = ownActivity(req, u, '结束活动');
-    if (a.endedAt || runtimeOf(store, a) === 'ended') return ok({ idempotent: true, notified: 0 }, '活动已结束');
+    if (a.endedAt || runtimeOf(store, a) === 'ended')
+      return ok({ idempotent: true, notified: 0 }, '活动已结束');
     a.endedAt = nowIso();
     const notified = store.activityEnrollments.filter((e) => e.activityId === a.id && holdsPlace(e)).length;
     return ok({ idempotent: false, notified }, '已结束');
@@ -277,7 +286,13 @@ export function registerActivities(app: App, ctx: Ctx) {
 
       if (a.priceFen === 0) {
         const e = enrolmentFor(a, u);
-        Object.assign(e, { status: 'enrolled', method: 'free', paidFen: 0, orderNo: null, createdAt: nowIso() });
+        Object.assign(e, {
+          status: 'enrolled',
+          method: 'free',
+          paidFen: 0,
+          orderNo: null,
+          createdAt: nowIso(),
+        });
         return ok({ free: true }, '报名成功');
       }
       if (method === 'wallet') {
@@ -285,8 +300,19 @@ export function registerActivities(app: App, ctx: Ctx) {
         if (availableOf(store, u.id) < a.priceFen) throw new HttpError(400, '余额不足');
         const e = enrolmentFor(a, u);
         closeOpenOrder(e);
-        postTx(store, u.id, { type: 'payment', direction: 'out', fen: a.priceFen, description: `活动报名：${a.title}` });
-        Object.assign(e, { status: 'enrolled', method: 'wallet', paidFen: a.priceFen, orderNo: null, createdAt: nowIso() });
+        postTx(store, u.id, {
+          type: 'payment',
+          direction: 'out',
+          fen: a.priceFen,
+          description: `活动报名：${a.title}`,
+        });
+        Object.assign(e, {
+          status: 'enrolled',
+          method: 'wallet',
+          paidFen: a.priceFen,
+          orderNo: null,
+          createdAt: nowIso(),
+        });
         return ok({ free: false, paid: true }, '报名成功');
       }
       if (road === 'pending') {
@@ -303,7 +329,13 @@ export function registerActivities(app: App, ctx: Ctx) {
         sandbox: false,
         backRoute: `/#/pages/activity/detail/index?id=${a.id}`,
       });
-      Object.assign(e, { status: 'pending_pay', method: 'alipay', paidFen: 0, orderNo: order.orderNo, createdAt: nowIso() });
+      Object.assign(e, {
+        status: 'pending_pay',
+        method: 'alipay',
+        paidFen: 0,
+        orderNo: order.orderNo,
+        createdAt: nowIso(),
+      });
       return ok({
         free: false,
         paid: false,
@@ -328,7 +360,12 @@ export function registerActivities(app: App, ctx: Ctx) {
       else if (e.paidFen > 0) {
         // the way it was paid: the wallet gets it back here; an Alipay payment goes back to Alipay
         if (e.method === 'wallet') {
-          postTx(store, u.id, { type: 'refund', direction: 'in', fen: e.paidFen, description: `活动退款：${a.title}` });
+          postTx(store, u.id, {
+            type: 'refund',
+            direction: 'in',
+            fen: e.paidFen,
+            description: `活动退款：${a.title}`,
+          });
         }
         refunded = true;
       }

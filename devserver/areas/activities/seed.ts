@@ -15,7 +15,13 @@ const SHANGHAI_OFFSET_H = 8;
 export function dayAt(days: number, hour: number, minute = 0, now = Date.now()): string {
   const local = new Date(now + SHANGHAI_OFFSET_H * 3_600_000);
   return new Date(
-    Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days, hour - SHANGHAI_OFFSET_H, minute),
+    Date.UTC(
+      local.getUTCFullYear(),
+      local.getUTCMonth(),
+      local.getUTCDate() + days,
+      hour - SHANGHAI_OFFSET_H,
+      minute,
+    ),
   ).toISOString();
 }
 
@@ -26,7 +32,9 @@ export const GUEST_NAMES = ['小陈', '阿丽', '老周', '莉莉', '大刘', '�
 export function seedActivities(store: Store, [a, b, c]: UserRec[]) {
   const created = new Date(Date.now() - 86_400_000).toISOString();
   const covers = (owner: string, n: number) => demoPictures(store, owner, `activity-cover-${n}`, 1, n)[0];
-  const add = (rec: Omit<ActivityRec, 'id' | 'endedAt' | 'cancelled' | 'createdAt' | 'contact'> & { contact?: string }) => {
+  const add = (
+    rec: Omit<ActivityRec, 'id' | 'endedAt' | 'cancelled' | 'createdAt' | 'contact'> & { contact?: string },
+  ) => {
     store.seq.activity += 1;
     const activity: ActivityRec = {
       contact: '',
@@ -54,7 +62,8 @@ export function seedActivities(store: Store, [a, b, c]: UserRec[]) {
     });
   };
   const guests = (act: ActivityRec, count: number) => {
-    for (let i = 0; i < count; i += 1) enrol(act, { status: 'enrolled', nickname: GUEST_NAMES[i % GUEST_NAMES.length] });
+    for (let i = 0; i < count; i += 1)
+      enrol(act, { status: 'enrolled', nickname: GUEST_NAMES[i % GUEST_NAMES.length] });
   };
 
   const market = add({

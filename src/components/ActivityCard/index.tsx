@@ -36,7 +36,9 @@ export function ActivityCard({ activity: a, badge, footer, onOpen }: ActivityCar
           <ActivityBadge badge={badge} />
         </span>
         <span className={`${text.meta} ${styles.line}`}>🕒 {cardTime(a.startTime)}</span>
-        <span className={`${text.meta} ${styles.line} ${text.ellipsis}`}>📍 {textOf(a.location) || '地点待定'}</span>
+        <span className={`${text.meta} ${styles.line} ${text.ellipsis}`}>
+          📍 {textOf(a.location) || '地点待定'}
+        </span>
         <span className={styles.footer}>{footer}</span>
       </span>
     </PlainButton>

@@ -19,7 +19,15 @@ const openDetail = (a: Activity) => {
   if (id) void navigateTo('activityDetail', { id }).catch(() => {});
 };
 
-function Empty({ mark, text, action }: { mark: string; text: string; action?: { label: string; onClick(): void } }) {
+function Empty({
+  mark,
+  text,
+  action,
+}: {
+  mark: string;
+  text: string;
+  action?: { label: string; onClick(): void };
+}) {
   return (
     <div className={styles.empty} data-testid="my-activities-empty">
       <span className={styles.emptyMark} aria-hidden="true">

@@ -3,7 +3,14 @@
 // and filling the form from a saved activity with its lock.
 import { afterEach, describe, expect, it } from 'vitest';
 import { AMOUNT_ERROR } from '@/core/money';
-import { type ActivityForm, checkForm, emptyForm, formFromActivity, localMoment, splitIso } from './publishLogic';
+import {
+  type ActivityForm,
+  checkForm,
+  emptyForm,
+  formFromActivity,
+  localMoment,
+  splitIso,
+} from './publishLogic';
 
 const tz = process.env.TZ;
 afterEach(() => {
@@ -142,7 +149,13 @@ describe('the checks, in their order', () => {
       price: 20,
       participantsCount: 3,
     };
-    const { form } = formFromActivity({ ...loaded, coverImage: 'a.png', title: 't', location: 'x', description: 'd' });
+    const { form } = formFromActivity({
+      ...loaded,
+      coverImage: 'a.png',
+      title: 't',
+      location: 'x',
+      description: 'd',
+    });
     const r = checkForm({ ...form, place: '新地点' }, { creating: false, now: NOW, lockedFrom: loaded });
     expect(r.ok && r.input).toMatchObject({
       location: '新地点',

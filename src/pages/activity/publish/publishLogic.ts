@@ -69,7 +69,7 @@ export function localMoment(date: string, time: string): Date | null {
 /** The category's position; a name outside the seven gives the first. */
 export function categoryIndexOf(name: unknown): number {
   const i = activityCategories.indexOf(name as (typeof activityCategories)[number]);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
 
 /** The form filled from a saved activity, and whether its enrolments lock times, city, cap and fee. */

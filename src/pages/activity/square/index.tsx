@@ -17,7 +17,10 @@ import { RUNTIME_TABS, useSquare } from './useSquare';
 /** The next page loads this close to the end of the list. */
 export const LOAD_MORE_DISTANCE = 80;
 
-const CATEGORY_CHIPS = [{ key: '', label: '全部分类' }, ...activityCategories.map((c) => ({ key: c, label: c }))];
+const CATEGORY_CHIPS = [
+  { key: '', label: '全部分类' },
+  ...activityCategories.map((c) => ({ key: c, label: c })),
+];
 
 const openDetail = (a: Activity) => {
   const id = idOf(a);

@@ -41,7 +41,8 @@ export function useSquare() {
 
   const list = usePagedQuery({
     queryKey: activityKeys.square(city, type, runtime),
-    fetchPage: (page) => activityService.getActivitySquare({ city, type, runtime, page, pageSize: PAGE_SIZE }),
+    fetchPage: (page) =>
+      activityService.getActivitySquare({ city, type, runtime, page, pageSize: PAGE_SIZE }),
   });
 
   const setRuntime = (next: ActivityRuntimeFilter | '') => {
