@@ -31,15 +31,16 @@ export function DetailBar({ bar, d }: { bar: Bar; d: ActivityDetailState }) {
     case 'organizer':
       content = (
         <div className={styles.organizerBar}>
-          <Button size="large" round onClick={() => void d.openRoster()}>
+          <Button size="large" round className={styles.orgButton} onClick={() => void d.openRoster()}>
             报名名单
           </Button>
-          <Button size="large" round onClick={d.onEdit}>
+          <Button size="large" round className={styles.orgButton} onClick={d.onEdit}>
             编辑
           </Button>
           <Button
             size="large"
             round
+            className={styles.orgButton}
             disabled={bar.endDisabled}
             loading={d.ending}
             onClick={() => void d.onEnd()}
@@ -50,6 +51,7 @@ export function DetailBar({ bar, d }: { bar: Bar; d: ActivityDetailState }) {
             variant="danger"
             size="large"
             round
+            className={styles.orgButton}
             disabled={bar.deleteDisabled}
             loading={d.deleting}
             onClick={() => void d.onDelete()}

@@ -115,6 +115,7 @@ export default function ActivityPublishPage() {
         <FormRow label="所在城市" htmlFor="activity-city">
           <input
             id="activity-city"
+            className={styles.lockable}
             value={form.city}
             disabled={locked}
             placeholder="如：合肥市（默认定位城市）"
@@ -131,6 +132,7 @@ export default function ActivityPublishPage() {
         <FormRow label="人数上限" htmlFor="activity-cap">
           <input
             id="activity-cap"
+            className={styles.lockable}
             inputMode="numeric"
             value={form.cap}
             disabled={locked}
@@ -141,6 +143,7 @@ export default function ActivityPublishPage() {
         <FormRow label="活动费用（元）" htmlFor="activity-fee">
           <input
             id="activity-fee"
+            className={styles.lockable}
             inputMode="decimal"
             value={form.fee}
             disabled={locked}
