@@ -9,10 +9,9 @@ import type { ActivityDetailState } from './useActivityDetail';
 
 export function DetailBar({ bar, d }: { bar: Bar; d: ActivityDetailState }) {
   if (bar.kind === 'none') return null;
-  const wide = (
-    children: ReactNode,
-    opts: { onClick?: () => void; disabled?: boolean; loading?: boolean },
-  ) => (
+  // a button with a spinner keeps its name
+  const named = (text: string, loading: boolean) => (loading ? text : undefined);
+  const wide = (children: string, opts: { onClick?: () => void; disabled?: boolean; loading?: boolean }) => (
     <Button
       variant="primary"
       size="large"
@@ -20,6 +19,7 @@ export function DetailBar({ bar, d }: { bar: Bar; d: ActivityDetailState }) {
       round
       disabled={opts.disabled}
       loading={opts.loading}
+      label={named(children, !!opts.loading)}
       onClick={opts.onClick}
       testId="detail-action"
     >
@@ -43,6 +43,7 @@ export function DetailBar({ bar, d }: { bar: Bar; d: ActivityDetailState }) {
             className={styles.orgButton}
             disabled={bar.endDisabled}
             loading={d.ending}
+            label={named('结束活动', d.ending)}
             onClick={() => void d.onEnd()}
           >
             结束活动
@@ -54,6 +55,7 @@ export function DetailBar({ bar, d }: { bar: Bar; d: ActivityDetailState }) {
             className={styles.orgButton}
             disabled={bar.deleteDisabled}
             loading={d.deleting}
+            label={named('删除', d.deleting)}
             onClick={() => void d.onDelete()}
           >
             删除
@@ -84,6 +86,7 @@ export function DetailBar({ bar, d }: { bar: Bar; d: ActivityDetailState }) {
             round
             block
             loading={d.busy}
+            label={named(bar.payLabel, d.busy)}
             onClick={() => void d.onEnroll()}
           >
             {bar.payLabel}
