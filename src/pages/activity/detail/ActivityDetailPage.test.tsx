@@ -403,7 +403,7 @@ describe('the organiser', () => {
     });
     await open(MINE);
     tap('报名名单');
-    const sheet = await until(() => screen.queryByRole('dialog', { name: '报名名单' }));
+    const sheet = await until(() => screen.queryByRole('dialog', { name: '报名名单' }) as HTMLElement);
     expect(sheet.textContent).toContain('全部报名记录（2）');
     expect(
       within(sheet)
@@ -423,12 +423,12 @@ describe('the organiser', () => {
     replies['/enrollments'] = () => rosters.shift();
     await open({ ...MINE, isOrganizer: true, organizerId: 'X' });
     tap('报名名单');
-    let sheet = await until(() => screen.queryByRole('dialog', { name: '报名名单' }));
+    let sheet = await until(() => screen.queryByRole('dialog', { name: '报名名单' }) as HTMLElement);
     expect(sheet.textContent).toContain('报名成员（1）');
     expect(within(sheet).getByTestId('roster-row').textContent).toBe('李四');
     fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
     tap('报名名单');
-    sheet = await until(() => screen.queryByRole('dialog', { name: '报名名单' }));
+    sheet = await until(() => screen.queryByRole('dialog', { name: '报名名单' }) as HTMLElement);
     expect(sheet.textContent).toContain('全部报名记录（0）');
     screen.getByText('暂无报名记录');
     fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
