@@ -125,10 +125,8 @@ export default function ActivityDetailPage() {
       </section>
       <Info a={a} />
       <Organizer a={a} />
-      <section className={styles.card} aria-labelledby="activity-description">
-        <h2 className={styles.heading} id="activity-description">
-          活动详情
-        </h2>
+      <section className={styles.card} aria-label="活动详情">
+        <h2 className={styles.heading}>活动详情</h2>
         <p className={styles.description}>{description || '暂无详情'}</p>
       </section>
       {d.roster ? <RosterSheet roster={d.roster} onClose={d.closeRoster} /> : null}

@@ -1,6 +1,7 @@
 // "发布活动" / "编辑活动": the cover, title, category, start and end, city, place, cap, fee,
 // contact and details, and the one button that checks and saves. With people enrolled, the times,
 // city, cap and fee are locked and say so.
+import { useId } from 'react';
 import { BottomBar, FormRow, ListStatus, PageShell, PlainButton, TextRow } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
@@ -13,7 +14,25 @@ import { LOCK_TIP, MAX_DESCRIPTION, MAX_TITLE } from './publishLogic';
 import { TimeFields } from './TimeFields';
 import { usePublishActivity } from './usePublishActivity';
 
+const FIELDS = [
+  'cap',
+  'category',
+  'city',
+  'contact',
+  'description',
+  'fee',
+  'place',
+  'publish',
+  'title',
+] as const;
+
 export default function ActivityPublishPage() {
+  // ids unique in the document: the page may be on the stack more than once
+  const uid = useId();
+  const ids = Object.fromEntries(FIELDS.map((f) => [f, `${uid}-${f}`])) as Record<
+    (typeof FIELDS)[number],
+    string
+  >;
   const { id } = useRouteQuery('activityPublish');
   usePageView();
   const p = usePublishActivity(id ?? '');
@@ -67,15 +86,15 @@ export default function ActivityPublishPage() {
       <Card flush>
         <TextRow
           label="活动标题"
-          id="activity-title"
+          id={ids.title}
           value={form.title}
           maxLength={MAX_TITLE}
           placeholder="一句话说明活动（最多40字）"
           onChange={(v) => set('title', v)}
         />
-        <FormRow label="活动分类" htmlFor="activity-category">
+        <FormRow label="活动分类" htmlFor={ids.category}>
           <select
-            id="activity-category"
+            id={ids.category}
             className={styles.select}
             value={form.categoryIndex}
             onChange={(e) => set('categoryIndex', Number(e.target.value))}
@@ -112,9 +131,9 @@ export default function ActivityPublishPage() {
             {LOCK_TIP}
           </div>
         ) : null}
-        <FormRow label="所在城市" htmlFor="activity-city">
+        <FormRow label="所在城市" htmlFor={ids.city}>
           <input
-            id="activity-city"
+            id={ids.city}
             className={styles.lockable}
             value={form.city}
             disabled={locked}
@@ -124,14 +143,14 @@ export default function ActivityPublishPage() {
         </FormRow>
         <TextRow
           label="活动地点"
-          id="activity-place"
+          id={ids.place}
           value={form.place}
           placeholder="详细地址，如 XX 公园南门"
           onChange={(v) => set('place', v)}
         />
-        <FormRow label="人数上限" htmlFor="activity-cap">
+        <FormRow label="人数上限" htmlFor={ids.cap}>
           <input
-            id="activity-cap"
+            id={ids.cap}
             className={styles.lockable}
             inputMode="numeric"
             value={form.cap}
@@ -140,9 +159,9 @@ export default function ActivityPublishPage() {
             onChange={(e) => set('cap', e.target.value)}
           />
         </FormRow>
-        <FormRow label="活动费用（元）" htmlFor="activity-fee">
+        <FormRow label="活动费用（元）" htmlFor={ids.fee}>
           <input
-            id="activity-fee"
+            id={ids.fee}
             className={styles.lockable}
             inputMode="decimal"
             value={form.fee}
@@ -153,16 +172,16 @@ export default function ActivityPublishPage() {
         </FormRow>
         <TextRow
           label="联系方式（选填）"
-          id="activity-contact"
+          id={ids.contact}
           value={form.contact}
           placeholder="手机号/微信号，便于报名人联系"
           onChange={(v) => set('contact', v)}
         />
       </Card>
       <Card flush>
-        <FormRow label="活动详情" htmlFor="activity-description" stacked>
+        <FormRow label="活动详情" htmlFor={ids.description} stacked>
           <textarea
-            id="activity-description"
+            id={ids.description}
             className={styles.description}
             value={form.description}
             maxLength={MAX_DESCRIPTION}
