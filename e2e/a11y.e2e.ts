@@ -49,6 +49,10 @@ const PAGES: Row[] = [
   { name: 'moment publish', url: 'pages/moment-publish/index', ready: { text: '发布' } },
   { name: 'official accounts', url: 'pages/official-accounts/index', ready: { testId: 'official-row' } },
   { name: 'official feed', url: 'pages/official-feed/index', ready: { testId: 'official-feed-card' } },
+  { name: 'activity square', url: 'pages/activity/square/index', ready: { testId: 'activity-card' } },
+  { name: 'my activities', url: 'pages/activity/my/index', ready: { testId: 'activity-card' } },
+  { name: 'activity detail', url: 'pages/activity/detail/index?id=3', ready: { testId: 'detail-bar' } },
+  { name: 'activity publish', url: 'pages/activity/publish/index', ready: { text: '立即发布' } },
 ];
 
 /**

@@ -71,7 +71,7 @@ export default function ActivityPublishPage() {
         <FormRow label="活动封面" stacked>
           <PlainButton
             className={styles.cover}
-            label={form.cover ? '更换活动封面' : '上传活动封面'}
+            label={form.cover && !p.uploading ? '更换活动封面' : undefined}
             onClick={p.pickCover}
             testId="cover-picker"
           >
