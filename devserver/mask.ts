@@ -1,5 +1,7 @@
-// Secrets never reach the test log.
-const SECRET_KEY_RE = /password|token|secret|credential/i;
+// Secrets never reach the test log: passwords, tokens, one-time codes, identity-card numbers and
+// the addresses of identity-card photos.
+const SECRET_KEY_RE =
+  /password|token|secret|credential|^(?:code|verificationCode|smsCode)$|idCard|selfieWithIdCard/i;
 
 /** Request bodies in the log lose their secrets. */
 export function maskSecrets(v: unknown, depth = 0): unknown {

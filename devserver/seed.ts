@@ -11,6 +11,7 @@ import { seedJobs } from './areas/jobs/seed';
 import { seedMoments } from './areas/moments/seed';
 import { seedWallet } from './areas/money/seed';
 import { seedOfficial } from './areas/official/seed';
+import { seedOrders } from './areas/orders/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
 import type { Store } from './store';
 
@@ -29,4 +30,5 @@ export function seed(store: Store) {
   seedAddresses(store, a, b);
   seedOfficial(store);
   seedActivities(store, [a, b, c]);
+  seedOrders(store, c.id);
 }

@@ -4,6 +4,7 @@ import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
+import { registerAccount } from './areas/account/routes';
 import { registerActivities } from './areas/activities/routes';
 import { registerAddresses } from './areas/addresses/routes';
 import { registerAuth } from './areas/auth/routes';
@@ -26,6 +27,7 @@ import { registerMap } from './areas/misc/map';
 import { registerMisc } from './areas/misc/routes';
 import { registerTickets } from './areas/misc/tickets';
 import { registerMoments } from './areas/moments/routes';
+import { registerCheckout } from './areas/money/checkout';
 import { registerMembership } from './areas/money/membership';
 import { registerPayments } from './areas/money/payments';
 import { registerWallet } from './areas/money/wallet';
@@ -279,6 +281,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
 
     registerAuth(a, ctx);
     registerUsers(a, ctx);
+    registerAccount(a, ctx);
     registerChat(a, ctx);
     registerFavorites(a, ctx);
     registerGreetings(a, ctx);
@@ -293,6 +296,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerMoments(a, ctx);
     registerActivities(a, ctx);
     registerPayments(a, ctx);
+    registerCheckout(a, ctx);
     registerMembership(a, ctx);
     registerWallet(a, ctx);
     registerNearby(a, ctx);

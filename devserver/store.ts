@@ -2,6 +2,8 @@
 // side under its own names. One Store lives as long as a DevServer (restarts keep it); a reset
 // empties it in place and seeds it again. The areas' functions hold their own collections, so a
 // collection is emptied, never replaced.
+
+import { type AccountState, accountState } from './areas/account/state';
 import { type ActivitiesState, activitiesSeq, activitiesState } from './areas/activities/state';
 import { type AddressesState, addressesSeq, addressesState } from './areas/addresses/state';
 import { type AuthState, authState } from './areas/auth/state';
@@ -54,6 +56,7 @@ export interface Store
     OfficialState,
     MomentsState,
     ActivitiesState,
+    AccountState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -83,6 +86,7 @@ export function createStore(): Store {
     ...officialState(),
     ...momentsState(),
     ...activitiesState(),
+    ...accountState(),
     ...miscState(),
   };
   return {

@@ -31,7 +31,8 @@
 //
 // Auth (areas/auth/routes.ts):
 //   GET  /__test/sms-code?phone=[&channel=email]  last code sent to the phone (or to its bound e-mail)
-//   GET  /__test/sms-code?email=               last code sent to an e-mail address
+//   GET  /__test/sms-code?email=               last code sent to an e-mail address (the only way to read
+//                                              one: e-mail codes are never printed, not even in demo mode)
 //   POST /__test/login {userKey|userId|phone}  a token for a user without the sign-in page -> {token, user}
 //   POST /__test/revoke-token {userId}         every token of the user stops working (HTTP 401, socket refused)
 //   POST /__test/device-conflict {phone, on}   the next password sign-ins report deviceConflict
@@ -41,6 +42,16 @@
 //                                              new users made friends of the user, in the given order (or
 //                                              `count` of them named across the alphabet) -> {ids}
 //   POST /__test/nearby-people {near?, people: [...]}  people placed around a user -> their ids
+//
+// Account (areas/account/routes.ts):
+//   POST /__test/account/refuse {field, message?, status?, on?, clear?}
+//                                              PUT /api/users/update refuses a body carrying `field` (e.g.
+//                                              "locationEnabled") with the message: status 400 by default, or
+//                                              200 with `success: false`; `on: false` lifts it, `clear` all
+//   POST /__test/verification {userId, status, realName?, reason?}
+//                                              reviews the user's real-person verification: "approved" (with
+//                                              the name; the user becomes verified), "rejected" (with or
+//                                              without a reason), "pending", or "none"/null for no record
 //
 // Chat (areas/chat/routes.ts):
 //   POST /__test/message {fromUserId, toUserId|conversationId, type, content, ...}
@@ -61,10 +72,22 @@
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
 //
+// Orders (areas/orders/controls.ts):
+//   POST /__test/orders {buyer, productIds?, state?, deliveryType?, noNumber?, longId?, ...}
+//                                              an order in any state without the cashier -> {id, orderNo}
+//   POST /__test/orders/state {orderId, state} walks an existing order on (e.g. "paid")
+//   POST /__test/express {orderId, resetThrottle?, tracks?, queryWarning?, exception?}
+//                                              the carrier's answer; `resetThrottle` ends the 10-minute cache
+//
 // Money (areas/money/payments.ts, wallet.ts), red packets and promotion:
 //   POST /__test/payments {afterPolls, status?}  open orders settle on their N-th status query
 //   POST /__test/wallet {userId, balance?, omitAvailable?}  a balance (booked as an adjustment), or
 //                                              `availableAmount` left out of the summary
+//   POST /__test/checkout {pending?, tip?, address?, neverSettles?}  what Alipay checkouts of mall
+//                                              orders answer: the channel not open, no address, a
+//                                              javascript: one, one the browser stays on ("stay"), a status
+//                                              that never settles; {clear: true} undoes them (checkout.ts)
+//   POST /__test/checkout/shops {count, priceFen?}  new shops with one mall product each -> {productIds}
 //   POST /__test/red-packets {packetId?, expire: true}  the packet (or every active one) expires now;
 //                                              what is left goes back to its sender -> {expired}
 //                                              (areas/redPackets/routes.ts)
@@ -96,6 +119,13 @@
 //                                              or of every upload without a key: processing (default),
 //                                              ready (then served from fixtures/watch/hls) or error
 //                                              (watchMedia.ts)
+//
+// Misc (areas/misc/routes.ts):
+//   POST /__test/version {road?, latest?}      how the update check answers: none (default), update (v2.71,
+//                                              15 MiB), no-latest, page-only (no download address, a pageUrl),
+//                                              javascript (a "javascript:" download address); `latest` overrides
+//   GET  /__test/web/page?name=&escape=1       a small page for the in-app web view (its host, whether it
+//                                              reads its storage; `escape` tries to navigate the top window)
 //
 // Telemetry (areas/telemetry/routes.ts):
 //   GET  /__test/monitor                       decrypted telemetry batches

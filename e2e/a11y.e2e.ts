@@ -35,6 +35,7 @@ const PAGES: Row[] = [
   { name: 'mall home', url: 'pages/ecommerce/index', ready: { testId: 'mall-tile' } },
   { name: 'product', url: 'pages/product-detail/index?id=1002', ready: { text: '加入购物车' } },
   { name: 'cart', url: 'pages/cart/index', ready: { text: '购物车' } },
+  { name: 'orders', url: 'pages/orders/index', ready: { text: '暂无订单' } },
   { name: 'second-hand', url: 'pages/secondhand/index', ready: { testId: 'product-card' } },
   { name: 'publish', url: 'pages/publish/index', ready: { text: '发布' } },
   { name: 'nearby', url: 'pages/nearby/index', ready: { testId: 'nearby-row' } },
@@ -53,6 +54,22 @@ const PAGES: Row[] = [
   { name: 'my activities', url: 'pages/activity/my/index', ready: { testId: 'activity-card' } },
   { name: 'activity detail', url: 'pages/activity/detail/index?id=3', ready: { testId: 'detail-bar' } },
   { name: 'activity publish', url: 'pages/activity/publish/index', ready: { text: '立即发布' } },
+  { name: 'profile editor', url: 'pages/profile/index', ready: { testId: 'voice-card' } },
+  { name: 'password', url: 'pages/change-password/index', ready: { text: '确认修改' } },
+  { name: 'phone', url: 'pages/change-phone/index', ready: { testId: 'current-phone' } },
+  { name: 'e-mail', url: 'pages/bind-email/index', ready: { testId: 'current-email' } },
+  { name: 'cancellation', url: 'pages/cancel-account/index', ready: { testId: 'cancel-notice' } },
+  { name: 'verification', url: 'pages/verify/index', ready: { text: '提交认证' } },
+  { name: 'settings', url: 'pages/settings/index', ready: { testId: 'version-line' } },
+  { name: 'privacy settings', url: 'pages/privacy-settings/index', ready: { text: '行为采集' } },
+  { name: 'notification settings', url: 'pages/notification/index', ready: { text: '接收新消息通知' } },
+  { name: 'about', url: 'pages/about/index', ready: { text: '用户使用手册' } },
+  { name: 'agreement', url: 'pages/agreement/index?type=privacy', ready: { text: 'Velmora隐私政策' } },
+  {
+    name: 'web view warning',
+    url: 'pages/webview/index?url=https%3A%2F%2Foutside.example%2F',
+    ready: { text: '继续访问' },
+  },
 ];
 
 /**

@@ -150,19 +150,22 @@ describe('a stored cart this client did not write', () => {
 });
 
 describe('the cashier from the cart', () => {
-  it('shows the checked lines and their amount, creates one order per shop and drops only those lines', async () => {
+  it('shows the checked lines and their amount, creates one order per shop, pays them and drops only those lines', async () => {
+    // 张三 without a default address: the receiver is typed in
+    await world.api('/__test/addresses', { body: { userId: 'A', clear: true } });
     const page = await openCart(world);
     await top(page).getByRole('button', { name: '结算 (4)' }).click();
     await waitForRoute(page, 'pages/payment/index');
     expect(await top(page).getByTestId('amount-due').textContent()).toBe('¥59.80');
     expect(await top(page).getByTestId('payment-line').count()).toBe(2);
-    await top(page).getByRole('button', { name: '提交订单 ¥59.80' }).click();
+    await top(page).getByRole('button', { name: '确认支付 ¥59.80' }).click();
     await waitForRecordedToast(page, '请选择或填写收货地址');
 
     await top(page).getByPlaceholder('姓名').fill('张三');
     await top(page).getByPlaceholder('11位手机号').fill('13800000001');
     await top(page).getByPlaceholder('详细地址').fill('莲都区中山街 1 号');
-    await top(page).getByRole('button', { name: '提交订单 ¥59.80' }).click();
+    await top(page).getByRole('button', { name: '确认支付 ¥59.80' }).click();
+    await waitForRecordedToast(page, '支付成功');
     await waitForRoute(page, 'pages/orders/index');
     const log = await world.log();
     const post = log.requests.find((r) => r.method === 'POST' && r.path === '/api/orders');
@@ -171,9 +174,9 @@ describe('the cashier from the cart', () => {
       [1003, 1, undefined],
     ]);
     const orders = (await world.api('/api/orders', { token: (await world.signIn('A')).token })).data;
-    expect(orders.map((o: any) => [o.shopId, o.totalAmount])).toEqual([
-      ['SHOP-MALL-DEFAULT', 0.1],
-      ['1', 59.7],
+    expect(orders.map((o: any) => [o.shopId, o.totalAmount, o.paymentStatus])).toEqual([
+      ['SHOP-MALL-DEFAULT', 0.1, 'paid'],
+      ['1', 59.7, 'paid'],
     ]);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart_items') ?? '[]'));
     expect(stored.map((l: any) => l.productId)).toEqual([2001]);

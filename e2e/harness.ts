@@ -330,6 +330,27 @@ export function fakePayShell(answers: FakePayAnswers = {}): string {
 }
 
 /**
+ * An init script for `newPage`: the desktop shell's object with its version and update check.
+ * Each call is recorded in `window.__desktopCalls`; `checkUpdate` resolves once
+ * `window.__desktopCheckDone()` is called, so a test sees the page while the shell is checking.
+ */
+export function fakeDesktopShell(version = '1.4.2'): string {
+  return `(() => {
+  window.__desktopCalls = [];
+  window.quorvexDesktop = {
+    isDesktop: true,
+    setBadge: () => {},
+    window: { isMaximized: async () => false, maximize() {}, minimize() {}, close() {} },
+    getAppVersion: async () => { window.__desktopCalls.push('getAppVersion'); return ${JSON.stringify(version)}; },
+    checkUpdate: () => {
+      window.__desktopCalls.push('checkUpdate');
+      return new Promise((resolve) => { window.__desktopCheckDone = resolve; });
+    },
+  };
+})();`;
+}
+
+/**
  * Dialogs, sheets and masks fade and slide in by script; a picture taken mid-way shows one
  * dialog through another. Waits (for a second at most: this only serves pictures) until their
  * opacity and position hold still for a few frames.

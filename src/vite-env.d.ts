@@ -11,6 +11,16 @@ interface ImportMetaEnv {
   /** Telemetry encryption key: 32 bytes as 64 hex characters. */
   readonly VITE_MONITOR_KEY?: string;
   readonly VITE_MONITOR_TOKEN?: string;
+  /** The service's own web host ("velmora.example"): it, its www form and their subdomains open in
+   * the in-app web view without a warning; default: the host of the server origin. */
+  readonly VITE_WEB_HOST?: string;
+  /** The about page's footer: e-mail, web site, download page, full name, filing number, lookup site. */
+  readonly VITE_SITE_EMAIL?: string;
+  readonly VITE_SITE_URL?: string;
+  readonly VITE_SITE_DOWNLOAD?: string;
+  readonly VITE_SITE_NAME?: string;
+  readonly VITE_SITE_FILING?: string;
+  readonly VITE_SITE_FILING_LOOKUP?: string;
 }
 
 interface ImportMeta {

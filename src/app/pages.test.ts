@@ -110,10 +110,6 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 // Routes whose screen is not built yet. Must equal what the page files say: adding a page file
 // makes this test fail until its route is taken off the list.
 const PLACEHOLDER_ROUTES = [
-  'pages/profile/index',
-  'pages/orders/index',
-  'pages/order-detail/index',
-  'pages/logistics-trace/index',
   'pages/rider-track/index',
   'pages/sf-intracity-settings/index',
   'pages/shop-start/index',
@@ -122,17 +118,7 @@ const PLACEHOLDER_ROUTES = [
   'pages/customer-service/submit/index',
   'pages/customer-service/list/index',
   'pages/customer-service/detail/index',
-  'pages/settings/index',
-  'pages/privacy-settings/index',
-  'pages/about/index',
-  'pages/webview/index',
-  'pages/change-password/index',
-  'pages/cancel-account/index',
   'pages/ipr-complaint/index',
-  'pages/bind-email/index',
-  'pages/change-phone/index',
-  'pages/verify/index',
-  'pages/notification/index',
   'pages/notification-center/index',
   'pages/group-buy/square/index',
   'pages/group-buy/my/index',

@@ -178,4 +178,22 @@ describe('codes, sign-out and cancellation', () => {
     await authService.cancelAccount('r');
     expect(getToken()).toBe('');
   });
+
+  it('cancellation sends a reason only when there is one; a refusal without a message has the fallback', async () => {
+    replyWith({ success: true });
+    await authService.cancelAccount();
+    expect(lastCall()).toEqual({
+      url: '/api/users/cancel-account',
+      method: 'POST',
+      data: {},
+      showError: false,
+    });
+    replyWith({ success: true });
+    await authService.cancelAccount('太忙了');
+    expect(lastCall()).toMatchObject({ data: { reason: '太忙了' } });
+    replyWith({ success: false });
+    await expect(authService.cancelAccount()).rejects.toThrow('注销失败，请稍后重试');
+    replyWith({ data: null });
+    await expect(authService.cancelAccount()).rejects.toThrow('注销失败，请稍后重试');
+  });
 });

@@ -177,11 +177,12 @@ async function logout(): Promise<void> {
   clearToken();
 }
 
-async function cancelAccount(reason: string): Promise<void> {
+/** `reason` travels only when one is given. */
+async function cancelAccount(reason?: string): Promise<void> {
   const body = await request({
     url: '/api/users/cancel-account',
     method: 'POST',
-    data: { reason },
+    data: reason ? { reason } : {},
     showError: false,
   });
   if (asRecord(body).success !== true) throw new Error(messageOf(body) || '注销失败，请稍后重试');

@@ -59,13 +59,15 @@ export const ROUTES = {
   logisticsTrace: route<{ id: Id }>('pages/logistics-trace/index'),
   riderTrack: route<{ orderId: Id }>('pages/rider-track/index'),
   sfIntracitySettings: route<{ shopId: Id }>('pages/sf-intracity-settings/index'),
-  // the cashier reads `orderId` alone; the product page's openers also name what is bought
+  // the cashier pays `orderId`, else `productId` alone in `qty` (joining `groupId`), else the
+  // checked cart; `payNo` is the payment a return from the provider's page asks after
   payment: route<{
     orderId?: Id;
     from?: 'cart' | 'product' | 'groupbuy';
     productId?: Id;
     qty?: number;
     groupId?: Id;
+    payNo?: string;
   }>('pages/payment/index'),
   jobs: route<{ tab?: 'jobs' | 'seekers' }>('pages/jobs/index'),
   jobDetail: route<{ id: Id }>('pages/job-detail/index'),

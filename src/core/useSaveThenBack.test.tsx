@@ -90,6 +90,32 @@ describe('saving a form, then back', () => {
     expect(toasts().at(-1)).toBe('发布成功');
   });
 
+  it('a failure toast stays as long as the page asks; a refresh after the success toast does not hold the way back', async () => {
+    const refresh = deferred();
+    const afterDone = vi.fn(() => refresh.promise);
+    const { result } = renderHook(() => useSaveThenBack({ ...opts, failureDuration: 2500, afterDone }));
+    await act(() =>
+      result.current.submit(
+        () => '',
+        async () => Promise.reject(new Error('密码错误')),
+      ),
+    );
+    expect(ui.showToast.mock.calls.at(-1)?.[0]).toMatchObject({ title: '密码错误', duration: 2500 });
+    expect(afterDone).not.toHaveBeenCalled();
+    await act(() =>
+      result.current.submit(
+        () => '',
+        async () => {},
+      ),
+    );
+    expect(toasts().at(-1)).toBe('发布成功');
+    expect(afterDone).toHaveBeenCalledTimes(1);
+    // the refresh fails later: the success stands, and the page still goes back
+    refresh.reject(new Error('网络异常'));
+    act(() => vi.advanceTimersByTime(BACK_AFTER_SAVE_MS));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
   it('leaving before the wait ends does not go back for the page', async () => {
     const { result, unmount } = renderHook(() => useSaveThenBack(opts));
     await act(() =>

@@ -17,9 +17,19 @@ export interface SaveThenBackOptions {
   failed: string;
   /** how long the success toast shows before going back; BACK_AFTER_SAVE_MS unless given */
   backAfterMs?: number;
+  /** how long a failure's toast stays, in ms; the toast's default unless given */
+  failureDuration?: number;
+  /** runs right after the success toast, while the page waits to go back (a refresh) */
+  afterDone?: () => unknown;
 }
 
-export function useSaveThenBack({ done, failed, backAfterMs = BACK_AFTER_SAVE_MS }: SaveThenBackOptions) {
+export function useSaveThenBack({
+  done,
+  failed,
+  backAfterMs = BACK_AFTER_SAVE_MS,
+  failureDuration,
+  afterDone,
+}: SaveThenBackOptions) {
   const { busy, run } = useBusy();
   const [saved, setSaved] = useState(false);
   const savedRef = useRef(false);
@@ -45,12 +55,22 @@ export function useSaveThenBack({ done, failed, backAfterMs = BACK_AFTER_SAVE_MS
         await save();
       } catch (err) {
         const text = failureText(err, failed);
-        if (text) void showToast({ title: text, icon: 'none' });
+        if (text)
+          void showToast({
+            title: text,
+            icon: 'none',
+            ...(failureDuration ? { duration: failureDuration } : {}),
+          });
         return;
       }
       savedRef.current = true;
       setSaved(true);
       void showToast({ title: done, icon: 'success' });
+      try {
+        void Promise.resolve(afterDone?.()).catch(() => {});
+      } catch {
+        // a refresh that fails does not undo the success
+      }
       timer.current = setTimeout(() => {
         timer.current = null;
         goBack();

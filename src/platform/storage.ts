@@ -34,3 +34,15 @@ export function writeJson(key: string, value: unknown): boolean {
     return false;
   }
 }
+
+/** Removes every key except those in `keep`. Throws like the calls above when storage is unavailable. */
+export function clearStorageExcept(keep: Iterable<string>): void {
+  const kept = new Set(keep);
+  const storage = window.localStorage;
+  const keys: string[] = [];
+  for (let i = 0; i < storage.length; i += 1) {
+    const key = storage.key(i);
+    if (key !== null) keys.push(key);
+  }
+  for (const key of keys) if (!kept.has(key)) storage.removeItem(key);
+}

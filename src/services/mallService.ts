@@ -31,6 +31,8 @@ export interface ShopCategory {
 
 /** What the cashier sends to create orders; the server makes one order per shop. */
 export interface CreateOrderBody {
+  /** joining this group buy: the server prices the line at the group price and seats the buyer */
+  groupBuyGroupId?: ProductId;
   items: Array<{
     productId: ProductId;
     title: string;
@@ -112,6 +114,14 @@ async function getShopByUserId(userId: ProductId): Promise<Shop | null> {
 
 export const ORDER_FAILED = '下单失败，请重试';
 
+/** A create-order reply that says success but carries no order: the cashier tells it apart. */
+export class NoOrdersError extends Error {
+  constructor() {
+    super(ORDER_FAILED);
+    this.name = 'NoOrdersError';
+  }
+}
+
 /**
  * Creates the orders. Only a reply that says `success: true` and carries at least one order is a
  * success; any other throws (a refusal with its message, else ORDER_FAILED). The request shows no
@@ -122,7 +132,8 @@ async function createOrder(body: CreateOrderBody): Promise<{ orders: Order[]; or
   const data = recOf(unwrap<unknown>(reply, ORDER_FAILED));
   const rows: unknown[] = Array.isArray(data.orders) ? data.orders : [];
   const orders = rows.filter((r) => r && typeof r === 'object').map(orderFromRow);
-  if (recOf(reply).success !== true || orders.length === 0) throw new Error(ORDER_FAILED);
+  if (recOf(reply).success !== true) throw new Error(ORDER_FAILED);
+  if (orders.length === 0) throw new NoOrdersError();
   return { orders, orderCount: isPresent(data.orderCount) ? numOr0(data.orderCount) : orders.length };
 }
 

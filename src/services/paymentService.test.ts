@@ -414,6 +414,115 @@ describe("the shell's app payment", () => {
   });
 });
 
+describe('the end without success', () => {
+  const alipay = { orderStr: 'app_id=1&out_trade_no=N1' };
+  const web = { payUrl: 'https://pay.example/p/1' };
+  type Case = [
+    string,
+    { native?: boolean; statuses?: unknown[] },
+    Record<string, unknown> | undefined,
+    ((w: ReturnType<typeof world>) => void) | null,
+    number,
+    string | null,
+  ];
+  const cases: Case[] = [
+    [
+      'the shell cancels ("6001")',
+      { native: true, statuses: ['WAIT'] },
+      alipay,
+      (w) => w.shellAnswer({ resultStatus: '6001' }),
+      0,
+      'cancelled',
+    ],
+    [
+      'the shell fails ("4000")',
+      { native: true, statuses: ['WAIT'] },
+      alipay,
+      (w) => w.shellAnswer({ resultStatus: '4000' }),
+      0,
+      'failed',
+    ],
+    [
+      'the shell call throws',
+      { native: true, statuses: ['WAIT'] },
+      alipay,
+      (w) => w.shellFail(new Error('x')),
+      0,
+      'failed',
+    ],
+    ['the poll reads "failed"', { statuses: ['failed'] }, web, null, 2000, 'failed'],
+    ['the poll reads "closed"', { statuses: ['closed'] }, web, null, 2000, 'closed'],
+    ['no usable address', {}, { payUrl: 'javascript:alert(1)' }, null, 0, 'no-channel'],
+    ['180 s without a final status', { statuses: ['WAIT'] }, web, null, 180_000, 'expired'],
+    [
+      '"8000" is no end',
+      { native: true, statuses: ['WAIT'] },
+      alipay,
+      (w) => w.shellAnswer({ resultStatus: '8000' }),
+      10_000,
+      null,
+    ],
+    ['"paid" is no end', { statuses: ['paid'] }, web, null, 10_000, null],
+  ];
+  it.each(cases)('%s', async (_n, opts, params, act, wait, reason) => {
+    const w = world(opts);
+    const onEnd = vi.fn();
+    w.svc.startAlipayPay('N1', params, vi.fn(), onEnd);
+    act?.(w);
+    await tick(wait);
+    await tick(0);
+    expect(onEnd.mock.calls).toEqual(reason ? [[reason]] : []);
+    // told once, however the poll goes on; a payment still open runs out at 180 s
+    await tick(200_000);
+    const open = _n.startsWith('"8000"');
+    expect(onEnd.mock.calls).toEqual(reason ? [[reason]] : open ? [['expired']] : []);
+  });
+
+  it('a cancel is told at once, and a "paid" read later still completes', async () => {
+    const w = world({ native: true, statuses: ['WAIT', 'paid'] });
+    const onPaid = vi.fn();
+    const onEnd = vi.fn();
+    w.svc.startWechatPay('N1', { prepayid: 'wx1' }, onPaid, onEnd);
+    w.shellAnswer({ errCode: -2 });
+    await tick(0);
+    expect(onEnd.mock.calls).toEqual([['cancelled']]);
+    await tick(4000);
+    expect(onPaid).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the stop nothing is told, not even a missing address', async () => {
+    const w = world({ statuses: ['failed'] });
+    const onEnd = vi.fn();
+    w.svc.startAlipayPay('N1', web, vi.fn(), onEnd)();
+    w.svc.startAlipayPay('N2', { payUrl: 'ftp://x' }, vi.fn(), onEnd)();
+    await tick(10_000);
+    expect(onEnd).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a checkout answer is', () => {
+  it.each([
+    ['a refusal with its message', { success: false, message: '订单已支付' }, '订单已支付'],
+    ['a refusal without one', { success: false }, ''],
+    ['an empty body', {}, ''],
+    ['null', null, ''],
+    ['success as text', { success: 'true', data: { paid: true } }, ''],
+    ['no success key', { data: { paid: true } }, ''],
+  ])('%s fails', async (_n, reply, message) => {
+    const svc = createPaymentService({ send: async () => reply });
+    const err = await svc.checkoutOrder({ method: 'wallet' }).catch((e: Error) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect((err as Error).message).toBe(message);
+  });
+
+  it('a success gives its data, or null without a record', async () => {
+    const svc = createPaymentService({ send: async () => ({ success: true, data: { paid: true } }) });
+    await expect(svc.checkoutOrder({})).resolves.toEqual({ paid: true });
+    const bare = createPaymentService({ send: async () => ({ success: true, data: 'x' }) });
+    await expect(bare.checkoutOrder({})).resolves.toBeNull();
+  });
+});
+
 describe('requests and the sandbox flag', () => {
   it.each([
     ['the boolean true', 'true', true],

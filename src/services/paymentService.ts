@@ -64,6 +64,20 @@ export interface TipResult {
 /** Ends a hand-off: no further status query, and its completion is never called. Safe to repeat. */
 export type StopPayment = () => void;
 
+/**
+ * Why a hand-off ended without success: the shell reported a cancellation ("cancelled") or a
+ * failure ("failed"), the status poll read "failed" or "closed", the hand-off had nothing usable
+ * to hand to ("no-channel"), or its poll ran its 180 s without a final status ("expired").
+ */
+export type PayEndReason = 'cancelled' | 'failed' | 'closed' | 'no-channel' | 'expired';
+
+/**
+ * Told once per hand-off, at its first end without success, and never after its completion or
+ * its stop. After "cancelled" and "failed" the status poll goes on, since the server's status
+ * still decides: a "paid" read later still completes.
+ */
+export type PayEnded = (reason: PayEndReason) => void;
+
 // Plain http elsewhere only where the payment page is the local stand-in backend's.
 const ALLOW_HTTP = import.meta.env.DEV || import.meta.env.MODE === 'e2e' || import.meta.env.MODE === 'test';
 
@@ -118,6 +132,13 @@ function orderNoOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** What the shell's answer says: paid, or a text to show and whether the payment ended. */
+interface ShellSaid {
+  paid?: boolean;
+  text?: string;
+  end?: PayEndReason;
+}
+
 export interface PaymentDeps {
   send: (opts: RequestOptions) => Promise<unknown>;
   /** sends the web view to the provider's page */
@@ -145,6 +166,8 @@ interface HandOff {
   /** true once completed, closed, expired or stopped */
   readonly ended: () => boolean;
   complete(): void;
+  /** reports an end without success (once) while the status goes on deciding */
+  report(reason: PayEndReason): void;
   stop(): void;
 }
 
@@ -183,10 +206,17 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
     return method === 'alipay' && isAlipaySandboxEnabled() ? { payEnv: 'sandbox' } : {};
   }
 
-  /** The cashier's checkout; its own keys (a `clientType` too) replace the service's. */
+  /**
+   * The cashier's checkout; its own keys (a `clientType` too) replace the service's. Only a reply
+   * that says `success: true` is an answer: any other (a refusal, `{}`, null, a `success` that is
+   * not the boolean) fails, with the server's message or with none, so that nothing but a real
+   * answer can read as paid. A reply without data gives null.
+   */
   async function checkoutOrder(body: Record<string, unknown>): Promise<PayResponse | null> {
     const data = { clientType: getPayClientType(), ...payEnvFor(body?.method), ...body };
-    const result = await call<unknown>({ url: '/api/payments/checkout', method: 'POST', data });
+    const reply = await deps.send({ url: '/api/payments/checkout', method: 'POST', data, showError: false });
+    const result = unwrap<unknown>(reply, '');
+    if (asRecord(reply).success !== true) throw new Error('');
     return isRecord(result) ? (result as PayResponse) : null;
   }
 
@@ -241,9 +271,10 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
    * query at a time, the next only after an answer) for up to 180 s, and after any end nothing
    * of it acts again, not even an answer that was already on its way.
    */
-  function handOff(orderNo: string, onPaid: () => void): HandOff {
+  function handOff(orderNo: string, onPaid: () => void, onEnd?: PayEnded): HandOff {
     const startedAt = Date.now();
     let ended = false;
+    let reported = false;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const end = () => {
       ended = true;
@@ -259,6 +290,20 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
         console.error('[Payment] onPaid failed:', err);
       }
     };
+    const report = (reason: PayEndReason) => {
+      if (ended || reported) return;
+      reported = true;
+      try {
+        onEnd?.(reason);
+      } catch (err) {
+        console.error('[Payment] onEnd failed:', err);
+      }
+    };
+    // the poll's own ends: reported first, then nothing of this hand-off acts again
+    const finish = (reason: PayEndReason) => {
+      report(reason);
+      end();
+    };
     const tick = async () => {
       timer = null;
       if (ended) return;
@@ -270,25 +315,37 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
       }
       if (ended) return;
       if (status === 'paid') return complete();
-      if (status === 'failed' || status === 'closed') return end();
+      if (status === 'failed' || status === 'closed') return finish(status);
       if (Date.now() - startedAt < POLL_LIMIT_MS) timer = setTimeout(tick, POLL_INTERVAL_MS);
-      else end();
+      else finish('expired');
     };
     timer = setTimeout(tick, POLL_INTERVAL_MS);
-    return { ended: () => ended, complete, stop: end };
+    return { ended: () => ended, complete, report, stop: end };
   }
 
-  const noop: StopPayment = () => {};
-
-  /** The web road: the provider's page, then polling; no usable address stops before both. */
-  function handOffToWeb(orderNo: string, params: PayParams | undefined, onPaid: () => void): StopPayment {
+  /**
+   * The web road: the provider's page, then polling; no usable address stops before both (and is
+   * told on a later turn, so the caller has its stop function in hand first).
+   */
+  function handOffToWeb(
+    orderNo: string,
+    params: PayParams | undefined,
+    onPaid: () => void,
+    onEnd?: PayEnded,
+  ): StopPayment {
     const address = paymentAddress(params);
     if (!address) {
       deps.toast(NO_CHANNEL_TEXT);
-      return noop;
+      let stopped = false;
+      queueMicrotask(() => {
+        if (!stopped) onEnd?.('no-channel');
+      });
+      return () => {
+        stopped = true;
+      };
     }
     deps.navigate(address);
-    return handOff(orderNo, onPaid).stop;
+    return handOff(orderNo, onPaid, onEnd).stop;
   }
 
   /**
@@ -298,69 +355,82 @@ export function createPaymentService(overrides: Partial<PaymentDeps> = {}) {
   function shellHandOff(
     orderNo: string,
     onPaid: () => void,
+    onEnd: PayEnded | undefined,
     pay: () => Promise<unknown>,
-    read: (answer: Record<string, unknown>) => string,
+    read: (answer: Record<string, unknown>) => ShellSaid,
     callFailed: string,
   ): StopPayment {
-    const h = handOff(orderNo, onPaid);
+    const h = handOff(orderNo, onPaid, onEnd);
     pay().then(
       (answer) => {
         if (h.ended()) return;
         const said = read(asRecord(answer));
-        if (said === 'paid') h.complete();
-        else if (said) deps.toast(said);
+        if (said.paid) return h.complete();
+        if (said.text) deps.toast(said.text);
+        if (said.end) h.report(said.end);
       },
       (err: unknown) => {
         if (h.ended()) return;
         const message = err instanceof Error ? err.message : '';
         deps.toast(message || callFailed);
+        h.report('failed');
       },
     );
     return h.stop;
   }
 
+  /**
+   * Hands a payment to Alipay: the app in the phone shell when there is an order string, else the
+   * provider's page. `onPaid` runs once on success; `onEnd`, when given, hears an end without
+   * success (see PayEnded).
+   */
   function startAlipayPay(
     orderNo: string,
     payParams: PayParams | undefined,
     onPaid: () => void,
+    onEnd?: PayEnded,
   ): StopPayment {
     const no = orderNoOf(orderNo);
     const orderStr = payParams?.orderStr;
-    if (!deps.isNative() || !nonEmpty(orderStr)) return handOffToWeb(no, payParams, onPaid);
+    if (!deps.isNative() || !nonEmpty(orderStr)) return handOffToWeb(no, payParams, onPaid, onEnd);
     return shellHandOff(
       no,
       onPaid,
+      onEnd,
       () => deps.alipay(orderStr),
       (a) => {
-        if (a.success === true || a.resultStatus === '9000') return 'paid';
-        if (a.resultStatus === '6001') return '已取消支付';
+        if (a.success === true || a.resultStatus === '9000') return { paid: true };
+        if (a.resultStatus === '6001') return { text: '已取消支付', end: 'cancelled' };
         // "8000": being processed, the polling decides
-        if (a.resultStatus === '8000') return '';
-        return nonEmpty(a.memo) ? a.memo : '支付失败';
+        if (a.resultStatus === '8000') return {};
+        return { text: nonEmpty(a.memo) ? a.memo : '支付失败', end: 'failed' };
       },
       '支付宝调用失败',
     );
   }
 
+  /** The same for WeChat Pay: the shell's app payment when there is a prepay id. */
   function startWechatPay(
     orderNo: string,
     payParams: PayParams | undefined,
     onPaid: () => void,
+    onEnd?: PayEnded,
   ): StopPayment {
     const no = orderNoOf(orderNo);
     if (!deps.isNative() || !payParams || !nonEmpty(payParams.prepayid)) {
-      return handOffToWeb(no, payParams, onPaid);
+      return handOffToWeb(no, payParams, onPaid, onEnd);
     }
     return shellHandOff(
       no,
       onPaid,
+      onEnd,
       () => deps.wechat(payParams),
       (a) => {
         const code = String(a.errCode);
-        if (code === '0') return 'paid';
-        if (code === '-2') return '已取消支付';
-        if (code === '-100') return '未安装微信客户端';
-        return nonEmpty(a.message) ? a.message : '支付失败，请重试';
+        if (code === '0') return { paid: true };
+        if (code === '-2') return { text: '已取消支付', end: 'cancelled' };
+        if (code === '-100') return { text: '未安装微信客户端', end: 'failed' };
+        return { text: nonEmpty(a.message) ? a.message : '支付失败，请重试', end: 'failed' };
       },
       '微信调用失败',
     );

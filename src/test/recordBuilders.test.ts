@@ -49,12 +49,14 @@ import type { Message } from '@/realtime/types';
 import { addressFromServer, regionFromServer } from '@/services/addressService';
 import { orderFromRow } from '@/services/catalogue/order';
 import { productFromDetail, productFromMallRow, productFromMerchantRow } from '@/services/catalogue/product';
+import { mapSellerOrder } from '@/services/catalogue/sellerOrder';
 import {
   shopFromCityRow,
   shopFromDetail,
   shopFromProduct,
   shopReviewFromRow,
 } from '@/services/catalogue/shop';
+import { expressCompanyFromRow, traceFromReply } from '@/services/expressService';
 import { normalizeGreeting } from '@/services/greetingService';
 import {
   normalizeJob,
@@ -70,6 +72,7 @@ import {
 } from '@/services/momentService';
 import { parseProductCard, productCardContent } from '@/services/productCard';
 import { normalizeRedPacket, normalizeRedPacketClaim } from '@/services/redPacketService';
+import { updateCheckFromReply } from '@/services/versionService';
 
 // ---- what may arrive ---------------------------------------------------------------------
 
@@ -834,6 +837,71 @@ const BUILDERS: Builder[] = [
     is: rec(ORDER),
   },
   {
+    name: 'mapSellerOrder',
+    input: recordOf(ORDER_FIELDS, {
+      items: fc.array(
+        recordOf(['productId', 'title', 'name', 'price', 'image', 'quantity', 'spec', 'shopId']),
+        {
+          maxLength: 3,
+        },
+      ),
+    }),
+    build: mapSellerOrder,
+    is: rec({
+      ...ORDER,
+      id: text,
+      items: listOf(
+        rec({
+          productId: any,
+          title: text,
+          image: text,
+          price: num,
+          quantity: num,
+          spec: opt(filled),
+          shopId: any,
+        }),
+      ),
+      logistics: oneOf(undefined),
+      viewerRole: oneOf(undefined),
+      escrow: oneOf(undefined),
+    }),
+  },
+  {
+    name: 'traceFromReply',
+    input: recordOf(
+      [
+        'company',
+        'trackingNumber',
+        'signedAt',
+        'trackState',
+        'trackStateText',
+        'tracks',
+        'throttled',
+        'manualCompany',
+        'queryWarning',
+      ],
+      { tracks: fc.array(recordOf(['content', 'time', 'location']), { maxLength: 3 }) },
+    ),
+    build: traceFromReply,
+    is: rec({
+      company: text,
+      trackingNumber: text,
+      signedAt: opt(filled),
+      trackState: num,
+      trackStateText: text,
+      tracks: listOf(rec({ content: text, time: text, location: opt(filled) })),
+      throttled: flag,
+      manualCompany: flag,
+      queryWarning: opt(filled),
+    }),
+  },
+  {
+    name: 'expressCompanyFromRow',
+    input: recordOf(['code', 'name']),
+    build: expressCompanyFromRow,
+    is: orNull(rec({ code: filled, name: filled })),
+  },
+  {
     name: 'productCardContent',
     input: recordOf([...Object.keys(PRODUCT), 'name', 'currentPrice', 'seller'], {
       images: fc.oneof(fc.array(leaf), fc.string()),
@@ -1243,6 +1311,26 @@ const BUILDERS: Builder[] = [
     input: recordOf(['adcode', 'name']),
     build: regionFromServer,
     is: orNull(rec({ adcode: either(filled, num), name: filled })),
+  },
+  {
+    name: 'updateCheckFromReply',
+    input: recordOf(['hasUpdate', 'latest'], {
+      latest: recordOf(['version', 'apkSize', 'changelog', 'downloadUrl', 'apkFile', 'pageUrl']),
+    }),
+    build: updateCheckFromReply,
+    is: rec({
+      hasUpdate: flag,
+      latest: orNull(
+        rec({
+          version: text,
+          apkSize: opt((v) => num(v) && (v as number) >= 0),
+          changelog: text,
+          downloadUrl: text,
+          apkFile: text,
+          pageUrl: text,
+        }),
+      ),
+    }),
   },
 ];
 

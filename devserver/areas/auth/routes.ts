@@ -2,6 +2,7 @@
 // ../../testControls.ts (codes sent, a token without signing in, revoked tokens, device conflicts).
 import { randomInt } from 'node:crypto';
 import { type App, body, type Ctx, HttpError, me, ok, PHONE_RE, query, str } from '../../http';
+import { balanceOf, frozenOf } from '../money/ledger';
 import { newUser, resolveUserKey } from '../people/seed';
 import type { UserRec } from '../people/state';
 import { userView } from '../people/views';
@@ -10,7 +11,8 @@ import { checkPassword, hashPassword } from './state';
 export function issueCode(ctx: Ctx, key: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.store.codes.set(key, code);
-  ctx.onCode(key, code);
+  // an e-mail code is never printed: only the test control reads it
+  if (!key.startsWith(EMAIL_KEY_PREFIX)) ctx.onCode(key, code);
   return code;
 }
 
@@ -22,7 +24,10 @@ export function takeCode(ctx: Ctx, key: string, code: unknown): boolean {
   return true;
 }
 
-export const emailKey = (address: string) => `email:${address.trim().toLowerCase()}`;
+const EMAIL_KEY_PREFIX = 'email:';
+export const emailKey = (address: string) => `${EMAIL_KEY_PREFIX}${address.trim().toLowerCase()}`;
+
+export const CANCEL_REFUSED_BALANCE = '钱包余额或冻结资金不为零，请先提现或处理完毕后再申请注销';
 
 function signedIn(ctx: Ctx, u: UserRec, extra: Record<string, unknown> = {}) {
   u.lastLogin = new Date().toISOString();
@@ -92,8 +97,14 @@ export function registerAuth(app: App, ctx: Ctx) {
     return ok(null, '已退出登录');
   });
 
+  // Refused (as `success: false` with the reason, the way the client reads it) while the wallet
+  // holds money or has money frozen; the reason given, if any, is kept with the account.
   app.post('/api/users/cancel-account', async (req) => {
     const u = me(ctx, req);
+    if (balanceOf(store, u.id) !== 0 || frozenOf(store, u.id) !== 0) {
+      return { success: false, data: null, message: CANCEL_REFUSED_BALANCE };
+    }
+    u.cancelReason = str(body(req).reason, 100).trim();
     u.cancelled = true;
     store.revokeUserTokens(u.id);
     return ok(null, '账号已注销');

@@ -1,4 +1,4 @@
-// The misc area's part of the store: customer-service tickets.
+// The misc area's part of the store: customer-service tickets and the update check's test knob.
 
 export interface TicketRec {
   id: number;
@@ -20,11 +20,21 @@ export interface TicketRec {
   updatedAt: string;
 }
 
+export type VersionRoad = 'none' | 'update' | 'no-latest' | 'page-only' | 'javascript';
+
+export interface VersionKnob {
+  road: VersionRoad;
+  /** fields laid over the road's `latest` */
+  latest: Record<string, unknown>;
+}
+
 export const miscSeq = () => ({ ticket: 0 });
 
 export function miscState() {
   return {
     tickets: [] as TicketRec[],
+    /** how the update check answers (test mode); cleared with the store */
+    versionKnob: new Map<'road', VersionKnob>(),
   };
 }
 

@@ -26,12 +26,14 @@ export function bookOnce<T>(
   route: string,
   b: Record<string, unknown>,
   book: () => T,
+  /** which answers are bookings; by default every success (a route may answer a shortfall as one) */
+  isBooking: (answer: T) => boolean = booked,
 ): T {
   const id = clientRequestIdOf(b);
   if (!id) return book();
   const key = `${userId}\n${route}\n${id}`;
   if (store.bookedAnswers.has(key)) return store.bookedAnswers.get(key) as T;
   const answer = book();
-  if (booked(answer)) store.bookedAnswers.set(key, answer);
+  if (isBooking(answer)) store.bookedAnswers.set(key, answer);
   return answer;
 }

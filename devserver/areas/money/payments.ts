@@ -11,6 +11,7 @@ import { type App, body, type Ctx, HttpError, me, nowIso, ok, param, str } from 
 import type { Store } from '../../store';
 import { availableOf, postTx, toFen, yuan } from './ledger';
 import { bookOnce } from './once';
+import { markOrderPaid } from './orderPayment';
 import type { MembershipRec, PayOrderRec, Period } from './state';
 
 const MAX_TIP_FEN = 2000_00;
@@ -49,6 +50,7 @@ const ORDER_PREFIX: Record<PayOrderRec['kind'], string> = {
   membership: 'M',
   reward: 'T',
   activity: 'A',
+  order: 'P',
 };
 
 export function createOrder(
@@ -73,7 +75,10 @@ export function settleOrder(store: Store, order: PayOrderRec, status: 'paid' | '
   order.status = status;
   if (status !== 'paid') return;
   order.paidAt = nowIso();
-  if (order.kind === 'recharge') {
+  if (order.kind === 'order') {
+    const mall = order.mallOrderId === undefined ? undefined : store.orders.get(order.mallOrderId);
+    if (mall) markOrderPaid(store, mall, order.method);
+  } else if (order.kind === 'recharge') {
     postTx(store, order.userId, {
       type: 'recharge',
       direction: 'in',
@@ -140,14 +145,16 @@ export function payResponse(ctx: Ctx, req: FastifyRequest, order: PayOrderRec, c
 const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
-const BACK_ROUTE: Record<PayOrderRec['kind'], string> = {
-  recharge: '/#/pages/wallet/index',
-  membership: '/#/pages/membership/index',
-  reward: '/#/pages/moments/index',
-  activity: '/#/pages/activity/my/index',
-};
-
-const backOf = (order: PayOrderRec) => order.backRoute ?? BACK_ROUTE[order.kind];
+/** Where the page links back to: a mall order's cashier asks after its payment on its return. */
+function backRoute(order: PayOrderRec): string {
+  if (order.backRoute) return order.backRoute;
+  if (order.kind === 'activity') return '/#/pages/activity/my/index';
+  if (order.kind === 'recharge') return '/#/pages/wallet/index';
+  if (order.kind === 'membership') return '/#/pages/membership/index';
+  if (order.kind === 'reward') return '/#/pages/moments/index';
+  const q = new URLSearchParams({ orderId: String(order.mallOrderId ?? ''), payNo: order.orderNo });
+  return `/#/pages/payment/index?${q}`;
+}
 
 function payPage(title: string, inner: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -168,6 +175,7 @@ const ORDER_TITLE: Record<PayOrderRec['kind'], string> = {
   membership: '会员开通',
   reward: '动态打赏',
   activity: '活动报名',
+  order: '订单支付',
 };
 
 export function registerPayments(app: App, ctx: Ctx) {
@@ -257,6 +265,10 @@ export function registerPayments(app: App, ctx: Ctx) {
     const order = store.payOrders.get(param(req, 'orderNo'));
     if (!order || order.userId !== u.id) throw new HttpError(404, '订单不存在');
     order.polls += 1;
+    // test knob: a mall order's payment that stays open whatever happens (checkout.ts)
+    if (order.kind === 'order' && store.payKnobs.get('checkoutNeverSettles') === true) {
+      return ok({ orderNo: order.orderNo, status: 'processing' });
+    }
     const knob = store.payKnobs.get('afterPolls') as
       | { polls: number; status: 'paid' | 'closed' | 'failed' }
       | undefined;
@@ -281,7 +293,7 @@ ${
     ? `<form method="post" action="${action}/pay"><button class="pay" type="submit">确认支付</button></form>
 <form method="post" action="${action}/close"><button class="cancel" type="submit">取消支付</button></form>`
     : `<div class="muted">该订单已${order.status === 'paid' ? '支付' : '关闭'}</div>
-<a class="btn pay" href="${esc(backOf(order))}">返回 Velmora</a>`
+<a class="btn pay" href="${esc(backRoute(order))}">返回 Velmora</a>`
 }
 </div>`;
     return reply.send(payPage('Velmora 测试收银台', inner));
@@ -299,7 +311,7 @@ ${
     const inner = `<h1>${done ? '支付成功' : '支付已取消'}</h1><div class="card">
 <div class="muted">${esc(ORDER_TITLE[order.kind])} · ${esc(order.orderNo)}</div>
 <div class="amount">¥${yuan(order.fen).toFixed(2)}</div>
-<a class="btn pay" href="${esc(backOf(order))}">返回 Velmora</a></div>`;
+<a class="btn pay" href="${esc(backRoute(order))}">返回 Velmora</a></div>`;
     return reply.send(payPage(done ? '支付成功' : '支付已取消', inner));
   });
 

@@ -1,9 +1,20 @@
 // The buyer's orders: create (one order per shop, prices taken from the catalogue, never from
 // the cart), list, one order, cancel while unpaid, confirm receipt once shipped. Payment belongs
-// to the payments area.
-import { type App, body, type Ctx, HttpError, me, numParam, ok, str } from '../../http';
+// to the payments area; shipping, the seller's list and the escrow actions are fulfilment.ts,
+// the carriers and traces express.ts, the test controls controls.ts.
+import { type App, body, type Ctx, HttpError, me, ok, str } from '../../http';
 import { yuanToFen } from '../catalogue/products';
-import { catalogueOf, PLATFORM_SHOP_ID, type ProductRec } from '../catalogue/state';
+import {
+  type Catalogue,
+  catalogueOf,
+  type GroupBuyRec,
+  PLATFORM_SHOP_ID,
+  type ProductRec,
+} from '../catalogue/state';
+import { registerOrderControls } from './controls';
+import { registerExpress } from './express';
+import { registerFulfilment } from './fulfilment';
+import { cancel, confirmReceipt } from './machine';
 import type { OrderItemRec } from './state';
 import { orderView } from './views';
 
@@ -38,6 +49,27 @@ export function specPriceFen(p: ProductRec, spec: string): number | null {
   return fen;
 }
 
+/**
+ * The group a create-order body joins (`groupBuyGroupId`), checked: open, with a free seat, not
+ * the buyer's already, and the body one line of its product. Null when the body names none.
+ */
+export function groupToJoin(
+  c: Catalogue,
+  raw: unknown,
+  lines: unknown[],
+  userId: string,
+): GroupBuyRec | null {
+  if (raw === undefined || raw === null || raw === '') return null;
+  const g = /^\d{1,12}$/.test(String(raw)) ? c.groups.get(Number(raw)) : undefined;
+  if (!g) throw new HttpError(404, '拼团不存在');
+  if (g.status !== 'joining' || Date.parse(g.endTime) <= Date.now()) throw new HttpError(400, '拼团已结束');
+  if (g.members.some((m) => m.userId === userId)) throw new HttpError(400, '已参团');
+  if (g.members.length >= g.targetCount) throw new HttpError(400, '拼团人数已满');
+  const only = lines.length === 1 ? (lines[0] as { productId?: unknown }) : null;
+  if (!only || Number(only.productId) !== g.productId) throw new HttpError(400, '拼团商品不符');
+  return g;
+}
+
 export function registerOrders(app: App, ctx: Ctx) {
   const { store } = ctx;
   const cat = () => catalogueOf(store);
@@ -56,6 +88,9 @@ export function registerOrders(app: App, ctx: Ctx) {
     if (!hasBook && (!address || !receiverName || !receiverPhone))
       throw new HttpError(400, '请选择或填写收货地址');
 
+    // joining a group buy: one line of the group's product, at the group price, seated on creation
+    const group = groupToJoin(c, b.groupBuyGroupId, lines, u.id);
+
     const byShop = new Map<string, OrderItemRec[]>();
     for (const line of lines) {
       const p = c.products.get(Number(line?.productId));
@@ -67,7 +102,7 @@ export function registerOrders(app: App, ctx: Ctx) {
       }
       if (p.stock > 0 && quantity > p.stock) throw new HttpError(400, `${p.title} 库存不足`);
       const spec = typeof line.spec === 'string' ? line.spec : '';
-      const priceFen = specPriceFen(p, spec);
+      const priceFen = group && p.groupBuyPriceFen !== null ? p.groupBuyPriceFen : specPriceFen(p, spec);
       if (priceFen === null) throw new HttpError(400, '商品规格无效');
       const shopId = p.shopId ? String(p.shopId) : PLATFORM_SHOP_ID;
       const list = byShop.get(shopId) ?? [];
@@ -102,52 +137,64 @@ export function registerOrders(app: App, ctx: Ctx) {
         receiverPhone,
         paymentMethod: str(b.paymentMethod, 20) || 'balance',
         remark: str(b.remark, 200),
-        groupBuyGroupId: null,
+        groupBuyGroupId: group ? group.id : null,
         createdAt: now.toISOString(),
       };
       store.orders.set(id, rec);
       return orderView(c, rec, u.id);
     });
+    if (group)
+      group.members.push({ userId: u.id, role: 'member', joinedAt: now.toISOString(), paidAt: null });
     return ok({ orders, orderCount: orders.length }, '下单成功');
   });
 
   app.get('/api/orders', async (req) => {
     const u = me(ctx, req);
     const c = cat();
-    const mine = [...store.orders.values()].filter((o) => o.userId === u.id).sort((a, b) => b.id - a.id);
+    const mine = [...store.orders.values()]
+      .filter((o) => o.userId === u.id)
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
     return ok(mine.map((o) => orderView(c, o, u.id)));
   });
 
-  /** An order the user bought, or sells through a shop of theirs. */
-  const visibleOrder = (id: number, userId: string) => {
+  /** An order the user bought, or sells through a shop of theirs, by its id as the path has it. */
+  const visibleOrder = (idText: string, userId: string) => {
     const c = cat();
-    const o = store.orders.get(id);
+    // ids are whole numbers (older orders have long ones)
+    const id = /^\d{1,16}$/.test(idText) ? Number(idText) : Number.NaN;
+    const o = Number.isSafeInteger(id) ? store.orders.get(id) : undefined;
     const sells = o && o.shopId !== PLATFORM_SHOP_ID && c.shops.get(Number(o.shopId))?.ownerId === userId;
     if (!o || (o.userId !== userId && !sells)) throw new HttpError(404, '订单不存在');
     return o;
   };
+  const idOf = (req: { params: unknown }) => String((req.params as { id?: string }).id ?? '');
 
   app.get('/api/orders/:id', async (req) => {
     const u = me(ctx, req);
-    return ok(orderView(cat(), visibleOrder(numParam(req, 'id', '订单不存在'), u.id), u.id));
+    return ok(orderView(cat(), visibleOrder(idOf(req), u.id), u.id));
   });
 
   app.post('/api/orders/:id/cancel', async (req) => {
     const u = me(ctx, req);
-    const o = visibleOrder(numParam(req, 'id', '订单不存在'), u.id);
+    const o = visibleOrder(idOf(req), u.id);
     if (o.userId !== u.id) throw new HttpError(403, '无权操作该订单');
     if (o.orderStatus !== 'pending' || o.paymentStatus !== 'unpaid')
       throw new HttpError(400, '订单状态不允许取消');
-    o.orderStatus = 'cancelled';
+    cancel(o);
     return ok(null, '订单已取消');
   });
 
   app.post('/api/orders/:id/confirm', async (req) => {
     const u = me(ctx, req);
-    const o = visibleOrder(numParam(req, 'id', '订单不存在'), u.id);
+    const o = visibleOrder(idOf(req), u.id);
     if (o.userId !== u.id) throw new HttpError(403, '无权操作该订单');
-    if (o.orderStatus !== 'shipped') throw new HttpError(400, '订单尚未发货');
-    o.orderStatus = 'completed';
+    if (o.orderStatus !== 'shipped' && o.orderStatus !== 'delivered')
+      throw new HttpError(400, '订单尚未发货');
+    confirmReceipt(o);
     return ok(null, '已确认收货');
   });
+
+  registerFulfilment(app, ctx, visibleOrder);
+  registerExpress(app, ctx, visibleOrder);
+  if (ctx.mode === 'test') registerOrderControls(app, ctx);
 }

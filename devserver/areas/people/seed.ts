@@ -105,6 +105,7 @@ export function newUser(
     extra: init.extra ?? {},
     identity: init.identity ?? null,
     cancelled: false,
+    cancelReason: '',
   };
   store.users.set(id, u);
   return u;

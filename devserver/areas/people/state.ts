@@ -36,6 +36,8 @@ export interface UserRec {
     rejectionReason: string;
   } | null;
   cancelled: boolean;
+  /** what the user gave as the reason for cancelling, '' for none */
+  cancelReason: string;
 }
 
 export interface FriendRequestRec {

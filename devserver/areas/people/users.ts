@@ -15,6 +15,7 @@ import {
 } from '../../http';
 import { emailKey, issueCode, setPassword, takeCode } from '../auth/routes';
 import { checkPassword } from '../auth/state';
+import { checkPrivacyFields } from './privacy';
 import { resolveUserKey, seedFriends } from './seed';
 import { pairKey, type UserRec } from './state';
 import { distanceKm, userView } from './views';
@@ -205,6 +206,12 @@ export function registerUsers(app: App, ctx: Ctx) {
   app.put('/api/users/update', async (req) => {
     const u = me(ctx, req);
     const b = body(req);
+    checkPrivacyFields(b);
+    for (const [field, refusal] of store.profileRefusals) {
+      if (b[field] === undefined) continue;
+      if (refusal.status !== 200) throw new HttpError(refusal.status, refusal.message);
+      return { success: false, data: null, message: refusal.message };
+    }
     if (b.nickname !== undefined) {
       const n = str(b.nickname, 100).trim();
       if (!n || n.length > 20) throw new HttpError(400, '昵称为1-20个字符');
@@ -215,6 +222,7 @@ export function registerUsers(app: App, ctx: Ctx) {
       if (!['male', 'female', 'other'].includes(b.gender)) throw new HttpError(400, '性别无效');
       u.gender = b.gender;
     }
+    if (b.realName !== undefined) u.realName = str(b.realName, 20);
     for (const k of ['birthday', 'city', 'intro', 'signature'] as const) {
       if (b[k] !== undefined) u[k] = str(b[k], 500);
     }

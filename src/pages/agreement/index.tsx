@@ -1,30 +1,31 @@
-// The user agreement or the privacy policy; needs no sign-in and calls no service.
+// The user agreement or the privacy policy, built into the app; needs no sign-in and calls no
+// service.
 import { PageShell } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import styles from './AgreementPage.module.css';
-import { PRIVACY_POLICY, USER_AGREEMENT } from './texts';
+import { agreementType, DATES_LINE, PRIVACY_POLICY, USER_AGREEMENT } from './texts';
 
 export default function AgreementPage() {
   usePageView();
   const { type } = useRouteQuery('agreement');
-  const doc = type === 'privacy' ? PRIVACY_POLICY : USER_AGREEMENT;
+  const doc = agreementType(type) === 'privacy' ? PRIVACY_POLICY : USER_AGREEMENT;
   return (
-    <PageShell title={doc.title} tone="surface">
+    <PageShell title={doc.title} tone="surface" testId="agreement-page">
       <article className={styles.doc}>
-        <h1 className={styles.title}>{doc.title}</h1>
-        <p className={styles.dates}>{doc.dates}</p>
-        <p className={styles.para}>{doc.intro}</p>
+        <h1 className={styles.title}>Velmora{doc.title}</h1>
+        <p className={styles.dates}>{DATES_LINE}</p>
         {doc.sections.map((s) => (
           <section key={s.heading}>
             <h2 className={styles.heading}>{s.heading}</h2>
-            {s.body.map((line) => (
+            {s.paragraphs.map((line) => (
               <p key={line} className={styles.para}>
                 {line}
               </p>
             ))}
           </section>
         ))}
+        <div className={styles.spacer} />
       </article>
     </PageShell>
   );

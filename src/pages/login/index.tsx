@@ -1,6 +1,7 @@
 // Sign-in by mobile number with a password or an SMS code.
 
 import { type KeyboardEvent, useState } from 'react';
+import { Logo } from '@/components/AppLogo';
 import {
   CodeField,
   formStyles,
@@ -20,7 +21,6 @@ import { useBusy } from '@/core/useBusy';
 import { usePageView } from '@/core/usePageView';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './LoginPage.module.css';
-import { Logo } from './Logo';
 import { type Method, MethodTabs } from './MethodTabs';
 
 export default function LoginPage() {

@@ -264,8 +264,8 @@ describe('the tip sheet', () => {
     const confirm = within(sheet).getByRole('button', { name: '确认打赏 ¥6.66' });
     fireEvent.click(confirm);
     fireEvent.click(confirm);
-    await until(() => toasts().includes('打赏成功'));
-    expect(screen.queryByRole('dialog', { name: '打赏动态' })).toBeNull();
+    // the toast and the sheet's closing come from one answer, in either order
+    await until(() => toasts().includes('打赏成功') && !screen.queryByRole('dialog', { name: '打赏动态' }));
     expect(calls('POST', '/api/moments/3/reward').map((o) => o.data)).toEqual([
       {
         amount: 6.66,

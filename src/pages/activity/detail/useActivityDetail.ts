@@ -23,20 +23,14 @@ import {
   activityService,
 } from '@/services/activityService';
 import { priceFenOf, textOf } from '@/services/activityView';
-import { type PayParams, paymentService, type StopPayment } from '@/services/paymentService';
+import {
+  type PayEndReason,
+  type PayParams,
+  paymentService,
+  type StopPayment,
+} from '@/services/paymentService';
 
 export const BACK_AFTER_DELETE_MS = 600;
-
-/** Why a hand-off ended without success, told once per hand-off (see paymentService). */
-export type PayEndReason = 'cancelled' | 'failed' | 'closed' | 'no-channel' | 'expired';
-type StartAlipayPay = (
-  orderNo: string,
-  payParams: PayParams | undefined,
-  onPaid: () => void,
-  onEnd?: (reason: PayEndReason) => void,
-) => StopPayment;
-/** the payment service's hand-off, told to report an end without success as well */
-const alipayHandOff = (): StartAlipayPay => paymentService.startAlipayPay;
 
 /** Ends after which the payment will not complete any more: the page shows the server's state. */
 const OVER: ReadonlySet<PayEndReason> = new Set(['closed', 'no-channel', 'expired']);
@@ -137,7 +131,7 @@ export function useActivityDetail(id: string) {
       if (stop && stopRef.current === stop) stopRef.current = null;
     };
     toast('正在调起支付宝...');
-    stop = alipayHandOff()(
+    stop = paymentService.startAlipayPay(
       orderNo,
       params,
       () => {

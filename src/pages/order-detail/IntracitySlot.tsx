@@ -1,0 +1,16 @@
+// The fixed place of the intracity courier panel (`IntracityCard`): the seller once the order is
+// paid, shipped or completed, whatever its delivery; the buyer when the order carries a courier
+// delivery. The panel itself comes with the courier work; until then the slot draws nothing.
+import type { Order } from '@/services/catalogue/order';
+import type { Role } from './detailLogic';
+
+export interface IntracitySlotProps {
+  order: Order;
+  role: Role;
+  /** the panel reports a change: the page loads the order again */
+  onChanged: () => void;
+}
+
+export function IntracitySlot(_props: IntracitySlotProps) {
+  return null;
+}
