@@ -2,6 +2,7 @@
 // three people (A and B friends with a private chat), the group of all three, the people pages
 // (李四's profile, moments and posts, his and 王五's shops and goods), two trading groups and
 // 张三's wallet, on top of the demo catalogue.
+import { seedActivities } from './areas/activities/seed';
 import { seedAddresses } from './areas/addresses/seed';
 import { seedCatalogue, seedShopsOfPeople } from './areas/catalogue/seed';
 import { seedPrivateChat } from './areas/chat/seed';
@@ -28,5 +29,6 @@ export function seed(store: Store) {
   seedWallet(store, a.id, b.nickname);
   seedAddresses(store, a, b);
   seedOfficial(store);
+  seedActivities(store, [a, b, c]);
   seedOrders(store, c.id);
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as IoServer } from 'socket.io';
 import { registerAccount } from './areas/account/routes';
+import { registerActivities } from './areas/activities/routes';
 import { registerAddresses } from './areas/addresses/routes';
 import { registerAuth } from './areas/auth/routes';
 import { createCallRelay } from './areas/calls/calls';
@@ -293,6 +294,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerJobs(a, ctx);
     registerOfficial(a, ctx);
     registerMoments(a, ctx);
+    registerActivities(a, ctx);
     registerPayments(a, ctx);
     registerCheckout(a, ctx);
     registerMembership(a, ctx);

@@ -2,7 +2,9 @@
 // side under its own names. One Store lives as long as a DevServer (restarts keep it); a reset
 // empties it in place and seeds it again. The areas' functions hold their own collections, so a
 // collection is emptied, never replaced.
+
 import { type AccountState, accountState } from './areas/account/state';
+import { type ActivitiesState, activitiesSeq, activitiesState } from './areas/activities/state';
 import { type AddressesState, addressesSeq, addressesState } from './areas/addresses/state';
 import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
@@ -33,6 +35,7 @@ const newSeq = () => ({
   ...addressesSeq(),
   ...officialSeq(),
   ...momentsSeq(),
+  ...activitiesSeq(),
 });
 
 export interface Store
@@ -52,6 +55,7 @@ export interface Store
     AddressesState,
     OfficialState,
     MomentsState,
+    ActivitiesState,
     AccountState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
@@ -81,6 +85,7 @@ export function createStore(): Store {
     ...addressesState(),
     ...officialState(),
     ...momentsState(),
+    ...activitiesState(),
     ...accountState(),
     ...miscState(),
   };

@@ -110,6 +110,10 @@
 //                                              `_pending`, no address, an order that never settles), and a
 //                                              generated feed of `count` moments for the benchmark
 //   GET  /__test/moments/stay                  204, the "open" road's payment address (the web view stays)
+// Activities (areas/activities/routes.ts):
+//   POST /__test/activities {road?, tip?, generate?}  how the next paid enrolments answer (as usual,
+//                                              `_pending` for Alipay, an order number alone for the
+//                                              wallet), and `count` more open activities in a city
 //
 // Calls (areas/calls/):
 //   POST /__test/calls {...}                   the call relay's knobs (calls.ts)

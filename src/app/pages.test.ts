@@ -130,10 +130,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/official-apply/index',
   'pages/my-official/index',
   'pages/my-official-manage/index',
-  'pages/activity/square/index',
-  'pages/activity/detail/index',
-  'pages/activity/publish/index',
-  'pages/activity/my/index',
 ];
 
 const routes = buildRoutes();

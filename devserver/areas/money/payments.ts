@@ -49,6 +49,7 @@ const ORDER_PREFIX: Record<PayOrderRec['kind'], string> = {
   recharge: 'R',
   membership: 'M',
   reward: 'T',
+  activity: 'A',
   order: 'P',
 };
 
@@ -146,6 +147,8 @@ const esc = (s: string) =>
 
 /** Where the page links back to: a mall order's cashier asks after its payment on its return. */
 function backRoute(order: PayOrderRec): string {
+  if (order.backRoute) return order.backRoute;
+  if (order.kind === 'activity') return '/#/pages/activity/my/index';
   if (order.kind === 'recharge') return '/#/pages/wallet/index';
   if (order.kind === 'membership') return '/#/pages/membership/index';
   if (order.kind === 'reward') return '/#/pages/moments/index';
@@ -171,6 +174,7 @@ const ORDER_TITLE: Record<PayOrderRec['kind'], string> = {
   recharge: '钱包充值',
   membership: '会员开通',
   reward: '动态打赏',
+  activity: '活动报名',
   order: '订单支付',
 };
 

@@ -65,8 +65,9 @@ export type Period = 'monthly' | 'quarterly' | 'yearly';
 export interface PayOrderRec {
   orderNo: string;
   userId: string;
-  /** a tip of a moment is paid to `payeeId`; an order pays `mallOrderId` */
-  kind: 'recharge' | 'membership' | 'reward' | 'order';
+  /** a tip of a moment is paid to `payeeId`; an order pays `mallOrderId`; an activity's fee
+   * stays with the platform */
+  kind: 'recharge' | 'membership' | 'reward' | 'order' | 'activity';
   fen: number;
   method: 'alipay' | 'wechat';
   sandbox: boolean;
@@ -78,6 +79,8 @@ export interface PayOrderRec {
   payeeId?: string;
   /** the mall order a checkout pays (kind "order") */
   mallOrderId?: number;
+  /** where the payment page links back to, when not the kind's own page */
+  backRoute?: string;
   createdAt: string;
   paidAt: string | null;
 }
