@@ -3,14 +3,15 @@
 // signed-in user and the located city.
 import { useEffect } from 'react';
 import { authStore, useAuthStore } from '@/core/authStore';
-import { isNativeApp } from '@/core/nativeBridge';
 import { getCurrentPath, goBack } from '@/core/navigation';
 import { isDesktop } from '@/platform/desktop';
 import { onEvent } from '@/platform/events';
 import { getCurrentPages } from '@/platform/router';
+import { isNativePlatform } from '@/platform/shellPresence';
 import { showToast } from '@/platform/ui';
 import { createBackButtonHandler } from './backButton';
-import { appPlugin, exitApp, startAfterConsent, withBehavior } from './startup';
+import type { AppPlugin } from './phoneShell';
+import { startAfterConsent, withBehavior } from './startup';
 
 /** Switches on the desktop styles; gives the clean-up. */
 function markDesktopMode(): (() => void) | undefined {
@@ -24,9 +25,23 @@ function markDesktopMode(): (() => void) | undefined {
   };
 }
 
-/** Listens to the phone shell's back button; gives the clean-up. */
+/** Listens to the phone shell's back button once its plugin layer is in; gives the clean-up. */
 function listenBackButton(): () => void {
-  const plugin = appPlugin();
+  let stop: (() => void) | null = null;
+  let gone = false;
+  import('./phoneShell').then(
+    ({ appPlugin, exitApp }) => {
+      if (!gone) stop = listenWith(appPlugin(), exitApp);
+    },
+    () => {},
+  );
+  return () => {
+    gone = true;
+    stop?.();
+  };
+}
+
+function listenWith(plugin: AppPlugin | null, exitApp: () => void): () => void {
   if (!plugin?.addListener) return () => {};
   const onPress = createBackButtonHandler({
     stackLength: () => getCurrentPages().length,
@@ -106,7 +121,7 @@ function followCity(): () => void {
 export function useAppStartup(consented: boolean): void {
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   useEffect(markDesktopMode, []);
-  useEffect(() => (isNativeApp() ? listenBackButton() : undefined), []);
+  useEffect(() => (isNativePlatform() ? listenBackButton() : undefined), []);
   useEffect(followAuthExpiry, []);
   useEffect(() => {
     if (consented) void startAfterConsent(isLoggedIn);

@@ -95,7 +95,7 @@ export function onNewMessage(ctx: SliceContext, payload: unknown): void {
     return;
   }
   set({ unreadTotal: get().unreadTotal + 1 });
-  playMessageSound();
+  playMessageSound(ctx);
 }
 
 /**
