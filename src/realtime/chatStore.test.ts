@@ -17,7 +17,7 @@ const getOfficialUnreadCount = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn());
 
 vi.mock('./chatService', () => ({ chatService: svc }));
-vi.mock('@/core/userService', () => ({ userService: { getFriendRequests } }));
+vi.mock('@/core/signedInLoads', () => ({ fetchFriendRequests: getFriendRequests }));
 vi.mock('@/services/officialService', () => ({ officialService: { getOfficialUnreadCount } }));
 vi.mock('@/platform/ui', () => ({ showToast }));
 vi.mock('@/core/authStore', async () => {

@@ -10,6 +10,8 @@ import { routeRecordId, routeUserId } from '@/core/safe';
 import { userService } from '@/core/userService';
 import { chatService } from '@/realtime/chatService';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
+// the store's history actions (opening, sending, recalling) come with this page
+import '@/realtime/chatStore/history';
 import type { NewMessagePush } from '@/realtime/socketEvents';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';

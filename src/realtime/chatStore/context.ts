@@ -2,14 +2,14 @@
 // and the account epoch that drops replies requested before a reset.
 import type { StoreApi } from 'zustand';
 import { authStore } from '@/core/authStore';
+import { fetchFriendRequests } from '@/core/signedInLoads';
 import { getToken } from '@/core/token';
-import { userService } from '@/core/userService';
 import { isNativePlatform } from '@/platform/shellPresence';
 import { showToast } from '@/platform/ui';
 import { getNotificationSettings } from '@/services/notificationSettings';
 import { officialService } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
-import type { LocalTouch } from '../resync';
+import type { LocalTouch } from '../listMerge';
 import { SocketService } from '../socketService';
 import type { Message } from '../types';
 import type { ChatBus, ChatState, ChatStoreDeps } from './types';
@@ -70,7 +70,7 @@ export function createSliceContext(
     get,
     bus: deps.bus ?? SocketService,
     service: deps.service ?? defaultChatService,
-    friendRequests: deps.getFriendRequests ?? (() => userService.getFriendRequests()),
+    friendRequests: deps.getFriendRequests ?? fetchFriendRequests,
     officialUnreadCount: deps.getOfficialUnreadCount ?? (() => officialService.getOfficialUnreadCount()),
     playSound: deps.playSound ?? nativeMessageSound,
     hasToken:
