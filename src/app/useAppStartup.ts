@@ -3,14 +3,9 @@
 // signed-in user and the located city.
 import { useEffect } from 'react';
 import { authStore, useAuthStore } from '@/core/authStore';
-import { getCurrentPath, goBack } from '@/core/navigation';
 import { isDesktop } from '@/platform/desktop';
 import { onEvent } from '@/platform/events';
-import { getCurrentPages } from '@/platform/router';
 import { isNativePlatform } from '@/platform/shellPresence';
-import { showToast } from '@/platform/ui';
-import { createBackButtonHandler } from './backButton';
-import type { AppPlugin } from './phoneShell';
 import { startAfterConsent, withBehavior } from './startup';
 
 /** Switches on the desktop styles; gives the clean-up. */
@@ -30,53 +25,14 @@ function listenBackButton(): () => void {
   let stop: (() => void) | null = null;
   let gone = false;
   import('./phoneShell').then(
-    ({ appPlugin, exitApp }) => {
-      if (!gone) stop = listenWith(appPlugin(), exitApp);
+    (shell) => {
+      if (!gone) stop = shell.listenBackButton();
     },
     () => {},
   );
   return () => {
     gone = true;
     stop?.();
-  };
-}
-
-function listenWith(plugin: AppPlugin | null, exitApp: () => void): () => void {
-  if (!plugin?.addListener) return () => {};
-  const onPress = createBackButtonHandler({
-    stackLength: () => getCurrentPages().length,
-    currentPath: getCurrentPath,
-    goBack: () => goBack(),
-    exitApp,
-    showHint: (title) => {
-      try {
-        void showToast({ title, icon: 'none', duration: 2000 }).catch(() => {});
-      } catch {
-        // no toast layer
-      }
-    },
-  });
-  let removed = false;
-  let remove: (() => unknown) | null = null;
-  try {
-    const handle = plugin.addListener('backButton', onPress);
-    Promise.resolve(handle).then(
-      (h) => {
-        if (removed) h?.remove?.();
-        else remove = () => h?.remove?.();
-      },
-      () => {},
-    );
-  } catch {
-    return () => {};
-  }
-  return () => {
-    removed = true;
-    try {
-      remove?.();
-    } catch {
-      // the shell is going away anyway
-    }
   };
 }
 
