@@ -175,7 +175,8 @@ describe('desktop shell', () => {
     await flush();
     expect(document.documentElement.classList.contains('desktop-mode')).toBe(true);
     expect(document.body.classList.contains('desktop-mode')).toBe(true);
-    expect(setBadge).toHaveBeenLastCalledWith(0);
+    // the chat store comes with its own chunk
+    await vi.waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(0));
     for (const [value, sent] of [
       [5, 5],
       [-1, 0],

@@ -69,7 +69,7 @@ export const Composer = memo(function Composer({
 
   // The box empties (and the quote goes) with the next frame, or with the answer if it comes
   // first: nothing of it is painted before that frame anyway, and the tap's own work is then the
-  // request alone, so an answer that is quick is drawn in the same frame as the emptied box.
+  // request alone.
   const pendingClear = useRef<{ frame: number; sent: string } | null>(null);
   /** What is in the box once the text that went is taken out (what was typed since stays). */
   const withoutSent = (now: string, sent: string) => (now.startsWith(sent) ? now.slice(sent.length) : now);
