@@ -28,16 +28,12 @@ export function badgeText(count: number | null | undefined): string {
   return n > 99 ? '99+' : String(Math.floor(n));
 }
 
-// one formatter for every row: building one per call costs more than the rest of a row
-let timeFormat: Intl.DateTimeFormat | null = null;
-
 /** The local time of day with two-digit hours and minutes; empty without a usable time. */
 export function rowTime(value: string | null | undefined): string {
   if (!value) return '';
   const d = new Date(value);
   if (Number.isNaN(d.getTime())) return '';
-  timeFormat ??= new Intl.DateTimeFormat('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
-  return timeFormat.format(d);
+  return d.toLocaleTimeString('zh-CN', { hour: '2-digit', minute: '2-digit', hour12: false });
 }
 
 export function chatUrl(conv: Conversation): PageUrl {
