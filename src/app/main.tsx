@@ -5,6 +5,10 @@ import { startPlatform } from '@/platform/start';
 import { App } from './App';
 import { buildAppConfig } from './appConfig';
 import { loadPageTable } from './pages';
+// the hooks every page uses come with the launch, not as chunks of their own beside it
+import '@/core/navigation';
+import '@/core/usePageView';
+import '@/core/useRequireLogin';
 import './theme.css';
 import './global.css';
 
