@@ -15,8 +15,10 @@ import type { Page, Request } from 'playwright-core';
 import { type NewPageOptions, startWorld, type World } from '../e2e/harness';
 import { waitFor, waitForConnection, waitForRoute } from '../e2e/helpers';
 
-/** Each first screen, JS and CSS gzipped, socket chunk included. */
+/** Each first screen, JS and CSS gzipped, socket chunk included: the hard stop. */
 export const BUDGET_BYTES = 120 * 1024;
+/** What each first screen aims at (the budget stays the hard stop). */
+export const GOAL_BYTES = 100 * 1024;
 const PLACEHOLDER_PAGE = 'src/app/PlaceholderPage.tsx';
 
 interface ManifestChunk {
@@ -245,6 +247,10 @@ export function report(r: LaunchSizeResult): string {
       [
         '  total',
         `${kb(s.totalBytes)} of ${kb(r.budgetBytes)} ${s.withinBudget ? 'ok' : `FAIL (over by ${kb(s.totalBytes - r.budgetBytes)})`}`,
+      ],
+      [
+        '  goal',
+        `at most ${kb(GOAL_BYTES)}: ${s.totalBytes <= GOAL_BYTES ? 'met' : `NOT MET (over by ${kb(s.totalBytes - GOAL_BYTES)})`}`,
       ],
     ]);
   }

@@ -2,7 +2,8 @@
 // placeholder page, the root font lock and the desktop column.
 import { describe, expect, it } from 'vitest';
 import { buildTabBar } from '../src/app/appConfig';
-import { buildRoutes, isPlaceholderRoute } from '../src/app/pages';
+import { isPlaceholderRoute } from '../src/app/pageFiles';
+import { buildRoutes } from '../src/app/pages';
 import type { WorldPage } from './harness';
 import { setupWorld } from './helpers';
 

@@ -6,9 +6,13 @@ const behaviorInit = vi.fn();
 const setUser = vi.fn(async (_u: unknown) => {});
 const setCity = vi.fn((_c: unknown) => {});
 
-vi.mock('@/core/monitor', () => ({ Monitor: { init: (o: unknown) => monitorInit(o), track: () => {} } }));
+const replayAt = (_at: number, fn: () => void) => fn();
+vi.mock('@/core/monitor', () => ({
+  Monitor: { init: (o: unknown) => monitorInit(o), track: () => {}, replayAt },
+}));
 vi.mock('@/core/behavior', () => ({
   Behavior: {
+    replayAt,
     init: () => behaviorInit(),
     setUser: (u: unknown) => setUser(u),
     setCity: (c: unknown) => setCity(c),
@@ -20,6 +24,8 @@ vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).rout
 
 import { App } from '@/app/App';
 import { authStore } from '@/core/authStore';
+import { behaviorTiming } from '@/core/behaviorLater';
+import { monitorTiming } from '@/core/monitorLater';
 import { emitEvent } from '@/platform/events';
 import { chatStore } from '@/realtime/chatStore';
 import { flush } from '@/test/async';
@@ -38,6 +44,10 @@ function signedIn(on: boolean) {
   else localStorage.removeItem('token');
   authStore.setState({ isLoggedIn: on, user: null, token: on ? 'h.eyJ1c2VySWQiOiJUQzEifQ.s' : '' });
 }
+
+// telemetry and analytics come once the first screen is up: here at once
+monitorTiming.loadDelayMs = 0;
+behaviorTiming.loadDelayMs = 0;
 
 beforeEach(() => {
   for (const f of [
@@ -84,8 +94,8 @@ describe('consent gating', () => {
       await flush();
       expect(localStorage.getItem('privacy_consent_version')).toBe('2026-10-13.v1');
       expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
-      expect(monitorInit).toHaveBeenCalledWith({ appVersion: '2.70' });
-      expect(behaviorInit).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(behaviorInit).toHaveBeenCalledTimes(1));
+      expect(monitorInit).toHaveBeenCalledWith({ appVersion: '2.70', early: expect.any(Function) });
       expect(fetchCurrentUser).toHaveBeenCalledTimes(1);
       expect(initSocket).toHaveBeenCalledTimes(1);
     },
@@ -146,8 +156,8 @@ describe('consent gating', () => {
       signedIn(false);
       render(<App />);
       fireEvent.click(await screen.findByText('不同意并退出'));
-      await flush();
-      expect(exitApp).toHaveBeenCalledTimes(1);
+      // the plugin layer is a chunk of its own
+      await vi.waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
       expect(toast).not.toHaveBeenCalled();
     } finally {
       delete window.__VELMORA_FAKE_SHELL__;
@@ -165,7 +175,8 @@ describe('desktop shell', () => {
     await flush();
     expect(document.documentElement.classList.contains('desktop-mode')).toBe(true);
     expect(document.body.classList.contains('desktop-mode')).toBe(true);
-    expect(setBadge).toHaveBeenLastCalledWith(0);
+    // the chat store comes with its own chunk
+    await vi.waitFor(() => expect(setBadge).toHaveBeenLastCalledWith(0));
     for (const [value, sent] of [
       [5, 5],
       [-1, 0],

@@ -1,10 +1,10 @@
 // The consent card shown on first use (and after each new version of the agreements). Nothing
 // that collects data starts before "同意并继续".
-import { isNativeApp } from '@/core/nativeBridge';
 import { navigateTo } from '@/core/routes';
+import { isNativePlatform } from '@/platform/shellPresence';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './PrivacyConsentModal.module.css';
-import { exitApp, writeConsent } from './startup';
+import { writeConsent } from './startup';
 
 export interface PrivacyConsentModalProps {
   visible: boolean;
@@ -34,8 +34,12 @@ export default function PrivacyConsentModal({ visible, onAgree }: PrivacyConsent
       cancelText: '退出应用',
     });
     if (res.confirm) return;
-    if (isNativeApp()) {
-      exitApp();
+    if (isNativePlatform()) {
+      // the plugin layer is the phone shell's: a browser never loads it
+      await import('./phoneShell').then(
+        (m) => m.exitApp(),
+        () => {},
+      );
       return;
     }
     void showToast({ title: '请关闭页面或浏览器标签页退出', icon: 'none', duration: 3000 });

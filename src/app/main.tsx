@@ -1,17 +1,28 @@
 // Entry, run once when the scripts load.
 
-// The phone shell's app plugin `App` (back button, exit) registers itself when its module
-// loads; the root component uses it only inside the phone shell.
-import '@capacitor/app';
 import { createRoot } from 'react-dom/client';
 import { startPlatform } from '@/platform/start';
 import { App } from './App';
 import { buildAppConfig } from './appConfig';
+import { loadPageTable } from './pages';
+// the hooks every page uses come with the launch, not as chunks of their own beside it
+import '@/core/navigation';
+import '@/core/usePageView';
+import '@/core/useRequireLogin';
 import './theme.css';
 import './global.css';
 
 const config = buildAppConfig();
 startPlatform(config);
+
+// the table of the other pages comes at the first touch, so the tap it starts finds it in
+for (const type of ['pointerdown', 'keydown']) {
+  window.addEventListener(type, () => void loadPageTable().catch(() => {}), {
+    once: true,
+    capture: true,
+    passive: true,
+  });
+}
 
 const el = document.getElementById('app');
 if (el) createRoot(el).render(<App />);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ROUTES, type RouteName, TAB_ROUTES } from '@/core/routes';
 import { buildAppConfig } from './appConfig';
 import PlaceholderPage from './PlaceholderPage';
-import { buildRoutes, isPlaceholderRoute, PAGE_PATHS } from './pages';
+import { isPlaceholderRoute } from './pageFiles';
+import { buildRoutes, PAGE_PATHS } from './pages';
 
 // Every page of the client with its title, in table order.
 const EXPECTED: ReadonlyArray<readonly [string, string?]> = [

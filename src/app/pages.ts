@@ -1,7 +1,7 @@
 // The page table: every page of the client, in order, with its options. A page exists as soon
 // as src/pages/<route without "pages/">/index.tsx exists; until then its row shows the shared
-// placeholder page. Discovery is automatic, so adding a page file is all it takes. Paths come
-// from the route map; a new page gets its route there first.
+// placeholder page. Discovery is automatic (./pageFiles), so adding a page file is all it takes.
+// Paths come from the route map; a new page gets its route there first.
 
 import { ROUTES, type RouteName } from '@/core/routes';
 import type { PageModule, RouteRow } from '@/platform/router';
@@ -140,24 +140,30 @@ const EXTRA: Partial<Record<RouteName, Options>> = {
   },
 };
 
-// Each page file is a chunk of its own, fetched on the first navigation to it.
-const pageFiles = import.meta.glob<PageModule>('../pages/**/index.tsx');
+// The first screens (the sign-in page and the message tab) load straight from here. Every other
+// page is found through the table of page files, a chunk of its own: it is asked for at the
+// first touch, so a tap that opens a page finds it in, and by a launch on another page at once.
+const firstScreens = import.meta.glob<PageModule>(['../pages/login/index.tsx', '../pages/message/index.tsx']);
 
-const loadPlaceholder = () => import('./PlaceholderPage');
+let table: Promise<typeof import('./pageFiles')> | null = null;
 
-function fileKey(path: string): string {
-  return `../${path}.tsx`;
+/** The table of page files; a failed fetch is tried again by the next call. */
+export function loadPageTable(): Promise<typeof import('./pageFiles')> {
+  table ??= import('./pageFiles').catch((err) => {
+    table = null;
+    throw err;
+  });
+  return table;
 }
 
-/** True when the route has no page file yet and shows the placeholder. */
-export function isPlaceholderRoute(path: string): boolean {
-  return !pageFiles[fileKey(path)];
+function loaderOf(path: string): RouteRow['load'] {
+  return firstScreens[`../${path}.tsx`] ?? (() => loadPageTable().then((t) => t.loadPage(path)));
 }
 
 export function buildRoutes(): RouteRow[] {
   return TABLE.map(([name, title]) => {
     const path = ROUTES[name].path;
-    const row: RouteRow = { path, load: pageFiles[fileKey(path)] ?? loadPlaceholder };
+    const row: RouteRow = { path, load: loaderOf(path) };
     if (title) row.navigationBarTitleText = title;
     return { ...row, ...EXTRA[name] };
   });

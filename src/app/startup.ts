@@ -1,13 +1,12 @@
-// Start-up pieces of the root component that need no React: the consent record, the phone
-// shell's app plugin, and the consent-gated start of telemetry and the signed-in session.
+// Start-up pieces of the root component that need no React: the consent record and the
+// consent-gated start of telemetry and the signed-in session (the phone shell's app plugin is in
+// ./phoneShell).
 import { authStore } from '@/core/authStore';
-import type { BehaviorTracker } from '@/core/behavior';
+import { startBehavior } from '@/core/behaviorLater';
 import { APP_VERSION, PRIVACY_CONSENT_VERSION } from '@/core/config';
-import { lazyService } from '@/core/lazyService';
 import { startMonitor } from '@/core/monitorLater';
 import { getToken } from '@/core/token';
 import { emitEvent } from '@/platform/events';
-import { getPlugin } from '@/platform/shell';
 import { getStorage, setStorage } from '@/platform/storage';
 
 export const CONSENT_KEY = 'privacy_consent_version';
@@ -30,39 +29,7 @@ export function writeConsent(): void {
   }
 }
 
-export interface AppPlugin {
-  addListener?: (
-    event: string,
-    fn: () => void,
-  ) => Promise<{ remove: () => unknown }> | { remove: () => unknown };
-  exitApp?: () => unknown;
-}
-
-export function appPlugin(): AppPlugin | null {
-  try {
-    return (getPlugin('App') as AppPlugin | null) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export function exitApp(): void {
-  try {
-    const r = appPlugin()?.exitApp?.();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // nothing more to do: the shell decides
-  }
-}
-
-// Analytics loads with its own chunk, so the first screen (the message tab and the consent
-// card) arrives sooner.
-const behavior = lazyService<BehaviorTracker>(() => import('@/core/behavior').then((m) => m.Behavior));
-
-/** Runs `fn` with the analytics object once it is loaded; failures are ignored. */
-export function withBehavior(fn: (b: BehaviorTracker) => unknown): void {
-  behavior.use(fn);
-}
+export { withBehavior } from '@/core/behaviorLater';
 
 /**
  * What waits for consent: telemetry and analytics, then for a signed-in user (a token stored)
@@ -70,13 +37,12 @@ export function withBehavior(fn: (b: BehaviorTracker) => unknown): void {
  * Both `init` calls start their service once per run, so this runs again after each sign-in.
  */
 export async function startAfterConsent(isLoggedIn: boolean): Promise<void> {
-  // telemetry never blocks the app, nor waits for its own chunk
+  // telemetry and analytics never block the app, nor wait for their own chunks: they come once
+  // the first screen is up
   startMonitor({ appVersion: APP_VERSION }).catch(() => {});
-  try {
-    (await behavior.load()).init();
-  } catch {
-    // same
-  }
+  startBehavior().catch(() => {});
+  // after the effects being set up now: the start-ups composed after this one listen by then
+  await Promise.resolve();
   let token = '';
   try {
     token = getToken();

@@ -3,14 +3,10 @@
 // signed-in user and the located city.
 import { useEffect } from 'react';
 import { authStore, useAuthStore } from '@/core/authStore';
-import { isNativeApp } from '@/core/nativeBridge';
-import { getCurrentPath, goBack } from '@/core/navigation';
 import { isDesktop } from '@/platform/desktop';
 import { onEvent } from '@/platform/events';
-import { getCurrentPages } from '@/platform/router';
-import { showToast } from '@/platform/ui';
-import { createBackButtonHandler } from './backButton';
-import { appPlugin, exitApp, startAfterConsent, withBehavior } from './startup';
+import { isNativePlatform } from '@/platform/shellPresence';
+import { startAfterConsent, withBehavior } from './startup';
 
 /** Switches on the desktop styles; gives the clean-up. */
 function markDesktopMode(): (() => void) | undefined {
@@ -24,44 +20,19 @@ function markDesktopMode(): (() => void) | undefined {
   };
 }
 
-/** Listens to the phone shell's back button; gives the clean-up. */
+/** Listens to the phone shell's back button once its plugin layer is in; gives the clean-up. */
 function listenBackButton(): () => void {
-  const plugin = appPlugin();
-  if (!plugin?.addListener) return () => {};
-  const onPress = createBackButtonHandler({
-    stackLength: () => getCurrentPages().length,
-    currentPath: getCurrentPath,
-    goBack: () => goBack(),
-    exitApp,
-    showHint: (title) => {
-      try {
-        void showToast({ title, icon: 'none', duration: 2000 }).catch(() => {});
-      } catch {
-        // no toast layer
-      }
+  let stop: (() => void) | null = null;
+  let gone = false;
+  import('./phoneShell').then(
+    (shell) => {
+      if (!gone) stop = shell.listenBackButton();
     },
-  });
-  let removed = false;
-  let remove: (() => unknown) | null = null;
-  try {
-    const handle = plugin.addListener('backButton', onPress);
-    Promise.resolve(handle).then(
-      (h) => {
-        if (removed) h?.remove?.();
-        else remove = () => h?.remove?.();
-      },
-      () => {},
-    );
-  } catch {
-    return () => {};
-  }
+    () => {},
+  );
   return () => {
-    removed = true;
-    try {
-      remove?.();
-    } catch {
-      // the shell is going away anyway
-    }
+    gone = true;
+    stop?.();
   };
 }
 
@@ -106,7 +77,7 @@ function followCity(): () => void {
 export function useAppStartup(consented: boolean): void {
   const isLoggedIn = useAuthStore((s) => s.isLoggedIn);
   useEffect(markDesktopMode, []);
-  useEffect(() => (isNativeApp() ? listenBackButton() : undefined), []);
+  useEffect(() => (isNativePlatform() ? listenBackButton() : undefined), []);
   useEffect(followAuthExpiry, []);
   useEffect(() => {
     if (consented) void startAfterConsent(isLoggedIn);

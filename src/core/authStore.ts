@@ -1,18 +1,17 @@
 // Who is signed in, for the whole run: the current user, the bearer token and the signed-in
-// flag. Only the token lives on in storage; the user is loaded again after every start.
+// flag. Only the token lives on in storage; the user is loaded again after every start. The
+// sign-in and user services come with their first use, not with the first screens.
 
 import { create } from 'zustand';
 import { emitEvent } from '@/platform/events';
-import {
-  authService,
-  type PasswordSignInResult,
-  type RegisterOptions,
-  type SignInResult,
-} from './authService';
+import type { PasswordSignInResult, RegisterOptions, SignInResult } from './authService';
 import { reLaunch } from './routes';
-import { getToken } from './token';
+import { fetchUser } from './signedInLoads';
+import { clearToken, getToken } from './token';
 import type { User } from './user';
-import { userService } from './userService';
+
+const auth = () => import('./authService').then((m) => m.authService);
+const users = () => import('./userService').then((m) => m.userService);
 
 /**
  * Raised when the sign-in ends (sign-out or an expired token). The real-time connection closes
@@ -62,26 +61,32 @@ export const useAuthStore = create<AuthState>()((set) => ({
   isLoggedIn: !!initialToken,
 
   async login(phone, password) {
-    const result = await authService.loginByPassword(phone, password);
+    const result = await (await auth()).loginByPassword(phone, password);
     set({ user: result.user, token: result.token, isLoggedIn: true });
     return result;
   },
 
   async loginByCode(phone, code) {
-    const result = await authService.loginByCode(phone, code);
+    const result = await (await auth()).loginByCode(phone, code);
     set({ user: result.user, token: result.token, isLoggedIn: true });
     return result;
   },
 
   async register(phone, password, code, options) {
-    const result = await authService.register(phone, password, code, options);
+    const result = await (await auth()).register(phone, password, code, options);
     set({ user: result.user, token: result.token, isLoggedIn: true });
     return result;
   },
 
   async logout() {
     closeConnection();
-    await authService.logout();
+    try {
+      await (await auth()).logout();
+    } catch {
+      // the service's chunk did not come
+    }
+    // whatever the service did, the token is gone
+    clearToken();
     set({ user: null, token: '', isLoggedIn: false });
     try {
       await reLaunch('login');
@@ -97,7 +102,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
 
   async fetchCurrentUser() {
     try {
-      const user = await userService.getUserById('me');
+      const user = await fetchUser('me');
       set({ user });
     } catch (err) {
       console.error('[Store] 获取用户失败:', err);
@@ -105,7 +110,7 @@ export const useAuthStore = create<AuthState>()((set) => ({
   },
 
   async updateUser(fields) {
-    const updated = await userService.updateProfile(fields);
+    const updated = await (await users()).updateProfile(fields);
     set((state) => ({ user: { ...(state.user || {}), ...updated } as User }));
   },
 }));

@@ -5,6 +5,7 @@
 import { httpRequest, sendBeacon } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
 import { API_BASE } from './config';
+import { arrived } from './lazyService';
 import { storedId, storedList } from './safe';
 import { isHeaderSafeToken } from './token';
 import { uuid } from './uuid';
@@ -117,6 +118,8 @@ export class BehaviorTracker {
   recoEnabled = true;
   boundDevice = false;
 
+  /** The moment events are stamped with while a call made earlier runs (see `replayAt`). */
+  private replayTime: number | null = null;
   /** eids of the HTTP batch in flight: the beacon leaves them to that batch */
   private inFlight = new Set<string>();
   private detach: Array<() => void> = [];
@@ -325,7 +328,23 @@ export class BehaviorTracker {
 
   /** A new event with its identity, device and time. */
   private stamp(eventType: string): BehaviorEvent {
-    return { eid: uuid(), deviceId: this.deviceId, eventType, eventTime: Date.now() };
+    return { eid: uuid(), deviceId: this.deviceId, eventType, eventTime: this.now() };
+  }
+
+  /** Now, or the moment of the earlier call being run. */
+  private now(): number {
+    return this.replayTime ?? Date.now();
+  }
+
+  /** Runs `fn` with its events stamped `at`: a call that waited for the tracker keeps its moment. */
+  replayAt(at: number, fn: () => void): void {
+    const before = this.replayTime;
+    this.replayTime = at;
+    try {
+      fn();
+    } finally {
+      this.replayTime = before;
+    }
   }
 
   private enqueue(ev: BehaviorEvent): void {
@@ -335,14 +354,14 @@ export class BehaviorTracker {
   }
 
   markEnter(): BehaviorMark {
-    return { t: Date.now() };
+    return { t: this.now() };
   }
 
   trackLeave(mark: BehaviorMark | null | undefined, props: BehaviorProps = {}): void {
     if (!mark) return;
     try {
       this.track('product_view', props);
-      const elapsed = Math.max(0, Date.now() - Number(mark.t));
+      const elapsed = Math.max(0, this.now() - Number(mark.t));
       if (elapsed >= STAY_MIN_MS) this.track('stay_duration', { ...props, durationMs: elapsed });
     } catch {
       // analytics never fails its caller
@@ -446,3 +465,6 @@ export class BehaviorTracker {
 
 /** The one analytics object of the app; `init()` is called by the root component after consent. */
 export const Behavior = new BehaviorTracker();
+
+// brought in by any road, it takes the calls that waited for it (./behaviorLater)
+arrived('behavior', Behavior);

@@ -7,6 +7,7 @@
 import { httpRequest } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
 import { API_BASE, settings } from './config';
+import { arrived } from './lazyService';
 import { maskSecretQuery, storedId, storedList } from './safe';
 import { getToken } from './token';
 import { uuid } from './uuid';
@@ -20,6 +21,18 @@ export interface MonitorEvent {
   mod: string;
   msg: string;
   data?: unknown;
+}
+
+/** What was seen before the monitor arrived (see ./monitorLater), handed over when it starts. */
+export type EarlyRecord =
+  | { kind: 'error'; event: ErrorEvent; at: number }
+  | { kind: 'rejection'; event: PromiseRejectionEvent; at: number }
+  | { kind: 'console'; level: MonitorLevel; mod: string; args: unknown[]; at: number };
+
+export interface MonitorStartOptions {
+  appVersion?: string;
+  /** Stops the capture that ran before the monitor arrived and gives what it saw. */
+  early?: () => EarlyRecord[];
 }
 
 export interface EncryptedBatch {
@@ -186,6 +199,8 @@ export class MonitorImpl {
   startedAt = Date.now();
   lastVisibleAt = Date.now();
   hiddenAt = 0;
+  /** The moment records are stamped with while a call made earlier runs (see `replayAt`). */
+  private replayTime: number | null = null;
 
   private perfTimer: ReturnType<typeof setInterval> | null = null;
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
@@ -194,9 +209,10 @@ export class MonitorImpl {
   private undo: Array<() => void> = [];
 
   /** Starts the telemetry once; later calls do nothing. Never fails. */
-  async init(options: { appVersion?: string } = {}): Promise<void> {
+  async init(options: MonitorStartOptions = {}): Promise<void> {
     if (this.inited) return;
     this.inited = true;
+    const startedAt = this.now();
     try {
       this.av = options.appVersion || '';
       this.sid = uuid().slice(0, 8);
@@ -216,13 +232,16 @@ export class MonitorImpl {
         console.warn('[Monitor] WebCrypto 不可用，遥测仅本地缓存:', errMsg(err));
       }
       this.installErrorHooks();
+      if (options.early) this.takeEarly(options.early());
       this.installHttpHooks();
       this.installTapHook();
       this.installVisibilityHooks();
       this.installNetworkHooks();
       this.startFlushLoop();
       this.perfTimer = setInterval(() => this.samplePerf(), PERF_PERIOD_MS);
-      this.track('lifecycle', 'info', 'app', `APP启动 av=${this.av} sid=${this.sid}`);
+      this.replayAt(startedAt, () =>
+        this.track('lifecycle', 'info', 'app', `APP启动 av=${this.av} sid=${this.sid}`),
+      );
       this.samplePerf();
       this.probeTimer = setTimeout(() => {
         this.netProbe('启动').catch(() => undefined);
@@ -233,7 +252,7 @@ export class MonitorImpl {
   }
 
   /** The root component's name for `init`. */
-  start(options: { appVersion?: string } = {}): Promise<void> {
+  start(options: MonitorStartOptions = {}): Promise<void> {
     return this.init(options);
   }
 
@@ -265,7 +284,7 @@ export class MonitorImpl {
   track(type: string, level: MonitorLevel | string, mod: string, msg: unknown, data?: unknown): void {
     try {
       const rec: MonitorEvent = {
-        t: Date.now(),
+        t: this.now(),
         type: String(type),
         level: String(level),
         mod: String(mod ?? '').slice(0, 40),
@@ -277,6 +296,33 @@ export class MonitorImpl {
       if (this.queue.length > QUEUE_LIMIT) this.queue.splice(0, this.queue.length - QUEUE_LIMIT);
     } catch {
       // telemetry never breaks its caller
+    }
+  }
+
+  /** Now, or the moment of the earlier call being run. */
+  private now(): number {
+    return this.replayTime ?? Date.now();
+  }
+
+  /** Runs `fn` with its records stamped `at`: a call that waited for the monitor keeps its moment. */
+  replayAt(at: number, fn: () => void): void {
+    const before = this.replayTime;
+    this.replayTime = at;
+    try {
+      fn();
+    } finally {
+      this.replayTime = before;
+    }
+  }
+
+  /** Records what was seen before the monitor arrived as its own hooks would have, at its moment. */
+  takeEarly(records: EarlyRecord[]): void {
+    for (const r of records) {
+      this.replayAt(r.at, () => {
+        if (r.kind === 'error') this.onWindowError(r.event);
+        else if (r.kind === 'rejection') this.onRejection(r.event);
+        else this.mirror(r.level, r.mod, r.args);
+      });
     }
   }
 
@@ -538,34 +584,39 @@ export class MonitorImpl {
     this.undo.push(() => target.removeEventListener(event, fn, opts));
   }
 
+  private onWindowError(e: ErrorEvent): void {
+    try {
+      this.track('err', 'error', 'window', e?.message || 'script error', {
+        src: String(e?.filename || '').slice(-120),
+        line: e?.lineno,
+        col: e?.colno,
+        stack: String(e?.error?.stack || '').slice(0, 1200),
+      });
+    } catch {
+      // ignored
+    }
+  }
+
+  private onRejection(e: PromiseRejectionEvent): void {
+    try {
+      const reason = e?.reason;
+      const msg =
+        reason && typeof reason === 'object' && typeof reason.message === 'string' && reason.message
+          ? reason.message
+          : plainText(reason).slice(0, 300);
+      this.track('rejection', 'error', 'promise', msg, {
+        stack: String((reason && typeof reason === 'object' && reason.stack) || '').slice(0, 1200),
+      });
+    } catch {
+      // ignored
+    }
+  }
+
   private installErrorHooks(): void {
     if (typeof window === 'undefined') return;
-    this.listen(window, 'error', ((e: ErrorEvent) => {
-      try {
-        this.track('err', 'error', 'window', e?.message || 'script error', {
-          src: String(e?.filename || '').slice(-120),
-          line: e?.lineno,
-          col: e?.colno,
-          stack: String(e?.error?.stack || '').slice(0, 1200),
-        });
-      } catch {
-        // ignored
-      }
-    }) as EventListener);
-    this.listen(window, 'unhandledrejection', ((e: PromiseRejectionEvent) => {
-      try {
-        const reason = e?.reason;
-        const msg =
-          reason && typeof reason === 'object' && typeof reason.message === 'string' && reason.message
-            ? reason.message
-            : plainText(reason).slice(0, 300);
-        this.track('rejection', 'error', 'promise', msg, {
-          stack: String((reason && typeof reason === 'object' && reason.stack) || '').slice(0, 1200),
-        });
-      } catch {
-        // ignored
-      }
-    }) as EventListener);
+    this.listen(window, 'error', ((e: ErrorEvent) => this.onWindowError(e)) as EventListener);
+    this.listen(window, 'unhandledrejection', ((e: PromiseRejectionEvent) =>
+      this.onRejection(e)) as EventListener);
     for (const [name, level] of [
       ['error', 'error'],
       ['warn', 'warn'],
@@ -806,3 +857,6 @@ export class MonitorImpl {
 
 /** The one telemetry object of the app; started by the root after the privacy consent. */
 export const Monitor = new MonitorImpl();
+
+// brought in by any road, it takes the calls that waited for it (./monitorLater)
+arrived('monitor', Monitor);

@@ -1,7 +1,7 @@
 // Readers of outside values (server records, socket payloads, message contents) shared by every
 // record builder. Each accepts any value and never throws; a value of the wrong kind reads as
 // absent or as the fallback.
-import { resolveMedia } from './media';
+import { resolveMedia } from './mediaAddress';
 
 export type Rec = Record<string, unknown>;
 

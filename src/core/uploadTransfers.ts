@@ -2,7 +2,7 @@
 // closed by a merge, the profile voice upload, and the two chat messages that carry a file. They
 // do not go through `request`: no toast, no time limit, and an HTTP 401 is an ordinary failure
 // here (the token stays). Every failure rejects with a sentence fit for a toast.
-import { postForm } from '@/platform/http';
+import { postForm } from '@/platform/upload';
 import { API_BASE } from './config';
 import { asFlag, asText, isRecord, optNumber, optText, type Rec } from './records';
 import { getToken } from './token';

@@ -1,7 +1,7 @@
 // The one shape in which the client holds a person (`User`), and the lighter row of the nearby
 // list (`NearbyUser`). The builders accept whatever the server sends, also malformed records,
 // and never throw.
-import { resolveMedia, resolveMediaList } from './media';
+import { resolveMedia, resolveMediaList } from './mediaAddress';
 import {
   asRecord,
   asText,

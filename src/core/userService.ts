@@ -6,6 +6,7 @@ import { emitEvent } from '@/platform/events';
 import { asRecord, asText, isRecord, optNumber } from './records';
 import { request } from './request';
 import { apiPath, buildQuery, unwrap } from './safe';
+import { fetchFriendRequests, fetchUser } from './signedInLoads';
 import { type NearbyUser, normalizeNearbyUser, normalizeUser, type User } from './user';
 
 export interface NearbyFilters {
@@ -80,14 +81,8 @@ async function getFriendDistances(): Promise<Record<string, number | null>> {
   return distanceMap(await call({ url: '/api/users/friends/distances' }));
 }
 
-async function getUserById(id: Id): Promise<User> {
-  return userOf(await call({ url: apiPath`/api/users/${id}` }));
-}
-
-async function getFriendRequests(): Promise<unknown[]> {
-  const data = await call({ url: '/api/users/friend-requests' });
-  return Array.isArray(data) ? data : [];
-}
+const getUserById: (id: Id) => Promise<User> = fetchUser;
+const getFriendRequests: () => Promise<unknown[]> = fetchFriendRequests;
 
 async function handleFriendRequest(requestId: Id, accept: boolean): Promise<void> {
   await call({ url: apiPath`/api/users/friend-requests/${requestId}`, method: 'PUT', data: { accept } });

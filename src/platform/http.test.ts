@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpRequest, sendBeacon, uploadFile } from './http';
+import { httpRequest, sendBeacon } from './http';
+import { uploadFile } from './upload';
 
 const fetchMock = vi.fn();
 

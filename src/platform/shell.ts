@@ -1,48 +1,11 @@
-// The phone shell: whether the app runs natively and the handles of the shell's plugins, over
-// the Capacitor plugin registry. Tests (and the e2e harness) inject a fake shell as
-// `window.__VELMORA_FAKE_SHELL__ = { isNative: true, plugins: { Name: {...} } }`, read on every call.
-// Only builds made for tests honour it (unit tests, and `vite build --mode e2e`): in the shipped
-// build the read is compiled out, so no script on the page can stand in for the shell.
+// The phone shell: whether the app runs natively (./shellPresence, which needs none of this) and
+// the handles of the shell's plugins, over the Capacitor plugin registry. A fake shell injected
+// by tests (see ./shellPresence) answers here too.
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { fakeShell, isNativePlatform, type PluginHandle } from './shellPresence';
 
-export type PluginHandle = Record<string, any>;
-
-export interface FakeShell {
-  isNative?: boolean;
-  plugins?: Record<string, PluginHandle | undefined>;
-  /** stands in for the shell's turning of a native file path into a web view address */
-  convertFileSrc?: (path: string) => string;
-}
-
-declare global {
-  interface Window {
-    __VELMORA_FAKE_SHELL__?: FakeShell;
-  }
-}
-
-const FAKE_SHELL_ALLOWED = import.meta.env.MODE === 'test' || import.meta.env.MODE === 'e2e';
-
-function fakeShell(): FakeShell | null {
-  if (!FAKE_SHELL_ALLOWED) return null;
-  try {
-    if (typeof window === 'undefined') return null;
-    const fake = window.__VELMORA_FAKE_SHELL__;
-    return fake && typeof fake === 'object' ? fake : null;
-  } catch {
-    return null;
-  }
-}
-
-/** True inside the phone shell; any failure of the test counts as false. */
-export function isNativePlatform(): boolean {
-  const fake = fakeShell();
-  if (fake) return fake.isNative === true;
-  try {
-    return Capacitor.isNativePlatform() === true;
-  } catch {
-    return false;
-  }
-}
+export type { FakeShell, PluginHandle } from './shellPresence';
+export { isNativePlatform };
 
 const registered = new Map<string, PluginHandle>();
 

@@ -17,8 +17,7 @@ const getOfficialUnreadCount = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn());
 
 vi.mock('./chatService', () => ({ chatService: svc }));
-vi.mock('@/core/nativeBridge', () => ({ NativeBridge: { nativePlayMessageSound: playSound } }));
-vi.mock('@/core/userService', () => ({ userService: { getFriendRequests } }));
+vi.mock('@/core/signedInLoads', () => ({ fetchFriendRequests: getFriendRequests }));
 vi.mock('@/services/officialService', () => ({ officialService: { getOfficialUnreadCount } }));
 vi.mock('@/platform/ui', () => ({ showToast }));
 vi.mock('@/core/authStore', async () => {
@@ -67,7 +66,7 @@ function msg(id: string, conversationId: string, extra: Partial<Message> = {}): 
 
 async function setup(conversations: Conversation[] = [conv('c1', 2), conv('c2', 1)]) {
   const bus = fakeBus();
-  const store = createChatStore({ bus });
+  const store = createChatStore({ bus, playSound });
   svc.getConversations.mockResolvedValue(conversations);
   await store.getState().fetchConversations();
   await store.getState().initSocket();

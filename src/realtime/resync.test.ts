@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  atOrBefore,
-  catchUp,
-  evictions,
-  inServerOrder,
-  type LocalTouch,
-  mergeConversationList,
-  mergeFetched,
-  sameList,
-} from './resync';
+import { evictions, type LocalTouch, mergeConversationList } from './listMerge';
+import { atOrBefore, catchUp, inServerOrder, mergeFetched, sameList } from './resync';
 import type { Conversation, Message } from './types';
 
 const T0 = Date.parse('2026-12-26T08:00:00Z');

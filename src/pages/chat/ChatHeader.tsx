@@ -1,6 +1,7 @@
 // The chat page's header: back, the title with the peer's state (or "群聊"), the voice and video
 // calls and the menu (the block menu of a one-to-one chat, the group's page for a group).
 
+import { memo } from 'react';
 import { callStore } from '@/calls/callStore';
 import { IconButton, PlainButton, text } from '@/components/ui';
 import { failureText } from '@/core/errors';
@@ -18,7 +19,7 @@ export interface ChatHeaderProps {
   onTap: () => void;
 }
 
-export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
+export const ChatHeader = memo(function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
   const { peerId, title, peerAvatar, isGroup, groupId } = chat;
   // nobody on the other side: no presence, no call, no block menu
   const nobody = !isGroup && !peerId;
@@ -77,4 +78,4 @@ export function ChatHeader({ chat, peerTyping, onTap }: ChatHeaderProps) {
       </div>
     </div>
   );
-}
+});

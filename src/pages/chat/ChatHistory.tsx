@@ -1,7 +1,7 @@
 // The chat history: the window of the newest cached messages in the virtualized list, each row
 // with its voice player, invitation state, file download line and long-press menu. The user's
 // own new message brings the list to its end; others follow only when the reader is there.
-import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { RowBoundary } from '@/components/RowBoundary';
 import { useAuthStore } from '@/core/authStore';
 import { syncDownloadingRecords } from '@/core/downloads';
@@ -10,7 +10,7 @@ import type { Message } from '@/realtime/types';
 import { type ChatUser, MessageFallback, MessageItem } from './MessageItem';
 import { MessageList, type MessageListHandle } from './MessageList';
 import { isOwnMessage, WINDOW_STEP } from './messageView';
-import type { ChatConversation } from './useConversation';
+import { type ChatConversation, useConversationMessages } from './useConversation';
 import { useFileDownloads } from './useFileDownloads';
 import { type MessageActionTargets, useMessageActions } from './useMessageActions';
 import type { SelectMode } from './useSelectMode';
@@ -38,7 +38,8 @@ export function emptyTextOf(chat: Pick<ChatConversation, 'status' | 'orphan' | '
 
 export function ChatHistory(props: ChatHistoryProps) {
   const { chat, peerTyping, onTapList, onQuote, onReport, select, listRef } = props;
-  const { messages, conversationId, peerId, title, peerAvatar, isGroup } = chat;
+  const { conversationId, peerId, title, peerAvatar, isGroup } = chat;
+  const messages = useConversationMessages(conversationId);
   const authUser = useAuthStore((s) => s.user);
   const user: ChatUser | null = useMemo(
     () =>
@@ -93,30 +94,61 @@ export function ChatHistory(props: ChatHistoryProps) {
     return () => clearTimeout(t);
   }, [messages]);
 
-  // one row that cannot render shows a plain line; the rest of the history stays readable
-  const renderMessage = (m: Message) => (
-    <RowBoundary tag="[Chat]" resetKey={m} fallback={<MessageFallback message={m} />}>
-      <MessageItem
-        message={m}
-        user={user}
-        peerId={peerId}
-        peerName={title}
-        peerAvatar={peerAvatar}
-        isGroup={isGroup}
-        playingVoiceId={playingVoiceId}
-        inviteStatus={inviteStatus}
-        setInviteStatus={setInviteStatus}
-        onPlayVoice={playVoice}
-        onFileClick={onFileClick}
-        fileDlMeta={fileDlMeta}
-        onLongPress={onLongPress}
-        onPreviewImage={onPreviewImage}
-        selectMode={select.active}
-        selected={select.active && select.selectedIds.has(String(m.id))}
-        onToggleSelect={toggleRow}
-      />
-    </RowBoundary>
-  );
+  // One row that cannot render shows a plain line; the rest of the history stays readable. A
+  // row's element is made once per message while what rows show stays the same, so a new
+  // message or a scroll re-renders the new row alone.
+  const selecting = select.active;
+  const selectedIds = select.selectedIds;
+  const renderMessage = useMemo(() => {
+    const made = new WeakMap<Message, ReactNode>();
+    return (m: Message) => {
+      let row = made.get(m);
+      if (!row) {
+        row = (
+          <RowBoundary tag="[Chat]" resetKey={m} fallback={<MessageFallback message={m} />}>
+            <MessageItem
+              message={m}
+              user={user}
+              peerId={peerId}
+              peerName={title}
+              peerAvatar={peerAvatar}
+              isGroup={isGroup}
+              playingVoiceId={playingVoiceId}
+              inviteStatus={inviteStatus}
+              setInviteStatus={setInviteStatus}
+              onPlayVoice={playVoice}
+              onFileClick={onFileClick}
+              fileDlMeta={fileDlMeta}
+              onLongPress={onLongPress}
+              onPreviewImage={onPreviewImage}
+              selectMode={selecting}
+              selected={selecting && selectedIds.has(String(m.id))}
+              onToggleSelect={toggleRow}
+            />
+          </RowBoundary>
+        );
+        made.set(m, row);
+      }
+      return row;
+    };
+  }, [
+    user,
+    peerId,
+    title,
+    peerAvatar,
+    isGroup,
+    playingVoiceId,
+    inviteStatus,
+    setInviteStatus,
+    playVoice,
+    onFileClick,
+    fileDlMeta,
+    onLongPress,
+    onPreviewImage,
+    selecting,
+    selectedIds,
+    toggleRow,
+  ]);
 
   return (
     <MessageList

@@ -36,7 +36,7 @@ import { showActionSheet, showModal } from '@/platform/ui';
 import { chatStore } from '@/realtime/chatStore';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
-import { flush } from '@/test/async';
+import { deferred, flush, until } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';
 import { toasts, ui } from '@/test/stubs';
@@ -246,6 +246,30 @@ describe('opening', () => {
     expect(ids[0]).toBeTruthy();
     expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).not.toBe(ids[0]);
+  });
+
+  it('the box empties with the next frame; a second tap before it does sends nothing more', async () => {
+    const answer = deferred<unknown>();
+    sendReply = () => answer.promise;
+    await openChat({ peerId: 'PEER', name: 'C' });
+    const input = screen.getByTestId('chat-input');
+    fireEvent.change(input, { target: { value: '只发一次' } });
+    const button = screen.getByText('发送');
+    await act(async () => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(calls.filter((c) => c.url === '/api/send')).toHaveLength(1);
+    // the request went out first; the box empties with the frame, before any answer
+    await until(() => (input as HTMLTextAreaElement).value === '');
+    expect(screen.queryByText('发送')).toBeNull();
+    answer.resolve({
+      success: true,
+      data: { id: 99, conversationId: 7, senderId: 'ME', type: 'text', content: '只发一次' },
+    });
+    await flush();
+    expect(input).toHaveValue('');
+    expect(calls.filter((c) => c.url === '/api/send')).toHaveLength(1);
   });
 
   it('a failed send keeps what was typed meanwhile after the text that failed', async () => {

@@ -2,7 +2,8 @@
 // "more" panels with their buttons, and send. Enter sends, except with Shift or inside an input
 // method's composition.
 
-import { type KeyboardEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IconButton, PlainButton, text } from '@/components/ui';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
@@ -36,7 +37,13 @@ interface FailedSend {
   clientId: string;
 }
 
-export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuote }: ComposerProps) {
+export const Composer = memo(function Composer({
+  chat,
+  panels,
+  quoteTarget,
+  onClearQuote,
+  onRestoreQuote,
+}: ComposerProps) {
   const { peerId, title, convRef, isGroupRef, adoptFrom } = chat;
   const failed = useRef<FailedSend | null>(null);
   const userId = useAuthStore((s) => s.user?.id);
@@ -51,11 +58,33 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
   const fitTextarea = () => {
     const ta = textareaRef.current;
     if (!ta) return;
+    // empty (just sent): the style sheet's one-row height, with nothing to measure
+    if (!ta.value) {
+      ta.style.height = '';
+      return;
+    }
     ta.style.height = 'auto';
     ta.style.height = `${ta.scrollHeight}px`;
   };
 
+  // The box empties (and the quote goes) with the next frame, or with the answer if it comes
+  // first: nothing of it is painted before that frame anyway, and the tap's own work is then the
+  // request alone.
+  const pendingClear = useRef<{ frame: number; sent: string } | null>(null);
+  /** What is in the box once the text that went is taken out (what was typed since stays). */
+  const withoutSent = (now: string, sent: string) => (now.startsWith(sent) ? now.slice(sent.length) : now);
+  const clearNow = () => {
+    const pending = pendingClear.current;
+    if (!pending) return;
+    cancelAnimationFrame(pending.frame);
+    pendingClear.current = null;
+    setInputText((now) => withoutSent(now, pending.sent));
+    onClearQuote();
+  };
+
   const send = async () => {
+    // tapped again before the box emptied: the text has gone already
+    if (pendingClear.current) return;
     const text = inputText.trim();
     if (!text) return;
     const convId = convRef.current;
@@ -73,24 +102,38 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
     // the same text sent again after a failure is the same message: the server may have it
     const retry = failed.current;
     const clientId = retry && retry.text === text && retry.quoteId === quoteId ? retry.clientId : uuid();
-    setInputText('');
-    onClearQuote();
-    requestAnimationFrame(fitTextarea);
     cancelTyping();
+    const sending = chatStore.getState().sendMessage({
+      peerId,
+      conversationId: isGroupRef.current || !peerId ? convId : null,
+      content: text,
+      quoteId,
+      clientId,
+    });
+    pendingClear.current = {
+      sent: inputText,
+      frame: requestAnimationFrame(() => {
+        flushSync(clearNow);
+        fitTextarea();
+      }),
+    };
     try {
-      const sent = await chatStore.getState().sendMessage({
-        peerId,
-        conversationId: isGroupRef.current || !peerId ? convId : null,
-        content: text,
-        quoteId,
-        clientId,
-      });
+      const sent = await sending;
+      clearNow();
+      requestAnimationFrame(fitTextarea);
       if (failed.current?.clientId === clientId) failed.current = null;
       adoptFrom(sent);
     } catch (err) {
       failed.current = { text, quoteId, clientId };
-      // nothing typed is lost: the text comes back, before anything typed since
-      setInputText((now) => (now.trim() ? `${text}\n${now}` : text));
+      // nothing typed is lost: the text comes back, before anything typed since; a box not
+      // emptied yet keeps its quote
+      const pending = pendingClear.current;
+      if (pending) cancelAnimationFrame(pending.frame);
+      pendingClear.current = null;
+      setInputText((typed) => {
+        const now = pending ? withoutSent(typed, pending.sent) : typed;
+        return now.trim() ? `${text}\n${now}` : text;
+      });
       if (quote) onRestoreQuote(quote);
       requestAnimationFrame(fitTextarea);
       const failure = failureText(err, '发送失败');
@@ -206,4 +249,4 @@ export function Composer({ chat, panels, quoteTarget, onClearQuote, onRestoreQuo
       )}
     </div>
   );
-}
+});

@@ -2,7 +2,7 @@
 // only the rows in and near the view are mounted; uncovering older messages keeps the reading
 // position, and a new message follows to the end only when the reader is already there.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   forwardRef,
   type ReactNode,
@@ -76,8 +76,21 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const getItemKey = useCallback((i: number) => itemsRef.current[i]?.key ?? i, []);
   const estimateSize = useCallback((i: number) => ESTIMATE[itemsRef.current[i]?.kind ?? 'msg'], []);
 
+  // A row that mounts is not measured on the spot (that forces a layout inside the commit): it
+  // starts at its estimate and its resize observer, called within the frame after layout and
+  // before paint, gives its size.
+  const measure = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) => {
+      if (entry) return measureElement(el, entry, v);
+      const index = v.indexFromElement(el);
+      return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+    },
+    [],
+  );
+
   const virtualizer = useVirtualizer({
     count: items.length,
+    measureElement: measure,
     getScrollElement: () => scrollRef.current,
     estimateSize,
     getItemKey,

@@ -1,8 +1,9 @@
 // The chat page: one-to-one and group chats. Its parts: the header, the history (the cached
 // messages of the conversation through a window of the newest ones), the composer and the
 // report dialog; in select mode the select bar takes the composer's place. While the real-time
-// link is down the offline poll keeps the history fresh.
-import { useRef, useState } from 'react';
+// link is down the offline poll keeps the history fresh. A new message re-renders the history
+// alone: the other parts are memoised over props that keep their identity.
+import { useCallback, useRef, useState } from 'react';
 import ReportModal from '@/components/ReportModal';
 import { usePageView } from '@/core/usePageView';
 import type { Message } from '@/realtime/types';
@@ -26,7 +27,10 @@ export default function ChatPage() {
   const [quoteTarget, setQuoteTarget] = useState<Message | null>(null);
   const [reportTarget, setReportTarget] = useState<string | null>(null);
   const select = useSelectMode();
-  const listRef = useRef<Message[]>(chat.messages);
+  const listRef = useRef<Message[]>([]);
+  const clearQuote = useCallback(() => setQuoteTarget(null), []);
+  const restoreQuote = useCallback((m: Message) => setQuoteTarget((now) => now ?? m), []);
+  const closeReport = useCallback(() => setReportTarget(null), []);
 
   return (
     <div className={styles.page} data-testid="chat-page">
@@ -47,15 +51,15 @@ export default function ChatPage() {
           chat={chat}
           panels={panels}
           quoteTarget={quoteTarget}
-          onClearQuote={() => setQuoteTarget(null)}
-          onRestoreQuote={(m) => setQuoteTarget((now) => now ?? m)}
+          onClearQuote={clearQuote}
+          onRestoreQuote={restoreQuote}
         />
       </div>
       <ReportModal
         visible={reportTarget !== null}
         targetType="message"
         targetId={reportTarget ?? ''}
-        onClose={() => setReportTarget(null)}
+        onClose={closeReport}
       />
     </div>
   );

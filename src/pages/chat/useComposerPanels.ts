@@ -1,6 +1,6 @@
 // The composer's emoji and "more" panels. Kept apart from the composer so that the hooks the
 // composer uses (attachments) can close the panels without importing the composer back.
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 /** The composer's emoji and "more" panels: at most one open; a tap elsewhere closes both. */
 export function useComposerPanels() {
@@ -18,7 +18,10 @@ export function useComposerPanels() {
     setEmojiOpen(false);
     setMoreOpen((v) => !v);
   }, []);
-  return { emojiOpen, moreOpen, close, toggleEmoji, toggleMore };
+  return useMemo(
+    () => ({ emojiOpen, moreOpen, close, toggleEmoji, toggleMore }),
+    [emojiOpen, moreOpen, close, toggleEmoji, toggleMore],
+  );
 }
 
 export type ComposerPanels = ReturnType<typeof useComposerPanels>;

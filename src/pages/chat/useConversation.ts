@@ -1,13 +1,17 @@
 // The conversation of the chat page: who the peer is, which conversation the page shows (found
 // on opening, or learnt from the first message sent or received), and its cached messages. The
-// store is told which conversation is open, so arrivals there are not counted.
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+// store is told which conversation is open, so arrivals there are not counted. The messages are
+// read by the history alone (`useConversationMessages`): a new message re-renders the history,
+// not the header and the composer.
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DEFAULT_AVATAR, resolveMedia } from '@/core/media';
 import { useRouteQuery } from '@/core/routes';
 import { routeRecordId, routeUserId } from '@/core/safe';
 import { userService } from '@/core/userService';
 import { chatService } from '@/realtime/chatService';
 import { chatStore, useChatStore } from '@/realtime/chatStore';
+// the store's history actions (opening, sending, recalling) come with this page
+import '@/realtime/chatStore/history';
 import type { NewMessagePush } from '@/realtime/socketEvents';
 import { SocketService } from '@/realtime/socketService';
 import type { Message } from '@/realtime/types';
@@ -30,7 +34,6 @@ export interface ChatConversation {
   groupId: string | null;
   /** '' until the conversation is known. */
   conversationId: string;
-  messages: Message[];
   /** The current values, for handlers installed once. */
   convRef: RefObject<string>;
   isGroupRef: RefObject<boolean>;
@@ -54,10 +57,6 @@ export function useConversation(): ChatConversation {
   const [status, setStatus] = useState<HistoryStatus>('loading');
   const [isGroup, setIsGroup] = useState(startGroup);
   const [groupId, setGroupId] = useState<string | null>(() => routeRecordId(query.groupId) || null);
-  const messages = useChatStore(
-    (s) => (conversationId ? s.messages[conversationId] : undefined) ?? NO_MESSAGES,
-  );
-
   const convRef = useRef('');
   const isGroupRef = useRef(startGroup);
   isGroupRef.current = isGroup;
@@ -140,19 +139,28 @@ export function useConversation(): ChatConversation {
     };
   }, []);
 
-  return {
-    peerId,
-    // a conversation id in the route may still be found: until the lookup ends, it is loading
-    orphan: !peerId && !isGroup && !conversationId && (status !== 'loading' || !query.conversationId),
-    status,
-    title,
-    peerAvatar,
-    isGroup,
-    groupId,
-    conversationId,
-    messages,
-    convRef,
-    isGroupRef,
-    adoptFrom,
-  };
+  // a conversation id in the route may still be found: until the lookup ends, it is loading
+  const orphan = !peerId && !isGroup && !conversationId && (status !== 'loading' || !query.conversationId);
+  // one object while nothing in it changes: the memoised parts that take it stay as they are
+  return useMemo(
+    () => ({
+      peerId,
+      orphan,
+      status,
+      title,
+      peerAvatar,
+      isGroup,
+      groupId,
+      conversationId,
+      convRef,
+      isGroupRef,
+      adoptFrom,
+    }),
+    [peerId, orphan, status, title, peerAvatar, isGroup, groupId, conversationId, adoptFrom],
+  );
+}
+
+/** The cached messages of the conversation, oldest first ('' has none). */
+export function useConversationMessages(conversationId: string): Message[] {
+  return useChatStore((s) => (conversationId ? s.messages[conversationId] : undefined) ?? NO_MESSAGES);
 }

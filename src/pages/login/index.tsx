@@ -1,4 +1,5 @@
-// Sign-in by mobile number with a password or an SMS code.
+// Sign-in by mobile number with a password or an SMS code. The sign-in service is not part of this
+// first screen: it is fetched at the first touch of the page, before any send needs it.
 
 import { type KeyboardEvent, useState } from 'react';
 import { Logo } from '@/components/AppLogo';
@@ -13,7 +14,6 @@ import {
   useSignedInAway,
 } from '@/components/AuthForm';
 import NavBar from '@/components/NavBar';
-import { authService } from '@/core/authService';
 import { useAuthStore } from '@/core/authStore';
 import { failureText } from '@/core/errors';
 import { navigateTo, switchTab } from '@/core/routes';
@@ -22,6 +22,10 @@ import { usePageView } from '@/core/usePageView';
 import { showModal, showToast } from '@/platform/ui';
 import styles from './LoginPage.module.css';
 import { type Method, MethodTabs } from './MethodTabs';
+
+const signInService = () => import('@/core/authService').then((m) => m.authService);
+const sendSmsCode = (phone: string) => signInService().then((a) => a.sendSmsCode(phone));
+const warm = () => void signInService().catch(() => {});
 
 export default function LoginPage() {
   usePageView();
@@ -36,7 +40,7 @@ export default function LoginPage() {
   const away = useSignedInAway();
   const signing = useBusy();
   const sender = useCodeSender({
-    send: authService.sendSmsCode,
+    send: sendSmsCode,
     fallback: '验证码发送失败，请稍后重试',
     duration: 3000,
   });
@@ -94,7 +98,7 @@ export default function LoginPage() {
   if (away) return null;
 
   return (
-    <div className={styles.page}>
+    <div className={styles.page} onPointerDownCapture={warm} onFocusCapture={warm}>
       <NavBar title="登录" showBack={false} />
       <header className={styles.hero}>
         <Logo className={styles.logo} />

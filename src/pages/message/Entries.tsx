@@ -2,7 +2,8 @@
 // group chat and the official accounts, each with its unread count. Rows of the page's own:
 // the kit's Cell costs this tab (a first screen the launch bench holds) more than it saves.
 import { type PageUrl, pageUrl } from '@/core/routes';
-import { useChatStore } from '@/realtime/chatStore';
+import { useStoreWhileShown } from '@/core/useShownStore';
+import { chatStore } from '@/realtime/chatStore';
 import { Badge } from './Badge';
 import styles from './Entries.module.css';
 import { open } from './open';
@@ -35,9 +36,9 @@ function Entry({
 }
 
 export function Entries() {
-  const friendRequestCount = useChatStore((s) => s.friendRequestCount);
-  const greetingCount = useChatStore((s) => s.greetingCount);
-  const officialUnread = useChatStore((s) => s.officialUnread);
+  const friendRequestCount = useStoreWhileShown(chatStore, (s) => s.friendRequestCount);
+  const greetingCount = useStoreWhileShown(chatStore, (s) => s.greetingCount);
+  const officialUnread = useStoreWhileShown(chatStore, (s) => s.officialUnread);
   const newFriends = (Number(friendRequestCount) || 0) + (Number(greetingCount) || 0);
   return (
     <div className={styles.group}>

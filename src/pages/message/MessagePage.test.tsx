@@ -7,6 +7,7 @@ const stopPull = vi.fn();
 vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 vi.mock('@/platform/page', () => ({
+  usePageVisible: () => true,
   usePageShow: (fn: () => void) => shows.push(fn),
   usePullDownRefresh: (fn: () => Promise<void>) => pulls.push(fn),
   stopPullDownRefresh: () => stopPull(),

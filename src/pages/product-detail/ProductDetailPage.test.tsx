@@ -26,9 +26,18 @@ vi.mock('@/services/groupBuyService', async (orig) => ({
   ...(await orig<typeof import('@/services/groupBuyService')>()),
   groupBuyService: { getJoiningGroups: h.getJoiningGroups },
 }));
-vi.mock('@/core/behavior', () => ({
-  Behavior: { track: h.track, trackLeave: h.trackLeave, trackPage: h.trackPage, markEnter: () => ({ t: 1 }) },
-}));
+vi.mock('@/core/behavior', async () => {
+  const Behavior = {
+    track: h.track,
+    trackLeave: h.trackLeave,
+    trackPage: h.trackPage,
+    markEnter: () => ({ t: 1 }),
+    replayAt: (_at: number, fn: () => void) => fn(),
+  };
+  // as the real module does when a page brings it in: the calls that waited for it run
+  (await import('@/core/lazyService')).arrived('behavior', Behavior);
+  return { Behavior };
+});
 vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
 vi.mock('@/platform/router', async (orig) => (await import('@/test/stubs')).routerStub(await orig()));
 

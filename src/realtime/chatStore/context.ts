@@ -2,14 +2,14 @@
 // and the account epoch that drops replies requested before a reset.
 import type { StoreApi } from 'zustand';
 import { authStore } from '@/core/authStore';
-import { NativeBridge } from '@/core/nativeBridge';
+import { fetchFriendRequests } from '@/core/signedInLoads';
 import { getToken } from '@/core/token';
-import { userService } from '@/core/userService';
+import { isNativePlatform } from '@/platform/shellPresence';
 import { showToast } from '@/platform/ui';
 import { getNotificationSettings } from '@/services/notificationSettings';
 import { officialService } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
-import type { LocalTouch } from '../resync';
+import type { LocalTouch } from '../listMerge';
 import { SocketService } from '../socketService';
 import type { Message } from '../types';
 import type { ChatBus, ChatState, ChatStoreDeps } from './types';
@@ -48,6 +48,8 @@ export interface SliceContext {
   service: ChatService;
   friendRequests: () => Promise<unknown>;
   officialUnreadCount: () => Promise<number>;
+  /** Asks for the new-message sound (the user's setting is read before). */
+  playSound: () => void;
   hasToken: () => boolean;
   userId: () => string;
   sync: SyncBook;
@@ -68,8 +70,9 @@ export function createSliceContext(
     get,
     bus: deps.bus ?? SocketService,
     service: deps.service ?? defaultChatService,
-    friendRequests: deps.getFriendRequests ?? (() => userService.getFriendRequests()),
+    friendRequests: deps.getFriendRequests ?? fetchFriendRequests,
     officialUnreadCount: deps.getOfficialUnreadCount ?? (() => officialService.getOfficialUnreadCount()),
+    playSound: deps.playSound ?? nativeMessageSound,
     hasToken:
       deps.hasToken ??
       (() => {
@@ -103,10 +106,16 @@ export function toast(title: string, duration?: number): void {
   }
 }
 
-export function playMessageSound(): void {
+/** The phone shell's sound: a plain browser plays none, and never loads the bridge for it. */
+function nativeMessageSound(): void {
+  if (!isNativePlatform()) return;
+  import('@/core/nativeBridge').then((m) => m.nativePlayMessageSound()).catch(() => undefined);
+}
+
+export function playMessageSound(ctx: SliceContext): void {
   try {
     if (getNotificationSettings().sound === false) return;
-    NativeBridge.nativePlayMessageSound().catch(() => undefined);
+    ctx.playSound();
   } catch {
     // the sound is a courtesy; never let it break an arrival
   }

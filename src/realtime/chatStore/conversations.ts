@@ -1,7 +1,7 @@
 // Conversations: the list in the server's order with each row's preview and unread count, and
 // the conversation open in the chat page.
 import { asText, isRecord, mediaUrl, optText } from '@/core/records';
-import { mergeConversationList } from '../resync';
+import { mergeConversationList } from '../listMerge';
 import type { Conversation, ConversationParticipant, Message } from '../types';
 import type { SliceContext } from './context';
 import { listRequestEnds, listRequestStarts, noteUse, touchRow } from './sync';

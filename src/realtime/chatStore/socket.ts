@@ -11,8 +11,8 @@ import {
 } from './badges';
 import type { SliceContext } from './context';
 import { onConversationUpdate } from './conversations';
-import { onMessageRead, onMessageRecalled, onNewMessage } from './messages';
-import { catchUpConversation, markAllBehind } from './sync';
+import { onMessageRead, onMessageRecalled, onNewMessage, withHistory } from './messages';
+import { markAllBehind } from './sync';
 import type { SocketSlice } from './types';
 
 type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
@@ -59,7 +59,10 @@ async function resync(ctx: SliceContext): Promise<void> {
       .catch(() => undefined);
     const open = get()._activeConversationId;
     if (!open) return;
-    const caught = await catchUpConversation(ctx, open, { quiet: true, logTag: '[Socket] 重连同步失败:' });
+    // a chat is open: its page has brought the history's actions
+    const caught = await withHistory((h) =>
+      h.catchUpConversation(ctx, open, { quiet: true, logTag: '[Socket] 重连同步失败:' }),
+    );
     if (started !== ctx.epoch() || get()._activeConversationId !== open) return;
     const row = get().conversations.find((c) => c.id === open);
     if (caught.added.length > 0 || (row?.unreadCount ?? 0) > 0) {

@@ -1,16 +1,7 @@
 // How the cache stays level with the server: which conversations missed a stretch while the link
 // was down and where catching up may stop, which rows changed locally while a list request was
 // on its way, and which conversations keep their messages (the open one and the newest few).
-import {
-  CACHED_CONVERSATIONS,
-  catchUp,
-  evictions,
-  type LocalTouch,
-  mergeFetched,
-  newIds,
-  sameList,
-} from '../resync';
-import type { Message } from '../types';
+import { CACHED_CONVERSATIONS, evictions, type LocalTouch } from '../listMerge';
 import type { SliceContext } from './context';
 
 // ---- rows changed while a list request is on its way ------------------------------------------
@@ -71,45 +62,4 @@ export function markAllBehind({ get, sync }: SliceContext): void {
     // a conversation already behind keeps its older anchor: it has not caught up since
     if (newest && !sync.anchors.has(id)) sync.anchors.set(id, newest);
   }
-}
-
-export interface CatchUpResult {
-  /** the server answered */
-  ok: boolean;
-  /** ids the cache did not hold before */
-  added: string[];
-}
-
-/**
- * Brings one conversation's cached history level with the server (see `catchUp` and
- * `mergeFetched`). Failures are logged under `logTag` (none: not logged, as for a poll that
- * fails every few seconds while offline); `quiet` keeps them from being toasted.
- */
-export async function catchUpConversation(
-  ctx: SliceContext,
-  id: string,
-  opts: { quiet: boolean; logTag: string | null },
-): Promise<CatchUpResult> {
-  const { get, set, sync, service } = ctx;
-  const started = ctx.epoch();
-  const before = get().messages[id];
-  const heldBefore = new Set((before ?? []).map((m) => m.id));
-  const anchor = sync.anchors.get(id) ?? before?.[before.length - 1];
-  const request = opts.quiet ? { showError: false } : {};
-  let caught: Awaited<ReturnType<typeof catchUp>>;
-  try {
-    caught = await catchUp((page) => service.getMessages(id, page, request), anchor);
-  } catch (err) {
-    if (opts.logTag) console.warn(opts.logTag, err);
-    return { ok: false, added: [] };
-  }
-  if (started !== ctx.epoch()) return { ok: false, added: [] };
-  const now: Message[] | undefined = get().messages[id];
-  // a list dropped meanwhile (its last message deleted) is not brought back
-  if (before && !now) return { ok: true, added: [] };
-  const merged = mergeFetched(now ?? [], caught.messages, heldBefore);
-  if (!now || !sameList(now, merged)) set({ messages: { ...get().messages, [id]: merged } });
-  if (caught.complete) sync.anchors.delete(id);
-  noteUse(ctx, id);
-  return { ok: true, added: newIds(now ?? [], merged) };
 }

@@ -103,6 +103,8 @@ export interface ChatStoreDeps {
   getFriendRequests?: () => Promise<unknown>;
   /** The official-account unread count (the official service's by default). */
   getOfficialUnreadCount?: () => Promise<number>;
+  /** The new-message sound (the phone shell's, by default). */
+  playSound?: () => void;
   /** Whether someone is signed in (a token is stored, by default). */
   hasToken?: () => boolean;
   /** The signed-in user's id (the auth store's, by default): their own reads elsewhere clear counts. */
