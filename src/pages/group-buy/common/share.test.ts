@@ -17,7 +17,7 @@ import { buildShareUrl, reportable, type ShareWay, share } from './share';
 const PATH = '/pages/group-buy/detail/index?groupId=42';
 const req = { title: '快来拼', path: PATH, groupId: 42 };
 const link = `${location.origin}${location.pathname}#${PATH}`;
-const nav = navigator as Navigator & { share?: unknown };
+const nav = navigator as unknown as { share?: unknown };
 
 beforeEach(() => {
   h.reportShare.mockReset().mockResolvedValue(undefined);
