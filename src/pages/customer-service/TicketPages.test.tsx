@@ -49,10 +49,8 @@ describe('the ticket list', () => {
   it('cards with the type, state, number and time; a card opens its detail, "+" the form', async () => {
     handle = () => page([ticket(1), ticket(2, { type: 'report', status: 'replied' }), ticket(3, { status: 'lost' })]);
     renderPage(TicketListPage, 'customerServiceList');
-    const cards = await until(() => {
-      const c = screen.queryAllByTestId('ticket-card');
-      return c.length === 3 && c;
-    });
+    await until(() => screen.queryAllByTestId('ticket-card').length === 3);
+    const cards = screen.getAllByTestId('ticket-card');
     expect(sent()).toEqual(['GET /api/customer-service/tickets?page=1&pageSize=50']);
     expect(cards[0].textContent).toBe('客服消息待接单问题1T202603070012026-03-07 09:05');
     within(cards[1]).getByText('举报');
