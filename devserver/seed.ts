@@ -8,6 +8,7 @@ import { seedPrivateChat } from './areas/chat/seed';
 import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
 import { seedMoments } from './areas/moments/seed';
+import { seedNotifications } from './areas/notifications/seed';
 import { seedWallet } from './areas/money/seed';
 import { seedOfficial } from './areas/official/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
@@ -27,4 +28,5 @@ export function seed(store: Store) {
   seedWallet(store, a.id, b.nickname);
   seedAddresses(store, a, b);
   seedOfficial(store);
+  seedNotifications(store, [a.id, b.id, c.id]);
 }

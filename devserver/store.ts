@@ -13,6 +13,11 @@ import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MomentsState, momentsSeq, momentsState } from './areas/moments/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
+import {
+  type NotificationsState,
+  notificationsSeq,
+  notificationsState,
+} from './areas/notifications/state';
 import { type OfficialState, officialSeq, officialState } from './areas/official/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
 import { type PeopleState, peopleSeq, peopleState } from './areas/people/state';
@@ -32,6 +37,7 @@ const newSeq = () => ({
   ...addressesSeq(),
   ...officialSeq(),
   ...momentsSeq(),
+  ...notificationsSeq(),
 });
 
 export interface Store
@@ -51,7 +57,8 @@ export interface Store
     AddressesState,
     OfficialState,
     MomentsState,
-    MiscState {
+    MiscState,
+    NotificationsState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
   clear(): void;
@@ -80,6 +87,7 @@ export function createStore(): Store {
     ...officialState(),
     ...momentsState(),
     ...miscState(),
+    ...notificationsState(),
   };
   return {
     ...parts,

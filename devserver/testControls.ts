@@ -60,6 +60,14 @@
 // Catalogue (areas/catalogue/products.ts):
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
+// Group buys (areas/catalogue/groupBuy.ts):
+//   POST /__test/group-buy {clockOffsetMs}     the group-buy clock runs ahead (or behind) by that much
+//   POST /__test/group-buy/group {productId?, endsInMs?, endTime?, targetCount?, status?, members?,
+//                                 memberCount?}  a new group ending when told -> {id}
+//   GET  /__test/group-buy/shares              share reports so far, by group id
+// Tickets (areas/misc/tickets.ts) and notifications (areas/notifications/routes.ts):
+//   POST /__test/tickets {ticketId, reply?}    staff take the ticket and, with `reply`, answer it
+//   POST /__test/notifications {userId, clear?, notices?}  a user's notices emptied and/or added
 //
 // Money (areas/money/payments.ts, wallet.ts), red packets and promotion:
 //   POST /__test/payments {afterPolls, status?}  open orders settle on their N-th status query
