@@ -13,11 +13,7 @@ import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MomentsState, momentsSeq, momentsState } from './areas/moments/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
-import {
-  type NotificationsState,
-  notificationsSeq,
-  notificationsState,
-} from './areas/notifications/state';
+import { type NotificationsState, notificationsSeq, notificationsState } from './areas/notifications/state';
 import { type OfficialState, officialSeq, officialState } from './areas/official/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
 import { type PeopleState, peopleSeq, peopleState } from './areas/people/state';

@@ -10,7 +10,9 @@ beforeEach(() => request.mockReset().mockResolvedValue({ success: true, data: { 
 describe('notificationService', () => {
   it('lists with the query given; a list of records only', async () => {
     request.mockResolvedValue({ success: true, data: { list: [{ id: 1 }, null, 'x', { id: 2 }] } });
-    expect(await n.getNotifications({ unreadOnly: true, limit: 50 })).toEqual({ list: [{ id: 1 }, { id: 2 }] });
+    expect(await n.getNotifications({ unreadOnly: true, limit: 50 })).toEqual({
+      list: [{ id: 1 }, { id: 2 }],
+    });
     expect(request).toHaveBeenLastCalledWith({ url: '/api/notifications?unreadOnly=true&limit=50' });
     request.mockResolvedValue({ success: true, data: null });
     expect(await n.getNotifications()).toEqual({ list: [] });
@@ -26,10 +28,13 @@ describe('notificationService', () => {
     expect(request).toHaveBeenLastCalledWith({ url, method: 'POST' });
   });
 
-  it.each([[1.5], [Number.NaN], [-1], [''], ['..'], [null], [{}]])('refuses the id %j before any request', async (id) => {
-    await expect(n.markNotificationRead(id)).rejects.toThrow();
-    expect(request).not.toHaveBeenCalled();
-  });
+  it.each([[1.5], [Number.NaN], [-1], [''], ['..'], [null], [{}]])(
+    'refuses the id %j before any request',
+    async (id) => {
+      await expect(n.markNotificationRead(id)).rejects.toThrow();
+      expect(request).not.toHaveBeenCalled();
+    },
+  );
 
   it('`success: false` is a failure carrying its message', async () => {
     request.mockResolvedValue({ success: false, message: '稍后再试' });

@@ -26,7 +26,9 @@ function noticeSegment(id: unknown): string | number {
   throw new PathSegmentError();
 }
 
-async function getNotifications(params: Record<string, QueryValue> = {}): Promise<{ list: NotificationItem[] }> {
+async function getNotifications(
+  params: Record<string, QueryValue> = {},
+): Promise<{ list: NotificationItem[] }> {
   const query = buildQuery(params);
   const body = await request({ url: query ? `/api/notifications?${query}` : '/api/notifications' });
   const data = unwrap<unknown>(body, '通知加载失败');
@@ -36,7 +38,8 @@ async function getNotifications(params: Record<string, QueryValue> = {}): Promis
 
 /** POST …/read-all for "all", else POST …/{id}/read; no body, the reply is not read. */
 async function markNotificationRead(id: unknown): Promise<void> {
-  const url = id === MARK_ALL ? '/api/notifications/read-all' : apiPath`/api/notifications/${noticeSegment(id)}/read`;
+  const url =
+    id === MARK_ALL ? '/api/notifications/read-all' : apiPath`/api/notifications/${noticeSegment(id)}/read`;
   unwrap(await request({ url, method: 'POST' }), '操作失败');
 }
 

@@ -187,7 +187,9 @@ describe('group buys on the area clock', () => {
     expect(Date.parse(ended.serverTime) - Date.now()).toBeGreaterThan(110_000);
     expect((await square()).list.map((g: any) => g.id)).not.toContain(id);
     const b = await t.token('B');
-    expect((await get('/api/group-buy/my?status=failed', b)).body.data.list.map((r: any) => r.groupId)).toContain(id);
+    expect(
+      (await get('/api/group-buy/my?status=failed', b)).body.data.list.map((r: any) => r.groupId),
+    ).toContain(id);
   });
 
   it('counts the share reports of each group; members who are no users carry their names', async () => {

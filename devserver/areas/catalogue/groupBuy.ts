@@ -132,9 +132,13 @@ export function registerGroupBuy(app: App, ctx: Ctx) {
     const endTime =
       typeof b.endTime === 'string' || typeof b.endTime === 'number'
         ? new Date(b.endTime).toISOString()
-        : new Date(now + (Number.isFinite(Number(b.endsInMs)) ? Number(b.endsInMs) : 3_600_000)).toISOString();
+        : new Date(
+            now + (Number.isFinite(Number(b.endsInMs)) ? Number(b.endsInMs) : 3_600_000),
+          ).toISOString();
     const stamp = new Date(now).toISOString();
-    const given: unknown[] = Array.isArray(b.members) ? b.members : [{ userId: 'TC00000002', role: 'leader', paid: true }];
+    const given: unknown[] = Array.isArray(b.members)
+      ? b.members
+      : [{ userId: 'TC00000002', role: 'leader', paid: true }];
     const members: GroupMemberRec[] = given.map((m: any, i) => ({
       userId: str(m?.userId, 40) || `GB${String(i + 1).padStart(5, '0')}`,
       role: m?.role === 'leader' ? 'leader' : 'member',

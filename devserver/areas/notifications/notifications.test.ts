@@ -21,7 +21,15 @@ describe('notifications', () => {
   it('seeds every kind and one unknown, newest first; unread only; a limit', async () => {
     const all = await list(a);
     expect(new Set(all.map((n) => n.type))).toEqual(
-      new Set(['group_buy_success', 'group_buy_failed', 'group_buy_refund', 'friend_request', 'missed_call', 'system', 'coupon']),
+      new Set([
+        'group_buy_success',
+        'group_buy_failed',
+        'group_buy_refund',
+        'friend_request',
+        'missed_call',
+        'system',
+        'coupon',
+      ]),
     );
     const times = all.map((n) => n.createdAt);
     expect([...times].sort().reverse()).toEqual(times);
@@ -31,10 +39,14 @@ describe('notifications', () => {
     expect(await list(a, '?limit=2')).toHaveLength(2);
   });
 
-  it('marks one read, only the owner\'s; read-all marks the rest', async () => {
+  it("marks one read, only the owner's; read-all marks the rest", async () => {
     const [first] = await list(a, '?unreadOnly=true');
-    expect((await t.call('POST', `/api/notifications/${first.id}/read`, { token: b, body: {} })).status).toBe(404);
-    expect((await t.call('POST', `/api/notifications/${first.id}/read`, { token: a, body: {} })).status).toBe(200);
+    expect((await t.call('POST', `/api/notifications/${first.id}/read`, { token: b, body: {} })).status).toBe(
+      404,
+    );
+    expect((await t.call('POST', `/api/notifications/${first.id}/read`, { token: a, body: {} })).status).toBe(
+      200,
+    );
     expect((await list(a, '?unreadOnly=true')).map((n) => n.id)).not.toContain(first.id);
     expect((await t.call('POST', '/api/notifications/abc/read', { token: a, body: {} })).status).toBe(404);
     const all = await t.call('POST', '/api/notifications/read-all', { token: a, body: {} });
@@ -44,9 +56,13 @@ describe('notifications', () => {
     expect((await list(b, '?unreadOnly=true')).length).toBeGreaterThan(0);
   });
 
-  it('the test control empties a user\'s notices and adds them as given', async () => {
+  it("the test control empties a user's notices and adds them as given", async () => {
     const r = await t.call('POST', '/__test/notifications', {
-      body: { userId: 'A', clear: true, notices: [{ type: 'x', title: 't', link: 'https://e.x', createdAt: '2026-03-07T01:05:00Z' }] },
+      body: {
+        userId: 'A',
+        clear: true,
+        notices: [{ type: 'x', title: 't', link: 'https://e.x', createdAt: '2026-03-07T01:05:00Z' }],
+      },
     });
     const [only, ...rest] = await list(a);
     expect(rest).toEqual([]);

@@ -5,8 +5,9 @@
 //   POST /__test/notifications {userId, clear?, notices?: [{type?, title?, content?, link?, isRead?,
 //                               createdAt?}]}  empties the user's notices (`clear`) and/or adds these,
 //                                              as given -> {ids}
-import { resolveUserKey } from '../people/seed';
+
 import { type App, body, type Ctx, HttpError, me, numParam, ok, query, str } from '../../http';
+import { resolveUserKey } from '../people/seed';
 import { addNotices } from './seed';
 import { noticeView } from './views';
 

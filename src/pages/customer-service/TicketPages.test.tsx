@@ -32,8 +32,7 @@ const page = (items: unknown[]) => ({ success: true, data: { items, pagination: 
 
 type Handler = (o: { url: string; method?: string; data?: unknown }) => unknown;
 let handle: Handler;
-const sent = () =>
-  request.mock.calls.map(([o]) => `${o.method ?? 'GET'} ${o.url}`);
+const sent = () => request.mock.calls.map(([o]) => `${o.method ?? 'GET'} ${o.url}`);
 
 beforeEach(() => {
   request.mockReset();
@@ -47,7 +46,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('the ticket list', () => {
   it('cards with the type, state, number and time; a card opens its detail, "+" the form', async () => {
-    handle = () => page([ticket(1), ticket(2, { type: 'report', status: 'replied' }), ticket(3, { status: 'lost' })]);
+    handle = () =>
+      page([ticket(1), ticket(2, { type: 'report', status: 'replied' }), ticket(3, { status: 'lost' })]);
     renderPage(TicketListPage, 'customerServiceList');
     await until(() => screen.queryAllByTestId('ticket-card').length === 3);
     const cards = screen.getAllByTestId('ticket-card');
@@ -222,7 +222,8 @@ describe('the ticket detail', () => {
   it('closing asks first; "再想想" sends nothing, "确认关闭" says "已关闭" and loads it again', async () => {
     let current: Record<string, unknown> = ticket(5, { status: 'replied', reply: '好的' });
     handle = (o) => {
-      if (o.url.endsWith('/close')) current = { ...current, status: 'closed', closedAt: '2026-03-08T08:00:00Z' };
+      if (o.url.endsWith('/close'))
+        current = { ...current, status: 'closed', closedAt: '2026-03-08T08:00:00Z' };
       return { success: true, data: current };
     };
     renderPage(TicketDetailPage, 'customerServiceDetail', { id: 5 });

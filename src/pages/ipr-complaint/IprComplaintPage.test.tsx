@@ -16,7 +16,8 @@ import { renderPage } from '@/test/renderPage';
 import { moves, toasts, ui } from '@/test/stubs';
 import IprComplaintPage from './index';
 
-const urls = (from: number, n: number) => Array.from({ length: n }, (_, i) => `https://h/uploads/p${from + i}.png`);
+const urls = (from: number, n: number) =>
+  Array.from({ length: n }, (_, i) => `https://h/uploads/p${from + i}.png`);
 const proofs = () => screen.queryAllByTestId('ipr-proof');
 const add = () => fireEvent.click(screen.getByTestId('ipr-add'));
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '提交投诉' }));
@@ -56,8 +57,12 @@ describe('the intellectual-property complaint', () => {
     renderPage(IprComplaintPage, 'iprComplaint');
     const steps: Array<() => void> = [
       () => fireEvent.click(screen.getByRole('button', { name: '著作权' })),
-      () => fireEvent.change(screen.getByLabelText('侵权内容位置 *'), { target: { value: ` ${'L'.repeat(100)} ` } }),
-      () => fireEvent.change(screen.getByLabelText('投诉说明 *'), { target: { value: ' 盗用我的摄影作品 ' } }),
+      () =>
+        fireEvent.change(screen.getByLabelText('侵权内容位置 *'), {
+          target: { value: ` ${'L'.repeat(100)} ` },
+        }),
+      () =>
+        fireEvent.change(screen.getByLabelText('投诉说明 *'), { target: { value: ' 盗用我的摄影作品 ' } }),
       () => fireEvent.change(screen.getByLabelText('联系方式 *'), { target: { value: ' a@b.cn ' } }),
     ];
     for (const step of [...steps, null]) {

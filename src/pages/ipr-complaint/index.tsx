@@ -12,7 +12,15 @@ import { useBusy } from '@/core/useBusy';
 import { usePageView } from '@/core/usePageView';
 import { showToast } from '@/platform/ui';
 import styles from './IprComplaintPage.module.css';
-import { checkIpr, emptyIprForm, type IprForm, iprReport, MAX_PROOFS, RIGHT_TYPES, withProofs } from './iprReport';
+import {
+  checkIpr,
+  emptyIprForm,
+  type IprForm,
+  iprReport,
+  MAX_PROOFS,
+  RIGHT_TYPES,
+  withProofs,
+} from './iprReport';
 
 export const LIST_AFTER_MS = 1200;
 
@@ -32,7 +40,8 @@ const say = (err: unknown, fallback: string) => {
 export default function IprComplaintPage() {
   usePageView();
   const [form, setForm] = useState<IprForm>(emptyIprForm);
-  const set = <K extends keyof IprForm>(key: K, value: IprForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof IprForm>(key: K, value: IprForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
   const upload = useBusy();
   const send = useBusy();
   const sent = useRef(false);
@@ -71,7 +80,10 @@ export default function IprComplaintPage() {
         await customerService.submitReport(iprReport(form));
         sent.current = true;
         void showToast({ title: '投诉已提交', icon: 'success' });
-        timer.current = setTimeout(() => void redirectTo('customerServiceList').catch(() => {}), LIST_AFTER_MS);
+        timer.current = setTimeout(
+          () => void redirectTo('customerServiceList').catch(() => {}),
+          LIST_AFTER_MS,
+        );
       } catch (err) {
         say(err, '提交失败，请稍后重试');
       }
@@ -138,7 +150,12 @@ export default function IprComplaintPage() {
                 <IconButton
                   label={`删除证明材料 ${i + 1}`}
                   className={styles.remove}
-                  onClick={() => set('images', form.images.filter((_, k) => k !== i))}
+                  onClick={() =>
+                    set(
+                      'images',
+                      form.images.filter((_, k) => k !== i),
+                    )
+                  }
                 >
                   ✕
                 </IconButton>

@@ -26,7 +26,8 @@ describe('the intellectual-property complaint', () => {
       reportType: 'infringement',
       targetType: 'other',
       targetId: '商品 #12345',
-      content: '【权利类型】商标权\n【侵权内容位置】商品 #12345\n【投诉说明】仿冒我方注册商标\n【联系方式】13800000001',
+      content:
+        '【权利类型】商标权\n【侵权内容位置】商品 #12345\n【投诉说明】仿冒我方注册商标\n【联系方式】13800000001',
       images: ['https://h/uploads/a.png'],
     });
   });

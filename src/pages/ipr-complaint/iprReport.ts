@@ -16,7 +16,13 @@ export interface IprForm {
   images: string[];
 }
 
-export const emptyIprForm = (): IprForm => ({ right: '', location: '', statement: '', contact: '', images: [] });
+export const emptyIprForm = (): IprForm => ({
+  right: '',
+  location: '',
+  statement: '',
+  contact: '',
+  images: [],
+});
 
 /**
  * The first `max` code units of a text, one fewer where the cut would fall inside a character

@@ -28,7 +28,8 @@ const notice = (id: number, over: Record<string, unknown> = {}) => ({
 const reply = (list: unknown[]) => ({ success: true, data: { list } });
 let handle: (o: { url: string; method?: string }) => unknown;
 const sent = () => request.mock.calls.map(([o]) => `${o.method ?? 'GET'} ${o.url}`);
-const row = (title: string) => screen.getAllByTestId('notice').find((n) => n.textContent?.includes(title)) as HTMLElement;
+const row = (title: string) =>
+  screen.getAllByTestId('notice').find((n) => n.textContent?.includes(title)) as HTMLElement;
 
 beforeEach(() => {
   request.mockReset().mockImplementation(async (o) => handle(o));
@@ -46,7 +47,7 @@ describe('the notification center', () => {
             notice(2, { type: 'weird', link: 'https://evil.example/x', content: '点此领奖' }),
             notice(3, { isRead: true, link: '/pages/new-friends/index' }),
             notice(4),
-          ]),
+          ]);
     renderPage(NotificationCenterPage, 'notificationCenter');
     await until(() => screen.queryAllByTestId('notice').length === 4);
     expect(sent()).toEqual(['GET /api/notifications?unreadOnly=false&limit=50']);

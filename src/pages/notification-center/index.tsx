@@ -15,12 +15,18 @@ function Notice({ notice, onOpen }: { notice: NotificationItem; onOpen: () => vo
   const content = textOf(notice.content);
   return (
     <li>
-      <PlainButton className={`${styles.notice} ${unread ? styles.unread : ''}`} onClick={onOpen} testId="notice">
+      <PlainButton
+        className={`${styles.notice} ${unread ? styles.unread : ''}`}
+        onClick={onOpen}
+        testId="notice"
+      >
         <span className={styles.iconBox}>
           <span className={styles.icon} aria-hidden="true">
             {noticeIcon(notice.type)}
           </span>
-          {unread ? <span className={styles.dot} role="img" aria-label="未读" data-testid="unread-dot" /> : null}
+          {unread ? (
+            <span className={styles.dot} role="img" aria-label="未读" data-testid="unread-dot" />
+          ) : null}
         </span>
         <span className={styles.body}>
           <span className={styles.head}>

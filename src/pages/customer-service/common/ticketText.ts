@@ -37,7 +37,8 @@ export const typeLabel = (type: unknown): string => own(TYPE_LABELS, type) ?? '�
 export const statusLabel = (status: unknown): string => own(STATUS_LABELS, status) ?? '未知状态';
 
 /** The class-name key of a state's style: one of the four, else "unknown". */
-export const statusKey = (status: unknown): string => (own(STATUS_LABELS, status) ? String(status) : 'unknown');
+export const statusKey = (status: unknown): string =>
+  own(STATUS_LABELS, status) ? String(status) : 'unknown';
 
 const labelIn = (table: ReadonlyArray<{ key: string; label: string }>, key: unknown, fallback: string) =>
   table.find((t) => t.key === key)?.label ?? fallback;

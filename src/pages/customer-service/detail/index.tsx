@@ -47,7 +47,10 @@ export default function TicketDetailPage() {
   const canClose = t.status === 'replied';
   return (
     <PageShell title="工单详情">
-      <section className={`${styles.status} ${styles[statusKey(t.status)] ?? ''}`} data-testid="ticket-status">
+      <section
+        className={`${styles.status} ${styles[statusKey(t.status)] ?? ''}`}
+        data-testid="ticket-status"
+      >
         <span className={styles.statusWord}>{statusLabel(t.status)}</span>
         <span className={styles.ticketNo}>工单号 {textOf(t.ticketNo)}</span>
       </section>

@@ -12,7 +12,8 @@ import { TICKET_TABS, useTicketList } from './useTicketList';
 function TicketCard({ ticket }: { ticket: Ticket }) {
   const open = () => {
     // numeric ids only reach the detail's path
-    const id = typeof ticket.id === 'number' && Number.isSafeInteger(ticket.id) ? ticket.id : textOf(ticket.id);
+    const id =
+      typeof ticket.id === 'number' && Number.isSafeInteger(ticket.id) ? ticket.id : textOf(ticket.id);
     if (id !== '') void navigateTo('customerServiceDetail', { id }).catch(() => {});
   };
   return (

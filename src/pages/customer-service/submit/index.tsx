@@ -12,7 +12,14 @@ import { usePageView } from '@/core/usePageView';
 import { showActionSheet, showToast } from '@/platform/ui';
 import { COMPLAINT_TYPES, MESSAGE_TYPES, type TicketKind } from '../common/ticketText';
 import styles from './TicketSubmitPage.module.css';
-import { checkForm, initialForm, MAX_CONTENT, placeholderOf, type TicketForm, ticketBody } from './ticketForm';
+import {
+  checkForm,
+  initialForm,
+  MAX_CONTENT,
+  placeholderOf,
+  type TicketForm,
+  ticketBody,
+} from './ticketForm';
 
 const KINDS: ReadonlyArray<{ key: TicketKind; label: string }> = [
   { key: 'message', label: '客服消息' },
@@ -25,7 +32,8 @@ export default function TicketSubmitPage() {
   usePageView();
   const { orderId } = useRouteQuery('customerServiceSubmit');
   const [form, setForm] = useState<TicketForm>(() => initialForm(orderId));
-  const set = <K extends keyof TicketForm>(key: K, value: TicketForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const set = <K extends keyof TicketForm>(key: K, value: TicketForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
   const { busy, run } = useBusy();
   const sent = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -65,7 +73,10 @@ export default function TicketSubmitPage() {
         await customerService.submitTicket(ticketBody(form));
         sent.current = true;
         void showToast({ title: '提交成功', icon: 'success' });
-        timer.current = setTimeout(() => void redirectTo('customerServiceList').catch(() => {}), LIST_AFTER_MS);
+        timer.current = setTimeout(
+          () => void redirectTo('customerServiceList').catch(() => {}),
+          LIST_AFTER_MS,
+        );
       } catch (err) {
         const text = failureText(err, '提交失败');
         if (text) void showToast({ title: text, icon: 'none' });
@@ -108,7 +119,12 @@ export default function TicketSubmitPage() {
           onChange={(text) => set('orderId', text)}
         />
       ) : null}
-      <FormRow label="详细描述" htmlFor="ticket-content" stacked hint={`${form.content.length}/${MAX_CONTENT}`}>
+      <FormRow
+        label="详细描述"
+        htmlFor="ticket-content"
+        stacked
+        hint={`${form.content.length}/${MAX_CONTENT}`}
+      >
         <textarea
           id="ticket-content"
           className={styles.textarea}

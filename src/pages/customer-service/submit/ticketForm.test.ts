@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkForm, initialForm, ticketBody } from './ticketForm';
 
 describe('the ticket form', () => {
-  it('starts as a complaint about the route\'s order, else as a message', () => {
+  it("starts as a complaint about the route's order, else as a message", () => {
     expect(initialForm('ORD-1')).toEqual({
       kind: 'complaint',
       messageType: 'consultation',

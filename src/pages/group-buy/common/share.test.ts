@@ -73,7 +73,9 @@ describe('the ways', () => {
     expect(h.reportShare).toHaveBeenCalledWith(42);
     expect(close).toHaveBeenCalledTimes(1);
     // a friend is always picked on the contacts tab, even when copying failed
-    expect(navigations()).toEqual(way === 'friend' ? [{ move: 'switchTab', route: 'contacts', query: {} }] : []);
+    expect(navigations()).toEqual(
+      way === 'friend' ? [{ move: 'switchTab', route: 'contacts', query: {} }] : [],
+    );
   });
 
   it.each([['completes'], ['is cancelled']])(

@@ -1,7 +1,8 @@
 // The group's state in one line: the seats missing and the countdown, formed, or ended. A status
 // outside the three gives an empty banner.
-import styles from './GroupBanner.module.css';
+
 import { formatCountdown, type GroupPhase } from '../common/groupFigures';
+import styles from './GroupBanner.module.css';
 
 export function bannerText(phase: GroupPhase, missing: number, remainingMs: number): string {
   if (phase === 'active') return `还差 ${missing} 人成团，倒计时 ${formatCountdown(remainingMs)}`;

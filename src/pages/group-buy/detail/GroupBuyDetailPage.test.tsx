@@ -10,7 +10,11 @@ vi.mock('@/services/groupBuyService', async (orig) => {
   const real = await orig<typeof import('@/services/groupBuyService')>();
   return {
     ...real,
-    groupBuyService: { ...real.groupBuyService, getGroupDetail: h.getGroupDetail, reportShare: h.reportShare },
+    groupBuyService: {
+      ...real.groupBuyService,
+      getGroupDetail: h.getGroupDetail,
+      reportShare: h.reportShare,
+    },
   };
 });
 vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
@@ -37,7 +41,8 @@ const group = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const show = (groupId: string | number = 9001) => renderPage(GroupBuyDetailPage, 'groupBuyDetail', { groupId });
+const show = (groupId: string | number = 9001) =>
+  renderPage(GroupBuyDetailPage, 'groupBuyDetail', { groupId });
 const banner = () => screen.getByTestId('group-banner').textContent;
 
 beforeEach(() => {

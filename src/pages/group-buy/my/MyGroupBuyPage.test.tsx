@@ -8,7 +8,11 @@ vi.mock('@/services/groupBuyService', async (orig) => {
   const real = await orig<typeof import('@/services/groupBuyService')>();
   return {
     ...real,
-    groupBuyService: { ...real.groupBuyService, getMyGroupBuys: h.getMyGroupBuys, reportShare: h.reportShare },
+    groupBuyService: {
+      ...real.groupBuyService,
+      getMyGroupBuys: h.getMyGroupBuys,
+      reportShare: h.reportShare,
+    },
   };
 });
 vi.mock('@/platform/ui', async () => (await import('@/test/stubs')).uiStub);
@@ -19,8 +23,8 @@ import { deferred, flush, until } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';
 import { moves, ui } from '@/test/stubs';
-import { statusWord } from './MyGroupCard';
 import MyGroupBuyPage from './index';
+import { statusWord } from './MyGroupCard';
 
 const row = (groupId: number, over: Record<string, unknown> = {}) => ({
   groupId,
@@ -79,7 +83,9 @@ describe('my group buys', () => {
   it('a late reply for a tab left behind never fills the list', async () => {
     const slow = deferred<unknown>();
     h.getMyGroupBuys.mockImplementation(async (status: string) =>
-      status === 'joining' ? slow.promise : [row(status === 'failed' ? 9 : 1, { status: status || 'joining' })],
+      status === 'joining'
+        ? slow.promise
+        : [row(status === 'failed' ? 9 : 1, { status: status || 'joining' })],
     );
     renderPage(MyGroupBuyPage, 'groupBuyMy');
     await screen.findByText('好物1');

@@ -38,7 +38,9 @@ export function MyGroupCard(props: {
         )}
         <span className={styles.info}>
           <span className={styles.head}>
-            <span className={`${styles.name} ${text.ellipsis}`}>{textOf(row.product?.name) || '拼团商品'}</span>
+            <span className={`${styles.name} ${text.ellipsis}`}>
+              {textOf(row.product?.name) || '拼团商品'}
+            </span>
             <span className={`${styles.tag} ${tone}`}>{statusWord(row.status)}</span>
           </span>
           <span className={`${styles.price} ${text.price}`}>

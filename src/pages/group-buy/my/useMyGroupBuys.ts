@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { UNAUTHORIZED } from '@/core/errors';
 import { queryClient, useQuery } from '@/core/query';
-import { type MyGroupBuy, groupBuyService } from '@/services/groupBuyService';
+import { groupBuyService, type MyGroupBuy } from '@/services/groupBuyService';
 import { groupBuyKeys } from '../common/useGroupWatch';
 
 export type MyFilter = '' | 'joining' | 'success' | 'failed';

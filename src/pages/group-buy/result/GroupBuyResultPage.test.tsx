@@ -34,7 +34,6 @@ const group = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-
 beforeEach(() => {
   h.getGroupDetail.mockReset();
   ui.showToast.mockClear();

@@ -16,8 +16,8 @@ import { deferred, flush, until } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';
 import { moves, toasts, ui } from '@/test/stubs';
-import { squareStatus } from './SquareCard';
 import GroupBuySquarePage from './index';
+import { squareStatus } from './SquareCard';
 
 // the server's clock is an hour behind the device's
 const SERVER = Date.now() - 3_600_000;
@@ -85,7 +85,9 @@ describe('the group-buy square', () => {
       { move: 'navigateTo', route: 'groupBuyDetail', query: { groupId: '7' } },
     ]);
     // the order of the cashier's query is the Part's: from, productId, groupId
-    expect(moves.navigateTo.mock.calls[0][0].url).toBe('/pages/payment/index?from=groupbuy&productId=107&groupId=7');
+    expect(moves.navigateTo.mock.calls[0][0].url).toBe(
+      '/pages/payment/index?from=groupbuy&productId=107&groupId=7',
+    );
   });
 
   it.each([

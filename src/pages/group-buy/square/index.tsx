@@ -21,7 +21,8 @@ export default function GroupBuySquarePage() {
   const { list } = s;
   const serverNow = s.serverNow();
 
-  const open = (g: GroupBuyGroup) => void navigateTo('groupBuyDetail', { groupId: idOf(g.id) }).catch(() => {});
+  const open = (g: GroupBuyGroup) =>
+    void navigateTo('groupBuyDetail', { groupId: idOf(g.id) }).catch(() => {});
   const join = (g: GroupBuyGroup) =>
     void navigateTo('payment', { from: 'groupbuy', productId: idOf(g.productId), groupId: idOf(g.id) }).catch(
       () => {},
@@ -29,7 +30,8 @@ export default function GroupBuySquarePage() {
 
   let footer = null;
   if (list.failed) footer = <ListStatus text="加载失败" onRetry={list.retry} />;
-  else if (list.fetching && !list.moreFailed) footer = <ListStatus compact={list.items.length > 0} text="加载中..." />;
+  else if (list.fetching && !list.moreFailed)
+    footer = <ListStatus compact={list.items.length > 0} text="加载中..." />;
   else if (list.moreFailed) footer = <ListStatus compact text="加载失败" onRetry={list.retry} />;
   else if (list.items.length === 0) footer = <ListStatus text="暂无在拼团，去开一团吧" />;
   else if (!list.hasMore) footer = <ListStatus compact text="没有更多了" testId="list-footer" />;
