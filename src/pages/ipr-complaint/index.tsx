@@ -109,7 +109,13 @@ export default function IprComplaintPage() {
       </Card>
       <div className={styles.form}>
         <FormRow label="权利类型 *" stacked>
-          <ChipStrip chips={CHIPS} value={form.right} onChange={(r) => set('right', r)} label="权利类型" />
+          <ChipStrip
+            chips={CHIPS}
+            value={form.right}
+            onChange={(r) => set('right', r)}
+            label="权利类型"
+            className={styles.chips}
+          />
         </FormRow>
         <FormRow label="侵权内容位置 *" htmlFor="ipr-location" stacked>
           <input
