@@ -62,7 +62,7 @@
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
 // Group buys (areas/catalogue/groupBuy.ts):
 //   POST /__test/group-buy {clockOffsetMs}     the group-buy clock runs ahead (or behind) by that much
-//   POST /__test/group-buy/group {productId?, endsInMs?, endTime?, targetCount?, status?, members?,
+//   POST /__test/group-buy/group {id?, productId?, endsInMs?, endTime?, targetCount?, status?, members?,
 //                                 memberCount?}  a new group ending when told -> {id}
 //   GET  /__test/group-buy/shares              share reports so far, by group id
 // Tickets (areas/misc/tickets.ts) and notifications (areas/notifications/routes.ts):

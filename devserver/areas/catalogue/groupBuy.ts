@@ -5,7 +5,7 @@
 // Test controls (test mode only):
 //   POST /__test/group-buy {clockOffsetMs}     the area's clock runs this far ahead of the machine's:
 //                                              `serverTime`, the square's open groups and every end
-//   POST /__test/group-buy/group {productId?, endsInMs?, endTime?, targetCount?, status?,
+//   POST /__test/group-buy/group {id?, productId?, endsInMs?, endTime?, targetCount?, status?,
 //                                members?: [{userId?, nickname?, role?, paid?}], memberCount?}
 //                                              a new group (default: the demo group buy's product, led
 //                                              by 李四 who has paid, ending in an hour); `memberCount`
@@ -157,8 +157,11 @@ export function registerGroupBuy(app: App, ctx: Ctx) {
       });
     }
     const status = b.status === 'success' || b.status === 'failed' ? b.status : 'joining';
-    c.seq.group += 1;
-    const id = c.seq.group;
+    const asked = Number(b.id);
+    if (b.id != null && !(Number.isSafeInteger(asked) && asked > 0 && !c.groups.has(asked))) {
+      throw new HttpError(400, 'id: a free whole number');
+    }
+    const id = b.id != null ? asked : ++c.seq.group;
     c.groups.set(id, {
       id,
       productId,

@@ -30,7 +30,7 @@ export function SquareCard(props: {
   const members = Array.isArray(g.members) ? g.members.slice(0, 3) : [];
   const status = squareStatus(g, props.serverNow);
   return (
-    <li className={styles.card} data-testid="square-card">
+    <li className={styles.card} data-testid="square-card" data-group-id={String(g.id)}>
       <PlainButton className={styles.open} onClick={props.onOpen}>
         {image ? (
           <img className={styles.image} src={image} alt="" loading="lazy" />
