@@ -1,6 +1,7 @@
 // Who has joined (the leader crowned, the paid marked where the page says so) and the seats
-// still empty. It draws again only when a new answer brings another group, not on every tick of
-// the countdown, so a group of hundreds costs the one-second tick nothing.
+// still empty. It draws again only when an answer changes the members or the counts: not on the
+// countdown's tick, and not on a re-fetch that brings the same members (the query cache keeps
+// an unchanged list the same object), so a group of hundreds costs the tick nothing.
 import { memo } from 'react';
 import { text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
@@ -10,17 +11,22 @@ import { type GroupBuyGroup, groupTarget } from '@/services/groupBuyService';
 import styles from './GroupMembers.module.css';
 import { joinedCount } from './groupFigures';
 
+/** "已参团 {joined}/{targetCount} 人" */
+export const membersTitle = (group: GroupBuyGroup): string =>
+  `已参团 ${joinedCount(group)}/${textOf(group.targetCount) || groupTarget(group)} 人`;
+
 export interface GroupMembersProps {
-  group: GroupBuyGroup;
+  members: GroupBuyGroup['members'];
+  title: string;
   /** how many "待参团" seats follow the members */
   seats: number;
   /** "已支付" under a member who has paid */
   paidMark?: boolean;
 }
 
-export const GroupMembers = memo(function GroupMembers({ group, seats, paidMark }: GroupMembersProps) {
-  const members = Array.isArray(group.members) ? group.members : [];
-  const title = `已参团 ${joinedCount(group)}/${textOf(group.targetCount) || groupTarget(group)} 人`;
+export const GroupMembers = memo(function GroupMembers(props: GroupMembersProps) {
+  const { title, seats, paidMark } = props;
+  const members = Array.isArray(props.members) ? props.members : [];
   return (
     <Card title={title} testId="group-members">
       <ul className={styles.members}>

@@ -7,7 +7,7 @@ import { ListStatus, PageShell } from '@/components/ui';
 import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { usePageHide } from '@/platform/page';
-import { GroupMembers } from '../common/GroupMembers';
+import { GroupMembers, membersTitle } from '../common/GroupMembers';
 import { GroupProduct } from '../common/GroupProduct';
 import {
   groupDetailPath,
@@ -48,7 +48,7 @@ export default function GroupBuyDetailPage() {
     >
       <GroupBanner phase={phase} missing={missing} remainingMs={remaining} />
       {group.product ? <GroupProduct product={group.product} /> : null}
-      <GroupMembers group={group} seats={missing} paidMark />
+      <GroupMembers members={group.members} title={membersTitle(group)} seats={missing} paidMark />
       <SharePanel
         visible={sharing}
         title={inviteTitle(missing, group.product?.name)}

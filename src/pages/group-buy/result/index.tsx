@@ -7,7 +7,7 @@ import { Button } from '@/components/ui/Button';
 import { navigateTo, useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { usePageHide } from '@/platform/page';
-import { GroupMembers } from '../common/GroupMembers';
+import { GroupMembers, membersTitle } from '../common/GroupMembers';
 import { GroupProduct } from '../common/GroupProduct';
 import {
   type GroupPhase,
@@ -78,7 +78,7 @@ export default function GroupBuyResultPage() {
         <p className={styles.line}>{hero.line}</p>
       </section>
       {group.product ? <GroupProduct product={group.product} single={false} /> : null}
-      <GroupMembers group={group} seats={resultSeats(group)} />
+      <GroupMembers members={group.members} title={membersTitle(group)} seats={resultSeats(group)} />
       <SharePanel
         visible={sharing}
         title={inviteTitle(missing, group.product?.name)}
