@@ -10,6 +10,7 @@ import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
 import { seedMoments } from './areas/moments/seed';
 import { seedWallet } from './areas/money/seed';
+import { seedNotifications } from './areas/notifications/seed';
 import { seedOfficial } from './areas/official/seed';
 import { seedOrders } from './areas/orders/seed';
 import { seedDemoPeople, seedProfile } from './areas/people/seed';
@@ -31,4 +32,5 @@ export function seed(store: Store) {
   seedOfficial(store);
   seedActivities(store, [a, b, c]);
   seedOrders(store, c.id);
+  seedNotifications(store, [a.id, b.id, c.id]);
 }

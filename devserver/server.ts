@@ -31,6 +31,7 @@ import { registerCheckout } from './areas/money/checkout';
 import { registerMembership } from './areas/money/membership';
 import { registerPayments } from './areas/money/payments';
 import { registerWallet } from './areas/money/wallet';
+import { registerNotifications } from './areas/notifications/routes';
 import { registerOfficial } from './areas/official/routes';
 import { registerOrders } from './areas/orders/routes';
 import { registerGreetings } from './areas/people/greetings';
@@ -307,6 +308,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerAddresses(a, ctx);
     registerReviews(a, ctx);
     registerGroupBuy(a, ctx);
+    registerNotifications(a, ctx);
     registerRedPackets(a, ctx);
     registerPromo(a, ctx);
     registerWatchMedia(a, ctx);

@@ -16,6 +16,7 @@ import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MomentsState, momentsSeq, momentsState } from './areas/moments/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
+import { type NotificationsState, notificationsSeq, notificationsState } from './areas/notifications/state';
 import { type OfficialState, officialSeq, officialState } from './areas/official/state';
 import { type OrdersState, ordersSeq, ordersState } from './areas/orders/state';
 import { type PeopleState, peopleSeq, peopleState } from './areas/people/state';
@@ -36,6 +37,7 @@ const newSeq = () => ({
   ...officialSeq(),
   ...momentsSeq(),
   ...activitiesSeq(),
+  ...notificationsSeq(),
 });
 
 export interface Store
@@ -57,6 +59,7 @@ export interface Store
     MomentsState,
     ActivitiesState,
     AccountState,
+    NotificationsState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -88,6 +91,7 @@ export function createStore(): Store {
     ...activitiesState(),
     ...accountState(),
     ...miscState(),
+    ...notificationsState(),
   };
   return {
     ...parts,

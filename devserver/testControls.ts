@@ -82,6 +82,14 @@
 //   POST /__test/orders/state {orderId, state} walks an existing order on (e.g. "paid")
 //   POST /__test/express {orderId, resetThrottle?, tracks?, queryWarning?, exception?}
 //                                              the carrier's answer; `resetThrottle` ends the 10-minute cache
+// Group buys (areas/catalogue/groupBuy.ts):
+//   POST /__test/group-buy {clockOffsetMs}     the group-buy clock runs ahead (or behind) by that much
+//   POST /__test/group-buy/group {id?, productId?, endsInMs?, endTime?, targetCount?, status?, members?,
+//                                 memberCount?}  a new group ending when told -> {id}
+//   GET  /__test/group-buy/shares              share reports so far, by group id
+// Tickets (areas/misc/tickets.ts) and notifications (areas/notifications/routes.ts):
+//   POST /__test/tickets {ticketId, reply?}    staff take the ticket and, with `reply`, answer it
+//   POST /__test/notifications {userId, clear?, notices?}  a user's notices emptied and/or added
 //
 // Money (areas/money/payments.ts, wallet.ts), red packets and promotion:
 //   POST /__test/payments {afterPolls, status?}  open orders settle on their N-th status query

@@ -70,6 +70,22 @@ const PAGES: Row[] = [
     url: 'pages/webview/index?url=https%3A%2F%2Foutside.example%2F',
     ready: { text: '继续访问' },
   },
+  { name: 'group-buy square', url: 'pages/group-buy/square/index', ready: { testId: 'square-card' } },
+  {
+    name: 'group-buy detail',
+    url: 'pages/group-buy/detail/index?groupId=9001',
+    ready: { testId: 'group-banner' },
+  },
+  {
+    name: 'group-buy result',
+    url: 'pages/group-buy/result/index?groupId=9001',
+    ready: { testId: 'result-hero' },
+  },
+  { name: 'my group buys', url: 'pages/group-buy/my/index', ready: { text: '暂无拼团记录' } },
+  { name: 'tickets', url: 'pages/customer-service/list/index', ready: { text: '暂无工单，点右下角提交' } },
+  { name: 'ticket form', url: 'pages/customer-service/submit/index?orderId=1', ready: { text: '详细描述' } },
+  { name: 'IP complaint', url: 'pages/ipr-complaint/index', ready: { text: '受理说明' } },
+  { name: 'notifications', url: 'pages/notification-center/index', ready: { testId: 'notice' } },
 ];
 
 /**

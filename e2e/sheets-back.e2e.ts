@@ -161,6 +161,13 @@ const SHEETS: Array<[string, Sheet]> = [
       return DIALOG('重新生成邀请码');
     }),
   ],
+  [
+    'the group-buy share panel',
+    onPage('group-buy/detail', '?groupId=9001', '已参团 1/2 人', async (page) => {
+      await visiblePage(page).getByRole('button', { name: '邀请好友' }).click();
+      return '[role="dialog"][aria-label="分享到"]';
+    }),
+  ],
 ];
 
 const CART = JSON.stringify([

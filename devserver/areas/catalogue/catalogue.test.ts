@@ -173,6 +173,36 @@ describe('group buys', () => {
   });
 });
 
+describe('group buys on the area clock', () => {
+  it('a group made to end soon fails once the clock passes its end; serverTime follows the clock', async () => {
+    const { id } = (await post('/__test/group-buy/group', { endsInMs: 60_000 })).body.data;
+    const open = (await get(`/api/group-buy/groups/${id}`)).body.data;
+    expect(open).toMatchObject({ status: 'joining', canJoin: true, paidCount: 1 });
+    const square = async () => (await get('/api/group-buy/square?sort=ending&page=1&limit=50')).body.data;
+    expect((await square()).list.map((g: any) => g.id)).toContain(id);
+
+    await post('/__test/group-buy', { clockOffsetMs: 120_000 });
+    const ended = (await get(`/api/group-buy/groups/${id}`)).body.data;
+    expect(ended.status).toBe('failed');
+    expect(Date.parse(ended.serverTime) - Date.now()).toBeGreaterThan(110_000);
+    expect((await square()).list.map((g: any) => g.id)).not.toContain(id);
+    const b = await t.token('B');
+    expect(
+      (await get('/api/group-buy/my?status=failed', b)).body.data.list.map((r: any) => r.groupId),
+    ).toContain(id);
+  });
+
+  it('counts the share reports of each group; members who are no users carry their names', async () => {
+    const { id } = (await post('/__test/group-buy/group', { memberCount: 3, targetCount: 5 })).body.data;
+    await post(`/api/group-buy/groups/${id}/share`);
+    await post(`/api/group-buy/groups/${id}/share`);
+    expect((await get('/__test/group-buy/shares')).body.data.shares).toEqual({ [id]: 2 });
+    const g = (await get(`/api/group-buy/groups/${id}`)).body.data;
+    expect(g.members.map((m: any) => m.nickname)).toEqual(['李四', '团员1', '团员2', '团员3']);
+    expect((await post('/api/group-buy/groups/1/share')).status).toBe(404);
+  });
+});
+
 describe('orders', () => {
   const address = { address: '中山街 1 号', receiverName: '张三', receiverPhone: '13800000001' };
 

@@ -338,6 +338,8 @@ export function seedCatalogue(store: Store) {
   c.groups.clear();
   c.rawProducts.clear();
   c.seq = { product: 5000, review: 0, group: 9100 };
+  c.clockOffsetMs = 0;
+  c.shares.clear();
   const rnd = random(20260101);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
 

@@ -86,6 +86,8 @@ export interface GroupMemberRec {
   role: 'leader' | 'member';
   joinedAt: string;
   paidAt: string | null;
+  /** the name shown for a member who is no user of the store (test groups) */
+  nickname?: string;
 }
 
 export interface GroupBuyRec {
@@ -114,6 +116,10 @@ export class Catalogue {
   /** test control: a product id answered with this body as it stands */
   rawProducts = new Map<number, unknown>();
   seq = { product: 5000, review: 0, group: 9100 };
+  /** test control: the group-buy area's clock runs this far ahead of the machine's (ms) */
+  clockOffsetMs = 0;
+  /** share reports per group id */
+  shares = new Map<number, number>();
 
   reviewsOf(productId: number): ReviewRec[] {
     return this.reviews.filter((r) => r.productId === productId);

@@ -233,7 +233,7 @@ export function groupView(store: Store, c: Catalogue, g: GroupBuyRec, viewerId: 
     return {
       userId: m.userId,
       avatar: u?.avatar ?? '',
-      nickname: u?.nickname ?? '',
+      nickname: u?.nickname ?? m.nickname ?? '',
       role: m.role,
       paidAt: m.paidAt,
     };

@@ -9,6 +9,8 @@ export interface TicketRec {
   targetType: string;
   targetId: string;
   orderId: string | null;
+  messageType: string;
+  complaintType: string;
   title: string;
   content: string;
   images: string[];
@@ -18,6 +20,9 @@ export interface TicketRec {
   feedback: string;
   createdAt: string;
   updatedAt: string;
+  assignedAt: string | null;
+  repliedAt: string | null;
+  closedAt: string | null;
 }
 
 export type VersionRoad = 'none' | 'update' | 'no-latest' | 'page-only' | 'javascript';
