@@ -6,7 +6,7 @@ vi.mock('@/core/nativeBridge', () => ({
   nativeStopCallSound: async () => {},
 }));
 
-import { type CallSoundDeps, CallSoundPlayer } from '@/calls/CallSoundService';
+import { type CallSoundDeps, CallSoundPlayer, createSideRing } from '@/calls/CallSoundService';
 
 /** A minimal audio graph that records each beep: its frequency steps and its start and stop. */
 function fakeAudio() {
@@ -170,4 +170,53 @@ it.each([
   player.vibrate(pattern as number[] | undefined);
   if (sent === null) expect(deps.vibrate).not.toHaveBeenCalled();
   else expect(deps.vibrate).toHaveBeenCalledWith(sent);
+});
+
+describe("a conference invitation's ring beside a call", () => {
+  it.each([
+    ['the incoming ring', (p: CallSoundPlayer) => p.playRing(), 'ring'],
+    ['the ringback', (p: CallSoundPlayer) => p.playCalling(), 'calling'],
+    ['the busy tone', (p: CallSoundPlayer) => p.playBusy(), 'busy'],
+  ] as const)(
+    '%s in progress keeps playing through the invitation and after its dialog closes',
+    (_n, start, type) => {
+      const { player, audio } = setup({ inside: false });
+      const invite = createSideRing(player);
+      start(player);
+      const beeps = audio.beeps.length;
+      invite.play();
+      expect(audio.beeps).toHaveLength(beeps);
+      invite.stop();
+      expect(player.currentType).toBe(type);
+    },
+  );
+
+  it('rings when nothing plays, and its stop ends its own ring', () => {
+    const { player, audio } = setup({ inside: false });
+    const invite = createSideRing(player);
+    invite.play();
+    expect(player.currentType).toBe('ring');
+    expect(audio.beeps).toHaveLength(1);
+    invite.stop();
+    expect(player.currentType).toBeNull();
+  });
+
+  it('a call that starts ringing over it keeps ringing when the invitation closes', () => {
+    const { player } = setup({ inside: false });
+    const invite = createSideRing(player);
+    invite.play();
+    player.playRing();
+    invite.stop();
+    expect(player.currentType).toBe('ring');
+  });
+
+  it("the shell's ring of a call counts as playing", () => {
+    const { player, deps } = setup({ inside: true, answer: 'later' });
+    const invite = createSideRing(player);
+    player.playRing();
+    invite.play();
+    invite.stop();
+    expect(deps.playNative).toHaveBeenCalledTimes(1);
+    expect(deps.stopNative).not.toHaveBeenCalled();
+  });
 });

@@ -10,12 +10,16 @@ import { onEvent } from '@/platform/events';
 import { getTopPage } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
-import type { CallSoundPlayer } from './CallSoundService';
+import type { CallSoundPlayer, SideRing } from './CallSoundService';
 import { callStore, loadCallSide } from './callStore';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
   import('./CallSoundService').then((m) => m.CallSoundService),
+);
+/** The conference invitations' ring: it never silences a call's ring or ringback. */
+const inviteRing = lazyService<SideRing>(() =>
+  import('./CallSoundService').then((m) => m.createSideRing(m.CallSoundService)),
 );
 
 /** Runs `fn` with the tone player once it is loaded; failures are ignored. */
@@ -33,9 +37,9 @@ function listenConferenceInvites(): () => void {
         // no toast layer
       }
     },
-    playRing: () => withCallSound((s) => s.playRing()),
+    playRing: () => inviteRing.use((r) => r.play()),
     vibrate: (pattern) => withCallSound((s) => s.vibrate(pattern)),
-    stopRing: () => withCallSound((s) => s.stop()),
+    stopRing: () => inviteRing.use((r) => r.stop()),
     ask: async (title, content) => {
       const res = await showModal({ title, content, confirmText: '加入', cancelText: '拒绝' });
       return res.confirm;
