@@ -172,7 +172,7 @@ describe('a refusal after a failed call', () => {
       });
       const pageA = await openChat(world, 'A', B);
       await pageA.getByRole('button', { name: '语音通话' }).click();
-      await overlay(pageA).waitFor({ timeout: 10000 });
+      await waitFor(async () => pageA.consoleLines.some((l) => l.includes('对方应答协商失败')));
       await overlay(pageA).waitFor({ state: 'detached', timeout: 10000 });
       expect(heardByB).toContain('call:invite');
 
