@@ -1,8 +1,9 @@
 // The calls subsystem's start-up, composed by the root component: from the first signed-in
 // session of the run the call store hears the one-to-one `call:*` events and its driving part is
 // asked for at the first touch; invitations to group conferences ("conf:invited") ring and ask to
-// join wherever the user is. The call store's driving part, the engine and the tone player load
-// with their own chunks.
+// join wherever the user is. The call store's driving part, the call screen with the engine and
+// the tone player load with their own chunks, fetched ahead of the first call so that it rings
+// at once.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';
@@ -10,6 +11,7 @@ import { onEvent } from '@/platform/events';
 import { getTopPage } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
+import { loadCallOverlay } from './CallOverlayHost';
 import type { CallSoundPlayer, SideRing } from './CallSoundService';
 import { callStore, loadCallSide } from './callStore';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
@@ -56,11 +58,28 @@ function listenConferenceInvites(): () => void {
   };
 }
 
+/** After the session starts, how long the first screen has before the call side is fetched. */
+export const WARM_AFTER_MS = 3000;
+
+/** Everything an incoming call needs before it rings, each fetched once, all at the same time. */
+export function warmCallSide(): void {
+  loadCallSide().catch(() => {});
+  loadCallOverlay().catch(() => {});
+  callSound.load().catch(() => {});
+}
+
+function whenIdle(fn: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: WARM_AFTER_MS });
+  else fn();
+}
+
 /**
  * At the first signed-in session of the run, the call store starts hearing its events (they stay
- * bound, as the chat store's do). Its driving part is not part of the first screen: a `call:*`
- * event or a call action loads it when it comes; so that a call the user starts does not wait
- * for it, it is asked for at the user's first touch.
+ * bound, as the chat store's do). The call side is not part of the first screen: it is fetched
+ * once the first screen has had its time (at the first idle moment after WARM_AFTER_MS), at the
+ * user's first touch if that comes sooner, and at the latest by the first invitation, which then
+ * asks for every part at once rather than one after another.
  */
 let started = false;
 
@@ -69,10 +88,9 @@ function startWithFirstSession(): () => void {
     if (started) return;
     started = true;
     callStore.getState().bindCallEvents();
-    const load = () => {
-      loadCallSide().catch(() => {});
-    };
-    window.addEventListener('pointerdown', load, { once: true, passive: true });
+    SocketService.on('call:invite', warmCallSide);
+    window.addEventListener('pointerdown', warmCallSide, { once: true, passive: true });
+    setTimeout(() => whenIdle(warmCallSide), WARM_AFTER_MS);
   });
 }
 
