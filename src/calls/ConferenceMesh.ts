@@ -261,15 +261,16 @@ export function createConference(
       const rec = makePC(id);
       await rec.pc.setRemoteDescription(sdp);
       if (disposed || peers.get(id) !== rec) return;
-      rec.remoteDescSet = true;
-      await flushCandidates(id);
-      if (disposed || peers.get(id) !== rec) return;
+      // the answer goes out first: it needs none of the offerer's candidates, which keep
+      // waiting in arrival order and are applied right after it
       const answer = await rec.pc.createAnswer();
       if (disposed || peers.get(id) !== rec) return;
       await rec.pc.setLocalDescription(answer);
       if (disposed || peers.get(id) !== rec) return;
       log(`回answer→${id}`);
       protocol.confAnswer(roomId, id, answer.sdp ?? '');
+      rec.remoteDescSet = true;
+      await flushCandidates(id);
     } catch (err) {
       console.warn('[Conf] 应答失败:', err);
       if (!disposed) callbacks.onError?.(`应答失败: ${errText(err)}`);
