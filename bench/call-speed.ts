@@ -70,9 +70,9 @@ async function oneRoom(world: World): Promise<number> {
   await world.api('/__test/conference', { body: { reset: true } });
   const ids = await groupOf(world, ROOM_SIZE);
   const joiners = await Promise.all(
-    ids.slice(1).map((id) =>
-      world.newPage({ signedInAs: id, url: '/#/pages/message/index', initScript: ALL_PLAYING }),
-    ),
+    ids
+      .slice(1)
+      .map((id) => world.newPage({ signedInAs: id, url: '/#/pages/message/index', initScript: ALL_PLAYING })),
   );
   for (const id of ids.slice(1)) await online(world, id);
   const host = await world.newPage({
@@ -106,14 +106,21 @@ async function oneRoom(world: World): Promise<number> {
 
 // ---- the ring -----------------------------------------------------------------------------------
 
-// The first showing of the call screen and the first beep of a tone, in the page's clock.
+// The first showing of the call screen and the first beep of a tone (once its audio context
+// runs), in the page's clock.
 const RING_STAMPS = `(() => {
   window.__ring = {};
   const Ctx = window.AudioContext;
   if (Ctx) {
     const make = Ctx.prototype.createOscillator;
     Ctx.prototype.createOscillator = function () {
-      if (!window.__ring.tone) window.__ring.tone = Date.now();
+      if (!window.__ring.asked) {
+        window.__ring.asked = Date.now();
+        const ctx = this;
+        const sounds = () => { if (!window.__ring.tone) window.__ring.tone = Date.now(); };
+        if (ctx.state === 'running') sounds();
+        else ctx.addEventListener('statechange', () => { if (ctx.state === 'running') sounds(); });
+      }
       return make.call(this);
     };
   }
@@ -150,7 +157,9 @@ async function oneRing(world: World, settled: boolean): Promise<Ring> {
   await pageB.getByRole('button', { name: '拒接' }).waitFor({ timeout: 15000 });
   await pageB.waitForFunction(() => (window as any).__ring.tone, null, { timeout: 5000, polling: 50 });
   const ring = await pageB.evaluate(() => (window as any).__ring as { shown: number; tone: number });
-  const invite = (await world.log(since)).sockets.find((s) => s.kind === 'event' && s.event === 'call:invite');
+  const invite = (await world.log(since)).sockets.find(
+    (s) => s.kind === 'event' && s.event === 'call:invite',
+  );
   if (!invite) throw new Error('the server saw no call:invite');
   await pageB.getByRole('button', { name: '拒接' }).click();
   await world.closePages();

@@ -13,12 +13,17 @@ function fakeAudio() {
   const beeps: { freq: [number, number][]; start: number; stop: number }[] = [];
   let now = 0;
   const ctx = {
-    state: 'running',
+    state: 'running' as string,
     get currentTime() {
       return now;
     },
     destination: {},
-    resume: vi.fn(async () => {}),
+    resume: vi.fn(async () => {
+      ctx.state = 'running';
+    }),
+    suspend: vi.fn(async () => {
+      ctx.state = 'suspended';
+    }),
     createGain: () => ({
       gain: { setValueAtTime() {}, linearRampToValueAtTime() {}, exponentialRampToValueAtTime() {} },
       connect() {},
@@ -119,6 +124,19 @@ describe('tones', () => {
     vi.advanceTimersByTime(5000);
     expect(audio.beeps.map(freqs)).toEqual([[450], [300]]);
     expect(audio.beeps[1].stop).toBe(0.3);
+  });
+
+  it('made ahead, the context waits suspended and the first ring resumes it instead of making one', () => {
+    const { player, deps, audio } = setup({ inside: false });
+    player.prepare();
+    player.prepare();
+    expect(deps.createAudioContext).toHaveBeenCalledTimes(1);
+    expect(audio.ctx.suspend).toHaveBeenCalledTimes(1);
+    expect(audio.ctx.state).toBe('suspended');
+    player.playRing();
+    expect(deps.createAudioContext).toHaveBeenCalledTimes(1);
+    expect(audio.ctx.resume).toHaveBeenCalled();
+    expect(audio.beeps).toHaveLength(1);
   });
 
   it('one audio context for the app life', () => {

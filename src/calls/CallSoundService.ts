@@ -71,6 +71,26 @@ export class CallSoundPlayer {
     return ctx;
   }
 
+  /**
+   * Makes the audio context ahead of the first tone (its making blocks for tens of milliseconds,
+   * which an incoming ring would otherwise wait for) and leaves it suspended, so that it holds no
+   * audio output until a tone resumes it.
+   */
+  prepare(): void {
+    if (this.audioCtx) return;
+    const made = this.deps.createAudioContext();
+    if (!made) return;
+    this.audioCtx = made.ctx;
+    this.standardCtx = made.standard;
+    if (made.standard && made.ctx.state === 'running' && this.currentType === null) {
+      try {
+        void made.ctx.suspend().catch(() => {});
+      } catch {
+        // it runs until a tone needs it anyway
+      }
+    }
+  }
+
   /** The incoming ring: the shell's call sound first, else the web ring. */
   playRing(): void {
     this.stop();

@@ -65,7 +65,7 @@ export const WARM_AFTER_MS = 3000;
 export function warmCallSide(): void {
   loadCallSide().catch(() => {});
   loadCallOverlay().catch(() => {});
-  callSound.load().catch(() => {});
+  callSound.use((s) => s.prepare());
 }
 
 function whenIdle(fn: () => void): void {
