@@ -3,28 +3,28 @@
 // correct drift, gently by a slightly faster or slower rate or, beyond 2 s, by a hard seek, and a
 // sync request fetches the host's whole state after each (re)join. The logic here knows nothing
 // of React or the socket: the page hands in the player, the clock, the senders and a state sink.
-import { resolveMedia } from '@/core/media';
 import type { WatchMediaInfo, WatchSyncState, WatchUploadInfo } from '@/realtime/socketEvents';
 
 /**
- * The address of a room's media as the member's page may fetch it, or "" when refused: an http(s)
- * address, or a path of the app's own media (joined to the media origin). Other schemes
- * (data:, blob:, file:, javascript:), addresses without a host and text with control characters
- * are never fetched.
+ * The address of a room's media when the member's page may fetch it, as given, or "" when
+ * refused: an http(s) address, or a path of the app's own media ("/uploads/…", kept as a path so
+ * that the server's later news of the same media still names it alike). Other schemes (data:,
+ * blob:, file:, javascript:), addresses without a host and text with control characters are
+ * never fetched.
  */
 export function roomMediaAddress(value: unknown): string {
   if (typeof value !== 'string') return '';
   const text = value.trim();
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
   if (!text || /[\u0000-\u001f\u007f\\]/.test(text)) return '';
-  if (text.startsWith('/')) return text.startsWith('//') ? '' : resolveMedia(text);
+  if (text.startsWith('/')) return text.startsWith('//') ? '' : value;
   let parsed: URL;
   try {
     parsed = new URL(text);
   } catch {
     return '';
   }
-  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname ? text : '';
+  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname ? value : '';
 }
 
 /** The host's media record (a media change or a sync answer), or null without a usable address. */

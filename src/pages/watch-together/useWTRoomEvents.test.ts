@@ -9,7 +9,6 @@ vi.mock('@/core/navigation', () => ({ goBack: nav.goBack }));
 
 import { createWatchDiag } from '@/calls/watchSync';
 import type { WatchVoiceController } from '@/calls/watchVoice';
-import { resolveMedia } from '@/core/media';
 import { bus } from './testBus';
 import { useWatchSync } from './useWatchSync';
 import { useWTRoomEvents } from './useWTRoomEvents';
@@ -268,7 +267,8 @@ describe("the host's events count only from the host", () => {
     ['uploads/a.mp4', null],
     ['https://m/a\u0000.mp4', null],
     ['http://127.0.0.1:5280/uploads/a.mp4', 'http://127.0.0.1:5280/uploads/a.mp4'],
-    ['/uploads/a.mp4', resolveMedia('/uploads/a.mp4')],
+    ['/uploads/a.mp4', '/uploads/a.mp4'],
+    [' https://m/a.mp4', ' https://m/a.mp4'],
   ])('a media change naming %s plays %s', (url, played) => {
     const r = room(false);
     r.push('wt:media-change', { mediaInfo: { url, title: '片' } });
