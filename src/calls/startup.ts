@@ -1,9 +1,8 @@
 // The calls subsystem's start-up, composed by the root component: from the first signed-in
-// session of the run the call store hears the one-to-one `call:*` events and its driving part is
-// asked for at the first touch; invitations to group conferences ("conf:invited") ring and ask to
-// join wherever the user is. The call store's driving part, the call screen with the engine and
-// the tone player load with their own chunks, fetched ahead of the first call so that it rings
-// at once.
+// session of the run the call store hears the one-to-one `call:*` events; invitations to group
+// conferences ("conf:invited") ring and ask to join wherever the user is. The call store's
+// driving part, the call screen with the engine and the tone player load with chunks of their
+// own, fetched ahead of the first call so that it rings at once.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';
