@@ -124,21 +124,29 @@ export function createConference(
 
   const candidateOf = (c: RTCIceCandidateInit) => deps.newIceCandidate(c) as RTCIceCandidateInit;
 
+  /**
+   * Hands the kept candidates to the connection all at once, in arrival order (it applies them
+   * one after another, so none waits for the one before to come back).
+   */
   const flushCandidates = async (userId: string) => {
     const rec = peers.get(userId);
-    if (!rec) return;
+    if (!rec || !rec.pendingCandidates.length) return;
+    const queued = rec.pendingCandidates.splice(0);
+    const results = await Promise.allSettled(
+      queued.map((c) => {
+        try {
+          return rec.pc.addIceCandidate(candidateOf(c));
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      }),
+    );
     let count = 0;
-    while (rec.pendingCandidates.length) {
-      const c = rec.pendingCandidates.shift()!;
-      try {
-        await rec.pc.addIceCandidate(candidateOf(c));
-        count += 1;
-      } catch (err) {
-        console.warn('[Conf] flush ICE 失败:', err);
-      }
-      if (disposed || peers.get(userId) !== rec) return;
+    for (const r of results) {
+      if (r.status === 'fulfilled') count += 1;
+      else console.warn('[Conf] flush ICE 失败:', r.reason);
     }
-    if (count) log(`flushICE ${userId}=${count}`);
+    if (count && !disposed && peers.get(userId) === rec) log(`flushICE ${userId}=${count}`);
   };
 
   const detach = (pc: RTCPeerConnection) => {
