@@ -130,7 +130,7 @@ export function createConference(
    */
   const flushCandidates = async (userId: string) => {
     const rec = peers.get(userId);
-    if (!rec || !rec.pendingCandidates.length) return;
+    if (!rec?.pendingCandidates.length) return;
     const queued = rec.pendingCandidates.splice(0);
     const results = await Promise.allSettled(
       queued.map((c) => {
