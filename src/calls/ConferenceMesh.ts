@@ -75,7 +75,9 @@ function browserDeps(): ConferenceDeps {
       typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
         ? navigator.mediaDevices
         : null,
-    createPeerConnection: () => createMeshPeerConnection(),
+    // one transport for audio and video from the first offer: half the candidates to gather,
+    // send and check per participant, which a room of six does for five links at once
+    createPeerConnection: () => createMeshPeerConnection({ bundlePolicy: 'max-bundle' }),
     newStream: (tracks) => new MediaStream(tracks),
     newIceCandidate: (init) => new RTCIceCandidate(init),
   };
