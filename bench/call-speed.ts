@@ -65,7 +65,7 @@ async function groupOf(world: World, n: number): Promise<string[]> {
   return [...base, ...data.ids];
 }
 
-export async function oneRoom(world: World): Promise<number> {
+async function oneRoom(world: World): Promise<number> {
   await world.reset();
   await world.api('/__test/conference', { body: { reset: true } });
   const ids = await groupOf(world, ROOM_SIZE);
