@@ -1,13 +1,16 @@
 // A relay-only call: with `call_force_relay` at "1" both sides gather relayed candidates only,
 // through Debian's coturn started here on 127.0.0.1 with the build's stand-in relay account.
 // The telemetry shows the relay addresses and never the relay's user name or credential.
+import { existsSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTOPLAY_ARGS, connectCall, diagLine, knobs, overlay, WEBRTC_ARGS } from './callWorld';
 import { setupWorld, waitFor } from './helpers';
-import { RELAY, startTurn } from './turn';
+import { RELAY, startTurn, type TurnRun } from './turn';
 
 const world = setupWorld({ chromiumArgs: [...WEBRTC_ARGS, ...AUTOPLAY_ARGS] });
-let turn: { stop: () => void } | null = null;
+let turn: TurnRun | null = null;
 
 beforeAll(async () => {
   turn = await startTurn();
@@ -16,6 +19,23 @@ beforeAll(async () => {
 afterAll(() => {
   turn?.stop();
   turn = null;
+});
+
+describe('the relay of this run', () => {
+  it('keeps its pid file and user database in a folder of its own, gone once the relay ends', async () => {
+    const dir = turn!.dir;
+    expect(path.dirname(dir)).toBe(tmpdir());
+    expect(path.basename(dir)).toMatch(/^velmora-turn-/);
+    await waitFor(async () => existsSync(path.join(dir, 'turnserver.pid')), 10000);
+    expect(readdirSync(dir)).toEqual(expect.arrayContaining(['turndb', 'turnserver.pid']));
+    // a second run beside it gets a folder of its own, and its folder goes with it
+    const other = await startTurn(RELAY.port + 12);
+    expect(other.dir).not.toBe(dir);
+    await waitFor(async () => existsSync(path.join(other.dir, 'turnserver.pid')), 10000);
+    other.stop();
+    await waitFor(async () => !existsSync(other.dir), 10000);
+    expect(existsSync(path.join(dir, 'turnserver.pid'))).toBe(true);
+  });
 });
 
 describe('relay only', () => {

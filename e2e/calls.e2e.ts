@@ -159,6 +159,50 @@ describe('A calls B from the chat page', () => {
   }, 90000);
 });
 
+describe('a refusal after a failed call', () => {
+  it("A's call to B fails; C calls A; A refuses: C's side ends at once and B receives nothing", async () => {
+    // B is a bare connection that answers A's call with a description no browser can apply
+    const b = await rawSocket(world, 'B');
+    const heardByB: string[] = [];
+    b.onAny((event: string) => heardByB.push(event));
+    try {
+      b.on('call:invite', () => {
+        b.emit('call:ringing', { toUserId: A.id });
+        b.emit('call:answer', { toUserId: A.id, sdp: { type: 'answer', sdp: 'v=0\r\nnot a description' } });
+      });
+      const pageA = await openChat(world, 'A', B);
+      await pageA.getByRole('button', { name: '语音通话' }).click();
+      await waitFor(async () => pageA.consoleLines.some((l) => l.includes('对方应答协商失败')));
+      await overlay(pageA).waitFor({ state: 'detached', timeout: 10000 });
+      expect(heardByB).toContain('call:invite');
+
+      const pageC = await openChat(world, 'C', A);
+      await pageC.getByRole('button', { name: '语音通话' }).click();
+      const refuse = pageA.getByRole('button', { name: '拒接' });
+      await refuse.waitFor({ timeout: 15000 });
+      const since = new Date().toISOString();
+      heardByB.length = 0;
+      await refuse.click();
+      await overlay(pageA).waitFor({ state: 'detached', timeout: 5000 });
+      // at once: long before C's 45 s no-answer hang-up
+      await overlay(pageC).waitFor({ state: 'detached', timeout: 5000 });
+      expect(await hangupsSince(since)).toEqual([
+        ['call:cancel', A.id, 'USER_REJECT'],
+        ['call:hangup', C.id, '对方取消'],
+      ]);
+      expect((await callEvents(world, since)).filter((e) => e.payload?.toUserId === B.id)).toEqual([]);
+      // a message pushed after the refusal reaches B after anything the refusal sent it
+      await world.api('/__test/message', {
+        body: { fromUserId: 'A', toUserId: 'B', type: 'text', content: '拒接之后的消息' },
+      });
+      await waitFor(async () => heardByB.length > 0);
+      expect(heardByB.filter((e) => e.startsWith('call:'))).toEqual([]);
+    } finally {
+      b.close();
+    }
+  }, 90000);
+});
+
 describe('call events from a third user', () => {
   it('C\'s "call:hangup", "call:answer" and "call:end" towards B leave the A–B call running', async () => {
     const { pageA, pageB } = await connectCall(world);

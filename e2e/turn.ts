@@ -1,8 +1,13 @@
 // Debian's coturn on 127.0.0.1 with the build's stand-in relay account, for relay-only calls in
-// the call tests and the call benchmark. Listens only on loopback and relays only there.
+// the call tests and the call benchmark. Listens only on loopback and relays only there. Each run
+// keeps its pid file and user database in a folder of its own, removed when the relay ends, so
+// that runs side by side (or one left behind) never share them.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createSocket } from 'node:dgram';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { waitFor } from './helpers';
 
 // The build's stand-in relay settings (src/core/config.ts defaults).
@@ -34,9 +39,18 @@ export function hasTurnserver(): boolean {
   }
 }
 
-/** Starts the relay and waits until it answers; `stop` ends it. */
-export async function startTurn(): Promise<{ stop: () => void }> {
+export interface TurnRun {
+  /** The run's own folder: the pid file and the user database. */
+  dir: string;
+  /** Ends the relay; its folder goes once it has exited. */
+  stop: () => void;
+}
+
+/** Starts the relay (on the build's port unless told) and waits until it answers; `stop` ends it. */
+export async function startTurn(port = RELAY.port): Promise<TurnRun> {
   if (!hasTurnserver()) throw new Error('coturn (turnserver) is not installed: .ci/run installs it');
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-turn-'));
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
   const turn: ChildProcess = spawn(
     'turnserver',
     [
@@ -44,7 +58,7 @@ export async function startTurn(): Promise<{ stop: () => void }> {
       '-n',
       '--listening-ip=127.0.0.1',
       '--relay-ip=127.0.0.1',
-      `--listening-port=${RELAY.port}`,
+      `--listening-port=${port}`,
       '--min-port=49160',
       '--max-port=49200',
       '--lt-cred-mech',
@@ -56,18 +70,27 @@ export async function startTurn(): Promise<{ stop: () => void }> {
       '--no-dtls',
       '--log-file=stdout',
       '--simple-log',
-      '--pidfile=/tmp/velmora-e2e-turnserver.pid',
-      '--userdb=/tmp/velmora-e2e-turndb',
+      `--pidfile=${path.join(dir, 'turnserver.pid')}`,
+      `--userdb=${path.join(dir, 'turndb')}`,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  turn.once('exit', removeDir);
   let out = '';
   const keep = (d: unknown) => {
     out = (out + String(d)).slice(-4000);
   };
   turn.stdout?.on('data', keep);
   turn.stderr?.on('data', keep);
-  await waitFor(async () => turn.exitCode != null || (await stunAnswers(RELAY.port)), 10000);
-  if (turn.exitCode != null) throw new Error(`turnserver exited: ${out.slice(-500)}`);
-  return { stop: () => turn.kill('SIGTERM') };
+  try {
+    await waitFor(async () => turn.exitCode != null || (await stunAnswers(port)), 10000);
+  } catch (err) {
+    turn.kill('SIGTERM');
+    throw err;
+  }
+  if (turn.exitCode != null) {
+    removeDir();
+    throw new Error(`turnserver exited: ${out.slice(-500)}`);
+  }
+  return { dir, stop: () => turn.kill('SIGTERM') };
 }

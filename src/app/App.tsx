@@ -2,7 +2,7 @@
 // call overlay and the privacy consent above it. App-wide start-up work is each subsystem's own
 // hook, composed here: the app core's, then messaging's, then the calls'.
 import { lazy, type ReactNode, Suspense, useMemo, useState, useSyncExternalStore } from 'react';
-import { useCallStore } from '@/calls/callStore';
+import { CallOverlayHost } from '@/calls/CallOverlayHost';
 import { useCallsStartup } from '@/calls/startup';
 import { routeNameOf } from '@/core/routes';
 import { isDesktop } from '@/platform/desktop';
@@ -13,12 +13,11 @@ import ErrorBoundary from './ErrorBoundary';
 import { readConsent } from './startup';
 import { useAppStartup } from './useAppStartup';
 
-// Loaded only where they are needed: the title bar in the desktop shell, the call screen while a
-// call is active.
+// Loaded only where they are needed: the title bar in the desktop shell (the call screen is
+// the calls' own CallOverlayHost).
 // only a new user sees the consent card: it loads when needed, not with every launch
 const PrivacyConsentModal = lazy(() => import('./PrivacyConsentModal'));
 const DesktopTitleBar = lazy(() => import('./DesktopTitleBar'));
-const GlobalCallOverlay = lazy(() => import('@/calls/GlobalCallOverlay'));
 
 function topRoute(): string {
   return getTopPage()?.route ?? '';
@@ -43,16 +42,6 @@ export function App({ children }: { children?: ReactNode } = {}) {
       <CallOverlayHost />
       {!consented && <ConsentGate onAgree={() => setConsented(true)} />}
     </ErrorBoundary>
-  );
-}
-
-function CallOverlayHost() {
-  const active = useCallStore((s) => !!s.callState?.active);
-  if (!active) return null;
-  return (
-    <Suspense fallback={null}>
-      <GlobalCallOverlay />
-    </Suspense>
   );
 }
 

@@ -259,6 +259,7 @@ export function CallModal({
   const stateText = shown === 'active' ? fmtTime(seconds) : stateLabel(shown);
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap anywhere is the gesture the browser wants before it plays the call's sound; the screen's controls are buttons
     <div
       ref={rootRef}
       className={`${styles.root} ${isVideo ? styles.video : styles.voice}`}
@@ -288,6 +289,8 @@ export function CallModal({
       </div>
 
       {diagOpen && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the diagnostics are text; a tap on them only stays out of the screen's own tap
+        // biome-ignore lint/a11y/useKeyWithClickEvents: as above
         <div className={styles.diag} onClick={(e) => e.stopPropagation()}>
           <div className={styles.diagTitle}>通话诊断（点击状态文字隐藏）</div>
           <div className={styles.diagList} data-testid="call-diag">

@@ -6,19 +6,24 @@ vi.mock('@/core/nativeBridge', () => ({
   nativeStopCallSound: async () => {},
 }));
 
-import { type CallSoundDeps, CallSoundPlayer } from '@/calls/CallSoundService';
+import { type CallSoundDeps, CallSoundPlayer, createSideRing } from '@/calls/CallSoundService';
 
 /** A minimal audio graph that records each beep: its frequency steps and its start and stop. */
 function fakeAudio() {
   const beeps: { freq: [number, number][]; start: number; stop: number }[] = [];
   let now = 0;
   const ctx = {
-    state: 'running',
+    state: 'running' as string,
     get currentTime() {
       return now;
     },
     destination: {},
-    resume: vi.fn(async () => {}),
+    resume: vi.fn(async () => {
+      ctx.state = 'running';
+    }),
+    suspend: vi.fn(async () => {
+      ctx.state = 'suspended';
+    }),
     createGain: () => ({
       gain: { setValueAtTime() {}, linearRampToValueAtTime() {}, exponentialRampToValueAtTime() {} },
       connect() {},
@@ -121,6 +126,19 @@ describe('tones', () => {
     expect(audio.beeps[1].stop).toBe(0.3);
   });
 
+  it('made ahead, the context waits suspended and the first ring resumes it instead of making one', () => {
+    const { player, deps, audio } = setup({ inside: false });
+    player.prepare();
+    player.prepare();
+    expect(deps.createAudioContext).toHaveBeenCalledTimes(1);
+    expect(audio.ctx.suspend).toHaveBeenCalledTimes(1);
+    expect(audio.ctx.state).toBe('suspended');
+    player.playRing();
+    expect(deps.createAudioContext).toHaveBeenCalledTimes(1);
+    expect(audio.ctx.resume).toHaveBeenCalled();
+    expect(audio.beeps).toHaveLength(1);
+  });
+
   it('one audio context for the app life', () => {
     const { player, deps } = setup({ inside: false });
     player.playRing();
@@ -170,4 +188,53 @@ it.each([
   player.vibrate(pattern as number[] | undefined);
   if (sent === null) expect(deps.vibrate).not.toHaveBeenCalled();
   else expect(deps.vibrate).toHaveBeenCalledWith(sent);
+});
+
+describe("a conference invitation's ring beside a call", () => {
+  it.each([
+    ['the incoming ring', (p: CallSoundPlayer) => p.playRing(), 'ring'],
+    ['the ringback', (p: CallSoundPlayer) => p.playCalling(), 'calling'],
+    ['the busy tone', (p: CallSoundPlayer) => p.playBusy(), 'busy'],
+  ] as const)(
+    '%s in progress keeps playing through the invitation and after its dialog closes',
+    (_n, start, type) => {
+      const { player, audio } = setup({ inside: false });
+      const invite = createSideRing(player);
+      start(player);
+      const beeps = audio.beeps.length;
+      invite.play();
+      expect(audio.beeps).toHaveLength(beeps);
+      invite.stop();
+      expect(player.currentType).toBe(type);
+    },
+  );
+
+  it('rings when nothing plays, and its stop ends its own ring', () => {
+    const { player, audio } = setup({ inside: false });
+    const invite = createSideRing(player);
+    invite.play();
+    expect(player.currentType).toBe('ring');
+    expect(audio.beeps).toHaveLength(1);
+    invite.stop();
+    expect(player.currentType).toBeNull();
+  });
+
+  it('a call that starts ringing over it keeps ringing when the invitation closes', () => {
+    const { player } = setup({ inside: false });
+    const invite = createSideRing(player);
+    invite.play();
+    player.playRing();
+    invite.stop();
+    expect(player.currentType).toBe('ring');
+  });
+
+  it("the shell's ring of a call counts as playing", () => {
+    const { player, deps } = setup({ inside: true, answer: 'later' });
+    const invite = createSideRing(player);
+    player.playRing();
+    invite.play();
+    invite.stop();
+    expect(deps.playNative).toHaveBeenCalledTimes(1);
+    expect(deps.stopNative).not.toHaveBeenCalled();
+  });
 });

@@ -46,6 +46,8 @@ export class CallSoundPlayer {
   intervalId: ReturnType<typeof setInterval> | null = null;
   currentType: ToneType | null = null;
   ringOnNative = false;
+  /** Grows with every stop, so each tone started keeps its own number while it lasts. */
+  generation = 0;
   private standardCtx = true;
 
   constructor(private readonly deps: CallSoundDeps) {}
@@ -67,6 +69,26 @@ export class CallSoundPlayer {
       }
     }
     return ctx;
+  }
+
+  /**
+   * Makes the audio context ahead of the first tone (its making blocks for tens of milliseconds,
+   * which an incoming ring would otherwise wait for) and leaves it suspended, so that it holds no
+   * audio output until a tone resumes it.
+   */
+  prepare(): void {
+    if (this.audioCtx) return;
+    const made = this.deps.createAudioContext();
+    if (!made) return;
+    this.audioCtx = made.ctx;
+    this.standardCtx = made.standard;
+    if (made.standard && made.ctx.state === 'running' && this.currentType === null) {
+      try {
+        void made.ctx.suspend().catch(() => {});
+      } catch {
+        // it runs until a tone needs it anyway
+      }
+    }
   }
 
   /** The incoming ring: the shell's call sound first, else the web ring. */
@@ -187,8 +209,14 @@ export class CallSoundPlayer {
     }
   }
 
+  /** Whether a repeating tone or the shell's ring is current. */
+  get playing(): boolean {
+    return this.currentType !== null || this.ringOnNative;
+  }
+
   /** Ends the repeating tone and a native ring; sends nothing to the shell when none rings. */
   stop(): void {
+    this.generation += 1;
     this.currentType = null;
     if (this.intervalId !== null) {
       clearInterval(this.intervalId);
@@ -238,6 +266,34 @@ export class CallSoundPlayer {
     this.intervalId = handle;
     once();
   }
+}
+
+/** A ring on the shared player for something beside the one-to-one call. */
+export interface SideRing {
+  play(): void;
+  stop(): void;
+}
+
+/**
+ * A ring for what is not a call (a conference invitation): it rings only while no call tone is
+ * current, and its stop ends its own ring alone, never a call's ring or ringback, whichever
+ * started first.
+ */
+export function createSideRing(
+  player: Pick<CallSoundPlayer, 'playRing' | 'stop' | 'playing' | 'generation'>,
+): SideRing {
+  let own: number | null = null;
+  return {
+    play() {
+      if (player.playing) return;
+      player.playRing();
+      own = player.generation;
+    },
+    stop() {
+      if (own !== null && own === player.generation) player.stop();
+      own = null;
+    },
+  };
 }
 
 export const CallSoundService = new CallSoundPlayer({

@@ -75,7 +75,9 @@ function browserDeps(): ConferenceDeps {
       typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function'
         ? navigator.mediaDevices
         : null,
-    createPeerConnection: () => createMeshPeerConnection(),
+    // one transport for audio and video from the first offer: half the candidates to gather,
+    // send and check per participant, which a room of six does for five links at once
+    createPeerConnection: () => createMeshPeerConnection({ bundlePolicy: 'max-bundle' }),
     newStream: (tracks) => new MediaStream(tracks),
     newIceCandidate: (init) => new RTCIceCandidate(init),
   };
@@ -124,21 +126,29 @@ export function createConference(
 
   const candidateOf = (c: RTCIceCandidateInit) => deps.newIceCandidate(c) as RTCIceCandidateInit;
 
+  /**
+   * Hands the kept candidates to the connection all at once, in arrival order (it applies them
+   * one after another, so none waits for the one before to come back).
+   */
   const flushCandidates = async (userId: string) => {
     const rec = peers.get(userId);
-    if (!rec) return;
+    if (!rec?.pendingCandidates.length) return;
+    const queued = rec.pendingCandidates.splice(0);
+    const results = await Promise.allSettled(
+      queued.map((c) => {
+        try {
+          return rec.pc.addIceCandidate(candidateOf(c));
+        } catch (err) {
+          return Promise.reject(err);
+        }
+      }),
+    );
     let count = 0;
-    while (rec.pendingCandidates.length) {
-      const c = rec.pendingCandidates.shift()!;
-      try {
-        await rec.pc.addIceCandidate(candidateOf(c));
-        count += 1;
-      } catch (err) {
-        console.warn('[Conf] flush ICE 失败:', err);
-      }
-      if (disposed || peers.get(userId) !== rec) return;
+    for (const r of results) {
+      if (r.status === 'fulfilled') count += 1;
+      else console.warn('[Conf] flush ICE 失败:', r.reason);
     }
-    if (count) log(`flushICE ${userId}=${count}`);
+    if (count && !disposed && peers.get(userId) === rec) log(`flushICE ${userId}=${count}`);
   };
 
   const detach = (pc: RTCPeerConnection) => {
@@ -261,15 +271,16 @@ export function createConference(
       const rec = makePC(id);
       await rec.pc.setRemoteDescription(sdp);
       if (disposed || peers.get(id) !== rec) return;
-      rec.remoteDescSet = true;
-      await flushCandidates(id);
-      if (disposed || peers.get(id) !== rec) return;
+      // the answer goes out first: it needs none of the offerer's candidates, which keep
+      // waiting in arrival order and are applied right after it
       const answer = await rec.pc.createAnswer();
       if (disposed || peers.get(id) !== rec) return;
       await rec.pc.setLocalDescription(answer);
       if (disposed || peers.get(id) !== rec) return;
       log(`回answer→${id}`);
       protocol.confAnswer(roomId, id, answer.sdp ?? '');
+      rec.remoteDescSet = true;
+      await flushCandidates(id);
     } catch (err) {
       console.warn('[Conf] 应答失败:', err);
       if (!disposed) callbacks.onError?.(`应答失败: ${errText(err)}`);

@@ -269,6 +269,41 @@ describe('ending', () => {
     await engine.rejectCall('TC9');
     expect(w.sent).toEqual([{ event: 'call:cancel', payload: { toUserId: 'TC9', reason: 'USER_REJECT' } }]);
   });
+
+  it.each([
+    [
+      'its start failed',
+      async () => {
+        w.getUserMedia.mockRejectedValueOnce(Object.assign(new Error(''), { name: 'NotAllowedError' }));
+        await engine.startCall(options().opts).catch(() => {});
+      },
+    ],
+    [
+      'its answer could not be applied',
+      async () => {
+        const { pc } = await startCaller();
+        pc.failRemote = Object.assign(new Error('bad'), { name: 'InvalidStateError' });
+        w.push('call:answer', { fromUserId: PEER, sdp: 'v=0' });
+        await settle();
+      },
+    ],
+    [
+      'its link failed',
+      async () => {
+        const { pc } = await startCaller();
+        pc.report('failed');
+      },
+    ],
+  ])(
+    'after a call to the peer failed (%s), refusing the next caller tells that caller only',
+    async (_n, failCall) => {
+      await failCall();
+      expect(engine.currentState).toBe('failed');
+      w.sent.length = 0;
+      await engine.rejectCall('TC9');
+      expect(w.sent).toEqual([{ event: 'call:cancel', payload: { toUserId: 'TC9', reason: 'USER_REJECT' } }]);
+    },
+  );
 });
 
 describe('the callee road', () => {
@@ -302,6 +337,26 @@ describe('controls and diagnostics', () => {
     expect(engine.localStream!.getAudioTracks().every((t) => !t.enabled)).toBe(true);
     expect(w.lines).toContain('静音: true');
     await expect(engine.switchCamera()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['the connection refuses the new track', 'refuse'],
+    ['the call ends while the track is being replaced', 'end'],
+  ])("a camera switch where %s stops the new camera and keeps the call's own", async (_n, how) => {
+    await startCaller({ callType: 'video' });
+    const pc = callPC();
+    const local = engine.localStream as unknown as FakeStream;
+    const before = local.getVideoTracks()[0];
+    const fresh = new FakeStream([new FakeTrack('video')]);
+    w.getUserMedia.mockResolvedValueOnce(fresh as unknown as MediaStream);
+    const sender = pc.senders.find((s) => s.track?.kind === 'video')!;
+    sender.replaceTrack = async () => {
+      if (how === 'refuse') throw new Error('InvalidModificationError');
+      engine.cleanup();
+    };
+    await expect(engine.switchCamera()).resolves.toBe(false);
+    expect(fresh.tracks.map((t) => t.readyState)).toEqual(['ended']);
+    expect(local.getVideoTracks()).toEqual([before]);
   });
 
   it('toggleSpeaker outside the shell flips the flag and writes no route line', async () => {

@@ -265,13 +265,14 @@ export class WebRTCEngine {
     }
   }
 
-  /** Refuses the incoming call: `call:cancel` with "USER_REJECT", then clean-up. */
+  /**
+   * Refuses the incoming call of `peerId`: `call:cancel` with "USER_REJECT" to that caller, then
+   * clean-up. The refusal belongs to the call being refused: options still held from an earlier
+   * call that failed never name its receiver.
+   */
   async rejectCall(peerId: string): Promise<void> {
     this.deps.sound.stop();
-    await this.deps.bus.sendEvent('call:cancel', {
-      toUserId: this.opts?.peerId ?? peerId,
-      reason: REASON.reject,
-    });
+    if (peerId) await this.deps.bus.sendEvent('call:cancel', { toUserId: peerId, reason: REASON.reject });
     this.cleanup();
   }
 
@@ -338,7 +339,21 @@ export class WebRTCEngine {
         return false;
       }
       const sender = this.pc?.getSenders().find((s) => s.track?.kind === 'video');
-      if (sender) await sender.replaceTrack(track);
+      if (sender) {
+        try {
+          await sender.replaceTrack(track);
+        } catch (err) {
+          // the new camera is in no stream yet, so no clean-up would ever stop it
+          track.stop();
+          stopTracks(fresh);
+          throw err;
+        }
+      }
+      if (this.opts !== opts) {
+        // ended meanwhile: the clean-up has run without this track
+        stopTracks(fresh);
+        return false;
+      }
       stream.removeTrack(old);
       old.stop();
       stream.addTrack(track);

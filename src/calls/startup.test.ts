@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emitEvent } from '@/platform/events';
 import { SocketService } from '@/realtime/socketService';
 import { useCallsStartup } from './startup';
@@ -9,8 +9,16 @@ vi.mock('./callStore', async (actual) => ({
   ...(await actual<typeof import('./callStore')>()),
   loadCallSide,
 }));
+const loadCallOverlay = vi.hoisted(() => vi.fn(async () => () => null));
+vi.mock('./CallOverlayHost', () => ({ loadCallOverlay }));
 
 const heard = (event: string) => SocketService.listeners.get(event)?.size ?? 0;
+
+afterEach(() => {
+  vi.useRealTimers();
+  loadCallSide.mockClear();
+  loadCallOverlay.mockClear();
+});
 
 describe('the calls start-up', () => {
   it('binds the call store once, at the first session of the run; its chunk comes at the first touch', () => {
@@ -28,15 +36,49 @@ describe('the calls start-up', () => {
         'call:end',
         'call:ice',
       ].map(heard),
-    ).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    ).toEqual([2, 1, 1, 1, 1, 1, 1]);
     expect(loadCallSide).not.toHaveBeenCalled();
     window.dispatchEvent(new Event('pointerdown'));
     window.dispatchEvent(new Event('pointerdown'));
     expect(loadCallSide).toHaveBeenCalledTimes(1);
+    expect(loadCallOverlay).toHaveBeenCalledTimes(1);
     unmount();
     // a new mount (a second root in one run) binds nothing twice
     renderHook(() => useCallsStartup());
     emitEvent('app:session-start');
-    expect(heard('call:invite')).toBe(1);
+    expect(heard('call:invite')).toBe(2);
+  });
+});
+
+describe('the call side is ready before the first call', () => {
+  /** A fresh run of the start-up (it starts once per run). */
+  async function freshRun() {
+    vi.resetModules();
+    const startup = await import('./startup');
+    const bus = (await import('@/realtime/socketService')).SocketService;
+    const events = await import('@/platform/events');
+    renderHook(() => startup.useCallsStartup());
+    events.emitEvent('app:session-start');
+    return { bus, WARM_AFTER_MS: startup.WARM_AFTER_MS };
+  }
+
+  it('without a touch: fetched once the first screen has had its time, not before', async () => {
+    vi.useFakeTimers();
+    const { WARM_AFTER_MS } = await freshRun();
+    vi.advanceTimersByTime(WARM_AFTER_MS - 1);
+    expect(loadCallSide).not.toHaveBeenCalled();
+    expect(loadCallOverlay).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(loadCallSide).toHaveBeenCalled();
+    expect(loadCallOverlay).toHaveBeenCalled();
+  });
+
+  it('an invitation that comes first asks for the call screen at once, beside the store part', async () => {
+    const { bus } = await freshRun();
+    expect(loadCallOverlay).not.toHaveBeenCalled();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bus.emit('call:invite', { fromUserId: 'TC2', callType: 'voice' });
+    expect(loadCallOverlay).toHaveBeenCalledTimes(1);
+    expect(loadCallSide).toHaveBeenCalled();
   });
 });

@@ -1,8 +1,8 @@
 // The calls subsystem's start-up, composed by the root component: from the first signed-in
-// session of the run the call store hears the one-to-one `call:*` events and its driving part is
-// asked for at the first touch; invitations to group conferences ("conf:invited") ring and ask to
-// join wherever the user is. The call store's driving part, the engine and the tone player load
-// with their own chunks.
+// session of the run the call store hears the one-to-one `call:*` events; invitations to group
+// conferences ("conf:invited") ring and ask to join wherever the user is. The call store's
+// driving part, the call screen with the engine and the tone player load with chunks of their
+// own, fetched ahead of the first call so that it rings at once.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';
@@ -10,12 +10,17 @@ import { onEvent } from '@/platform/events';
 import { getTopPage } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
-import type { CallSoundPlayer } from './CallSoundService';
+import { loadCallOverlay } from './CallOverlayHost';
+import type { CallSoundPlayer, SideRing } from './CallSoundService';
 import { callStore, loadCallSide } from './callStore';
 import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
   import('./CallSoundService').then((m) => m.CallSoundService),
+);
+/** The conference invitations' ring: it never silences a call's ring or ringback. */
+const inviteRing = lazyService<SideRing>(() =>
+  import('./CallSoundService').then((m) => m.createSideRing(m.CallSoundService)),
 );
 
 /** Runs `fn` with the tone player once it is loaded; failures are ignored. */
@@ -33,9 +38,9 @@ function listenConferenceInvites(): () => void {
         // no toast layer
       }
     },
-    playRing: () => withCallSound((s) => s.playRing()),
+    playRing: () => inviteRing.use((r) => r.play()),
     vibrate: (pattern) => withCallSound((s) => s.vibrate(pattern)),
-    stopRing: () => withCallSound((s) => s.stop()),
+    stopRing: () => inviteRing.use((r) => r.stop()),
     ask: async (title, content) => {
       const res = await showModal({ title, content, confirmText: '加入', cancelText: '拒绝' });
       return res.confirm;
@@ -52,11 +57,28 @@ function listenConferenceInvites(): () => void {
   };
 }
 
+/** After the session starts, how long the first screen has before the call side is fetched. */
+export const WARM_AFTER_MS = 3000;
+
+/** Everything an incoming call needs before it rings, each fetched once, all at the same time. */
+export function warmCallSide(): void {
+  loadCallSide().catch(() => {});
+  loadCallOverlay().catch(() => {});
+  callSound.use((s) => s.prepare());
+}
+
+function whenIdle(fn: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: WARM_AFTER_MS });
+  else fn();
+}
+
 /**
  * At the first signed-in session of the run, the call store starts hearing its events (they stay
- * bound, as the chat store's do). Its driving part is not part of the first screen: a `call:*`
- * event or a call action loads it when it comes; so that a call the user starts does not wait
- * for it, it is asked for at the user's first touch.
+ * bound, as the chat store's do). The call side is not part of the first screen: it is fetched
+ * once the first screen has had its time (at the first idle moment after WARM_AFTER_MS), at the
+ * user's first touch if that comes sooner, and at the latest by the first invitation, which then
+ * asks for every part at once rather than one after another.
  */
 let started = false;
 
@@ -65,10 +87,9 @@ function startWithFirstSession(): () => void {
     if (started) return;
     started = true;
     callStore.getState().bindCallEvents();
-    const load = () => {
-      loadCallSide().catch(() => {});
-    };
-    window.addEventListener('pointerdown', load, { once: true, passive: true });
+    SocketService.on('call:invite', warmCallSide);
+    window.addEventListener('pointerdown', warmCallSide, { once: true, passive: true });
+    setTimeout(() => whenIdle(warmCallSide), WARM_AFTER_MS);
   });
 }
 

@@ -5,6 +5,39 @@
 // of React or the socket: the page hands in the player, the clock, the senders and a state sink.
 import type { WatchMediaInfo, WatchSyncState, WatchUploadInfo } from '@/realtime/socketEvents';
 
+/**
+ * The address of a room's media when the member's page may fetch it, as given, or "" when
+ * refused: an http(s) address, or a path of the app's own media ("/uploads/…", kept as a path so
+ * that the server's later news of the same media still names it alike). Other schemes (data:,
+ * blob:, file:, javascript:), addresses without a host and text with control characters are
+ * never fetched.
+ */
+export function roomMediaAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const text = value.trim();
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
+  if (!text || /[\u0000-\u001f\u007f\\]/.test(text)) return '';
+  if (text.startsWith('/')) return text.startsWith('//') ? '' : value;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return '';
+  }
+  return (parsed.protocol === 'https:' || parsed.protocol === 'http:') && parsed.hostname ? value : '';
+}
+
+/** The host's media record (a media change or a sync answer), or null without a usable address. */
+export function readRoomMedia(value: unknown): WatchMediaInfo | null {
+  if (!value || typeof value !== 'object') return null;
+  const m = value as Record<string, unknown>;
+  const url = roomMediaAddress(m.url);
+  if (!url) return null;
+  const out: WatchMediaInfo = { url, title: typeof m.title === 'string' && m.title ? m.title : '媒体' };
+  if (typeof m.ossKey === 'string' && m.ossKey) out.ossKey = m.ossKey;
+  return out;
+}
+
 /** The part of a media element the sync uses; an HTMLMediaElement is one. */
 export interface SyncPlayer {
   currentTime: number;
@@ -430,18 +463,12 @@ export function createWatchSync(deps: WatchSyncDeps) {
     onSyncState(payload: any) {
       if (deps.isHost() || !payload || typeof payload !== 'object') return;
       const up = payload.uploading;
-      const info = payload.mediaInfo;
-      const hasMedia = !!info && typeof info === 'object' && typeof info.url === 'string' && !!info.url;
+      const media = readRoomMedia(payload.mediaInfo);
       if (up && typeof up === 'object' && typeof up.name === 'string' && up.name) {
         const n = numberOf(up.percent);
         showUpload(up.name, Math.min(100, Math.max(0, Number.isFinite(n) ? n : 0)));
-      } else if (hasMedia) clearUpload();
-      if (!hasMedia) return;
-      const media: WatchMediaInfo = {
-        url: info.url,
-        title: typeof info.title === 'string' && info.title ? info.title : '媒体',
-      };
-      if (typeof info.ossKey === 'string' && info.ossKey) media.ossKey = info.ossKey;
+      } else if (media) clearUpload();
+      if (!media) return;
       deps.view({ media });
       const ct = isNum(payload.currentTime) ? payload.currentTime : 0;
       const isPlaying = payload.isPlaying === true;

@@ -1,7 +1,7 @@
 // Watch-together and listen-together: the invitation a `watch_invite` message carries, and every
 // room event the two clients send over the one real-time connection. The server keeps the rooms
 // and relays each event to the other person with the sender stamped as `fromUserId`.
-import { parseJsonObject } from '@/core/records';
+import { asText, parseJsonObject } from '@/core/records';
 import type {
   BusEvents,
   CallIceCandidate,
@@ -171,6 +171,42 @@ export function wtVoiceAnswer(roomId: string, toUserId: string, sdp: string) {
 
 export function wtVoiceIce(roomId: string, toUserId: string, candidate: CallIceCandidate) {
   return SocketService.sendEvent('wt:voice-ice', { roomId, toUserId, candidate });
+}
+
+/** The room's other member as the page knows it; null until it is known. */
+export interface RoomPeerRef {
+  current: string | null;
+}
+
+/**
+ * The sender of a room event when it is the room's other member, else null. The server stamps
+ * every room event it relays with its sender (`fromUserId`), and that stamp is the only place
+ * the contract names the other member: while none is known, the first stamped sender other
+ * than oneself becomes it, and from then on only that user's events count.
+ */
+export function roomSender(
+  payload: unknown,
+  ownId: string | null | undefined,
+  peer: RoomPeerRef,
+): string | null {
+  const from = asText((payload as { fromUserId?: unknown } | null | undefined)?.fromUserId);
+  if (!from || (ownId != null && from === String(ownId))) return null;
+  if (!peer.current) peer.current = from;
+  return from === String(peer.current) ? from : null;
+}
+
+/**
+ * Whether a host's room event (a media change, a command, a sync answer) is to be taken: only a
+ * member takes them, and only when they are stamped as from the host, the member's other member.
+ */
+export function fromRoomHost(
+  payload: unknown,
+  ownId: string | null | undefined,
+  isHost: boolean,
+  peer: RoomPeerRef,
+): boolean {
+  if (isHost) return false;
+  return roomSender(payload, ownId, peer) !== null;
 }
 
 /** Minutes and seconds of a position, "00:00" for nothing usable; minutes go on past 59. */

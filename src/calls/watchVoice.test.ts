@@ -91,7 +91,7 @@ function voice(own: string, peer: string | null, errors: string[] = [], peerVoic
     own,
     { onError: (t) => errors.push(t), onPeerVoice: (on) => peerVoice.push(on) },
     {
-      peerId: () => peer,
+      peer: { current: peer },
       getUserMedia: async () => fakeStream(),
       createPeerConnection: () => new FakePC(own) as unknown as RTCPeerConnection,
     },
@@ -138,12 +138,27 @@ describe('who the voice chat listens to', () => {
     ]);
   });
 
-  it('without a known room member it takes nobody', async () => {
-    ctl = voice(own(1), null);
+  it("without a known room member the first stamped sender becomes it: a server that sends the contract's fields alone still connects", async () => {
+    const peer = { current: null as string | null };
+    ctl = createWatchVoice(
+      'ROOM01',
+      own(1),
+      {},
+      {
+        peer,
+        getUserMedia: async () => fakeStream(),
+        createPeerConnection: () => new FakePC(own(1)) as unknown as RTCPeerConnection,
+      },
+    );
     await ctl.join();
+    deliver('wt:voice-join', undefined);
+    deliver('wt:voice-join', own(1));
+    expect(peer.current).toBeNull();
     deliver('wt:voice-join', own(2));
+    deliver('wt:voice-join', own(3));
     await flush();
-    expect(FakePC.made).toEqual([]);
+    expect(peer.current).toBe(own(2));
+    expect(sent.filter((s) => s.event === 'wt:voice-offer').map((s) => s.payload.toUserId)).toEqual([own(2)]);
   });
 });
 
@@ -222,7 +237,7 @@ describe('candidates and leaving', () => {
       'ROOM01',
       own(1),
       {},
-      { peerId: () => own(2), getUserMedia: async () => stream },
+      { peer: { current: own(2) }, getUserMedia: async () => stream },
     );
     await ctl.join();
     ctl.dispose();
@@ -237,7 +252,7 @@ describe('candidates and leaving', () => {
       'ROOM01',
       own(1),
       {},
-      { peerId: () => own(2), getUserMedia: async () => stream },
+      { peer: { current: own(2) }, getUserMedia: async () => stream },
     );
     expect(ctl.toggleMute()).toBe(false);
     await ctl.join();

@@ -1,10 +1,19 @@
 // The voice chat of a watch-together room: one audio-only peer connection to the room's other
 // member, signalled with the `wt:voice-*` events. Whoever is already in voice when the other
 // announces itself makes the offer. When both announce at once and two offers cross, the smaller
-// user id keeps its offer and the other rolls its own back and answers.
-import { asText } from '@/core/records';
+// user id keeps its offer and the other rolls its own back and answers. Only the room's other
+// member is heard; while the page knows none, the first stamped voice event names it.
 import { createMeshPeerConnection } from './iceServers';
-import { onWT, wtVoiceAnswer, wtVoiceIce, wtVoiceJoin, wtVoiceLeave, wtVoiceOffer } from './watchTogether';
+import {
+  onWT,
+  type RoomPeerRef,
+  roomSender,
+  wtVoiceAnswer,
+  wtVoiceIce,
+  wtVoiceJoin,
+  wtVoiceLeave,
+  wtVoiceOffer,
+} from './watchTogether';
 
 export interface WatchVoiceCallbacks {
   onRemoteStream?: (stream: MediaStream | null) => void;
@@ -26,8 +35,8 @@ export interface WatchVoiceController {
 export interface WatchVoiceDeps {
   getUserMedia?: (c: MediaStreamConstraints) => Promise<MediaStream>;
   createPeerConnection?: () => RTCPeerConnection;
-  /** The room's other member as the page knows it; events from anyone else are dropped. */
-  peerId: () => string | null;
+  /** The room's other member as the page knows it (shared with the page, learnt as it goes). */
+  peer: RoomPeerRef;
 }
 
 /** Whether this side keeps its own offer when two offers cross. */
@@ -67,12 +76,8 @@ export function createWatchVoice(
   const newPc = deps.createPeerConnection ?? (() => createMeshPeerConnection());
 
   /** The sender when it is the room's other member; null for oneself or anyone else. */
-  const fromPeer = (payload: { fromUserId?: unknown } | undefined): string | null => {
-    const from = asText(payload?.fromUserId);
-    if (!from || from === own) return null;
-    const peer = deps.peerId();
-    return peer && from === String(peer) ? from : null;
-  };
+  const fromPeer = (payload: { fromUserId?: unknown } | undefined): string | null =>
+    roomSender(payload, own, deps.peer);
 
   const closePC = () => {
     const c = pc;

@@ -43,6 +43,8 @@ export const ChatHeader = memo(function ChatHeader({ chat, peerTyping, onTap }: 
   const statusClass = isGroup ? styles.statusGroup : peerTyping ? styles.statusTyping : '';
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the header only folds the composer's panels away; its controls are buttons
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above; the panels have their own toggles
     <div className={styles.header} onClick={onTap}>
       <IconButton className={styles.back} label="返回" onClick={() => goBack()}>
         ‹

@@ -199,6 +199,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   const rows = virtualizer.getVirtualItems();
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the history only listens: a tap folds the composer's panels away and any input stops following the end; the bubbles hold the controls
     <div
       className={styles.scroller}
       ref={scrollRef}

@@ -80,6 +80,7 @@ export default function WatchTogetherPage() {
   const switchToHlsRef = useRef<(hlsUrl: string) => unknown>(() => {});
   const room = useWTRoomEvents({
     roomId,
+    userId,
     isHostRef,
     peerIdRef,
     switchToHlsRef,
@@ -112,7 +113,9 @@ export default function WatchTogetherPage() {
   const sync = useWatchSync({
     roomId,
     joined,
+    userId,
     isHostRef,
+    peerIdRef,
     mediaRef,
     diag: wtDiagRef.current,
     media: room.media,

@@ -1,5 +1,7 @@
 // What the room reads from the other person: chat lines (the newest 50 kept, in arrival order)
 // and media records. Every field is read as what it must be; anything else is left out.
+
+import { roomMediaAddress } from '@/calls/watchSync';
 import type { WatchMediaInfo } from '@/calls/watchTogether';
 import { asText, optText } from '@/core/records';
 
@@ -28,10 +30,10 @@ export function speakerName(fromUserId: string, ownId: string | null | undefined
   return ownId != null && fromUserId === String(ownId) ? '我' : '对方';
 }
 
-/** A received media record, or null without an address. */
+/** A received media record, or null without an address the page may fetch. */
 export function mediaOf(v: unknown): WatchMediaInfo | null {
   const m = v && typeof v === 'object' ? (v as Record<string, unknown>) : null;
-  const url = optText(m?.url);
+  const url = roomMediaAddress(m?.url);
   if (!m || !url) return null;
   const out: WatchMediaInfo = { url, title: optText(m.title) || '媒体' };
   const ossKey = optText(m.ossKey);

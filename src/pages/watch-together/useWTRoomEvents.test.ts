@@ -14,6 +14,8 @@ import { useWatchSync } from './useWatchSync';
 import { useWTRoomEvents } from './useWTRoomEvents';
 
 const ROOM = 'AB12CD';
+const OWN = 'TC00000001';
+const PEER = 'TC00000002';
 
 function room(isHost: boolean) {
   const leave = vi.fn();
@@ -30,11 +32,13 @@ function room(isHost: boolean) {
   // the room's events with the playback sync beside them, as the page has them: commands, sync
   // requests and answers are the sync's, and it sets the room state through the events' setters
   const hook = renderHook(() => {
-    const events = useWTRoomEvents({ roomId: ROOM, ...refs, resetVoiceState });
+    const events = useWTRoomEvents({ roomId: ROOM, userId: OWN, ...refs, resetVoiceState });
     useWatchSync({
       roomId: ROOM,
       joined: false,
+      userId: OWN,
       isHostRef: refs.isHostRef,
+      peerIdRef: refs.peerIdRef,
       mediaRef: refs.mediaRef,
       diag,
       media: events.media,
@@ -193,5 +197,82 @@ describe('media, settings and chat', () => {
     r.push('wt:media-change', { mediaInfo: { url: 'https://m/a.mp4', title: '片' } });
     r.push('wt:media-hls', payload);
     expect(r.refs.switchToHlsRef.current.mock.calls).toEqual(calls);
+  });
+});
+
+describe('the other member, as the server stamps it', () => {
+  it.each([
+    ['wt:chat', { content: '你好' }],
+    ['wt:settings', { settings: { allowMemberControl: true } }],
+    ['wt:heartbeat', { currentTime: 3, isPlaying: true }],
+    ['wt:control', { action: 'upload-start', data: { name: 'v.mp4' } }],
+    ['wt:user-left', {}],
+  ])(
+    'a server that sends no peer: the first stamped event (%s) names it, and a later sender does not replace it',
+    (event, payload) => {
+      const r = room(false);
+      // the contract's arrival carries no sender
+      act(() => bus.emit('wt:user-joined', { roomId: ROOM }));
+      expect(r.refs.peerIdRef.current).toBeNull();
+      r.push(event, payload);
+      expect(r.refs.peerIdRef.current).toBe(PEER);
+      r.push('wt:chat', { content: '另一个人', fromUserId: 'TC00000009' });
+      expect(r.refs.peerIdRef.current).toBe(PEER);
+    },
+  );
+
+  it('oneself is never the other member', () => {
+    const r = room(true);
+    r.push('wt:sync-request', { fromUserId: OWN });
+    expect(r.refs.peerIdRef.current).toBeNull();
+    r.push('wt:sync-request');
+    expect(r.refs.peerIdRef.current).toBe(PEER);
+  });
+});
+
+describe("the host's events count only from the host", () => {
+  const media = { mediaInfo: { url: 'https://m/a.mp4', title: '片' } };
+  const host = {
+    'wt:media-change': media,
+    'wt:control': { action: 'upload-start', data: { name: 'v.mp4' } },
+    'wt:sync-state': { ...media, uploading: { name: 'v.mp4', percent: 10 }, currentTime: 0 },
+  };
+  const shown = (r: ReturnType<typeof room>) => [r.result.current.media, r.result.current.peerUpload];
+
+  it.each(Object.entries(host))(
+    '%s from a third user, unstamped or stamped as oneself changes nothing',
+    (event, payload) => {
+      const r = room(false);
+      r.push('wt:user-joined');
+      for (const from of ['TC00000009', undefined, OWN]) r.push(event, { ...payload, fromUserId: from });
+      expect(shown(r)).toEqual([null, null]);
+      r.push(event, payload);
+      expect(shown(r)).not.toEqual([null, null]);
+    },
+  );
+
+  it('the host takes no media change, even from the member', () => {
+    const r = room(true);
+    r.push('wt:user-joined');
+    r.push('wt:media-change', media);
+    expect(r.result.current.media).toBeNull();
+  });
+
+  it.each([
+    ['data:video/mp4;base64,AAAA', null],
+    ['blob:https://evil.example/1', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    ['//evil.example/a.mp4', null],
+    ['uploads/a.mp4', null],
+    ['https://m/a\u0000.mp4', null],
+    ['http://127.0.0.1:5280/uploads/a.mp4', 'http://127.0.0.1:5280/uploads/a.mp4'],
+    ['/uploads/a.mp4', '/uploads/a.mp4'],
+    [' https://m/a.mp4', ' https://m/a.mp4'],
+  ])('a media change naming %s plays %s', (url, played) => {
+    const r = room(false);
+    r.push('wt:media-change', { mediaInfo: { url, title: '片' } });
+    r.push('wt:sync-state', { mediaInfo: { url, title: '片' } });
+    expect(r.result.current.media?.url ?? null).toBe(played);
   });
 });

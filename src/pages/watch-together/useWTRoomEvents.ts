@@ -1,18 +1,28 @@
 // The room's events as the page sees them: who is there, the chat, the host's media and its
 // HLS rendition, and its settings. The host's commands, heartbeats and sync answers are the
 // playback sync's (useWatchSync), which sets the same state through the setters given here.
+// The other member is learnt from the server's stamp on the first room event that carries one;
+// a media change counts only from the host.
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { onWT, type WatchMediaInfo, type WatchUploadInfo, wtSyncRequest } from '@/calls/watchTogether';
+import {
+  fromRoomHost,
+  onWT,
+  roomSender,
+  type WatchMediaInfo,
+  type WatchUploadInfo,
+  wtSyncRequest,
+} from '@/calls/watchTogether';
 import type { WatchVoiceController } from '@/calls/watchVoice';
 import { goBack } from '@/core/navigation';
-import { asText } from '@/core/records';
 import { showModal } from '@/platform/ui';
 import { appendChatLine, chatLineOf, mediaOf, type RoomChatLine } from './roomRecords';
 
 export interface RoomEventInputs {
   roomId: string;
+  /** The signed-in user. */
+  userId: string | null;
   isHostRef: RefObject<boolean>;
-  /** The other person of the room; set from the join's answer and from their arrival. */
+  /** The other person of the room: from the join's answer, else the first stamped room event. */
   peerIdRef: RefObject<string | null>;
   /** The HLS switch of the media loading, for the server's `wt:media-hls`. */
   switchToHlsRef: RefObject<(hlsUrl: string) => unknown>;
@@ -23,7 +33,7 @@ export interface RoomEventInputs {
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export function useWTRoomEvents(inputs: RoomEventInputs) {
-  const { roomId, isHostRef, peerIdRef, switchToHlsRef, voiceCtlRef, resetVoiceState } = inputs;
+  const { roomId, userId, isHostRef, peerIdRef, switchToHlsRef, voiceCtlRef, resetVoiceState } = inputs;
   const [peerConnected, setPeerConnected] = useState(false);
   const [syncBadge, setSyncBadge] = useState('');
   const [peerUpload, setPeerUpload] = useState<WatchUploadInfo | null>(null);
@@ -48,24 +58,28 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
         // out of voice already
       }
     };
+    /** Notes the stamped sender as the other member while none is known. */
+    const learn = (p: unknown) => void roomSender(p, userId, peerIdRef);
     const offs = [
       onWT('wt:user-joined', (p) => {
-        const from = asText(p?.fromUserId);
-        if (from) peerIdRef.current = from;
+        learn(p);
         setPeerConnected(true);
         setSyncBadge('');
       }),
       onWT('wt:peer-reconnecting', (p) => {
+        learn(p);
         const grace = num(p?.graceSec) || 45;
         setPeerConnected(false);
         setSyncBadge(`对方网络中断，等待重连(${grace}s)…`);
       }),
-      onWT('wt:peer-reconnected', () => {
+      onWT('wt:peer-reconnected', (p) => {
+        learn(p);
         setPeerConnected(true);
         setSyncBadge('对方已重连');
         if (!isHostRef.current) void wtSyncRequest(roomId);
       }),
-      onWT('wt:user-left', () => {
+      onWT('wt:user-left', (p) => {
+        learn(p);
         setPeerConnected(false);
         setSyncBadge('对方已离开');
         leaveVoice();
@@ -80,6 +94,7 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
         }).then(() => goBack());
       }),
       onWT('wt:media-change', (p) => {
+        if (!fromRoomHost(p, userId, isHostRef.current, peerIdRef)) return;
         const info = mediaOf(p?.mediaInfo);
         if (!info) return;
         setMedia(info);
@@ -88,10 +103,12 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
         setBuffering(false);
       }),
       onWT('wt:settings', (p) => {
+        learn(p);
         const allow = p?.settings?.allowMemberControl;
         if (typeof allow === 'boolean') setAllowMemberControl(allow);
       }),
       onWT('wt:chat', (p) => {
+        learn(p);
         const line = chatLineOf(p);
         if (line) setChatList((prev) => appendChatLine(prev, line));
       }),
@@ -104,7 +121,7 @@ export function useWTRoomEvents(inputs: RoomEventInputs) {
     return () => {
       for (const off of offs) off();
     };
-  }, [roomId, isHostRef, peerIdRef, switchToHlsRef, voiceCtlRef]);
+  }, [roomId, userId, isHostRef, peerIdRef, switchToHlsRef, voiceCtlRef]);
 
   return {
     peerConnected,

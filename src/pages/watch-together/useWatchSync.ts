@@ -1,10 +1,21 @@
 // Playback sync on the room page: the host's commands from the controls, the member's handling
 // of commands, heartbeats and sync answers, and the room timer (heartbeat, resume, samples).
 // The logic is in calls/watchSync; this hook gives it the page's player, senders and state.
+// Commands, sync answers and media changes count only when stamped as from the room's host.
 import { type RefObject, useEffect, useMemo, useRef } from 'react';
-import { createWatchSync, HEARTBEAT_MS, netSnap, type SyncView, type WatchDiag } from '@/calls/watchSync';
 import {
+  createWatchSync,
+  HEARTBEAT_MS,
+  netSnap,
+  readRoomMedia,
+  type SyncView,
+  type WatchDiag,
+} from '@/calls/watchSync';
+import {
+  fromRoomHost,
   onWT,
+  type RoomPeerRef,
+  roomSender,
   type WatchMediaInfo,
   type WatchUploadInfo,
   wtControl,
@@ -17,7 +28,11 @@ import { Monitor } from '@/core/monitor';
 export interface WatchSyncInputs {
   roomId: string;
   joined: boolean;
+  /** The signed-in user. */
+  userId: string | null;
   isHostRef: RefObject<boolean>;
+  /** The room's other member (the host, for a member), shared with the room's other hooks. */
+  peerIdRef: RoomPeerRef;
   mediaRef: RefObject<HTMLMediaElement | null>;
   diag: WatchDiag;
   media: WatchMediaInfo | null;
@@ -80,13 +95,26 @@ export function useWatchSync(inputs: WatchSyncInputs) {
 
   useEffect(() => {
     if (!roomId) return;
+    const fromHost = (p: unknown) =>
+      fromRoomHost(p, live.current.userId, live.current.isHostRef.current, live.current.peerIdRef);
+    const learn = (p: unknown) => void roomSender(p, live.current.userId, live.current.peerIdRef);
     const offs = [
-      onWT('wt:heartbeat', (p) => sync.onHeartbeat(p)),
-      onWT('wt:control', (p) => sync.onControl(p)),
-      onWT('wt:sync-request', (p) => sync.onSyncRequest(p)),
-      onWT('wt:sync-state', (p) => sync.onSyncState(p)),
+      onWT('wt:heartbeat', (p) => {
+        learn(p);
+        sync.onHeartbeat(p);
+      }),
+      onWT('wt:control', (p) => {
+        if (fromHost(p)) sync.onControl(p);
+      }),
+      onWT('wt:sync-request', (p) => {
+        learn(p);
+        sync.onSyncRequest(p);
+      }),
+      onWT('wt:sync-state', (p) => {
+        if (fromHost(p)) sync.onSyncState(p);
+      }),
       onWT('wt:media-change', (p) => {
-        if (p?.mediaInfo && typeof p.mediaInfo.url === 'string' && p.mediaInfo.url) sync.onMediaChange();
+        if (fromHost(p) && readRoomMedia(p?.mediaInfo)) sync.onMediaChange();
       }),
     ];
     return () => {

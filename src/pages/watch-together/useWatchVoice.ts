@@ -47,7 +47,7 @@ export function useWatchVoice(
         onConnection: (state) => setVoiceConn(state === 'connected' ? '' : state),
         onError: (text) => void showToast({ title: text, icon: 'none', duration: 2500 }),
       },
-      { peerId: () => peerIdRef.current },
+      { peer: peerIdRef },
     );
     voiceCtlRef.current = ctl;
     return () => {
