@@ -1,10 +1,11 @@
 // The demo world, from each area's seed (areas/<area>/seed.ts) in an order that fixes its ids:
 // three people (A and B friends with a private chat), the group of all three, the people pages
 // (李四's profile, moments and posts, his and 王五's shops and goods), two trading groups and
-// 张三's wallet, on top of the demo catalogue.
+// 张三's wallet, the orders and their courier deliveries, on top of the demo catalogue.
 import { seedAddresses } from './areas/addresses/seed';
 import { seedCatalogue, seedShopsOfPeople } from './areas/catalogue/seed';
 import { seedPrivateChat } from './areas/chat/seed';
+import { seedDelivery } from './areas/delivery/seed';
 import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
 import { seedMoments } from './areas/moments/seed';
@@ -29,4 +30,5 @@ export function seed(store: Store) {
   seedAddresses(store, a, b);
   seedOfficial(store);
   seedOrders(store, c.id);
+  seedDelivery(store, b.id);
 }

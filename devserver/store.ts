@@ -8,6 +8,7 @@ import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
 import { type CatalogueState, catalogueState } from './areas/catalogue/state';
 import { type ChatState, chatSeq, chatState } from './areas/chat/state';
+import { type DeliveryState, deliverySeq, deliveryState } from './areas/delivery/state';
 import { type FilesState, filesState } from './areas/files/state';
 import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
@@ -33,6 +34,7 @@ const newSeq = () => ({
   ...addressesSeq(),
   ...officialSeq(),
   ...momentsSeq(),
+  ...deliverySeq(),
 });
 
 export interface Store
@@ -53,7 +55,8 @@ export interface Store
     OfficialState,
     MomentsState,
     AccountState,
-    MiscState {
+    MiscState,
+    DeliveryState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
   clear(): void;
@@ -83,6 +86,7 @@ export function createStore(): Store {
     ...momentsState(),
     ...accountState(),
     ...miscState(),
+    ...deliveryState(),
   };
   return {
     ...parts,
