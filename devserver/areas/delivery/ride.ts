@@ -12,7 +12,8 @@ export const MAX_TIP_FEN = 100_000;
 
 /** A yuan amount of at most two decimals in fen; null for anything else. */
 export function yuanFen(v: unknown): number | null {
-  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
+  const text =
+    typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : '';
   const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text);
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
 }
@@ -30,7 +31,9 @@ export function rideOf(
   const tip = b.gratuityFee === undefined || b.gratuityFee === null ? 0 : yuanFen(b.gratuityFee);
   if (tip === null || tip > MAX_TIP_FEN) throw new HttpError(400, '小费金额无效');
   const at = { lng: shop.lng, lat: shop.lat };
-  const recipient = store.unplacedRecipients.has(o.id) ? null : (o.recipientAt ?? placeAddress(at, o.address));
+  const recipient = store.unplacedRecipients.has(o.id)
+    ? null
+    : (o.recipientAt ?? placeAddress(at, o.address));
   return { shopId: shop.id, shop: at, recipient, weightGram: weight, gratuityFen: tip };
 }
 

@@ -70,9 +70,8 @@ export function registerDelivery(app: App, ctx: Ctx) {
     return d;
   };
   const openConfig = (cfg: SfShopConfigRec | undefined): SfShopConfigRec => {
-    if (!cfg || !cfg.configured || cfg.sfAuthStatus !== 'bound')
-      throw new HttpError(400, '店铺未开通顺丰同城配送');
-    return cfg;
+    if (cfg?.configured && cfg.sfAuthStatus === 'bound') return cfg;
+    throw new HttpError(400, '店铺未开通顺丰同城配送');
   };
   const configFor = (shopId: number): SfShopConfigRec => {
     let cfg = store.sfShopConfigs.get(shopId);
@@ -121,7 +120,11 @@ export function registerDelivery(app: App, ctx: Ctx) {
   app.post(`${base}/pre-cancel`, async (req) => {
     const { o, shop } = soldOrder(req);
     const p = preCancel(deliveryOf(o), configFor(shop.id));
-    return ok({ couldCancel: p.couldCancel, deductionFee: p.deductionFen / 100, freeCancelTimes: p.freeCancelTimes });
+    return ok({
+      couldCancel: p.couldCancel,
+      deductionFee: p.deductionFen / 100,
+      freeCancelTimes: p.freeCancelTimes,
+    });
   });
 
   app.post(`${base}/cancel`, async (req) => {

@@ -22,7 +22,13 @@ const CONFIGS: Array<[number, Partial<SfShopConfigRec>]> = [
   ],
   [
     FIXED.shops.fashion,
-    { sfAuthStatus: 'bound', configured: true, balanceFen: 12_000, sfProductType: 3, sfPreparationMinutes: 15 },
+    {
+      sfAuthStatus: 'bound',
+      configured: true,
+      balanceFen: 12_000,
+      sfProductType: 3,
+      sfPreparationMinutes: 15,
+    },
   ],
   [5, { sfAuthStatus: 'bound', configured: false, balanceFen: null, sfProductType: 33 }],
   [FIXED.shops.greengrocer, { sfAuthStatus: 'bound', configured: true, balanceFen: 8_800, sfProductType: 6 }],
