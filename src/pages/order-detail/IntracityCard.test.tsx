@@ -62,9 +62,19 @@ const live = (over: Record<string, unknown> = {}) =>
     ...over,
   });
 
+// what the page hands the panel in the test under way
+const host: { order: ReturnType<typeof order>; role: Role; onChanged: () => void } = {
+  order: order(),
+  role: 'seller',
+  onChanged: () => {},
+};
+function Host() {
+  return <IntracityCard order={host.order} role={host.role} onChanged={host.onChanged} />;
+}
+
 function show(o = order(), role: Role = 'seller') {
   const onChanged = vi.fn();
-  const Host = () => <IntracityCard order={o} role={role} onChanged={onChanged} />;
+  Object.assign(host, { order: o, role, onChanged });
   const view = renderPage(Host, 'orderDetail', { id: '42' });
   return { view, onChanged };
 }
