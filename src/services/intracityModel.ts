@@ -190,6 +190,12 @@ function timesOf(r: Record<string, unknown>): IntracityTimes {
   };
 }
 
+/**
+ * Whether a rider's phone may be dialled: digits, with "+" in front and "-" between. Anything else
+ * the courier sends is not a number, and no call is offered.
+ */
+export const dialablePhone = (phone: string): boolean => /^\+?\d[\d-]*$/.test(phone.trim());
+
 /** Whether an order carries a courier order: an embedded copy with a `sfOrderId`. */
 export function hasCourierOrder(order: Pick<Order, 'intracityDelivery'>): boolean {
   const copy = order.intracityDelivery;

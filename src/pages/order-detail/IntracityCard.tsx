@@ -7,14 +7,13 @@ import { EditableModal } from '@/components/EditableModal';
 import { TextRow, text } from '@/components/ui';
 import { Button, type ButtonVariant } from '@/components/ui/Button';
 import type { Order } from '@/services/catalogue/order';
-import type { IntracityDelivery } from '@/services/intracityModel';
+import { dialablePhone, type IntracityDelivery } from '@/services/intracityModel';
 import type { Role } from './detailLogic';
 import styles from './IntracityCard.module.css';
 import {
   ACTION_LABEL,
   actionsOf,
   type CardAction,
-  dialablePhone,
   feeLineOf,
   ladderOf,
   quoteLine,

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { deliveryFromOrder, type IntracityDelivery } from '@/services/intracityModel';
+import { deliveryFromOrder, dialablePhone, type IntracityDelivery } from '@/services/intracityModel';
 import {
   ACTION_LABEL,
   actionsOf,
   cancelNoticeOf,
-  dialablePhone,
   dialogTipOf,
   dispatchQuestion,
   feeLineOf,

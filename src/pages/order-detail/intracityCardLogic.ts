@@ -1,7 +1,6 @@
 // The courier panel's rules that need no screen: what a quote or a call sends, the tip dialog's
 // check, the quote's lines and the call's question, the tag, the progress ladder, the time line,
-// the fee line, the action row by viewer and status, the pre-cancel notice and which rider phone
-// may be dialled.
+// the fee line, the action row by viewer and status and the pre-cancel notice.
 import { parseDate } from '@/core/dates';
 import { AMOUNT_ERROR, AMOUNT_RE } from '@/core/money';
 import {
@@ -152,6 +151,3 @@ export function cancelNoticeOf(p: IntracityPreCancel | null): string {
     return `预计收取取消费 ¥${p.deductionFee}（从商家储值卡扣）`;
   return `当前可免费取消（本月剩余 ${p.freeCancelTimes ?? '?'} 次）`;
 }
-
-/** A number a dialer may take: digits, with "+" in front and "-" between; anything else is not dialled. */
-export const dialablePhone = (phone: string): boolean => /^\+?\d[\d-]*$/.test(phone.trim());

@@ -15,20 +15,14 @@ import { setClipboardData, showModal, showToast } from '@/platform/ui';
 import type { Order } from '@/services/catalogue/order';
 import {
   deliveryFromOrder,
+  dialablePhone,
   hasCourierOrder,
   INTRACITY_CANCEL,
   type IntracityQuote,
   intracityService,
 } from '@/services/intracityService';
 import type { Role } from './detailLogic';
-import {
-  cancelNoticeOf,
-  dialablePhone,
-  dialogTipOf,
-  dispatchQuestion,
-  formTipOf,
-  weightGramOf,
-} from './intracityCardLogic';
+import { cancelNoticeOf, dialogTipOf, dispatchQuestion, formTipOf, weightGramOf } from './intracityCardLogic';
 
 export const REFRESH_MS = 15_000;
 
