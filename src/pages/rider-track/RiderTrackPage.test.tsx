@@ -87,7 +87,14 @@ function installNamespace() {
 }
 
 const delivery = (over: Record<string, unknown> = {}) =>
-  deliveryFromReply({ orderId: 7, status: 15, statusText: '配送中', final: false, promiseMinutes: 30, ...over });
+  deliveryFromReply({
+    orderId: 7,
+    status: 15,
+    statusText: '配送中',
+    final: false,
+    promiseMinutes: 30,
+    ...over,
+  });
 const rider = (lng = 119.93, lat = 28.455) => ({ name: '陈师傅', phone: '13900001234', lng, lat });
 const open = () => renderPage(RiderTrackPage, 'riderTrack', { orderId: '7' });
 const ofKind = (kind: string) => calls.filter((c) => c[0] === kind);
@@ -197,7 +204,11 @@ describe('the rider map', () => {
 
   it.each([
     ['the points', () => s.getIntracityCoords.mockRejectedValue(new Error('订单不存在')), '订单不存在'],
-    ['the points (no message)', () => s.getIntracityCoords.mockRejectedValue(new Error('')), '地图初始化失败'],
+    [
+      'the points (no message)',
+      () => s.getIntracityCoords.mockRejectedValue(new Error('')),
+      '地图初始化失败',
+    ],
     ['the key', () => s.getBaiduJsAk.mockRejectedValue(new Error('')), '地图初始化失败'],
   ])('a failure of %s ends the start with its text', async (_what, fail, text) => {
     fail();

@@ -107,7 +107,10 @@ describe('同城急送设置', () => {
     await open('8');
     expect(toasts()).toContain('无权查看该店铺的配送设置');
     expect(screen.getByTestId('sf-not-configured')).toBeInTheDocument();
-    expect(await save()).toEqual(['8', { sfAutoDispatch: false, sfProductType: 3, sfPreparationMinutes: 15 }]);
+    expect(await save()).toEqual([
+      '8',
+      { sfAutoDispatch: false, sfProductType: 3, sfPreparationMinutes: 15 },
+    ]);
     await until(() => toasts().includes('无权修改该店铺的配送设置'));
     expect(toasts()).not.toContain('已保存');
   });

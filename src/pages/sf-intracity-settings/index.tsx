@@ -9,8 +9,8 @@ import { useRouteQuery } from '@/core/routes';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
 import { useOverlay } from '@/platform/useOverlay';
-import { authTextOf, pickerIndexOf, productNameOf, SF_PRODUCT_TYPES } from './sfSettingsLogic';
 import styles from './SfIntracitySettingsPage.module.css';
+import { authTextOf, pickerIndexOf, productNameOf, SF_PRODUCT_TYPES } from './sfSettingsLogic';
 import { useSfSettings } from './useSfSettings';
 
 const COLUMNS = [SF_PRODUCT_TYPES.map((t) => ({ label: t.name, value: String(t.code) }))];

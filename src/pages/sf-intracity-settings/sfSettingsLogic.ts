@@ -38,7 +38,10 @@ export function productNameOf(code: number): string {
 
 /** The picker opens at the current code's row, or at the first row for a code outside the table. */
 export function pickerIndexOf(code: number): number {
-  return Math.max(0, SF_PRODUCT_TYPES.findIndex((t) => t.code === code));
+  return Math.max(
+    0,
+    SF_PRODUCT_TYPES.findIndex((t) => t.code === code),
+  );
 }
 
 /**
