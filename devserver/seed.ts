@@ -1,11 +1,12 @@
 // The demo world, from each area's seed (areas/<area>/seed.ts) in an order that fixes its ids:
 // three people (A and B friends with a private chat), the group of all three, the people pages
 // (李四's profile, moments and posts, his and 王五's shops and goods), two trading groups and
-// 张三's wallet, on top of the demo catalogue.
+// 张三's wallet, the orders and their courier deliveries, on top of the demo catalogue.
 import { seedActivities } from './areas/activities/seed';
 import { seedAddresses } from './areas/addresses/seed';
 import { seedCatalogue, seedShopsOfPeople } from './areas/catalogue/seed';
 import { seedPrivateChat } from './areas/chat/seed';
+import { seedDelivery } from './areas/delivery/seed';
 import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
 import { seedMoments } from './areas/moments/seed';
@@ -33,4 +34,5 @@ export function seed(store: Store) {
   seedActivities(store, [a, b, c]);
   seedOrders(store, c.id);
   seedNotifications(store, [a.id, b.id, c.id]);
+  seedDelivery(store, b.id);
 }

@@ -20,6 +20,7 @@ import { registerShops } from './areas/catalogue/shops';
 import { registerFavorites } from './areas/chat/favorites';
 import { buildRelays } from './areas/chat/relays';
 import { registerChat } from './areas/chat/routes';
+import { registerDelivery } from './areas/delivery/routes';
 import { registerFiles } from './areas/files/routes';
 import { registerGroups } from './areas/groups/routes';
 import { registerJobs } from './areas/jobs/routes';
@@ -305,6 +306,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerProducts(a, ctx);
     registerShops(a, ctx);
     registerOrders(a, ctx);
+    registerDelivery(a, ctx);
     registerAddresses(a, ctx);
     registerReviews(a, ctx);
     registerGroupBuy(a, ctx);

@@ -10,6 +10,7 @@ import { type AuthState, authState } from './areas/auth/state';
 import { type CallsState, callsState } from './areas/calls/state';
 import { type CatalogueState, catalogueState } from './areas/catalogue/state';
 import { type ChatState, chatSeq, chatState } from './areas/chat/state';
+import { type DeliveryState, deliverySeq, deliveryState } from './areas/delivery/state';
 import { type FilesState, filesState } from './areas/files/state';
 import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
@@ -38,6 +39,7 @@ const newSeq = () => ({
   ...momentsSeq(),
   ...activitiesSeq(),
   ...notificationsSeq(),
+  ...deliverySeq(),
 });
 
 export interface Store
@@ -60,6 +62,7 @@ export interface Store
     ActivitiesState,
     AccountState,
     NotificationsState,
+    DeliveryState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -92,6 +95,7 @@ export function createStore(): Store {
     ...accountState(),
     ...miscState(),
     ...notificationsState(),
+    ...deliveryState(),
   };
   return {
     ...parts,

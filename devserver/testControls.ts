@@ -91,6 +91,15 @@
 //   POST /__test/tickets {ticketId, reply?}    staff take the ticket and, with `reply`, answer it
 //   POST /__test/notifications {userId, clear?, notices?}  a user's notices emptied and/or added
 //
+// Intracity delivery (areas/delivery/controls.ts, mapProvider.ts):
+//   POST /__test/delivery {orderId, status?, dispatch?, rider?, riderPhone?, recipient?, statusDesc?, ...}
+//                                              makes and moves an order's courier order (1 -> 10 -> 12 -> 15
+//                                              -> 17, or 2, 22, 31, 91) and its rider -> the delivery
+//   POST /__test/delivery/shop {shopId, clear?, sfAuthStatus?, configured?, balance?, sfProductType?, ...}
+//                                              a shop's courier settings as given, unchecked
+//   POST /__test/map {ak?, loader?, reset?}    the key /api/map/ak hands out ('' for none) and how the
+//                                              stand-in map loader answers: ok, fail (503) or no-namespace
+//
 // Money (areas/money/payments.ts, wallet.ts), red packets and promotion:
 //   POST /__test/payments {afterPolls, status?}  open orders settle on their N-th status query
 //   POST /__test/wallet {userId, balance?, omitAvailable?}  a balance (booked as an adjustment), or

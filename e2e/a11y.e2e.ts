@@ -36,6 +36,13 @@ const PAGES: Row[] = [
   { name: 'product', url: 'pages/product-detail/index?id=1002', ready: { text: '加入购物车' } },
   { name: 'cart', url: 'pages/cart/index', ready: { text: '购物车' } },
   { name: 'orders', url: 'pages/orders/index', ready: { text: '暂无订单' } },
+  // 张三 owns no shop and bought none of these: the pages as the server's refusal leaves them
+  {
+    name: 'courier settings',
+    url: 'pages/sf-intracity-settings/index?shopId=1',
+    ready: { text: '保存配置' },
+  },
+  { name: 'rider map', url: 'pages/rider-track/index?orderId=1', ready: { text: '订单不存在' } },
   { name: 'second-hand', url: 'pages/secondhand/index', ready: { testId: 'product-card' } },
   { name: 'publish', url: 'pages/publish/index', ready: { text: '发布' } },
   { name: 'nearby', url: 'pages/nearby/index', ready: { testId: 'nearby-row' } },

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   /** The service's own web host ("velmora.example"): it, its www form and their subdomains open in
    * the in-app web view without a warning; default: the host of the server origin. */
   readonly VITE_WEB_HOST?: string;
+  /** The web map provider's loader origin (scheme, host, port); default: the server origin. */
+  readonly VITE_MAP_LOADER_ORIGIN?: string;
   /** The about page's footer: e-mail, web site, download page, full name, filing number, lookup site. */
   readonly VITE_SITE_EMAIL?: string;
   readonly VITE_SITE_URL?: string;

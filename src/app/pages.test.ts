@@ -111,8 +111,6 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 // Routes whose screen is not built yet. Must equal what the page files say: adding a page file
 // makes this test fail until its route is taken off the list.
 const PLACEHOLDER_ROUTES = [
-  'pages/rider-track/index',
-  'pages/sf-intracity-settings/index',
   'pages/shop-start/index',
   'pages/my-shop/index',
   'pages/merchant-income/index',

@@ -39,6 +39,13 @@ export const WEB_BASE = SERVER_ORIGIN;
 /** The real-time event channel. */
 export const SOCKET_BASE = SERVER_ORIGIN;
 
+/**
+ * The web map provider's loader origin (the rider map loads its library from there only). The
+ * stand-in backend serves a stand-in loader, so the default is the server origin; a real build
+ * names the provider's.
+ */
+export const MAP_LOADER_ORIGIN = stripTrailingSlash(envText(env.VITE_MAP_LOADER_ORIGIN, SERVER_ORIGIN));
+
 export const APP_VERSION = '2.70';
 export const APP_VERSION_CODE = 168;
 export const PRIVACY_CONSENT_VERSION = '2026-10-13.v1';

@@ -59,6 +59,15 @@ import {
 import { expressCompanyFromRow, traceFromReply } from '@/services/expressService';
 import { normalizeGreeting } from '@/services/greetingService';
 import {
+  coordsFromReply,
+  deliveryFromOrder,
+  deliveryFromReply,
+  preCancelFromReply,
+  quoteFromReply,
+  riderFromReply,
+  shopConfigFromReply,
+} from '@/services/intracityModel';
+import {
   normalizeJob,
   normalizeJobBrief,
   normalizeJobSeeker,
@@ -720,7 +729,175 @@ const ORDER: Shape = {
   escrow: opt(isObject),
 };
 
+const COURIER_TIMES = ['dispatchedAt', 'acceptedAt', 'arrivedAt', 'pickedAt', 'completedAt', 'cancelledAt'];
+const COURIER_COPY_FIELDS = [
+  'orderId',
+  'sfOrderId',
+  'sfBillId',
+  'status',
+  'statusDesc',
+  'version',
+  'distanceMeter',
+  'weightGram',
+  'expectTime',
+  'promiseMinutes',
+  'quoteFee',
+  'deliveryFee',
+  'payMoney',
+  'couponFee',
+  'overflowFee',
+  'gratuityFee',
+  'cancelFee',
+  'cancelCode',
+  'cancelReason',
+  'exceptionId',
+  'exceptionContent',
+  'riderName',
+  'riderPhone',
+  'riderLng',
+  'riderLat',
+  'riderLocatedAt',
+  'trackUrl',
+  'receiptType',
+  'pickupPics',
+  'completePics',
+  ...COURIER_TIMES,
+];
+const COURIER_STATUS = fc.constantFrom(1, 2, 10, 12, 15, 17, 22, 31, 91, 5, '2', '91');
+const courierReply = recordOf(
+  [
+    'orderId',
+    'sfOrderId',
+    'sfBillId',
+    'status',
+    'statusText',
+    'final',
+    'version',
+    'distanceMeter',
+    'weightGram',
+    'expectTime',
+    'promiseMinutes',
+    'fee',
+    'cancel',
+    'exception',
+    'rider',
+    'trackUrl',
+    'receiptType',
+    'pickupPics',
+    'completePics',
+    'times',
+  ],
+  {
+    status: COURIER_STATUS,
+    fee: recordOf(['quote', 'delivery', 'pay', 'coupon', 'overflow', 'gratuity', 'cancel']),
+    cancel: recordOf(['code', 'reason']),
+    exception: recordOf(['id', 'content', 'text']),
+    rider: recordOf(['name', 'phone', 'lng', 'lat', 'locatedAt']),
+    times: recordOf(COURIER_TIMES),
+  },
+);
+const numOrNull = orNullOf(num);
+const courierTime = either(oneOf(null), text, num);
+const COURIER_DELIVERY: Shape = {
+  orderId: num,
+  sfOrderId: opt(textOrNumber),
+  sfBillId: orNullOf(text),
+  status: numOrNull,
+  statusText: text,
+  final: flag,
+  version: num,
+  distanceMeter: numOrNull,
+  weightGram: numOrNull,
+  expectTime: courierTime,
+  promiseMinutes: numOrNull,
+  fee: rec(
+    Object.fromEntries(
+      ['quote', 'delivery', 'pay', 'coupon', 'overflow', 'gratuity', 'cancel'].map((k) => [k, numOrNull]),
+    ),
+  ),
+  cancel: orNullOf(rec({ code: numOrNull, reason: text })),
+  exception: orNullOf(rec({ id: orNullOf(text), content: orNullOf(text), text: orNullOf(text) })),
+  rider: rec({ name: text, phone: text, lng: numOrNull, lat: numOrNull, locatedAt: courierTime }),
+  trackUrl: orNullOf(filled),
+  receiptType: either(oneOf(null), text, num, flag),
+  pickupPics: texts,
+  completePics: texts,
+  times: rec(Object.fromEntries(COURIER_TIMES.map((k) => [k, courierTime]))),
+};
+const mapPoint = orNullOf(rec({ lng: num, lat: num }));
+
 const BUILDERS: Builder[] = [
+  {
+    name: 'deliveryFromOrder',
+    input: fc.record({
+      id: leaf,
+      intracityDelivery: recordOf(COURIER_COPY_FIELDS, { status: COURIER_STATUS }),
+    }),
+    build: (raw) => deliveryFromOrder(raw as Parameters<typeof deliveryFromOrder>[0]),
+    is: orNullOf(rec(COURIER_DELIVERY)),
+  },
+  {
+    name: 'deliveryFromReply',
+    input: courierReply,
+    build: deliveryFromReply,
+    is: orNullOf(rec(COURIER_DELIVERY)),
+  },
+  {
+    name: 'quoteFromReply',
+    input: recordOf(['deliveryFee', 'promiseMinutes', 'distanceMeter', 'overflowFee']),
+    build: quoteFromReply,
+    is: orNullOf(
+      rec({
+        deliveryFee: numOrNull,
+        promiseMinutes: numOrNull,
+        distanceMeter: numOrNull,
+        overflowFee: numOrNull,
+      }),
+    ),
+  },
+  {
+    name: 'preCancelFromReply',
+    input: recordOf(['couldCancel', 'deductionFee', 'freeCancelTimes']),
+    build: preCancelFromReply,
+    is: orNullOf(rec({ couldCancel: flag, deductionFee: numOrNull, freeCancelTimes: numOrNull })),
+  },
+  {
+    name: 'coordsFromReply',
+    input: recordOf(['shop', 'recipient'], {
+      shop: recordOf(['lng', 'lat']),
+      recipient: recordOf(['lng', 'lat']),
+    }),
+    build: coordsFromReply,
+    is: orNullOf(rec({ shop: mapPoint, recipient: mapPoint })),
+  },
+  {
+    name: 'riderFromReply',
+    input: recordOf(['name', 'phone', 'lng', 'lat']),
+    build: riderFromReply,
+    is: orNullOf(rec({ name: text, phone: text, lng: numOrNull, lat: numOrNull })),
+  },
+  {
+    name: 'shopConfigFromReply',
+    input: recordOf([
+      'sfAuthStatus',
+      'configured',
+      'balance',
+      'sfAutoDispatch',
+      'sfProductType',
+      'sfPreparationMinutes',
+    ]),
+    build: shopConfigFromReply,
+    is: orNullOf(
+      rec({
+        sfAuthStatus: text,
+        configured: flag,
+        balance: numOrNull,
+        sfAutoDispatch: flag,
+        sfProductType: numOrNull,
+        sfPreparationMinutes: numOrNull,
+      }),
+    ),
+  },
   { name: 'normalizeMessage', input: message, build: normalizeMessage, is: rec(MESSAGE) },
   { name: 'messageFromPush', input: message, build: messageFromPush, is: rec(MESSAGE) },
   {

@@ -2,6 +2,7 @@
 // by an image element, which sends no bearer token, so these calls are open.
 import { type App, type Ctx, HttpError, ok, query, sendPng } from '../../http';
 import { mapPng } from '../../png';
+import { mapKnobOf } from '../delivery/state';
 
 const coord = (v: string | undefined, limit: number) => {
   const n = Number(v);
@@ -10,7 +11,7 @@ const coord = (v: string | undefined, limit: number) => {
   return n;
 };
 
-export function registerMap(app: App, _ctx: Ctx) {
+export function registerMap(app: App, ctx: Ctx) {
   app.get('/api/map/static', async (req, reply) => {
     const q = query(req);
     coord(q.lat, 90);
@@ -44,5 +45,6 @@ export function registerMap(app: App, _ctx: Ctx) {
     }),
   );
 
-  app.get('/api/map/ak', async () => ok({ ak: 'devserver-map-ak' }));
+  // the key of the web map's loader (the stand-in provider of areas/delivery/mapProvider.ts)
+  app.get('/api/map/ak', async () => ok({ ak: mapKnobOf(ctx.store).ak }));
 }

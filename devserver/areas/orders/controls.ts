@@ -67,7 +67,7 @@ export function registerOrderControls(app: App, ctx: Ctx) {
           lines: [{ productId: Array.isArray(b.productIds) ? Number(b.productIds[0]) : FIXED.kiwi }],
           createdAgoMs: (count - i) * 60_000,
         });
-        walkOrder(o, walk);
+        walkOrder(store, o, walk);
         ids.push(o.id);
       }
       return ok({ ids });
@@ -90,14 +90,14 @@ export function registerOrderControls(app: App, ctx: Ctx) {
     } catch (err) {
       throw new HttpError(400, (err as Error).message);
     }
-    walkOrder(o, walk);
+    walkOrder(store, o, walk);
     return ok({ id: o.id, orderNo: o.orderNo });
   });
 
   app.post('/__test/orders/state', async (req) => {
     const b = body(req);
     const o = orderOf(b.orderId);
-    walkOrder(o, walkOf(b));
+    walkOrder(store, o, walkOf(b));
     return ok({ id: o.id, orderStatus: o.orderStatus, paymentStatus: o.paymentStatus });
   });
 

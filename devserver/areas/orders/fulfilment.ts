@@ -50,7 +50,7 @@ export function registerFulfilment(
       .filter((o) => shops.has(o.shopId) && o.userId !== u.id)
       .filter((o) => !status || clientState(o) === status)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
-    return ok(rows.map((o) => orderView(c, o, u.id)));
+    return ok(rows.map((o) => orderView(c, o, u.id, store.deliveries)));
   });
 
   app.post('/api/orders/:id/ship', async (req) => {

@@ -1,6 +1,6 @@
-// How an order moves: paid into the platform's custody, shipped (by a carrier, or handed over
-// face to face), received, cancelled or refunded, and the escrow rules that say who may mark a
-// deal, ask for a refund or extend the release. Routes and test controls both move orders
+// How an order moves: paid into the platform's custody, shipped (by a carrier or a courier's
+// rider, or handed over face to face), received, cancelled or refunded, and the escrow rules
+// that say who may mark a deal, ask for a refund or extend the release. Routes and test controls both move orders
 // through these, so a state reached by a control is one the routes could have reached.
 import type { DeliveryType, EscrowRec, OrderRec, ShipmentRec } from './state';
 
@@ -101,6 +101,19 @@ export function ship(
   o.shippedAt = iso(now);
   o.shipment = newShipment(s, now);
   startRelease(o, now + RELEASE_AFTER_SHIP_MS);
+}
+
+/** Picked up by an intracity courier's rider: on its way, and the release clock starts. */
+export function sendByCourier(o: OrderRec, now = Date.now()): void {
+  o.orderStatus = 'shipped';
+  o.deliveryType = 'intracity';
+  o.shippedAt = iso(now);
+  startRelease(o, now + RELEASE_AFTER_SHIP_MS);
+}
+
+/** The courier's rider handed it to the recipient. */
+export function courierDelivered(o: OrderRec): void {
+  if (o.orderStatus === 'shipped') o.orderStatus = 'delivered';
 }
 
 /** Handed over face to face, as the seller says: the money goes to the seller in 72 hours. */

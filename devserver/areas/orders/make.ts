@@ -3,6 +3,7 @@
 // is one the routes could have reached.
 import type { Store } from '../../store';
 import { catalogueOf, PLATFORM_SHOP_ID } from '../catalogue/state';
+import { courierFor } from '../delivery/ride';
 import { queryCarrier } from './express';
 import {
   cancel,
@@ -109,8 +110,11 @@ export function makeOrder(store: Store, m: MakeOrder): OrderRec {
 
 const DEFAULT_SHIPMENT = { company: '顺丰速运', companyCode: 'SF', trackingNumber: '' };
 
-/** Walks an unpaid order to the state asked for; each step `stepMs` after the one before. */
-export function walkOrder(o: OrderRec, w: Walk): OrderRec {
+/**
+ * Walks an unpaid order to the state asked for; each step `stepMs` after the one before. An
+ * intracity order on its way or handed over gets its courier order, picked up or delivered.
+ */
+export function walkOrder(store: Store, o: OrderRec, w: Walk): OrderRec {
   const step = w.stepMs ?? HOUR;
   const created = Date.parse(o.createdAt);
   let at = created;
@@ -144,9 +148,11 @@ export function walkOrder(o: OrderRec, w: Walk): OrderRec {
     return o;
   }
   if (o.deliveryType === 'intracity') {
-    // the courier's own record comes with the intracity area; here the order is only on its way
-    o.orderStatus = 'shipped';
-    o.shippedAt = new Date(next()).toISOString();
+    if (!courierFor(store, o, s === 'shipped' ? 15 : 17, next())) {
+      // platform goods have no shop for a rider to call at: only on their way
+      o.orderStatus = 'shipped';
+      o.shippedAt = new Date(next()).toISOString();
+    }
   } else {
     const shipment = w.shipment ?? {
       ...DEFAULT_SHIPMENT,

@@ -118,6 +118,13 @@ export function registerOrders(app: App, ctx: Ctx) {
       byShop.set(shopId, list);
     }
 
+    // the buyer's position, for an intracity courier's map
+    const lng = Number(b.recipientLng);
+    const lat = Number(b.recipientLat);
+    const recipientAt =
+      b.recipientLng != null && b.recipientLat != null && Math.abs(lng) <= 180 && Math.abs(lat) <= 90
+        ? { lng, lat }
+        : null;
     const now = new Date();
     const stamp = now.toISOString().slice(0, 10).replace(/-/g, '');
     const orders = [...byShop.entries()].map(([shopId, items]) => {
@@ -139,9 +146,10 @@ export function registerOrders(app: App, ctx: Ctx) {
         remark: str(b.remark, 200),
         groupBuyGroupId: group ? group.id : null,
         createdAt: now.toISOString(),
+        recipientAt,
       };
       store.orders.set(id, rec);
-      return orderView(c, rec, u.id);
+      return orderView(c, rec, u.id, store.deliveries);
     });
     if (group)
       group.members.push({ userId: u.id, role: 'member', joinedAt: now.toISOString(), paidAt: null });
@@ -154,7 +162,7 @@ export function registerOrders(app: App, ctx: Ctx) {
     const mine = [...store.orders.values()]
       .filter((o) => o.userId === u.id)
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
-    return ok(mine.map((o) => orderView(c, o, u.id)));
+    return ok(mine.map((o) => orderView(c, o, u.id, store.deliveries)));
   });
 
   /** An order the user bought, or sells through a shop of theirs, by its id as the path has it. */
@@ -171,7 +179,7 @@ export function registerOrders(app: App, ctx: Ctx) {
 
   app.get('/api/orders/:id', async (req) => {
     const u = me(ctx, req);
-    return ok(orderView(cat(), visibleOrder(idOf(req), u.id), u.id));
+    return ok(orderView(cat(), visibleOrder(idOf(req), u.id), u.id, store.deliveries));
   });
 
   app.post('/api/orders/:id/cancel', async (req) => {

@@ -79,5 +79,5 @@ export function seedOrders(store: Store, buyerId: string) {
       { state: 'completed', stepMs: daysAgo(1) },
     ],
   ];
-  for (const [m, w] of orders) walkOrder(makeOrder(store, { ...m, buyerId }), w);
+  for (const [m, w] of orders) walkOrder(store, makeOrder(store, { ...m, buyerId }), w);
 }

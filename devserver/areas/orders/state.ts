@@ -83,6 +83,8 @@ export interface OrderRec {
   noNumber?: boolean;
   shipment?: ShipmentRec | null;
   escrow?: EscrowRec | null;
+  /** where the buyer's device was when ordering (the courier's recipient point), when it told */
+  recipientAt?: { lng: number; lat: number } | null;
 }
 
 export const ordersSeq = () => ({ order: 0 });

@@ -1,8 +1,11 @@
-// What the order endpoints send. Money goes out in yuan. The seller's list and the buyer's
+// What the order endpoints send. Money goes out in yuan, except in the courier's copy of an
+// intracity delivery, which keeps the courier's fen. The seller's list and the buyer's
 // share one shape, which carries the seller's field names (`shippingAddress`, `recipientName`,
 // `recipientPhone`, `notes`); each client list reads both spellings.
 import { type Catalogue, PLATFORM_SHOP_ID } from '../catalogue/state';
 import { yuan } from '../catalogue/views';
+import type { DeliveryState } from '../delivery/state';
+import { deliveryCopy } from '../delivery/views';
 import { carrierTime, TRACK_STATE_TEXT } from './express';
 import { deliveryOf, escrowView, settle, type Viewer } from './machine';
 import type { OrderRec } from './state';
@@ -33,8 +36,14 @@ function logisticsView(o: OrderRec) {
   };
 }
 
-export function orderView(c: Catalogue, o: OrderRec, viewerId: string) {
+export function orderView(
+  c: Catalogue,
+  o: OrderRec,
+  viewerId: string,
+  deliveries: DeliveryState['deliveries'],
+) {
   settle(o);
+  const courier = deliveries.get(o.id);
   const shop = o.shopId && o.shopId !== PLATFORM_SHOP_ID ? c.shops.get(Number(o.shopId)) : undefined;
   const viewer: Viewer = sellsOrder(c, o, viewerId) ? 'seller' : 'buyer';
   const logistics = logisticsView(o);
@@ -57,7 +66,7 @@ export function orderView(c: Catalogue, o: OrderRec, viewerId: string) {
     paymentMethod: o.paymentMethod,
     notes: o.remark,
     deliveryType: deliveryOf(o),
-    intracityDelivery: null,
+    intracityDelivery: courier ? deliveryCopy(courier) : null,
     groupBuyGroupId: o.groupBuyGroupId,
     viewerRole: viewer,
     // times as the pages show them (the pages show them as sent)

@@ -1,8 +1,9 @@
 // The fixed place of the intracity courier panel (`IntracityCard`): the seller once the order is
 // paid, shipped or completed, whatever its delivery; the buyer when the order carries a courier
-// delivery. The panel itself comes with the courier work; until then the slot draws nothing.
+// delivery.
 import type { Order } from '@/services/catalogue/order';
 import type { Role } from './detailLogic';
+import { IntracityCard } from './IntracityCard';
 
 export interface IntracitySlotProps {
   order: Order;
@@ -11,6 +12,6 @@ export interface IntracitySlotProps {
   onChanged: () => void;
 }
 
-export function IntracitySlot(_props: IntracitySlotProps) {
-  return null;
+export function IntracitySlot({ order, role, onChanged }: IntracitySlotProps) {
+  return <IntracityCard order={order} role={role} onChanged={onChanged} />;
 }
