@@ -102,10 +102,15 @@ describe('the second-hand market', () => {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     };
-    for (const n of ['40', '60']) {
-      await toEnd();
-      await waitFor(async () => (await inGrid()) === n);
-    }
+    // a thumb at the end before the grid has grown to its new height reaches no new end: it
+    // scrolls there again, as a user would, until the next page is in
+    const untilCount = (n: string) =>
+      waitFor(async () => {
+        if ((await inGrid()) === n) return true;
+        await toEnd();
+        return false;
+      });
+    for (const n of ['40', '60']) await untilCount(n);
     // page 4 fails: its "重试" under the rows, which stay
     await world.api('/__test/fail', {
       body: { method: 'GET', path: '/api/products', status: 500, times: 1 },
