@@ -33,7 +33,15 @@ const FORM = {
   description: '每日到店',
   contact: '13800000001',
 };
-const MSG = { title: '上新', digest: '', content: '正文', coverUrl: '', link: '', targetType: '', targetId: '' };
+const MSG = {
+  title: '上新',
+  digest: '',
+  content: '正文',
+  coverUrl: '',
+  link: '',
+  targetType: '',
+  targetId: '',
+};
 
 /** 张三 applies and is approved: the new account's id. */
 async function approvedAccount(name = FORM.name): Promise<number> {
@@ -113,7 +121,10 @@ describe('the owner layer', () => {
       description: '',
     });
     expect(saved.body.data).toMatchObject({ name: '平台', emoji: '🌈', themeColor: '#7c5cff' });
-    const blank = await as('C').put(`/api/official/my/accounts/${shop.id}`, { name: ' ', themeColor: '#000000' });
+    const blank = await as('C').put(`/api/official/my/accounts/${shop.id}`, {
+      name: ' ',
+      themeColor: '#000000',
+    });
     expect([blank.status, blank.body.message]).toEqual([400, '名称不能为空']);
   });
 
@@ -173,9 +184,9 @@ describe('the daily push quota', () => {
     const draft = (await as('C').post(path, MSG)).body.data;
     expect(draft.status).toBe('draft');
     expect((await as('C').post(`/api/official/my/messages/${draft.id}/publish`)).status).toBe(400);
-    expect((await as('C').put(`/api/official/my/messages/${draft.id}`, { ...MSG, publish: true })).status).toBe(
-      400,
-    );
+    expect(
+      (await as('C').put(`/api/official/my/messages/${draft.id}`, { ...MSG, publish: true })).status,
+    ).toBe(400);
     const revoked = await as('C').post(`/api/official/my/messages/${ids[2]}/revoke`);
     expect(revoked.body.data.status).toBe('deleted');
     expect((await as('C').post(`/api/official/my/messages/${draft.id}/publish`)).status).toBe(400);
@@ -204,7 +215,10 @@ describe('the daily push quota', () => {
     const s = await t.socket(tok.A);
     for (let i = 0; i < 4; i += 1) {
       const got = nextEvent(s, 'official:message_new');
-      const r = await as('C').post(`/api/official/admin/accounts/${velmora.id}/messages`, { ...MSG, publish: true });
+      const r = await as('C').post(`/api/official/admin/accounts/${velmora.id}/messages`, {
+        ...MSG,
+        publish: true,
+      });
       expect(r.status).toBe(200);
       expect(await got).toEqual({ messageId: r.body.data.id });
     }

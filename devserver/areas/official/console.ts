@@ -19,8 +19,8 @@
 import type { FastifyRequest } from 'fastify';
 import { type App, body, type Ctx, HttpError, me, numParam, ok, query, str } from '../../http';
 import { isOwnMediaUrl } from '../chat/routes';
-import type { UserRec } from '../people/state';
 import { resolveUserKey } from '../people/seed';
+import type { UserRec } from '../people/state';
 import {
   DAILY_PUSH_LIMIT,
   followsOf,
@@ -36,7 +36,8 @@ const MAX_ACCOUNTS = 3;
 const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** A text field of a body, trimmed and cut to `max`; a non-text reads as ''. */
-const field = (b: Record<string, unknown>, key: string, max: number) => str(b[key], 10_000).trim().slice(0, max);
+const field = (b: Record<string, unknown>, key: string, max: number) =>
+  str(b[key], 10_000).trim().slice(0, max);
 
 /** The emoji of an account or application: a few characters of text, else `fallback`. */
 const emojiOf = (v: unknown, fallback: string) => {
