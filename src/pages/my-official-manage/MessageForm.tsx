@@ -118,7 +118,11 @@ export function MessageForm(p: Props) {
           </button>
         )}
       </FormRow>
-      <FormRow label={`链接（选填${f.activity ? '，已关联活动时不可用' : ''}）`} htmlFor={`${uid}-link`}>
+      <FormRow
+        label={`链接（选填${f.activity ? '，已关联活动时不可用' : ''}）`}
+        htmlFor={`${uid}-link`}
+        stacked
+      >
         <input
           id={`${uid}-link`}
           value={f.link}
