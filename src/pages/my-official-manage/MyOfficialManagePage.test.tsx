@@ -40,14 +40,15 @@ interface Req {
   method?: string;
   data?: any;
 }
+const calls = () => request.mock.calls.map((c) => c[0] as Req);
 const sent = () =>
-  request.mock.calls
-    .map(([o]: [Req]) => `${o.method ?? 'GET'} ${o.url}`)
+  calls()
+    .map((o) => `${o.method ?? 'GET'} ${o.url}`)
     .filter((s) => !s.startsWith('GET /api/activities'));
 const writes = () =>
-  request.mock.calls
-    .filter(([o]: [Req]) => o.method && o.method !== 'GET')
-    .map(([o]: [Req]) => [o.method, o.url, o.data]);
+  calls()
+    .filter((o) => o.method && o.method !== 'GET')
+    .map((o) => [o.method, o.url, o.data]);
 
 function server(o: Req): unknown {
   const hit = override(o);
@@ -411,15 +412,14 @@ describe('the cover and the activity', () => {
     expect(screen.getByTestId('picker-open')).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(screen.getByTestId('picker-open'));
     await flush();
-    expect(request.mock.calls.some(([o]: [Req]) => o.url.startsWith('/api/activities'))).toBe(false);
+    expect(calls().some((o) => o.url.startsWith('/api/activities'))).toBe(false);
     // clearing the link lets the picker load: only the open activities are offered
     fireEvent.change(byLabel(/^链接/), { target: { value: '' } });
     fireEvent.change(byLabel(/^链接/), { target: { value: '/pages/ecommerce/index' } });
     fireEvent.change(byLabel(/^链接/), { target: { value: '   ' } });
     fireEvent.click(screen.getByTestId('picker-open'));
-    const rows = await until(
-      () => screen.queryAllByTestId('picker-row').length > 0 && screen.getAllByTestId('picker-row'),
-    );
+    await until(() => screen.queryAllByTestId('picker-row').length > 0);
+    const rows = screen.getAllByTestId('picker-row');
     expect(rows.map((r) => r.textContent)).toEqual(['周末同城市集报名中 · 2026-03-07']);
     fireEvent.click(rows[0]);
     expect(screen.queryByTestId('activity-picker')).toBeNull();
@@ -435,7 +435,7 @@ describe('the cover and the activity', () => {
     fireEvent.click(screen.getByTestId('create-message'));
     fireEvent.click(screen.getByTestId('picker-open'));
     await until(() => screen.queryByTestId('activity-picker'));
-    expect(request.mock.calls.filter(([o]: [Req]) => o.url.startsWith('/api/activities'))).toHaveLength(1);
+    expect(calls().filter((o) => o.url.startsWith('/api/activities'))).toHaveLength(1);
     fireEvent.click(screen.getAllByTestId('picker-row')[0]);
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(byLabel(/^链接/)).not.toBeDisabled();
@@ -455,7 +455,7 @@ describe('the cover and the activity', () => {
     fireEvent.click(screen.getByTestId('picker-open'));
     await until(() => toasts().includes('活动加载失败'));
     expect(screen.queryByTestId('activity-picker')).toBeNull();
-    expect(request.mock.calls.filter(([o]: [Req]) => o.url.startsWith('/api/activities'))).toHaveLength(2);
+    expect(calls().filter((o) => o.url.startsWith('/api/activities'))).toHaveLength(2);
   });
 });
 
