@@ -45,15 +45,33 @@ const requests = async (method: string, path: string | RegExp) =>
 
 /** An application of 张三 (his token), then reviewed by the control. */
 async function applied(token: string, name: string, status?: 'approved' | 'rejected') {
-  const body = { name, type: 'merchant', emoji: '🍜', themeColor: '#1677ff', intro: '', description: '', contact: '' };
+  const body = {
+    name,
+    type: 'merchant',
+    emoji: '🍜',
+    themeColor: '#1677ff',
+    intro: '',
+    description: '',
+    contact: '',
+  };
   await world.api('/api/official/applications', { token, body });
-  if (status) await world.api('/__test/official/review', { body: { userId: 'A', status, reason: '资料不全' } });
+  if (status)
+    await world.api('/__test/official/review', { body: { userId: 'A', status, reason: '资料不全' } });
 }
 
 /** A message of 王五's shop account made through the owner's layer. */
 async function ownerMessage(title: string, publish: boolean): Promise<number> {
   const { token } = await world.signIn('C');
-  const body = { title, digest: '', content: '正文', coverUrl: '', link: '', targetType: '', targetId: '', publish };
+  const body = {
+    title,
+    digest: '',
+    content: '正文',
+    coverUrl: '',
+    link: '',
+    targetType: '',
+    targetId: '',
+    publish,
+  };
   const r = await world.api(`/api/official/my/accounts/${LSGOODS}/messages`, { token, body });
   return r.data.id;
 }
@@ -74,7 +92,9 @@ async function newMessage(page: WorldPage, title: string) {
 describe('the application', () => {
   it('from 我 to "申请开通公众号": a blank name is refused; "申请已提交" shows it under review; once approved, "进入我的公众号" opens it', async () => {
     const page = await openAs('A', 'pages/mine/index');
-    await view(page).getByRole('button', { name: /^我的公众号/ }).click({ timeout: 15000 });
+    await view(page)
+      .getByRole('button', { name: /^我的公众号/ })
+      .click({ timeout: 15000 });
     await waitForRoute(page, 'pages/my-official/index');
     await view(page).getByText('您还没有公众号').waitFor();
     await view(page).getByRole('button', { name: '申请开通公众号' }).click();
@@ -85,7 +105,9 @@ describe('the application', () => {
     expect(await requests('POST', '/api/official/applications')).toEqual([]);
 
     await view(page).getByLabel('公众号名称').fill('张三水果店');
-    await view(page).getByRole('button', { name: /内容媒体号/ }).click();
+    await view(page)
+      .getByRole('button', { name: /内容媒体号/ })
+      .click();
     await view(page).getByLabel('功能介绍').fill('本地鲜果，每日到店。');
     await submit.click();
     await waitForRecordedToast(page, '申请已提交');
@@ -95,14 +117,21 @@ describe('the application', () => {
     await view(page).getByText('您的申请正在审核中').waitFor();
     expect(await view(page).getByTestId('apply-form').count()).toBe(0);
     const [sent] = await requests('POST', '/api/official/applications');
-    expect(sent.body).toMatchObject({ name: '张三水果店', type: 'media', emoji: '📣', themeColor: '#ff6a00' });
+    expect(sent.body).toMatchObject({
+      name: '张三水果店',
+      type: 'media',
+      emoji: '📣',
+      themeColor: '#ff6a00',
+    });
     await world.shot(page, 'official-apply-pending');
 
     // back on 我的公众号, the record and the tip; the control approves it
     await page.goBack();
     await waitForRoute(page, 'pages/my-official/index');
     await view(page).getByText('⏳ 您的申请正在审核中，请耐心等待').waitFor();
-    const { data } = await world.api('/__test/official/review', { body: { userId: 'A', status: 'approved' } });
+    const { data } = await world.api('/__test/official/review', {
+      body: { userId: 'A', status: 'approved' },
+    });
     await page.goto(`${world.baseUrl}/#/pages/official-apply/index`);
     await latest.getByTestId('latest-tag').filter({ hasText: '已通过' }).waitFor();
     await view(page).getByRole('button', { name: '进入我的公众号' }).click();
@@ -234,7 +263,11 @@ describe('publishing a draft', () => {
     await view(page).getByLabel('标题').fill('周末特惠');
     await view(page).getByTestId('publish-message').click();
     await waitForRecordedToast(page, '发布成功');
-    await view(page).getByTestId('message-card').filter({ hasText: '周末特惠' }).getByText('已发布').waitFor();
+    await view(page)
+      .getByTestId('message-card')
+      .filter({ hasText: '周末特惠' })
+      .getByText('已发布')
+      .waitFor();
 
     const updates = await requests('PUT', `/api/official/my/messages/${draft}`);
     expect(updates.map((r) => (r.body as { publish?: unknown }).publish)).toEqual([false]);
@@ -302,7 +335,9 @@ describe('the link or the activity', () => {
 describe('the admin mode', () => {
   it('王五: every account, then the console on the admin paths while the info save stays on the owner path', async () => {
     const page = await openAs('C', 'pages/mine/index');
-    await view(page).getByRole('button', { name: /^公众号管理\(Admin\)/ }).click({ timeout: 15000 });
+    await view(page)
+      .getByRole('button', { name: /^公众号管理\(Admin\)/ })
+      .click({ timeout: 15000 });
     await waitForRoute(page, 'pages/my-official/index');
     await waitFor(async () => (await view(page).getByTestId('my-official-account').count()) === 5, 15000);
     expect(await view(page).getByRole('banner').textContent()).toContain('公众号管理(Admin)');
