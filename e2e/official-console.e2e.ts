@@ -16,7 +16,6 @@ import {
 } from './helpers';
 
 const world = setupWorld();
-const A = 'TC00000001';
 // the demo accounts (devserver/areas/official/seed.ts): the platform's, and 王五's shop
 const VELMORA = 1;
 const LSGOODS = 2;
