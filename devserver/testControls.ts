@@ -67,6 +67,10 @@
 //   POST /__test/official/account {account, menus?, status?, type?, avatar?}  changes an account
 //   POST /__test/official/message {messageId, status?, withdrawnAsError?}  changes a message
 //   POST /__test/official-unread {userId, count}  the unread total answered to the user until read-all
+//   POST /__test/official/review {applicationId? | userId?, status, reason?}  approves an application
+//                                              (the applicant's account is made) or rejects it with a
+//                                              reason (areas/official/console.ts)
+//   POST /__test/official/clock {at | null}    the area's clock (publish times, the quota's UTC+8 day)
 //
 // Catalogue (areas/catalogue/products.ts):
 //   POST /__test/catalogue/raw-product {id, raw}  GET /api/products/{id} answers `raw` as it stands

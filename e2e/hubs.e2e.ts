@@ -160,7 +160,7 @@ const MINE_ROWS = [
   ['我的店铺', 'pages/my-shop/index', '我的店铺'],
   ['我的公众号', 'pages/my-official/index', '我的公众号'],
   ['通知中心', 'pages/notification-center/index', '通知中心'],
-  ['公众号管理(Admin)', 'pages/my-official/index?admin=1', '我的公众号'],
+  ['公众号管理(Admin)', 'pages/my-official/index?admin=1', '公众号管理(Admin)'],
   ['我的钱包', 'pages/wallet/index', '我的钱包'],
   ['会员中心', 'pages/membership/index', '会员中心'],
   ['我的推广', 'pages/promo/index', '我的推广'],

@@ -118,9 +118,6 @@ const PLACEHOLDER_ROUTES = [
   'pages/shop-stats/index',
   'pages/shop-edit/index',
   'pages/shop-reviews/index',
-  'pages/official-apply/index',
-  'pages/my-official/index',
-  'pages/my-official-manage/index',
 ];
 
 const routes = buildRoutes();

@@ -132,6 +132,11 @@ export const officialKeys = {
   profile: (idOrCode: string) => [...officialKeys.all, 'profile', idOrCode] as const,
   feed: () => [...officialKeys.all, 'feed'] as const,
   message: (id: string) => [...officialKeys.all, 'message', id] as const,
+  applications: () => [...officialKeys.all, 'applications'] as const,
+  /** "我的公众号": the user's accounts and applications, or every account in the admin mode */
+  mine: (mode: 'own' | 'admin') => [...officialKeys.all, 'mine', mode] as const,
+  /** the console's account and its messages, by the layer the console speaks to */
+  console: (id: number, mode: 'own' | 'admin') => [...officialKeys.all, 'console', id, mode] as const,
 };
 
 type RequestFn = (opts: RequestOptions) => Promise<unknown>;

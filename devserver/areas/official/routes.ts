@@ -2,7 +2,7 @@
 // keyword), one account by id or code with its published history, one message (a view counted
 // per request unless incView=0; a read for a follower), follow and unfollow (a platform account
 // cannot be unfollowed), the feed of the followed accounts with unread counts, read-all and the
-// unread total. The owner and admin endpoints come with the console.
+// unread total. Applications and the owner's and administrators' layers are in console.ts.
 //
 // Test controls (test mode):
 //   POST /__test/official/publish {account, title, digest?, content?, coverUrl?, link?, targetType?, targetId?}
@@ -11,8 +11,9 @@
 //   POST /__test/official/account {account, menus?, status?, type?, avatar?}  changes an account
 //   POST /__test/official/message {messageId, status?, withdrawnAsError?}  changes a message
 //   POST /__test/official-unread {userId, count}  the unread total answered to the user until read-all
-import { type App, body, type Ctx, HttpError, me, nowIso, ok, param, query, str } from '../../http';
+import { type App, body, type Ctx, HttpError, me, ok, param, query, str } from '../../http';
 import { resolveUserKey } from '../people/seed';
+import { registerOfficialConsole } from './console';
 import {
   accountByKey,
   followedBy,
@@ -21,6 +22,7 @@ import {
   isFollowing,
   type OfficialAccountRec,
   type OfficialMenuRec,
+  officialNow,
   publishedOf,
   unreadOf,
   unreadTotal,
@@ -35,6 +37,7 @@ function whole(value: string | undefined, fallback: number, min: number, max: nu
 
 export function registerOfficial(app: App, ctx: Ctx) {
   const { store } = ctx;
+  registerOfficialConsole(app, ctx);
 
   /** A running account, or a 404 whose message says why. */
   const runningAccount = (key: string): OfficialAccountRec => {
@@ -152,7 +155,7 @@ export function registerOfficial(app: App, ctx: Ctx) {
       targetType: b.targetType === 'activity' ? 'activity' : '',
       targetId: b.targetId == null ? '' : String(b.targetId),
       status: 'published',
-      publishedAt: nowIso(),
+      publishedAt: new Date(officialNow(store)).toISOString(),
       viewCount: 0,
       withdrawnAsError: false,
     });

@@ -2,9 +2,10 @@
 // 王五's shop account with a chat entry (张三 follows it), a local media account nobody follows,
 // one with a picture, and a stopped one. Their history holds a body in paragraphs (CRLF and blank
 // lines), a web link, an in-app link, an activity, a message with neither body nor summary, and
-// two withdrawn ones (answered as a record and as an error).
+// two withdrawn ones (answered as a record and as an error). 王五's application for his shop
+// account was approved; 李四's one was rejected with a reason.
 import type { Store } from '../../store';
-import type { OfficialAccountRec, OfficialMessageRec } from './state';
+import type { OfficialAccountRec, OfficialApplicationRec, OfficialMessageRec } from './state';
 import { followsOf } from './state';
 
 const ZHANGSAN = 'TC00000001';
@@ -162,4 +163,34 @@ export function seedOfficial(store: Store): void {
   message(media, 24 * 4, { title: '周末去哪儿：莲都古堰画乡一日游' });
   message(media, 24, { title: '一则更正', status: 'deleted', withdrawnAsError: true });
   message(media, 26, { title: '未发布的草稿', status: 'draft', publishedAt: null });
+
+  const application = (init: Omit<OfficialApplicationRec, 'id'>) => {
+    store.seq.officialApplication += 1;
+    const r: OfficialApplicationRec = { id: store.seq.officialApplication, ...init };
+    store.officialApplications.set(r.id, r);
+  };
+  const form = { intro: '', description: '', contact: '', rejectReason: '', accountId: null };
+  application({
+    ...form,
+    userId: WANGWU,
+    name: shop.name,
+    type: 'merchant',
+    emoji: shop.emoji,
+    themeColor: shop.themeColor,
+    intro: shop.intro,
+    status: 'approved',
+    accountId: shop.id,
+    createdAt: iso(hoursAgo(24 * 40)),
+  });
+  application({
+    ...form,
+    userId: LISI,
+    name: '李四的小店',
+    type: 'merchant',
+    emoji: '🏪',
+    themeColor: '#07c160',
+    status: 'rejected',
+    rejectReason: '名称与已有公众号过于相近，请修改后重新提交',
+    createdAt: iso(hoursAgo(24 * 8)),
+  });
 }

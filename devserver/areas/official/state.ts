@@ -1,5 +1,6 @@
 // Official accounts: the accounts (platform, merchant and media ones), their image-text messages,
-// who follows which account since when, and which messages each follower has read.
+// who follows which account since when, which messages each follower has read, the applications
+// to run one, and the daily push quota.
 
 export interface OfficialMenuRec {
   label: string;
@@ -45,7 +46,23 @@ export interface OfficialMessageRec {
   withdrawnAsError: boolean;
 }
 
-export const officialSeq = () => ({ officialAccount: 0, officialMessage: 0 });
+export interface OfficialApplicationRec {
+  id: number;
+  userId: string;
+  name: string;
+  type: 'merchant' | 'media';
+  emoji: string;
+  themeColor: string;
+  intro: string;
+  description: string;
+  contact: string;
+  status: 'pending' | 'approved' | 'rejected';
+  rejectReason: string;
+  accountId: number | null;
+  createdAt: string;
+}
+
+export const officialSeq = () => ({ officialAccount: 0, officialMessage: 0, officialApplication: 0 });
 
 /** The official area's part of the store; a reset empties its collections in place. */
 export function officialState() {
@@ -58,6 +75,9 @@ export function officialState() {
     officialReads: new Set<string>(),
     /** an unread total a test set for a user, answered in place of the counted one until read-all */
     officialUnreadSet: new Map<string, number>(),
+    officialApplications: new Map<number, OfficialApplicationRec>(),
+    /** "offsetMs": how far a test moved the area's clock (publish times and the quota's day) */
+    officialClock: new Map<'offsetMs', number>(),
   };
 }
 
@@ -116,3 +136,34 @@ export function followedBy(s: S, userId: string): OfficialAccountRec[] {
 export function unreadTotal(s: S, userId: string): number {
   return followedBy(s, userId).reduce((n, a) => n + unreadOf(s, a.id, userId).length, 0);
 }
+
+/** Publishes per account and UTC+8 calendar day, for every account that is not a system account. */
+export const DAILY_PUSH_LIMIT = 3;
+
+const UTC8_MS = 8 * 3_600_000;
+
+/** The area's now (ms): the real one, moved by a test's clock offset. */
+export const officialNow = (s: S): number => Date.now() + (s.officialClock.get('offsetMs') ?? 0);
+
+/** The UTC+8 calendar day of a time, as "YYYY-MM-DD"; '' for none. */
+export function beijingDay(ms: number): string {
+  return Number.isFinite(ms) ? new Date(ms + UTC8_MS).toISOString().slice(0, 10) : '';
+}
+
+/**
+ * The account's pushes on the area's current UTC+8 day: every message published that day, a
+ * withdrawn one too (withdrawing gives no push back).
+ */
+export function pushesToday(s: S, accountId: number): number {
+  const today = beijingDay(officialNow(s));
+  let n = 0;
+  for (const m of s.officialMessages.values()) {
+    if (m.accountId !== accountId || m.status === 'draft' || !m.publishedAt) continue;
+    if (beijingDay(Date.parse(m.publishedAt)) === today) n += 1;
+  }
+  return n;
+}
+
+/** Messages an owner sees counted on the account's card: drafts and published ones. */
+export const messageCountOf = (s: S, accountId: number): number =>
+  [...s.officialMessages.values()].filter((m) => m.accountId === accountId && m.status !== 'deleted').length;

@@ -1,8 +1,10 @@
-// Official accounts and messages as the wire shows them, for one viewer.
+// Official accounts, messages and applications as the wire shows them, for one viewer.
 import {
   followerCount,
   isFollowing,
+  messageCountOf,
   type OfficialAccountRec,
+  type OfficialApplicationRec,
   type OfficialMessageRec,
   type OfficialState,
   publishedOf,
@@ -74,5 +76,24 @@ export function feedEntry(s: OfficialState, a: OfficialAccountRec, viewerId: str
         }
       : {}),
     unreadCount: unreadOf(s, a.id, viewerId).length,
+  };
+}
+
+/** An account as its owner's and the administrators' lists show it: with its message count. */
+export function managedAccountView(s: OfficialState, a: OfficialAccountRec, viewerId: string) {
+  return { ...accountView(s, a, viewerId), messageCount: messageCountOf(s, a.id) };
+}
+
+export function applicationView(r: OfficialApplicationRec) {
+  return {
+    id: r.id,
+    name: r.name,
+    emoji: r.emoji,
+    type: r.type,
+    themeColor: r.themeColor,
+    status: r.status,
+    ...(r.status === 'rejected' ? { rejectReason: r.rejectReason } : {}),
+    ...(r.accountId !== null ? { accountId: r.accountId } : {}),
+    createdAt: r.createdAt,
   };
 }
