@@ -22,6 +22,7 @@ import { registerChat } from './areas/chat/routes';
 import { registerFiles } from './areas/files/routes';
 import { registerGroups } from './areas/groups/routes';
 import { registerJobs } from './areas/jobs/routes';
+import { registerMerchant } from './areas/merchant/routes';
 import { registerMap } from './areas/misc/map';
 import { registerMisc } from './areas/misc/routes';
 import { registerTickets } from './areas/misc/tickets';
@@ -301,6 +302,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerSearch(a, ctx);
     registerProducts(a, ctx);
     registerShops(a, ctx);
+    registerMerchant(a, ctx);
     registerOrders(a, ctx);
     registerAddresses(a, ctx);
     registerReviews(a, ctx);

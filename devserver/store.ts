@@ -11,6 +11,7 @@ import { type ChatState, chatSeq, chatState } from './areas/chat/state';
 import { type FilesState, filesState } from './areas/files/state';
 import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
+import { type MerchantState, merchantSeq, merchantState } from './areas/merchant/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MomentsState, momentsSeq, momentsState } from './areas/moments/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
@@ -33,6 +34,7 @@ const newSeq = () => ({
   ...addressesSeq(),
   ...officialSeq(),
   ...momentsSeq(),
+  ...merchantSeq(),
 });
 
 export interface Store
@@ -53,6 +55,7 @@ export interface Store
     OfficialState,
     MomentsState,
     AccountState,
+    MerchantState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -82,6 +85,7 @@ export function createStore(): Store {
     ...officialState(),
     ...momentsState(),
     ...accountState(),
+    ...merchantState(),
     ...miscState(),
   };
   return {
