@@ -87,11 +87,13 @@ describe('the screens', () => {
   it('the buttons of the empty and refused screens open the application and the editor', async () => {
     m.getMyShop.mockResolvedValue(null);
     const page = renderPage(MyShopPage, 'myShop');
-    fireEvent.click(await until(() => screen.queryByRole('button', { name: '立即开店' })));
+    fireEvent.click((await until(() => screen.queryByRole('button', { name: '立即开店' }))) as HTMLElement);
     m.getMyShop.mockResolvedValue(shopFromDetail({ ...SHOP, status: 'rejected' }));
     page.hide();
     page.show();
-    fireEvent.click(await until(() => screen.queryByRole('button', { name: '修改资料并重新申请' })));
+    fireEvent.click(
+      (await until(() => screen.queryByRole('button', { name: '修改资料并重新申请' }))) as HTMLElement,
+    );
     expect(navigations().map((n) => [n.route, n.query])).toEqual([
       ['shopStart', {}],
       ['shopEdit', { shopId: '7' }],
