@@ -53,6 +53,9 @@ export function incomeAccountView(store: Store, a: IncomeAccountRec, shopName: s
   };
 }
 
+/** The server's own style of a time: a blank between date and time, to the second. */
+const wireTime = (iso: string | null) => (iso ? iso.replace('T', ' ').slice(0, 19) : null);
+
 export function settlementView(s: SettlementRec, account: IncomeAccountRec | undefined) {
   return {
     id: s.id,
@@ -71,8 +74,8 @@ export function settlementView(s: SettlementRec, account: IncomeAccountRec | und
     triggerType: s.triggerType,
     errorMessage: s.errorMessage,
     triggeredBy: s.triggeredBy,
-    settledAt: s.settledAt,
-    createdAt: s.createdAt,
-    updatedAt: s.updatedAt,
+    settledAt: wireTime(s.settledAt),
+    createdAt: wireTime(s.createdAt),
+    updatedAt: wireTime(s.updatedAt),
   };
 }
