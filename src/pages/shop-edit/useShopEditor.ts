@@ -37,17 +37,20 @@ export function useShopEditor(shopId: string, signedIn: boolean) {
   current.current = form;
   const set = (patch: Partial<ShopEditForm>) => setForm((f) => ({ ...f, ...patch }));
 
-  // each load that comes in fills the form anew, or leaves when there is no shop
+  // each load that comes in fills the form anew, or leaves when there is no shop; the form
+  // shows once it is filled
   const { data, dataUpdatedAt, isSuccess } = shop;
+  const [filledAt, setFilledAt] = useState(0);
   useEffect(() => {
-    if (!isSuccess || !dataUpdatedAt) return;
+    if (!isSuccess || !dataUpdatedAt || dataUpdatedAt === filledAt) return;
+    setFilledAt(dataUpdatedAt);
     if (data) {
       setForm(formOfShop(data));
       return;
     }
     toast('店铺不存在');
     later(() => goBack(), BACK_AFTER_MS);
-  }, [data, dataUpdatedAt, isSuccess, later]);
+  }, [data, dataUpdatedAt, isSuccess, filledAt, later]);
 
   const uploading = useBusy();
   const chooseStorefront = () => {
@@ -95,7 +98,7 @@ export function useShopEditor(shopId: string, signedIn: boolean) {
     );
 
   return {
-    loading: shop.isFetching || shop.isPending,
+    loading: shop.isFetching || shop.isPending || (isSuccess && filledAt !== dataUpdatedAt),
     form,
     set,
     chooseStorefront,

@@ -77,14 +77,14 @@ export function useProductEditor(shopId: string, editId: string, signedIn: boole
   const set = (patch: Partial<ProductForm>) => update((f) => ({ ...f, ...patch }));
 
   // the loaded product fills the form once; its category stands also when the list comes later
-  const filled = useRef(false);
+  const [filled, setFilled] = useState(false);
   const [productCategory, setProductCategory] = useState<number | undefined>();
   useEffect(() => {
-    if (!product.data || filled.current) return;
-    filled.current = true;
+    if (!product.data || filled) return;
+    setFilled(true);
     setForm(formOfProduct(product.data, Date.now()));
     setProductCategory(product.data.categoryId);
-  }, [product.data]);
+  }, [product.data, filled]);
 
   const [picked, setPicked] = useState<CategoryChoice | null>(null);
   const choice: CategoryChoice | null =
@@ -175,7 +175,8 @@ export function useProductEditor(shopId: string, editId: string, signedIn: boole
   let screen: 'noShop' | 'loading' | 'failed' | 'form' = 'form';
   if (!shopId) screen = 'noShop';
   else if (editId && product.isError) screen = 'failed';
-  else if (editId && !product.data) screen = 'loading';
+  // the form shows once the product has filled it
+  else if (editId && !filled) screen = 'loading';
 
   return {
     screen,
