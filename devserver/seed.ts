@@ -1,7 +1,8 @@
 // The demo world, from each area's seed (areas/<area>/seed.ts) in an order that fixes its ids:
 // three people (A and B friends with a private chat), the group of all three, the people pages
-// (李四's profile, moments and posts, his and 王五's shops and goods), two trading groups and
-// 张三's wallet, the orders and their courier deliveries, on top of the demo catalogue.
+// (李四's profile, moments and posts, his and 王五's shops and goods), 李四's merchant console,
+// two trading groups and 张三's wallet, the orders and their courier deliveries, on top of the
+// demo catalogue.
 import { seedActivities } from './areas/activities/seed';
 import { seedAddresses } from './areas/addresses/seed';
 import { seedCatalogue, seedShopsOfPeople } from './areas/catalogue/seed';
@@ -9,6 +10,7 @@ import { seedPrivateChat } from './areas/chat/seed';
 import { seedDelivery } from './areas/delivery/seed';
 import { seedTradingGroups, seedWeekendGroup } from './areas/groups/seed';
 import { seedJobs } from './areas/jobs/seed';
+import { seedMerchant } from './areas/merchant/seed';
 import { seedMoments } from './areas/moments/seed';
 import { seedWallet } from './areas/money/seed';
 import { seedNotifications } from './areas/notifications/seed';
@@ -27,6 +29,7 @@ export function seed(store: Store) {
   seedProfile(store, b);
   seedMoments(store, [a, b, c]);
   seedShopsOfPeople(store, b, c);
+  seedMerchant(store);
   seedTradingGroups(store, a, b, c);
   seedWallet(store, a.id, b.nickname);
   seedAddresses(store, a, b);

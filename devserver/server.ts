@@ -24,6 +24,7 @@ import { registerDelivery } from './areas/delivery/routes';
 import { registerFiles } from './areas/files/routes';
 import { registerGroups } from './areas/groups/routes';
 import { registerJobs } from './areas/jobs/routes';
+import { registerMerchant } from './areas/merchant/routes';
 import { registerMap } from './areas/misc/map';
 import { registerMisc } from './areas/misc/routes';
 import { registerTickets } from './areas/misc/tickets';
@@ -305,6 +306,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
     registerSearch(a, ctx);
     registerProducts(a, ctx);
     registerShops(a, ctx);
+    registerMerchant(a, ctx);
     registerOrders(a, ctx);
     registerDelivery(a, ctx);
     registerAddresses(a, ctx);

@@ -14,6 +14,7 @@ import { type DeliveryState, deliverySeq, deliveryState } from './areas/delivery
 import { type FilesState, filesState } from './areas/files/state';
 import { type GroupsState, groupsSeq, groupsState } from './areas/groups/state';
 import { type JobsState, jobsSeq, jobsState } from './areas/jobs/state';
+import { type MerchantState, merchantSeq, merchantState } from './areas/merchant/state';
 import { type MiscState, miscSeq, miscState } from './areas/misc/state';
 import { type MomentsState, momentsSeq, momentsState } from './areas/moments/state';
 import { type MoneyState, moneySeq, moneyState } from './areas/money/state';
@@ -40,6 +41,7 @@ const newSeq = () => ({
   ...activitiesSeq(),
   ...notificationsSeq(),
   ...deliverySeq(),
+  ...merchantSeq(),
 });
 
 export interface Store
@@ -63,6 +65,7 @@ export interface Store
     AccountState,
     NotificationsState,
     DeliveryState,
+    MerchantState,
     MiscState {
   seq: ReturnType<typeof newSeq>;
   /** Empty every collection in place, so references held by the areas and route modules stay valid. */
@@ -93,6 +96,7 @@ export function createStore(): Store {
     ...momentsState(),
     ...activitiesState(),
     ...accountState(),
+    ...merchantState(),
     ...miscState(),
     ...notificationsState(),
     ...deliveryState(),

@@ -80,6 +80,14 @@
 //                                              (at most 10000, raster pictures with `photos`), after
 //                                              the demo market -> {ids}
 //
+// Merchant (areas/merchant/routes.ts):
+//   POST /__test/merchant/shop {userId, status, rejectReason?}  the review moves the user's shop
+//   POST /__test/merchant/goods {userId, goods}  goods of the user's shop in any status -> {ids}
+//   POST /__test/merchant/stats {userId, stats}  the statistics answered as they stand (null undoes)
+//   POST /__test/merchant/settlements {userId, count, clear?}  more settlements of the user's shop
+//   POST /__test/merchant/settle {settlementNo}  settles a pending one, booked once in the ledger
+//   GET  /__test/merchant/income?userId=       the server's own income figures of the shop, in fen
+//
 // Orders (areas/orders/controls.ts):
 //   POST /__test/orders {buyer, productIds?, state?, deliveryType?, noNumber?, longId?, ...}
 //                                              an order in any state without the cashier -> {id, orderNo}

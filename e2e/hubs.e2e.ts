@@ -156,7 +156,7 @@ const MINE_ROWS = [
   ['收货地址', 'pages/address-list/index', '收货地址'],
   ['我的拼团', 'pages/group-buy/my/index', '我的拼团'],
   ['我的活动', 'pages/activity/my/index', '我的活动'],
-  ['我要开店', 'pages/shop-start/index', '我要开店'],
+  ['我要开店', 'pages/shop-start/index', '开店申请'],
   ['我的店铺', 'pages/my-shop/index', '我的店铺'],
   ['我的公众号', 'pages/my-official/index', '我的公众号'],
   ['通知中心', 'pages/notification-center/index', '通知中心'],
@@ -190,7 +190,7 @@ const HOME_ROWS = [
   ['二手', 'pages/secondhand/index', '同城二手'],
   ['招工', 'pages/jobs/index', '招工求职'],
   ['朋友圈', 'pages/moments/index', '朋友圈'],
-  ['开店', 'pages/shop-start/index', '我要开店'],
+  ['开店', 'pages/shop-start/index', '开店申请'],
   ['搜索', 'pages/search/index', '搜索'],
   ['钱包', 'pages/wallet/index', '我的钱包'],
 ] as const;

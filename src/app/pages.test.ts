@@ -110,15 +110,7 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 
 // Routes whose screen is not built yet. Must equal what the page files say: adding a page file
 // makes this test fail until its route is taken off the list.
-const PLACEHOLDER_ROUTES = [
-  'pages/shop-start/index',
-  'pages/my-shop/index',
-  'pages/merchant-income/index',
-  'pages/shop-product-publish/index',
-  'pages/shop-stats/index',
-  'pages/shop-edit/index',
-  'pages/shop-reviews/index',
-];
+const PLACEHOLDER_ROUTES = [];
 
 const routes = buildRoutes();
 const byPath = new Map(routes.map((r) => [r.path, r]));

@@ -1,6 +1,7 @@
 // One product and what hangs on it: the product page's record (with distances from the viewer's
 // position and the latest reviews), recommendations, categories, publishing and editing a
-// listing, switching it on or off sale and deleting it. Also the catalogue's demo pictures.
+// listing or a shop's goods (the merchant's editor, with its group buy), switching it on or off
+// sale and deleting it. Also the catalogue's demo pictures.
 import { type App, body, type Ctx, HttpError, me, numParam, ok, param, query, str } from '../../http';
 import { paintPng } from '../../png';
 import { addSecondhandListings, replaceMallGoods } from './seed';
@@ -33,13 +34,17 @@ function ownProduct(c: Catalogue, id: number, userId: string): ProductRec {
 /** The fields of a listing form, checked; `partial` for an edit (only the given fields). */
 function listingFields(b: Record<string, any>, partial: boolean): Partial<ProductRec> {
   const out: Partial<ProductRec> = {};
-  if (!partial || b.title !== undefined) {
-    const title = str(b.title, 200).trim();
+  // a shop's goods come from the merchant's editor, which names the title `name` and the price
+  // `currentPrice`
+  const titleIn = b.title ?? b.name;
+  const priceIn = b.price ?? b.currentPrice;
+  if (!partial || titleIn !== undefined) {
+    const title = str(titleIn, 200).trim();
     if (!title) throw new HttpError(400, '请填写商品标题');
     out.title = title.slice(0, 60);
   }
-  if (!partial || b.price !== undefined) {
-    const fen = yuanToFen(b.price);
+  if (!partial || priceIn !== undefined) {
+    const fen = yuanToFen(priceIn);
     if (fen === null || fen <= 0) throw new HttpError(400, '请填写正确的价格');
     out.priceFen = fen;
   }
@@ -76,7 +81,34 @@ function listingFields(b: Record<string, any>, partial: boolean): Partial<Produc
     out.lng = lng;
   }
   if (b.city !== undefined) out.location = str(b.city, 40);
+  if (b.isGroupBuy !== undefined) Object.assign(out, groupBuyFields(b));
   return out;
+}
+
+/** A group buy as the merchant's editor sends it: on with its price, size and end, or off. */
+function groupBuyFields(b: Record<string, any>): Partial<ProductRec> {
+  if (b.isGroupBuy !== true) {
+    return { isGroupBuy: false, groupBuyPriceFen: null, groupBuyTotal: null, groupBuyEndTime: null };
+  }
+  const priceFen = yuanToFen(b.groupBuyPrice);
+  if (priceFen === null || priceFen <= 0) throw new HttpError(400, '请填写有效的拼团价');
+  const total = Number(b.groupBuyTotal);
+  if (!Number.isInteger(total) || total < 2 || total > 100) throw new HttpError(400, '成团人数至少 2 人');
+  const end = typeof b.groupBuyEndTime === 'string' ? Date.parse(b.groupBuyEndTime) : Number.NaN;
+  if (!Number.isFinite(end) || end <= Date.now()) throw new HttpError(400, '拼团结束时间无效');
+  return {
+    isGroupBuy: true,
+    groupBuyPriceFen: priceFen,
+    groupBuyTotal: total,
+    groupBuyEndTime: new Date(end).toISOString(),
+  };
+}
+
+/** A group price must stay under the price it is a discount of. */
+function checkGroupPrice(p: Pick<ProductRec, 'isGroupBuy' | 'groupBuyPriceFen' | 'priceFen'>): void {
+  if (p.isGroupBuy && p.groupBuyPriceFen !== null && p.groupBuyPriceFen >= p.priceFen) {
+    throw new HttpError(400, '拼团价应低于单买售价');
+  }
 }
 
 // the demo pictures: a tinted square with a word of what it shows
@@ -195,8 +227,14 @@ export function registerProducts(app: App, ctx: Ctx) {
     const c = cat();
     const b = body(req);
     const fields = listingFields(b, false);
-    const shop = [...c.shops.values()].find((s) => s.ownerId === u.id);
-    const asShop = b.productType === 'mall';
+    // the merchant's editor names its shop; it must be the user's own and open
+    const named = b.shopId !== undefined && b.shopId !== null && b.shopId !== '';
+    const shop = named
+      ? c.shops.get(Number(b.shopId))
+      : [...c.shops.values()].find((s) => s.ownerId === u.id);
+    if (named && (!shop || shop.ownerId !== u.id)) throw new HttpError(403, '无权操作该店铺');
+    if (named && shop?.status !== 'active') throw new HttpError(403, '店铺审核通过后才能上架商品');
+    const asShop = b.productType === 'mall' || named;
     if (asShop && !shop) throw new HttpError(403, '请先开通店铺');
     const id = ++c.seq.product;
     const now = new Date().toISOString();
@@ -210,6 +248,7 @@ export function registerProducts(app: App, ctx: Ctx) {
       condition: fields.condition ?? '全新',
       createdAt: now,
     });
+    checkGroupPrice(rec);
     c.products.set(id, rec);
     return ok(productView(ctx.store, c, rec), '发布成功');
   });
@@ -218,7 +257,9 @@ export function registerProducts(app: App, ctx: Ctx) {
     const u = me(ctx, req);
     const c = cat();
     const p = ownProduct(c, numParam(req, 'id', '商品不存在'), u.id);
-    Object.assign(p, listingFields(body(req), true));
+    const fields = listingFields(body(req), true);
+    checkGroupPrice({ ...p, ...fields });
+    Object.assign(p, fields);
     return ok(productView(ctx.store, c, p), '保存成功');
   });
 

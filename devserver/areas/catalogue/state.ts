@@ -47,7 +47,8 @@ export interface ProductRec {
   specs: unknown[];
   salesCount: number;
   viewCount: number;
-  status: 'on_sale' | 'off_sale';
+  /** "on_sale", "off_sale", "removed" or a status of the merchant's own */
+  status: string;
   condition: string;
   brand: string;
   unit: string;

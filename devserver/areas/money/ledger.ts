@@ -22,6 +22,11 @@ export const yuan = (fen: number) => Math.round(fen) / 100;
 
 export const balanceOf = (store: Store, userId: string) => store.balances.get(userId) ?? START_BALANCE_FEN;
 
+/** Opens an account that is no one's wallet (a shop's income) at zero; an open one stays as it is. */
+export function openAccount(store: Store, key: string): void {
+  if (!store.balances.has(key)) store.balances.set(key, 0);
+}
+
 /** Money held back: the amounts of withdrawals that are not settled yet. */
 export function frozenOf(store: Store, userId: string): number {
   let fen = 0;
