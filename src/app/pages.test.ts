@@ -110,7 +110,7 @@ const EXPECTED: ReadonlyArray<readonly [string, string?]> = [
 
 // Routes whose screen is not built yet. Must equal what the page files say: adding a page file
 // makes this test fail until its route is taken off the list.
-const PLACEHOLDER_ROUTES = [];
+const PLACEHOLDER_ROUTES: string[] = [];
 
 const routes = buildRoutes();
 const byPath = new Map(routes.map((r) => [r.path, r]));
