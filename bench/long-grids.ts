@@ -10,6 +10,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from '../e2e/harness';
+import { table } from './lib/table';
 
 const LONG_FRAME_MS = 50;
 const MOUNTED_GOAL = 60;
@@ -200,14 +201,11 @@ export function report(rows: LongGridRow[]): string {
     String(r.frames),
     r.seconds.toFixed(1),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
-  return [
+  return table(
     'Long grids scrolled to their end, 0.8 of a screen a frame (Chromium, devserver, 390 x 844)',
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
-  ].join('\n');
+    head,
+    body,
+  );
 }
 
 export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {

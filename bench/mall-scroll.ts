@@ -9,6 +9,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startWorld, type World } from '../e2e/harness';
+import { table } from './lib/table';
 
 const SIZES = [50, 500] as const;
 const RUNS = 3;
@@ -116,14 +117,11 @@ export function report(rows: MallScrollRow[]): string {
     String(r.picturesLoaded),
     r.seconds.toFixed(1),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
-  return [
+  return table(
     `Mall home scrolled to its end, ${STEP_PX} px a frame (Chromium, devserver, ${RUNS} runs each)`,
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
-  ].join('\n');
+    head,
+    body,
+  );
 }
 
 export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {

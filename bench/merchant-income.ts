@@ -6,6 +6,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startWorld, type World } from '../e2e/harness';
+import { table } from './lib/table';
 
 const SIZES = [80, 2000] as const;
 const RUNS = 3;
@@ -70,14 +71,11 @@ export async function measure(distDir: string): Promise<IncomeRow[]> {
 export function report(rows: IncomeRow[]): string {
   const head = ['settlements', 'settlement pages asked', 'open to figures painted (ms)'];
   const body = rows.map((r) => [String(r.settlements), String(r.requests), r.figuresMs.toFixed(1)]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
-  return [
+  return table(
     `Shop income: figures summed over every settlement, pages of 50 (Chromium, devserver, ${RUNS} runs each)`,
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
-  ].join('\n');
+    head,
+    body,
+  );
 }
 
 export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {

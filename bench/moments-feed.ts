@@ -8,6 +8,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startWorld, type World } from '../e2e/harness';
+import { table } from './lib/table';
 
 const SIZES = [30, 300] as const;
 const PICTURES = 9;
@@ -104,14 +105,11 @@ export function report(rows: MomentsFeedRow[]): string {
     String(r.cardsMounted),
     r.seconds.toFixed(1),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
-  return [
+  return table(
     `Moments feed of ${PICTURES}-picture moments scrolled to its end, ${STEP_PX} px a frame (Chromium, devserver, ${RUNS} runs each)`,
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
-  ].join('\n');
+    head,
+    body,
+  );
 }
 
 export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {

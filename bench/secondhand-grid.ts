@@ -8,6 +8,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startWorld, type World } from '../e2e/harness';
+import { table } from './lib/table';
 
 const EXTRA = 500;
 const LONG_FRAME_MS = 50;
@@ -130,14 +131,7 @@ export function report(rows: GridRow[]): string {
     String(r.cardsMounted),
     String(r.picturesFetched),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
-  return [
-    'Second-hand market scrolled to its end (Chromium, devserver)',
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
-  ].join('\n');
+  return table('Second-hand market scrolled to its end (Chromium, devserver)', head, body);
 }
 
 export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {
