@@ -150,6 +150,8 @@ describe("the shop owner's list", () => {
     await waitForRecordedToast(seller, '请填写运单号');
     expect(await requests('POST', `/api/orders/${order.id}/ship`)).toEqual([]);
 
+    // the first sheet has finished sliding away (under load it can still be on screen)
+    await expect.poll(() => seller.locator('.adm-action-sheet-button-item:visible').count()).toBe(0);
     await ship();
     await sheetItem(seller, '顺丰速运').click();
     await prompt.getByPlaceholder('请输入运单号').fill('SF1234567890');
