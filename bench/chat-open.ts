@@ -8,6 +8,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
 import { atRest, scrollListToTop } from '../e2e/helpers';
+import { table } from './lib/table';
 
 const RUNS = 5;
 const SIZES = [20, 2000] as const;
@@ -179,13 +180,8 @@ export function report(r: ChatOpenResult): string {
     String(row.bubblesAllUncovered),
     row.oldestReached ? 'yes' : 'NO',
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
   return [
-    'Chat opening (time until the newest bubble is painted; Chromium, devserver)',
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
+    table('Chat opening (time until the newest bubble is painted; Chromium, devserver)', head, body),
     `  ratio ${r.rows[1].messages} / ${r.rows[0].messages} messages: ${r.ratio.toFixed(2)} (goal at most 1.5; at most 60 bubbles mounted)`,
   ].join('\n');
 }
