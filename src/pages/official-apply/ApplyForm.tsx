@@ -2,7 +2,7 @@
 // with its counter, the contact, and the submit button in the chosen colour.
 import { useId } from 'react';
 import { ColorPalette, FillButton, IconPalette } from '@/components/OfficialForm';
-import { FormRow, TextRow } from '@/components/ui';
+import { FormRow, PlainButton, TextRow, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
 import styles from './OfficialApplyPage.module.css';
 import type { AccountType, ApplyForm as Form } from './useApplyPage';
@@ -45,19 +45,18 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
         <FormRow label="账号类型" stacked>
           <div className={styles.types} role="group" aria-label="账号类型">
             {TYPES.map((t) => (
-              <button
+              <PlainButton
                 key={t.value}
-                type="button"
                 className={`${styles.type} ${form.type === t.value ? styles.typeOn : ''}`}
-                aria-pressed={form.type === t.value}
+                pressed={form.type === t.value}
                 onClick={() => set('type', t.value)}
               >
                 <span className={styles.typeIcon} aria-hidden="true">
                   {t.icon}
                 </span>
                 <span className={styles.typeName}>{t.name}</span>
-                <span className={styles.typeText}>{t.description}</span>
-              </button>
+                <span className={text.meta}>{t.description}</span>
+              </PlainButton>
             ))}
           </div>
         </FormRow>
@@ -89,7 +88,7 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
             placeholder="介绍公众号提供的服务或内容方向，便于审核"
             onChange={(e) => set('description', e.target.value)}
           />
-          <div className={styles.counter} data-testid="description-counter">
+          <div className={`${styles.counter} ${text.meta}`} data-testid="description-counter">
             {form.description.length}/{MAX_DESCRIPTION}
           </div>
         </FormRow>
@@ -111,7 +110,7 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
         >
           {sending ? '提交中...' : '提交申请'}
         </FillButton>
-        <p className={styles.rule}>提交即表示同意平台对公众号内容的运营规范</p>
+        <p className={`${styles.rule} ${text.meta}`}>提交即表示同意平台对公众号内容的运营规范</p>
       </div>
     </>
   );
