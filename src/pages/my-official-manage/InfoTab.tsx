@@ -1,7 +1,7 @@
 // "信息编辑": the account's name, icon, colour and introductions, and "保存修改" in its colour.
 import { useId } from 'react';
 import { ColorPalette, FillButton, IconPalette } from '@/components/OfficialForm';
-import { FormRow, TextRow } from '@/components/ui';
+import { FormRow, TextRow, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
 import styles from './MyOfficialManagePage.module.css';
 import type { InfoFields } from './useInfoEditor';
@@ -63,7 +63,7 @@ export function InfoTab({ info, set, saving, onSave }: Props) {
             placeholder="详细介绍服务内容"
             onChange={(e) => set('description', e.target.value)}
           />
-          <div className={styles.counter}>{info.description.length}/300</div>
+          <div className={`${styles.counter} ${text.meta}`}>{info.description.length}/300</div>
         </FormRow>
       </Card>
       <div className={styles.save}>
