@@ -1,7 +1,7 @@
 // The message form: cover, title, summary, body with its counter, the linked activity or the
 // picker row, the link, and "存草稿" beside the publish button.
 import { useId } from 'react';
-import { FillButton } from '@/components/OfficialForm';
+import { CountedArea, FillButton, RequiredLabel } from '@/components/OfficialForm';
 import { FormRow, IconButton, PlainButton, TextRow, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
@@ -69,14 +69,7 @@ export function MessageForm(p: Props) {
           )}
         </FormRow>
         <TextRow
-          label={
-            <>
-              标题
-              <span className={styles.star} aria-hidden="true">
-                *
-              </span>
-            </>
-          }
+          label={<RequiredLabel>标题</RequiredLabel>}
           id={`${uid}-title`}
           value={f.title}
           maxLength={200}
@@ -92,18 +85,15 @@ export function MessageForm(p: Props) {
           onChange={(v) => p.set('digest', v)}
         />
         <FormRow label="正文" htmlFor={`${uid}-content`} stacked>
-          <textarea
+          <CountedArea
             id={`${uid}-content`}
-            className={styles.area}
             value={f.content}
-            maxLength={MAX_CONTENT}
+            max={MAX_CONTENT}
             rows={6}
             placeholder="图文正文内容（换行分段展示）"
-            onChange={(e) => p.set('content', e.target.value)}
+            onChange={(v) => p.set('content', v)}
+            counterTestId="content-counter"
           />
-          <div className={`${styles.counter} ${text.meta}`} data-testid="content-counter">
-            {f.content.length}/{MAX_CONTENT}
-          </div>
         </FormRow>
         <FormRow label="关联活动（选填，优先于链接）" stacked>
           {f.activity ? (

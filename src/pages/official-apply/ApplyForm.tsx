@@ -1,7 +1,7 @@
 // The application form: name, type, icon and colour, the one-line introduction, the description
 // with its counter, the contact, and the submit button in the chosen colour.
 import { useId } from 'react';
-import { ColorPalette, FillButton, IconPalette } from '@/components/OfficialForm';
+import { ColorPalette, CountedArea, FillButton, IconPalette, RequiredLabel } from '@/components/OfficialForm';
 import { FormRow, PlainButton, TextRow, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
 import styles from './OfficialApplyPage.module.css';
@@ -28,14 +28,7 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
     <>
       <Card flush testId="apply-form">
         <TextRow
-          label={
-            <>
-              公众号名称
-              <span className={styles.star} aria-hidden="true">
-                *
-              </span>
-            </>
-          }
+          label={<RequiredLabel>公众号名称</RequiredLabel>}
           id={`${uid}-name`}
           value={form.name}
           maxLength={30}
@@ -79,18 +72,15 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
           onChange={(v) => set('intro', v)}
         />
         <FormRow label="功能介绍" htmlFor={`${uid}-description`} stacked>
-          <textarea
+          <CountedArea
             id={`${uid}-description`}
-            className={styles.area}
             value={form.description}
-            maxLength={MAX_DESCRIPTION}
+            max={MAX_DESCRIPTION}
             rows={4}
             placeholder="介绍公众号提供的服务或内容方向，便于审核"
-            onChange={(e) => set('description', e.target.value)}
+            onChange={(v) => set('description', v)}
+            counterTestId="description-counter"
           />
-          <div className={`${styles.counter} ${text.meta}`} data-testid="description-counter">
-            {form.description.length}/{MAX_DESCRIPTION}
-          </div>
         </FormRow>
         <TextRow
           label="联系方式（选填）"
