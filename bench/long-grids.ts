@@ -5,7 +5,8 @@
 // and the worst frame, side by side with the goals (cards mounted at most about 60, no frame over
 // 50 ms on the second-hand market). A report, not a test: nothing here asserts on times.
 //
-//   vite build && tsx bench/long-grids.ts [distDir]
+//   vite build && tsx bench/long-grids.ts [distDir] [--only WORDS]   (only the rows whose grid and
+//   size hold WORDS, e.g. --only 'market 569')
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -142,12 +143,13 @@ async function count(world: World, token: string, productType: string) {
   return body.total as number;
 }
 
-export async function measure(distDir: string): Promise<LongGridRow[]> {
+export async function measure(distDir: string, only = ''): Promise<LongGridRow[]> {
   const world = await startWorld({ distDir });
   try {
     let { token } = await world.signIn('B');
     const rows: LongGridRow[] = [];
     const run = async (grid: string, size: number, drive: GridDrive, framesGoal: boolean) => {
+      if (only && !`${grid} ${size}`.includes(only)) return;
       console.log(`  ${grid} with ${size} …`);
       rows.push({ grid, size, framesGoal, ...(await scrollToEnd(world, token, drive)) });
     };
@@ -208,8 +210,8 @@ export function report(rows: LongGridRow[]): string {
   );
 }
 
-export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {
-  const rows = await measure(path.resolve(distDir));
+export async function main(distDir: string = process.env.VELMORA_DIST || 'dist', only = '') {
+  const rows = await measure(path.resolve(distDir), only);
   console.log(report(rows));
   return rows;
 }
@@ -217,7 +219,10 @@ export async function main(distDir: string = process.argv[2] || process.env.VELM
 const invokedDirectly =
   process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (invokedDirectly) {
-  main().catch((err) => {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--only');
+  const only = at >= 0 ? (args.splice(at, 2)[1] ?? '') : '';
+  main(args[0], only).catch((err) => {
     console.error(`[long-grids] ${(err as Error).message}`);
     process.exitCode = 1;
   });
