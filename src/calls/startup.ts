@@ -71,7 +71,8 @@ type IdleWindow = Window & {
 
 function whenIdle(fn: () => void): void {
   const w = window as IdleWindow;
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => fn(), { timeout: WARM_AFTER_MS });
+  if (typeof w.requestIdleCallback === 'function')
+    w.requestIdleCallback(() => fn(), { timeout: WARM_AFTER_MS });
   else fn();
 }
 

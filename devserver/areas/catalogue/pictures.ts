@@ -76,7 +76,9 @@ function paint(top: Rgb, layers: Layer[], bottom = top, horizon = PICTURE_SIZE):
   }
   for (const [shape, colour, opacity = 1] of layers) {
     // only the pixels of the shape's box and its one pixel of soft edge
-    const [x0, y0, x1, y1] = shape.box.map((v, i) => Math.min(S, Math.max(0, Math.floor(v) + (i < 2 ? -1 : 2))));
+    const [x0, y0, x1, y1] = shape.box.map((v, i) =>
+      Math.min(S, Math.max(0, Math.floor(v) + (i < 2 ? -1 : 2))),
+    );
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
         const cover = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5))) * opacity;
@@ -184,7 +186,13 @@ export function demoPicturePng(name: string): Buffer {
   let png = made.get(key);
   if (!png) {
     png =
-      kind === 'shop' ? shop(hue) : kind === 'license' ? license(hue) : kind === 'avatar' ? avatar(hue) : goods(hue, shape);
+      kind === 'shop'
+        ? shop(hue)
+        : kind === 'license'
+          ? license(hue)
+          : kind === 'avatar'
+            ? avatar(hue)
+            : goods(hue, shape);
     made.set(key, png);
   }
   return png;
