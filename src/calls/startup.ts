@@ -82,7 +82,10 @@ function whenIdle(fn: () => void): void {
  */
 export function whenAtRest(fn: () => void): void {
   const w = window as IdleWindow;
-  if (typeof w.requestIdleCallback !== 'function') return fn();
+  if (typeof w.requestIdleCallback !== 'function') {
+    fn();
+    return;
+  }
   const until = Date.now() + AT_REST_LIMIT_MS;
   const wait = (deadline: IdleDeadline) => {
     if (deadline.timeRemaining() >= AT_REST_MS || Date.now() >= until) fn();
