@@ -1,6 +1,7 @@
 // The long product grids scrolled to their end, most of a screen at a time as a fast thumb would,
 // in Chromium against the devserver: the second-hand market with the demo market plus 500
-// listings (569) and with 5,000 (with the devserver's drawn pictures, then with photos), the mall
+// listings (569) and with 5,000 (with the devserver's demo pictures, one per listing, then with its
+// photo stand-ins, one per tint), the mall
 // home with 500 and 5,000 goods, and at 5,000 goods the escrow zone's mall tab and one shop's goods. For each, the most cards mounted at any frame, the frames over 50 ms
 // and the worst frame, side by side with the goals (cards mounted at most about 60, no frame over
 // 50 ms on the second-hand market). A report, not a test: nothing here asserts on times.
@@ -154,8 +155,8 @@ export async function measure(distDir: string, only = ''): Promise<LongGridRow[]
       rows.push({ grid, size, framesGoal, ...(await scrollToEnd(world, token, drive)) });
     };
 
-    // the demo market grown to 569 listings, then to 5,000: with the devserver's drawn pictures
-    // (Chromium builds each one as a document on the page's own thread), then with photos
+    // the demo market grown to 569 listings, then to 5,000: with the devserver's demo pictures
+    // (a PNG per listing), then with its photo stand-ins (a PNG per tint)
     for (const photos of [false, true]) {
       const grid = photos ? 'second-hand market, photos' : 'second-hand market';
       const demo = await count(world, token, 'secondhand');
