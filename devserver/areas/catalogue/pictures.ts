@@ -2,7 +2,8 @@
 // browser decodes a PNG off its main thread, while each drawn (SVG) picture is a document laid
 // out and painted on the page's own thread, which made long grids stutter. A picture is a simple
 // still life in one tint taken from its name: goods and review photos, a shop's front and logo,
-// a licence, an avatar. Each is made once per kind, tint and shape, then kept.
+// a licence, an avatar. Each is made once per kind, tint and shape, then kept. Beside them, the
+// plain photo stand-ins (photo-{id}.png) that test controls give generated goods.
 import { paintPng } from '../../png';
 
 export const PICTURE_SIZE = 400;
@@ -21,6 +22,26 @@ function hashOf(text: string): number {
   // mixed, so goods next to each other in a list get tints far apart
   hash = Math.imul(hash ^ (hash >>> 16), 0x45d9f3b);
   return (hash ^ (hash >>> 16)) >>> 0;
+}
+
+// the photo stand-ins: a tinted field with a lighter disc, one per tint
+export const PHOTO_NAME = /^photo-(\d{1,9})\.png$/;
+const PHOTO_SIZE = 240;
+const photos = new Map<number, Buffer>();
+
+export function photoPng(id: number): Buffer {
+  const hue = (id * 47) % 360;
+  let png = photos.get(hue);
+  if (!png) {
+    const field = hsl(hue, 0.55, 0.8);
+    const disc = hsl(hue, 0.6, 0.68);
+    const c = PHOTO_SIZE / 2;
+    png = paintPng(PHOTO_SIZE, PHOTO_SIZE, (x, y) =>
+      (x - c * 1.4) ** 2 + (y - c * 0.6) ** 2 < (c * 0.35) ** 2 ? disc : field,
+    );
+    photos.set(hue, png);
+  }
+  return png;
 }
 
 function hsl(h: number, s: number, l: number): Rgb {

@@ -3,8 +3,7 @@
 // listing or a shop's goods (the merchant's editor, with its group buy), switching it on or off
 // sale and deleting it. Also the catalogue's demo pictures.
 import { type App, body, type Ctx, HttpError, me, numParam, ok, param, query, str } from '../../http';
-import { paintPng } from '../../png';
-import { demoPicturePng } from './pictures';
+import { demoPicturePng, PHOTO_NAME, photoPng } from './pictures';
 import { addSecondhandListings, replaceMallGoods } from './seed';
 import { CATEGORIES, type Catalogue, catalogueOf, categoryById, type ProductRec, productRec } from './state';
 import { positionOf, productView } from './views';
@@ -112,35 +111,8 @@ function checkGroupPrice(p: Pick<ProductRec, 'isGroupBuy' | 'groupBuyPriceFen' |
   }
 }
 
-// the demo pictures (pictures.ts); addresses written before they were raster (.svg) still answer
+// the demo pictures; addresses written before they were raster (.svg) still answer
 const PICTURE_NAME = /^(p\d+-\d+|shop-\d+|front-\d+|license-\d+|avatar-\d+|review-\d+-\d+)\.(png|svg)$/;
-
-// raster stand-ins for product photos: a tinted field with a lighter disc, one per tint
-const PHOTO_NAME = /^photo-(\d{1,9})\.png$/;
-const PHOTO_SIZE = 240;
-const photos = new Map<number, Buffer>();
-
-function photoPng(id: number): Buffer {
-  const hue = (id * 47) % 360;
-  let png = photos.get(hue);
-  if (!png) {
-    const [r, g, b] = hsl(hue, 0.55, 0.8);
-    const [r2, g2, b2] = hsl(hue, 0.6, 0.68);
-    const c = PHOTO_SIZE / 2;
-    png = paintPng(PHOTO_SIZE, PHOTO_SIZE, (x, y) =>
-      (x - c * 1.4) ** 2 + (y - c * 0.6) ** 2 < (c * 0.35) ** 2 ? [r2, g2, b2] : [r, g, b],
-    );
-    photos.set(hue, png);
-  }
-  return png;
-}
-
-function hsl(h: number, s: number, l: number): number[] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255));
-}
 
 export function registerProducts(app: App, ctx: Ctx) {
   const cat = () => catalogueOf(ctx.store);
