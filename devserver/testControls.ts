@@ -80,7 +80,7 @@
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
 //                                              (at most 10000)
 //   POST /__test/catalogue/secondhand-listings {count, photos?}  `count` more second-hand listings
-//                                              (at most 10000, raster pictures with `photos`), after
+//                                              (at most 10000, photo stand-ins with `photos`), after
 //                                              the demo market -> {ids}
 //
 // Merchant (areas/merchant/routes.ts):
