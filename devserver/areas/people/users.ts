@@ -18,7 +18,7 @@ import { checkPassword } from '../auth/state';
 import { checkPrivacyFields } from './privacy';
 import { resolveUserKey, seedFriends } from './seed';
 import { pairKey, type UserRec } from './state';
-import { distanceKm, userView } from './views';
+import { distanceKm, friendView, userView } from './views';
 
 const ACCOUNT_RE = /^[A-Za-z0-9_-]{1,32}$/;
 const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[A-Za-z]{2,24}$/;
@@ -89,7 +89,7 @@ export function registerUsers(app: App, ctx: Ctx) {
       .friendIds(u.id)
       .map((id) => store.users.get(id))
       .filter((f): f is UserRec => !!f && !f.cancelled)
-      .map((f) => view(f, u));
+      .map((f) => friendView(ctx, f, u));
     return ok(list);
   });
 
@@ -118,7 +118,7 @@ export function registerUsers(app: App, ctx: Ctx) {
           f.id.toLowerCase() === kw ||
           f.phone === kw,
       )
-      .map((f) => view(f, u));
+      .map((f) => friendView(ctx, f, u));
     return ok(list);
   });
 
