@@ -18,11 +18,21 @@ describe('normalizeUser', () => {
   it('takes profile fields only where the top level lacks them (null counts as present)', () => {
     expect(normalizeUser({ city: null, profile: { city: '济南' } }).city).toBeNull();
     expect(normalizeUser({ profile: { city: '济南' } }).city).toBe('济南');
+    // a top-level value of the wrong kind is still the top level's: left out, not the profile's
+    expect(normalizeUser({ city: { x: 1 }, profile: { city: '济南' } }).city).toBeUndefined();
+    expect(normalizeUser({ height: '180', profile: { height: 170, education: '本科' } })).toMatchObject({
+      height: 180,
+      education: '本科',
+    });
     // account fields never come from the profile
-    expect(normalizeUser({ profile: { phone: '1', isAdmin: true, remark: 'r' } })).toMatchObject({
+    expect(
+      normalizeUser({ profile: { phone: '1', isAdmin: true, remark: 'r', realName: 'x', isOnline: true } }),
+    ).toMatchObject({
       phone: '',
       isAdmin: undefined,
       remark: '',
+      realName: undefined,
+      isOnline: undefined,
     });
   });
 
