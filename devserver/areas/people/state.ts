@@ -126,6 +126,17 @@ export function peopleState(seq: PeopleSeq) {
       return out;
     },
 
+    /** The user's friends in the order of friendIds, each with the user's remark for them. */
+    friendsWithRemarks(userId: string): Array<{ id: string; remark: string }> {
+      const out: Array<{ id: string; remark: string }> = [];
+      for (const [k, rec] of friendships) {
+        const [a, b] = k.split('|');
+        const other = a === userId ? b : b === userId ? a : null;
+        if (other !== null) out.push({ id: other, remark: rec.remarks.get(userId) ?? '' });
+      }
+      return out;
+    },
+
     remarkOf(viewerId: string, otherId: string): string {
       return friendships.get(pairKey(viewerId, otherId))?.remarks.get(viewerId) ?? '';
     },

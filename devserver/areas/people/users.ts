@@ -83,14 +83,19 @@ export function registerUsers(app: App, ctx: Ctx) {
     return ok(userView(ctx, u, u.id));
   });
 
+  /** The viewer's friends that still have an account, each with the viewer's remark. */
+  const friendsOf = (viewer: UserRec) => {
+    const out: Array<{ f: UserRec; remark: string }> = [];
+    for (const { id, remark } of store.friendsWithRemarks(viewer.id)) {
+      const f = store.users.get(id);
+      if (f && !f.cancelled) out.push({ f, remark });
+    }
+    return out;
+  };
+
   app.get('/api/users/friends', async (req) => {
     const u = me(ctx, req);
-    const list = store
-      .friendIds(u.id)
-      .map((id) => store.users.get(id))
-      .filter((f): f is UserRec => !!f && !f.cancelled)
-      .map((f) => friendView(ctx, f, u));
-    return ok(list);
+    return ok(friendsOf(u).map(({ f, remark }) => friendView(ctx, f, remark)));
   });
 
   app.get('/api/users/friends/distances', async (req) => {
@@ -106,19 +111,16 @@ export function registerUsers(app: App, ctx: Ctx) {
   app.get('/api/users/friends/search', async (req) => {
     const u = me(ctx, req);
     const kw = (query(req).keyword ?? '').trim().toLowerCase();
-    const list = store
-      .friendIds(u.id)
-      .map((id) => store.users.get(id))
-      .filter((f): f is UserRec => !!f && !f.cancelled)
+    const list = friendsOf(u)
       .filter(
-        (f) =>
+        ({ f, remark }) =>
           !kw ||
           f.nickname.toLowerCase().includes(kw) ||
-          store.remarkOf(u.id, f.id).toLowerCase().includes(kw) ||
+          remark.toLowerCase().includes(kw) ||
           f.id.toLowerCase() === kw ||
           f.phone === kw,
       )
-      .map((f) => friendView(ctx, f, u));
+      .map(({ f, remark }) => friendView(ctx, f, remark));
     return ok(list);
   });
 

@@ -43,24 +43,24 @@ export function userView(ctx: Ctx, u: UserRec, viewerId: string | null) {
 
 /**
  * A friend as the friend lists (the whole list and its search) give it: the account, what a row
- * of a list shows, the viewer's relation and the distance. A list of thousands stays small: no
- * nested profile (its fields are the top ones again), none of the fields only a profile page reads
- * (that page asks for the user itself), and a mark or text the friend does not have is left out,
- * which the client reads as not set.
+ * of a list shows and the viewer's relation, with the viewer's `remark` for them. A list of
+ * thousands stays small: no nested profile (its fields are the top ones again), none of the
+ * fields only a profile page reads (that page asks for the user itself), no distance (the lists
+ * have their own distances call), and a mark or text the friend does not have is left out, which
+ * the client reads as not set.
  */
-export function friendView(ctx: Ctx, u: UserRec, viewer: UserRec) {
+export function friendView(ctx: Ctx, u: UserRec, remark: string) {
   const view: Record<string, unknown> = {
     id: u.id,
     nickname: u.nickname,
-    avatar: u.avatar,
     gender: u.gender,
-    isOnline: ctx.isOnline(u.id),
-    locationEnabled: u.locationEnabled,
-    remark: ctx.store.remarkOf(viewer.id, u.id),
     isFriend: true,
     friendshipStatus: 'accepted',
-    distanceKm: u.locationEnabled && viewer.locationEnabled ? distanceKm(viewer, u) : null,
   };
+  if (u.avatar) view.avatar = u.avatar;
+  if (remark) view.remark = remark;
+  if (ctx.isOnline(u.id)) view.isOnline = true;
+  if (!u.locationEnabled) view.locationEnabled = false;
   if (u.isVerified) view.isVerified = true;
   if (u.membershipLevel) view.membershipLevel = u.membershipLevel;
   if (u.city) view.city = u.city;
