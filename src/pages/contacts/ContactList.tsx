@@ -55,8 +55,10 @@ export function ContactList(props: ContactListProps) {
   if (!scale.current) scale.current = pxPerDesignPx();
 
   const getItemKey = useCallback((i: number) => rowsRef.current[i]?.key ?? i, []);
+  // whole pixels, as the virtualizer measures a mounted row: a row drawn at its height needs no
+  // second layout of the whole list once it is measured
   const estimateSize = useCallback(
-    (i: number) => DESIGN_HEIGHT[rowsRef.current[i]?.kind ?? 'friend'] * scale.current,
+    (i: number) => Math.round(DESIGN_HEIGHT[rowsRef.current[i]?.kind ?? 'friend'] * scale.current),
     [],
   );
   const virtualizer = useVirtualizer({
