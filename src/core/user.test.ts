@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_BASE } from './config';
-import { normalizeNearbyUser, normalizePhotos, normalizeUser } from './user';
+import { normalizeNearbyUser, normalizePhotos, normalizeUser, userNameFields } from './user';
 
 describe('normalizeUser', () => {
   it.each([
@@ -136,6 +136,7 @@ describe('builders fed any JSON value', () => {
         avatar: fc.jsonValue(),
         photos: fc.jsonValue(),
         distanceKm: fc.jsonValue(),
+        remark: fc.jsonValue(),
         profile: fc.oneof(fc.jsonValue(), fc.record({ nickname: fc.jsonValue(), photos: fc.jsonValue() })),
       },
       { requiredKeys: [] },
@@ -161,6 +162,16 @@ describe('builders fed any JSON value', () => {
         numRuns: 400,
         examples: [[JSON.parse('{"distanceKm":{"toString":false},"profile":{"height":{"toString":1}}}')]],
       },
+    );
+  });
+
+  it('userNameFields gives the id, nickname and remark normalizeUser gives', () => {
+    fc.assert(
+      fc.property(anyUserish, (raw) => {
+        const { id, nickname, remark } = normalizeUser(raw);
+        expect(userNameFields(raw)).toEqual({ id, nickname, remark });
+      }),
+      { numRuns: 400 },
     );
   });
 

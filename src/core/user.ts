@@ -275,16 +275,42 @@ function takeSent(user: User, rec: Rec, profile: boolean): void {
 
 const NO_PROFILE: Rec = Object.freeze({});
 
+function profileOf(u: Rec): Rec {
+  const profile = own(u, 'profile');
+  return isRecord(profile) ? profile : NO_PROFILE;
+}
+
+function nicknameOf(u: Rec, p: Rec, phone: string): string {
+  return firstText(own(u, 'nickname'), own(p, 'nickname')) ?? (phone ? lastFour(phone) : '用户');
+}
+
+function remarkOf(u: Rec): string {
+  const remark = own(u, 'remark');
+  return typeof remark === 'string' ? remark : '';
+}
+
+/**
+ * The `id`, `nickname` and `remark` that normalizeUser gives a server user object, without
+ * building the rest: what a long list names and files its people by before it builds the few
+ * it shows.
+ */
+export function userNameFields(raw: unknown): { id: string; nickname: string; remark: string } {
+  const u = asRecord(raw);
+  return {
+    id: idText(own(u, 'id')),
+    nickname: nicknameOf(u, profileOf(u), textOr(own(u, 'phone'))),
+    remark: remarkOf(u),
+  };
+}
+
 export function normalizeUser(raw: unknown): User {
   const u = asRecord(raw);
-  const profile = own(u, 'profile');
-  const p = isRecord(profile) ? profile : NO_PROFILE;
+  const p = profileOf(u);
 
   const phone = textOr(own(u, 'phone'));
   const photos = topElseProfile(u, p, 'photos');
   const distanceKm = own(u, 'distanceKm');
   const locationEnabled = own(u, 'locationEnabled');
-  const remark = own(u, 'remark');
 
   const user: User = {
     id: idText(own(u, 'id')),
@@ -296,7 +322,7 @@ export function normalizeUser(raw: unknown): User {
     isOnline: undefined,
     joinDate: undefined,
     lastLogin: undefined,
-    nickname: firstText(own(u, 'nickname'), own(p, 'nickname')) ?? (phone ? lastFour(phone) : '用户'),
+    nickname: nicknameOf(u, p, phone),
     avatar: mediaUrl(firstText(own(u, 'avatar'), own(p, 'avatar'))),
     avatarType: undefined,
     email: undefined,
@@ -327,7 +353,7 @@ export function normalizeUser(raw: unknown): User {
     location: undefined,
     longitude: undefined,
     latitude: undefined,
-    remark: typeof remark === 'string' ? remark : '',
+    remark: remarkOf(u),
     isFriend: !isEmptyValue(own(u, 'isFriend')),
     friendshipStatus: undefined,
     // a value that gives no number reads as "no distance known", as null does

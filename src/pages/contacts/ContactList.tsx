@@ -8,7 +8,7 @@ import type { User } from '@/core/user';
 import { usePageVisible } from '@/platform/page';
 import type { Conversation } from '@/realtime/types';
 import styles from './ContactsPage.module.css';
-import type { ContactRow, ContactRows, QuickEntry } from './contactsLogic';
+import { type ContactRow, type ContactRows, friendUser, type QuickEntry } from './contactsLogic';
 import { EntryRow } from './EntryRow';
 import { FriendRow } from './FriendRow';
 import { GroupRow } from './GroupRow';
@@ -115,7 +115,7 @@ export function ContactList(props: ContactListProps) {
       case 'friend':
         return (
           <FriendRow
-            friend={row.friend}
+            friend={friendUser(row.friend)}
             distance={distances[row.friend.id]}
             onFriend={onFriend}
             onFriendAvatar={onFriendAvatar}
