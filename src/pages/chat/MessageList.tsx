@@ -18,7 +18,7 @@ import { flushSync } from 'react-dom';
 import { ListStatus, PlainButton, text } from '@/components/ui';
 import type { Message } from '@/realtime/types';
 import styles from './MessageList.module.css';
-import { historyWindow } from './messageView';
+import { historyWindow, sizeShapeOf } from './messageView';
 
 export type ListItem =
   | { kind: 'empty'; key: string }
@@ -64,19 +64,6 @@ export function buildItems(messages: Message[], windowSize: number, peerTyping: 
 
 const ESTIMATE: Record<ListItem['kind'], number> = { empty: 160, more: 44, msg: 76, typing: 34 };
 
-/**
- * What a text row's height depends on, as far as it can be told without laying it out: the
- * side and the sender line (the sender), a quote block, the length and the line breaks. Rows of
- * one shape have one height, so a new row of a shape seen before starts at its true size and
- * nothing moves once it has measured itself. Other rows (pictures, cards) have none.
- */
-export function sizeShapeOf(m: Message): string | null {
-  if (m.type !== 'text' || m.recalled) return null;
-  const text = m.content ?? '';
-  let breaks = 0;
-  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) breaks += 1;
-  return `${m.senderId}|${m.quoteSnapshot ? 'q' : ''}|${text.length}|${breaks}`;
-}
 /** How long after the reader's own input a scroll counts as theirs (momentum included). */
 const USER_SCROLL_MS = 1500;
 /** This close to the end counts as at the end. */
