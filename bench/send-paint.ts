@@ -8,13 +8,16 @@
 //
 // VELMORA_SEND_TRACE=file.json also writes a Chromium performance trace of three timed sends
 // (VELMORA_SEND_TRACE_COUNT of them; the first ones, or from the timed send
-// VELMORA_SEND_TRACE_FROM on, counted from 0).
-import { writeFileSync } from 'node:fs';
+// VELMORA_SEND_TRACE_FROM on, counted from 0) and prints what the sender's main thread did
+// between the tap and the frame of the bubble (bench/lib/sendTrace.ts). Tracing slows the page:
+// the traced sends' figures are not the untraced ones.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
 import { listLoadsSettled } from '../e2e/helpers';
+import { readSends, sendTraceReport } from './lib/sendTrace';
 
 const RUNS = 31;
 const WARM_UP = 3;
@@ -173,6 +176,7 @@ export async function measure(distDir: string): Promise<SendPaintResult> {
       if (traceFile && i === traceFrom + traceCount - 1) {
         await stopTrace(cdp, traceFile);
         phase(`trace of ${traceCount} sends written to ${traceFile}`);
+        console.log(sendTraceReport(readSends(JSON.parse(readFileSync(traceFile, 'utf8')))));
       }
       if (i < WARM_UP) continue;
       own.push(round1(r.own));

@@ -71,10 +71,11 @@ export const Composer = memo(function Composer({
   };
 
   // The box empties (and the quote goes) when the sent message reaches the history, in the same
-  // render as its bubble, so the text leaves the box as the bubble appears; an answer slower than
-  // two frames empties it at the second frame. Until then nothing of it is painted but the tap's
-  // own frame, and the tap's work is the request alone.
+  // render as its bubble, so the text leaves the box as the bubble appears (one frame to lay out
+  // and paint for both); a message slower than CLEAR_LATEST_MS empties it then. The tap's own
+  // work is the request alone.
   const pendingClear = useRef<{ timer: ReturnType<typeof setTimeout>; sent: string } | null>(null);
+  const refit = useRef(false);
   /** What is in the box once the text that went is taken out (what was typed since stays). */
   const withoutSent = (now: string, sent: string) => (now.startsWith(sent) ? now.slice(sent.length) : now);
   const clearNow = () => {
@@ -82,13 +83,14 @@ export const Composer = memo(function Composer({
     if (!pending) return;
     clearTimeout(pending.timer);
     pendingClear.current = null;
+    refit.current = true;
     setInputText((now) => withoutSent(now, pending.sent));
     onClearQuote();
   };
   const clearRef = useRef(clearNow);
   clearRef.current = clearNow;
   // a new message of the user's in this conversation: the one just sent (or one from another
-  // device, which empties the box no earlier than the second frame would)
+  // device, which empties the box a little before the time limit would)
   useEffect(
     () =>
       chatStore.subscribe((state, prev) => {
@@ -100,10 +102,13 @@ export const Composer = memo(function Composer({
       }),
     [convRef],
   );
-  // the emptied box goes back to one row with the same commit (nothing to measure)
+  // the emptied box goes back to one row with the same commit (nothing to measure); what was
+  // typed meanwhile is measured again
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the text alone
   useLayoutEffect(() => {
-    if (inputText === '') fitTextarea();
+    if (!refit.current) return;
+    refit.current = false;
+    fitTextarea();
   }, [inputText]);
 
   const send = async () => {
