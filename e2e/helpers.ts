@@ -119,6 +119,47 @@ export async function holdAnswers(target: Page | BrowserContext, held: HeldReque
   return { release, reached };
 }
 
+/**
+ * Like holdAnswers, but the requests do reach the server and only their answers wait: what the
+ * page shows while its request goes out (an upload's progress) is shown. Chromium's own
+ * interception, for one page.
+ */
+export async function holdResponses(page: Page, held: HeldRequests): Promise<HeldAnswers> {
+  const { method, path, query = {}, times = 1 } = held;
+  const cdp = await page.context().newCDPSession(page);
+  let released = false;
+  let left = times;
+  const paused: string[] = [];
+  let reach = () => {};
+  const reached = new Promise<void>((r) => {
+    reach = r;
+  });
+  const matches = (url: URL, m: string) =>
+    m === method.toUpperCase() &&
+    url.pathname === path &&
+    Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+  cdp.on('Fetch.requestPaused', (e) => {
+    const hold = !released && (times === 0 || left > 0) && matches(new URL(e.request.url), e.request.method);
+    if (!hold) {
+      void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {});
+      return;
+    }
+    left -= 1;
+    paused.push(e.requestId);
+    reach();
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `*${path}*`, requestStage: 'Response' }] });
+  return {
+    release() {
+      released = true;
+      for (const requestId of paused.splice(0)) {
+        void cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      }
+    },
+    reached,
+  };
+}
+
 /** Two frames drawn: what the last change laid out is on screen. */
 export const framesDrawn = (page: Page) =>
   page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

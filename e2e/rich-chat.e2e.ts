@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { paintPng } from '../devserver/png';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { holdAnswers, setupWorld, toastShown, waitForRoute } from './helpers';
+import { holdResponses, setupWorld, toastShown, waitForRoute } from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -51,7 +51,7 @@ describe('pictures', () => {
   it('a picture from the album shows its upload progress on A, then reaches B as an image bubble', async () => {
     const [pageA, pageB] = await twoChats();
     // the stored file's answer is held until the progress A shows has been seen
-    const upload = await holdAnswers(pageA, { method: 'POST', path: '/api/upload' });
+    const upload = await holdResponses(pageA, { method: 'POST', path: '/api/upload' });
     const since = new Date().toISOString();
     await openMore(pageA);
     const chooser = pageA.waitForEvent('filechooser');
