@@ -5,7 +5,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeDesktopShell, type WorldPage } from './harness';
-import { hash, RECORD_TOASTS, setupWorld, toastShown, visiblePage, waitForRoute } from './helpers';
+import {
+  hash,
+  holdAnswers,
+  RECORD_TOASTS,
+  setupWorld,
+  toastShown,
+  visiblePage,
+  waitForRoute,
+} from './helpers';
 
 const HOSTS = ['velmora.test', '*.velmora.test', 'evilvelmora.test', 'outside.example'];
 const world = setupWorld({
@@ -73,13 +81,13 @@ describe('关于Velmora', () => {
   });
 
   it('no update: "当前已是最新版本"; two quick taps while the server answers send one request', async () => {
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/version/check', status: null, delayMs: 1500 },
-    });
     const page = await openAbout();
+    // the check's answer is held until both taps are in and the button says it is checking
+    const check = await holdAnswers(page, { method: 'GET', path: '/api/version/check' });
     const button = top(page).getByTestId('check-update');
     await button.dblclick();
     await top(page).getByRole('button', { name: '检查中...' }).waitFor();
+    check.release();
     await toastShown(page, '当前已是最新版本', 10000);
     await top(page).getByRole('button', { name: '检查更新' }).waitFor();
     expect(await versionChecks()).toHaveLength(1);

@@ -9,6 +9,7 @@ import type { WorldPage } from './harness';
 import {
   framesDrawn,
   hash,
+  holdAnswers,
   pageStack,
   RECORD_TOASTS,
   recordedToasts,
@@ -131,13 +132,17 @@ describe('the square', () => {
 
   it('a slow "报名中" reply after choosing "进行中" leaves only the activities under way', async () => {
     const page = await openSquare();
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/activities', delayMs: 1500, status: null },
+    // the "报名中" reply is held until the "进行中" list is on screen
+    const registering = await holdAnswers(page, {
+      method: 'GET',
+      path: '/api/activities',
+      query: { runtime: 'registering' },
     });
     const held = page.waitForEvent('requestfinished', (r) => r.url().includes('runtime=registering'));
     await top(page).getByRole('tab', { name: '报名中' }).click();
     await top(page).getByRole('tab', { name: '进行中' }).click();
     await cards(page).filter({ hasText: '公益植树日' }).waitFor();
+    registering.release();
     // the held reply has come in and been drawn over, and changed nothing
     await (await held).response();
     await framesDrawn(page);

@@ -4,7 +4,15 @@
 import { describe, expect, it } from 'vitest';
 import { newestRow } from './chatPage';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, TOAST, visiblePage, waitFor, waitForConnection, waitForRoute } from './helpers';
+import {
+  holdAnswers,
+  setupWorld,
+  TOAST,
+  visiblePage,
+  waitFor,
+  waitForConnection,
+  waitForRoute,
+} from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const PRIVATE = 1;
@@ -188,29 +196,34 @@ describe('overlays belong to their page', () => {
 
 describe('loading is not emptiness', () => {
   it('a delayed conversation list shows a loading state, not "暂无消息", until it answers', async () => {
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/conversations', delayMs: 3000, times: 0 },
-    });
-    const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/message/index' });
+    const page = await world.newPage({ signedInAs: 'A', url: false });
+    // every list load is held until the loading state has been seen
+    const list = await holdAnswers(page, { method: 'GET', path: '/api/conversations', times: 0 });
+    await page.goto(`${world.baseUrl}/#/pages/message/index`);
     await page.getByText('加载中...').waitFor({ timeout: 10000 });
     expect(await page.getByText('暂无消息').count()).toBe(0);
     await world.shot(page, 'message-tab-loading');
+    list.release();
     await page.getByTestId('conversation-row').first().waitFor({ timeout: 10000 });
     expect(await page.getByText('加载中...').count()).toBe(0);
     expect(await page.getByText('暂无消息').count()).toBe(0);
   });
 
   it('a chat with history shows a loading state, not "开始和 … 聊天吧", while its history loads', async () => {
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: `/api/conversations/${PRIVATE}`, delayMs: 3000, times: 0 },
+    const page = await world.newPage({ signedInAs: 'A', url: false });
+    // every history load is held until the loading state has been seen
+    const history = await holdAnswers(page, {
+      method: 'GET',
+      path: `/api/conversations/${PRIVATE}`,
+      times: 0,
     });
-    const page = await world.newPage({
-      signedInAs: 'A',
-      url: chatRoute({ peerId: B.id, name: B.nickname, conversationId: String(PRIVATE) }),
-    });
+    await page.goto(
+      world.baseUrl + chatRoute({ peerId: B.id, name: B.nickname, conversationId: String(PRIVATE) }),
+    );
     await page.getByTestId('chat-page').waitFor({ timeout: 15000 });
     await page.getByText('加载中...').waitFor({ timeout: 10000 });
     expect(await page.getByText(`开始和 ${B.nickname} 聊天吧`).count()).toBe(0);
+    history.release();
     await bubbles(page, '好呀，老地方见').waitFor({ timeout: 10000 });
     expect(await page.getByText(`开始和 ${B.nickname} 聊天吧`).count()).toBe(0);
   });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
 import {
   hash,
+  holdAnswers,
   RECORD_TOASTS,
   setupWorld,
   visiblePage,
@@ -86,14 +87,18 @@ describe('the square', () => {
     await waitFor(async () => (await ids()).length === 10);
     await view.getByRole('tab', { name: '人气优先' }).click();
     await waitFor(async () => (await requests('/api/group-buy/square')).some((r) => r.query.sort === 'hot'));
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/group-buy/square', status: null, delayMs: 2500 },
+    // the "推荐" reply is held until the "即将截止" list is on screen
+    const recommended = await holdAnswers(page, {
+      method: 'GET',
+      path: '/api/group-buy/square',
+      query: { sort: 'recommended' },
     });
     const slow = page.waitForResponse((r) => r.url().includes('sort=recommended'));
     await view.getByRole('tab', { name: '推荐' }).click();
     await view.getByRole('tab', { name: '即将截止' }).click();
     const wanted = ending.map((g: any) => String(g.id));
     await waitFor(async () => JSON.stringify(await ids()) === JSON.stringify(wanted));
+    recommended.release();
     await slow;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await ids()).toEqual(wanted);

@@ -1,7 +1,7 @@
 // What the end-to-end specs share: one world per spec file, polling, routes, toasts, page scopes
 // and the socket log. Each spec keeps what only it needs.
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startWorld, type World, type WorldOptions, type WorldPage } from './harness';
 
@@ -70,6 +70,94 @@ export async function waitFor<T>(fn: () => Promise<T | undefined | null | false>
     if (Date.now() > end) throw new Error('timed out waiting');
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+export interface HeldRequests {
+  /** Method and path, exactly; `query` entries must each be in the address when given. */
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  /** How many of them are held, the first ones asked (default 1); 0 holds every one until released. */
+  times?: number;
+}
+
+export interface HeldAnswers {
+  /** Sends the held requests on to the server, and lets any later one through. */
+  release(): void;
+  /** Resolves once the first of them is being held. */
+  reached: Promise<void>;
+}
+
+/**
+ * Holds the page's (or the whole context's) requests that match until the test releases them: an
+ * answer that must come after some steps lands after them, however slow the machine. The server
+ * never sees a held request before it is released.
+ */
+export async function holdAnswers(target: Page | BrowserContext, held: HeldRequests): Promise<HeldAnswers> {
+  let release = () => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let reach = () => {};
+  const reached = new Promise<void>((r) => {
+    reach = r;
+  });
+  const { method, path, query = {}, times = 1 } = held;
+  let left = times;
+  const matches = (url: URL) =>
+    url.pathname === path && Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+  await target.route(matches, async (route: Route) => {
+    if (route.request().method() !== method.toUpperCase() || (times > 0 && left === 0)) {
+      await route.fallback();
+      return;
+    }
+    left -= 1;
+    reach();
+    await gate;
+    await route.continue();
+  });
+  return { release, reached };
+}
+
+/**
+ * Like holdAnswers, but the requests do reach the server and only their answers wait: what the
+ * page shows while its request goes out (an upload's progress) is shown. Chromium's own
+ * interception, for one page.
+ */
+export async function holdResponses(page: Page, held: HeldRequests): Promise<HeldAnswers> {
+  const { method, path, query = {}, times = 1 } = held;
+  const cdp = await page.context().newCDPSession(page);
+  let released = false;
+  let left = times;
+  const paused: string[] = [];
+  let reach = () => {};
+  const reached = new Promise<void>((r) => {
+    reach = r;
+  });
+  const matches = (url: URL, m: string) =>
+    m === method.toUpperCase() &&
+    url.pathname === path &&
+    Object.entries(query).every(([k, v]) => url.searchParams.get(k) === v);
+  cdp.on('Fetch.requestPaused', (e) => {
+    const hold = !released && (times === 0 || left > 0) && matches(new URL(e.request.url), e.request.method);
+    if (!hold) {
+      void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => {});
+      return;
+    }
+    left -= 1;
+    paused.push(e.requestId);
+    reach();
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `*${path}*`, requestStage: 'Response' }] });
+  return {
+    release() {
+      released = true;
+      for (const requestId of paused.splice(0)) {
+        void cdp.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      }
+    },
+    reached,
+  };
 }
 
 /** Two frames drawn: what the last change laid out is on screen. */

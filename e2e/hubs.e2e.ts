@@ -2,7 +2,7 @@
 // 发现 tab, and the home page with its place and products; every entry opens its page.
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { hash, setupWorld, visiblePage, waitFor, waitForRoute } from './helpers';
+import { hash, holdAnswers, setupWorld, visiblePage, waitFor, waitForRoute } from './helpers';
 
 const [A, , C] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -36,17 +36,16 @@ async function opensAll(
 
 describe('the 我 tab', () => {
   it('while /api/users/me is held: the invitation to sign in; once it answers, the user; the admin row only for admins', async () => {
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/users/me', status: null, delayMs: 5000, times: 0 },
-    });
-    const page = await world.newPage({ signedInAs: 'A', url: '/#/pages/mine/index' });
+    const page = await world.newPage({ signedInAs: 'A', url: false });
+    const me = await holdAnswers(page, { method: 'GET', path: '/api/users/me', times: 0 });
+    await page.goto(`${world.baseUrl}/#/pages/mine/index`);
     const view = visiblePage(page);
     await view.getByText('点击登录').waitFor();
     expect(await view.getByText('登录后享受更多服务').count()).toBe(1);
     expect(await view.getByRole('button', { name: '退出登录' }).count()).toBe(0);
     expect(await view.getByText('公众号管理(Admin)').count()).toBe(0);
     await world.shot(page, 'hubs-mine-signed-out');
-    await world.api('/__test/fail', { body: { clear: true } });
+    me.release();
     await view.getByText(A.nickname, { exact: true }).waitFor({ timeout: 15000 });
     expect(await view.getByText(`ID: ${A.id}`).count()).toBe(1);
     expect(await group(page, 3).count()).toBe(4);

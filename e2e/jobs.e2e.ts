@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
 import { DEMO_ACCOUNTS } from './harness';
-import { hash, setupWorld, toastShown, visiblePage, waitFor, waitForRoute } from './helpers';
+import { hash, holdAnswers, setupWorld, toastShown, visiblePage, waitFor, waitForRoute } from './helpers';
 
 const [, , C] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -64,14 +64,18 @@ describe('the board', () => {
   it('a slow "建筑工地" reply after choosing "餐饮服务" leaves the 餐饮服务 list', async () => {
     const page = await board();
     const view = visiblePage(page);
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/jobs', status: null, delayMs: 2500 },
+    // the "建筑工地" reply is held until the "餐饮服务" list is on screen
+    const building = await holdAnswers(page, {
+      method: 'GET',
+      path: '/api/jobs',
+      query: { category: '建筑工地' },
     });
     const slow = page.waitForResponse((r) => r.url().includes(encodeURIComponent('建筑工地')));
     await view.getByRole('button', { name: '建筑工地' }).click();
     await view.getByText('加载中...').waitFor();
     await view.getByRole('button', { name: '餐饮服务' }).click();
     await view.getByTestId('job-card').filter({ hasText: '后厨帮工' }).waitFor();
+    building.release();
     await slow;
     // the late reply has been handed to the page; what it draws next is still 餐饮服务
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

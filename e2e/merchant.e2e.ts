@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { paintPng } from '../devserver/png';
 import type { WorldPage } from './harness';
 import {
+  holdAnswers,
   RECORD_TOASTS,
   recordedToasts,
   setupWorld,
@@ -126,10 +127,9 @@ async function shopIdOf(who: 'A' | 'B'): Promise<number> {
 
 describe('the 12-second guard', () => {
   it('a shop load held past 12 s: "网络超时，请重试" and "重试"; a product load held: "获取商品超时" and an empty console', async () => {
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/shops/my', status: null, delayMs: 30000 },
-    });
     const page = await world.newPage({ signedInAs: 'B', initScript: RECORD_TOASTS, url: false });
+    // the first shop load, and later the first product load, are held to the end of the test
+    const shop = await holdAnswers(page, { method: 'GET', path: '/api/shops/my' });
     await page.clock.install();
     const asked = (path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
     const shopAsked = asked('/api/shops/my');
@@ -139,9 +139,7 @@ describe('the 12-second guard', () => {
     await page.clock.fastForward(12_000);
     await top(page).getByText('网络超时，请重试').waitFor();
     await world.shot(page, 'merchant-timeout');
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/shops/my/products', status: null, delayMs: 30000 },
-    });
+    const products = await holdAnswers(page, { method: 'GET', path: '/api/shops/my/products' });
     const productsAsked = asked('/api/shops/my/products');
     await top(page).getByRole('button', { name: '重试' }).click();
     await productsAsked;
@@ -149,6 +147,8 @@ describe('the 12-second guard', () => {
     await waitForRecordedToast(page, '获取商品超时');
     await top(page).getByText('暂无在售商品，点击右上角上架').waitFor();
     expect(await top(page).getByRole('tab').allTextContents()).toEqual(['在售 0', '下架 0', '全部 0']);
+    shop.release();
+    products.release();
   });
 });
 

@@ -8,6 +8,7 @@ import { paintPng } from '../devserver/png';
 import type { WorldPage } from './harness';
 import {
   hash,
+  holdAnswers,
   RECORD_TOASTS,
   recordedToasts,
   setupWorld,
@@ -133,12 +134,12 @@ describe('likes and comments', () => {
     const page = await openFeed();
     const like = firstCard(page).getByTestId('like');
     expect(await like.textContent()).toBe('🤍 3');
-    // the server holds its answer: the heart is red before it comes
-    await world.api('/__test/fail', {
-      body: { method: 'POST', path: '/api/moments/3/like', delayMs: 3000, status: 500 },
-    });
+    // the server refuses the like, and its answer is held: the heart is red before it comes
+    await world.api('/__test/fail', { body: { method: 'POST', path: '/api/moments/3/like', status: 500 } });
+    const refusal = await holdAnswers(page, { method: 'POST', path: '/api/moments/3/like' });
     await like.click();
     expect(await like.textContent()).toBe('\u2764\uFE0F 4');
+    refusal.release();
     await expect.poll(() => like.textContent(), { timeout: 10000 }).toBe('🤍 3');
     await page.locator(TOAST).first().waitFor();
     // and one that goes through stays

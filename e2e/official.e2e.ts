@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
 import {
   hash,
+  holdAnswers,
   listLoadsSettled,
   RECORD_TOASTS,
   recordedToasts,
@@ -95,13 +96,17 @@ describe('the account list', () => {
   it('a slow "推荐号" reply after switching to "我的关注" does not fill it', async () => {
     const page = await accountList();
     const view = visiblePage(page);
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/official/accounts', status: null, delayMs: 2500 },
+    // the "推荐号" reply is held until the "我的关注" list is on screen
+    const recommend = await holdAnswers(page, {
+      method: 'GET',
+      path: '/api/official/accounts',
+      query: { scope: 'recommend' },
     });
     const slow = page.waitForResponse((r) => r.url().includes('scope=recommend'));
     await view.getByRole('tab', { name: '推荐号' }).click();
     await view.getByRole('tab', { name: '我的关注' }).click();
     await waitFor(async () => (await view.getByTestId('official-row').count()) === 2);
+    recommend.release();
     await slow;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     const names = await view.getByTestId('official-row').allTextContents();

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { WorldPage } from './harness';
 import {
   hash,
+  holdAnswers,
   RECORD_TOASTS,
   recordedToasts,
   setupWorld,
@@ -175,11 +176,17 @@ describe("the shop owner's list", () => {
     const done = await made('completed');
     const seller = await open('B', '/#/pages/orders/index?shopId=1');
     await card(seller, paid.orderNo).waitFor();
-    await world.api('/__test/fail', { body: { method: 'GET', path: '/api/shops/my/orders', delayMs: 1500 } });
+    // the "待发货" answer is held until the "已完成" list is on screen
+    const paidOnes = await holdAnswers(seller, {
+      method: 'GET',
+      path: '/api/shops/my/orders',
+      query: { status: 'paid' },
+    });
     const slow = seller.waitForResponse((r) => r.url().includes('/api/shops/my/orders?status=paid'));
     await top(seller).getByRole('tab', { name: '待发货' }).click();
     await top(seller).getByRole('tab', { name: '已完成' }).click();
     await card(seller, done.orderNo).waitFor();
+    paidOnes.release();
     await slow;
     // the late answer has arrived and been drawn, if it were to be
     await seller.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

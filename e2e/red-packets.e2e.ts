@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS, type WorldPage } from './harness';
 import {
   framesDrawn,
   hash,
+  holdAnswers,
   listLoadsSettled,
   setupWorld,
   toastShown,
@@ -192,17 +193,14 @@ describe('the send checks', () => {
 
 describe('the detail page without a packet', () => {
   it('shows "加载中…" while loading and "红包不存在或已失效" for none; an id of no packet never reaches a path', async () => {
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/red-packets/RP0000000000000000', delayMs: 60000 },
-    });
-    const page = await world.newPage({
-      signedInAs: 'B',
-      url: '/#/pages/red-packet-detail/index?packetId=RP0000000000000000',
-    });
+    const page = await world.newPage({ signedInAs: 'B', url: false });
+    // the packet's answer is held while the loading state is looked at, then the page goes
+    const packet = await holdAnswers(page, { method: 'GET', path: '/api/red-packets/RP0000000000000000' });
+    await page.goto(`${world.baseUrl}/#/pages/red-packet-detail/index?packetId=RP0000000000000000`);
     await page.getByText('加载中…').waitFor({ timeout: 15000 });
     await world.shot(page, 'red-packet-detail-loading');
+    packet.release();
     await page.close();
-    await world.api('/__test/fail', { body: { clear: true } });
 
     const missing = await world.newPage({
       signedInAs: 'B',

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { paintPng } from '../devserver/png';
 import { DEMO_ACCOUNTS, type WorldPage } from './harness';
-import { setupWorld, toastShown, waitForRoute } from './helpers';
+import { holdResponses, setupWorld, toastShown, waitForRoute } from './helpers';
 
 const [A, B] = DEMO_ACCOUNTS;
 const world = setupWorld();
@@ -50,8 +50,8 @@ async function newestImageSrc(page: WorldPage): Promise<string> {
 describe('pictures', () => {
   it('a picture from the album shows its upload progress on A, then reaches B as an image bubble', async () => {
     const [pageA, pageB] = await twoChats();
-    // the server holds the stored file's answer, so the progress A shows can be seen
-    await world.api('/__test/fail', { body: { method: 'POST', path: '/api/upload', delayMs: 2500 } });
+    // the stored file's answer is held until the progress A shows has been seen
+    const upload = await holdResponses(pageA, { method: 'POST', path: '/api/upload' });
     const since = new Date().toISOString();
     await openMore(pageA);
     const chooser = pageA.waitForEvent('filechooser');
@@ -65,6 +65,7 @@ describe('pictures', () => {
     await expect.poll(() => strip.textContent()).toMatch(/正在上传图片 \d+%/);
     // the more panel closed when the action began
     expect(await pageA.getByTestId('more-panel').count()).toBe(0);
+    upload.release();
 
     const srcA = await newestImageSrc(pageA);
     await strip.waitFor({ state: 'detached' });

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { paintPng } from '../devserver/png';
 import type { World, WorldPage } from './harness';
 import {
+  holdAnswers,
   RECORD_TOASTS,
   recordedToasts,
   setupWorld,
@@ -71,14 +72,15 @@ describe('the second-hand market', () => {
     const inGrid = () => top(page).getByTestId('secondhand-grid').getAttribute('data-count');
     await cards.first().waitFor();
     await waitFor(async () => (await inGrid()) === '20');
-    // page 2 is held back by the server, and the end is reached three times meanwhile
-    await world.api('/__test/fail', { body: { method: 'GET', path: '/api/products', delayMs: 1500 } });
+    // page 2 is held back, and the end is reached three times meanwhile
+    const page2 = await holdAnswers(page, { method: 'GET', path: '/api/products', query: { page: '2' } });
     const scroller = page.locator('[data-page-id]:visible');
     for (let i = 0; i < 3; i += 1) {
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await top(page).getByTestId('list-foot').getByText('加载中...').waitFor();
     }
+    page2.release();
     await waitFor(async () => (await inGrid()) === '40');
     const pages = (await requests(world, 'GET', '/api/products')).map((r) => r.query.page);
     expect(pages).toEqual(['1', '2']);
