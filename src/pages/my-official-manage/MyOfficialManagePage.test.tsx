@@ -500,7 +500,8 @@ it('the picker sheet closes on back', async () => {
   await messagesTab();
   fireEvent.click(screen.getByTestId('create-message'));
   fireEvent.click(screen.getByTestId('picker-open'));
-  await until(() => screen.queryByTestId('activity-picker'));
+  // open and listening: focus has moved into the sheet
+  await until(() => screen.queryByTestId('activity-picker')?.contains(document.activeElement));
   act(() => {
     fireEvent.keyDown(screen.getByTestId('activity-picker'), { key: 'Escape' });
   });
