@@ -167,6 +167,10 @@ describe('keeping fresh while the link is down', () => {
     await pageB.clock.install();
     await pageB.goto(world.baseUrl + chatRoute({ peerId: A.id, name: A.nickname }));
     await pageB.getByText('你好张三，最近怎么样？').waitFor({ timeout: 15000 });
+    // the history can come before the link: a drop before the link is up would cut nothing
+    const connects = async () =>
+      (await world.log()).sockets.filter((s) => s.kind === 'connect' && s.userId === B.id).length;
+    await waitFor(async () => (await connects()) >= 1, 15000);
     blocked = true;
     await world.api('/__test/socket', { body: { userId: B.id, action: 'drop' } });
     await waitFor(async () => pageB.consoleLines.some((l) => l.includes('[Socket] 断开')));
@@ -179,8 +183,6 @@ describe('keeping fresh while the link is down', () => {
     expect(await bubbles(pageB, '断线时发来的').count()).toBe(1);
 
     blocked = false;
-    const connects = async () =>
-      (await world.log()).sockets.filter((s) => s.kind === 'connect' && s.userId === B.id).length;
     // the client's back-off runs on B's clock
     await waitFor(async () => {
       await pageB.clock.runFor(1000);
