@@ -62,5 +62,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     // The launch-size benchmark reads the manifest to follow the launch route's imports.
     manifest: true,
+    // The host page names no module to preload, and the preload helper of the dynamic imports
+    // falls back to rel="preload" where modulepreload is unknown: the polyfill would be dead weight
+    // in the launch chunk.
+    modulePreload: { polyfill: false },
   },
 });

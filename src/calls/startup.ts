@@ -1,8 +1,8 @@
 // The calls subsystem's start-up, composed by the root component: from the first signed-in
 // session of the run the call store hears the one-to-one `call:*` events; invitations to group
 // conferences ("conf:invited") ring and ask to join wherever the user is. The call store's
-// driving part, the call screen with the engine and the tone player load with chunks of their
-// own, fetched ahead of the first call so that it rings at once.
+// driving part, the call screen with the engine, the tone player and the invitations' handler
+// load with chunks of their own, fetched ahead of the first call so that it rings at once.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';
@@ -13,7 +13,7 @@ import { SocketService } from '@/realtime/socketService';
 import { loadCallOverlay } from './CallOverlayHost';
 import type { CallSoundPlayer, SideRing } from './CallSoundService';
 import { callStore, loadCallSide } from './callStore';
-import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
+import type { ConferenceInviteDeps, ConferenceInviteHandler, ConfInvitedPayload } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
   import('./CallSoundService').then((m) => m.CallSoundService),
@@ -28,42 +28,82 @@ export function withCallSound(fn: (s: CallSoundPlayer) => unknown): void {
   callSound.use(fn);
 }
 
-function listenConferenceInvites(): () => void {
-  const invites = createConferenceInviteHandler({
-    topRoute: () => getTopPage()?.route ?? '',
-    toast: (title, duration) => {
-      try {
-        void showToast({ title, icon: 'none', duration }).catch(() => {});
-      } catch {
-        // no toast layer
-      }
-    },
-    playRing: () => inviteRing.use((r) => r.play()),
-    vibrate: (pattern) => withCallSound((s) => s.vibrate(pattern)),
-    stopRing: () => inviteRing.use((r) => r.stop()),
-    ask: async (title, content) => {
-      const res = await showModal({ title, content, confirmText: '加入', cancelText: '拒绝' });
-      return res.confirm;
-    },
-    openConference: (roomId, isVideo) => {
-      navigateTo('conference', { mode: 'join', roomId, isVideo: isVideo ? 'true' : 'false' }).catch(() => {});
-    },
+type InviteModule = typeof import('./conferenceInvite');
+let invitesLoad: Promise<InviteModule> | null = null;
+
+/** The invitations' handler chunk, fetched once; a chunk that failed to come is asked for again. */
+function loadConferenceInvites(): Promise<InviteModule> {
+  invitesLoad ??= import('./conferenceInvite').catch((err) => {
+    invitesLoad = null;
+    throw err;
   });
-  const onInvited = (payload: ConfInvitedPayload | undefined) => invites.handle(payload);
+  return invitesLoad;
+}
+
+const inviteDeps: ConferenceInviteDeps = {
+  topRoute: () => getTopPage()?.route ?? '',
+  toast: (title, duration) => {
+    try {
+      void showToast({ title, icon: 'none', duration }).catch(() => {});
+    } catch {
+      // no toast layer
+    }
+  },
+  playRing: () => inviteRing.use((r) => r.play()),
+  vibrate: (pattern) => withCallSound((s) => s.vibrate(pattern)),
+  stopRing: () => inviteRing.use((r) => r.stop()),
+  ask: async (title, content) => {
+    const res = await showModal({ title, content, confirmText: '加入', cancelText: '拒绝' });
+    return res.confirm;
+  },
+  openConference: (roomId, isVideo) => {
+    navigateTo('conference', { mode: 'join', roomId, isVideo: isVideo ? 'true' : 'false' }).catch(() => {});
+  },
+};
+
+/**
+ * Invitations are handled in the order they came. Until the handler's chunk is in, they wait for
+ * it (the first one asks for it); a chunk that failed to come is asked for by the next one, and
+ * the waiting ones are handled then.
+ */
+function listenConferenceInvites(): () => void {
+  let invites: ConferenceInviteHandler | null = null;
+  let gone = false;
+  const waiting: Array<ConfInvitedPayload | undefined> = [];
+  const onInvited = (payload: ConfInvitedPayload | undefined) => {
+    if (invites) {
+      invites.handle(payload);
+      return;
+    }
+    waiting.push(payload);
+    loadConferenceInvites().then(
+      (m) => {
+        if (gone) return;
+        invites ??= m.createConferenceInviteHandler(inviteDeps);
+        for (const p of waiting.splice(0)) invites.handle(p);
+      },
+      (err) => console.warn('[Calls] 会议邀请模块加载失败:', err),
+    );
+  };
   SocketService.on('conf:invited', onInvited);
   return () => {
+    gone = true;
     SocketService.off('conf:invited', onInvited);
-    invites.dispose();
+    invites?.dispose();
   };
 }
 
 /** After the session starts, how long the first screen has before the call side is fetched. */
 export const WARM_AFTER_MS = 3000;
 
-/** Everything an incoming call needs before it rings, each fetched once, all at the same time. */
+/**
+ * Everything an incoming call or conference invitation needs before it rings, each fetched once,
+ * all at the same time.
+ */
 export function warmCallSide(): void {
   loadCallSide().catch(() => {});
   loadCallOverlay().catch(() => {});
+  loadConferenceInvites().catch(() => {});
   callSound.use((s) => s.prepare());
 }
 

@@ -1,8 +1,10 @@
-// What a signed-in start loads of the user's own: their record and the friend requests waiting
-// (the message tab's badge). Light: the first screens bring neither the user service nor, before
-// its answer is read, the user record's builder. The user service answers with these same calls.
-import { request } from './request';
-import { apiPath, unwrap } from './safe';
+// What a signed-in start loads of the user's own: their record, the friend requests waiting and
+// the official accounts' unread count (the message tab's badges). Light: the first screens bring
+// neither the user and official-account services nor, before its answer is read, the user
+// record's builder. Those services answer with these same calls.
+import { isRecord } from './records';
+import { type RequestOptions, request } from './request';
+import { apiPath, ensureSuccess, unwrap } from './safe';
 import type { User } from './user';
 
 // refusals without a message of their own leave the text to the caller's fallback
@@ -23,4 +25,18 @@ export async function fetchUser(id: string | number): Promise<User> {
 export async function fetchFriendRequests(): Promise<unknown[]> {
   const data = await call({ url: '/api/users/friend-requests' });
   return Array.isArray(data) ? data : [];
+}
+
+/**
+ * Unread messages over every followed official account; 0 when the reply holds no count. A
+ * refused envelope, or a reply without `data`, fails (its message for the caller to word).
+ */
+export async function fetchOfficialUnreadCount(
+  send: (opts: RequestOptions) => Promise<unknown> = request,
+): Promise<number> {
+  const body = ensureSuccess(await send({ url: '/api/official/feed/unread-count' }));
+  const data = isRecord(body) ? body.data : undefined;
+  if (data === undefined || data === null) throw new Error('');
+  const count = Number(isRecord(data) ? data.count : undefined);
+  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
 }

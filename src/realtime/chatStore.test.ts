@@ -17,8 +17,10 @@ const getOfficialUnreadCount = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn());
 
 vi.mock('./chatService', () => ({ chatService: svc }));
-vi.mock('@/core/signedInLoads', () => ({ fetchFriendRequests: getFriendRequests }));
-vi.mock('@/services/officialService', () => ({ officialService: { getOfficialUnreadCount } }));
+vi.mock('@/core/signedInLoads', () => ({
+  fetchFriendRequests: getFriendRequests,
+  fetchOfficialUnreadCount: getOfficialUnreadCount,
+}));
 vi.mock('@/platform/ui', () => ({ showToast }));
 vi.mock('@/core/authStore', async () => {
   const { create: make } = await import('zustand');

@@ -2,12 +2,11 @@
 // and the account epoch that drops replies requested before a reset.
 import type { StoreApi } from 'zustand';
 import { authStore } from '@/core/authStore';
-import { fetchFriendRequests } from '@/core/signedInLoads';
+import { fetchFriendRequests, fetchOfficialUnreadCount } from '@/core/signedInLoads';
 import { getToken } from '@/core/token';
 import { isNativePlatform } from '@/platform/shellPresence';
 import { showToast } from '@/platform/ui';
 import { getNotificationSettings } from '@/services/notificationSettings';
-import { officialService } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
 import type { LocalTouch } from '../listMerge';
 import { SocketService } from '../socketService';
@@ -71,7 +70,7 @@ export function createSliceContext(
     bus: deps.bus ?? SocketService,
     service: deps.service ?? defaultChatService,
     friendRequests: deps.getFriendRequests ?? fetchFriendRequests,
-    officialUnreadCount: deps.getOfficialUnreadCount ?? (() => officialService.getOfficialUnreadCount()),
+    officialUnreadCount: deps.getOfficialUnreadCount ?? (() => fetchOfficialUnreadCount()),
     playSound: deps.playSound ?? nativeMessageSound,
     hasToken:
       deps.hasToken ??

@@ -101,7 +101,7 @@ export interface ChatStoreDeps {
   service?: ChatService;
   /** The incoming friend requests (the user service's by default). */
   getFriendRequests?: () => Promise<unknown>;
-  /** The official-account unread count (the official service's by default). */
+  /** The official-account unread count (the signed-in start's own request by default). */
   getOfficialUnreadCount?: () => Promise<number>;
   /** The new-message sound (the phone shell's, by default). */
   playSound?: () => void;
