@@ -7,6 +7,7 @@ import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { navigateTo } from '@/core/routes';
 import { onEvent } from '@/platform/events';
+import { afterFirstScreen } from '@/platform/idle';
 import { getTopPage } from '@/platform/router';
 import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
@@ -107,12 +108,6 @@ export function warmCallSide(): void {
   callSound.use((s) => s.prepare());
 }
 
-function whenIdle(fn: () => void): void {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: WARM_AFTER_MS });
-  else fn();
-}
-
 /**
  * At the first signed-in session of the run, the call store starts hearing its events (they stay
  * bound, as the chat store's do). The call side is not part of the first screen: it is fetched
@@ -129,7 +124,7 @@ function startWithFirstSession(): () => void {
     callStore.getState().bindCallEvents();
     SocketService.on('call:invite', warmCallSide);
     window.addEventListener('pointerdown', warmCallSide, { once: true, passive: true });
-    setTimeout(() => whenIdle(warmCallSide), WARM_AFTER_MS);
+    afterFirstScreen(warmCallSide, WARM_AFTER_MS);
   });
 }
 

@@ -6,7 +6,6 @@ import { fetchFriendRequests, fetchOfficialUnreadCount } from '@/core/signedInLo
 import { getToken } from '@/core/token';
 import { isNativePlatform } from '@/platform/shellPresence';
 import { showToast } from '@/platform/ui';
-import { getNotificationSettings } from '@/services/notificationSettings';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
 import type { LocalTouch } from '../listMerge';
 import { SocketService } from '../socketService';
@@ -109,13 +108,4 @@ export function toast(title: string, duration?: number): void {
 function nativeMessageSound(): void {
   if (!isNativePlatform()) return;
   import('@/core/nativeBridge').then((m) => m.nativePlayMessageSound()).catch(() => undefined);
-}
-
-export function playMessageSound(ctx: SliceContext): void {
-  try {
-    if (getNotificationSettings().sound === false) return;
-    ctx.playSound();
-  } catch {
-    // the sound is a courtesy; never let it break an arrival
-  }
 }

@@ -1,8 +1,8 @@
 // Conversations: the list in the server's order with each row's preview and unread count, and
-// the conversation open in the chat page.
-import { asText, isRecord, mediaUrl, optText } from '@/core/records';
+// the conversation open in the chat page (the pushes that change rows are ./pushes's).
+import { asText } from '@/core/records';
 import { mergeConversationList } from '../listMerge';
-import type { Conversation, ConversationParticipant, Message } from '../types';
+import type { Conversation, Message } from '../types';
 import type { SliceContext } from './context';
 import { listRequestEnds, listRequestStarts, noteUse, touchRow } from './sync';
 import type { ConversationsSlice } from './types';
@@ -73,78 +73,6 @@ export function withPreview(
   const updated: Conversation = { ...row, ...preview };
   if (unread !== null) updated.unreadCount = (Number(row.unreadCount) || 0) + unread;
   return [updated, ...conversations.filter((_, i) => i !== index)];
-}
-
-/**
- * The row of a conversation first heard of through a `new_message` push: from the pushed
- * conversation info, else with the peer as the only participant.
- */
-export function conversationFromPush(
-  payload: Record<string, unknown>,
-  message: Message,
-  preview: Preview,
-  unreadCount: number,
-): Conversation {
-  const info = isRecord(payload.conversationInfo) ? payload.conversationInfo : undefined;
-  const senderInfo = isRecord(payload.senderInfo) ? payload.senderInfo : undefined;
-  let participants: ConversationParticipant[];
-  if (info && Array.isArray(info.participants)) {
-    participants = info.participants.filter(isRecord).map((p) => ({
-      ...(p as unknown as ConversationParticipant),
-      userId: asText(p.userId),
-      nickname: optText(p.nickname) ?? '',
-      avatar: mediaUrl(p.avatar),
-    }));
-  } else if (message.isSent === true && message.receiverId) {
-    // the user's own message from another device: the peer is the receiver, not the sender
-    participants = [{ userId: message.receiverId, nickname: '', avatar: '' }];
-  } else {
-    participants = [
-      {
-        userId: message.senderId,
-        nickname: (senderInfo && optText(senderInfo.nickname)) || '',
-        avatar: message.senderAvatar || '',
-      },
-    ];
-  }
-  const row: Conversation = {
-    id: message.conversationId,
-    type: (info && typeof info.type === 'string' && info.type) || 'private',
-    avatar: info ? mediaUrl(info.avatar) : '',
-    ...preview,
-    unreadCount,
-    isMuted: false,
-    groupId: null,
-    participants,
-  };
-  const name = info ? optText(info.name) : undefined;
-  if (name !== undefined) row.name = name;
-  return row;
-}
-
-/** `conversation_update`: the preview fields the server sends, on a row the list holds. */
-export function onConversationUpdate(ctx: SliceContext, payload: unknown): void {
-  const { get, set } = ctx;
-  if (!isRecord(payload)) return;
-  const id = asText(payload.id) || asText(payload.conversationId);
-  if (!id) return;
-  const conversations = get().conversations;
-  const index = conversations.findIndex((c) => c.id === id);
-  if (index < 0) return;
-  const patch: Partial<Conversation> = {};
-  for (const key of ['lastMessage', 'lastMessageType', 'lastSenderId'] as const) {
-    if (key in payload) {
-      const v = payload[key];
-      patch[key] = v == null ? undefined : (optText(v) ?? asText(v));
-    }
-  }
-  const time = optText(payload.lastMessageTime);
-  if (time) patch.lastMessageTime = time;
-  if (Object.keys(patch).length === 0) return;
-  const next = conversations.slice();
-  next[index] = { ...conversations[index], ...patch };
-  touchRow(ctx, id, 'patched');
-  set({ conversations: next });
 }
 
 export const conversationsData = (): Pick<

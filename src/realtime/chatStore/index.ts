@@ -15,6 +15,7 @@ import { socketSlice } from './socket';
 import type { ChatState, ChatStoreDeps } from './types';
 
 export { lastMessageText } from './conversations';
+export { loadPushReactions } from './socket';
 export type { ChatBus, ChatState, ChatStoreDeps, OutgoingMessage } from './types';
 
 function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {

@@ -1,45 +1,53 @@
-// The socket handler table: which slice hears which server event, bound once per run by
-// `initSocket`; every (re)connection resynchronises with the server.
-import type { BusEvents } from '../socketEvents';
+// The socket table: which pushes the store hears, bound once per run by `initSocket`; every
+// (re)connection resynchronises with the server. The reactions to the pushes come with a chunk
+// of their own (./pushes), fetched once the first screen has had its time (see
+// `loadPushReactions`); a push that comes before it waits for it, and whatever comes after waits
+// behind, a (re)connection too, so the store hears everything in the order it came.
 import type { BusHandler } from '../socketService';
-import {
-  onFriendAccepted,
-  onFriendRequest,
-  onGreeting,
-  onGreetingReplied,
-  onOfficialMessage,
-} from './badges';
 import type { SliceContext } from './context';
-import { onConversationUpdate } from './conversations';
-import { onMessageRead, onMessageRecalled, onNewMessage, withHistory } from './messages';
+import { withHistory } from './messages';
+import type { Reaction } from './pushes';
 import { markAllBehind } from './sync';
-import type { SocketSlice } from './types';
-
-type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
+import { PUSH_EVENTS, type PushEvent, type SocketSlice } from './types';
 
 /** The log tag of each handler's failures. */
 type Tag = '[Store]' | '[Socket]';
 
-/** In binding order; the `call:*` events are the call store's (src/calls/callStore). */
-const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]> = [
-  ['friend_request', '[Store]', onFriendRequest],
-  ['friend_accepted', '[Store]', onFriendAccepted],
-  ['greeting', '[Store]', onGreeting],
-  ['greeting_replied', '[Store]', onGreetingReplied],
-  ['official:message_new', '[Store]', onOfficialMessage],
-  ['new_message', '[Socket]', onNewMessage],
-  ['_internal_connected', '[Socket]', resyncOnConnect],
-  ['message_read', '[Socket]', onMessageRead],
-  ['message_recalled', '[Socket]', onMessageRecalled],
-  [
-    'red_packet_created',
-    '[Socket]',
-    async ({ get }) => {
-      await get().fetchConversations();
+/** The badges' pushes log as the store's, the others as the socket's. */
+const TAGS: Readonly<Record<PushEvent, Tag>> = {
+  friend_request: '[Store]',
+  friend_accepted: '[Store]',
+  greeting: '[Store]',
+  greeting_replied: '[Store]',
+  'official:message_new': '[Store]',
+  new_message: '[Socket]',
+  message_read: '[Socket]',
+  message_recalled: '[Socket]',
+  red_packet_created: '[Socket]',
+  conversation_update: '[Socket]',
+};
+
+type Pushes = typeof import('./pushes');
+let pushes: Pushes | null = null;
+let pushesLoad: Promise<Pushes> | null = null;
+
+/**
+ * The reactions' chunk, fetched once; a fetch that failed is tried again by the next call (the
+ * next push asks again). The app asks for it once the first screen is up.
+ */
+export function loadPushReactions(): Promise<Pushes> {
+  pushesLoad ??= import('./pushes').then(
+    (m) => {
+      pushes = m;
+      return m;
     },
-  ],
-  ['conversation_update', '[Socket]', onConversationUpdate],
-];
+    (err) => {
+      pushesLoad = null;
+      throw err;
+    },
+  );
+  return pushesLoad;
+}
 
 /**
  * After every (re)connection: every cached conversation may have missed a stretch; the list and
@@ -99,18 +107,74 @@ function resyncOnConnect(ctx: SliceContext): void {
   })();
 }
 
-/** Wraps a reaction so that its failure is logged under its event and stops nothing else. */
-function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction): BusHandler {
-  return (payload) => {
-    try {
-      const out = react(ctx, payload);
-      if (out && typeof out.catch === 'function') {
-        out.catch((err) => console.warn(`${tag} ${event} 处理失败:`, err));
+/** What waits, per store, for the reactions' chunk: in arrival order, each with its epoch. */
+interface Waiting {
+  jobs: Array<{ epoch: number; run: () => void }>;
+  loading: boolean;
+}
+
+const waiting = new WeakMap<SliceContext, Waiting>();
+
+/**
+ * Runs `run` now when nothing waits before it (and, for a push, its reaction is in), else after
+ * what waits. A job that waited across a reset (sign-out, another account) is dropped: it was the
+ * previous account's.
+ */
+function inOrder(ctx: SliceContext, needsReactions: boolean, run: () => void): void {
+  let w = waiting.get(ctx);
+  if (!w) {
+    w = { jobs: [], loading: false };
+    waiting.set(ctx, w);
+  }
+  if (w.jobs.length === 0 && (pushes || !needsReactions)) {
+    run();
+    return;
+  }
+  w.jobs.push({ epoch: ctx.epoch(), run });
+  drainWhenLoaded(ctx, w);
+}
+
+function drainWhenLoaded(ctx: SliceContext, w: Waiting): void {
+  if (w.loading) return;
+  w.loading = true;
+  loadPushReactions().then(
+    () => {
+      w.loading = false;
+      while (w.jobs.length > 0) {
+        const job = w.jobs.shift()!;
+        if (job.epoch === ctx.epoch()) job.run();
       }
-    } catch (err) {
-      console.warn(`${tag} ${event} 处理失败:`, err);
+    },
+    (err) => {
+      // they wait on: the next push asks for the chunk again
+      w.loading = false;
+      console.warn('[Store] 推送处理模块加载失败:', err);
+    },
+  );
+}
+
+/** Runs a reaction so that its failure is logged under its event and stops nothing else. */
+function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction, payload: unknown): void {
+  try {
+    const out = react(ctx, payload);
+    if (out && typeof out.catch === 'function') {
+      out.catch((err) => console.warn(`${tag} ${event} 处理失败:`, err));
     }
-  };
+  } catch (err) {
+    console.warn(`${tag} ${event} 处理失败:`, err);
+  }
+}
+
+/** The bus handler of one push: its reaction, in order. */
+function pushHandler(ctx: SliceContext, event: PushEvent): BusHandler {
+  return (payload) =>
+    inOrder(ctx, true, () => guarded(ctx, TAGS[event], event, pushes!.REACTIONS[event], payload));
+}
+
+/** The bus handler of (re)connections: a resync, in order. */
+function connectHandler(ctx: SliceContext): BusHandler {
+  return () =>
+    inOrder(ctx, false, () => guarded(ctx, '[Socket]', '_internal_connected', resyncOnConnect, undefined));
 }
 
 export function socketSlice(ctx: SliceContext): SocketSlice {
@@ -137,7 +201,8 @@ export function socketSlice(ctx: SliceContext): SocketSlice {
       if (get()._socketBound) return;
       set({ _socketBound: true });
       try {
-        for (const [event, tag, react] of HANDLERS) bus.on(event, guarded(ctx, tag, event, react));
+        for (const event of PUSH_EVENTS) bus.on(event, pushHandler(ctx, event));
+        bus.on('_internal_connected', connectHandler(ctx));
       } catch (err) {
         console.warn('[Store] 绑定事件失败:', err);
       }

@@ -75,6 +75,22 @@ export interface BadgesSlice {
   refreshUnread(): void;
 }
 
+/** The server's pushes the store reacts to (./pushes), in the order they are bound. */
+export const PUSH_EVENTS = [
+  'friend_request',
+  'friend_accepted',
+  'greeting',
+  'greeting_replied',
+  'official:message_new',
+  'new_message',
+  'message_read',
+  'message_recalled',
+  'red_packet_created',
+  'conversation_update',
+] as const satisfies ReadonlyArray<keyof BusEvents & string>;
+
+export type PushEvent = (typeof PUSH_EVENTS)[number];
+
 export interface SocketSlice {
   /** True once initSocket has bound its handlers; never reset. */
   _socketBound: boolean;
