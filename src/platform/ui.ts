@@ -120,8 +120,10 @@ export async function setClipboardData(opts: { data: string; silent?: boolean })
  * a page calls when it is left with one still open, so nothing of it stays over the next page.
  */
 export function closeModals(): void {
-  void import('antd-mobile/es/components/dialog').then(({ default: Dialog }) => Dialog.clear());
-  void import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) =>
-    ImageViewer.clear(),
+  // through the calls' own chunk, so the launch chunk does not carry the list of the library's
+  // chunks each component needs
+  antdCalls().then(
+    (m) => m.closeAll(),
+    () => {},
   );
 }

@@ -16,6 +16,9 @@ import type { BadgesSlice, PushEvent } from './types';
 /** A reaction to a push; what it gives back, when a promise, is awaited for its failure only. */
 export type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
 
+/** The log tag of a reaction's failures: the badges' pushes log as the store's. */
+export type Tag = '[Store]' | '[Socket]';
+
 const OFFICIAL_IDS_LIMIT = 500;
 const BADGE_TOAST_MS = 3000;
 
@@ -210,18 +213,21 @@ function playMessageSound(ctx: SliceContext): void {
   }
 }
 
-/** Each push's reaction. */
-export const REACTIONS: Readonly<Record<PushEvent, Reaction>> = {
-  friend_request: onFriendRequest,
-  friend_accepted: onFriendAccepted,
-  greeting: onGreeting,
-  greeting_replied: onGreetingReplied,
-  'official:message_new': onOfficialMessage,
-  new_message: onNewMessage,
-  message_read: onMessageRead,
-  message_recalled: onMessageRecalled,
-  red_packet_created: async ({ get }) => {
-    await get().fetchConversations();
-  },
-  conversation_update: onConversationUpdate,
+/** Each push's reaction, with the tag its failures are logged under. */
+export const REACTIONS: Readonly<Record<PushEvent, readonly [Tag, Reaction]>> = {
+  friend_request: ['[Store]', onFriendRequest],
+  friend_accepted: ['[Store]', onFriendAccepted],
+  greeting: ['[Store]', onGreeting],
+  greeting_replied: ['[Store]', onGreetingReplied],
+  'official:message_new': ['[Store]', onOfficialMessage],
+  new_message: ['[Socket]', onNewMessage],
+  message_read: ['[Socket]', onMessageRead],
+  message_recalled: ['[Socket]', onMessageRecalled],
+  red_packet_created: [
+    '[Socket]',
+    async ({ get }) => {
+      await get().fetchConversations();
+    },
+  ],
+  conversation_update: ['[Socket]', onConversationUpdate],
 };

@@ -6,26 +6,9 @@
 import type { BusHandler } from '../socketService';
 import type { SliceContext } from './context';
 import { withHistory } from './messages';
-import type { Reaction } from './pushes';
+import type { Reaction, Tag } from './pushes';
 import { markAllBehind } from './sync';
 import { PUSH_EVENTS, type PushEvent, type SocketSlice } from './types';
-
-/** The log tag of each handler's failures. */
-type Tag = '[Store]' | '[Socket]';
-
-/** The badges' pushes log as the store's, the others as the socket's. */
-const TAGS: Readonly<Record<PushEvent, Tag>> = {
-  friend_request: '[Store]',
-  friend_accepted: '[Store]',
-  greeting: '[Store]',
-  greeting_replied: '[Store]',
-  'official:message_new': '[Store]',
-  new_message: '[Socket]',
-  message_read: '[Socket]',
-  message_recalled: '[Socket]',
-  red_packet_created: '[Socket]',
-  conversation_update: '[Socket]',
-};
 
 type Pushes = typeof import('./pushes');
 let pushes: Pushes | null = null;
@@ -168,7 +151,10 @@ function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction, pa
 /** The bus handler of one push: its reaction, in order. */
 function pushHandler(ctx: SliceContext, event: PushEvent): BusHandler {
   return (payload) =>
-    inOrder(ctx, true, () => guarded(ctx, TAGS[event], event, pushes!.REACTIONS[event], payload));
+    inOrder(ctx, true, () => {
+      const [tag, react] = pushes!.REACTIONS[event];
+      guarded(ctx, tag, event, react, payload);
+    });
 }
 
 /** The bus handler of (re)connections: a resync, in order. */
