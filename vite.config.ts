@@ -58,7 +58,11 @@ export default defineConfig({
   build: {
     outDir: process.env.VELMORA_OUT_DIR || 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // The client already needs ES2022 runtimes (Object.hasOwn, Array.prototype.at: Chrome 93,
+    // Safari 15.4), so its syntax is left as written instead of lowered with helpers (class
+    // fields, logical assignment). Of ES2022, Safari 15.4 lacks only class static blocks, which
+    // neither this code nor its libraries use.
+    target: 'es2022',
     chunkSizeWarningLimit: 900,
     // The launch-size benchmark reads the manifest to follow the launch route's imports.
     manifest: true,
