@@ -4,7 +4,6 @@ import type { StoreApi } from 'zustand';
 import { authStore } from '@/core/authStore';
 import { fetchFriendRequests, fetchOfficialUnreadCount } from '@/core/signedInLoads';
 import { getToken } from '@/core/token';
-import { isNativePlatform } from '@/platform/shellPresence';
 import { showToast } from '@/platform/ui';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
 import type { LocalTouch } from '../listMerge';
@@ -46,8 +45,8 @@ export interface SliceContext {
   service: ChatService;
   friendRequests: () => Promise<unknown>;
   officialUnreadCount: () => Promise<number>;
-  /** Asks for the new-message sound (the user's setting is read before). */
-  playSound: () => void;
+  /** Asks for the new-message sound (the user's setting is read before); none: the phone shell's. */
+  playSound?: () => void;
   hasToken: () => boolean;
   userId: () => string;
   sync: SyncBook;
@@ -70,7 +69,7 @@ export function createSliceContext(
     service: deps.service ?? defaultChatService,
     friendRequests: deps.getFriendRequests ?? fetchFriendRequests,
     officialUnreadCount: deps.getOfficialUnreadCount ?? (() => fetchOfficialUnreadCount()),
-    playSound: deps.playSound ?? nativeMessageSound,
+    playSound: deps.playSound,
     hasToken:
       deps.hasToken ??
       (() => {
@@ -102,10 +101,4 @@ export function toast(title: string, duration?: number): void {
   } catch {
     // no toast layer (tests, early start-up): nothing to show it on
   }
-}
-
-/** The phone shell's sound: a plain browser plays none, and never loads the bridge for it. */
-function nativeMessageSound(): void {
-  if (!isNativePlatform()) return;
-  import('@/core/nativeBridge').then((m) => m.nativePlayMessageSound()).catch(() => undefined);
 }

@@ -4,12 +4,15 @@
 // once the first screen has had its time, and a push that comes before waits for it, with every
 // push after it, in the order they came.
 import { asText, isRecord, mediaUrl, optText } from '@/core/records';
+import { isNativePlatform } from '@/platform/shellPresence';
 import { getNotificationSettings } from '@/services/notificationSettings';
 import { messageFromPush } from '../message';
 import type { Conversation, ConversationParticipant, Message } from '../types';
 import { type SliceContext, toast } from './context';
-import { type Preview, previewOf, sumUnread, withPreview } from './conversations';
-import { appendMissing, applyRecall } from './messageLists';
+import { sumUnread } from './conversations';
+import { appendMissing } from './messageLists';
+import { type Preview, previewOf, withPreview } from './previews';
+import { applyRecall } from './recall';
 import { noteUse, touchRow } from './sync';
 import type { BadgesSlice, PushEvent } from './types';
 
@@ -203,11 +206,17 @@ export function onMessageRecalled(ctx: SliceContext, payload: unknown): void {
   applyRecall(ctx, id, conversationId || undefined);
 }
 
+/** The phone shell's sound: a plain browser plays none, and never loads the bridge for it. */
+function nativeMessageSound(): void {
+  if (!isNativePlatform()) return;
+  import('@/core/nativeBridge').then((m) => m.nativePlayMessageSound()).catch(() => undefined);
+}
+
 /** The new-message sound, unless the user's notification settings turned it off. */
 function playMessageSound(ctx: SliceContext): void {
   try {
     if (getNotificationSettings().sound === false) return;
-    ctx.playSound();
+    (ctx.playSound ?? nativeMessageSound)();
   } catch {
     // the sound is a courtesy; never let it break an arrival
   }
