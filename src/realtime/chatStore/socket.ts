@@ -91,48 +91,27 @@ function resyncOnConnect(ctx: SliceContext): void {
 }
 
 /** What waits, per store, for the reactions' chunk: in arrival order, each with its epoch. */
-interface Waiting {
-  jobs: Array<{ epoch: number; run: () => void }>;
-  loading: boolean;
-}
-
-const waiting = new WeakMap<SliceContext, Waiting>();
+const waiting = new WeakMap<SliceContext, Array<{ epoch: number; run: () => void }>>();
 
 /**
  * Runs `run` now when nothing waits before it (and, for a push, its reaction is in), else after
- * what waits. A job that waited across a reset (sign-out, another account) is dropped: it was the
+ * what waits, once the chunk is in (every wait asks for it, so a fetch that failed is tried
+ * again). A job that waited across a reset (sign-out, another account) is dropped: it was the
  * previous account's.
  */
 function inOrder(ctx: SliceContext, needsReactions: boolean, run: () => void): void {
-  let w = waiting.get(ctx);
-  if (!w) {
-    w = { jobs: [], loading: false };
-    waiting.set(ctx, w);
-  }
-  if (w.jobs.length === 0 && (pushes || !needsReactions)) {
+  const jobs = waiting.get(ctx) ?? [];
+  waiting.set(ctx, jobs);
+  if (jobs.length === 0 && (pushes || !needsReactions)) {
     run();
     return;
   }
-  w.jobs.push({ epoch: ctx.epoch(), run });
-  drainWhenLoaded(ctx, w);
-}
-
-function drainWhenLoaded(ctx: SliceContext, w: Waiting): void {
-  if (w.loading) return;
-  w.loading = true;
+  jobs.push({ epoch: ctx.epoch(), run });
   loadPushReactions().then(
     () => {
-      w.loading = false;
-      while (w.jobs.length > 0) {
-        const job = w.jobs.shift()!;
-        if (job.epoch === ctx.epoch()) job.run();
-      }
+      for (let job = jobs.shift(); job; job = jobs.shift()) if (job.epoch === ctx.epoch()) job.run();
     },
-    (err) => {
-      // they wait on: the next push asks for the chunk again
-      w.loading = false;
-      console.warn('[Store] 推送处理模块加载失败:', err);
-    },
+    (err) => console.warn('[Store] 推送处理模块加载失败:', err),
   );
 }
 
