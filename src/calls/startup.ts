@@ -5,62 +5,29 @@
 // load with chunks of their own, fetched ahead of the first call so that it rings at once.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
-import { navigateTo } from '@/core/routes';
 import { onEvent } from '@/platform/events';
 import { afterFirstScreen } from '@/platform/idle';
-import { getTopPage } from '@/platform/router';
-import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
 import { loadCallOverlay } from './CallOverlayHost';
-import type { CallSoundPlayer, SideRing } from './CallSoundService';
+import type { CallSoundPlayer } from './CallSoundService';
 import { callStore, loadCallSide } from './callStore';
-import type { ConferenceInviteDeps, ConferenceInviteHandler, ConfInvitedPayload } from './conferenceInvite';
+import type { ConferenceInviteHandler, ConfInvitedPayload } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
   import('./CallSoundService').then((m) => m.CallSoundService),
 );
-/** The conference invitations' ring: it never silences a call's ring or ringback. */
-const inviteRing = lazyService<SideRing>(() =>
-  import('./CallSoundService').then((m) => m.createSideRing(m.CallSoundService)),
-);
 
-/** Runs `fn` with the tone player once it is loaded; failures are ignored. */
-export function withCallSound(fn: (s: CallSoundPlayer) => unknown): void {
-  callSound.use(fn);
-}
-
-type InviteModule = typeof import('./conferenceInvite');
+type InviteModule = typeof import('./inviteHandler');
 let invitesLoad: Promise<InviteModule> | null = null;
 
 /** The invitations' handler chunk, fetched once; a chunk that failed to come is asked for again. */
 function loadConferenceInvites(): Promise<InviteModule> {
-  invitesLoad ??= import('./conferenceInvite').catch((err) => {
+  invitesLoad ??= import('./inviteHandler').catch((err) => {
     invitesLoad = null;
     throw err;
   });
   return invitesLoad;
 }
-
-const inviteDeps: ConferenceInviteDeps = {
-  topRoute: () => getTopPage()?.route ?? '',
-  toast: (title, duration) => {
-    try {
-      void showToast({ title, icon: 'none', duration }).catch(() => {});
-    } catch {
-      // no toast layer
-    }
-  },
-  playRing: () => inviteRing.use((r) => r.play()),
-  vibrate: (pattern) => withCallSound((s) => s.vibrate(pattern)),
-  stopRing: () => inviteRing.use((r) => r.stop()),
-  ask: async (title, content) => {
-    const res = await showModal({ title, content, confirmText: '加入', cancelText: '拒绝' });
-    return res.confirm;
-  },
-  openConference: (roomId, isVideo) => {
-    navigateTo('conference', { mode: 'join', roomId, isVideo: isVideo ? 'true' : 'false' }).catch(() => {});
-  },
-};
 
 /**
  * Invitations are handled in the order they came. Until the handler's chunk is in, they wait for
@@ -80,7 +47,7 @@ function listenConferenceInvites(): () => void {
     loadConferenceInvites().then(
       (m) => {
         if (gone) return;
-        invites ??= m.createConferenceInviteHandler(inviteDeps);
+        invites ??= m.createAppInviteHandler();
         for (const p of waiting.splice(0)) invites.handle(p);
       },
       (err) => console.warn('[Calls] 会议邀请模块加载失败:', err),
