@@ -31,7 +31,8 @@ vi.mock('@/core/authStore', async () => {
   return { authStore: store, useAuthStore: store };
 });
 
-const { createChatStore, lastMessageText, loadPushReactions, resetOnSignOut } = await import('./chatStore');
+const { createChatStore, loadPushReactions, resetOnSignOut } = await import('./chatStore');
+const { lastMessageText } = await import('./chatStore/previews');
 
 function fakeBus() {
   const handlers = new Map<string, Array<(p?: unknown) => void>>();

@@ -36,7 +36,7 @@ import { joinDateText, normalizePromoSummary, normalizeReferral, statusText } fr
 import { formatTime, headerLine, viewOf } from '@/pages/red-packet-detail/detailLogic';
 import { toSearchRow } from '@/pages/search/useSearch';
 import { chatLineOf, mediaOf } from '@/pages/watch-together/roomRecords';
-import { lastMessageText } from '@/realtime/chatStore';
+import { lastMessageText } from '@/realtime/chatStore/previews';
 import { normalizeFavorite } from '@/realtime/favoriteService';
 import { favoriteForwardItem, forwardItemOf, payloadSummary, payloadToSend } from '@/realtime/forwardItems';
 import {

@@ -14,7 +14,6 @@ import { messagesData, messagesSlice } from './messages';
 import { socketSlice } from './socket';
 import type { ChatState, ChatStoreDeps } from './types';
 
-export { lastMessageText } from './previews';
 export { loadPushReactions } from './socket';
 export type { ChatBus, ChatState, ChatStoreDeps, OutgoingMessage } from './types';
 
