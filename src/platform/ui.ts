@@ -3,13 +3,16 @@
 // are antd-mobile's, loaded on first use together with the renderer they need under React 19.
 
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './antdCalls';
-import { overlayOwner } from './overlays';
+import { getTopPage } from './router';
 import { clearToastLayer, showToastLayer } from './toast';
 
 // the options live with the calls that read them (type-only here, so that module stays lazy)
 export type { ActionSheetOptions, ModalOptions, ModalResult };
 
 type AntdCalls = typeof import('./antdCalls');
+
+/** The page an overlay asked for belongs to (as ./overlays reads it), taken when it is asked for. */
+const overlayOwner = (): number | null => getTopPage()?.id ?? null;
 let antdLoad: Promise<AntdCalls> | null = null;
 
 /** The library's calls, loaded with the first of them; a failed load is tried again next time. */
