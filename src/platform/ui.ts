@@ -13,6 +13,7 @@ type AntdCalls = typeof import('./antdCalls');
 
 /** The page an overlay asked for belongs to (as ./overlays reads it), taken when it is asked for. */
 const overlayOwner = (): number | null => getTopPage()?.id ?? null;
+
 let antdLoad: Promise<AntdCalls> | null = null;
 
 /** The library's calls, loaded with the first of them; a failed load is tried again next time. */
@@ -123,8 +124,9 @@ export async function setClipboardData(opts: { data: string; silent?: boolean })
  * a page calls when it is left with one still open, so nothing of it stays over the next page.
  */
 export function closeModals(): void {
-  // through the calls' own chunk, so the launch chunk does not carry the list of the library's
-  // chunks each component needs
+  // the library's dialogs and viewers open only through its calls' chunk: none asked for, none
+  // open. Through that chunk, so the launch chunk does not list the chunks each component needs.
+  if (!antdLoad) return;
   antdCalls().then(
     (m) => m.closeAll(),
     () => {},

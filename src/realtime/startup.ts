@@ -12,7 +12,7 @@ const loadStoreModule = () => import('./chatStore');
 const loadStore = () => loadStoreModule().then((m) => m.chatStore);
 
 /** After the session starts, how long the first screen has before the push reactions are fetched. */
-export const WARM_AFTER_MS = 3000;
+const WARM_AFTER_MS = 3000;
 
 /** The badge follows `unreadTotal`, never below 0; gives the clean-up. */
 function mirrorDesktopBadge(): (() => void) | undefined {
@@ -39,7 +39,9 @@ function mirrorDesktopBadge(): (() => void) | undefined {
   };
 }
 
+/** Asks for the push reactions at the first touch or once the first screen has had its time (they come once). */
 function warmPushReactions(): void {
+  window.removeEventListener('pointerdown', warmPushReactions);
   loadStoreModule()
     .then((m) => m.loadPushReactions())
     .catch(() => {});
@@ -54,7 +56,7 @@ function connectEachSession(): () => void {
       .catch((err) => console.error('[App] initSocket failed:', err));
     if (warming) return;
     warming = true;
-    window.addEventListener('pointerdown', warmPushReactions, { once: true, passive: true });
+    window.addEventListener('pointerdown', warmPushReactions, { passive: true });
     afterFirstScreen(warmPushReactions, WARM_AFTER_MS);
   });
 }

@@ -1,8 +1,8 @@
 // The store's reactions to the server's pushes: arrivals, reads and recalls of messages, row
 // previews, the badges' pushes with their toasts and the new-message sound. They come with a
-// chunk of their own, which no first screen waits for: the socket table (./socket) fetches it
-// once the first screen has had its time, and a push that comes before waits for it, with every
-// push after it, in the order they came.
+// chunk of their own, which no first screen waits for: the app fetches it once the first screen
+// has had its time (../startup), and a push that comes before asks for it and waits, with every
+// push after it, in the order they came (./socket).
 import { asText, isRecord, mediaUrl, optText } from '@/core/records';
 import { isNativePlatform } from '@/platform/shellPresence';
 import { getNotificationSettings } from '@/services/notificationSettings';
