@@ -10,9 +10,10 @@ const svc = vi.hoisted(() => ({
   markConversationRead: vi.fn(),
 }));
 vi.mock('./chatService', () => ({ chatService: svc }));
+const officialCount = vi.hoisted(() => vi.fn(async () => 0));
 vi.mock('@/core/signedInLoads', () => ({
   fetchFriendRequests: async () => [],
-  fetchOfficialUnreadCount: async () => 0,
+  fetchOfficialUnreadCount: officialCount,
 }));
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(async () => {}) }));
 
@@ -70,6 +71,7 @@ async function answer(n: number, how: 'ok' | 'fail' = 'ok') {
 
 beforeEach(() => {
   fetches.length = 0;
+  officialCount.mockReset().mockResolvedValue(0);
   svc.getConversations.mockReset();
   svc.markConversationRead.mockReset().mockResolvedValue(undefined);
   localStorage.setItem('token', 'tok');
@@ -105,6 +107,29 @@ describe('pushes before the reactions are in', () => {
     bus.emit('friend_request', {});
     expect(s().friendRequestCount).toBe(2);
     expect(fetches).toHaveLength(1);
+  });
+
+  it("the store's loads asked for meanwhile start once the pushes are heard: an answer holding them counts them once", async () => {
+    const { bus, s } = await setup();
+    bus.emit('new_message', { id: 20, conversationId: 'c2', senderId: 'TC2', content: '新消息' });
+    bus.emit('official:message_new', { messageId: 'm1' });
+    // the tab shows again: the list and the official count are asked for
+    const list = s().fetchConversations();
+    const official = s().fetchOfficialUnread();
+    await until(() => fetches.length === 1);
+    expect(svc.getConversations).not.toHaveBeenCalled();
+    expect(officialCount).not.toHaveBeenCalled();
+    // the server's answers already hold what was pushed
+    svc.getConversations.mockResolvedValue([conv('c2', 1), conv('c1', 1)]);
+    officialCount.mockResolvedValue(1);
+    await answer(0);
+    await Promise.all([list, official]);
+    expect(s().conversations.map((c) => [c.id, c.unreadCount])).toEqual([
+      ['c2', 1],
+      ['c1', 1],
+    ]);
+    expect(s().unreadTotal).toBe(2);
+    expect(s().officialUnread).toBe(1);
   });
 
   it('a reconnection with nothing waiting resyncs at once, without them', async () => {

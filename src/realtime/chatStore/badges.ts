@@ -1,8 +1,9 @@
 // Badges: the unread total of the conversations, new friend requests, greetings and the
 // official-account count (the pushes that raise them, with their toasts, are ./pushes's).
 import type { SliceContext } from './context';
-import { sumUnread } from './conversations';
+import { pushesHeard } from './pushQueue';
 import type { BadgesSlice } from './types';
+import { sumUnread } from './unread';
 
 export const badgesData = (): Pick<
   BadgesSlice,
@@ -29,6 +30,9 @@ export function badgesSlice(ctx: SliceContext): BadgesSlice {
 
     loadFriendRequestCount: async () => {
       const started = ctx.epoch();
+      // what was pushed before goes first (no wait, and no turn, when nothing waits)
+      const pushed = pushesHeard(ctx);
+      if (pushed) await pushed;
       const clears = requestClears;
       try {
         const list: unknown = await ctx.friendRequests();
@@ -47,6 +51,9 @@ export function badgesSlice(ctx: SliceContext): BadgesSlice {
         return;
       }
       const started = ctx.epoch();
+      // what was pushed before goes first (no wait, and no turn, when nothing waits)
+      const pushed = pushesHeard(ctx);
+      if (pushed) await pushed;
       try {
         const count = await ctx.officialUnreadCount();
         if (started !== ctx.epoch()) return;

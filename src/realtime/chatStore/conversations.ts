@@ -5,12 +5,10 @@ import { asText } from '@/core/records';
 import { mergeConversationList } from '../listMerge';
 import type { Conversation } from '../types';
 import type { SliceContext } from './context';
+import { pushesHeard } from './pushQueue';
 import { listRequestEnds, listRequestStarts, noteUse, touchRow } from './sync';
 import type { ConversationsSlice } from './types';
-
-export function sumUnread(conversations: Conversation[]): number {
-  return conversations.reduce((sum, c) => sum + (Number(c.unreadCount) || 0), 0);
-}
+import { sumUnread } from './unread';
 
 export const conversationsData = (): Pick<
   ConversationsSlice,
@@ -28,6 +26,9 @@ export function conversationsSlice(ctx: SliceContext): ConversationsSlice {
 
     fetchConversations: async (opts = {}) => {
       const started = ctx.epoch();
+      // what was pushed before goes first (no wait, and no turn, when nothing waits)
+      const pushed = pushesHeard(ctx);
+      if (pushed) await pushed;
       const mark = listRequestStarts(ctx);
       let server: Conversation[];
       try {
@@ -48,6 +49,9 @@ export function conversationsSlice(ctx: SliceContext): ConversationsSlice {
 
     markRead: async (conversationId, opts = {}) => {
       const id = asText(conversationId);
+      // what was pushed before goes first (no wait, and no turn, when nothing waits)
+      const pushed = pushesHeard(ctx);
+      if (pushed) await pushed;
       await service.markConversationRead(id, opts.quiet ? { showError: false } : {});
       touchRow(ctx, id, 'patched');
       const conversations = get().conversations.map((c) => (c.id === id ? { ...c, unreadCount: 0 } : c));

@@ -9,12 +9,12 @@ import { getNotificationSettings } from '@/services/notificationSettings';
 import { messageFromPush } from '../message';
 import type { Conversation, ConversationParticipant, Message } from '../types';
 import { type SliceContext, toast } from './context';
-import { sumUnread } from './conversations';
 import { appendMissing } from './messageLists';
 import { type Preview, previewOf, withPreview } from './previews';
 import { applyRecall } from './recall';
 import { noteUse, touchRow } from './sync';
 import type { BadgesSlice, PushEvent } from './types';
+import { sumUnread } from './unread';
 
 /** A reaction to a push; what it gives back, when a promise, is awaited for its failure only. */
 export type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;

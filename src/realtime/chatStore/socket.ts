@@ -1,36 +1,14 @@
 // The socket table: which pushes the store hears, bound once per run by `initSocket`; every
 // (re)connection resynchronises with the server. The reactions to the pushes come with a chunk
-// of their own (./pushes), fetched once the first screen has had its time (see
-// `loadPushReactions`); a push that comes before it waits for it, and whatever comes after waits
-// behind, a (re)connection too, so the store hears everything in the order it came.
+// of their own (./pushes); until it is in, pushes and (re)connections wait for it in the order
+// they came (./pushQueue).
 import type { BusHandler } from '../socketService';
 import type { SliceContext } from './context';
 import { withHistory } from './messages';
 import type { Reaction, Tag } from './pushes';
+import { inOrder, loadedReactions } from './pushQueue';
 import { markAllBehind } from './sync';
 import { PUSH_EVENTS, type PushEvent, type SocketSlice } from './types';
-
-type Pushes = typeof import('./pushes');
-let pushes: Pushes | null = null;
-let pushesLoad: Promise<Pushes> | null = null;
-
-/**
- * The reactions' chunk, fetched once; a fetch that failed is tried again by the next call (the
- * next push asks again). The app asks for it once the first screen is up.
- */
-export function loadPushReactions(): Promise<Pushes> {
-  pushesLoad ??= import('./pushes').then(
-    (m) => {
-      pushes = m;
-      return m;
-    },
-    (err) => {
-      pushesLoad = null;
-      throw err;
-    },
-  );
-  return pushesLoad;
-}
 
 /**
  * After every (re)connection: every cached conversation may have missed a stretch; the list and
@@ -90,31 +68,6 @@ function resyncOnConnect(ctx: SliceContext): void {
   })();
 }
 
-/** What waits, per store, for the reactions' chunk: in arrival order, each with its epoch. */
-const waiting = new WeakMap<SliceContext, Array<{ epoch: number; run: () => void }>>();
-
-/**
- * Runs `run` now when nothing waits before it (and, for a push, its reaction is in), else after
- * what waits, once the chunk is in (every wait asks for it, so a fetch that failed is tried
- * again). A job that waited across a reset (sign-out, another account) is dropped: it was the
- * previous account's.
- */
-function inOrder(ctx: SliceContext, needsReactions: boolean, run: () => void): void {
-  const jobs = waiting.get(ctx) ?? [];
-  waiting.set(ctx, jobs);
-  if (jobs.length === 0 && (pushes || !needsReactions)) {
-    run();
-    return;
-  }
-  jobs.push({ epoch: ctx.epoch(), run });
-  loadPushReactions().then(
-    () => {
-      for (let job = jobs.shift(); job; job = jobs.shift()) if (job.epoch === ctx.epoch()) job.run();
-    },
-    (err) => console.warn('[Store] 推送处理模块加载失败:', err),
-  );
-}
-
 /** Runs a reaction so that its failure is logged under its event and stops nothing else. */
 function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction, payload: unknown): void {
   try {
@@ -131,7 +84,7 @@ function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction, pa
 function pushHandler(ctx: SliceContext, event: PushEvent): BusHandler {
   return (payload) =>
     inOrder(ctx, true, () => {
-      const [tag, react] = pushes!.REACTIONS[event];
+      const [tag, react] = loadedReactions()![event];
       guarded(ctx, tag, event, react, payload);
     });
 }
