@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startWorld, type World } from '../e2e/harness';
+import { table } from './lib/table';
 
 const CHAINS = [1, 10] as const;
 const RUNS = 5;
@@ -107,14 +108,11 @@ export function report(rows: CashierRow[]): string {
     String(r.maxMs),
     String(r.checkouts),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
-  return [line(head), ...body.map(line)].join('\n');
+  return table(`Cashier wallet chain, tap to 支付成功 (Chromium, devserver, ${RUNS} runs each)`, head, body);
 }
 
 export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {
   const rows = await measure(path.resolve(distDir));
-  console.log(`  cashier wallet chain, ${RUNS} runs each:`);
   console.log(report(rows));
   return rows;
 }

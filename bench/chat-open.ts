@@ -1,13 +1,16 @@
 // Chat opening: in Chromium against the devserver, the time from asking for a chat until its
 // newest bubble is painted, for a chat of 20 cached messages and one of 2,000, measured side by
 // side in one run, with the number of bubbles mounted (at open, and with the whole history
-// uncovered). A report, not a test: nothing here asserts on times.
+// uncovered); and a first opening as a user makes it: from the tap on the short chat's row of the
+// message tab until its newest bubble is painted, with the chat page's code not yet loaded. A
+// report, not a test: nothing here asserts on times.
 //
 //   vite build && tsx bench/chat-open.ts [distDir]
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
 import { atRest, scrollListToTop } from '../e2e/helpers';
+import { table } from './lib/table';
 
 const RUNS = 5;
 const SIZES = [20, 2000] as const;
@@ -26,6 +29,9 @@ export interface ChatOpenResult {
   rows: ChatOpenRow[];
   /** median of the long chat over median of the short one */
   ratio: number;
+  /** the tap on the short chat's row until its newest bubble is painted, page code not loaded */
+  tapRunsMs: number[];
+  tapMedianMs: number;
 }
 
 function median(values: number[]): number {
@@ -109,6 +115,41 @@ async function openOnce(
   }
 }
 
+/** From the tap on the row of `peerName` until the newest bubble is painted, in a fresh page. */
+async function tapOnce(world: World, token: string, peerName: string, page1: any[]): Promise<number> {
+  const page = await world.newPage({ token, url: false });
+  try {
+    await page.goto(`${world.baseUrl}/#/pages/message/index`);
+    const row = page.getByTestId('conversation-row').filter({ hasText: peerName }).first();
+    await row.waitFor({ timeout: 20000 });
+    const newestId = String(page1[page1.length - 1].id);
+    // the clock starts at the pointer going down, as a finger's would; written as text (see above)
+    await page.evaluate(`(() => {
+      const selector = ${JSON.stringify(`[data-msg-id="${newestId}"]`)};
+      window.__tapPaint = new Promise((resolve) => {
+        let t0 = 0;
+        const seen = () => {
+          const el = document.querySelector(selector);
+          if (!el) return false;
+          const rect = el.getBoundingClientRect();
+          return rect.bottom > 0 && rect.top < window.innerHeight;
+        };
+        const observer = new MutationObserver(() => {
+          if (!t0 || !seen()) return;
+          observer.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        window.addEventListener('pointerdown', () => { t0 = performance.now(); }, { once: true, capture: true });
+      });
+    })()`);
+    await row.click();
+    return (await page.evaluate('window.__tapPaint')) as number;
+  } finally {
+    await page.context().close();
+  }
+}
+
 const phase = (text: string) => console.log(`  [chat-open] ${text}`);
 
 export async function measure(distDir: string): Promise<ChatOpenResult> {
@@ -142,6 +183,11 @@ export async function measure(distDir: string): Promise<ChatOpenResult> {
         runs[i].push(await openOnce(world, token, chats[i].peerId, chats[i].id, pages[i]));
       }
     }
+    const tapRuns: number[] = [];
+    for (let r = 0; r < RUNS; r += 1) {
+      phase(`tap on the chat's row, page code not loaded: round ${r + 1} of ${RUNS}`);
+      tapRuns.push(await tapOnce(world, token, A.nickname, pages[0]));
+    }
     // uncovering the whole history is slow (one "查看更早" a round): once per chat, untimed
     const uncovered: Array<Awaited<ReturnType<typeof openOnce>>> = [];
     for (let i = 0; i < chats.length; i += 1) {
@@ -156,7 +202,12 @@ export async function measure(distDir: string): Promise<ChatOpenResult> {
       bubblesAllUncovered: uncovered[i].bubblesAllUncovered,
       oldestReached: uncovered[i].oldestReached,
     }));
-    return { rows, ratio: Math.round((rows[1].medianMs / rows[0].medianMs) * 100) / 100 };
+    return {
+      rows,
+      ratio: Math.round((rows[1].medianMs / rows[0].medianMs) * 100) / 100,
+      tapRunsMs: tapRuns.map((ms) => Math.round(ms * 10) / 10),
+      tapMedianMs: Math.round(median(tapRuns) * 10) / 10,
+    };
   } finally {
     await world.close();
   }
@@ -179,14 +230,10 @@ export function report(r: ChatOpenResult): string {
     String(row.bubblesAllUncovered),
     row.oldestReached ? 'yes' : 'NO',
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
   return [
-    'Chat opening (time until the newest bubble is painted; Chromium, devserver)',
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
+    table('Chat opening (time until the newest bubble is painted; Chromium, devserver)', head, body),
     `  ratio ${r.rows[1].messages} / ${r.rows[0].messages} messages: ${r.ratio.toFixed(2)} (goal at most 1.5; at most 60 bubbles mounted)`,
+    `  tap on the ${r.rows[0].messages}-message chat's row until its newest bubble, page code not loaded: median ${r.tapMedianMs.toFixed(1)} ms (runs ${r.tapRunsMs.join(' ')})`,
   ].join('\n');
 }
 

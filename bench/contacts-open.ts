@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
+import { table } from './lib/table';
 
 const RUNS = 5;
 const SIZES = [50, 5000] as const;
@@ -127,16 +128,15 @@ export function report(rows: ContactsOpenRow[]): string {
     String(row.rowsAtOpen),
     String(row.rowsAtEnd),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
   const few = rows.find((r) => r.friends === SIZES[0]);
   const many = rows.find((r) => r.friends === SIZES[1]);
   const ratio = few && many && few.medianMs > 0 ? many.medianMs / few.medianMs : Number.NaN;
   return [
-    'Contacts tab opening (time until the first friend row is painted; Chromium, devserver)',
-    line(head),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...body.map(line),
+    table(
+      'Contacts tab opening (time until the first friend row is painted; Chromium, devserver)',
+      head,
+      body,
+    ),
     `  first row, ${SIZES[1]} friends over ${SIZES[0]}: ${ratio.toFixed(2)}x, goal at most ${RATIO_GOAL}x: ${
       ratio <= RATIO_GOAL ? 'met' : 'NOT MET'
     }`,

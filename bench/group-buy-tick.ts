@@ -8,6 +8,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startWorld } from '../e2e/harness';
+import { table } from './lib/table';
 
 const SIZES = [2, 200] as const;
 const WINDOWS = 3;
@@ -112,14 +113,15 @@ export function report(rows: TickRow[]): string {
     r.taskMsPerTick.toFixed(2),
     r.scriptMsPerTick.toFixed(2),
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
-  const line = (cells: string[]) => `  ${cells.map((c, i) => c.padEnd(widths[i])).join('  ')}`;
-  return [line(head), ...body.map(line)].join('\n');
+  return table(
+    `Group-buy detail tick, median of ${WINDOWS} windows of ${WINDOW_MS / 1000} s (Chromium, devserver)`,
+    head,
+    body,
+  );
 }
 
 export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {
   const rows = await measure(path.resolve(distDir));
-  console.log(`  group-buy detail tick, median of ${WINDOWS} windows of ${WINDOW_MS / 1000} s:`);
   console.log(report(rows));
   return rows;
 }

@@ -1,15 +1,21 @@
 // The long product grids scrolled to their end, most of a screen at a time as a fast thumb would,
 // in Chromium against the devserver: the second-hand market with the demo market plus 500
-// listings (569) and with 5,000 (with the devserver's drawn pictures, then with photos), the mall
+// listings (569) and with 5,000 (with the devserver's demo pictures, one per listing, then with its
+// photo stand-ins, one per tint), the mall
 // home with 500 and 5,000 goods, and at 5,000 goods the escrow zone's mall tab and one shop's goods. For each, the most cards mounted at any frame, the frames over 50 ms
 // and the worst frame, side by side with the goals (cards mounted at most about 60, no frame over
 // 50 ms on the second-hand market). A report, not a test: nothing here asserts on times.
 //
-//   vite build && tsx bench/long-grids.ts [distDir]
+//   vite build && tsx bench/long-grids.ts [distDir] [--only WORDS] [--trace]
+//
+// --only: the rows whose grid and size hold WORDS (--only 'market 569'); --trace: each row is
+// scrolled under a performance trace, and the report names what its long tasks spent their time
+// on (the trace slows the page a little: its figures are for reading, not for comparing).
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { startWorld, type World } from '../e2e/harness';
+import { describeLongTasks, tracedLongTasks } from './lib/longTasks';
 import { table } from './lib/table';
 
 const LONG_FRAME_MS = 50;
@@ -26,6 +32,8 @@ export interface LongGridRow {
   /** whether the frames goal applies to this row */
   framesGoal: boolean;
   seconds: number;
+  /** with --trace: the main thread's tasks over 50 ms and what they spent their time on */
+  longTasks?: string;
 }
 
 interface GridDrive {
@@ -67,45 +75,63 @@ const STEP = `(([scroller, endText]) => {
   return { atEnd, busy, done, height: el.scrollHeight };
 })`;
 
-async function scrollToEnd(world: World, token: string, drive: GridDrive) {
+async function scrollToEnd(world: World, token: string, drive: GridDrive, trace = false) {
   const page: Page = await world.newPage({ token, url: false });
   try {
     await page.goto(`${world.baseUrl}/#/${drive.url}`);
     await drive.prepare?.(page);
     await page.locator(`[data-page-id]:visible ${drive.card}`).first().waitFor({ timeout: 20000 });
     const started = Date.now();
-    await page.evaluate(FRAMES_START(drive.card));
-    let still = 0;
-    let lastHeight = 0;
-    for (let step = 0; step < MAX_STEPS; step += 1) {
-      const s = (await page.evaluate(`${STEP}(${JSON.stringify([drive.scroller, drive.endText])})`)) as {
-        atEnd: boolean;
-        busy: boolean;
-        done: boolean;
-        height: number;
-      };
-      if (s.atEnd && s.done) break;
-      // a grid without an end line is complete once its end stays put with nothing loading
-      still = s.atEnd && !s.busy && s.height === lastHeight ? still + 1 : 0;
-      lastHeight = s.height;
-      if (!drive.endText && still >= 20) break;
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const scroll = async () => {
+      await page.evaluate(FRAMES_START(drive.card));
+      await scrollSteps(page, drive);
+      return (await page.evaluate(() => {
+        const g = (window as unknown as { __grid: { frames: number[]; max: () => number; on: boolean } })
+          .__grid;
+        g.on = false;
+        return { frames: g.frames.slice(1), maxMounted: g.max() };
+      })) as { frames: number[]; maxMounted: number };
+    };
+    let longTasks: string | undefined;
+    let measured: { frames: number[]; maxMounted: number };
+    if (trace) {
+      const { result, tasks } = await tracedLongTasks(world.browser, page, scroll, LONG_FRAME_MS);
+      measured = result;
+      longTasks = describeLongTasks(tasks);
+    } else {
+      measured = await scroll();
     }
-    const { frames, maxMounted } = (await page.evaluate(() => {
-      const g = (window as unknown as { __grid: { frames: number[]; max: () => number; on: boolean } })
-        .__grid;
-      g.on = false;
-      return { frames: g.frames.slice(1), maxMounted: g.max() };
-    })) as { frames: number[]; maxMounted: number };
+    const { frames, maxMounted } = measured;
     return {
       frames: frames.length,
       longFrames: frames.filter((d) => d > LONG_FRAME_MS).length,
       worstFrameMs: Math.round(Math.max(0, ...frames)),
       maxMounted,
       seconds: Math.round((Date.now() - started) / 100) / 10,
+      longTasks,
     };
   } finally {
     await page.context().close();
+  }
+}
+
+/** Scrolls the grid a step a frame until its end is reached and stays. */
+async function scrollSteps(page: Page, drive: GridDrive) {
+  let still = 0;
+  let lastHeight = 0;
+  for (let step = 0; step < MAX_STEPS; step += 1) {
+    const s = (await page.evaluate(`${STEP}(${JSON.stringify([drive.scroller, drive.endText])})`)) as {
+      atEnd: boolean;
+      busy: boolean;
+      done: boolean;
+      height: number;
+    };
+    if (s.atEnd && s.done) break;
+    // a grid without an end line is complete once its end stays put with nothing loading
+    still = s.atEnd && !s.busy && s.height === lastHeight ? still + 1 : 0;
+    lastHeight = s.height;
+    if (!drive.endText && still >= 20) break;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   }
 }
 
@@ -142,18 +168,29 @@ async function count(world: World, token: string, productType: string) {
   return body.total as number;
 }
 
-export async function measure(distDir: string): Promise<LongGridRow[]> {
+export interface LongGridOptions {
+  /** only the rows whose grid and size hold this */
+  only?: string;
+  /** scroll each row under a performance trace and name its long tasks */
+  trace?: boolean;
+}
+
+export async function measure(
+  distDir: string,
+  { only = '', trace = false }: LongGridOptions = {},
+): Promise<LongGridRow[]> {
   const world = await startWorld({ distDir });
   try {
     let { token } = await world.signIn('B');
     const rows: LongGridRow[] = [];
     const run = async (grid: string, size: number, drive: GridDrive, framesGoal: boolean) => {
+      if (only && !`${grid} ${size}`.includes(only)) return;
       console.log(`  ${grid} with ${size} …`);
-      rows.push({ grid, size, framesGoal, ...(await scrollToEnd(world, token, drive)) });
+      rows.push({ grid, size, framesGoal, ...(await scrollToEnd(world, token, drive, trace)) });
     };
 
-    // the demo market grown to 569 listings, then to 5,000: with the devserver's drawn pictures
-    // (Chromium builds each one as a document on the page's own thread), then with photos
+    // the demo market grown to 569 listings, then to 5,000: with the devserver's demo pictures
+    // (a PNG per listing), then with its photo stand-ins (a PNG per tint)
     for (const photos of [false, true]) {
       const grid = photos ? 'second-hand market, photos' : 'second-hand market';
       const demo = await count(world, token, 'secondhand');
@@ -201,15 +238,24 @@ export function report(rows: LongGridRow[]): string {
     String(r.frames),
     r.seconds.toFixed(1),
   ]);
-  return table(
-    'Long grids scrolled to their end, 0.8 of a screen a frame (Chromium, devserver, 390 x 844)',
-    head,
-    body,
-  );
+  const traced = rows
+    .filter((r) => r.longTasks !== undefined)
+    .map((r) => `  long tasks of the ${r.grid} with ${r.size}: ${r.longTasks}`);
+  return [
+    table(
+      'Long grids scrolled to their end, 0.8 of a screen a frame (Chromium, devserver, 390 x 844)',
+      head,
+      body,
+    ),
+    ...traced,
+  ].join('\n');
 }
 
-export async function main(distDir: string = process.argv[2] || process.env.VELMORA_DIST || 'dist') {
-  const rows = await measure(path.resolve(distDir));
+export async function main(
+  distDir: string = process.env.VELMORA_DIST || 'dist',
+  options: LongGridOptions = {},
+) {
+  const rows = await measure(path.resolve(distDir), options);
   console.log(report(rows));
   return rows;
 }
@@ -217,7 +263,14 @@ export async function main(distDir: string = process.argv[2] || process.env.VELM
 const invokedDirectly =
   process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href;
 if (invokedDirectly) {
-  main().catch((err) => {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--only');
+  const only = at >= 0 ? (args.splice(at, 2)[1] ?? '') : '';
+  const trace = args.includes('--trace');
+  main(
+    args.find((a) => !a.startsWith('--')),
+    { only, trace },
+  ).catch((err) => {
     console.error(`[long-grids] ${(err as Error).message}`);
     process.exitCode = 1;
   });

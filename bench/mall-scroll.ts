@@ -1,9 +1,9 @@
 // Mall home scrolling: in Chromium against the devserver, the list of "同城百货" scrolled from
 // top to "没有更多了" at a steady pace, for 50 goods and for 500, side by side in one run: the
 // frames drawn, the frames longer than 50 ms, the longest frame, the tiles mounted at the end and
-// the pictures actually loaded (they load lazily). Twice: with raster pictures, as real goods
-// have, and with the devserver's drawn demo pictures, which Chromium rasterises on the main
-// thread as they come into view. A report, not a test: nothing here asserts on times.
+// the pictures actually loaded (they load lazily). Twice: with the devserver's photo stand-ins
+// (a PNG per tint) and with its demo pictures (a PNG per product). A report, not a test: nothing
+// here asserts on times.
 //
 //   vite build && tsx bench/mall-scroll.ts [distDir]
 import path from 'node:path';
@@ -17,7 +17,7 @@ const STEP_PX = 240;
 
 export interface MallScrollRow {
   goods: number;
-  pictures: 'photos' | 'drawn';
+  pictures: 'photos' | 'demo';
   frames: number;
   over50: number;
   longestMs: number;
@@ -69,7 +69,7 @@ export async function measure(distDir: string): Promise<MallScrollRow[]> {
   try {
     const { token } = await world.signIn('A');
     const rows: MallScrollRow[] = [];
-    for (const [size, pictures] of SIZES.flatMap((n) => [[n, 'photos'] as const, [n, 'drawn'] as const])) {
+    for (const [size, pictures] of SIZES.flatMap((n) => [[n, 'photos'] as const, [n, 'demo'] as const])) {
       console.log(`  mall home with ${size} goods, ${pictures} pictures …`);
       await world.api('/__test/catalogue/mall-goods', {
         body: { count: size, photos: pictures === 'photos' },

@@ -97,7 +97,7 @@ export async function measure(distDir: string): Promise<GridRow[]> {
           title: `闲置好物 ${i + 1}`,
           description: '',
           price: 10 + (i % 90),
-          images: [`media/catalogue/p${5000 + i}-1.svg`],
+          images: [`media/catalogue/p${5000 + i}-1.png`],
           category: '数码',
           condition: '九成新',
           serviceTags: ['面交'],

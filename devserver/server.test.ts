@@ -66,6 +66,28 @@ describe('injected failures', () => {
     await t.call('POST', '/__test/fail', { body: { clear: true } });
     expect((await t.call('GET', '/api/users/friends')).status).toBe(401);
   });
+
+  it('adds records to the end of a real answer for as long as asked, and stays out of other paths', async () => {
+    const tok = await t.token('A');
+    const history = async () => (await t.call('GET', '/api/conversations/1?page=1', { token: tok })).body;
+    const before = await history();
+    await t.call('POST', '/__test/fail', {
+      body: {
+        method: 'GET',
+        path: '/api/conversations/1',
+        appendData: [{ id: 'x', content: '外来' }],
+        times: 0,
+      },
+    });
+    for (let i = 0; i < 2; i++) {
+      const now = await history();
+      expect(now.success).toBe(true);
+      expect(now.data).toEqual([...before.data, { id: 'x', content: '外来' }]);
+    }
+    expect((await t.call('GET', '/api/conversations', { token: tok })).body.data).not.toContainEqual(
+      expect.objectContaining({ id: 'x' }),
+    );
+  });
 });
 
 describe('injected failures for one body value', () => {

@@ -170,6 +170,8 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
 
   // requests whose answer an injected rule throws away
   const dropped = new WeakSet<FastifyRequest>();
+  // records a test control adds to the end of an answer's data list
+  const appended = new WeakMap<FastifyRequest, unknown[]>();
 
   const build = () => {
     const a = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 10 * 1024 * 1024 });
@@ -231,6 +233,7 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
         dropped.add(req);
         return false;
       }
+      if (rule.appendData) appended.set(req, rule.appendData);
       if (rule.status == null) return false;
       reply.code(rule.status).type('application/json');
       reply.send(rule.body ?? { success: false, data: null, message: '服务器错误' });
@@ -240,6 +243,14 @@ export async function startServer(opts: StartOptions): Promise<DevServer> {
       if (await injectFailure(req, reply)) return reply;
     });
     a.addHook('onSend', async (req, _reply, payload) => {
+      const extra = appended.get(req);
+      if (extra) {
+        appended.delete(req);
+        if (typeof payload !== 'string') return payload;
+        const answer = JSON.parse(payload) as { data?: unknown };
+        if (!Array.isArray(answer.data)) return payload;
+        return JSON.stringify({ ...answer, data: [...answer.data, ...extra] });
+      }
       const socket = req.raw.socket;
       if (!dropped.delete(req) || !socket) return payload;
       // The answer breaks off after its first bytes: a browser resends a request whose

@@ -16,7 +16,10 @@
 //                                              the connection instead of answering. {clear: true} drops all rules.
 //                                              `bodyHas` {key: value} limits the rule to requests whose JSON body
 //                                              holds those values (compared as text): one recipient's send fails
-//                                              (`match` is another name for it)
+//                                              (`match` is another name for it). `appendData` [records]: the request
+//                                              is handled as usual and the records are added to the end of its
+//                                              answer's `data` list (a record the server would refuse to store, as a
+//                                              client that skips its checks would send, is also in the history)
 //   POST /__test/socket {userId, action}       'drop' closes the user's transports (the client reconnects),
 //                                              'silence' stops acks, pushes and heartbeats, 'resume' undoes it
 //   POST /__test/restart                       answers, then stops and restarts the server on the same port
@@ -77,7 +80,7 @@
 //   POST /__test/catalogue/mall-goods {count, photos?}  the mall's goods become `count` generated ones
 //                                              (at most 10000)
 //   POST /__test/catalogue/secondhand-listings {count, photos?}  `count` more second-hand listings
-//                                              (at most 10000, raster pictures with `photos`), after
+//                                              (at most 10000, photo stand-ins with `photos`), after
 //                                              the demo market -> {ids}
 //
 // Merchant (areas/merchant/routes.ts):
@@ -192,6 +195,7 @@ export interface FailRule {
   delayMs: number;
   dropAnswer: boolean;
   bodyHas?: Record<string, string>;
+  appendData?: unknown[];
 }
 
 export interface TestState {
@@ -241,7 +245,8 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
     const path = str(b.path, 500);
     if (!path.startsWith('/')) throw new HttpError(400, 'path must start with /');
     const delayMs = Number(b.delayMs ?? b.delay ?? 0) || 0;
-    const status = b.status == null ? (delayMs > 0 ? null : 500) : Number(b.status);
+    const appendData = Array.isArray(b.appendData) ? (b.appendData as unknown[]) : null;
+    const status = b.status == null ? (delayMs > 0 || appendData ? null : 500) : Number(b.status);
     const given = b.bodyHas ?? b.match;
     const bodyHas =
       given && typeof given === 'object' && !Array.isArray(given)
@@ -256,6 +261,7 @@ export function registerTestControls(app: App, ctx: Ctx, deps: Deps) {
       delayMs,
       dropAnswer: b.dropAnswer === true,
       ...(bodyHas ? { bodyHas } : {}),
+      ...(appendData ? { appendData } : {}),
     });
     return ok({ rules: deps.test.failRules.length });
   });

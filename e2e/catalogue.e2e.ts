@@ -64,7 +64,7 @@ describe('options, price and the cart', () => {
       {
         productId: SHIRT,
         title: '纯棉印花T恤',
-        image: expect.stringContaining('/media/catalogue/p1001-1.svg'),
+        image: expect.stringContaining('/media/catalogue/p1001-1.png'),
         price: 114.5,
         quantity: 1,
         spec: '颜色:蓝；尺寸:XL',

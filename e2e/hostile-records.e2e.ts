@@ -49,6 +49,15 @@ describe('a quoted sender name that is an object', () => {
       quoteId: first.id,
       quoteSnapshot: { senderName: { nickname: '李四', toString: false }, summary: '原话', type: 'text' },
     };
+    // which the server, in this story, stored: a resync (a link dropped under load) keeps it
+    await world.api('/__test/fail', {
+      body: {
+        method: 'GET',
+        path: `/api/conversations/${first.conversationId}`,
+        appendData: [forged],
+        times: 0,
+      },
+    });
     await world.api('/__test/emit', { body: { userId: A.id, event: 'new_message', payload: forged } });
     await page.getByText('带引用的一条').waitFor({ timeout: 10000 });
     // and the chat goes on: the next message arrives and shows
@@ -58,6 +67,7 @@ describe('a quoted sender name that is an object', () => {
     await world.shot(page, 'hostile-quote-live');
 
     // reopened, the history itself holds the record (the server answers with it)
+    await world.api('/__test/fail', { body: { clear: true } });
     await world.api('/__test/fail', {
       body: {
         method: 'GET',

@@ -116,6 +116,15 @@ describe('a file message whose address is a data: document', () => {
     await page.getByText('real.pdf').first().waitFor({ timeout: 10000 });
     // a sender's client that skips the server's checks: the same push with its own address
     const forged = { ...real, id: real.id + 1000, fileUrl, fileName, content: fileName };
+    // which the server, in this story, stored: a resync (a link dropped under load) keeps it
+    await world.api('/__test/fail', {
+      body: {
+        method: 'GET',
+        path: `/api/conversations/${real.conversationId}`,
+        appendData: [forged],
+        times: 0,
+      },
+    });
     await world.api('/__test/emit', { body: { userId: A.id, event: 'new_message', payload: forged } });
     await page.getByTestId('file-bubble').nth(1).waitFor({ timeout: 10000 });
   }

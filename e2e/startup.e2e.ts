@@ -231,6 +231,8 @@ describe('conference invitations', () => {
     const q = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1]);
     expect(Object.fromEntries(q)).toEqual({ mode: 'join', roomId: 'R2026', isVideo: 'true' });
     await page.getByTestId('conference-page').waitFor();
+    // the page can be up while the invitation closes: it has left before the next one comes
+    await dialog.waitFor({ state: 'detached' });
 
     // on the conference page a new invitation is only a toast
     await world.api('/__test/emit', {

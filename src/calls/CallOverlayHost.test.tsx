@@ -19,6 +19,8 @@ describe('the call screen above the pages', () => {
     const { container } = render(<CallOverlayHost />);
     expect(container.innerHTML).toBe('');
     act(() => callStore.setState({ callState: incoming }));
+    // the fetch the call started (a loaded machine can take longer than a find's wait for it)
+    await act(() => loadCallOverlay());
     await screen.findByRole('button', { name: '接听' });
     act(() => callStore.setState({ callState: null }));
     expect(container.innerHTML).toBe('');

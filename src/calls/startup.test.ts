@@ -84,6 +84,56 @@ describe('the call side is ready before the first call', () => {
   });
 });
 
+describe('whenAtRest', () => {
+  /** A stand-in idle queue: each callback waits until the test hands it a deadline. */
+  function idleQueue() {
+    const queue: Array<(deadline: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (cb: (d: IdleDeadline) => void) => queue.push(cb));
+    const idle = (ms: number) => {
+      const cb = queue.shift();
+      cb?.({ timeRemaining: () => ms, didTimeout: false } as IdleDeadline);
+    };
+    return { queue, idle };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits out the idle moments between frames and runs in the first long one, once', async () => {
+    const { AT_REST_MS, whenAtRest } = await import('./startup');
+    const { queue, idle } = idleQueue();
+    const fn = vi.fn();
+    whenAtRest(fn);
+    for (const ms of [0, 5, AT_REST_MS - 1]) {
+      idle(ms);
+      expect(fn).not.toHaveBeenCalled();
+    }
+    idle(AT_REST_MS);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(queue).toHaveLength(0);
+  });
+
+  it('past its limit, runs at the next idle moment however short', async () => {
+    vi.useFakeTimers();
+    const { AT_REST_LIMIT_MS, whenAtRest } = await import('./startup');
+    const { idle } = idleQueue();
+    const fn = vi.fn();
+    whenAtRest(fn);
+    vi.advanceTimersByTime(AT_REST_LIMIT_MS - 1);
+    idle(1);
+    expect(fn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    idle(1);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('without idle callbacks, runs at once', async () => {
+    const { whenAtRest } = await import('./startup');
+    const fn = vi.fn();
+    whenAtRest(fn);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('conference invitations', () => {
   afterEach(() => {
     vi.doUnmock('./inviteHandler');

@@ -6,7 +6,6 @@
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
 import { onEvent } from '@/platform/events';
-import { afterFirstScreen } from '@/platform/idle';
 import { SocketService } from '@/realtime/socketService';
 import { loadCallOverlay } from './CallOverlayHost';
 import type { CallSoundPlayer } from './CallSoundService';
@@ -64,15 +63,50 @@ function listenConferenceInvites(): () => void {
 /** After the session starts, how long the first screen has before the call side is fetched. */
 export const WARM_AFTER_MS = 3000;
 
+/** An idle period this long means no frame is on its way: the page is at rest. */
+export const AT_REST_MS = 40;
+/** How long the tone's audio context waits for the page to be at rest before it is made anyway. */
+export const AT_REST_LIMIT_MS = 60_000;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, o?: { timeout: number }) => number;
+};
+
+function whenIdle(fn: () => void): void {
+  const w = window as IdleWindow;
+  if (typeof w.requestIdleCallback === 'function')
+    w.requestIdleCallback(() => fn(), { timeout: WARM_AFTER_MS });
+  else fn();
+}
+
+/**
+ * Runs `fn` in an idle period long enough to hold it, so that its work falls between no two frames
+ * of a scroll or an animation; past AT_REST_LIMIT_MS, at the next idle moment whatever its length.
+ */
+export function whenAtRest(fn: () => void): void {
+  const w = window as IdleWindow;
+  if (typeof w.requestIdleCallback !== 'function') {
+    fn();
+    return;
+  }
+  const until = Date.now() + AT_REST_LIMIT_MS;
+  const wait = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= AT_REST_MS || Date.now() >= until) fn();
+    else w.requestIdleCallback?.(wait);
+  };
+  w.requestIdleCallback(wait);
+}
+
 /**
  * Everything an incoming call or conference invitation needs before it rings, each fetched once,
- * all at the same time.
+ * all at the same time. The tone's audio context blocks the page for tens of milliseconds while
+ * it is made: it waits for the page to be at rest (a ring that comes first makes it at once).
  */
 export function warmCallSide(): void {
   loadCallSide().catch(() => {});
   loadCallOverlay().catch(() => {});
   loadConferenceInvites().catch(() => {});
-  callSound.use((s) => s.prepare());
+  callSound.use((s) => whenAtRest(() => s.prepare()));
 }
 
 /**
@@ -91,7 +125,7 @@ function startWithFirstSession(): () => void {
     callStore.getState().bindCallEvents();
     SocketService.on('call:invite', warmCallSide);
     window.addEventListener('pointerdown', warmCallSide, { once: true, passive: true });
-    afterFirstScreen(warmCallSide, WARM_AFTER_MS);
+    setTimeout(() => whenIdle(warmCallSide), WARM_AFTER_MS);
   });
 }
 

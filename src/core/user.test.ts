@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_BASE } from './config';
 import { normalizeNearbyUser, normalizePhotos } from './nearbyUser';
-import { normalizeUser } from './user';
+import { normalizeUser, userNameFields } from './user';
 
 describe('normalizeUser', () => {
   it.each([
@@ -19,11 +19,21 @@ describe('normalizeUser', () => {
   it('takes profile fields only where the top level lacks them (null counts as present)', () => {
     expect(normalizeUser({ city: null, profile: { city: '济南' } }).city).toBeNull();
     expect(normalizeUser({ profile: { city: '济南' } }).city).toBe('济南');
+    // a top-level value of the wrong kind is still the top level's: left out, not the profile's
+    expect(normalizeUser({ city: { x: 1 }, profile: { city: '济南' } }).city).toBeUndefined();
+    expect(normalizeUser({ height: '180', profile: { height: 170, education: '本科' } })).toMatchObject({
+      height: 180,
+      education: '本科',
+    });
     // account fields never come from the profile
-    expect(normalizeUser({ profile: { phone: '1', isAdmin: true, remark: 'r' } })).toMatchObject({
+    expect(
+      normalizeUser({ profile: { phone: '1', isAdmin: true, remark: 'r', realName: 'x', isOnline: true } }),
+    ).toMatchObject({
       phone: '',
       isAdmin: undefined,
       remark: '',
+      realName: undefined,
+      isOnline: undefined,
     });
   });
 
@@ -127,6 +137,7 @@ describe('builders fed any JSON value', () => {
         avatar: fc.jsonValue(),
         photos: fc.jsonValue(),
         distanceKm: fc.jsonValue(),
+        remark: fc.jsonValue(),
         profile: fc.oneof(fc.jsonValue(), fc.record({ nickname: fc.jsonValue(), photos: fc.jsonValue() })),
       },
       { requiredKeys: [] },
@@ -152,6 +163,16 @@ describe('builders fed any JSON value', () => {
         numRuns: 400,
         examples: [[JSON.parse('{"distanceKm":{"toString":false},"profile":{"height":{"toString":1}}}')]],
       },
+    );
+  });
+
+  it('userNameFields gives the id, nickname and remark normalizeUser gives', () => {
+    fc.assert(
+      fc.property(anyUserish, (raw) => {
+        const { id, nickname, remark } = normalizeUser(raw);
+        expect(userNameFields(raw)).toEqual({ id, nickname, remark });
+      }),
+      { numRuns: 400 },
     );
   });
 

@@ -129,14 +129,11 @@ function topElseProfile(rec: Rec, profile: Rec, key: string): unknown {
   return top !== undefined ? top : own(profile, key);
 }
 
-/** The first value that is neither empty nor unusable as text. */
-export function firstText(...values: unknown[]): string | undefined {
-  for (const v of values) {
-    if (isEmptyValue(v)) continue;
-    const t = optText(v);
-    if (t !== undefined) return t;
-  }
-  return undefined;
+/** The first of the values that is neither empty nor unusable as text. */
+export function firstText(a: unknown, b?: unknown): string | undefined {
+  const first = isEmptyValue(a) ? undefined : optText(a);
+  if (first !== undefined) return first;
+  return isEmptyValue(b) ? undefined : optText(b);
 }
 
 /** An id as text; the empty values (0 and false included) give ''. */
@@ -226,84 +223,167 @@ function trustOf(value: unknown): UserTrust | undefined {
   return trust;
 }
 
+/** The fields carried "as sent" that are taken "top, else profile"; the others, from the top only. */
+const FROM_PROFILE: ReadonlySet<string> = new Set<SentField>([
+  'avatarType',
+  'email',
+  'city',
+  'gender',
+  'birthday',
+  'height',
+  'weight',
+  'constellation',
+  'bloodType',
+  'education',
+  'school',
+  'profession',
+  'company',
+  'annualIncome',
+  'maritalStatus',
+  'hasChildren',
+  'smoking',
+  'drinking',
+  'personalityTags',
+  'hobbies',
+  'datingRequirements',
+  'intro',
+  'signature',
+  'location',
+  'longitude',
+  'latitude',
+  'viewedCount',
+  'likedCount',
+  'matchedCount',
+  'profileCompletion',
+  'visibility',
+  'membershipLevel',
+  'membershipExpiry',
+  'membershipPoints',
+]);
+
+/**
+ * Puts the fields carried "as sent" that the record has into the user. It walks over the fields
+ * the record has rather than over every field a user can have: a friend list of thousands carries
+ * a few each.
+ */
+function takeSent(user: User, rec: Rec, profile: boolean): void {
+  for (const key in rec) {
+    if (!Object.hasOwn(rec, key) || !isSentField(key) || (profile && !FROM_PROFILE.has(key))) continue;
+    const value = rec[key];
+    if (value !== undefined) (user as unknown as Rec)[key] = sentField(key, value);
+  }
+}
+
+const NO_PROFILE: Rec = Object.freeze({});
+
+function profileOf(u: Rec): Rec {
+  const profile = own(u, 'profile');
+  return isRecord(profile) ? profile : NO_PROFILE;
+}
+
+function nicknameOf(u: Rec, p: Rec, phone: string): string {
+  return firstText(own(u, 'nickname'), own(p, 'nickname')) ?? (phone ? lastFour(phone) : '用户');
+}
+
+function remarkOf(u: Rec): string {
+  const remark = own(u, 'remark');
+  return typeof remark === 'string' ? remark : '';
+}
+
+/**
+ * The `id`, `nickname` and `remark` that normalizeUser gives a server user object, without
+ * building the rest: what a long list names and files its people by before it builds the few
+ * it shows.
+ */
+export function userNameFields(raw: unknown): { id: string; nickname: string; remark: string } {
+  const u = asRecord(raw);
+  return {
+    id: idText(own(u, 'id')),
+    nickname: nicknameOf(u, profileOf(u), textOr(own(u, 'phone'))),
+    remark: remarkOf(u),
+  };
+}
+
 export function normalizeUser(raw: unknown): User {
   const u = asRecord(raw);
-  const p = asRecord(own(u, 'profile'));
-  const tp = <K extends SentField>(key: K): User[K] => sentField(key, topElseProfile(u, p, key));
-  const top = <K extends SentField>(key: K): User[K] => sentField(key, own(u, key));
+  const p = profileOf(u);
 
   const phone = textOr(own(u, 'phone'));
   const photos = topElseProfile(u, p, 'photos');
   const distanceKm = own(u, 'distanceKm');
   const locationEnabled = own(u, 'locationEnabled');
-  const remark = own(u, 'remark');
 
-  return {
+  const user: User = {
     id: idText(own(u, 'id')),
     phone,
-    realName: top('realName'),
-    idCard: top('idCard'),
-    isVerified: top('isVerified'),
-    isAdmin: top('isAdmin'),
-    isOnline: top('isOnline'),
-    joinDate: top('joinDate'),
-    lastLogin: top('lastLogin'),
-    nickname: firstText(own(u, 'nickname'), own(p, 'nickname')) ?? (phone ? lastFour(phone) : '用户'),
+    realName: undefined,
+    idCard: undefined,
+    isVerified: undefined,
+    isAdmin: undefined,
+    isOnline: undefined,
+    joinDate: undefined,
+    lastLogin: undefined,
+    nickname: nicknameOf(u, p, phone),
     avatar: mediaUrl(firstText(own(u, 'avatar'), own(p, 'avatar'))),
-    avatarType: tp('avatarType'),
-    email: tp('email'),
-    city: tp('city'),
-    gender: tp('gender'),
-    birthday: tp('birthday'),
-    height: tp('height'),
-    weight: tp('weight'),
-    constellation: tp('constellation'),
-    bloodType: tp('bloodType'),
-    education: tp('education'),
-    school: tp('school'),
-    profession: tp('profession'),
-    company: tp('company'),
-    annualIncome: tp('annualIncome'),
-    maritalStatus: tp('maritalStatus'),
-    hasChildren: tp('hasChildren'),
-    smoking: tp('smoking'),
-    drinking: tp('drinking'),
-    personalityTags: tp('personalityTags'),
-    hobbies: tp('hobbies'),
-    datingRequirements: tp('datingRequirements'),
-    photos: resolveMediaList(Array.isArray(photos) ? photos.filter((x) => optText(x) !== undefined) : []),
+    avatarType: undefined,
+    email: undefined,
+    city: undefined,
+    gender: undefined,
+    birthday: undefined,
+    height: undefined,
+    weight: undefined,
+    constellation: undefined,
+    bloodType: undefined,
+    education: undefined,
+    school: undefined,
+    profession: undefined,
+    company: undefined,
+    annualIncome: undefined,
+    maritalStatus: undefined,
+    hasChildren: undefined,
+    smoking: undefined,
+    drinking: undefined,
+    personalityTags: undefined,
+    hobbies: undefined,
+    datingRequirements: undefined,
+    photos: Array.isArray(photos) ? resolveMediaList(photos.filter((x) => optText(x) !== undefined)) : [],
     voiceIntroduction: mediaUrl(topElseProfile(u, p, 'voiceIntroduction')),
     videoIntroduction: mediaUrl(topElseProfile(u, p, 'videoIntroduction')),
-    intro: tp('intro'),
-    signature: tp('signature'),
-    location: tp('location'),
-    longitude: tp('longitude'),
-    latitude: tp('latitude'),
-    remark: typeof remark === 'string' ? remark : '',
+    intro: undefined,
+    signature: undefined,
+    location: undefined,
+    longitude: undefined,
+    latitude: undefined,
+    remark: remarkOf(u),
     isFriend: !isEmptyValue(own(u, 'isFriend')),
-    friendshipStatus: top('friendshipStatus'),
+    friendshipStatus: undefined,
     // a value that gives no number reads as "no distance known", as null does
     distanceKm:
       distanceKm === undefined ? undefined : distanceKm === null ? null : (finite(distanceKm) ?? null),
     distanceText: textOr(own(u, 'distanceText')),
-    viewedCount: tp('viewedCount'),
-    likedCount: tp('likedCount'),
-    matchedCount: tp('matchedCount'),
-    profileCompletion: tp('profileCompletion'),
-    visibility: tp('visibility'),
+    viewedCount: undefined,
+    likedCount: undefined,
+    matchedCount: undefined,
+    profileCompletion: undefined,
+    visibility: undefined,
     locationEnabled:
       locationEnabled === undefined || locationEnabled === null
         ? undefined
         : !(locationEnabled === false || locationEnabled === 0),
-    readReceiptEnabled: top('readReceiptEnabled'),
-    onlineStatusVisible: top('onlineStatusVisible'),
-    greetPermission: top('greetPermission'),
-    personalizedRecommend: top('personalizedRecommend'),
-    membershipLevel: tp('membershipLevel'),
-    membershipExpiry: tp('membershipExpiry'),
-    membershipPoints: tp('membershipPoints'),
+    readReceiptEnabled: undefined,
+    onlineStatusVisible: undefined,
+    greetPermission: undefined,
+    personalizedRecommend: undefined,
+    membershipLevel: undefined,
+    membershipExpiry: undefined,
+    membershipPoints: undefined,
     trust: trustOf(own(u, 'trust')),
   };
+  // the fields carried "as sent" (left undefined above): the profile's first, then the top
+  // level's over them, so a field the top level has wins
+  if (p !== NO_PROFILE) takeSent(user, p, true);
+  takeSent(user, u, false);
+  return user;
 }
 
 /** Number() of a server value when it gives a finite number; a record or list gives none. */

@@ -66,6 +66,12 @@ describe('requests', () => {
       [],
     ],
     [
+      'searchFriendRecords',
+      () => userService.searchFriendRecords('张 三'),
+      { url: '/api/users/friends/search?keyword=%E5%BC%A0%20%E4%B8%89' },
+      [],
+    ],
+    [
       'getNearbyPeople',
       () =>
         userService.getNearbyPeople(36.6, 117.0, 2, {
@@ -149,6 +155,11 @@ describe('results', () => {
     expect(await userService.getFriends()).toMatchObject([{ id: '1', avatar: `${MEDIA_BASE}/a.png` }]);
     requestMock.mockResolvedValueOnce({ success: true });
     expect(await userService.getFriends()).toEqual([]);
+    // the records as sent, for a list that builds the users it shows
+    requestMock.mockResolvedValueOnce({ success: true, data: [{ id: 1, avatar: 'a.png' }] });
+    expect(await userService.getFriendRecords()).toEqual([{ id: 1, avatar: 'a.png' }]);
+    requestMock.mockResolvedValueOnce({ success: true, data: { not: 'a list' } });
+    expect(await userService.getFriendRecords()).toEqual([]);
     requestMock.mockResolvedValueOnce({ success: true, data: null });
     expect(await userService.getFriendRequests()).toEqual([]);
     requestMock.mockResolvedValueOnce({ success: true, data: [{ id: 'n1', photos: '["p.jpg"]' }] });

@@ -61,9 +61,16 @@ async function call<T = unknown>(opts: Parameters<typeof request>[0]): Promise<T
   return unwrap<T>(body, NO_TEXT);
 }
 
+/**
+ * The friends as the server lists them, each a server user object still to be built with
+ * `normalizeUser`: a list of thousands builds only the friends it shows. `getFriends` builds all.
+ */
+async function getFriendRecords(): Promise<unknown[]> {
+  return listOf(await call({ url: '/api/users/friends' }));
+}
+
 async function getFriends(): Promise<User[]> {
-  const data = await call({ url: '/api/users/friends' });
-  return listOf(data).map(normalizeUser);
+  return (await getFriendRecords()).map(normalizeUser);
 }
 
 /** Each row's `friendId` (as text) to its `distanceKm`; a later row for a friend wins. */
@@ -124,9 +131,13 @@ async function searchUsers(keyword: string): Promise<User[]> {
   return listOf(data).map(normalizeUser);
 }
 
+/** The friends matching `keyword`, as `getFriendRecords` gives them. */
+async function searchFriendRecords(keyword: string): Promise<unknown[]> {
+  return listOf(await call({ url: `/api/users/friends/search?keyword=${encodeURIComponent(keyword)}` }));
+}
+
 async function searchFriends(keyword: string): Promise<User[]> {
-  const data = await call({ url: `/api/users/friends/search?keyword=${encodeURIComponent(keyword)}` });
-  return listOf(data).map(normalizeUser);
+  return (await searchFriendRecords(keyword)).map(normalizeUser);
 }
 
 async function addFriend(targetUserId: Id, message?: string): Promise<void> {
@@ -235,6 +246,7 @@ async function submitVerification(application: VerificationApplication): Promise
 
 export const userService = {
   getFriends,
+  getFriendRecords,
   getFriendDistances,
   getUserById,
   getFriendRequests,
@@ -244,6 +256,7 @@ export const userService = {
   getUserProfile,
   searchUsers,
   searchFriends,
+  searchFriendRecords,
   addFriend,
   updateFriendRemark,
   blockUser,

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Component, type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '@/test/async';
 import { PageHost } from './host';
 import {
   stopPullDownRefresh,
@@ -17,6 +18,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  type PageModule,
   type RouteRow,
   redirectTo,
   reLaunch,
@@ -55,6 +57,9 @@ function Refreshing() {
   usePullDownRefresh(() => {});
   return null;
 }
+
+// a page whose code comes when a case lets it
+let lateCode = deferred<PageModule>();
 
 const loads: string[] = [];
 function row(name: string, extra: Partial<RouteRow> = {}): RouteRow {
@@ -129,6 +134,7 @@ const config: AppConfig = {
     row('d'),
     flakyRow('flaky'),
     flakyRow('lone'),
+    { path: 'pages/late/index', navigationBarTitleText: 'LATE', load: () => lateCode.promise },
     { path: 'pages/crash/index', load: async () => ({ default: Crashing }) },
   ],
 };
@@ -270,6 +276,19 @@ describe('page stack', () => {
     await go(() => navigateTo({ url: '/pages/d/index' }));
     expect(loads.filter((n) => n === 'd')).toEqual(['d']);
     expect(await screen.findByTestId('page-d')).toBeInTheDocument();
+  });
+
+  it('while its code comes the page is on top with its title, its slot empty; then the page shows', async () => {
+    lateCode = deferred<PageModule>();
+    await go(() => navigateTo({ url: '/pages/late/index' }));
+    const slot = document.querySelector<HTMLElement>('[data-route="pages/late/index"]');
+    expect(visible()).toEqual(['pages/late/index']);
+    expect(slot?.childElementCount).toBe(0);
+    expect(document.title).toBe('LATE');
+    expect(log).toEqual(['show tab1', 'hide tab1']);
+    await go(async () => lateCode.resolve({ default: TestPage }));
+    expect(screen.getByTestId('page-late')).toBeInTheDocument();
+    expect(log.slice(-1)).toEqual(['show late']);
   });
 
   it('refuses paths that are not in the table', async () => {

@@ -6,7 +6,7 @@ import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyn
 import { PullRefresh } from './PullRefresh';
 import './host.css';
 import { createPageHandlers, PageContext, type PageContextValue, runPullDownRefresh } from './page';
-import { lazyPage, PageLoadBoundary } from './pageLoad';
+import { LoadFailed, usePageCode } from './pageLoad';
 import {
   findRoute,
   getAppConfig,
@@ -37,6 +37,8 @@ function PageSlot({ instance, visible }: { instance: PageInstance; visible: bool
   const atBottom = useRef(false);
   // bumped by "重试" after a failed load: the slot asks for the page's code again
   const [attempt, setAttempt] = useState(0);
+  // while the code is on its way the slot stays empty, as it shows the page's background
+  const { Page, failed } = usePageCode(row, attempt);
 
   // Hiding with display:none drops the scroll offset; put it back on return.
   useLayoutEffect(() => {
@@ -45,7 +47,6 @@ function PageSlot({ instance, visible }: { instance: PageInstance; visible: bool
   }, [visible]);
 
   if (!row) return null;
-  const Page = lazyPage(row);
 
   const onScroll = () => {
     const el = scrollRef.current;
@@ -65,13 +66,14 @@ function PageSlot({ instance, visible }: { instance: PageInstance; visible: bool
   };
 
   const title = row.navigationBarTitleText || getAppConfig()?.window.navigationBarTitleText || '';
-  const body = (
-    <PageLoadBoundary key={attempt} title={title} onRetry={() => setAttempt((n) => n + 1)}>
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    </PageLoadBoundary>
-  );
+  // the boundary is for what a page suspends on itself; the page's own code never suspends here
+  const body = failed ? (
+    <LoadFailed title={title} onRetry={() => setAttempt((n) => n + 1)} />
+  ) : Page ? (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  ) : null;
 
   return (
     <div

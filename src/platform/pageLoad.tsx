@@ -3,7 +3,12 @@
 // on working. A failed load is never kept: the next showing or the retry fetches it anew, while
 // a loaded page is kept for the whole run. Render failures are not load failures: they go on to
 // the error boundary above.
-import { Component, type ComponentType, type LazyExoticComponent, lazy, type ReactNode } from 'react';
+//
+// The slot waits for the code itself and mounts the page once it is in, rather than rendering a
+// lazy component under a suspense boundary: a boundary that has shown its fallback holds the
+// content back for a while after the code has come, and every first opening of a page would
+// wait for that.
+import { type ComponentType, useEffect, useReducer, useState } from 'react';
 import {
   findRoute,
   getAppConfig,
@@ -17,7 +22,7 @@ import {
 
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
-/** The rejection of a page's loader, so a boundary can tell it from a render failure. */
+/** The rejection of a page's loader, so the slot can tell it from a render failure. */
 export class PageLoadError extends Error {
   readonly route: string;
   /** what the loader rejected with */
@@ -30,21 +35,83 @@ export class PageLoadError extends Error {
   }
 }
 
-const lazyPages = new Map<string, LazyExoticComponent<ComponentType>>();
+const loadedPages = new Map<string, ComponentType>();
+const loadingPages = new Map<string, Promise<ComponentType>>();
 
-/** The page component of a row: one per route while it loads or has loaded, forgotten on failure. */
-export function lazyPage(row: RouteRow): LazyExoticComponent<ComponentType> {
-  const known = lazyPages.get(row.path);
-  if (known) return known;
-  // React keeps a lazy component's rejection for good, so a failed one leaves the map
-  const comp = lazy(() =>
-    row.load().catch((err: unknown) => {
-      if (lazyPages.get(row.path) === comp) lazyPages.delete(row.path);
+/** The page component of a row once its code is in, else undefined. */
+export function loadedPage(row: RouteRow): ComponentType | undefined {
+  return loadedPages.get(row.path);
+}
+
+/**
+ * Fetches a row's page code: one fetch per route while it is on its way, kept once it has come;
+ * a failure is forgotten, so the next call asks anew.
+ */
+export function loadPage(row: RouteRow): Promise<ComponentType> {
+  const known = loadedPages.get(row.path);
+  if (known) return Promise.resolve(known);
+  const pending = loadingPages.get(row.path);
+  if (pending) return pending;
+  let started: Promise<{ default: ComponentType }>;
+  try {
+    started = row.load();
+  } catch (err) {
+    started = Promise.reject(err);
+  }
+  const loading = started.then(
+    (mod) => {
+      loadedPages.set(row.path, mod.default);
+      loadingPages.delete(row.path);
+      return mod.default;
+    },
+    (err: unknown) => {
+      loadingPages.delete(row.path);
+      console.warn('[Page] 页面代码加载失败:', row.path, err);
       throw new PageLoadError(row.path, err);
-    }),
+    },
   );
-  lazyPages.set(row.path, comp);
-  return comp;
+  // a render that asked and was then dropped leaves no unhandled rejection behind
+  loading.catch(() => {});
+  loadingPages.set(row.path, loading);
+  return loading;
+}
+
+export interface PageCode {
+  /** the page, once its code is in */
+  Page: ComponentType | null;
+  /** why the code of this attempt could not be fetched */
+  failed: PageLoadError | null;
+}
+
+/**
+ * The page of a slot's row: at once when its code is in, else asked for during the render (so the
+ * fetch starts with the navigation, not a frame later) and mounted when it comes. A new `attempt`
+ * (the retry) asks again after a failure.
+ */
+export function usePageCode(row: RouteRow | undefined, attempt: number): PageCode {
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const [failure, setFailure] = useState<{ attempt: number; error: PageLoadError } | null>(null);
+  const Page = row ? (loadedPage(row) ?? null) : null;
+  const failed = failure && failure.attempt === attempt ? failure.error : null;
+  const waiting = row && !Page && !failed ? loadPage(row) : null;
+  useEffect(() => {
+    if (!waiting) return;
+    let live = true;
+    waiting.then(
+      () => {
+        if (live) arrived();
+      },
+      (error: unknown) => {
+        if (!live) return;
+        const loadError = error instanceof PageLoadError ? error : new PageLoadError(row?.path ?? '', error);
+        setFailure({ attempt, error: loadError });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [waiting, attempt, row]);
+  return { Page, failed };
 }
 
 /** Back from the failed page: one page down, or with nothing beneath, the launch page. */
@@ -59,7 +126,7 @@ function leave(): void {
   go({ url: `/${launch}` }).catch(() => {});
 }
 
-function LoadFailed({ title, onRetry }: { title: string; onRetry: () => void }) {
+export function LoadFailed({ title, onRetry }: { title: string; onRetry: () => void }) {
   return (
     <div className="vm-load-failed" data-testid="page-load-failed">
       <div className="vm-load-failed__bar" role="banner">
@@ -76,31 +143,4 @@ function LoadFailed({ title, onRetry }: { title: string; onRetry: () => void }) 
       </div>
     </div>
   );
-}
-
-interface BoundaryProps {
-  title: string;
-  /** asks the slot to render the page again with a fresh load */
-  onRetry: () => void;
-  children?: ReactNode;
-}
-
-/** Shows the failed-load view for a load failure below it and passes every other error on. */
-export class PageLoadBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    if (error instanceof PageLoadError) console.warn('[Page] 页面代码加载失败:', error.route, error.reason);
-  }
-
-  override render(): ReactNode {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof PageLoadError)) throw error;
-    return <LoadFailed title={this.props.title} onRetry={this.props.onRetry} />;
-  }
 }

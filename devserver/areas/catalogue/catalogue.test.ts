@@ -122,11 +122,25 @@ describe('products', () => {
     });
   });
 
-  it('serves the demo pictures and nothing else under their path', async () => {
-    const res = await fetch(`${t.server.url}/media/catalogue/p1001-1.svg`);
-    expect(res.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await res.text()).toContain('纯棉印花T恤');
-    expect((await fetch(`${t.server.url}/media/catalogue/..%2Fsecret.svg`)).status).toBe(404);
+  it('serves the demo pictures as raster images and nothing else under their path', async () => {
+    const picture = async (name: string) => {
+      const res = await fetch(`${t.server.url}/media/catalogue/${name}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain('image/png');
+      return Buffer.from(await res.arrayBuffer());
+    };
+    const shirt = await picture('p1001-1.png');
+    expect(shirt.subarray(1, 4).toString('ascii')).toBe('PNG');
+    // the header's width and height: the size the drawn pictures had
+    expect([shirt.readUInt32BE(16), shirt.readUInt32BE(20)]).toEqual([400, 400]);
+    // one picture per name, the same each time; another product's looks different
+    expect((await picture('p1001-1.png')).equals(shirt)).toBe(true);
+    expect((await picture('p1002-1.png')).equals(shirt)).toBe(false);
+    // an address written while the pictures were drawn answers the same picture
+    expect((await picture('p1001-1.svg')).equals(shirt)).toBe(true);
+    for (const name of ['..%2Fsecret.png', '..%2Fsecret.svg', 'p1001-1.gif', 'secret.png']) {
+      expect((await fetch(`${t.server.url}/media/catalogue/${name}`)).status).toBe(404);
+    }
   });
 
   it('answers a raw record put by the test control as it stands', async () => {

@@ -3,7 +3,7 @@
 // listing or a shop's goods (the merchant's editor, with its group buy), switching it on or off
 // sale and deleting it. Also the catalogue's demo pictures.
 import { type App, body, type Ctx, HttpError, me, numParam, ok, param, query, str } from '../../http';
-import { paintPng } from '../../png';
+import { demoPicturePng, PHOTO_NAME, photoPng } from './pictures';
 import { addSecondhandListings, replaceMallGoods } from './seed';
 import { CATEGORIES, type Catalogue, catalogueOf, categoryById, type ProductRec, productRec } from './state';
 import { positionOf, productView } from './views';
@@ -111,61 +111,8 @@ function checkGroupPrice(p: Pick<ProductRec, 'isGroupBuy' | 'groupBuyPriceFen' |
   }
 }
 
-// the demo pictures: a tinted square with a word of what it shows
-const PICTURE_NAME = /^(p(\d+)-\d+|shop-\d+|front-\d+|license-\d+|avatar-\d+|review-\d+-\d+)\.svg$/;
-
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
-function picture(c: Catalogue, name: string): string {
-  let hash = 0;
-  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
-  const hue = hash % 360;
-  const m = PICTURE_NAME.exec(name);
-  let label = name.replace(/\.svg$/, '').replace(/-\d+$/, '');
-  if (m?.[2]) label = c.products.get(Number(m[2]))?.title.slice(0, 6) ?? '商品';
-  else if (name.startsWith('license')) label = '营业执照';
-  else if (name.startsWith('avatar')) label = '👤';
-  else if (name.startsWith('review')) label = '晒单';
-  else if (name.startsWith('shop') || name.startsWith('front')) {
-    label = c.shops.get(Number(name.replace(/\D+/g, '')))?.name.slice(0, 4) ?? '店铺';
-  }
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">' +
-    `<rect width="400" height="400" fill="hsl(${hue},55%,82%)"/>` +
-    `<circle cx="300" cy="110" r="60" fill="hsl(${hue},60%,70%)"/>` +
-    `<text x="200" y="230" font-size="44" text-anchor="middle" fill="hsl(${hue},45%,28%)">${escapeXml(label)}</text>` +
-    '</svg>'
-  );
-}
-
-// raster stand-ins for product photos: a tinted field with a lighter disc, one per tint
-const PHOTO_NAME = /^photo-(\d{1,9})\.png$/;
-const PHOTO_SIZE = 240;
-const photos = new Map<number, Buffer>();
-
-function photoPng(id: number): Buffer {
-  const hue = (id * 47) % 360;
-  let png = photos.get(hue);
-  if (!png) {
-    const [r, g, b] = hsl(hue, 0.55, 0.8);
-    const [r2, g2, b2] = hsl(hue, 0.6, 0.68);
-    const c = PHOTO_SIZE / 2;
-    png = paintPng(PHOTO_SIZE, PHOTO_SIZE, (x, y) =>
-      (x - c * 1.4) ** 2 + (y - c * 0.6) ** 2 < (c * 0.35) ** 2 ? [r2, g2, b2] : [r, g, b],
-    );
-    photos.set(hue, png);
-  }
-  return png;
-}
-
-function hsl(h: number, s: number, l: number): number[] {
-  const k = (n: number) => (n + h / 30) % 12;
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
-  return [f(0), f(8), f(4)].map((v) => Math.round(v * 255));
-}
+// the demo pictures; addresses written before they were raster (.svg) still answer
+const PICTURE_NAME = /^(p\d+-\d+|shop-\d+|front-\d+|license-\d+|avatar-\d+|review-\d+-\d+)\.(png|svg)$/;
 
 export function registerProducts(app: App, ctx: Ctx) {
   const cat = () => catalogueOf(ctx.store);
@@ -179,11 +126,12 @@ export function registerProducts(app: App, ctx: Ctx) {
         .header('Cache-Control', 'public, max-age=300')
         .send(photoPng(Number(photo[1])));
     }
-    if (!PICTURE_NAME.test(name)) throw new HttpError(404, '图片不存在');
+    const picture = PICTURE_NAME.exec(name);
+    if (!picture) throw new HttpError(404, '图片不存在');
     return reply
-      .type('image/svg+xml')
+      .type('image/png')
       .header('Cache-Control', 'public, max-age=300')
-      .send(picture(cat(), name));
+      .send(demoPicturePng(picture[1]));
   });
 
   app.get('/api/products/categories', async (req) => {
@@ -298,7 +246,7 @@ export function registerProducts(app: App, ctx: Ctx) {
 
     // POST /__test/catalogue/mall-goods {count, photos?}: the mall's goods become `count`
     // generated ones (at most 10000), in the default order of the list; `photos` true gives them
-    // raster pictures -> {ids}
+    // the photo stand-ins in place of the demo pictures -> {ids}
     app.post('/__test/catalogue/mall-goods', async (req) => {
       const b = body(req);
       const count = Number(b.count);
@@ -307,7 +255,7 @@ export function registerProducts(app: App, ctx: Ctx) {
     });
 
     // POST /__test/catalogue/secondhand-listings {count, photos?}: `count` more second-hand
-    // listings (at most 10000), each with a drawn picture of its own (a raster one with `photos`),
+    // listings (at most 10000), each with a demo picture of its own (a photo stand-in with `photos`),
     // after the demo ones in the default order -> {ids}
     app.post('/__test/catalogue/secondhand-listings', async (req) => {
       const b = body(req);

@@ -29,7 +29,7 @@ export const FIXED = {
   fruit: [1008, 1009, 1010],
 } as const;
 
-const media = (name: string) => `media/catalogue/${name}.svg`;
+const media = (name: string) => `media/catalogue/${name}.png`;
 
 // a fixed-seed sequence: the same catalogue in every run
 function random(seed: number) {
@@ -544,7 +544,7 @@ export function seedCatalogue(store: Store) {
 /**
  * Test control: the mall's goods become `count` generated ones (ids from 20001, two shops in
  * turn, one in ten without a picture); second-hand listings stay. For paging and long-grid runs.
- * `photos` gives them raster pictures (photo-{id}.png) in place of the drawn demo ones.
+ * `photos` gives them the plain photo stand-ins (photo-{id}.png) in place of the demo pictures.
  */
 export function replaceMallGoods(c: Catalogue, count: number, photos = false): number[] {
   for (const p of [...c.products.values()]) if (p.productType === 'mall') c.products.delete(p.id);
@@ -572,7 +572,7 @@ export function replaceMallGoods(c: Catalogue, count: number, photos = false): n
   return ids;
 }
 
-/** `count` more second-hand listings of 王五 with drawn pictures (raster ones with `photos`),
+/** `count` more second-hand listings of 王五 with demo pictures (the photo stand-ins with `photos`),
  * never viewed, so the default order lists them after the demo market, oldest id first. */
 export function addSecondhandListings(c: Catalogue, count: number, photos = false): number[] {
   const ids: number[] = [];

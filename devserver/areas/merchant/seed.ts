@@ -8,7 +8,7 @@ import { productRec, type ShopRec } from '../catalogue/state';
 import { accountOf, settle } from './income';
 import type { SettlementRec, SettlementStatus } from './state';
 
-const media = (name: string) => `media/catalogue/${name}.svg`;
+const media = (name: string) => `media/catalogue/${name}.png`;
 const hoursAgo = (n: number) => new Date(Date.now() - n * 3_600_000).toISOString();
 
 /** The demo shop's goods, on sale (a test adds goods in other statuses with `addGoods`). */

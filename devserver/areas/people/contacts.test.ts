@@ -41,6 +41,36 @@ describe('friends, distances and search', () => {
     expect(await search('无此人')).toEqual([]);
   });
 
+  it('lists a friend as a list row: relation and what is set, without the profile or empty fields', async () => {
+    const [id] = (
+      await t.call('POST', '/__test/friends', {
+        body: { userId: 'A', friends: [{ nickname: 'alice', avatar: '/a.png', locationEnabled: false }] },
+      })
+    ).body.data.ids;
+    await t.call('PUT', `/api/users/friends/${id}/remark`, { token: a, body: { remark: '小艾' } });
+    const rows = (await t.call('GET', '/api/users/friends', { token: a })).body.data;
+    const row = rows.find((f: any) => f.id === id);
+    expect(row).toEqual({
+      id,
+      nickname: 'alice',
+      gender: 'other',
+      avatar: '/a.png',
+      remark: '小艾',
+      locationEnabled: false,
+      isFriend: true,
+      friendshipStatus: 'accepted',
+    });
+    // 李四 set a city and a signature; B is online once connected
+    await t.socket(b);
+    const lisi = (await t.call('GET', '/api/users/friends', { token: a })).body.data[0];
+    expect(lisi).toMatchObject({ id: 'TC00000002', isOnline: true, signature: '喜欢旅行和摄影' });
+    expect(lisi).not.toHaveProperty('profile');
+    expect(lisi).not.toHaveProperty('phone');
+    const found = (await t.call('GET', '/api/users/friends/search?keyword=%E5%B0%8F%E8%89%BE', { token: a }))
+      .body.data;
+    expect(found).toEqual([row]);
+  });
+
   it('a count makes that many friends spread over letters and "#"', async () => {
     const r = await t.call('POST', '/__test/friends', { body: { userId: 'C', count: 60 } });
     expect(r.body.data.ids).toHaveLength(60);

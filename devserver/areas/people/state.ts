@@ -126,6 +126,21 @@ export function peopleState(seq: PeopleSeq) {
       return out;
     },
 
+    /** The user's friends in the order of friendIds, each with the user's remark for them. */
+    friendsWithRemarks(userId: string): Array<{ id: string; remark: string }> {
+      const out: Array<{ id: string; remark: string }> = [];
+      const n = userId.length;
+      // a pair key is "a|b": the user's own are "user|other" and "other|user"; no key of
+      // someone else's pair is cut up
+      for (const [k, rec] of friendships) {
+        let other: string | null = null;
+        if (k.startsWith(userId) && k[n] === '|') other = k.slice(n + 1);
+        else if (k.endsWith(userId) && k[k.length - n - 1] === '|') other = k.slice(0, k.length - n - 1);
+        if (other !== null) out.push({ id: other, remark: rec.remarks.get(userId) ?? '' });
+      }
+      return out;
+    },
+
     remarkOf(viewerId: string, otherId: string): string {
       return friendships.get(pairKey(viewerId, otherId))?.remarks.get(viewerId) ?? '';
     },

@@ -18,7 +18,7 @@ import { checkPassword } from '../auth/state';
 import { checkPrivacyFields } from './privacy';
 import { resolveUserKey, seedFriends } from './seed';
 import { pairKey, type UserRec } from './state';
-import { distanceKm, userView } from './views';
+import { distanceKm, friendView, userView } from './views';
 
 const ACCOUNT_RE = /^[A-Za-z0-9_-]{1,32}$/;
 const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}\.[A-Za-z]{2,24}$/;
@@ -83,14 +83,19 @@ export function registerUsers(app: App, ctx: Ctx) {
     return ok(userView(ctx, u, u.id));
   });
 
+  /** The viewer's friends that still have an account, each with the viewer's remark. */
+  const friendsOf = (viewer: UserRec) => {
+    const out: Array<{ f: UserRec; remark: string }> = [];
+    for (const { id, remark } of store.friendsWithRemarks(viewer.id)) {
+      const f = store.users.get(id);
+      if (f && !f.cancelled) out.push({ f, remark });
+    }
+    return out;
+  };
+
   app.get('/api/users/friends', async (req) => {
     const u = me(ctx, req);
-    const list = store
-      .friendIds(u.id)
-      .map((id) => store.users.get(id))
-      .filter((f): f is UserRec => !!f && !f.cancelled)
-      .map((f) => view(f, u));
-    return ok(list);
+    return ok(friendsOf(u).map(({ f, remark }) => friendView(ctx, f, remark)));
   });
 
   app.get('/api/users/friends/distances', async (req) => {
@@ -106,19 +111,16 @@ export function registerUsers(app: App, ctx: Ctx) {
   app.get('/api/users/friends/search', async (req) => {
     const u = me(ctx, req);
     const kw = (query(req).keyword ?? '').trim().toLowerCase();
-    const list = store
-      .friendIds(u.id)
-      .map((id) => store.users.get(id))
-      .filter((f): f is UserRec => !!f && !f.cancelled)
+    const list = friendsOf(u)
       .filter(
-        (f) =>
+        ({ f, remark }) =>
           !kw ||
           f.nickname.toLowerCase().includes(kw) ||
-          store.remarkOf(u.id, f.id).toLowerCase().includes(kw) ||
+          remark.toLowerCase().includes(kw) ||
           f.id.toLowerCase() === kw ||
           f.phone === kw,
       )
-      .map((f) => view(f, u));
+      .map(({ f, remark }) => friendView(ctx, f, remark));
     return ok(list);
   });
 

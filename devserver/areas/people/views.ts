@@ -41,6 +41,33 @@ export function userView(ctx: Ctx, u: UserRec, viewerId: string | null) {
   };
 }
 
+/**
+ * A friend as the friend lists (the whole list and its search) give it: the account, what a row
+ * of a list shows and the viewer's relation, with the viewer's `remark` for them. A list of
+ * thousands stays small: no nested profile (its fields are the top ones again), none of the
+ * fields only a profile page reads (that page asks for the user itself), no distance (the lists
+ * have their own distances call), and a mark or text the friend does not have is left out, which
+ * the client reads as not set.
+ */
+export function friendView(ctx: Ctx, u: UserRec, remark: string) {
+  const view: Record<string, unknown> = {
+    id: u.id,
+    nickname: u.nickname,
+    gender: u.gender,
+    isFriend: true,
+    friendshipStatus: 'accepted',
+  };
+  if (u.avatar) view.avatar = u.avatar;
+  if (remark) view.remark = remark;
+  if (ctx.isOnline(u.id)) view.isOnline = true;
+  if (!u.locationEnabled) view.locationEnabled = false;
+  if (u.isVerified) view.isVerified = true;
+  if (u.membershipLevel) view.membershipLevel = u.membershipLevel;
+  if (u.city) view.city = u.city;
+  if (u.signature) view.signature = u.signature;
+  return view;
+}
+
 function ageOf(birthday: string): number | null {
   const d = new Date(birthday);
   if (Number.isNaN(d.getTime())) return null;

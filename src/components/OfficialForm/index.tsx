@@ -1,9 +1,63 @@
-// The parts the official-account forms share: the icon and colour palettes, the button filled
-// with the account's colour, and the status tag of an application or a message.
+// The parts the official-account forms share: the required mark after a label, the text area
+// with its counter, the icon and colour palettes, the button filled with the account's colour,
+// and the status tag of an application or a message.
 import type { ReactNode } from 'react';
+import { text } from '@/components/ui';
 import { COLOR_PALETTE, ICON_PALETTE, type TagTone } from '@/services/officialForms';
 import { textColorOn, themeColorOf } from '@/services/officialView';
 import styles from './OfficialForm.module.css';
+
+/** A label with the required mark after it (the mark is not spoken). */
+export function RequiredLabel({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <span className={styles.star} aria-hidden="true">
+        *
+      </span>
+    </>
+  );
+}
+
+export interface CountedAreaProps {
+  /** the text area's id, which its row's label names */
+  id: string;
+  value: string;
+  /** the most characters it takes; the counter counts towards it */
+  max: number;
+  rows: number;
+  placeholder?: string;
+  onChange: (text: string) => void;
+  counterTestId?: string;
+}
+
+/** A framed text area for a stacked form row, with "n/max" under it. */
+export function CountedArea({
+  id,
+  value,
+  max,
+  rows,
+  placeholder,
+  onChange,
+  counterTestId,
+}: CountedAreaProps) {
+  return (
+    <>
+      <textarea
+        id={id}
+        className={styles.area}
+        value={value}
+        maxLength={max}
+        rows={rows}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      <div className={`${styles.counter} ${text.meta}`} data-testid={counterTestId}>
+        {value.length}/{max}
+      </div>
+    </>
+  );
+}
 
 export interface PaletteProps {
   /** the group's spoken name */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Profiler, type ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageScope } from '@/platform/page';
 import { flush } from '@/test/async';
 import { layoutBlocks, VirtualGrid } from './VirtualGrid';
@@ -75,6 +75,37 @@ afterAll(() => {
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `p${i + 1}` }));
 
+// the list and its callbacks stay the same from render to render, as a page's do
+const LIST = items(100);
+const keyOf = (p: { id: string }) => p.id;
+const cell = (p: { id: string }) => (
+  <button type="button" data-testid="cell">
+    {p.id}
+  </button>
+);
+
+/** The grid with the list above, counting the renders under it. */
+function CountedGrid({ renders }: { renders: { n: number } }) {
+  return (
+    <PageScope visible>
+      <div data-testid="view" style={{ overflowY: 'auto' }}>
+        <style>{'.g { row-gap: 10px; }'}</style>
+        <Profiler id="grid" onRender={() => renders.n++}>
+          <VirtualGrid
+            items={LIST}
+            columns={3}
+            itemKey={keyOf}
+            renderItem={cell}
+            rowHeight={200}
+            className="g"
+            testId="grid"
+          />
+        </Profiler>
+      </div>
+    </PageScope>
+  );
+}
+
 function Grid({ n = 100, visible = true }: { n?: number; visible?: boolean }) {
   return (
     <PageScope visible={visible}>
@@ -116,6 +147,8 @@ async function open(el: ReactElement) {
 }
 
 describe('VirtualGrid', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('mounts only the rows near the view, in the order of the list, and keeps the whole height', async () => {
     await open(<Grid />);
     const mounted = cells();
@@ -162,6 +195,26 @@ describe('VirtualGrid', () => {
     act(() => p2.blur());
     await scrollTo(2100);
     expect(cells()).not.toContain('p2');
+  });
+
+  it('a scroll renders the grid only when it brings other rows, never for a frame that moves the same ones', async () => {
+    const renders = { n: 0 };
+    await open(<CountedGrid renders={renders} />);
+    const before = cells();
+    // the scroll's clock (it comes to rest 150 ms after its last event) is the test's
+    vi.useFakeTimers();
+    renders.n = 0;
+    // the first row stays in the view: the same rows are mounted, while scrolling and at rest
+    for (let top = 5; top <= 45; top += 5) await scrollTo(top);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(renders.n).toBe(0);
+    expect(cells()).toEqual(before);
+    // two rows gone above the view: the rows shift, in one render each time the range moves
+    await scrollTo(2 * (ROW + GAP) + 5);
+    expect(renders.n).toBeGreaterThan(0);
+    expect(renders.n).toBeLessThanOrEqual(2);
+    expect(cells()).not.toEqual(before);
+    expect(gridHeight(screen.getByTestId('grid'))).toBe(34 * ROW + 33 * GAP);
   });
 
   it('a hidden page keeps the rows it showed, whatever the view reads meanwhile', async () => {

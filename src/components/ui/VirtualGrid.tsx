@@ -8,15 +8,30 @@
 // plain grid gives them. A row is measured once it is mounted; rows never seen count as the
 // first row measured. The row holding the focused card stays mounted, so the keyboard's place
 // survives a scroll. While the page is hidden (display: none) the grid keeps what it showed.
-// Where the browser has no resize observer, every row is mounted.
+// Where the browser has no resize observer, every row is mounted. A scroll renders the grid again
+// only when the rows it mounts or the spacers' heights change, never for a frame that moves the
+// same rows.
 import {
   defaultRangeExtractor,
+  elementScroll,
   measureElement as measuredSize,
+  observeElementOffset,
+  observeElementRect,
   type Range,
-  useVirtualizer,
-  type Virtualizer,
+  Virtualizer,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
-import { Fragment, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Fragment,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { usePageVisible } from '@/platform/page';
 import styles from './VirtualGrid.module.css';
 
@@ -97,6 +112,57 @@ export function layoutBlocks(
   return out;
 }
 
+const sameBlocks = (a: readonly Block[], b: readonly Block[]) =>
+  a.length === b.length &&
+  a.every((x, i) => x.key === b[i].key && x.row === b[i].row && x.height === b[i].height);
+
+type RowVirtualizer = Virtualizer<HTMLElement, Element>;
+type RowOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/**
+ * The virtualizer of the grid's rows over its scroller. It tells the grid of a change (a scroll,
+ * a row measured, the view resized) only when `changed` says the grid would show something else:
+ * at once within a scroll event, so the new rows are drawn with the frame that scrolls to them.
+ */
+function useRowVirtualizer(options: RowOptions, changed: (v: RowVirtualizer) => boolean): RowVirtualizer {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const changedRef = useRef(changed);
+  changedRef.current = changed;
+  // a row measured from its ref is measured while React commits: no synchronous render then
+  const measuring = useRef(false);
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v, sync) => {
+      if (!changedRef.current(v)) return;
+      if (sync && !measuring.current) flushSync(rerender);
+      else rerender();
+    },
+  };
+  const [virtualizer] = useState(() => {
+    const v = new Virtualizer(resolved);
+    const measure = v.measureElement;
+    v.measureElement = (node) => {
+      measuring.current = true;
+      try {
+        measure(node);
+      } finally {
+        measuring.current = false;
+      }
+    };
+    return v;
+  });
+  virtualizer.setOptions(resolved);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return virtualizer;
+}
+
 interface GridRowProps<T> {
   row: number;
   /** the row's items, and the index of the first in the list */
@@ -148,6 +214,7 @@ export function VirtualGrid<T>({
   const gridRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const [place, setPlace] = useState({ margin: 0, gap: 0 });
+  const placeRef = useRef(place);
   const visible = usePageVisible();
   const cols = Math.max(1, Math.floor(columns));
   const rowCount = Math.ceil(items.length / cols);
@@ -183,7 +250,7 @@ export function VirtualGrid<T>({
 
   // A hidden page's rows measure 0: they keep the size they had.
   const measureElement = useCallback(
-    (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+    (el: Element, entry: ResizeObserverEntry | undefined, v: RowVirtualizer) => {
       // the exact height, not a rounded one: the spacers stand for rows to the fraction of a
       // pixel, so a row coming or going never nudges the rows on screen
       const box = entry?.borderBoxSize?.[0];
@@ -212,7 +279,11 @@ export function VirtualGrid<T>({
       // a hidden page has no layout to read
       if (!grid.isConnected || scroller.clientHeight === 0) return;
       const next = placeOf(grid, scroller);
-      setPlace((was) => (was.margin === next.margin && was.gap === next.gap ? was : next));
+      // the grid's own height changes as rows come and go: a place that stays asks for no render
+      const was = placeRef.current;
+      if (was.margin === next.margin && was.gap === next.gap) return;
+      placeRef.current = next;
+      setPlace(next);
     };
     update();
     if (typeof ResizeObserver === 'undefined') return;
@@ -225,31 +296,43 @@ export function VirtualGrid<T>({
     return () => observer.disconnect();
   }, []);
 
-  const virtualizer = useVirtualizer<HTMLElement, Element>({
-    count: rowCount,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize,
-    getItemKey,
-    measureElement,
-    rangeExtractor,
-    overscan,
-    gap: place.gap,
-    scrollMargin: place.margin,
-  });
-
   // without a resize observer there is nothing to measure rows with: every row is mounted
   const measurable = typeof ResizeObserver !== 'undefined';
   const shown = useRef<Block[]>([]);
-  if (!measurable) {
-    shown.current = Array.from({ length: rowCount }, (_, row) => ({ key: `row:${row}`, row, height: 0 }));
-  } else if (visible && (virtualizer.scrollRect?.height ?? 0) > 0) {
+  const layout = useRef({ visible, gap: place.gap, rowCount });
+  layout.current = { visible, gap: place.gap, rowCount };
+  /** The blocks the grid would show now; null while it keeps those it has. */
+  const blocksOf = (v: RowVirtualizer): Block[] | null => {
+    const { visible: shownPage, gap, rowCount: count } = layout.current;
+    if (!measurable)
+      return Array.from({ length: count }, (_, row) => ({ key: `row:${row}`, row, height: 0 }));
     // shown again, the view reads 0 until it is measured: until then the rows it had stay
-    const margin = virtualizer.options.scrollMargin;
-    const rows = virtualizer
-      .getVirtualItems()
-      .map((v) => ({ ...v, key: String(v.key), start: v.start - margin }));
-    shown.current = layoutBlocks(rows, virtualizer.getTotalSize(), place.gap, rowCount);
-  }
+    if (!shownPage || (v.scrollRect?.height ?? 0) <= 0) return null;
+    const margin = v.options.scrollMargin;
+    const rows = v.getVirtualItems().map((x) => ({ ...x, key: String(x.key), start: x.start - margin }));
+    return layoutBlocks(rows, v.getTotalSize(), gap, count);
+  };
+
+  const virtualizer = useRowVirtualizer(
+    {
+      count: rowCount,
+      getScrollElement: () => scrollerRef.current,
+      estimateSize,
+      getItemKey,
+      measureElement,
+      rangeExtractor,
+      overscan,
+      gap: place.gap,
+      scrollMargin: place.margin,
+    },
+    (v) => {
+      const next = blocksOf(v);
+      return next !== null && !sameBlocks(next, shown.current);
+    },
+  );
+
+  const next = blocksOf(virtualizer);
+  if (next && !sameBlocks(next, shown.current)) shown.current = next;
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the grid only watches where focus goes among its cards (to keep that card's row mounted); the cards are the controls

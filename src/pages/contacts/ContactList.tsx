@@ -8,7 +8,7 @@ import type { User } from '@/core/user';
 import { usePageVisible } from '@/platform/page';
 import type { Conversation } from '@/realtime/types';
 import styles from './ContactsPage.module.css';
-import type { ContactRow, ContactRows, QuickEntry } from './contactsLogic';
+import { type ContactRow, type ContactRows, friendUser, type QuickEntry } from './contactsLogic';
 import { EntryRow } from './EntryRow';
 import { FriendRow } from './FriendRow';
 import { GroupRow } from './GroupRow';
@@ -55,8 +55,10 @@ export function ContactList(props: ContactListProps) {
   if (!scale.current) scale.current = pxPerDesignPx();
 
   const getItemKey = useCallback((i: number) => rowsRef.current[i]?.key ?? i, []);
+  // whole pixels, as the virtualizer measures a mounted row: a row drawn at its height needs no
+  // second layout of the whole list once it is measured
   const estimateSize = useCallback(
-    (i: number) => DESIGN_HEIGHT[rowsRef.current[i]?.kind ?? 'friend'] * scale.current,
+    (i: number) => Math.round(DESIGN_HEIGHT[rowsRef.current[i]?.kind ?? 'friend'] * scale.current),
     [],
   );
   const virtualizer = useVirtualizer({
@@ -113,7 +115,7 @@ export function ContactList(props: ContactListProps) {
       case 'friend':
         return (
           <FriendRow
-            friend={row.friend}
+            friend={friendUser(row.friend)}
             distance={distances[row.friend.id]}
             onFriend={onFriend}
             onFriendAvatar={onFriendAvatar}

@@ -7,8 +7,8 @@ import { renderPage } from '@/test/renderPage';
 import { ui } from '@/test/stubs';
 
 const svc = vi.hoisted(() => ({
-  getFriends: vi.fn(),
-  searchFriends: vi.fn(),
+  getFriendRecords: vi.fn(),
+  searchFriendRecords: vi.fn(),
   getFriendDistances: vi.fn(),
   getConversations: vi.fn(),
   locateOnce: vi.fn(),
@@ -16,8 +16,8 @@ const svc = vi.hoisted(() => ({
 vi.mock('@/core/userService', () => ({
   FRIEND_REMARK_EVENT: 'friend:remark-changed' as const,
   userService: {
-    getFriends: svc.getFriends,
-    searchFriends: svc.searchFriends,
+    getFriendRecords: svc.getFriendRecords,
+    searchFriendRecords: svc.searchFriendRecords,
     getFriendDistances: svc.getFriendDistances,
   },
 }));
@@ -35,8 +35,13 @@ import { emitEvent } from '@/platform/events';
 import ContactsPage from './index';
 import { SEARCH_DELAY_MS } from './useContacts';
 
-const friend = (id: string, nickname: string, over: Partial<User> = {}): User =>
-  ({ id, nickname, avatar: '', photos: [], ...over }) as User;
+// a friend as the server lists it
+const friend = (id: string, nickname: string, over: Partial<User> = {}) => ({
+  id,
+  nickname,
+  avatar: '',
+  ...over,
+});
 
 // a 600 px view over rows of 60 px
 const VIEW = 600;
@@ -67,13 +72,13 @@ beforeAll(() => {
   } as Element['scrollTo'];
 });
 
-let friends: User[];
+let friends: ReturnType<typeof friend>[];
 beforeEach(() => {
   vi.clearAllMocks();
   for (const fn of Object.values(svc)) fn.mockReset();
   friends = [friend('TC1', 'alice'), friend('TC2', 'Bob', { isOnline: true }), friend('TC3', '张三')];
-  svc.getFriends.mockImplementation(async () => friends);
-  svc.searchFriends.mockResolvedValue([]);
+  svc.getFriendRecords.mockImplementation(async () => friends);
+  svc.searchFriendRecords.mockResolvedValue([]);
   svc.getFriendDistances.mockResolvedValue({ TC1: 1.234, TC2: null });
   svc.getConversations.mockResolvedValue([
     { id: '7', type: 'group', name: '周末群', avatar: '', groupId: '1001', lastMessage: '晚上见' },
@@ -142,7 +147,7 @@ describe('contacts tab', () => {
     act(() => emitEvent('friend:remark-changed', { userId: 'TC1', remark: '' }));
     await until(() => sections().join() === 'A,alice,Z,zhang,#,老王');
     expect(screen.getAllByTestId('letter-index')[0].textContent).toBe('AZ#');
-    expect(svc.getFriends).toHaveBeenCalledTimes(1);
+    expect(svc.getFriendRecords).toHaveBeenCalledTimes(1);
   });
 
   it('opens the chat from a row, the user page from a picture, the group chat from a group', async () => {
@@ -190,25 +195,25 @@ describe('contacts tab', () => {
     await act(async () => {
       vi.advanceTimersByTime(SEARCH_DELAY_MS - 1);
     });
-    expect(svc.searchFriends).not.toHaveBeenCalled();
+    expect(svc.searchFriendRecords).not.toHaveBeenCalled();
     await act(async () => {
       vi.advanceTimersByTime(1);
     });
-    expect(svc.searchFriends).toHaveBeenCalledTimes(1);
-    expect(svc.searchFriends).toHaveBeenCalledWith('ali');
+    expect(svc.searchFriendRecords).toHaveBeenCalledTimes(1);
+    expect(svc.searchFriendRecords).toHaveBeenCalledWith('ali');
     await settle();
     expect(screen.getByTestId('friends-status').textContent).toContain('未找到匹配的好友');
 
-    svc.getFriends.mockClear();
+    svc.getFriendRecords.mockClear();
     svc.getFriendDistances.mockClear();
     fireEvent.change(search(), { target: { value: '   ' } });
     await act(async () => {
       vi.advanceTimersByTime(SEARCH_DELAY_MS);
     });
     await settle();
-    expect(svc.getFriends).toHaveBeenCalledTimes(1);
+    expect(svc.getFriendRecords).toHaveBeenCalledTimes(1);
     expect(svc.getFriendDistances).toHaveBeenCalledTimes(1);
-    expect(svc.searchFriends).toHaveBeenCalledTimes(1);
+    expect(svc.searchFriendRecords).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['alice', 'Bob', '张三']);
   });
 
@@ -218,15 +223,15 @@ describe('contacts tab', () => {
     fireEvent.change(search(), { target: { value: ' bob ' } });
     fireEvent.keyDown(search(), { key: 'Enter' });
     await settle();
-    expect(svc.searchFriends).toHaveBeenCalledWith('bob');
+    expect(svc.searchFriendRecords).toHaveBeenCalledWith('bob');
     await act(async () => {
       vi.advanceTimersByTime(SEARCH_DELAY_MS * 2);
     });
-    expect(svc.searchFriends).toHaveBeenCalledTimes(1);
+    expect(svc.searchFriendRecords).toHaveBeenCalledTimes(1);
   });
 
   it('a failed search keeps the list shown; a failed load says so and offers a retry', async () => {
-    svc.searchFriends.mockRejectedValueOnce(new Error(''));
+    svc.searchFriendRecords.mockRejectedValueOnce(new Error(''));
     await openTab();
     fireEvent.change(search(), { target: { value: 'x' } });
     fireEvent.keyDown(search(), { key: 'Enter' });
@@ -237,7 +242,7 @@ describe('contacts tab', () => {
   });
 
   it('a failed friend load reads 加载失败, not 暂无好友, and 重试 loads again', async () => {
-    svc.getFriends.mockRejectedValueOnce(new Error('请求失败 (500)'));
+    svc.getFriendRecords.mockRejectedValueOnce(new Error('请求失败 (500)'));
     await openTab();
     expect(screen.getByTestId('friends-status').textContent).toContain('加载失败');
     expect(screen.queryByText('暂无好友')).toBeNull();
@@ -247,8 +252,8 @@ describe('contacts tab', () => {
   });
 
   it('only the answer to the latest search is shown, however late an earlier one comes', async () => {
-    const first = deferred<User[]>();
-    svc.searchFriends
+    const first = deferred<unknown[]>();
+    svc.searchFriendRecords
       .mockImplementationOnce(() => first.promise)
       .mockResolvedValueOnce([friend('TC2', 'Bob')]);
     await openTab();

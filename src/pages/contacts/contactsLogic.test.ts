@@ -1,15 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import type { User } from '@/core/user';
+import { MEDIA_BASE } from '@/core/config';
+import { normalizeUser } from '@/core/user';
 import {
   bucketOf,
   buildRows,
   distanceLabel,
+  type FriendEntry,
   type FriendsView,
+  friendEntries,
   friendSection,
+  friendUser,
   groupByLetter,
+  withRemark,
 } from './contactsLogic';
 
-const user = (id: string, nickname: string, remark?: string): User => ({ id, nickname, remark }) as User;
+const user = (id: string, nickname: string, remark = ''): FriendEntry => ({
+  id,
+  nickname,
+  remark,
+  record: { id, nickname, remark },
+});
 
 describe('groupByLetter', () => {
   it('puts Latin initials under their letter and everything else under "#", which comes last', () => {
@@ -49,6 +59,37 @@ describe('groupByLetter', () => {
   it('gives no buckets for no friends and no "#" when nobody needs it', () => {
     expect(groupByLetter([])).toEqual([]);
     expect(groupByLetter([user('1', 'zed'), user('2', 'Ann')]).map((b) => b.letter)).toEqual(['A', 'Z']);
+  });
+});
+
+describe('friend entries', () => {
+  const records = [
+    { id: 'TC1', nickname: '', phone: '13800001234', remark: 7, avatar: 'a.png', isOnline: true },
+    { id: 2, profile: { nickname: 'Bob' }, remark: '老王' },
+    'not a record',
+  ];
+
+  it('name and file a friend as its user would, and build that user once, when asked', () => {
+    const entries = friendEntries(records);
+    expect(entries.map(({ id, nickname, remark }) => [id, nickname, remark])).toEqual([
+      ['TC1', '1234', ''],
+      ['2', 'Bob', '老王'],
+      ['', '用户', ''],
+    ]);
+    records.forEach((record, i) => {
+      expect(friendUser(entries[i])).toEqual(normalizeUser(record));
+    });
+    expect(friendUser(entries[0])).toBe(friendUser(entries[0]));
+    expect(friendUser(entries[0]).avatar).toBe(`${MEDIA_BASE}/a.png`);
+  });
+
+  it('a remark saved elsewhere names the entry and its user, leaving the old entry as it was', () => {
+    const [first] = friendEntries(records);
+    const renamed = withRemark(first, '小艾');
+    expect(renamed).toMatchObject({ id: 'TC1', remark: '小艾' });
+    expect(friendUser(renamed)).toMatchObject({ remark: '小艾', isOnline: true, nickname: '1234' });
+    expect(friendUser(first).remark).toBe('');
+    expect(bucketOf(renamed)).toBe('#');
   });
 });
 

@@ -1,19 +1,60 @@
 // What the contacts tab derives from its data: the letter buckets of the friends, the distance
 // label, the rows of the one virtual list and the routes a tap opens. The friends' part of the
 // rows is made once per friend list, however often the tab renders.
+//
+// A friend is held as the server sent it, with the names it is shown and filed by, and is built
+// into a `User` when its row is drawn: thousands of friends are filed at once, a screenful built.
+import { isRecord } from '@/core/records';
 import type { RouteName } from '@/core/routes';
-import type { User } from '@/core/user';
+import { normalizeUser, type User, userNameFields } from '@/core/user';
 import type { Conversation } from '@/realtime/types';
 
 export const OTHER_BUCKET = '#';
 
-export interface Bucket {
-  letter: string;
-  friends: User[];
+/** A friend of the list: the server's record, with the names normalizeUser gives it. */
+export interface FriendEntry {
+  id: string;
+  nickname: string;
+  remark: string;
+  /** the server user object, built into the friend's `User` by `friendUser` */
+  record: unknown;
 }
 
+/** The entries of the server's friend records, in their order. */
+export function friendEntries(records: readonly unknown[]): FriendEntry[] {
+  return records.map((record) => {
+    const { id, nickname, remark } = userNameFields(record);
+    return { id, nickname, remark, record };
+  });
+}
+
+const builtUsers = new WeakMap<FriendEntry, User>();
+
+/** The friend's `User`, built the first time it is asked for (a row drawn, a tap). */
+export function friendUser(entry: FriendEntry): User {
+  let user = builtUsers.get(entry);
+  if (!user) {
+    user = normalizeUser(entry.record);
+    builtUsers.set(entry, user);
+  }
+  return user;
+}
+
+/** The entry with the remark the user gave it, its record too. */
+export function withRemark(entry: FriendEntry, remark: string): FriendEntry {
+  const { record } = entry;
+  return { ...entry, remark, record: isRecord(record) ? { ...record, remark } : record };
+}
+
+export interface Bucket<F = FriendEntry> {
+  letter: string;
+  friends: F[];
+}
+
+type Named = Pick<User, 'remark' | 'nickname' | 'id'>;
+
 /** The name a friend's row shows: the remark the user gave, else the nickname, else the id. */
-export function shownName(friend: Pick<User, 'remark' | 'nickname' | 'id'>): string {
+export function shownName(friend: Named): string {
   return friend.remark || friend.nickname || friend.id || '';
 }
 
@@ -21,7 +62,7 @@ export function shownName(friend: Pick<User, 'remark' | 'nickname' | 'id'>): str
  * The bucket of a friend: the upper-cased first character of the name the row shows, when it is
  * A to Z, so a friend is filed under the name the user reads.
  */
-export function bucketOf(friend: Pick<User, 'remark' | 'nickname' | 'id'>): string {
+export function bucketOf(friend: Named): string {
   const name = shownName(friend);
   const code = name.charCodeAt(0);
   if (code >= 65 && code <= 90) return name[0];
@@ -37,8 +78,8 @@ export function bucketOf(friend: Pick<User, 'remark' | 'nickname' | 'id'>): stri
  * Friends grouped by their bucket, each bucket in the order of the list; the letters in the
  * locale's order, "#" last. No phonetic conversion: Chinese names, digits and symbols go to "#".
  */
-export function groupByLetter(friends: readonly User[]): Bucket[] {
-  const map = new Map<string, User[]>();
+export function groupByLetter<F extends Named>(friends: readonly F[]): Bucket<F>[] {
+  const map = new Map<string, F[]>();
   for (const f of friends) {
     const letter = bucketOf(f);
     const list = map.get(letter);
@@ -68,7 +109,7 @@ export type ContactRow =
   | { kind: 'friendTitle'; key: string; count: number }
   | { kind: 'status'; key: string; text: string; retry?: boolean }
   | { kind: 'letter'; key: string; letter: string }
-  | { kind: 'friend'; key: string; friend: User };
+  | { kind: 'friend'; key: string; friend: FriendEntry };
 
 /** The pages the quick entries open; none takes a query. */
 export type QuickRoute = Extract<
@@ -91,7 +132,7 @@ export const CONTACT_QUICK_ENTRIES: readonly QuickEntry[] = [
 ];
 
 export interface FriendsView {
-  friends: User[];
+  friends: FriendEntry[];
   loading: boolean;
   searching: boolean;
   searchText: string;
@@ -115,10 +156,10 @@ export interface ContactRows {
 type FriendRows = { rows: ContactRow[]; letters: ContactRows['letters'] };
 
 // per friend list: its letter headers and rows, with the header indexes counted from the first
-const friendSections = new WeakMap<readonly User[], FriendRows>();
+const friendSections = new WeakMap<readonly FriendEntry[], FriendRows>();
 
 /** The letter headers and friend rows of a friend list, made once per list. */
-export function friendSection(friends: readonly User[]): FriendRows {
+export function friendSection(friends: readonly FriendEntry[]): FriendRows {
   const made = friendSections.get(friends);
   if (made) return made;
   const rows: ContactRow[] = [];

@@ -4,17 +4,17 @@
 // keyword never comes back over what the user has typed since.
 //
 // The whole list is asked for as soon as the tab first renders, before its first commit, and its
-// letter rows are made as it arrives: a long list is ready by the time the tab is painted.
+// letter rows are made as it arrives: a long list is ready by the time the tab is painted. The
+// friends are kept as the server sent them (see ./contactsLogic): a row builds its friend's user.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/core/errors';
 import { locationStore } from '@/core/locationStore';
 import { queryClient, queryOptions, useFailureToast, useQuery } from '@/core/query';
-import type { User } from '@/core/user';
 import { FRIEND_REMARK_EVENT, type FriendRemarkChange, userService } from '@/core/userService';
 import { onEvent } from '@/platform/events';
 import { chatService } from '@/realtime/chatService';
 import type { Conversation } from '@/realtime/types';
-import { friendSection } from './contactsLogic';
+import { type FriendEntry, friendEntries, friendSection, withRemark } from './contactsLogic';
 
 export const SEARCH_DELAY_MS = 300;
 
@@ -39,9 +39,9 @@ const distancesQuery = queryOptions({
   },
 });
 
-async function fetchFriends(keyword: string): Promise<User[]> {
-  if (keyword) return (await userService.searchFriends(keyword)) ?? [];
-  const list = (await userService.getFriends()) ?? [];
+async function fetchFriends(keyword: string): Promise<FriendEntry[]> {
+  if (keyword) return friendEntries((await userService.searchFriendRecords(keyword)) ?? []);
+  const list = friendEntries((await userService.getFriendRecords()) ?? []);
   // each load of the whole list asks for its distances afresh; a failure keeps the last map
   void queryClient.fetchQuery(distancesQuery).catch(() => {});
   return list;
@@ -53,14 +53,14 @@ function prefetchFriends(): number {
   void queryClient
     .prefetchQuery({ queryKey: contactKeys.friends(''), queryFn: () => fetchFriends('') })
     .then(() => {
-      const list = queryClient.getQueryData<User[]>(contactKeys.friends(''));
+      const list = queryClient.getQueryData<FriendEntry[]>(contactKeys.friends(''));
       if (list) friendSection(list);
     });
   return startedAt;
 }
 
 export interface ContactsData {
-  friends: User[];
+  friends: FriendEntry[];
   groups: Conversation[];
   distances: Record<string, number | null>;
   searchText: string;
@@ -80,7 +80,7 @@ function cancelTimer(timer: TimerRef) {
   timer.current = null;
 }
 
-const NO_USERS: User[] = [];
+const NO_FRIENDS: FriendEntry[] = [];
 const NO_GROUPS: Conversation[] = [];
 const NO_DISTANCES: Record<string, number | null> = {};
 
@@ -91,7 +91,7 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
   const searchTextRef = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // what the list showed last: a failed search leaves it on screen
-  const lastShown = useRef<User[]>(NO_USERS);
+  const lastShown = useRef<FriendEntry[]>(NO_FRIENDS);
   // when this tab's own first load started (0: none), so mounting does not ask a second time
   const [prefetchedAt] = useState(() => (isLoggedIn ? prefetchFriends() : 0));
 
@@ -153,10 +153,10 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
       onEvent(FRIEND_REMARK_EVENT, (payload) => {
         const change = payload as FriendRemarkChange | undefined;
         if (!change || typeof change.userId !== 'string') return;
-        const rename = (users: User[]) =>
-          users.map((f) => (f.id === change.userId ? { ...f, remark: change.remark } : f));
+        const rename = (friends: FriendEntry[]) =>
+          friends.map((f) => (f.id === change.userId ? withRemark(f, change.remark) : f));
         lastShown.current = rename(lastShown.current);
-        queryClient.setQueriesData<User[]>({ queryKey: [...contactKeys.all, 'friends'] }, (old) =>
+        queryClient.setQueriesData<FriendEntry[]>({ queryKey: [...contactKeys.all, 'friends'] }, (old) =>
           old ? rename(old) : old,
         );
       }),
@@ -166,12 +166,12 @@ export function useContacts(isLoggedIn: boolean): ContactsData {
   const reload = useCallback(() => runSearch(searchTextRef.current), [runSearch]);
 
   const fetching = list.isFetching;
-  let friends: User[];
+  let friends: FriendEntry[];
   let failed = false;
   if (list.isError && !fetching) {
     if (keyword) friends = lastShown.current;
     else {
-      friends = NO_USERS;
+      friends = NO_FRIENDS;
       failed = true;
     }
   } else friends = list.data ?? lastShown.current;

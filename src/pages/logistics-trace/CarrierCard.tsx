@@ -1,6 +1,7 @@
 // The carrier card: the carrier, the waybill number with "复制", the signing time once signed,
 // and the help line whose tap copies the number too.
 import { PlainButton } from '@/components/ui';
+import { Card } from '@/components/ui/Card';
 import { setClipboardData, showToast } from '@/platform/ui';
 import type { LogisticsTrace } from '@/services/expressService';
 import styles from './LogisticsTracePage.module.css';
@@ -12,7 +13,7 @@ export function CarrierCard({ trace }: { trace: LogisticsTrace }) {
       .then(() => showToast({ title: '运单号已复制', icon: 'none' }))
       .catch(() => showToast({ title: '复制失败', icon: 'none' }));
   return (
-    <section className={styles.card} data-testid="carrier-card">
+    <Card testId="carrier-card">
       <div className={styles.row}>
         <span className={styles.label}>物流公司</span>
         <span>{trace.company}</span>
@@ -35,6 +36,6 @@ export function CarrierCard({ trace }: { trace: LogisticsTrace }) {
       <PlainButton className={styles.help} onClick={copyQuietly}>
         如有疑问请联系商家或快递公司客服
       </PlainButton>
-    </section>
+    </Card>
   );
 }

@@ -1,6 +1,7 @@
 // "店铺收入": the shop's income account and the settlements that carry the money of its orders
 // into it. Reading only: the amounts are credited once the buyer confirms receipt.
-import { ListStatus, PageShell } from '@/components/ui';
+import { ListStatus, PageShell, text } from '@/components/ui';
+import { Card } from '@/components/ui/Card';
 import { fenToYuan } from '@/core/money';
 import { usePageView } from '@/core/usePageView';
 import { useRequireLogin } from '@/core/useRequireLogin';
@@ -19,9 +20,9 @@ function SettlementRow({ s }: { s: Settlement }) {
   return (
     <li className={styles.row} data-testid="settlement-row">
       <div className={styles.rowTexts}>
-        <span className={styles.no}>{s.settlementNo}</span>
-        <span className={styles.meta}>{`订单 ${s.orderNo}`}</span>
-        <span className={styles.meta}>{s.settledAt || s.createdAt}</span>
+        <span className={text.ellipsis}>{s.settlementNo}</span>
+        <span className={text.meta}>{`订单 ${s.orderNo}`}</span>
+        <span className={text.meta}>{s.settledAt || s.createdAt}</span>
       </div>
       <div className={styles.rowEnd}>
         <span className={styles.amount}>{`+¥${fenToYuan(s.merchantAmount)}`}</span>
@@ -42,7 +43,7 @@ export default function MerchantIncomePage() {
   const d = useMerchantIncome(signedIn);
   const { figures } = d;
   return (
-    <PageShell title="店铺收入">
+    <PageShell title="店铺收入" className={styles.page}>
       <section className={styles.head} aria-label="收入概览" data-testid="income-figures">
         <p className={styles.balanceLabel}>账户余额 (元)</p>
         <p className={styles.balance} data-testid="income-balance">
@@ -65,30 +66,34 @@ export default function MerchantIncomePage() {
         </dl>
         <p className={styles.notice}>{NOTICE}</p>
       </section>
-      <section className={styles.list} aria-labelledby="settlements-heading">
-        <div className={styles.listHead}>
-          <h2 id="settlements-heading" className={styles.heading}>
-            分账记录
-          </h2>
-          <span className={styles.count} data-testid="settlement-count">{`共 ${d.total} 条`}</span>
-        </div>
-        {d.status ? (
-          <ListStatus text={d.status.text} onRetry={d.status.retry} testId="settlements-status" />
-        ) : d.rows.length === 0 ? (
-          <div className={styles.empty} data-testid="settlements-empty">
-            <span className={styles.emptyIcon} aria-hidden="true">
-              💰
-            </span>
-            <p className={styles.emptyTitle}>暂无收入记录</p>
-            <p className={styles.meta}>{NOTICE}</p>
-          </div>
-        ) : (
-          <ul className={styles.rows}>
-            {d.rows.map((s, i) => (
-              <SettlementRow key={`${String(s.id)}-${i}`} s={s} />
-            ))}
-          </ul>
-        )}
+      <section aria-labelledby="settlements-heading">
+        <Card
+          flush
+          title={
+            <h2 id="settlements-heading" className={styles.heading}>
+              分账记录
+            </h2>
+          }
+          extra={<span className={text.meta} data-testid="settlement-count">{`共 ${d.total} 条`}</span>}
+        >
+          {d.status ? (
+            <ListStatus text={d.status.text} onRetry={d.status.retry} testId="settlements-status" />
+          ) : d.rows.length === 0 ? (
+            <div className={styles.empty} data-testid="settlements-empty">
+              <span className={styles.emptyIcon} aria-hidden="true">
+                💰
+              </span>
+              <p className={styles.emptyTitle}>暂无收入记录</p>
+              <p className={text.meta}>{NOTICE}</p>
+            </div>
+          ) : (
+            <ul className={styles.rows}>
+              {d.rows.map((s, i) => (
+                <SettlementRow key={`${String(s.id)}-${i}`} s={s} />
+              ))}
+            </ul>
+          )}
+        </Card>
       </section>
     </PageShell>
   );

@@ -1,6 +1,6 @@
 // The activity picker: the user's activities open for enrolment or under way, in a sheet; a row
 // links its activity to the message. Closed by "✕", a tap on the dimmed page, Escape or back.
-import { Overlay, PlainButton } from '@/components/ui';
+import { Cell, CellGroup, ListStatus, Overlay, PlainButton } from '@/components/ui';
 import { toDateString } from '@/core/dates';
 import type { Activity } from '@/services/activityService';
 import styles from './MyOfficialManagePage.module.css';
@@ -29,22 +29,24 @@ export function ActivityPicker({
         </PlainButton>
       </div>
       {activities.length === 0 ? (
-        <p className={styles.sheetNone}>没有可报名或进行中的活动</p>
+        <ListStatus className={styles.sheetNone} text="没有可报名或进行中的活动" testId="picker-none" />
       ) : (
-        <ul className={styles.pickRows}>
+        <CellGroup className={styles.pickRows}>
           {activities.map((a, i) => {
             const date = toDateString(a.startTime);
             const state = a.runtimeStatus === 'registering' ? '报名中' : '进行中';
             return (
-              <li key={`${String(a.id)}:${i}`}>
-                <PlainButton className={styles.pickRow} onClick={() => onPick(a)} testId="picker-row">
-                  <span className={styles.pickTitle}>{typeof a.title === 'string' ? a.title : ''}</span>
-                  <span className={styles.pickMeta}>{date ? `${state} · ${date}` : state}</span>
-                </PlainButton>
-              </li>
+              <Cell
+                key={`${String(a.id)}:${i}`}
+                title={typeof a.title === 'string' ? a.title : ''}
+                description={date ? `${state} · ${date}` : state}
+                arrow={false}
+                onClick={() => onPick(a)}
+                testId="picker-row"
+              />
             );
           })}
-        </ul>
+        </CellGroup>
       )}
     </Overlay>
   );

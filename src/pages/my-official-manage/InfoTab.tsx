@@ -1,6 +1,6 @@
 // "信息编辑": the account's name, icon, colour and introductions, and "保存修改" in its colour.
 import { useId } from 'react';
-import { ColorPalette, FillButton, IconPalette } from '@/components/OfficialForm';
+import { ColorPalette, CountedArea, FillButton, IconPalette, RequiredLabel } from '@/components/OfficialForm';
 import { FormRow, TextRow } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
 import styles from './MyOfficialManagePage.module.css';
@@ -21,14 +21,7 @@ export function InfoTab({ info, set, saving, onSave }: Props) {
     <div data-testid="info-tab">
       <Card flush>
         <TextRow
-          label={
-            <>
-              公众号名称
-              <span className={styles.star} aria-hidden="true">
-                *
-              </span>
-            </>
-          }
+          label={<RequiredLabel>公众号名称</RequiredLabel>}
           id={`${uid}-name`}
           value={info.name}
           maxLength={30}
@@ -54,16 +47,14 @@ export function InfoTab({ info, set, saving, onSave }: Props) {
           onChange={(v) => set('intro', v)}
         />
         <FormRow label="功能介绍" htmlFor={`${uid}-description`} stacked>
-          <textarea
+          <CountedArea
             id={`${uid}-description`}
-            className={styles.area}
             value={info.description}
-            maxLength={300}
+            max={300}
             rows={4}
             placeholder="详细介绍服务内容"
-            onChange={(e) => set('description', e.target.value)}
+            onChange={(v) => set('description', v)}
           />
-          <div className={styles.counter}>{info.description.length}/300</div>
         </FormRow>
       </Card>
       <div className={styles.save}>

@@ -1,7 +1,9 @@
 // One message of the console: cover, title and status tag, summary, the activity mark, views and
 // publish date, and the actions its status allows.
 import { StatusTag } from '@/components/OfficialForm';
-import { PlainButton } from '@/components/ui';
+import { text } from '@/components/ui';
+import { Button } from '@/components/ui/Button';
+import { Card } from '@/components/ui/Card';
 import { resolveMedia } from '@/core/media';
 import { asText } from '@/core/records';
 import type { OfficialMessage } from '@/services/officialService';
@@ -29,34 +31,36 @@ export function MessageCard({ message: m, onEdit, onPublish, onRevoke, onDelete 
     date,
   ].filter(Boolean);
   return (
-    <article className={styles.msg} data-testid="message-card" data-status={textOf(m.status)}>
-      <div className={styles.msgHead}>
-        {cover ? <img className={styles.msgCover} src={cover} alt="" /> : null}
-        <h3 className={styles.msgTitle}>{textOf(m.title)}</h3>
-        <StatusTag text={tag.text} tone={tag.tone} testId="message-tag" />
-      </div>
-      {digest ? <p className={styles.msgDigest}>{digest}</p> : null}
-      {meta.length > 0 ? <p className={styles.msgMeta}>{meta.join(' · ')}</p> : null}
-      {m.status === 'draft' ? (
-        <div className={styles.msgActions}>
-          <PlainButton className={styles.action} onClick={onEdit}>
-            编辑
-          </PlainButton>
-          <PlainButton className={styles.action} onClick={onPublish}>
-            发布
-          </PlainButton>
-          <PlainButton className={`${styles.action} ${styles.warn}`} onClick={onDelete}>
-            删除
-          </PlainButton>
+    <article data-testid="message-card" data-status={textOf(m.status)}>
+      <Card>
+        <div className={styles.msgHead}>
+          {cover ? <img className={styles.msgCover} src={cover} alt="" /> : null}
+          <h3 className={`${styles.msgTitle} ${text.ellipsis}`}>{textOf(m.title)}</h3>
+          <StatusTag text={tag.text} tone={tag.tone} testId="message-tag" />
         </div>
-      ) : null}
-      {m.status === 'published' ? (
-        <div className={styles.msgActions}>
-          <PlainButton className={styles.action} onClick={onRevoke}>
-            撤回
-          </PlainButton>
-        </div>
-      ) : null}
+        {digest ? <p className={`${styles.msgDigest} ${text.meta}`}>{digest}</p> : null}
+        {meta.length > 0 ? <p className={`${styles.msgMeta} ${text.meta}`}>{meta.join(' · ')}</p> : null}
+        {m.status === 'draft' ? (
+          <div className={styles.msgActions}>
+            <Button size="small" round onClick={onEdit}>
+              编辑
+            </Button>
+            <Button size="small" round onClick={onPublish}>
+              发布
+            </Button>
+            <Button size="small" round variant="dangerGhost" onClick={onDelete}>
+              删除
+            </Button>
+          </div>
+        ) : null}
+        {m.status === 'published' ? (
+          <div className={styles.msgActions}>
+            <Button size="small" round onClick={onRevoke}>
+              撤回
+            </Button>
+          </div>
+        ) : null}
+      </Card>
     </article>
   );
 }

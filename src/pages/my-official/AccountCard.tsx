@@ -1,7 +1,9 @@
 // One account of "我的公众号": its tile, name and introduction, followers and messages, whether
 // it runs; a tap opens its console.
 import { OfficialAvatar } from '@/components/OfficialAvatar';
-import { PlainButton } from '@/components/ui';
+import { StatusTag } from '@/components/OfficialForm';
+import { PlainButton, text } from '@/components/ui';
+import { Card } from '@/components/ui/Card';
 import { FORM_EMOJI } from '@/services/officialForms';
 import type { OfficialAccount } from '@/services/officialService';
 import { countOf, textOf } from '@/services/officialView';
@@ -11,25 +13,25 @@ export function AccountCard({ account, onOpen }: { account: OfficialAccount; onO
   const intro = textOf(account.intro);
   const active = account.status === 'active';
   return (
-    <PlainButton className={styles.card} onClick={onOpen} testId="my-official-account">
-      <OfficialAvatar account={{ ...account, emoji: textOf(account.emoji) || FORM_EMOJI }} />
-      <span className={styles.cardTexts}>
-        <span className={styles.cardName}>{textOf(account.name)}</span>
-        <span className={styles.cardIntro}>{intro || '暂无简介'}</span>
-        <span className={styles.cardStats}>
-          关注 {countOf(account.followerCount)}
-          <span className={styles.dot} aria-hidden="true">
-            ·
+    <Card flush>
+      <PlainButton className={styles.account} onClick={onOpen} testId="my-official-account">
+        <OfficialAvatar account={{ ...account, emoji: textOf(account.emoji) || FORM_EMOJI }} />
+        <span className={styles.accountTexts}>
+          <span className={`${styles.accountName} ${text.ellipsis}`}>{textOf(account.name)}</span>
+          <span className={`${text.meta} ${text.ellipsis}`}>{intro || '暂无简介'}</span>
+          <span className={`${text.meta} ${text.ellipsis}`}>
+            关注 {countOf(account.followerCount)}
+            <span className={styles.dot} aria-hidden="true">
+              ·
+            </span>
+            图文 {countOf(account.messageCount)}
           </span>
-          图文 {countOf(account.messageCount)}
         </span>
-      </span>
-      <span className={`${styles.badge} ${active ? styles.running : styles.stopped}`}>
-        {active ? '运营中' : '已停用'}
-      </span>
-      <span className={styles.arrow} aria-hidden="true">
-        ›
-      </span>
-    </PlainButton>
+        <StatusTag text={active ? '运营中' : '已停用'} tone={active ? 'approved' : 'plain'} />
+        <span className={styles.arrow} aria-hidden="true">
+          ›
+        </span>
+      </PlainButton>
+    </Card>
   );
 }

@@ -1,7 +1,8 @@
 // One application of "申请记录": its icon and name with the status tag, its time, the reason of a
 // rejection, and "进入管理 ›" for an approved one that names its account.
 import { StatusTag } from '@/components/OfficialForm';
-import { PlainButton } from '@/components/ui';
+import { PlainButton, text } from '@/components/ui';
+import { Card } from '@/components/ui/Card';
 import { asText } from '@/core/records';
 import { applicationTag, applicationTime } from '@/services/officialForms';
 import type { OfficialApplication } from '@/services/officialService';
@@ -19,14 +20,14 @@ export function ApplicationCard({
   const reason = textOf(application.rejectReason);
   const accountId = asText(application.accountId);
   return (
-    <div className={styles.application} data-testid="my-official-application">
+    <Card testId="my-official-application">
       <div className={styles.appHead}>
-        <span className={styles.appName}>
+        <span className={`${styles.appName} ${text.ellipsis}`}>
           {textOf(application.emoji)} {textOf(application.name)}
         </span>
         <StatusTag text={tag.text} tone={tag.tone} testId="application-tag" />
       </div>
-      <p className={styles.appMeta}>{applicationTime(application.createdAt)}</p>
+      <p className={`${styles.appMeta} ${text.meta}`}>{applicationTime(application.createdAt)}</p>
       {application.status === 'rejected' && reason ? (
         <p className={styles.appReason}>驳回原因：{reason}</p>
       ) : null}
@@ -35,6 +36,6 @@ export function ApplicationCard({
           进入管理 ›
         </PlainButton>
       ) : null}
-    </div>
+    </Card>
   );
 }

@@ -1,7 +1,7 @@
 // "我的公众号" and, with `admin` "1", "公众号管理(Admin)": the accounts (each opens its console),
 // in the own mode also the applications, the offer of a new application and the pending tip.
 
-import { ListStatus, PageShell } from '@/components/ui';
+import { ListStatus, PageShell, text } from '@/components/ui';
 import { Button } from '@/components/ui/Button';
 import { asText } from '@/core/records';
 import { navigateTo, useRouteQuery } from '@/core/routes';
@@ -59,7 +59,7 @@ export default function MyOfficialPage() {
             📣
           </span>
           <p className={styles.emptyTitle}>您还没有公众号</p>
-          <p className={styles.emptyText}>申请开通后即可发布图文、管理粉丝</p>
+          <p className={`${styles.emptyText} ${text.meta}`}>申请开通后即可发布图文、管理粉丝</p>
         </div>
       ) : null}
       {offer?.kind === 'apply' && !p.loading ? (

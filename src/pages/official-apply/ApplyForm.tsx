@@ -1,8 +1,8 @@
 // The application form: name, type, icon and colour, the one-line introduction, the description
 // with its counter, the contact, and the submit button in the chosen colour.
 import { useId } from 'react';
-import { ColorPalette, FillButton, IconPalette } from '@/components/OfficialForm';
-import { FormRow, TextRow } from '@/components/ui';
+import { ColorPalette, CountedArea, FillButton, IconPalette, RequiredLabel } from '@/components/OfficialForm';
+import { FormRow, PlainButton, TextRow, text } from '@/components/ui';
 import { Card } from '@/components/ui/Card';
 import styles from './OfficialApplyPage.module.css';
 import type { AccountType, ApplyForm as Form } from './useApplyPage';
@@ -28,14 +28,7 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
     <>
       <Card flush testId="apply-form">
         <TextRow
-          label={
-            <>
-              公众号名称
-              <span className={styles.star} aria-hidden="true">
-                *
-              </span>
-            </>
-          }
+          label={<RequiredLabel>公众号名称</RequiredLabel>}
           id={`${uid}-name`}
           value={form.name}
           maxLength={30}
@@ -45,19 +38,18 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
         <FormRow label="账号类型" stacked>
           <div className={styles.types} role="group" aria-label="账号类型">
             {TYPES.map((t) => (
-              <button
+              <PlainButton
                 key={t.value}
-                type="button"
                 className={`${styles.type} ${form.type === t.value ? styles.typeOn : ''}`}
-                aria-pressed={form.type === t.value}
+                pressed={form.type === t.value}
                 onClick={() => set('type', t.value)}
               >
                 <span className={styles.typeIcon} aria-hidden="true">
                   {t.icon}
                 </span>
                 <span className={styles.typeName}>{t.name}</span>
-                <span className={styles.typeText}>{t.description}</span>
-              </button>
+                <span className={text.meta}>{t.description}</span>
+              </PlainButton>
             ))}
           </div>
         </FormRow>
@@ -80,18 +72,15 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
           onChange={(v) => set('intro', v)}
         />
         <FormRow label="功能介绍" htmlFor={`${uid}-description`} stacked>
-          <textarea
+          <CountedArea
             id={`${uid}-description`}
-            className={styles.area}
             value={form.description}
-            maxLength={MAX_DESCRIPTION}
+            max={MAX_DESCRIPTION}
             rows={4}
             placeholder="介绍公众号提供的服务或内容方向，便于审核"
-            onChange={(e) => set('description', e.target.value)}
+            onChange={(v) => set('description', v)}
+            counterTestId="description-counter"
           />
-          <div className={styles.counter} data-testid="description-counter">
-            {form.description.length}/{MAX_DESCRIPTION}
-          </div>
         </FormRow>
         <TextRow
           label="联系方式（选填）"
@@ -111,7 +100,7 @@ export function ApplyForm({ form, set, sending, onSubmit }: Props) {
         >
           {sending ? '提交中...' : '提交申请'}
         </FillButton>
-        <p className={styles.rule}>提交即表示同意平台对公众号内容的运营规范</p>
+        <p className={`${styles.rule} ${text.meta}`}>提交即表示同意平台对公众号内容的运营规范</p>
       </div>
     </>
   );

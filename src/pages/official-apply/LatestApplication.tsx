@@ -1,7 +1,8 @@
 // "最近申请": the latest application with its status tag, its time, and what its status offers:
 // the wait for a pending one, the reason of a rejected one, the way into an approved one's account.
 import { StatusTag } from '@/components/OfficialForm';
-import { PlainButton } from '@/components/ui';
+import { text } from '@/components/ui';
+import { Button } from '@/components/ui/Button';
 import { Card } from '@/components/ui/Card';
 import { asText } from '@/core/records';
 import { navigateTo } from '@/core/routes';
@@ -27,17 +28,17 @@ export function LatestApplication({ application }: { application: OfficialApplic
       <p className={styles.appName}>
         {textOf(application.emoji)} {textOf(application.name)}
       </p>
-      {time ? <p className={styles.meta}>提交于 {time}</p> : null}
+      {time ? <p className={`${styles.line} ${text.meta}`}>提交于 {time}</p> : null}
       {application.status === 'pending' ? (
-        <p className={styles.meta}>工作人员通常在 1-3 个工作日内完成审核，请耐心等待</p>
+        <p className={`${styles.line} ${text.meta}`}>工作人员通常在 1-3 个工作日内完成审核，请耐心等待</p>
       ) : null}
       {application.status === 'rejected' && reason ? (
         <p className={styles.reason}>驳回原因：{reason}</p>
       ) : null}
       {application.status === 'approved' ? (
-        <PlainButton className={styles.enter} onClick={openAccount} testId="open-account">
+        <Button variant="primary" round className={styles.enter} onClick={openAccount} testId="open-account">
           进入我的公众号
-        </PlainButton>
+        </Button>
       ) : null}
     </Card>
   );

@@ -1,6 +1,7 @@
 // "申请公众号": the banner, the latest application with its review state, and the form, which
 // gives way to the pending panel while an application is under review.
-import { PageShell } from '@/components/ui';
+import { PageShell, text } from '@/components/ui';
+import { Card } from '@/components/ui/Card';
 import { usePageView } from '@/core/usePageView';
 import { ApplyForm } from './ApplyForm';
 import { LatestApplication } from './LatestApplication';
@@ -22,13 +23,15 @@ export default function OfficialApplyPage() {
       </section>
       {p.latest ? <LatestApplication application={p.latest} /> : null}
       {p.pending ? (
-        <div className={styles.pending} role="status" data-testid="pending-panel">
-          <span className={styles.pendingIcon} aria-hidden="true">
-            ⏳
-          </span>
-          <p className={styles.pendingTitle}>您的申请正在审核中</p>
-          <p className={styles.meta}>审核完成后即可在此继续管理公众号</p>
-        </div>
+        <Card>
+          <div className={styles.pending} role="status" data-testid="pending-panel">
+            <span className={styles.pendingIcon} aria-hidden="true">
+              ⏳
+            </span>
+            <p className={styles.pendingTitle}>您的申请正在审核中</p>
+            <p className={`${styles.line} ${text.meta}`}>审核完成后即可在此继续管理公众号</p>
+          </div>
+        </Card>
       ) : (
         <ApplyForm form={p.form} set={p.set} sending={p.sending} onSubmit={p.submit} />
       )}

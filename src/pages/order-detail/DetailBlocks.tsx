@@ -2,6 +2,7 @@
 // address, the logistics block (a tap opens the trace), the lines and the information rows.
 // Everything the server sent is rendered as text.
 import { Cell, CellGroup, PlainButton, text } from '@/components/ui';
+import { Card } from '@/components/ui/Card';
 import { formatPrice } from '@/core/money';
 import { navigateTo } from '@/core/routes';
 import type { Order } from '@/services/catalogue/order';
@@ -27,31 +28,33 @@ export function EscrowBlock({ order }: { order: Order }) {
   const release = releaseText(e.autoReleaseAt);
   const reason = textOf(e.disputeReason);
   return (
-    <section className={styles.block} data-testid="escrow-block">
+    <Card testId="escrow-block">
       <div className={styles.escrowHead}>
         <span aria-hidden="true">🛡</span> {textOf(e.label)}
       </div>
       {textOf(e.description) ? <p className={styles.escrowText}>{textOf(e.description)}</p> : null}
       {release ? <p className={styles.release}>{release}</p> : null}
       {reason ? <p className={styles.escrowText}>退款理由：{reason}</p> : null}
-    </section>
+    </Card>
   );
 }
 
 export function AddressBlock({ order }: { order: Order }) {
   if (!order.address) return null;
   return (
-    <section className={`${styles.block} ${styles.address}`} data-testid="address-block">
-      <span className={styles.pin} aria-hidden="true">
-        📍
-      </span>
-      <div className={styles.addressTexts}>
-        <div className={styles.receiver}>
-          <span>{order.receiverName}</span> <span>{order.receiverPhone}</span>
+    <Card testId="address-block">
+      <div className={styles.address}>
+        <span className={styles.pin} aria-hidden="true">
+          📍
+        </span>
+        <div className={styles.addressTexts}>
+          <div className={styles.receiver}>
+            <span>{order.receiverName}</span> <span>{order.receiverPhone}</span>
+          </div>
+          <div className={text.meta}>{order.address}</div>
         </div>
-        <div className={text.meta}>{order.address}</div>
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -66,56 +69,60 @@ export function LogisticsBlock({ order, routeId }: { order: Order; routeId: stri
   const tagClass = state === 4 ? styles.tagDone : state === 5 ? styles.tagWarn : '';
   const open = () => void navigateTo('logisticsTrace', { id: routeId }).catch(() => {});
   return (
-    <PlainButton className={`${styles.block} ${styles.logistics}`} onClick={open} testId="logistics-block">
-      <span className={styles.logisticsHead}>
-        <span>
-          <span aria-hidden="true">🚚</span> 物流信息
+    <Card flush>
+      <PlainButton className={styles.logistics} onClick={open} testId="logistics-block">
+        <span className={styles.logisticsHead}>
+          <span>
+            <span aria-hidden="true">🚚</span> 物流信息
+          </span>
+          <span className={text.meta}>查看轨迹 ›</span>
         </span>
-        <span className={text.meta}>查看轨迹 ›</span>
-      </span>
-      {stateText && state !== 0 ? (
-        <span className={styles.logisticsState}>
-          <span className={`${styles.tag} ${tagClass}`}>{stateText}</span>
-          {first ? <span className={`${styles.latest} ${text.ellipsis}`}>{first}</span> : null}
-        </span>
-      ) : null}
-      <span className={styles.row}>
-        <span className={styles.label}>物流公司</span>
-        <span>{textOf(l.company)}</span>
-      </span>
-      <span className={styles.row}>
-        <span className={styles.label}>运单号</span>
-        <span className={styles.selectable}>{textOf(l.trackingNumber)}</span>
-      </span>
-      {textOf(l.shippedAt) ? (
+        {stateText && state !== 0 ? (
+          <span className={styles.logisticsState}>
+            <span className={`${styles.tag} ${tagClass}`}>{stateText}</span>
+            {first ? <span className={`${styles.latest} ${text.ellipsis}`}>{first}</span> : null}
+          </span>
+        ) : null}
         <span className={styles.row}>
-          <span className={styles.label}>发货时间</span>
-          <span>{textOf(l.shippedAt)}</span>
+          <span className={styles.label}>物流公司</span>
+          <span>{textOf(l.company)}</span>
         </span>
-      ) : null}
-    </PlainButton>
+        <span className={styles.row}>
+          <span className={styles.label}>运单号</span>
+          <span className={styles.selectable}>{textOf(l.trackingNumber)}</span>
+        </span>
+        {textOf(l.shippedAt) ? (
+          <span className={styles.row}>
+            <span className={styles.label}>发货时间</span>
+            <span>{textOf(l.shippedAt)}</span>
+          </span>
+        ) : null}
+      </PlainButton>
+    </Card>
   );
 }
 
 export function ItemsBlock({ order }: { order: Order }) {
   return (
-    <ul className={`${styles.block} ${styles.items}`} data-testid="order-items">
-      {order.items.map((it, i) => (
-        <li className={styles.item} key={`${textOf(it.productId)}-${i}`}>
-          <span className={styles.thumb}>
-            {it.image ? <img src={it.image} alt="" /> : <span aria-hidden="true">📦</span>}
-          </span>
-          <span className={styles.itemTexts}>
-            <span className={`${styles.itemTitle} ${text.clamp2}`}>{textOf(it.title)}</span>
-            {textOf(it.spec) ? <span className={text.meta}>{textOf(it.spec)}</span> : null}
-          </span>
-          <span className={styles.itemPrice}>
-            <span data-testid="item-price">¥{String(it.price)}</span>
-            <span className={text.meta}>×{textOf(it.quantity)}</span>
-          </span>
-        </li>
-      ))}
-    </ul>
+    <Card testId="order-items">
+      <ul className={styles.items}>
+        {order.items.map((it, i) => (
+          <li className={styles.item} key={`${textOf(it.productId)}-${i}`}>
+            <span className={styles.thumb}>
+              {it.image ? <img src={it.image} alt="" /> : <span aria-hidden="true">📦</span>}
+            </span>
+            <span className={styles.itemTexts}>
+              <span className={`${styles.itemTitle} ${text.clamp2}`}>{textOf(it.title)}</span>
+              {textOf(it.spec) ? <span className={text.meta}>{textOf(it.spec)}</span> : null}
+            </span>
+            <span className={styles.itemPrice}>
+              <span data-testid="item-price">¥{String(it.price)}</span>
+              <span className={text.meta}>×{textOf(it.quantity)}</span>
+            </span>
+          </li>
+        ))}
+      </ul>
+    </Card>
   );
 }
 

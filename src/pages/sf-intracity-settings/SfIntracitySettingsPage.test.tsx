@@ -1,7 +1,8 @@
 // The courier settings page over a replaced courier service: the account card by what the server
 // says, the form filled from the settings, the save with the minutes rule and a kept unknown
 // category, and a refused read or save.
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const s = vi.hoisted(() => ({ getIntracityShopConfig: vi.fn(), updateIntracityShopConfig: vi.fn() }));
@@ -17,6 +18,7 @@ import { until } from '@/test/async';
 import { renderPage } from '@/test/renderPage';
 import { toasts, ui } from '@/test/stubs';
 import SfIntracitySettingsPage from './index';
+import { useSfSettings } from './useSfSettings';
 
 const CONFIG = {
   sfAuthStatus: 'bound',
@@ -36,6 +38,15 @@ const save = async () => {
   await until(() => s.updateIntracityShopConfig.mock.calls.length === before + 1);
   return s.updateIntracityShopConfig.mock.calls[before];
 };
+
+/** Records what each committed render of the form would put on screen. */
+function FormProbe({ shown }: { shown: string[] }) {
+  const f = useSfSettings('7');
+  useLayoutEffect(() => {
+    if (!f.loading) shown.push(`${f.productType}/${f.minutesText}`);
+  });
+  return null;
+}
 
 beforeEach(() => {
   s.getIntracityShopConfig.mockReset().mockResolvedValue(CONFIG);
@@ -75,6 +86,14 @@ describe('同城急送设置', () => {
     await open();
     expect(screen.getByTestId('sf-product-type')).toHaveTextContent('百货 ›');
     expect((await save())[1].sfProductType).toBe(99);
+  });
+
+  it('never shows the form with its defaults in place of the stored settings, so a save cannot undo them', async () => {
+    s.getIntracityShopConfig.mockResolvedValue({ ...CONFIG, sfProductType: 99, sfPreparationMinutes: 45 });
+    const shown: string[] = [];
+    render(<FormProbe shown={shown} />);
+    await until(() => shown.length > 0);
+    expect(shown).toEqual(['99/45']);
   });
 
   it('fills the defaults for a shop never set up, with the not-configured note', async () => {

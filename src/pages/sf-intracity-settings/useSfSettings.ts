@@ -33,15 +33,17 @@ export function useSfSettings(shopId: string) {
   const [minutesText, setMinutesText] = useState(String(DEFAULT_MINUTES));
   const saving = useBusy();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each answer fills the form once
-  useEffect(() => {
-    const c = q.data;
-    if (!c) return;
+  // Each answer fills the form once, in the render that brings it: filled in an effect, the form
+  // would show its defaults for one paint, and a save then would overwrite the stored settings.
+  const [filledAt, setFilledAt] = useState(0);
+  const c = q.data;
+  if (c && filledAt !== q.dataUpdatedAt) {
+    setFilledAt(q.dataUpdatedAt);
     setConfig(c);
     setAutoDispatch(c.sfAutoDispatch);
     setProductType(c.sfProductType || DEFAULT_PRODUCT_TYPE);
     setMinutesText(c.sfPreparationMinutes ? String(c.sfPreparationMinutes) : String(DEFAULT_MINUTES));
-  }, [q.dataUpdatedAt]);
+  }
 
   useEffect(() => {
     if (q.isError) toast(failureText(q.error, '配置加载失败') || '配置加载失败');
