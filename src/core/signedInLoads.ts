@@ -1,23 +1,20 @@
 // What a signed-in start loads of the user's own: their record, the friend requests waiting and
 // the official accounts' unread count (the message tab's badges). Light: the first screens bring
-// neither the user and official-account services nor, before its answer is read, the user
-// record's builder. Those services answer with these same calls.
+// neither the user nor the official-account service, only the user record's builder, which every
+// signed-in start needs at once. Those services answer with these same calls.
 import { isRecord } from './records';
 import { type RequestOptions, request } from './request';
 import { apiPath, ensureSuccess, unwrap } from './safe';
-import type { User } from './user';
+import { normalizeUser, type User } from './user';
 
 // refusals without a message of their own leave the text to the caller's fallback
 async function call(opts: Parameters<typeof request>[0]): Promise<unknown> {
   return unwrap<unknown>(await request(opts), '');
 }
 
-/** A person by id ("me" for the signed-in user); the builder comes with the request. */
+/** A person by id ("me" for the signed-in user). */
 export async function fetchUser(id: string | number): Promise<User> {
-  const [data, { normalizeUser }] = await Promise.all([
-    call({ url: apiPath`/api/users/${id}` }),
-    import('./user'),
-  ]);
+  const data = await call({ url: apiPath`/api/users/${id}` });
   if (data === undefined || data === null || typeof data !== 'object') throw new Error('用户数据为空');
   return normalizeUser(data);
 }
