@@ -7,7 +7,7 @@ type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeou
 export function afterFirstScreen(fn: () => void, ms: number): void {
   setTimeout(() => {
     const w = window as IdleWindow;
-    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(fn, { timeout: ms });
+    if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(() => fn(), { timeout: ms });
     else fn();
   }, ms);
 }

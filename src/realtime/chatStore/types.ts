@@ -1,4 +1,5 @@
-// The shape of the chat store: one interface per slice, and the whole that the pages read.
+// The shape of the chat store: one interface per slice, and the whole that the pages read; and
+// the pushes it reacts to.
 import type { ChatService } from '../chatService';
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
