@@ -7,13 +7,17 @@
 //   vite build && tsx bench/send-paint.ts [distDir]
 //
 // VELMORA_SEND_TRACE=file.json also writes a Chromium performance trace of three timed sends
-// (the first three, or from the timed send VELMORA_SEND_TRACE_FROM on, counted from 0).
-import { writeFileSync } from 'node:fs';
+// (VELMORA_SEND_TRACE_COUNT of them; the first ones, or from the timed send
+// VELMORA_SEND_TRACE_FROM on, counted from 0) and prints what the sender's main thread did
+// between the tap and the frame of the bubble (bench/lib/sendTrace.ts). Tracing slows the page:
+// the traced sends' figures are not the untraced ones.
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_ACCOUNTS, startWorld, type World } from '../e2e/harness';
 import { listLoadsSettled } from '../e2e/helpers';
+import { readSends, sendTraceReport } from './lib/sendTrace';
 
 const RUNS = 31;
 const WARM_UP = 3;
@@ -163,14 +167,16 @@ export async function measure(distDir: string): Promise<SendPaintResult> {
     const recv: number[] = [];
     const tag = Date.now().toString(36);
     const traceFile = process.env.VELMORA_SEND_TRACE;
-    const traceFrom = WARM_UP + Math.min(RUNS - 3, Number(process.env.VELMORA_SEND_TRACE_FROM) || 0);
+    const traceCount = Math.max(1, Math.min(RUNS, Number(process.env.VELMORA_SEND_TRACE_COUNT) || 3));
+    const traceFrom = WARM_UP + Math.min(RUNS - traceCount, Number(process.env.VELMORA_SEND_TRACE_FROM) || 0);
     phase(`${WARM_UP} warm-up sends, then ${RUNS} timed ones (sender's CPU ${CPU_SLOWDOWN}x slower)`);
     for (let i = 0; i < WARM_UP + RUNS; i += 1) {
       if (traceFile && i === traceFrom) await startTrace(cdp);
       const r = await sendOnce(sender, receiver, `测速 ${tag} ${i + 1}`);
-      if (traceFile && i === traceFrom + 2) {
+      if (traceFile && i === traceFrom + traceCount - 1) {
         await stopTrace(cdp, traceFile);
-        phase(`trace of three sends written to ${traceFile}`);
+        phase(`trace of ${traceCount} sends written to ${traceFile}`);
+        console.log(sendTraceReport(readSends(JSON.parse(readFileSync(traceFile, 'utf8')))));
       }
       if (i < WARM_UP) continue;
       own.push(round1(r.own));

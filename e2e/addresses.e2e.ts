@@ -306,21 +306,24 @@ describe('the book', () => {
 describe('the pickers', () => {
   it("with the first province's cities held, a second province lists only its own, also after the first lands", async () => {
     const page = await open('C', `/#/${EDIT}`);
-    await world.api('/__test/fail', {
-      body: { method: 'GET', path: '/api/regions/cities', status: null, delayMs: 5000 },
+    // 浙江省's cities are held until the second province's list is on screen
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
     });
-    let landed = false;
-    const slow = page
-      .waitForResponse((r) => r.url().includes('provinceAdcode=330000'), { timeout: 20000 })
-      .then(() => {
-        landed = true;
-      });
+    await page.route(
+      (url) => url.pathname === '/api/regions/cities' && url.searchParams.get('provinceAdcode') === '330000',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const slow = page.waitForResponse((r) => r.url().includes('provinceAdcode=330000'), { timeout: 20000 });
     await pick(page, '省份', '浙江省');
     await pick(page, '省份', '广东省');
     await expect.poll(() => regionShown(page, '城市')).toBe('请选择城市');
     expect(await listed(page, '城市')).toEqual(['广州市', '深圳市', '东莞市']);
-    // the race was run: the held list had not come yet
-    expect(landed).toBe(false);
+    release();
     await slow;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await regionShown(page, '省份')).toBe('广东省');

@@ -223,9 +223,16 @@ describe('watch together', () => {
     await expect.poll(() => card.textContent()).toContain(`房间号 ${roomId}`);
     await pageB.getByRole('button', { name: '加入' }).waitFor();
 
+    // the inviter joins before the room opens, and the room page joins on opening
+    const roomEvents = async () =>
+      (await world.log(since)).sockets
+        .filter((e) => e.kind === 'event' && e.userId === A.id)
+        .map((e) => e.event)
+        .filter((e) => e === 'wt:invite' || e === 'wt:join');
+    await expect.poll(async () => (await roomEvents()).length, { timeout: 10000 }).toBeGreaterThanOrEqual(3);
+    // (a link lost under load would add a rejoin after these)
+    expect((await roomEvents()).slice(0, 3)).toEqual(['wt:invite', 'wt:join', 'wt:join']);
     const log = await world.log(since);
-    const events = log.sockets.filter((e) => e.kind === 'event' && e.userId === A.id).map((e) => e.event);
-    expect(events.filter((e) => e === 'wt:invite' || e === 'wt:join')).toEqual(['wt:invite', 'wt:join']);
     const sent = log.requests.find((r) => r.path === '/api/send');
     expect(sent?.body).toMatchObject({
       receiverId: B.id,

@@ -131,12 +131,14 @@ export async function request<T = any>(opts: RequestOptions): Promise<T> {
     header['Content-Type'] = 'application/json';
   }
 
+  // the call leaves first (its fetch starts within this call), the line follows
+  const answer = httpRequest({ url: address, method, data: opts.data, header, timeout: TIMEOUT_MS });
   const logUrl = maskSecretQuery(opts.url);
   console.log('[REQUEST-DBG]', method, maskSecretQuery(address));
   try {
     let res: Awaited<ReturnType<typeof httpRequest>>;
     try {
-      res = await httpRequest({ url: address, method, data: opts.data, header, timeout: TIMEOUT_MS });
+      res = await answer;
     } catch (err) {
       throw transportFailure(err);
     }

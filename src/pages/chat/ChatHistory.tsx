@@ -1,7 +1,7 @@
 // The chat history: the window of the newest cached messages in the virtualized list, each row
 // with its voice player, invitation state, file download line and long-press menu. The user's
 // own new message brings the list to its end; others follow only when the reader is there.
-import { type ReactNode, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { RowBoundary } from '@/components/RowBoundary';
 import { useAuthStore } from '@/core/authStore';
 import { syncDownloadingRecords } from '@/core/downloads';
@@ -83,15 +83,15 @@ export function ChatHistory(props: ChatHistoryProps) {
     setWindowSize(WINDOW_STEP);
   }, [conversationId]);
 
+  // the user's own new message is followed to the end wherever the reader was, in the frame
+  // that lays it out
   const prevCount = useRef(messages.length);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const grew = messages.length !== prevCount.current;
     prevCount.current = messages.length;
     if (!grew || !messages.length) return;
     const last = messages[messages.length - 1];
-    if (!isOwnMessage(last, userIdRef.current)) return;
-    const t = setTimeout(() => listHandle.current?.scrollToEnd(), 50);
-    return () => clearTimeout(t);
+    if (isOwnMessage(last, userIdRef.current)) listHandle.current?.followEnd();
   }, [messages]);
 
   // One row that cannot render shows a plain line; the rest of the history stays readable. A

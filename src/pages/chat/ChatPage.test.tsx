@@ -248,7 +248,7 @@ describe('opening', () => {
     expect(ids[2]).not.toBe(ids[0]);
   });
 
-  it('the box empties with the next frame; a second tap before it does sends nothing more', async () => {
+  it('without an answer the box empties by itself soon after the tap; a second tap before it does sends nothing more', async () => {
     const answer = deferred<unknown>();
     sendReply = () => answer.promise;
     await openChat({ peerId: 'PEER', name: 'C' });
@@ -260,7 +260,7 @@ describe('opening', () => {
       fireEvent.click(button);
     });
     expect(calls.filter((c) => c.url === '/api/send')).toHaveLength(1);
-    // the request went out first; the box empties with the frame, before any answer
+    // the request went out first; the box empties before any answer
     await until(() => (input as HTMLTextAreaElement).value === '');
     expect(screen.queryByText('发送')).toBeNull();
     answer.resolve({
@@ -270,6 +270,37 @@ describe('opening', () => {
     await flush();
     expect(input).toHaveValue('');
     expect(calls.filter((c) => c.url === '/api/send')).toHaveLength(1);
+  });
+
+  it('the box empties as the sent message reaches the history, with its bubble, before the answer', async () => {
+    const answer = deferred<unknown>();
+    sendReply = () => answer.promise;
+    conversations = [privateConv()];
+    pages['7'] = [msg(1)];
+    await openChat({ peerId: 'PEER', name: 'C' });
+    // the box's own time limit does not run out here
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const input = screen.getByTestId('chat-input');
+    fireEvent.change(input, { target: { value: '随消息走' } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('发送'));
+    });
+    expect(input).toHaveValue('随消息走');
+    // the server's echo of the message comes before the request's answer
+    act(() => {
+      chatStore
+        .getState()
+        .appendMessage({ ...msg(2), id: '2', conversationId: '7', content: '随消息走' } as Message);
+    });
+    expect(input).toHaveValue('');
+    expect(screen.getByText('随消息走')).toHaveAttribute('data-testid', 'text-bubble');
+    expect(screen.getByText('⊕')).toBeInTheDocument();
+    // what came after (a peer's message) empties nothing typed since
+    fireEvent.change(input, { target: { value: '下一句' } });
+    act(() => {
+      chatStore.getState().appendMessage({ ...msg(3), id: '3', conversationId: '7' } as Message);
+    });
+    expect(input).toHaveValue('下一句');
   });
 
   it('a failed send keeps what was typed meanwhile after the text that failed', async () => {
@@ -440,7 +471,7 @@ describe('history window and virtualization', () => {
     expect(rows().length).toBeLessThanOrEqual(20);
   });
 
-  it('an arrival keeps the newest in view for a reader at the end, and leaves one who scrolled up', async () => {
+  it('an arrival keeps the newest in view for a reader at the end and leaves one who scrolled up; the user’s own brings the end back', async () => {
     conversations = [privateConv()];
     pages['7'] = Array.from({ length: 40 }, (_, i) => msg(i + 1));
     await openChat({ peerId: 'PEER', name: 'C' });
@@ -464,6 +495,9 @@ describe('history window and virtualization', () => {
     arrive(43);
     await settle();
     expect(scroller().scrollTop).toBe(300);
+    arrive(44);
+    await settle();
+    expect(scroller().scrollTop).toBe(end());
   });
 
   it('uncovering older messages keeps the first message where the reader saw it', async () => {

@@ -2,7 +2,7 @@
 // "more" panels with their buttons, and send. Enter sends, except with Shift or inside an input
 // method's composition.
 
-import { type KeyboardEvent, memo, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { IconButton, PlainButton, text } from '@/components/ui';
 import { useAuthStore } from '@/core/authStore';
@@ -29,6 +29,9 @@ export interface ComposerProps {
   /** A failed send puts its quote back (unless another one was chosen meanwhile). */
   onRestoreQuote: (m: Message) => void;
 }
+
+/** The latest the box empties after a send whose message has not reached the history yet. */
+const CLEAR_LATEST_MS = 50;
 
 /** A send that failed, kept so that sending the same text again is recognised as the same message. */
 interface FailedSend {
@@ -67,20 +70,46 @@ export const Composer = memo(function Composer({
     ta.style.height = `${ta.scrollHeight}px`;
   };
 
-  // The box empties (and the quote goes) with the next frame, or with the answer if it comes
-  // first: nothing of it is painted before that frame anyway, and the tap's own work is then the
-  // request alone.
-  const pendingClear = useRef<{ frame: number; sent: string } | null>(null);
+  // The box empties (and the quote goes) when the sent message reaches the history, in the same
+  // render as its bubble, so the text leaves the box as the bubble appears (one frame to lay out
+  // and paint for both); a message slower than CLEAR_LATEST_MS empties it then. The tap's own
+  // work is the request alone.
+  const pendingClear = useRef<{ timer: ReturnType<typeof setTimeout>; sent: string } | null>(null);
+  const refit = useRef(false);
   /** What is in the box once the text that went is taken out (what was typed since stays). */
   const withoutSent = (now: string, sent: string) => (now.startsWith(sent) ? now.slice(sent.length) : now);
   const clearNow = () => {
     const pending = pendingClear.current;
     if (!pending) return;
-    cancelAnimationFrame(pending.frame);
+    clearTimeout(pending.timer);
     pendingClear.current = null;
+    refit.current = true;
     setInputText((now) => withoutSent(now, pending.sent));
     onClearQuote();
   };
+  const clearRef = useRef(clearNow);
+  clearRef.current = clearNow;
+  // a new message of the user's in this conversation: the one just sent (or one from another
+  // device, which empties the box a little before the time limit would)
+  useEffect(
+    () =>
+      chatStore.subscribe((state, prev) => {
+        const id = convRef.current;
+        if (!pendingClear.current || !id) return;
+        const list = state.messages[id];
+        if (!list || list === prev.messages[id] || list.length === 0) return;
+        if (isOwnMessage(list[list.length - 1], useAuthStore.getState().user?.id)) clearRef.current();
+      }),
+    [convRef],
+  );
+  // the emptied box goes back to one row with the same commit (nothing to measure); what was
+  // typed meanwhile is measured again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the text alone
+  useLayoutEffect(() => {
+    if (!refit.current) return;
+    refit.current = false;
+    fitTextarea();
+  }, [inputText]);
 
   const send = async () => {
     // tapped again before the box emptied: the text has gone already
@@ -102,7 +131,7 @@ export const Composer = memo(function Composer({
     // the same text sent again after a failure is the same message: the server may have it
     const retry = failed.current;
     const clientId = retry && retry.text === text && retry.quoteId === quoteId ? retry.clientId : uuid();
-    cancelTyping();
+    // the request leaves first; the rest of the tap's work comes after it
     const sending = chatStore.getState().sendMessage({
       peerId,
       conversationId: isGroupRef.current || !peerId ? convId : null,
@@ -110,17 +139,14 @@ export const Composer = memo(function Composer({
       quoteId,
       clientId,
     });
+    cancelTyping();
     pendingClear.current = {
       sent: inputText,
-      frame: requestAnimationFrame(() => {
-        flushSync(clearNow);
-        fitTextarea();
-      }),
+      timer: setTimeout(() => flushSync(() => clearRef.current()), CLEAR_LATEST_MS),
     };
     try {
       const sent = await sending;
       clearNow();
-      requestAnimationFrame(fitTextarea);
       if (failed.current?.clientId === clientId) failed.current = null;
       adoptFrom(sent);
     } catch (err) {
@@ -128,7 +154,7 @@ export const Composer = memo(function Composer({
       // nothing typed is lost: the text comes back, before anything typed since; a box not
       // emptied yet keeps its quote
       const pending = pendingClear.current;
-      if (pending) cancelAnimationFrame(pending.frame);
+      if (pending) clearTimeout(pending.timer);
       pendingClear.current = null;
       setInputText((typed) => {
         const now = pending ? withoutSent(typed, pending.sent) : typed;
@@ -221,19 +247,17 @@ export const Composer = memo(function Composer({
         >
           😊
         </IconButton>
-        {canSend ? (
-          <PlainButton className={styles.sendBtn} onClick={() => void send()}>
-            发送
-          </PlainButton>
-        ) : (
-          <IconButton
-            className={`${styles.iconBtn} ${panels.moreOpen ? styles.iconBtnOn : ''}`}
-            label="更多功能"
-            onClick={panels.toggleMore}
-          >
-            ⊕
-          </IconButton>
-        )}
+        {/* one button that turns from "发送" into "更多功能" as the box empties: the element stays
+            (and keeps the focus), so the send's render removes and adds nothing here */}
+        <IconButton
+          className={
+            canSend ? styles.sendBtn : `${styles.iconBtn} ${panels.moreOpen ? styles.iconBtnOn : ''}`
+          }
+          label={canSend ? '发送' : '更多功能'}
+          onClick={canSend ? () => void send() : panels.toggleMore}
+        >
+          {canSend ? '发送' : '⊕'}
+        </IconButton>
       </div>
       {panels.emojiOpen && (
         <EmojiPanel

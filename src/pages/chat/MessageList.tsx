@@ -7,15 +7,18 @@ import {
   forwardRef,
   type ReactNode,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { ListStatus, PlainButton, text } from '@/components/ui';
 import type { Message } from '@/realtime/types';
 import styles from './MessageList.module.css';
-import { historyWindow } from './messageView';
+import { historyWindow, sizeShapeOf } from './messageView';
 
 export type ListItem =
   | { kind: 'empty'; key: string }
@@ -25,6 +28,8 @@ export type ListItem =
 
 export interface MessageListHandle {
   scrollToEnd(): void;
+  /** Stays at the end from now on, and brings it into view once the rows being committed have their size. */
+  followEnd(): void;
   isAtEnd(): boolean;
 }
 
@@ -58,6 +63,7 @@ export function buildItems(messages: Message[], windowSize: number, peerTyping: 
 }
 
 const ESTIMATE: Record<ListItem['kind'], number> = { empty: 160, more: 44, msg: 76, typing: 34 };
+
 /** How long after the reader's own input a scroll counts as theirs (momentum included). */
 const USER_SCROLL_MS = 1500;
 /** This close to the end counts as at the end. */
@@ -74,44 +80,19 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   itemsRef.current = items;
 
   const getItemKey = useCallback((i: number) => itemsRef.current[i]?.key ?? i, []);
-  const estimateSize = useCallback((i: number) => ESTIMATE[itemsRef.current[i]?.kind ?? 'msg'], []);
-
-  // A row that mounts is not measured on the spot (that forces a layout inside the commit): it
-  // starts at its estimate and its resize observer, called within the frame after layout and
-  // before paint, gives its size.
-  const measure = useCallback(
-    (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) => {
-      if (entry) return measureElement(el, entry, v);
-      const index = v.indexFromElement(el);
-      return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+  // the measured height of each text row shape (see sizeShapeOf)
+  const shapeSizes = useRef(new Map<string, number>());
+  const shapeAt = useCallback((i: number) => {
+    const item = itemsRef.current[i];
+    return item?.kind === 'msg' ? sizeShapeOf(item.message) : null;
+  }, []);
+  const estimateSize = useCallback(
+    (i: number) => {
+      const shape = shapeAt(i);
+      const known = shape ? shapeSizes.current.get(shape) : undefined;
+      return known ?? ESTIMATE[itemsRef.current[i]?.kind ?? 'msg'];
     },
-    [],
-  );
-
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    measureElement: measure,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey,
-    overscan: 4,
-    anchorTo: 'end',
-    followOnAppend: true,
-    scrollEndThreshold: 48,
-  });
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      scrollToEnd() {
-        if (itemsRef.current.length === 0) return;
-        virtualizer.scrollToEnd();
-      },
-      isAtEnd() {
-        return virtualizer.isAtEnd(48);
-      },
-    }),
-    [virtualizer],
+    [shapeAt],
   );
 
   // Whether the reader means to stay at the end. Their own scrolling (wheel, touch, keys, the
@@ -130,27 +111,114 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
     if (Date.now() - userMovedAt.current < USER_SCROLL_MS) atEnd.current = here;
     else if (here) atEnd.current = true;
   };
+  // Following the end. New rows at the end (arrivals, the user's own message, a catch-up, the
+  // typing line) are brought into view in the frame that first lays them out: nothing reads the
+  // layout while React commits them. Their resize observer, called within that frame after
+  // layout and before paint, gives their size; right after it the list takes the measured sizes
+  // and scrolls to its end, so the new row is painted once, where it stays.
+  const followArmed = useRef(false);
+  const followQueued = useRef(false);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const renderedSize = useRef(0);
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const stickFrame = useRef(0);
+  const followNow = useCallback(() => {
+    followQueued.current = false;
+    if (!followArmed.current) return;
+    followArmed.current = false;
+    const v = virtualizerRef.current;
+    if (!v || !scrollRef.current || !atEnd.current || itemsRef.current.length === 0) return;
+    // the sizes measured a moment ago reach the rows before the end is read from the layout
+    if (v.getTotalSize() !== renderedSize.current) flushSync(bump);
+    v.scrollToEnd();
+    // Rows at the end that measure themselves again later (a picture loading) keep the end in
+    // view: until the size stays put for two frames.
+    cancelAnimationFrame(stickFrame.current);
+    let frames = 0;
+    let steady = 0;
+    let lastSize = v.getTotalSize();
+    const stick = () => {
+      if (!atEnd.current) return;
+      v.scrollToEnd();
+      const size = v.getTotalSize();
+      steady = size === lastSize ? steady + 1 : 0;
+      lastSize = size;
+      frames += 1;
+      if (steady < 2 && frames < 60) stickFrame.current = requestAnimationFrame(stick);
+    };
+    stickFrame.current = requestAnimationFrame(stick);
+  }, []);
+  /** Brings the end into view once the rows being committed have their size (see above). */
+  const armFollow = useCallback(() => {
+    followArmed.current = true;
+    // rows that mount are measured in the coming frame; where none does (nothing new in the
+    // window), the frame after follows all the same
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if (followArmed.current) followNow();
+      }),
+    );
+  }, [followNow]);
+
+  // A row that mounts is not measured on the spot (that forces a layout inside the commit): it
+  // starts at its estimate and its resize observer, called within the frame after layout and
+  // before paint, gives its size. The follow runs right after the observer's batch (a microtask
+  // within the same frame).
+  const measure = useCallback(
+    (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) => {
+      if (entry) {
+        if (followArmed.current && !followQueued.current) {
+          followQueued.current = true;
+          queueMicrotask(followNow);
+        }
+        const size = measureElement(el, entry, v);
+        const shape = shapeAt(v.indexFromElement(el));
+        if (shape && size > 0) shapeSizes.current.set(shape, size);
+        return size;
+      }
+      const index = v.indexFromElement(el);
+      return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+    },
+    [followNow, shapeAt],
+  );
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    measureElement: measure,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
+    anchorTo: 'end',
+    scrollEndThreshold: 48,
+  });
+  virtualizerRef.current = virtualizer;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToEnd() {
+        if (itemsRef.current.length === 0) return;
+        virtualizer.scrollToEnd();
+      },
+      followEnd() {
+        atEnd.current = true;
+        armFollow();
+      },
+      isAtEnd() {
+        return virtualizer.isAtEnd(48);
+      },
+    }),
+    [virtualizer, armFollow],
+  );
+
   const newest = messages.length ? messages[messages.length - 1].id : '';
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on what adds rows at the end
   useLayoutEffect(() => {
     if (!atEnd.current || prepend.current || itemsRef.current.length === 0) return;
-    // until the rows at the end have measured themselves: the size stays put for two frames
-    let frames = 0;
-    let steady = 0;
-    let lastSize = -1;
-    let raf = 0;
-    const stick = () => {
-      if (!atEnd.current) return;
-      virtualizer.scrollToEnd();
-      const size = virtualizer.getTotalSize();
-      steady = size === lastSize ? steady + 1 : 0;
-      lastSize = size;
-      frames += 1;
-      if (steady < 2 && frames < 60) raf = requestAnimationFrame(stick);
-    };
-    stick();
-    return () => cancelAnimationFrame(raf);
-  }, [newest, messages.length, peerTyping, virtualizer]);
+    armFollow();
+  }, [newest, messages.length, peerTyping, armFollow]);
+  useEffect(() => () => cancelAnimationFrame(stickFrame.current), []);
 
   // the first rows that arrive open the chat at its newest message
   const opened = useRef(false);
@@ -197,6 +265,7 @@ export const MessageList = forwardRef<MessageListHandle, MessageListProps>(funct
   }, [items, virtualizer]);
 
   const rows = virtualizer.getVirtualItems();
+  renderedSize.current = virtualizer.getTotalSize();
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the history only listens: a tap folds the composer's panels away and any input stops following the end; the bubbles hold the controls

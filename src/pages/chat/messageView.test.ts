@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Message } from '@/realtime/types';
 import { aMessage } from '@/test/messages';
-import { fileNameParts, historyWindow, quoteSummaryOf, quoteSummaryText, redPacketOf } from './messageView';
+import {
+  fileNameParts,
+  historyWindow,
+  quoteSummaryOf,
+  quoteSummaryText,
+  redPacketOf,
+  sizeShapeOf,
+} from './messageView';
 
 const msg = aMessage;
 
@@ -14,6 +21,27 @@ describe('history window', () => {
     [120, 150, 0, 0],
   ])('%i cached with window %i: %i hidden, next %i', (total, size, hidden, next) => {
     expect(historyWindow(total, size)).toMatchObject({ hidden, next });
+  });
+});
+
+describe('the size shape of a row', () => {
+  const base: Partial<Message> = { senderId: 'ME', type: 'text', content: '你好呀' };
+  it.each<[string, Partial<Message>, boolean]>([
+    ['another text of the same length', { content: '早上好' }, true],
+    ['the same text from the other side', { senderId: 'PEER' }, false],
+    ['a longer text', { content: '你好呀你好呀' }, false],
+    ['the same length over two lines', { content: '你\n好' }, false],
+    ['a reply with its quote block', { quoteSnapshot: { senderName: '李四', summary: '在吗' } }, false],
+  ])('%s: same shape %s', (_, over, same) => {
+    expect(sizeShapeOf(msg({ ...base, ...over })) === sizeShapeOf(msg(base))).toBe(same);
+  });
+
+  it.each<[string, Partial<Message>]>([
+    ['a picture', { type: 'image', content: '/uploads/a.png' }],
+    ['a recall tip', { recalled: true }],
+    ['a card', { type: 'product_card', content: '{"name":"草帽"}' }],
+  ])('%s has none: it is measured', (_, over) => {
+    expect(sizeShapeOf(msg({ ...base, ...over }))).toBeNull();
   });
 });
 

@@ -19,6 +19,18 @@ export function historyWindow(
   return { hidden, next: Math.min(WINDOW_STEP, hidden), start: hidden };
 }
 
+/**
+ * What a text row's height depends on, as far as it can be told without laying it out: the
+ * side and the sender line (the sender), a quote block, the length and the line breaks. Rows of
+ * one shape have one height, so a new row of a shape seen before starts at its true size and
+ * nothing moves once it has measured itself. Other rows (pictures, cards) have none.
+ */
+export function sizeShapeOf(m: Message): string | null {
+  if (m.type !== 'text' || m.recalled) return null;
+  const text = m.content ?? '';
+  return `${m.senderId}|${m.quoteSnapshot ? 'q' : ''}|${text.length}|${text.split('\n').length}`;
+}
+
 /** The quote bar's one-line summary of the message being answered. */
 export function quoteSummaryText(m: Message): string {
   switch (m.type) {

@@ -94,9 +94,6 @@ export async function sendMessage(
   }
   const convId = asText(msg.conversationId) || asText(conversationId);
   if (!convId) return msg;
-  appendMissing(ctx, convId, [msg]);
-  noteUse(ctx, convId);
-  touchRow(ctx, convId, 'moved');
   const preview = previewOf(msg, type, content);
   const newRow = (): Conversation => ({
     id: convId,
@@ -108,7 +105,11 @@ export async function sendMessage(
     groupId: null,
     participants: [{ userId: asText(peerId), nickname: '', avatar: '' }],
   });
-  set({ conversations: withPreview(get().conversations, convId, preview, null, newRow) });
+  const conversations = withPreview(get().conversations, convId, preview, null, newRow);
+  // the message with its conversation's row in one write; after its echo, the row alone
+  if (!appendMissing(ctx, convId, [msg], { conversations })) set({ conversations });
+  noteUse(ctx, convId);
+  touchRow(ctx, convId, 'moved');
   return msg;
 }
 

@@ -143,20 +143,17 @@ export function onNewMessage(ctx: SliceContext, payload: unknown): void {
   const conversationId = asText(payload.conversationId);
   if (!conversationId) return;
   const msg = { ...messageFromPush(payload), conversationId };
-  if (get().messages[conversationId]?.some((m) => m.id === msg.id)) return;
-  appendMissing(ctx, conversationId, [msg]);
-  noteUse(ctx, conversationId);
-
   const own = msg.isSent === true;
   const active = get()._activeConversationId === conversationId;
   const increment = own || active ? 0 : 1;
   const preview = previewOf(msg);
+  // the message and its conversation's row in one write; a message held already changes nothing
+  const conversations = withPreview(get().conversations, conversationId, preview, increment, () =>
+    conversationFromPush(payload, msg, preview, increment),
+  );
+  if (!appendMissing(ctx, conversationId, [msg], { conversations })) return;
+  noteUse(ctx, conversationId);
   touchRow(ctx, conversationId, 'moved');
-  set({
-    conversations: withPreview(get().conversations, conversationId, preview, increment, () =>
-      conversationFromPush(payload, msg, preview, increment),
-    ),
-  });
 
   if (own) return;
   if (active) {
