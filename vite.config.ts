@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
@@ -27,6 +29,25 @@ function capacitorBuiltinsUnused(): Plugin {
   };
 }
 
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+const sheetTags = new Map<string, string>();
+
+/**
+ * A CSS module's class: its own name and six letters of its sheet's place in the tree; shorter
+ * than the default's (which adds a line number), in the sheet and in every script that names it,
+ * and the same whichever folder the tree is built in. Two sheets never share the letters: the
+ * build stops if they would.
+ */
+function scopedClassName(name: string, filename: string): string {
+  const sheet = path.relative(projectRoot, filename.split('?')[0]).split(path.sep).join('/');
+  const digest = BigInt(`0x${createHash('sha256').update(sheet).digest('hex').slice(0, 12)}`);
+  const tag = (digest % 36n ** 6n).toString(36).padStart(6, '0');
+  const holder = sheetTags.get(tag);
+  if (holder && holder !== sheet) throw new Error(`CSS modules ${holder} and ${sheet} share the tag ${tag}`);
+  sheetTags.set(tag, sheet);
+  return `${name}_${tag}`;
+}
+
 // Style sheets are written in design pixels (design width 375, base 37.5); the root font size
 // is locked by the host page, so rem scales the whole interface. Library CSS is left alone.
 export default defineConfig({
@@ -34,6 +55,7 @@ export default defineConfig({
   plugins: [react(), capacitorBuiltinsUnused()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
+    modules: { generateScopedName: scopedClassName },
     postcss: {
       plugins: [
         pxtorem({
@@ -58,9 +80,17 @@ export default defineConfig({
   build: {
     outDir: process.env.VELMORA_OUT_DIR || 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // The client already needs ES2022 runtimes (Object.hasOwn, Array.prototype.at: Chrome 93,
+    // Safari 15.4), so its syntax is left as written instead of lowered with helpers (class
+    // fields, logical assignment). Of ES2022, Safari 15.4 lacks only class static blocks, which
+    // neither this code nor its libraries use.
+    target: 'es2022',
     chunkSizeWarningLimit: 900,
     // The launch-size benchmark reads the manifest to follow the launch route's imports.
     manifest: true,
+    // The host page names no module to preload, and the preload helper of the dynamic imports
+    // falls back to rel="preload" where modulepreload is unknown: the polyfill would be dead weight
+    // in the launch chunk.
+    modulePreload: { polyfill: false },
   },
 });

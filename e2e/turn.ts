@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { waitFor } from './helpers';
 
-// The build's stand-in relay settings (src/core/config.ts defaults).
+// The build's stand-in relay settings (src/core/serviceSettings.ts defaults).
 export const RELAY = { port: 3478, user: 'velmora', credential: 'velmora-dev' };
 
 /** Whether the relay answers a STUN binding request on its UDP port. */

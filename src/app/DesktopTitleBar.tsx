@@ -2,13 +2,8 @@
 // minimise, maximise/restore and close buttons. Outside the shell it renders nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  closeWindow,
-  isDesktop,
-  isWindowMaximized,
-  maximizeWindow,
-  minimizeWindow,
-} from '@/platform/desktop';
+import { isDesktop } from '@/platform/desktop';
+import { closeWindow, isWindowMaximized, maximizeWindow, minimizeWindow } from '@/platform/desktopWindow';
 import styles from './DesktopTitleBar.module.css';
 
 export const MAXIMIZED_POLL_MS = 500;

@@ -9,6 +9,9 @@ import { loadPageTable } from './pages';
 import '@/core/navigation';
 import '@/core/usePageView';
 import '@/core/useRequireLogin';
+// so do the chat service and the chat records, which the message tab lists with as soon as the
+// store is in: beside the store they would be two more chunks, heavier than in the launch chunk
+import '@/realtime/chatService';
 import './theme.css';
 import './global.css';
 

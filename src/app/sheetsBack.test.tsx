@@ -1,5 +1,5 @@
 // Every sheet and dialog a page opens itself goes through the page stack's overlay rule: back
-// (the browser's, the phone's or a page's arrow, all of which ask closeTopOverlay first) closes
+// (the browser's, the phone's or a page's arrow, all of which ask the overlays first) closes
 // it as its own close does, and the page stays.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useEffect } from 'react';

@@ -2,7 +2,7 @@
 // voice link): one TURN entry with the configured host over UDP, then TCP. No STUN, no second
 // relay. The user name and credential are build settings; nothing here may print them, so the
 // diagnostic text of the list is made by `iceConfigLine` from the addresses alone.
-import { settings } from '@/core/config';
+import { settings } from '@/core/serviceSettings';
 
 /** "turn:host:port" from a configured address, whatever query or scheme variant it carries. */
 function relayHostPort(url: string): string {

@@ -2,6 +2,7 @@ import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emitEvent } from '@/platform/events';
 import { SocketService } from '@/realtime/socketService';
+import { deferred, until } from '@/test/async';
 import { useCallsStartup } from './startup';
 
 const loadCallSide = vi.hoisted(() => vi.fn(async () => ({})));
@@ -130,5 +131,34 @@ describe('whenAtRest', () => {
     const fn = vi.fn();
     whenAtRest(fn);
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('conference invitations', () => {
+  afterEach(() => {
+    vi.doUnmock('./inviteHandler');
+  });
+
+  it('those that come before the handler is in are handled once it comes, in order; then at once', async () => {
+    const chunk = deferred();
+    const handled: unknown[] = [];
+    vi.doMock('./inviteHandler', async () => {
+      await chunk.promise;
+      return {
+        createAppInviteHandler: () => ({ handle: (p: unknown) => handled.push(p), dispose: () => {} }),
+      };
+    });
+    vi.resetModules();
+    const startup = await import('./startup');
+    const bus = (await import('@/realtime/socketService')).SocketService;
+    renderHook(() => startup.useCallsStartup());
+    bus.emit('conf:invited', { roomId: 'R1' });
+    bus.emit('conf:invited', { roomId: 'R2' });
+    expect(handled).toEqual([]);
+    chunk.resolve();
+    await until(() => handled.length === 2);
+    expect(handled).toEqual([{ roomId: 'R1' }, { roomId: 'R2' }]);
+    bus.emit('conf:invited', { roomId: 'R3' });
+    expect(handled).toEqual([{ roomId: 'R1' }, { roomId: 'R2' }, { roomId: 'R3' }]);
   });
 });

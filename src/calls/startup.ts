@@ -1,59 +1,62 @@
 // The calls subsystem's start-up, composed by the root component: from the first signed-in
 // session of the run the call store hears the one-to-one `call:*` events; invitations to group
 // conferences ("conf:invited") ring and ask to join wherever the user is. The call store's
-// driving part, the call screen with the engine and the tone player load with chunks of their
-// own, fetched ahead of the first call so that it rings at once.
+// driving part, the call screen with the engine, the tone player and the invitations' handler
+// load with chunks of their own, fetched ahead of the first call so that it rings at once.
 import { useEffect } from 'react';
 import { lazyService } from '@/core/lazyService';
-import { navigateTo } from '@/core/routes';
 import { onEvent } from '@/platform/events';
-import { getTopPage } from '@/platform/router';
-import { showModal, showToast } from '@/platform/ui';
 import { SocketService } from '@/realtime/socketService';
 import { loadCallOverlay } from './CallOverlayHost';
-import type { CallSoundPlayer, SideRing } from './CallSoundService';
+import type { CallSoundPlayer } from './CallSoundService';
 import { callStore, loadCallSide } from './callStore';
-import { type ConfInvitedPayload, createConferenceInviteHandler } from './conferenceInvite';
+import type { ConferenceInviteHandler, ConfInvitedPayload } from './conferenceInvite';
 
 const callSound = lazyService<CallSoundPlayer>(() =>
   import('./CallSoundService').then((m) => m.CallSoundService),
 );
-/** The conference invitations' ring: it never silences a call's ring or ringback. */
-const inviteRing = lazyService<SideRing>(() =>
-  import('./CallSoundService').then((m) => m.createSideRing(m.CallSoundService)),
-);
 
-/** Runs `fn` with the tone player once it is loaded; failures are ignored. */
-export function withCallSound(fn: (s: CallSoundPlayer) => unknown): void {
-  callSound.use(fn);
+type InviteModule = typeof import('./inviteHandler');
+let invitesLoad: Promise<InviteModule> | null = null;
+
+/** The invitations' handler chunk, fetched once; a chunk that failed to come is asked for again. */
+function loadConferenceInvites(): Promise<InviteModule> {
+  invitesLoad ??= import('./inviteHandler').catch((err) => {
+    invitesLoad = null;
+    throw err;
+  });
+  return invitesLoad;
 }
 
+/**
+ * Invitations are handled in the order they came. Until the handler's chunk is in, they wait for
+ * it (the first one asks for it); a chunk that failed to come is asked for by the next one, and
+ * the waiting ones are handled then.
+ */
 function listenConferenceInvites(): () => void {
-  const invites = createConferenceInviteHandler({
-    topRoute: () => getTopPage()?.route ?? '',
-    toast: (title, duration) => {
-      try {
-        void showToast({ title, icon: 'none', duration }).catch(() => {});
-      } catch {
-        // no toast layer
-      }
-    },
-    playRing: () => inviteRing.use((r) => r.play()),
-    vibrate: (pattern) => withCallSound((s) => s.vibrate(pattern)),
-    stopRing: () => inviteRing.use((r) => r.stop()),
-    ask: async (title, content) => {
-      const res = await showModal({ title, content, confirmText: '加入', cancelText: '拒绝' });
-      return res.confirm;
-    },
-    openConference: (roomId, isVideo) => {
-      navigateTo('conference', { mode: 'join', roomId, isVideo: isVideo ? 'true' : 'false' }).catch(() => {});
-    },
-  });
-  const onInvited = (payload: ConfInvitedPayload | undefined) => invites.handle(payload);
+  let invites: ConferenceInviteHandler | null = null;
+  let gone = false;
+  const waiting: Array<ConfInvitedPayload | undefined> = [];
+  const onInvited = (payload: ConfInvitedPayload | undefined) => {
+    if (invites) {
+      invites.handle(payload);
+      return;
+    }
+    waiting.push(payload);
+    loadConferenceInvites().then(
+      (m) => {
+        if (gone) return;
+        invites ??= m.createAppInviteHandler();
+        for (const p of waiting.splice(0)) invites.handle(p);
+      },
+      (err) => console.warn('[Calls] 会议邀请模块加载失败:', err),
+    );
+  };
   SocketService.on('conf:invited', onInvited);
   return () => {
+    gone = true;
     SocketService.off('conf:invited', onInvited);
-    invites.dispose();
+    invites?.dispose();
   };
 }
 
@@ -95,13 +98,14 @@ export function whenAtRest(fn: () => void): void {
 }
 
 /**
- * Everything an incoming call needs before it rings, each fetched once, all at the same time.
- * The tone's audio context blocks the page for tens of milliseconds while it is made: it waits
- * for the page to be at rest (a ring that comes first makes it at once).
+ * Everything an incoming call or conference invitation needs before it rings, each fetched once,
+ * all at the same time. The tone's audio context blocks the page for tens of milliseconds while
+ * it is made: it waits for the page to be at rest (a ring that comes first makes it at once).
  */
 export function warmCallSide(): void {
   loadCallSide().catch(() => {});
   loadCallOverlay().catch(() => {});
+  loadConferenceInvites().catch(() => {});
   callSound.use((s) => whenAtRest(() => s.prepare()));
 }
 

@@ -6,7 +6,7 @@ import type { MonitorEvent, MonitorImpl } from './monitor';
 
 let dev: TestDevserver;
 let mon: MonitorImpl;
-let settings: typeof import('./config').settings;
+let settings: typeof import('./serviceSettings').settings;
 async function received(): Promise<MonitorEvent[]> {
   // the test controls go around the telemetry's fetch hook, so they add no records
   const r = await dev.control('/__test/monitor');
@@ -17,7 +17,7 @@ beforeAll(async () => {
   dev = await startDevserver();
   pointClientAt(dev);
   const monitor = await import('./monitor');
-  settings = (await import('./config')).settings;
+  settings = (await import('./serviceSettings')).settings;
   (await import('./token')).setToken('vm.secret-bearer-token-value.xyz');
   mon = new monitor.MonitorImpl();
   await mon.init({ appVersion: '2.70' });

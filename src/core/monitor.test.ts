@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from './config';
 import {
   BATCH_SIZE,
   keyBytes,
@@ -9,6 +8,7 @@ import {
   QUEUE_KEY,
   QUEUE_LIMIT,
 } from './monitor';
+import { settings } from './serviceSettings';
 
 type Call = { url: string; body: unknown };
 

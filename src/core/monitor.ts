@@ -6,9 +6,10 @@
 // dropped by an overflow meanwhile or added during the send are neither lost nor sent twice.
 import { httpRequest } from '@/platform/http';
 import { getStorage, setStorage } from '@/platform/storage';
-import { API_BASE, settings } from './config';
+import { API_BASE } from './config';
 import { arrived } from './lazyService';
 import { maskSecretQuery, storedId, storedList } from './safe';
+import { settings } from './serviceSettings';
 import { getToken } from './token';
 import { uuid } from './uuid';
 

@@ -4,14 +4,13 @@ const stack: { route: string }[] = [];
 const navigateBack = vi.fn(async (_o?: { delta?: number }) => {});
 const switchTab = vi.fn(async (_o: { url: string }) => {});
 const overlay = { open: false };
-vi.mock('@/platform/overlays', () => ({
-  closeTopOverlay: () => {
+vi.mock('@/platform/router', () => ({
+  // an open overlay takes the back, as the overlays' interceptor does
+  interceptBack: () => {
     const was = overlay.open;
     overlay.open = false;
     return was;
   },
-}));
-vi.mock('@/platform/router', () => ({
   getCurrentPages: () => stack,
   navigateBack: (o?: { delta?: number }) => navigateBack(o),
   switchTab: (o: { url: string }) => switchTab(o),

@@ -1,8 +1,7 @@
 // Where the user is and how to go back: the page stack first, the address's hash as fallback,
 // and the message tab when there is nothing beneath the current page.
 
-import { closeTopOverlay } from '@/platform/overlays';
-import { getCurrentPages, navigateBack } from '@/platform/router';
+import { getCurrentPages, interceptBack, navigateBack } from '@/platform/router';
 import { routeNameOf, switchTab } from './routes';
 
 const HASH_ROUTE = /pages\/[A-Za-z0-9_/-]+/;
@@ -30,7 +29,8 @@ export function getCurrentPath(): string {
  * image viewer is closed first instead, and the page stays. False: nowhere to go.
  */
 export function goBack(delta = 1): boolean {
-  if (closeTopOverlay()) return true;
+  // an open overlay (it set the interceptor) closes instead
+  if (interceptBack()) return true;
   let depth = 0;
   try {
     depth = getCurrentPages().length;

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MEDIA_BASE } from './config';
-import { normalizeNearbyUser, normalizePhotos, normalizeUser, userNameFields } from './user';
+import { normalizeNearbyUser, normalizePhotos } from './nearbyUser';
+import { normalizeUser, userNameFields } from './user';
 
 describe('normalizeUser', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The one shape in which the client holds a person (`User`), and the lighter row of the nearby
-// list (`NearbyUser`). The builders accept whatever the server sends, also malformed records,
-// and never throw.
-import { resolveMedia, resolveMediaList } from './mediaAddress';
+// list (`NearbyUser`, built by ./nearbyUser: a signed-in start builds only the user's own
+// record). The builders accept whatever the server sends, also malformed records, and never throw.
+import { resolveMediaList } from './mediaAddress';
 import {
   asRecord,
   asText,
@@ -118,7 +118,8 @@ export function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-function own(rec: Rec, key: string): unknown {
+/** The record's own field (none through its prototype). */
+export function own(rec: Rec, key: string): unknown {
   return Object.hasOwn(rec, key) ? rec[key] : undefined;
 }
 
@@ -129,14 +130,14 @@ function topElseProfile(rec: Rec, profile: Rec, key: string): unknown {
 }
 
 /** The first of the values that is neither empty nor unusable as text. */
-function firstText(a: unknown, b?: unknown): string | undefined {
+export function firstText(a: unknown, b?: unknown): string | undefined {
   const first = isEmptyValue(a) ? undefined : optText(a);
   if (first !== undefined) return first;
   return isEmptyValue(b) ? undefined : optText(b);
 }
 
 /** An id as text; the empty values (0 and false included) give ''. */
-function idText(value: unknown): string {
+export function idText(value: unknown): string {
   return isEmptyValue(value) ? '' : asText(value);
 }
 
@@ -385,65 +386,9 @@ export function normalizeUser(raw: unknown): User {
   return user;
 }
 
-/** Photos of a nearby row: a list, a JSON text of a list, or a comma-separated text. */
-export function normalizePhotos(value: unknown): string[] {
-  let items: unknown[] = [];
-  if (Array.isArray(value)) {
-    items = value.filter((x) => typeof x === 'string');
-  } else if (typeof value === 'string' && value.trim()) {
-    let parsed: unknown;
-    let isJson = true;
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      isJson = false;
-    }
-    if (isJson) {
-      items = Array.isArray(parsed) ? parsed.filter((x) => typeof x === 'string') : [];
-    } else {
-      items = value
-        .split(',')
-        .map((s) => s.trim())
-        .filter((s) => s !== '');
-    }
-  }
-  return resolveMediaList(items);
-}
-
-const GENDERS = new Set(['male', 'female', 'other']);
-
 /** Number() of a server value when it gives a finite number; a record or list gives none. */
-function finite(value: unknown): number | undefined {
+export function finite(value: unknown): number | undefined {
   if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') return undefined;
   const n = Number(value);
   return Number.isFinite(n) ? n : undefined;
-}
-
-export function normalizeNearbyUser(raw: unknown): NearbyUser {
-  const r = asRecord(raw);
-  const get = (key: string): unknown => own(r, key);
-  const gender = get('gender');
-  const age = get('age');
-  const distance = get('distance');
-  const avatar = get('avatar');
-  return {
-    id: idText(get('id')),
-    nickname: firstText(get('nickname')) ?? 'Velmora用户',
-    avatar: typeof avatar === 'string' ? resolveMedia(avatar) : '',
-    gender: typeof gender === 'string' && GENDERS.has(gender) ? (gender as NearbyUser['gender']) : undefined,
-    age: age === undefined || age === null ? null : (finite(age) ?? null),
-    education: textOr(get('education')),
-    profession: textOr(get('profession')),
-    height: sentNumber(get('height')),
-    city: textOr(get('city')),
-    intro: firstText(get('intro'), get('signature')) ?? '',
-    photos: normalizePhotos(get('photos')),
-    distance: distance === undefined || distance === null ? undefined : finite(distance),
-    distanceText: textOr(get('distanceText')),
-    location: firstText(get('location'), get('city')) ?? '',
-    isOnline: !isEmptyValue(get('isOnline')),
-    isFriend: !isEmptyValue(get('isFriend')),
-    latitude: sentNumber(get('latitude')),
-    longitude: sentNumber(get('longitude')),
-  };
 }

@@ -3,11 +3,12 @@
 // Ids go into paths as encoded segments; a 2xx body that says `success: false` is a failure
 // carrying its message.
 import { emitEvent } from '@/platform/events';
+import { normalizeNearbyUser } from './nearbyUser';
 import { asRecord, asText, isRecord, optNumber } from './records';
 import { request } from './request';
 import { apiPath, buildQuery, unwrap } from './safe';
 import { fetchFriendRequests, fetchUser } from './signedInLoads';
-import { type NearbyUser, normalizeNearbyUser, normalizeUser, type User } from './user';
+import { type NearbyUser, normalizeUser, type User } from './user';
 
 export interface NearbyFilters {
   gender?: string | null;

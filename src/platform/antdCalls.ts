@@ -137,3 +137,11 @@ export function previewImage(
     handler = ImageViewer.Multi.show({ images: urls, defaultIndex: index, afterClose: untrack });
   });
 }
+
+/** Closes every dialog and image preview the library shows (each showModal settles as cancelled). */
+export function closeAll(): void {
+  void import('antd-mobile/es/components/dialog').then(({ default: Dialog }) => Dialog.clear());
+  void import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) =>
+    ImageViewer.clear(),
+  );
+}

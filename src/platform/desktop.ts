@@ -1,5 +1,6 @@
 // The desktop shell: a global object the shell puts into the page before any script runs.
 // Every call here is guarded: outside the shell, or when the shell misbehaves, nothing happens.
+// The window's own controls, which only the title bar calls, are ./desktopWindow's.
 
 export interface DesktopWindowControls {
   isMaximized?: () => Promise<boolean> | boolean;
@@ -47,33 +48,4 @@ export function setDesktopBadge(count: number): void {
   } catch {
     // the shell's badge is decoration; never let it break the app
   }
-}
-
-/** Whether the window is maximised; false outside the shell or on failure. */
-export async function isWindowMaximized(): Promise<boolean> {
-  const win = getDesktopShell()?.window;
-  if (!win?.isMaximized) return false;
-  return (await win.isMaximized()) === true;
-}
-
-function callWindow(name: 'maximize' | 'minimize' | 'close'): void {
-  const win = getDesktopShell()?.window;
-  try {
-    const r = win?.[name]?.();
-    if (r && typeof (r as Promise<unknown>).catch === 'function') (r as Promise<unknown>).catch(() => {});
-  } catch {
-    // ignored: the shell owns its window
-  }
-}
-
-export function maximizeWindow(): void {
-  callWindow('maximize');
-}
-
-export function minimizeWindow(): void {
-  callWindow('minimize');
-}
-
-export function closeWindow(): void {
-  callWindow('close');
 }

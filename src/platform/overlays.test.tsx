@@ -6,6 +6,7 @@ import { closeTopOverlay, openOverlayCount, trackOverlay } from './overlays';
 import {
   type AppConfig,
   getCurrentPages,
+  interceptBack,
   navigateTo,
   type RouteRow,
   reLaunch,
@@ -134,12 +135,15 @@ describe('overlays belong to their page', () => {
     expect(getCurrentPages()[1]?.id).toBe(chat);
   });
 
+  // the back button and the pages' arrows go back through goBack, which asks the router's
+  // interceptor first
   it.each(OVERLAYS)('%s: the back button closes it and the page stays', async (_n, open) => {
     await opened(open);
-    expect(closeTopOverlay()).toBe(true);
+    expect(interceptBack()).toBe(true);
     await settle();
     expect(openOverlayCount()).toBe(0);
     expect(routes()).toEqual(['message', 'chat']);
+    expect(interceptBack()).toBe(false);
     expect(closeTopOverlay()).toBe(false);
   });
 

@@ -101,6 +101,11 @@ export function setBackInterceptor(fn: (() => boolean) | null): void {
   backInterceptor = fn;
 }
 
+/** A back asked for in code (the app's own back, the phone's): true when the interceptor spent it. */
+export function interceptBack(): boolean {
+  return backInterceptor?.() === true;
+}
+
 function notify(): void {
   version++;
   for (const fn of [...listeners]) fn();

@@ -3,13 +3,17 @@
 // are antd-mobile's, loaded on first use together with the renderer they need under React 19.
 
 import type { ActionSheetOptions, ModalOptions, ModalResult } from './antdCalls';
-import { overlayOwner } from './overlays';
+import { getTopPage } from './router';
 import { clearToastLayer, showToastLayer } from './toast';
 
 // the options live with the calls that read them (type-only here, so that module stays lazy)
 export type { ActionSheetOptions, ModalOptions, ModalResult };
 
 type AntdCalls = typeof import('./antdCalls');
+
+/** The page an overlay asked for belongs to (as ./overlays reads it), taken when it is asked for. */
+const overlayOwner = (): number | null => getTopPage()?.id ?? null;
+
 let antdLoad: Promise<AntdCalls> | null = null;
 
 /** The library's calls, loaded with the first of them; a failed load is tried again next time. */
@@ -120,8 +124,11 @@ export async function setClipboardData(opts: { data: string; silent?: boolean })
  * a page calls when it is left with one still open, so nothing of it stays over the next page.
  */
 export function closeModals(): void {
-  void import('antd-mobile/es/components/dialog').then(({ default: Dialog }) => Dialog.clear());
-  void import('antd-mobile/es/components/image-viewer').then(({ default: ImageViewer }) =>
-    ImageViewer.clear(),
+  // the library's dialogs and viewers open only through its calls' chunk: none asked for, none
+  // open. Through that chunk, so the launch chunk does not list the chunks each component needs.
+  if (!antdLoad) return;
+  antdCalls().then(
+    (m) => m.closeAll(),
+    () => {},
   );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from 'zustand';
 import { MEDIA_BASE } from '@/core/config';
 import type { Conversation, Message } from './types';
@@ -17,8 +17,10 @@ const getOfficialUnreadCount = vi.hoisted(() => vi.fn());
 const showToast = vi.hoisted(() => vi.fn());
 
 vi.mock('./chatService', () => ({ chatService: svc }));
-vi.mock('@/core/signedInLoads', () => ({ fetchFriendRequests: getFriendRequests }));
-vi.mock('@/services/officialService', () => ({ officialService: { getOfficialUnreadCount } }));
+vi.mock('@/core/signedInLoads', () => ({
+  fetchFriendRequests: getFriendRequests,
+  fetchOfficialUnreadCount: getOfficialUnreadCount,
+}));
 vi.mock('@/platform/ui', () => ({ showToast }));
 vi.mock('@/core/authStore', async () => {
   const { create: make } = await import('zustand');
@@ -29,7 +31,8 @@ vi.mock('@/core/authStore', async () => {
   return { authStore: store, useAuthStore: store };
 });
 
-const { createChatStore, lastMessageText, resetOnSignOut } = await import('./chatStore');
+const { createChatStore, loadPushReactions, resetOnSignOut } = await import('./chatStore');
+const { lastMessageText } = await import('./chatStore/previews');
 
 function fakeBus() {
   const handlers = new Map<string, Array<(p?: unknown) => void>>();
@@ -72,6 +75,10 @@ async function setup(conversations: Conversation[] = [conv('c1', 2), conv('c2', 
   await store.getState().initSocket();
   return { bus, store, s: () => store.getState() };
 }
+
+// the reactions' chunk is in, as it is once the first screen has had its time (what waits for it
+// is chatStore.pushes.test.ts's)
+beforeAll(() => loadPushReactions());
 
 beforeEach(() => {
   for (const fn of Object.values(svc)) fn.mockReset();

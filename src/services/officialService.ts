@@ -6,6 +6,7 @@
 import { asText, isRecord } from '@/core/records';
 import { type RequestOptions, request } from '@/core/request';
 import { apiPath, buildQuery, ensureSuccess, PathSegmentError } from '@/core/safe';
+import { fetchOfficialUnreadCount } from '@/core/signedInLoads';
 
 type Id = string | number;
 
@@ -228,8 +229,7 @@ export function createOfficialService(send: RequestFn = request) {
 
   /** Unread messages over every followed account; 0 when the reply holds no count. */
   async function getOfficialUnreadCount(): Promise<number> {
-    const count = Number(inside(await get('/api/official/feed/unread-count')).count);
-    return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+    return fetchOfficialUnreadCount(send);
   }
 
   async function readAllOfficialFeed(): Promise<void> {

@@ -17,8 +17,9 @@ import { parseWatchInvite } from '@/calls/watchTogether';
 import { normalizeUser as normalizeSignInUser } from '@/core/authService';
 import { storedDownloadRecord } from '@/core/downloads';
 import { placeFromIp, placeFromReverse } from '@/core/mapService';
+import { normalizeNearbyUser, normalizePhotos } from '@/core/nearbyUser';
 import { normalizeMessage as normalizeSentFile } from '@/core/uploadTransfers';
-import { normalizeNearbyUser, normalizePhotos, normalizeUser } from '@/core/user';
+import { normalizeUser } from '@/core/user';
 import { distanceMap } from '@/core/userService';
 import { MessageItem, type MessageItemProps } from '@/pages/chat/MessageItem';
 import { fileNameParts, quoteSummaryOf, quoteSummaryText, redPacketOf } from '@/pages/chat/messageView';
@@ -35,7 +36,7 @@ import { joinDateText, normalizePromoSummary, normalizeReferral, statusText } fr
 import { formatTime, headerLine, viewOf } from '@/pages/red-packet-detail/detailLogic';
 import { toSearchRow } from '@/pages/search/useSearch';
 import { chatLineOf, mediaOf } from '@/pages/watch-together/roomRecords';
-import { lastMessageText } from '@/realtime/chatStore';
+import { lastMessageText } from '@/realtime/chatStore/previews';
 import { normalizeFavorite } from '@/realtime/favoriteService';
 import { favoriteForwardItem, forwardItemOf, payloadSummary, payloadToSend } from '@/realtime/forwardItems';
 import {

@@ -17,7 +17,7 @@ vi.mock('@/core/userService', () => ({
 }));
 
 import { locationStore } from '@/core/locationStore';
-import { normalizeNearbyUser } from '@/core/user';
+import { normalizeNearbyUser } from '@/core/nearbyUser';
 import { deferred, flush, until } from '@/test/async';
 import { navigations } from '@/test/navigations';
 import { renderPage } from '@/test/renderPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeNearbyUser } from '@/core/user';
+import { normalizeNearbyUser } from '@/core/nearbyUser';
 import {
   AGES,
   EMPTY_PANEL,

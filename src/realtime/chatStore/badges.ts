@@ -1,47 +1,9 @@
 // Badges: the unread total of the conversations, new friend requests, greetings and the
-// official-account count, with the toasts of the pushes that raise them.
-import { asText, isRecord, optText } from '@/core/records';
-import { type SliceContext, toast } from './context';
-import { sumUnread } from './conversations';
+// official-account count (the pushes that raise them, with their toasts, are ./pushes's).
+import type { SliceContext } from './context';
+import { pushesHeard } from './pushQueue';
 import type { BadgesSlice } from './types';
-
-const OFFICIAL_IDS_LIMIT = 500;
-const BADGE_TOAST_MS = 3000;
-
-export function onFriendRequest({ get, set }: SliceContext, payload: unknown): void {
-  set({ friendRequestCount: get().friendRequestCount + 1 });
-  const name = isRecord(payload) ? optText(payload.fromNickname) : undefined;
-  toast(`${name || '有人'} 请求添加你为好友`, BADGE_TOAST_MS);
-}
-
-export function onFriendAccepted(_ctx: SliceContext, payload: unknown): void {
-  const name = isRecord(payload) ? optText(payload.nickname) : undefined;
-  toast(`${name || '对方'} 已同意你的好友申请`, BADGE_TOAST_MS);
-}
-
-export function onGreeting({ get, set }: SliceContext, payload: unknown): void {
-  set({ greetingCount: get().greetingCount + 1 });
-  const name = isRecord(payload) ? optText(payload.fromNickname) : undefined;
-  toast(`${name || '有人'} 跟你打招呼`, BADGE_TOAST_MS);
-}
-
-export async function onGreetingReplied({ get }: SliceContext): Promise<void> {
-  toast('对方回复了你的打招呼', BADGE_TOAST_MS);
-  await get().fetchConversations();
-}
-
-/** `official:message_new`: counted once per message id; the remembered ids are dropped past 500. */
-export function onOfficialMessage({ get, set }: SliceContext, payload: unknown): void {
-  const id = isRecord(payload) ? asText(payload.messageId) : '';
-  const remembered = get()._officialMsgIds;
-  if (id && remembered.has(id)) return;
-  const patch: Partial<BadgesSlice> = { officialUnread: get().officialUnread + 1 };
-  if (id) {
-    const ids = new Set(remembered).add(id);
-    patch._officialMsgIds = ids.size > OFFICIAL_IDS_LIMIT ? new Set() : ids;
-  }
-  set(patch);
-}
+import { sumUnread } from './unread';
 
 export const badgesData = (): Pick<
   BadgesSlice,
@@ -68,6 +30,9 @@ export function badgesSlice(ctx: SliceContext): BadgesSlice {
 
     loadFriendRequestCount: async () => {
       const started = ctx.epoch();
+      // what was pushed before goes first (no wait, and no turn, when nothing waits)
+      const pushed = pushesHeard(ctx);
+      if (pushed) await pushed;
       const clears = requestClears;
       try {
         const list: unknown = await ctx.friendRequests();
@@ -86,6 +51,9 @@ export function badgesSlice(ctx: SliceContext): BadgesSlice {
         return;
       }
       const started = ctx.epoch();
+      // what was pushed before goes first (no wait, and no turn, when nothing waits)
+      const pushed = pushesHeard(ctx);
+      if (pushed) await pushed;
       try {
         const count = await ctx.officialUnreadCount();
         if (started !== ctx.epoch()) return;

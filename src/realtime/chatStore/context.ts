@@ -2,12 +2,9 @@
 // and the account epoch that drops replies requested before a reset.
 import type { StoreApi } from 'zustand';
 import { authStore } from '@/core/authStore';
-import { fetchFriendRequests } from '@/core/signedInLoads';
+import { fetchFriendRequests, fetchOfficialUnreadCount } from '@/core/signedInLoads';
 import { getToken } from '@/core/token';
-import { isNativePlatform } from '@/platform/shellPresence';
 import { showToast } from '@/platform/ui';
-import { getNotificationSettings } from '@/services/notificationSettings';
-import { officialService } from '@/services/officialService';
 import { type ChatService, chatService as defaultChatService } from '../chatService';
 import type { LocalTouch } from '../listMerge';
 import { SocketService } from '../socketService';
@@ -48,8 +45,8 @@ export interface SliceContext {
   service: ChatService;
   friendRequests: () => Promise<unknown>;
   officialUnreadCount: () => Promise<number>;
-  /** Asks for the new-message sound (the user's setting is read before). */
-  playSound: () => void;
+  /** Asks for the new-message sound (the user's setting is read before); none: the phone shell's. */
+  playSound?: () => void;
   hasToken: () => boolean;
   userId: () => string;
   sync: SyncBook;
@@ -71,8 +68,8 @@ export function createSliceContext(
     bus: deps.bus ?? SocketService,
     service: deps.service ?? defaultChatService,
     friendRequests: deps.getFriendRequests ?? fetchFriendRequests,
-    officialUnreadCount: deps.getOfficialUnreadCount ?? (() => officialService.getOfficialUnreadCount()),
-    playSound: deps.playSound ?? nativeMessageSound,
+    officialUnreadCount: deps.getOfficialUnreadCount ?? (() => fetchOfficialUnreadCount()),
+    playSound: deps.playSound,
     hasToken:
       deps.hasToken ??
       (() => {
@@ -103,20 +100,5 @@ export function toast(title: string, duration?: number): void {
     Promise.resolve(showToast({ title, icon: 'none', duration })).catch(() => undefined);
   } catch {
     // no toast layer (tests, early start-up): nothing to show it on
-  }
-}
-
-/** The phone shell's sound: a plain browser plays none, and never loads the bridge for it. */
-function nativeMessageSound(): void {
-  if (!isNativePlatform()) return;
-  import('@/core/nativeBridge').then((m) => m.nativePlayMessageSound()).catch(() => undefined);
-}
-
-export function playMessageSound(ctx: SliceContext): void {
-  try {
-    if (getNotificationSettings().sound === false) return;
-    ctx.playSound();
-  } catch {
-    // the sound is a courtesy; never let it break an arrival
   }
 }

@@ -7,9 +7,10 @@ import { asText } from '@/core/records';
 import { catchUp, mergeFetched, newIds, sameList } from '../resync';
 import type { Conversation, Message } from '../types';
 import { type SliceContext, toast } from './context';
-import { previewOf, withPreview } from './conversations';
 import { type CatchUpResult, registerHistory } from './historyRegistry';
-import { appendMissing, applyRecall } from './messageLists';
+import { appendMissing } from './messageLists';
+import { previewOf, withPreview } from './previews';
+import { applyRecall } from './recall';
 import { noteUse, touchRow } from './sync';
 import type { OutgoingMessage } from './types';
 

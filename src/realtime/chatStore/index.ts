@@ -14,7 +14,7 @@ import { messagesData, messagesSlice } from './messages';
 import { socketSlice } from './socket';
 import type { ChatState, ChatStoreDeps } from './types';
 
-export { lastMessageText } from './conversations';
+export { loadPushReactions } from './pushQueue';
 export type { ChatBus, ChatState, ChatStoreDeps, OutgoingMessage } from './types';
 
 function makeInitializer(deps: ChatStoreDeps): StateCreator<ChatState> {

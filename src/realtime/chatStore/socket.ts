@@ -1,45 +1,14 @@
-// The socket handler table: which slice hears which server event, bound once per run by
-// `initSocket`; every (re)connection resynchronises with the server.
-import type { BusEvents } from '../socketEvents';
+// The socket table: which pushes the store hears, bound once per run by `initSocket`; every
+// (re)connection resynchronises with the server. The reactions to the pushes come with a chunk
+// of their own (./pushes); until it is in, pushes and (re)connections wait for it in the order
+// they came (./pushQueue).
 import type { BusHandler } from '../socketService';
-import {
-  onFriendAccepted,
-  onFriendRequest,
-  onGreeting,
-  onGreetingReplied,
-  onOfficialMessage,
-} from './badges';
 import type { SliceContext } from './context';
-import { onConversationUpdate } from './conversations';
-import { onMessageRead, onMessageRecalled, onNewMessage, withHistory } from './messages';
+import { withHistory } from './messages';
+import type { Reaction, Tag } from './pushes';
+import { inOrder, loadedReactions } from './pushQueue';
 import { markAllBehind } from './sync';
-import type { SocketSlice } from './types';
-
-type Reaction = (ctx: SliceContext, payload: unknown) => void | Promise<void>;
-
-/** The log tag of each handler's failures. */
-type Tag = '[Store]' | '[Socket]';
-
-/** In binding order; the `call:*` events are the call store's (src/calls/callStore). */
-const HANDLERS: ReadonlyArray<readonly [keyof BusEvents & string, Tag, Reaction]> = [
-  ['friend_request', '[Store]', onFriendRequest],
-  ['friend_accepted', '[Store]', onFriendAccepted],
-  ['greeting', '[Store]', onGreeting],
-  ['greeting_replied', '[Store]', onGreetingReplied],
-  ['official:message_new', '[Store]', onOfficialMessage],
-  ['new_message', '[Socket]', onNewMessage],
-  ['_internal_connected', '[Socket]', resyncOnConnect],
-  ['message_read', '[Socket]', onMessageRead],
-  ['message_recalled', '[Socket]', onMessageRecalled],
-  [
-    'red_packet_created',
-    '[Socket]',
-    async ({ get }) => {
-      await get().fetchConversations();
-    },
-  ],
-  ['conversation_update', '[Socket]', onConversationUpdate],
-];
+import { PUSH_EVENTS, type PushEvent, type SocketSlice } from './types';
 
 /**
  * After every (re)connection: every cached conversation may have missed a stretch; the list and
@@ -99,18 +68,31 @@ function resyncOnConnect(ctx: SliceContext): void {
   })();
 }
 
-/** Wraps a reaction so that its failure is logged under its event and stops nothing else. */
-function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction): BusHandler {
-  return (payload) => {
-    try {
-      const out = react(ctx, payload);
-      if (out && typeof out.catch === 'function') {
-        out.catch((err) => console.warn(`${tag} ${event} 处理失败:`, err));
-      }
-    } catch (err) {
-      console.warn(`${tag} ${event} 处理失败:`, err);
+/** Runs a reaction so that its failure is logged under its event and stops nothing else. */
+function guarded(ctx: SliceContext, tag: Tag, event: string, react: Reaction, payload: unknown): void {
+  try {
+    const out = react(ctx, payload);
+    if (out && typeof out.catch === 'function') {
+      out.catch((err) => console.warn(`${tag} ${event} 处理失败:`, err));
     }
-  };
+  } catch (err) {
+    console.warn(`${tag} ${event} 处理失败:`, err);
+  }
+}
+
+/** The bus handler of one push: its reaction, in order. */
+function pushHandler(ctx: SliceContext, event: PushEvent): BusHandler {
+  return (payload) =>
+    inOrder(ctx, true, () => {
+      const [tag, react] = loadedReactions()![event];
+      guarded(ctx, tag, event, react, payload);
+    });
+}
+
+/** The bus handler of (re)connections: a resync, in order. */
+function connectHandler(ctx: SliceContext): BusHandler {
+  return () =>
+    inOrder(ctx, false, () => guarded(ctx, '[Socket]', '_internal_connected', resyncOnConnect, undefined));
 }
 
 export function socketSlice(ctx: SliceContext): SocketSlice {
@@ -137,7 +119,8 @@ export function socketSlice(ctx: SliceContext): SocketSlice {
       if (get()._socketBound) return;
       set({ _socketBound: true });
       try {
-        for (const [event, tag, react] of HANDLERS) bus.on(event, guarded(ctx, tag, event, react));
+        for (const event of PUSH_EVENTS) bus.on(event, pushHandler(ctx, event));
+        bus.on('_internal_connected', connectHandler(ctx));
       } catch (err) {
         console.warn('[Store] 绑定事件失败:', err);
       }

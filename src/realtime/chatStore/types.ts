@@ -1,4 +1,5 @@
-// The shape of the chat store: one interface per slice, and the whole that the pages read.
+// The shape of the chat store: one interface per slice, and the whole that the pages read; and
+// the pushes it reacts to.
 import type { ChatService } from '../chatService';
 import type { BusEvents } from '../socketEvents';
 import type { BusHandler } from '../socketService';
@@ -75,6 +76,22 @@ export interface BadgesSlice {
   refreshUnread(): void;
 }
 
+/** The server's pushes the store reacts to (./pushes), in the order they are bound. */
+export const PUSH_EVENTS = [
+  'friend_request',
+  'friend_accepted',
+  'greeting',
+  'greeting_replied',
+  'official:message_new',
+  'new_message',
+  'message_read',
+  'message_recalled',
+  'red_packet_created',
+  'conversation_update',
+] as const satisfies ReadonlyArray<keyof BusEvents & string>;
+
+export type PushEvent = (typeof PUSH_EVENTS)[number];
+
 export interface SocketSlice {
   /** True once initSocket has bound its handlers; never reset. */
   _socketBound: boolean;
@@ -101,7 +118,7 @@ export interface ChatStoreDeps {
   service?: ChatService;
   /** The incoming friend requests (the user service's by default). */
   getFriendRequests?: () => Promise<unknown>;
-  /** The official-account unread count (the official service's by default). */
+  /** The official-account unread count (the signed-in start's own request by default). */
   getOfficialUnreadCount?: () => Promise<number>;
   /** The new-message sound (the phone shell's, by default). */
   playSound?: () => void;
